@@ -1,0 +1,1 @@
+export function MessageBoxHost() { return null; }

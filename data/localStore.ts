@@ -1,0 +1,137 @@
+import type { KvBackend, KvBatch } from "./kv/backend";
+
+export type WriteState = { status: "saved" } | { status: "saving" } | { status: "failed"; error: unknown };
+
+/**
+ * Synchronous reads and writes over a durable backend. Every key is loaded before the page
+ * mounts; a write changes memory at once and goes out at once, latest value per key, and all
+ * writes made in one synchronous run (one user action) land in one transaction.
+ * A refused batch is kept and tried again; it is never dropped.
+ */
+export class LocalStore {
+  private readonly memory: Map<string, string>;
+  private pending = new Map<string, string | null>();
+  private pendingClear = false;
+  private scheduled = false;
+  private inFlight: Promise<void> | null = null;
+  private state: WriteState = { status: "saved" };
+  private readonly listeners = new Set<(state: WriteState) => void>();
+
+  private constructor(
+    private readonly backend: KvBackend,
+    initial: Map<string, string>,
+  ) {
+    this.memory = initial;
+  }
+
+  static async open(backend: KvBackend): Promise<LocalStore> {
+    return new LocalStore(backend, await backend.loadAll());
+  }
+
+  getItem(key: string): string | null {
+    return this.memory.get(key) ?? null;
+  }
+
+  setItem(key: string, value: string): void {
+    this.memory.set(key, value);
+    this.pending.set(key, value);
+    this.schedule();
+  }
+
+  removeItem(key: string): void {
+    this.memory.delete(key);
+    this.pending.set(key, null);
+    this.schedule();
+  }
+
+  /** Empties the whole store; writes queued before it are superseded. */
+  clear(): void {
+    this.memory.clear();
+    this.pending = new Map();
+    this.pendingClear = true;
+    this.schedule();
+  }
+
+  keys(): string[] {
+    return [...this.memory.keys()];
+  }
+
+  get writeState(): WriteState {
+    return this.state;
+  }
+
+  subscribe(listener: (state: WriteState) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Resolves true once every change so far is on disk, false when the disk refused it. */
+  async flush(): Promise<boolean> {
+    for (;;) {
+      if (this.inFlight) await this.inFlight;
+      else if (this.hasPending()) await this.writeOut();
+      else return this.state.status !== "failed";
+      if (this.state.status === "failed") return false;
+    }
+  }
+
+  /** Tries a refused write again (the user pressed retry). */
+  retry(): Promise<boolean> {
+    return this.flush();
+  }
+
+  private hasPending(): boolean {
+    return this.pendingClear || this.pending.size > 0;
+  }
+
+  private schedule(): void {
+    if (this.scheduled) return;
+    this.scheduled = true;
+    queueMicrotask(() => {
+      this.scheduled = false;
+      if (!this.inFlight) void this.writeOut();
+    });
+  }
+
+  private setState(state: WriteState): void {
+    this.state = state;
+    for (const listener of this.listeners) listener(state);
+  }
+
+  private writeOut(): Promise<void> {
+    const batch: KvBatch = { clearAll: this.pendingClear, entries: [...this.pending] };
+    this.pending = new Map();
+    this.pendingClear = false;
+    this.setState({ status: "saving" });
+    const run = (async () => {
+      try {
+        await this.backend.commit(batch);
+        this.inFlight = null;
+        if (this.hasPending()) {
+          await this.writeOut();
+        } else {
+          this.setState({ status: "saved" });
+        }
+      } catch (error) {
+        this.inFlight = null;
+        this.requeue(batch);
+        console.error("[Store] Penyimpanan gagal:", error);
+        this.setState({ status: "failed", error });
+      }
+    })();
+    this.inFlight = run;
+    return run;
+  }
+
+  /** Puts a refused batch back under whatever was written since, so the newest value still wins. */
+  private requeue(batch: KvBatch): void {
+    if (this.pendingClear) return;
+    const newer = this.pending;
+    this.pending = new Map(batch.entries);
+    for (const [key, value] of newer) {
+      this.pending.delete(key);
+      this.pending.set(key, value);
+    }
+    this.pendingClear = batch.clearAll;
+  }
+}

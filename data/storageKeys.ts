@@ -1,0 +1,22 @@
+export const STORAGE_KEYS = {
+  MATERIALS: "umkm_materials",
+  PRODUCTS: "umkm_products",
+  SALES: "umkm_sales",
+  EXPENSES: "umkm_expenses",
+  ASSETS: "umkm_assets",
+  MARKET: "umkm_market",
+  STOCK_HISTORY: "umkm_stock_history",
+  CURRENT_SESSION: "umkm_sales_session",
+  HPP_DRAFT: "umkm_hpp_draft",
+  SHOP_PROFILE: "umkm_shop_profile",
+  CAPITAL: "umkm_capital",
+  SAVED_SUPPLIERS: "umkm_saved_suppliers",
+} as const;
+
+/** The AI key settings: plain texts beside the collections; the key itself is sealed at rest. */
+export const AI_KEY_SETTINGS = {
+  KEY: "gemini_api_key",
+  SOURCE: "gemini_api_key_source",
+} as const;
+
+export const SECRET_KEYS: readonly string[] = [AI_KEY_SETTINGS.KEY];
