@@ -1,0 +1,17 @@
+import { localStore } from "../data/storageService";
+import { showAlert } from "./dialogs/messageBox";
+
+/**
+ * Reloads the whole window once every change is on disk, so nothing written just before is lost.
+ * Answers false (and stays) when the disk refused the writes; the store banner then offers a retry.
+ */
+export async function reloadWindow(): Promise<boolean> {
+  if (!(await localStore().flush())) {
+    await showAlert(
+      "Perubahan belum tersimpan ke disk, jadi aplikasi tidak dimuat ulang. Coba simpan lagi lewat pemberitahuan di atas.",
+    );
+    return false;
+  }
+  window.location.reload();
+  return true;
+}

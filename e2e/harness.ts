@@ -1,0 +1,129 @@
+import { existsSync } from "node:fs";
+import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { inject } from "vitest";
+import { readSettings } from "../host/settings";
+import { startStaticServer } from "../host/staticServer";
+
+export interface StartOptions {
+  width?: number;
+  height?: number;
+  /** Installation settings, as the host reads them from its environment (VORU_AI_BASE_URL …). */
+  env?: Record<string, string>;
+  /** Store keys written before the page first loads. */
+  storage?: Record<string, string>;
+}
+
+export interface AppSession {
+  page: Page;
+  context: Browser | BrowserContext;
+  url: string;
+  /** Reloads the window and waits until the app is mounted again. */
+  reload(): Promise<void>;
+  /** Every key of the page's store as it is on disk (IndexedDB), sealed values as "<sealed>". */
+  readStore(): Promise<Record<string, string>>;
+  close(): Promise<void>;
+}
+
+export function chromiumPath(): string {
+  const candidates = [process.env.VORU_BROWSER, "/usr/bin/chromium", "/usr/bin/chromium-browser"];
+  const found = candidates.find((c) => c && existsSync(c));
+  if (!found) throw new Error("Chromium not found: apt-get install -y chromium, or set VORU_BROWSER");
+  return found;
+}
+
+export const CHROMIUM_ARGS = [
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+  "--no-first-run",
+  "--disable-gpu",
+  "--disable-quic",
+];
+
+/** The store's schema as the page opens it; the harness writes and reads it from outside. */
+const DB = { name: "voru", version: 1, values: "kv", keys: "keys" } as const;
+
+async function waitForApp(page: Page): Promise<void> {
+  await page.waitForSelector("#root > *", { timeout: 30_000 });
+}
+
+export async function startApp(options: StartOptions = {}): Promise<AppSession> {
+  const settings = readSettings({ ...options.env, VORU_DATA_DIR: "/nonexistent" });
+  const server = await startStaticServer({ distDir: inject("distDir"), settings, port: 0 });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: CHROMIUM_ARGS,
+    headless: true,
+  });
+  const context = await browser.newContext({
+    viewport: { width: options.width ?? 1280, height: options.height ?? 800 },
+    acceptDownloads: true,
+  });
+  const page = await context.newPage();
+  page.on("pageerror", (error) => console.error("[page error]", error.message));
+
+  if (options.storage) {
+    await page.goto(`${server.url}/installation.json`);
+    await page.evaluate(
+      ({ db, entries }) =>
+        new Promise<void>((resolve, reject) => {
+          const open = indexedDB.open(db.name, db.version);
+          open.onupgradeneeded = () => {
+            open.result.createObjectStore(db.values);
+            open.result.createObjectStore(db.keys);
+          };
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const tx = open.result.transaction(db.values, "readwrite");
+            for (const [key, value] of entries) tx.objectStore(db.values).put(value, key);
+            tx.oncomplete = () => {
+              open.result.close();
+              resolve();
+            };
+            tx.onerror = () => reject(tx.error);
+          };
+        }),
+      { db: DB, entries: Object.entries(options.storage) },
+    );
+  }
+  await page.goto(server.url);
+  await waitForApp(page);
+
+  return {
+    page,
+    context: browser,
+    url: server.url,
+    async reload() {
+      await page.reload();
+      await waitForApp(page);
+    },
+    readStore: () =>
+      page.evaluate(
+        (db) =>
+          new Promise<Record<string, string>>((resolve, reject) => {
+            const open = indexedDB.open(db.name);
+            open.onerror = () => reject(open.error);
+            open.onsuccess = () => {
+              const result: Record<string, string> = {};
+              const tx = open.result.transaction(db.values, "readonly");
+              const cursor = tx.objectStore(db.values).openCursor();
+              cursor.onsuccess = () => {
+                const c = cursor.result;
+                if (!c) return;
+                result[String(c.key)] = typeof c.value === "string" ? c.value : "<sealed>";
+                c.continue();
+              };
+              tx.oncomplete = () => {
+                open.result.close();
+                resolve(result);
+              };
+            };
+          }),
+        DB,
+      ),
+    async close() {
+      await browser.close();
+      await server.close();
+    },
+  };
+}
