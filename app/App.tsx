@@ -3,9 +3,9 @@ import { ComingSoon } from "./ComingSoon";
 import { MessageBoxHost } from "./dialogs/MessageBoxHost";
 import { Layout } from "./Layout";
 import { NAV_ENTRIES, resolveView, type ViewId } from "./navigation";
-import { SettingsView } from "./settings/SettingsView";
 import { StoreStatusBanner } from "./StoreStatusBanner";
-import { type Collections, type CollectionCallbacks, useCollections } from "./useCollections";
+import { SettingsView } from "./settings/SettingsView";
+import { type CollectionCallbacks, type Collections, useCollections } from "./useCollections";
 
 type ViewProps = Collections & CollectionCallbacks & { onNavigate: (view: string) => void };
 

@@ -1,1 +1,3 @@
-export function StoreStatusBanner() { return null; }
+export function StoreStatusBanner() {
+  return null;
+}

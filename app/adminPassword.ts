@@ -8,7 +8,10 @@ function fromBase64(text: string): Uint8Array {
  * Compares a typed password with the installation's salted hash: exact text, case and blanks count.
  * The password itself is nowhere in the program or the store.
  */
-export async function isAdminPassword(typed: string, stored = installation().adminPasswordHash): Promise<boolean> {
+export async function isAdminPassword(
+  typed: string,
+  stored = installation().adminPasswordHash,
+): Promise<boolean> {
   const [scheme, iterationsText, saltText, hashText] = stored.split("$");
   const iterations = Number(iterationsText);
   if (scheme !== "pbkdf2-sha256" || !Number.isInteger(iterations) || !saltText || !hashText) return false;

@@ -10,8 +10,8 @@ import "./styles.css";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import App from "./App";
-import { openAppStore } from "./openAppStore";
 import { loadInstallation } from "./installation";
+import { openAppStore } from "./openAppStore";
 
 const rootElement = document.getElementById("root");
 if (!rootElement) throw new Error("Could not find root element to mount to");

@@ -12,15 +12,7 @@ import {
 } from "lucide-react";
 
 export type ViewId =
-  | "dashboard"
-  | "hpp"
-  | "products"
-  | "materials"
-  | "stock"
-  | "sales"
-  | "market"
-  | "capital"
-  | "settings";
+  "dashboard" | "hpp" | "products" | "materials" | "stock" | "sales" | "market" | "capital" | "settings";
 
 export interface NavEntry {
   id: ViewId;

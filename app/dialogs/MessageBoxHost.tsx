@@ -1,1 +1,3 @@
-export function MessageBoxHost() { return null; }
+export function MessageBoxHost() {
+  return null;
+}

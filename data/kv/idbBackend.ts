@@ -112,5 +112,4 @@ export class IdbBackend implements KvBackend {
     }
     await completed(tx);
   }
-
 }
