@@ -1,15 +1,152 @@
-import type { ReactNode } from "react";
+import { Menu, X } from "lucide-react";
+import { type ReactNode, useState } from "react";
+import { AboutDialog } from "./AboutDialog";
 import { FloatingLayer } from "./FloatingLayer";
+import { NAV_ENTRIES } from "./navigation";
 
-export function Layout(props: {
+export interface LayoutProps {
   currentView: string;
   onNavigate: (view: string) => void;
   children: ReactNode;
-}) {
+}
+
+function Brand({ size, onLogoClick }: { size: "lg" | "sm"; onLogoClick?: () => void }) {
+  const box = size === "lg" ? "h-14 w-14" : "h-10 w-10";
+  const logo = <img src="/logo_voru.webp" alt="Voru Logo" className={`${box} rounded-xl object-contain`} />;
   return (
-    <div>
-      <main>{props.children}</main>
+    <div className="flex items-center gap-3">
+      {onLogoClick ? (
+        <button
+          type="button"
+          onClick={onLogoClick}
+          title="Tentang Aplikasi"
+          aria-label="Tentang Aplikasi"
+          className="rounded-xl transition hover:scale-105 focus-visible:outline-2 focus-visible:outline-indigo-500"
+        >
+          {logo}
+        </button>
+      ) : (
+        logo
+      )}
+      <div className="leading-tight">
+        <div
+          className={`font-display font-extrabold tracking-wide text-slate-900 ${size === "lg" ? "text-2xl" : "text-lg"}`}
+        >
+          VORU
+        </div>
+        <div className="text-xs font-medium text-slate-500">Sahabat Cerdas UMKM</div>
+      </div>
+    </div>
+  );
+}
+
+function NavList({ currentView, onSelect }: { currentView: string; onSelect: (view: string) => void }) {
+  return (
+    <nav aria-label="Navigasi utama" className="flex-1 overflow-y-auto px-3 py-4">
+      <ul className="space-y-1">
+        {NAV_ENTRIES.map(({ id, label, icon: Icon, group }) => {
+          const active = id === currentView;
+          return (
+            <li key={id}>
+              {group && (
+                <div className="px-3 pt-4 pb-1.5 text-[11px] font-bold tracking-wider text-slate-400 uppercase select-none">
+                  {group}
+                </div>
+              )}
+              <button
+                type="button"
+                onClick={() => onSelect(id)}
+                aria-current={active ? "page" : undefined}
+                className={`flex w-full items-center gap-3 rounded-xl px-3 py-2.5 text-left text-sm font-medium transition ${
+                  active
+                    ? "bg-indigo-600 text-white shadow-md shadow-indigo-200"
+                    : "text-slate-600 hover:bg-slate-100 hover:text-slate-900"
+                }`}
+              >
+                <Icon size={18} aria-hidden />
+                {label}
+              </button>
+            </li>
+          );
+        })}
+      </ul>
+    </nav>
+  );
+}
+
+const credit = <p className="px-6 py-4 text-xs text-slate-400">Powered by Belira App</p>;
+
+/** The frame around every view: sidebar from 768 px, a drawer below, and the floating layer on top. */
+export function Layout({ currentView, onNavigate, children }: LayoutProps) {
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [aboutOpen, setAboutOpen] = useState(false);
+
+  const select = (view: string) => {
+    onNavigate(view);
+    setDrawerOpen(false);
+  };
+
+  return (
+    <div className="flex h-full">
+      <aside className="fixed inset-y-0 left-0 z-30 hidden w-64 flex-col border-r border-slate-200 bg-white md:flex">
+        <div className="border-b border-slate-100 px-5 py-5">
+          <Brand size="lg" onLogoClick={() => setAboutOpen(true)} />
+        </div>
+        <NavList currentView={currentView} onSelect={select} />
+        {credit}
+      </aside>
+
+      <header className="pt-safe fixed inset-x-0 top-0 z-30 border-b border-slate-200 bg-white/95 backdrop-blur md:hidden">
+        <div className="flex items-center justify-between px-4 py-2">
+          <Brand size="sm" onLogoClick={() => setAboutOpen(true)} />
+          <button
+            type="button"
+            aria-label="Menu"
+            aria-expanded={drawerOpen}
+            onClick={() => setDrawerOpen((open) => !open)}
+            className="flex h-11 w-11 items-center justify-center rounded-xl text-slate-700 hover:bg-slate-100"
+          >
+            {drawerOpen ? <X size={22} /> : <Menu size={22} />}
+          </button>
+        </div>
+      </header>
+
+      {drawerOpen && (
+        <div className="fixed inset-0 z-[45] md:hidden">
+          <div
+            className="absolute inset-0 bg-slate-900/50"
+            data-testid="drawer-backdrop"
+            onClick={() => setDrawerOpen(false)}
+          />
+          <aside
+            aria-label="Menu navigasi"
+            className="pt-safe pb-safe pl-safe absolute inset-y-0 left-0 flex w-72 flex-col bg-white shadow-2xl"
+          >
+            <div className="flex items-center justify-between border-b border-slate-100 px-4 py-3">
+              <Brand size="sm" />
+              <button
+                type="button"
+                aria-label="Tutup menu"
+                onClick={() => setDrawerOpen(false)}
+                className="flex h-11 w-11 items-center justify-center rounded-xl text-slate-600 hover:bg-slate-100"
+              >
+                <X size={22} />
+              </button>
+            </div>
+            <NavList currentView={currentView} onSelect={select} />
+            {credit}
+          </aside>
+        </div>
+      )}
+
+      <main className="h-full flex-1 overflow-y-auto pt-[calc(4.25rem+env(safe-area-inset-top))] md:ml-64 md:pt-0">
+        <div className="mx-auto w-full max-w-[1280px] px-4 py-6 pb-28 md:px-8 md:py-8 md:pb-10">
+          {children}
+        </div>
+      </main>
+
       <FloatingLayer />
+      {aboutOpen && <AboutDialog onClose={() => setAboutOpen(false)} />}
     </div>
   );
 }

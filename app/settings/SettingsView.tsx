@@ -1,5 +1,20 @@
-import { ComingSoon } from "../ComingSoon";
+import { ui } from "../ui/classes";
+import { AiKeySection } from "./AiKeySection";
+import { DataSection } from "./DataSection";
+import { ShopProfileSection } from "./ShopProfileSection";
+import { UpdateSection } from "./UpdateSection";
 
 export function SettingsView() {
-  return <ComingSoon title="Pengaturan" />;
+  return (
+    <div className="space-y-6">
+      <header>
+        <h1 className={ui.pageTitle}>Pengaturan</h1>
+        <p className={ui.pageSubtitle}>Identitas toko & keamanan data.</p>
+      </header>
+      <ShopProfileSection />
+      <AiKeySection />
+      <UpdateSection />
+      <DataSection />
+    </div>
+  );
 }

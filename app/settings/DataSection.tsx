@@ -1,0 +1,107 @@
+import { AlertTriangle, Database, Download, Upload } from "lucide-react";
+import { type ChangeEvent, useRef, useState } from "react";
+import { localStore, StorageService } from "../../data/storageService";
+import { todayDate } from "../../data/time";
+import { askConfirm, showAlert } from "../dialogs/messageBox";
+import { reloadWindow } from "../reloadWindow";
+import { ui } from "../ui/classes";
+import { ResetDialog } from "./ResetDialog";
+import { SectionCard } from "./SectionCard";
+
+const RESTORE_QUESTION =
+  "PERINGATAN: Restore akan menimpa data yang ada saat ini. Pastikan Anda sudah backup data saat ini jika diperlukan. Lanjutkan?";
+
+export function backupFileName(now: Date = new Date()): string {
+  return `voru_backup_${todayDate(now)}.json`;
+}
+
+function downloadBackup(): void {
+  const blob = new Blob([StorageService.createBackup()], { type: "application/json" });
+  const url = URL.createObjectURL(blob);
+  const link = document.createElement("a");
+  link.href = url;
+  link.download = backupFileName();
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
+  setTimeout(() => URL.revokeObjectURL(url), 10_000);
+}
+
+export function DataSection() {
+  const chooser = useRef<HTMLInputElement>(null);
+  const [resetOpen, setResetOpen] = useState(false);
+
+  const restore = async (event: ChangeEvent<HTMLInputElement>) => {
+    const input = event.target;
+    const file = input.files?.[0];
+    if (!file) return;
+    // Emptied at once, so the same file can be chosen again whatever happens next.
+    const clearChooser = () => {
+      input.value = "";
+    };
+    if (!(await askConfirm(RESTORE_QUESTION))) {
+      clearChooser();
+      return;
+    }
+    const text = await file.text().catch(() => "");
+    clearChooser();
+    if (StorageService.restoreBackup(text) && (await localStore().flush())) {
+      await showAlert("Data berhasil dipulihkan! Halaman akan dimuat ulang.");
+      await reloadWindow();
+    } else {
+      await showAlert("Gagal memulihkan data. File mungkin rusak.");
+    }
+  };
+
+  return (
+    <SectionCard icon={Database} title="Manajemen Data">
+      <div className="grid gap-4 md:grid-cols-2">
+        <div className="rounded-xl border border-slate-200 p-4">
+          <h3 className="font-semibold text-slate-900">Backup Data</h3>
+          <p className="mt-1 text-sm text-slate-600">
+            Unduh semua data (produk, stok, penjualan) ke dalam file JSON. Simpan file ini di tempat aman
+            (Google Drive/Laptop).
+          </p>
+          <button type="button" className={`${ui.buttonPrimary} mt-4 w-full`} onClick={downloadBackup}>
+            <Download size={16} aria-hidden /> Download Backup
+          </button>
+        </div>
+        <div className="rounded-xl border border-slate-200 p-4">
+          <h3 className="font-semibold text-slate-900">Restore Data</h3>
+          <p className="mt-1 text-sm text-slate-600">
+            Pulihkan data dari file JSON backup. <strong>Peringatan:</strong> Data saat ini akan tertimpa.
+          </p>
+          <button
+            type="button"
+            className={`${ui.buttonSecondary} mt-4 w-full`}
+            onClick={() => chooser.current?.click()}
+          >
+            <Upload size={16} aria-hidden /> Upload File Backup
+          </button>
+          <input
+            ref={chooser}
+            type="file"
+            accept=".json"
+            className="hidden"
+            data-testid="restore-file"
+            onChange={restore}
+          />
+        </div>
+      </div>
+      <div className="mt-4 flex flex-col gap-3 rounded-xl border border-red-200 bg-red-50 p-4 sm:flex-row sm:items-center sm:justify-between">
+        <div>
+          <h3 className="flex items-center gap-2 font-semibold text-red-800">
+            <AlertTriangle size={16} aria-hidden /> Zona Bahaya (Reset Data)
+          </h3>
+          <p className="mt-1 text-sm text-red-700">
+            Hapus data aplikasi jika terjadi error atau ingin memulai ulang.
+          </p>
+        </div>
+        <button type="button" className={ui.buttonDanger} onClick={() => setResetOpen(true)}>
+          Hapus Data...
+        </button>
+      </div>
+      {resetOpen && <ResetDialog onClose={() => setResetOpen(false)} />}
+    </SectionCard>
+  );
+}
