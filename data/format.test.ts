@@ -1,0 +1,45 @@
+import { describe, expect, it } from "vitest";
+import { formatDigitGroups, parseDigits } from "./digits";
+import { timestampId } from "./ids";
+import { formatRupiah } from "./money";
+import { nowTimestamp, todayDate } from "./time";
+
+describe("shared formats", () => {
+  it.each([
+    [11006, "Rp 11.006"],
+    [11611.1111, "Rp 11.611,111"],
+    [-5000, "Rp -5.000"],
+    [0, "Rp 0"],
+    [437.5, "Rp 437,5"],
+  ])("formatRupiah(%d) = %s", (value, text) => {
+    expect(formatRupiah(value)).toBe(text);
+  });
+
+  it.each([
+    [1500000, "1.500.000"],
+    ["12a34", "1.234"],
+    ["", ""],
+    [999, "999"],
+    [1000, "1.000"],
+  ])("formatDigitGroups(%j) = %j", (value, text) => {
+    expect(formatDigitGroups(value)).toBe(text);
+  });
+
+  it.each([
+    ["1.500.000", 1500000],
+    ["0", 0],
+    ["", null],
+    ["12,5", null],
+    ["abc", null],
+    ["..", null],
+  ])("parseDigits(%j) = %j", (text, value) => {
+    expect(parseDigits(text)).toBe(value);
+  });
+
+  it("dates by UTC: 06:30 in UTC+7 is still the previous day", () => {
+    const instant = new Date("2026-12-21T23:30:00.000Z"); // 06:30 on the 22nd in Jakarta
+    expect(todayDate(instant)).toBe("2026-12-21");
+    expect(nowTimestamp(instant)).toBe("2026-12-21T23:30:00.000Z");
+    expect(timestampId(instant.getTime())).toBe("1797895800000");
+  });
+});

@@ -1,0 +1,226 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import type { MemoryBackend } from "./kv/memoryBackend";
+import { DEFAULT_MATERIALS, DEFAULT_SHOP_PROFILE } from "./seed";
+import { STORAGE_KEYS } from "./storageKeys";
+import { localStore, StorageService } from "./storageService";
+import { installMemoryStore } from "./testStore";
+
+const K = STORAGE_KEYS;
+const material = { id: "x1", name: "Gula", stock: 2, unit: "kg", costPerUnit: 18000, minStockLevel: 1 };
+
+/** Every key of the store, as a fresh load from "disk" would see it. */
+async function onDisk(backend: MemoryBackend): Promise<Record<string, string>> {
+  await localStore().flush();
+  return Object.fromEntries(backend.data);
+}
+
+describe("reading", () => {
+  it.each([
+    ["missing", undefined],
+    ["empty text", ""],
+    ["an empty list", "[]"],
+    ["not JSON", "{oops"],
+    ["a JSON object", '{"id":"m1"}'],
+  ])("materials stored as %s read as the 71 catalogue rows", async (_, text) => {
+    await installMemoryStore(text === undefined ? {} : { [K.MATERIALS]: text });
+    const list = StorageService.getMaterials();
+    expect(list).toEqual(DEFAULT_MATERIALS);
+    list[0].stock = 99; // a reader's change stays in its copy
+    expect(DEFAULT_MATERIALS[0].stock).toBe(0);
+  });
+
+  it("answers a stored materials list as it is, without writing the catalogue back", async () => {
+    const backend = await installMemoryStore({ [K.MATERIALS]: JSON.stringify([material]) });
+    expect(StorageService.getMaterials()).toEqual([material]);
+    await installMemoryStore();
+    StorageService.getMaterials();
+    expect(await onDisk(backend)).toEqual({ [K.MATERIALS]: JSON.stringify([material]) });
+  });
+
+  it.each([
+    ["not JSON", "nope"],
+    ["an object where a list belongs", '{"a":1}'],
+    ["JSON null", "null"],
+    ["a number", "42"],
+  ])("a list stored as %s reads as an empty list", async (_, text) => {
+    await installMemoryStore({ [K.SALES]: text, [K.PRODUCTS]: text, [K.STOCK_HISTORY]: text });
+    expect(StorageService.getSales()).toEqual([]);
+    expect(StorageService.getProducts()).toEqual([]);
+    expect(StorageService.getStockHistory()).toEqual([]);
+  });
+
+  it.each([
+    ["missing", undefined],
+    ["not JSON", "{"],
+    ["a list", "[1]"],
+    ["JSON null", "null"],
+  ])("single records stored as %s read as their defaults", async (_, text) => {
+    const stored =
+      text === undefined ? {} : { [K.CURRENT_SESSION]: text, [K.CAPITAL]: text, [K.SHOP_PROFILE]: text };
+    await installMemoryStore(stored);
+    expect(StorageService.getSession()).toBeNull();
+    expect(StorageService.getCapitalProfile()).toBeNull();
+    expect(StorageService.getShopProfile()).toEqual(DEFAULT_SHOP_PROFILE);
+  });
+
+  it("drops unset optional members when saving", async () => {
+    const backend = await installMemoryStore();
+    StorageService.saveMaterials([{ ...material, notes: undefined }]);
+    expect((await onDisk(backend))[K.MATERIALS]).toBe(JSON.stringify([material]));
+  });
+});
+
+describe("AI key settings", () => {
+  it("stores the key as typed and deletes it to the empty text", async () => {
+    const backend = await installMemoryStore();
+    StorageService.saveGeminiApiKey("  AIzaKey  ");
+    expect(StorageService.getGeminiApiKey()).toBe("  AIzaKey  ");
+    expect((await onDisk(backend)).gemini_api_key_source).toBe("manual");
+    StorageService.deleteGeminiApiKey();
+    const disk = await onDisk(backend);
+    expect(disk.gemini_api_key).toBe("");
+    expect(disk).not.toHaveProperty("gemini_api_key_source");
+  });
+});
+
+describe("backup", () => {
+  it("of a fresh installation has eight null members and a timestamp", async () => {
+    await installMemoryStore();
+    const doc = JSON.parse(StorageService.createBackup());
+    expect(Object.keys(doc)).toEqual([
+      "materials",
+      "products",
+      "sales",
+      "expenses",
+      "assets",
+      "history",
+      "profile",
+      "capital",
+      "timestamp",
+    ]);
+    expect(Object.values(doc).filter((v) => v === null)).toHaveLength(8);
+    expect(doc.timestamp).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+  });
+
+  it("carries the stored texts character for character and nothing else", async () => {
+    const sales = '[{"id":"1","quantity":2}]';
+    await installMemoryStore({
+      [K.SALES]: sales,
+      [K.STOCK_HISTORY]: "[]",
+      [K.CURRENT_SESSION]: '{"date":"2026-01-01"}',
+      gemini_api_key: "secret",
+    });
+    const doc = JSON.parse(StorageService.createBackup());
+    expect(doc.sales).toBe(sales);
+    expect(doc.history).toBe("[]");
+    expect(JSON.stringify(doc)).not.toContain("secret");
+    expect(JSON.stringify(doc)).not.toContain("2026-01-01");
+  });
+});
+
+describe("restore", () => {
+  const current = {
+    [K.MATERIALS]: JSON.stringify([material]),
+    [K.SALES]: '[{"id":"old"}]',
+    [K.CURRENT_SESSION]: '{"date":"2026-12-22"}',
+    [K.HPP_DRAFT]: '{"productName":"x"}',
+    [K.SAVED_SUPPLIERS]: '[{"id":"s"}]',
+  };
+  let backend: MemoryBackend;
+  beforeEach(async () => {
+    backend = await installMemoryStore(current);
+  });
+
+  it("writes only the non-empty text members, in one transaction, and keeps everything else", async () => {
+    const ok = StorageService.restoreBackup(
+      JSON.stringify({
+        materials: null,
+        products: '[{"id":"p1"}]',
+        sales: '[{"id":"new"}]',
+        expenses: "",
+        profile: '{"name":"Toko Baru"}',
+        timestamp: "ignored",
+      }),
+    );
+    expect(ok).toBe(true);
+    const commitsBefore = backend.commits;
+    expect(await onDisk(backend)).toEqual({
+      ...current,
+      [K.PRODUCTS]: '[{"id":"p1"}]',
+      [K.SALES]: '[{"id":"new"}]',
+      [K.SHOP_PROFILE]: '{"name":"Toko Baru"}',
+    });
+    expect(backend.commits - commitsBefore).toBe(1);
+  });
+
+  it("of a fresh installation's backup answers true and changes nothing", async () => {
+    await installMemoryStore();
+    const fresh = StorageService.createBackup();
+    backend = await installMemoryStore(current);
+    expect(StorageService.restoreBackup(fresh)).toBe(true);
+    expect(await onDisk(backend)).toEqual(current);
+  });
+
+  it.each([
+    ["text that is not JSON", "this is not json"],
+    ["JSON null", "null"],
+    ["a JSON list", "[1,2]"],
+    ["a JSON text", '"materials"'],
+    ["an object without any backup member", '{"foo":"[]","timestamp":"x"}'],
+    ["a member that is a number", '{"sales":5}'],
+    ["a member that is a list instead of text", '{"sales":[{"id":"1"}]}'],
+    ["a member text that is not JSON", '{"products":"[]","sales":"[{broken"}'],
+    ["a list member holding an object", '{"sales":"{\\"id\\":1}"}'],
+    ["the profile holding a list", '{"profile":"[]"}'],
+  ])("answers false for %s and writes nothing", async (_, text) => {
+    expect(StorageService.restoreBackup(text)).toBe(false);
+    expect(await onDisk(backend)).toEqual(current);
+  });
+});
+
+describe("reset", () => {
+  const everything = {
+    ...Object.fromEntries(
+      Object.values(K).map((key) => [
+        key,
+        key === K.SHOP_PROFILE || key === K.CAPITAL || key === K.CURRENT_SESSION || key === K.HPP_DRAFT
+          ? "{}"
+          : "[]",
+      ]),
+    ),
+    gemini_api_key: "k",
+    gemini_api_key_source: "manual",
+    other_key: "x",
+  };
+
+  it.each([
+    ["materials", [K.MATERIALS, K.HPP_DRAFT]],
+    ["products", [K.PRODUCTS]],
+    ["stock", [K.STOCK_HISTORY]],
+    ["sales", [K.SALES, K.CURRENT_SESSION]],
+    ["expenses", [K.EXPENSES]],
+    ["assets", [K.ASSETS, K.HPP_DRAFT]],
+    ["capital", [K.CAPITAL]],
+    ["market", [K.MARKET]],
+    ["profile", [K.SHOP_PROFILE]],
+    ["unknown", []],
+  ])("%s removes exactly its keys", async (category, removed) => {
+    const backend = await installMemoryStore(everything);
+    StorageService.resetData([category]);
+    const disk = await onDisk(backend);
+    expect(
+      Object.keys(everything)
+        .filter((key) => !(key in disk))
+        .sort(),
+    ).toEqual([...removed].sort());
+  });
+
+  it("all empties the whole store, AI key included; the defaults answer again", async () => {
+    const backend = await installMemoryStore(everything);
+    StorageService.resetData(["sales", "all"]);
+    expect(await onDisk(backend)).toEqual({});
+    expect(StorageService.getMaterials()).toHaveLength(71);
+    expect(StorageService.getShopProfile()).toEqual(DEFAULT_SHOP_PROFILE);
+    expect(StorageService.getGeminiApiKey()).toBeNull();
+  });
+});
