@@ -1,0 +1,129 @@
+import { render, screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { localStore, StorageService } from "../../data/storageService";
+import { installMemoryStore } from "../../data/testStore";
+import { MessageBoxHost } from "../dialogs/MessageBoxHost";
+import { backupFileName } from "./DataSection";
+import { maskKey } from "./maskKey";
+import { SettingsView } from "./SettingsView";
+
+const reloadWindow = vi.hoisted(() => vi.fn(async () => true));
+vi.mock("../reloadWindow", () => ({ reloadWindow }));
+
+function renderSettings() {
+  render(
+    <>
+      <SettingsView />
+      <MessageBoxHost />
+    </>,
+  );
+  return userEvent.setup();
+}
+
+async function acknowledge(user: ReturnType<typeof userEvent.setup>, text: string) {
+  const box = await screen.findByRole("alertdialog");
+  expect(box.textContent).toContain(text);
+  await user.click(within(box).getByRole("button", { name: "OK" }));
+}
+
+beforeEach(async () => {
+  reloadWindow.mockClear();
+  await installMemoryStore();
+});
+
+describe("AI key", () => {
+  it.each([
+    ["AIzaSyABCDEFGH1234", "AIzaSy...1234"],
+    ["abc", "abc...abc"],
+  ])("masks %s as %s", (key, masked) => {
+    expect(maskKey(key)).toBe(masked);
+  });
+
+  it("ignores blanks only, stores a key with its blanks, and deletes it to the empty text", async () => {
+    const user = renderSettings();
+    const field = screen.getByLabelText("Gemini API Key");
+    await user.type(field, "   ");
+    await user.click(screen.getByRole("button", { name: "Simpan" }));
+    expect(StorageService.getGeminiApiKey()).toBeNull();
+    expect(screen.getByText("API Key Belum Diatur")).toBeTruthy();
+
+    await user.clear(field);
+    await user.type(field, " AIzaSyKEY12345 ");
+    await user.click(screen.getByRole("button", { name: "Simpan" }));
+    expect(StorageService.getGeminiApiKey()).toBe(" AIzaSyKEY12345 ");
+    expect(localStore().getItem("gemini_api_key_source")).toBe("manual");
+    expect(screen.getByText("API Key Aktif")).toBeTruthy();
+    expect((field as HTMLInputElement).value).toBe("");
+
+    await user.click(screen.getByRole("button", { name: "Hapus Key Manual" }));
+    expect(screen.getByText("Hapus?")).toBeTruthy();
+    await user.click(screen.getByRole("button", { name: "Ya" }));
+    expect(screen.getByText("API Key Belum Diatur")).toBeTruthy();
+    expect(StorageService.getGeminiApiKey()).toBe("");
+    expect(localStore().getItem("gemini_api_key_source")).toBeNull();
+  });
+});
+
+describe("shop profile", () => {
+  it("shows the stored profile, saves the form and confirms for a moment", async () => {
+    const user = renderSettings();
+    const name = screen.getByLabelText("Nama Toko") as HTMLInputElement;
+    expect(name.value).toBe("VORU Store");
+    await user.clear(name);
+    await user.click(screen.getByRole("button", { name: "Simpan Profil" }));
+    expect(StorageService.getShopProfile().name).toBe("VORU Store"); // required field refused the empty name
+    await user.type(name, "Warung Bu Sri");
+    await user.click(screen.getByRole("button", { name: "Simpan Profil" }));
+    expect(StorageService.getShopProfile().name).toBe("Warung Bu Sri");
+    expect(screen.getByRole("button", { name: "Profil tersimpan!" })).toBeTruthy();
+  });
+});
+
+describe("reset dialog", () => {
+  async function openVerified(user: ReturnType<typeof userEvent.setup>) {
+    await user.click(screen.getByRole("button", { name: "Hapus Data..." }));
+    await user.type(screen.getByPlaceholderText("Password"), "@Voru.admin");
+    await user.click(screen.getByRole("button", { name: "Verifikasi" }));
+    await screen.findByText("Pilih data yang ingin dihapus:");
+  }
+
+  it("a wrong password keeps the password step and the typed text", async () => {
+    const user = renderSettings();
+    await user.click(screen.getByRole("button", { name: "Hapus Data..." }));
+    await user.type(screen.getByPlaceholderText("Password"), "@VORU.admin");
+    await user.click(screen.getByRole("button", { name: "Verifikasi" }));
+    await acknowledge(user, "Password salah!");
+    expect((screen.getByPlaceholderText("Password") as HTMLInputElement).value).toBe("@VORU.admin");
+  });
+
+  it("counts the ticked categories and resets them in ticking order", async () => {
+    await installMemoryStore({ umkm_sales: "[1]", umkm_materials: "[2]", umkm_products: "[3]" });
+    const spy = vi.spyOn(StorageService, "resetData");
+    const user = renderSettings();
+    await openVerified(user);
+    expect((screen.getByRole("button", { name: "Hapus 0 Data" }) as HTMLButtonElement).disabled).toBe(true);
+    await user.click(screen.getByText("Penjualan & Sesi Kasir"));
+    await user.click(screen.getByText("Data Harga Bahan"));
+    await user.click(screen.getByRole("button", { name: "Hapus 2 Data" }));
+    await acknowledge(user, "Data berhasil dihapus!");
+    expect(spy).toHaveBeenCalledWith(["sales", "materials"]);
+    expect(localStore().keys()).toEqual(["umkm_products"]);
+    await waitFor(() => expect(reloadWindow).toHaveBeenCalledTimes(1));
+    spy.mockRestore();
+  });
+
+  it("closing and opening again starts at the password step", async () => {
+    const user = renderSettings();
+    await openVerified(user);
+    await user.click(screen.getByRole("button", { name: "Tutup" }));
+    await user.click(screen.getByRole("button", { name: "Hapus Data..." }));
+    expect((screen.getByPlaceholderText("Password") as HTMLInputElement).value).toBe("");
+  });
+});
+
+describe("backup file name", () => {
+  it("carries the UTC date: 06:30 in UTC+7 is the previous day", () => {
+    expect(backupFileName(new Date("2026-12-21T23:30:00.000Z"))).toBe("voru_backup_2026-12-21.json");
+  });
+});
