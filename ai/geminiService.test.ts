@@ -1,0 +1,500 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { setInstallation } from "../app/installation";
+import { SHIPPED_PAGE_SETTINGS } from "../app/installationDefaults";
+import { installMemoryStore } from "../data/testStore";
+import { GEMINI_MODELS, setQuotaPauseForTesting } from "./gateway";
+import {
+  analyzeHPP,
+  chatWithBelira,
+  checkMarketPrice,
+  findLocalPrices,
+  findNearbySuppliers,
+  GeminiService,
+  generateProductDescription,
+  TASK_TEXTS,
+} from "./geminiService";
+import { type FakeGemini, reply, startFakeGemini } from "./testing/fakeGemini";
+
+let fake: FakeGemini;
+let pauses: number[];
+let logs: { info: unknown[][]; warn: unknown[][]; error: unknown[][] };
+
+beforeAll(async () => {
+  fake = await startFakeGemini();
+});
+afterAll(() => fake.close());
+
+beforeEach(async () => {
+  fake.reset();
+  setInstallation({ ...SHIPPED_PAGE_SETTINGS, aiBaseUrl: fake.baseUrl });
+  await installMemoryStore({ gemini_api_key: "key-A" });
+  pauses = [];
+  setQuotaPauseForTesting(async (ms) => {
+    pauses.push(ms);
+  });
+  logs = { info: [], warn: [], error: [] };
+  vi.spyOn(console, "info").mockImplementation((...args) => logs.info.push(args));
+  vi.spyOn(console, "warn").mockImplementation((...args) => logs.warn.push(args));
+  vi.spyOn(console, "error").mockImplementation((...args) => logs.error.push(args));
+});
+
+afterEach(() => {
+  setQuotaPauseForTesting(null);
+  setInstallation(SHIPPED_PAGE_SETTINGS);
+  vi.restoreAllMocks();
+});
+
+/** The text of the only part of the only content of the nth request. */
+const sentText = (n = 0) => (fake.requests[n].contents as { parts: { text: string }[] }[])[0].parts[0].text;
+
+/** Runs with amounts formatted as if the system locale were the given one. */
+function withSystemLocale(locale: string): void {
+  const original = Number.prototype.toLocaleString;
+  vi.spyOn(Number.prototype, "toLocaleString").mockImplementation(function (
+    this: number,
+    locales?: Intl.LocalesArgument,
+    options?: Intl.NumberFormatOptions,
+  ) {
+    return original.call(this, locales ?? locale, options);
+  });
+}
+
+const cost = {
+  productName: "Ayam Geprek",
+  materialsCost: 8500.25,
+  laborCost: 1250,
+  overheadCost: 333.3333,
+  depreciationCost: 0,
+  totalHpp: 10083.5833,
+  sellingPrice: 15000,
+};
+
+describe("tasks without a key", () => {
+  it.each([
+    ["analyzeHPP", () => GeminiService.analyzeHPP(cost), "API Key missing. Please set it in Settings."],
+    ["generateProductDescription", () => GeminiService.generateProductDescription("Kopi", ["Kopi"]), ""],
+    [
+      "chatWithBelira",
+      () => GeminiService.chatWithBelira([], "halo"),
+      "Error: API Key missing. Please check Settings.",
+    ],
+    ["findNearbySuppliers", () => GeminiService.findNearbySuppliers("beras"), { text: "", suppliers: [] }],
+    ["checkMarketPrice", () => GeminiService.checkMarketPrice("beras"), []],
+    ["findLocalPrices", () => GeminiService.findLocalPrices("beras"), []],
+    ["analyzeReceiptImage", () => GeminiService.analyzeReceiptImage("AAAA"), null],
+  ])("%s answers its own value and sends nothing", async (_task, run, expected) => {
+    await installMemoryStore({ gemini_api_key: "  " });
+    await expect(run()).resolves.toEqual(expected);
+    expect(fake.requests).toHaveLength(0);
+  });
+});
+
+describe("analyzeHPP", () => {
+  it("sends the prompt byte for byte, amounts in the system locale's format", async () => {
+    withSystemLocale("en-US");
+    fake.script(reply.text("## Analisis\nMargin sehat."));
+    await expect(analyzeHPP(cost)).resolves.toBe("## Analisis\nMargin sehat.");
+    expect(sentText()).toBe(
+      "\n" +
+        "      Bertindaklah sebagai konsultan bisnis ahli untuk UMKM di Indonesia.\n" +
+        '      Analisis struktur biaya berikut untuk produk "Ayam Geprek":\n' +
+        "      - Biaya Bahan Baku: Rp 8,500.25\n" +
+        "      - Tenaga Kerja Langsung: Rp 1,250\n" +
+        "      - Overhead (Listrik, dll): Rp 333.333\n" +
+        "      - Penyusutan Alat: Rp 0\n" +
+        "      - Total HPP: Rp 10,083.583\n" +
+        "      - Harga Jual Saat Ini: Rp 15,000\n" +
+        "\n" +
+        "      Berikan analisis mendalam mencakup:\n" +
+        "      1. Kesehatan margin profit.\n" +
+        "      2. Celah inefisiensi biaya.\n" +
+        "      3. Strategi pricing psikologis yang cocok.\n" +
+        "      Gunakan gaya bahasa profesional namun memotivasi.\n" +
+        "    ",
+    );
+  });
+
+  it("follows another system locale rather than a fixed one", async () => {
+    withSystemLocale("de-DE");
+    await analyzeHPP(cost);
+    expect(sentText()).toContain("      - Biaya Bahan Baku: Rp 8.500,25\n");
+  });
+
+  it("answers an empty text for a reply without text", async () => {
+    fake.script(reply.noText());
+    await expect(analyzeHPP(cost)).resolves.toBe("");
+  });
+});
+
+describe("text tasks on failure", () => {
+  it.each([
+    [
+      "analyzeHPP",
+      () => analyzeHPP(cost),
+      TASK_TEXTS.hppQuota,
+      TASK_TEXTS.hppFailed,
+      "Gemini HPP Analysis Error:",
+    ],
+    [
+      "generateProductDescription",
+      () => generateProductDescription("Kopi Susu", ["Kopi"]),
+      "Kuota habis...",
+      "",
+      "Description Gen Error:",
+    ],
+    [
+      "chatWithBelira",
+      () => chatWithBelira([], "halo"),
+      TASK_TEXTS.chatQuota,
+      TASK_TEXTS.chatFailed,
+      "Chat Error:",
+    ],
+  ])(
+    "%s answers its quota text and its failure text",
+    async (_task, run, quotaText, failedText, errorLine) => {
+      fake.respond(() => reply.quota());
+      await expect(run()).resolves.toBe(quotaText);
+      expect(pauses).toEqual([1000, 1000, 1000, 1000]);
+
+      fake.reset();
+      fake.respond((request) => reply.notFound(request.model));
+      await expect(run()).resolves.toBe(failedText);
+      expect(logs.error.map((line) => line[0])).toEqual([
+        `[GeminiService] ${errorLine}`,
+        `[GeminiService] ${errorLine}`,
+      ]);
+    },
+  );
+
+  it("answers the failure texts when the host cannot be reached", async () => {
+    setInstallation({ ...SHIPPED_PAGE_SETTINGS, aiBaseUrl: "http://127.0.0.1:1" });
+    await expect(analyzeHPP(cost)).resolves.toBe(TASK_TEXTS.hppFailed);
+    await expect(chatWithBelira([], "halo")).resolves.toBe(TASK_TEXTS.chatFailed);
+    await expect(generateProductDescription("Kopi", [])).resolves.toBe("");
+  });
+
+  it("writes the quota texts with the warning sign and the emoji selector", () => {
+    for (const text of [TASK_TEXTS.hppQuota, TASK_TEXTS.chatQuota])
+      expect(text.startsWith("\u26A0\uFE0F ")).toBe(true);
+  });
+});
+
+describe("generateProductDescription", () => {
+  it.each([
+    [["Kopi", "Susu", "Gula Aren"], "dari: Kopi, Susu, Gula Aren. Bahasa"],
+    [[], "dari: . Bahasa"],
+  ])("lists the materials %j in order", async (materials, fragment) => {
+    fake.script(reply.text("Segar!"));
+    await expect(generateProductDescription("Es Kopi", materials)).resolves.toBe("Segar!");
+    expect(sentText()).toBe(
+      `Buatkan deskripsi penjualan yang singkat, menarik, dan menggugah selera (maksimal 2 kalimat) untuk produk "Es Kopi" yang terbuat ${fragment} Indonesia gaul tapi sopan.`,
+    );
+  });
+});
+
+describe("chatWithBelira", () => {
+  it("sends the conversation with Belira's instruction and leaves the history alone", async () => {
+    const history = [
+      { role: "user" as const, parts: [{ text: "Halo" }] },
+      { role: "model" as const, parts: [{ text: "Halo! Saya Belira." }] },
+    ];
+    const before = structuredClone(history);
+    fake.script(reply.text("Tentu, begini caranya."));
+    await expect(chatWithBelira(history, "Cara naikkan omzet?")).resolves.toBe("Tentu, begini caranya.");
+    expect(fake.requests[0].contents).toEqual([
+      ...before,
+      { role: "user", parts: [{ text: "Cara naikkan omzet?" }] },
+    ]);
+    expect(fake.requests[0].systemInstruction).toEqual({
+      parts: [
+        {
+          text: "Kamu adalah Belira, asisten pintar untuk pemilik UMKM. Kamu ramah, ahli keuangan, dan pintar memberi solusi praktis bisnis. Jawabanmu ringkas dan membantu.",
+        },
+      ],
+    });
+    expect(history).toEqual(before);
+  });
+});
+
+describe("findNearbySuppliers", () => {
+  it("sends the prompt with the position in shortest form and the search tool", async () => {
+    fake.script(reply.text("[]"));
+    await findNearbySuppliers("tepung terigu", { lat: -8.65, lng: 115.2167 });
+    const [sent] = fake.requests;
+    expect(sent.contents).toEqual([{ role: "user", parts: [{ text: expect.any(String) }] }]);
+    expect(sentText()).toBe(
+      [
+        "Lokasi saya: -8.65, 115.2167.",
+        'Carikan 5 tempat supplier, toko, atau distributor untuk "tepung terigu".',
+        "Berikan informasi yang NYATA dan SPESIFIK dari hasil pencarian Google.",
+        "",
+        "WAJIB balas dalam format JSON array (tanpa markdown, tanpa komentar):",
+        '[{"name":"Nama Toko/Supplier","address":"Alamat lengkap","phone":"Nomor telepon jika ada","rating":"Rating jika ada","url":"Link Google Maps atau website"}]',
+        "",
+        "Jika tidak menemukan data spesifik, tetap berikan rekomendasi umum berdasarkan jenis usaha.",
+      ].join("\n"),
+    );
+    expect(sent.tools).toEqual([{ googleSearch: {} }]);
+    expect(sent.systemInstruction).toBeUndefined();
+  });
+
+  it("searches Indonesia in general without a position", async () => {
+    await findNearbySuppliers("beras", null);
+    expect(sentText().split("\n")[0]).toBe("Cari di area Indonesia secara umum.");
+  });
+
+  it("returns the reply text and the suppliers of its array", async () => {
+    const suppliers = [
+      {
+        name: "UD Sumber Rejeki",
+        address: "Jl. Gatot Subroto 10",
+        phone: "0361-123",
+        rating: 4.6,
+        url: "https://maps.example/1",
+      },
+      { name: "Toko Makmur", rating: "4.2" },
+    ];
+    const answer = reply.jsonArray(suppliers, { before: "Berikut daftarnya:" });
+    fake.script(answer);
+    const result = await findNearbySuppliers("beras");
+    expect(result).toEqual({ text: answer.kind === "text" ? answer.text : "", suppliers });
+    expect(logs.info).toContainEqual(["[GeminiService] [Supplier] ✅ Got response from gemini-2.5-flash"]);
+  });
+
+  it.each([
+    ["an empty array", "Tidak ada supplier: []", false],
+    ["prose without an array", "Coba cari di pasar induk terdekat.", false],
+    ["malformed JSON", '[{"name": "Toko A",}]', true],
+  ])("returns the text and no suppliers for %s", async (_label, text, parseWarning) => {
+    fake.script(reply.text(text));
+    await expect(findNearbySuppliers("beras")).resolves.toEqual({ text, suppliers: [] });
+    const warned = logs.warn.some(
+      (line) => line[0] === "[GeminiService] [Supplier] JSON parse failed, returning text",
+    );
+    expect(warned).toBe(parseWarning);
+  });
+
+  it("goes on to the next model at once after a failure, quota included", async () => {
+    fake.script(reply.quota(), reply.serverError(), reply.text('[{"name":"Toko C"}]'));
+    const result = await findNearbySuppliers("beras");
+    expect(result.suppliers).toEqual([{ name: "Toko C" }]);
+    expect(fake.requests.map((r) => r.model)).toEqual(GEMINI_MODELS.slice(0, 3));
+    expect(pauses).toEqual([]);
+    expect(logs.warn.map((line) => line[0])).toEqual([
+      "[GeminiService] [Supplier] ❌ gemini-2.5-flash failed:",
+      "[GeminiService] [Supplier] ❌ gemini-2.5-flash-lite failed:",
+    ]);
+  });
+
+  it.each([
+    ["every attempt refused", () => fake.respond(() => reply.serverError())],
+    ["no text in the reply", () => fake.script(reply.noText())],
+    [
+      "the host unreachable",
+      () => setInstallation({ ...SHIPPED_PAGE_SETTINGS, aiBaseUrl: "http://127.0.0.1:1" }),
+    ],
+  ])("returns the empty result with %s", async (_label, arrange) => {
+    arrange();
+    await expect(findNearbySuppliers("beras")).resolves.toEqual({ text: "", suppliers: [] });
+  });
+});
+
+describe("checkMarketPrice", () => {
+  const sources = [
+    { uri: "https://tokopedia.example/cabai", title: "Tokopedia" },
+    { uri: "https://shopee.example/cabai", title: "Shopee Indonesia" },
+    { uri: "https://pasar.example/badung", title: "Harga Pangan Bali" },
+  ];
+  const fallback = "https://www.google.com/search?q=harga%20cabai%20rawit%20Bali";
+
+  it("sends the prompt with the region three times and the search tool", async () => {
+    await checkMarketPrice("cabai rawit", "Bali");
+    expect(sentText()).toBe(
+      [
+        'Cari harga pasar TERKINI dan TERBARU untuk "cabai rawit" di wilayah "Bali".',
+        "Gunakan data dari sumber online terpercaya seperti marketplace, e-commerce, atau situs harga komoditas.",
+        "",
+        "PENTING:",
+        "- Harga harus REALISTIS dan SPESIFIK sesuai wilayah Bali",
+        "- Cantumkan nama sumber/pasar/toko yang NYATA (contoh: Tokopedia, Shopee, Pasar Badung, dll)",
+        "- Berikan minimal 3 dan maksimal 5 pilihan harga dari sumber berbeda",
+        "",
+        "WAJIB balas dalam format JSON array SAJA (tanpa markdown, tanpa komentar, tanpa teks lain):",
+        '[{"sourceName":"Nama Pasar/Toko/Marketplace","price":12000,"unit":"kg","location":"Bali","details":"Keterangan kualitas/grade"}]',
+      ].join("\n"),
+    );
+    expect(fake.requests[0].tools).toEqual([{ googleSearch: {} }]);
+  });
+
+  it.each([
+    ["checkMarketPrice", () => checkMarketPrice("beras"), "Indonesia"],
+    ["findLocalPrices", () => findLocalPrices("beras"), "Bali"],
+  ])("%s searches %s by default", async (_task, run, region) => {
+    await run();
+    expect(sentText().match(new RegExp(region, "g"))).toHaveLength(3);
+  });
+
+  it("reads a fenced reply with prose around it and links each quote to its source", async () => {
+    fake.script(
+      reply.jsonArray(
+        [
+          { sourceName: "Tokopedia", price: 45000, unit: "kg", location: "Denpasar", details: "Segar" },
+          { sourceName: "Shopee", price: "42000", details: "Grade A" },
+          { sourceName: "Pasar Badung", price: 40000 },
+        ],
+        { before: "Berikut harga terkini:", after: "Harga dapat berubah sewaktu-waktu." },
+        sources,
+      ),
+    );
+    const quotes = await checkMarketPrice("cabai rawit", "Bali");
+    expect(quotes).toEqual([
+      {
+        sourceName: "Tokopedia",
+        price: 45000,
+        unit: "kg",
+        location: "Denpasar",
+        details: "Segar",
+        url: sources[0].uri,
+      },
+      {
+        sourceName: "Shopee",
+        price: 42000,
+        unit: "kg",
+        location: "Bali",
+        details: "Grade A",
+        url: sources[1].uri,
+      },
+      {
+        sourceName: "Pasar Badung",
+        price: 40000,
+        unit: "kg",
+        location: "Bali",
+        details: "",
+        url: sources[2].uri,
+      },
+    ]);
+    expect(logs.info).toEqual([
+      ["[GeminiService] [Market] Trying gemini-2.5-flash with key 1"],
+      ["[GeminiService] [Market] ✅ Got response from gemini-2.5-flash"],
+      ["[GeminiService] [Market] Grounding URLs found: 3"],
+    ]);
+  });
+
+  it("gives the third quote the fallback search link when only two sources came", async () => {
+    fake.script(
+      reply.text(
+        JSON.stringify([
+          { sourceName: "Tokopedia", price: 45000 },
+          { sourceName: "Shopee", price: 42000 },
+          { sourceName: "Pasar Badung", price: 40000 },
+        ]),
+        sources.slice(0, 2),
+      ),
+    );
+    const quotes = await checkMarketPrice("cabai rawit", "Bali");
+    expect(quotes.map((q) => q.url)).toEqual([sources[0].uri, sources[1].uri, fallback]);
+  });
+
+  it("links every quote to the fallback search without sources", async () => {
+    fake.script(reply.text('[{"sourceName":"Pasar A","price":1},{"sourceName":"Pasar B","price":2}]'));
+    const quotes = await checkMarketPrice("cabai rawit", "Bali");
+    expect(quotes.map((q) => q.url)).toEqual([fallback, fallback]);
+  });
+
+  it("reads a price text 12.000 as 12 and drops the quote priced Rp 12.000", async () => {
+    fake.script(reply.text('[{"sourceName":"A","price":"12.000"},{"sourceName":"B","price":"Rp 12.000"}]'));
+    const quotes = await checkMarketPrice("beras", "Bali");
+    expect(quotes.map((q) => [q.sourceName, q.price])).toEqual([["A", 12]]);
+  });
+
+  it("shows a source's name but links it by an empty name, so to the first source", async () => {
+    fake.script(reply.text('[{"source":"Shopee","price":5000}]', sources));
+    const [quote] = await checkMarketPrice("beras", "Bali");
+    expect(quote).toMatchObject({ sourceName: "Shopee", url: sources[0].uri });
+  });
+
+  it.each([
+    ["prose without an array", "Maaf, data harga tidak tersedia.", false],
+    ["malformed JSON", '```json\n[{"sourceName": "A", "price": 1,}]\n```', true],
+    ["a null element", '[{"sourceName":"A","price":1}, null]', true],
+  ])(
+    "ends the search with an empty list for %s, trying no further model",
+    async (_label, text, parseFailed) => {
+      fake.script(reply.text(text));
+      await expect(checkMarketPrice("beras", "Bali")).resolves.toEqual([]);
+      expect(fake.requests).toHaveLength(1);
+      const warnings = logs.warn.map((line) => line[0]);
+      expect(warnings.includes("[GeminiService] [Market] JSON parse failed:")).toBe(parseFailed);
+      expect(logs.warn.at(-1)).toEqual([
+        "[GeminiService] [Market] No JSON found in response, raw text:",
+        text.substring(0, 200),
+      ]);
+    },
+  );
+
+  it("cuts the logged raw text to 200 characters", async () => {
+    const text = "a".repeat(500);
+    fake.script(reply.text(text));
+    await checkMarketPrice("beras");
+    expect(logs.warn.at(-1)?.[1]).toBe("a".repeat(200));
+  });
+
+  it("goes on without a pause after failures and returns an empty list when all fail", async () => {
+    fake.respond(() => reply.quota());
+    await expect(checkMarketPrice("beras")).resolves.toEqual([]);
+    expect(fake.requests.map((r) => r.model)).toEqual([...GEMINI_MODELS]);
+    expect(pauses).toEqual([]);
+    expect(logs.warn[0][0]).toBe("[GeminiService] [Market] ❌ gemini-2.5-flash failed:");
+    expect(String(logs.warn[0][1]).length).toBeLessThanOrEqual(120);
+  });
+
+  it("returns an empty list for a reply without text", async () => {
+    fake.script(reply.noText());
+    await expect(checkMarketPrice("beras")).resolves.toEqual([]);
+  });
+});
+
+describe("analyzeReceiptImage", () => {
+  it("sends the photo as JPEG data before the prompt, in one content without a role", async () => {
+    fake.script(reply.text("[]"));
+    await GeminiService.analyzeReceiptImage("iVBORw0KGgo=");
+    expect(fake.requests[0].contents).toEqual([
+      {
+        parts: [
+          { inlineData: { mimeType: "image/jpeg", data: "iVBORw0KGgo=" } },
+          {
+            text: "Analisis foto nota/struk atau daftar belanja ini. Ekstrak daftar barang yang dibeli dan harganya. Format output JSON: [{item: string, qty: number, price: number, total: number}]",
+          },
+        ],
+      },
+    ]);
+  });
+
+  it.each([
+    [
+      "a fenced array",
+      '```json\n[{"item":"Gula","qty":2,"price":15000,"total":30000}]\n```',
+      [{ item: "Gula", qty: 2, price: 15000, total: 30000 }],
+    ],
+    ["an empty array", "[]", []],
+    ["prose without brackets", "Gambar kurang jelas.", null],
+    ["malformed JSON", '[{"item":"Gula",}]', null],
+  ])("reads %s", async (_label, text, expected) => {
+    fake.script(reply.text(text));
+    await expect(GeminiService.analyzeReceiptImage("AAAA")).resolves.toEqual(expected);
+  });
+
+  it.each([
+    ["a reply without text", () => fake.script(reply.noText())],
+    ["every attempt refused", () => fake.respond(() => reply.serverError())],
+  ])("gives none for %s", async (_label, arrange) => {
+    arrange();
+    await expect(GeminiService.analyzeReceiptImage("AAAA")).resolves.toBeNull();
+  });
+
+  it("logs a failed call as a vision error", async () => {
+    fake.respond(() => reply.invalidKey());
+    await GeminiService.analyzeReceiptImage("AAAA");
+    expect(logs.error.map((line) => line[0])).toEqual(["[GeminiService] Vision Error:"]);
+  });
+});
