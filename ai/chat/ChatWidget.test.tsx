@@ -1,0 +1,241 @@
+import { act, render, screen, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { chatWithBelira } from "../geminiService";
+import { ChatWidget } from "./ChatWidget";
+import { openBeliraChat } from "./openBeliraChat";
+
+vi.mock("../geminiService", () => ({ chatWithBelira: vi.fn() }));
+
+const chat = vi.mocked(chatWithBelira);
+const GREETING = "Halo! Saya Belira. Ada yang bisa saya bantu soal bisnis hari ini?";
+
+/** A reply the test hands over when it chooses. */
+function pendingReply() {
+  let answer: (text: string) => void = () => {};
+  const promise = new Promise<string>((resolve) => {
+    answer = resolve;
+  });
+  chat.mockReturnValueOnce(promise);
+  return async (text: string) => {
+    await act(async () => answer(text));
+  };
+}
+
+const panel = () => screen.getByRole("dialog", { name: "Belira Assistant" });
+const queryPanel = () => screen.queryByRole("dialog", { name: "Belira Assistant" });
+const messageInput = () => screen.getByPlaceholderText("Tanya sesuatu...");
+const sendButton = () => screen.getByRole("button", { name: "Kirim" });
+const bubbles = () =>
+  Array.from(panel().querySelectorAll<HTMLElement>("[data-role]")).map((b) => [
+    b.dataset.role,
+    b.textContent,
+  ]);
+
+let scrollTo: ReturnType<typeof vi.fn>;
+
+beforeEach(() => {
+  chat.mockReset();
+  // jsdom has no element scrolling.
+  scrollTo = vi.fn();
+  HTMLElement.prototype.scrollTo = scrollTo as unknown as HTMLElement["scrollTo"];
+});
+
+afterEach(() => {
+  delete (HTMLElement.prototype as Partial<HTMLElement>).scrollTo;
+});
+
+async function openWithButton(user: ReturnType<typeof userEvent.setup>) {
+  await user.click(screen.getByRole("button", { name: "Chat dengan Belira" }));
+}
+
+async function renderOpen() {
+  const user = userEvent.setup();
+  render(<ChatWidget />);
+  await openWithButton(user);
+  return user;
+}
+
+describe("ChatWidget opening and closing", () => {
+  it("starts closed, with the tip on the button", () => {
+    render(<ChatWidget />);
+    expect(queryPanel()).toBeNull();
+    expect(screen.getByRole("tooltip").textContent).toBe("Chat dengan Belira");
+  });
+
+  it("opens on the button with the greeting and closes again on the button or the header's cross", async () => {
+    const user = await renderOpen();
+
+    expect(within(panel()).getByRole("heading").textContent).toBe("Belira Assistant");
+    expect(panel().textContent).toContain("Powered by Belira AI");
+    expect(bubbles()).toEqual([["model", GREETING]]);
+    expect(screen.queryByRole("tooltip")).toBeNull();
+    expect(document.activeElement).toBe(messageInput());
+
+    await user.click(screen.getByRole("button", { name: "Tutup chat" }));
+    expect(queryPanel()).toBeNull();
+
+    await openWithButton(user);
+    await user.click(within(panel()).getByRole("button", { name: "Tutup" }));
+    expect(queryPanel()).toBeNull();
+  });
+
+  it("opens on the window-wide event, and an open panel stays open", async () => {
+    const { unmount } = render(<ChatWidget />);
+    act(() => openBeliraChat());
+    expect(panel()).toBeTruthy();
+    act(() => window.dispatchEvent(new Event("open-belira-chat")));
+    expect(panel()).toBeTruthy();
+
+    const removed = vi.spyOn(window, "removeEventListener");
+    unmount();
+    expect(removed).toHaveBeenCalledWith("open-belira-chat", expect.any(Function));
+    removed.mockRestore();
+  });
+});
+
+describe("ChatWidget turns", () => {
+  it("sends the message as typed with the history before it, and is busy until the reply is in", async () => {
+    const user = await renderOpen();
+
+    const answer = pendingReply();
+    await user.type(messageInput(), "  Berapa margin ideal?  {Enter}");
+
+    expect(chat).toHaveBeenCalledTimes(1);
+    expect(chat).toHaveBeenCalledWith(
+      [{ role: "model", parts: [{ text: GREETING }] }],
+      "  Berapa margin ideal?  ",
+    );
+    expect((messageInput() as HTMLInputElement).value).toBe("");
+    expect(messageInput()).toHaveProperty("disabled", true);
+    expect(sendButton()).toHaveProperty("disabled", true);
+    expect(screen.getByRole("status", { name: "Belira sedang menjawab" })).toBeTruthy();
+    expect(bubbles()).toEqual([
+      ["model", GREETING],
+      ["user", "  Berapa margin ideal?  "],
+    ]);
+
+    await answer("Sekitar 30-40%.");
+
+    expect(bubbles().at(-1)).toEqual(["model", "Sekitar 30-40%."]);
+    expect(screen.queryByRole("status")).toBeNull();
+    expect(messageInput()).toHaveProperty("disabled", false);
+    expect(document.activeElement).toBe(messageInput());
+  });
+
+  it("sends the whole conversation, failure texts included, with the next turn", async () => {
+    const user = await renderOpen();
+    const quota = "⚠️ Maaf, kuota Belira sedang penuh. Mohon tunggu 1-2 menit yaa.";
+    chat.mockResolvedValueOnce(quota).mockResolvedValueOnce("Baik.");
+
+    await user.type(messageInput(), "satu{Enter}");
+    await user.type(messageInput(), "dua{Enter}");
+
+    expect(chat).toHaveBeenLastCalledWith(
+      [
+        { role: "model", parts: [{ text: GREETING }] },
+        { role: "user", parts: [{ text: "satu" }] },
+        { role: "model", parts: [{ text: quota }] },
+      ],
+      "dua",
+    );
+    expect(bubbles().map(([, text]) => text)).toEqual([GREETING, "satu", quota, "dua", "Baik."]);
+  });
+
+  it.each([
+    ["blanks only", "   "],
+    ["nothing", ""],
+  ])("does not send %s", async (_, text) => {
+    const user = await renderOpen();
+    if (text) await user.type(messageInput(), text);
+    expect(sendButton()).toHaveProperty("disabled", true);
+
+    await user.type(messageInput(), "{Enter}");
+    expect(chat).not.toHaveBeenCalled();
+    expect(bubbles()).toHaveLength(1);
+  });
+
+  it("allows one turn at a time", async () => {
+    const user = await renderOpen();
+    const answer = pendingReply();
+    await user.type(messageInput(), "pertama{Enter}");
+
+    // A disabled line takes no typing and no Enter.
+    await user.type(messageInput(), "kedua{Enter}");
+    await user.click(sendButton());
+    expect(chat).toHaveBeenCalledTimes(1);
+
+    await answer("jawaban");
+    chat.mockResolvedValueOnce("jawaban dua");
+    await user.type(messageInput(), "kedua{Enter}");
+    expect(chat).toHaveBeenCalledTimes(2);
+  });
+
+  it("shows its own text for an empty reply", async () => {
+    const user = await renderOpen();
+    chat.mockResolvedValueOnce("");
+    await user.type(messageInput(), "halo{Enter}");
+    expect(bubbles().at(-1)).toEqual(["model", "Maaf, saya tidak mengerti."]);
+  });
+
+  it("keeps a reply that comes in while the panel is closed, and the text being typed", async () => {
+    const user = await renderOpen();
+    const answer = pendingReply();
+    await user.type(messageInput(), "stok aman?{Enter}");
+
+    await user.click(screen.getByRole("button", { name: "Tutup chat" }));
+    await answer("Stok aman.");
+    expect(queryPanel()).toBeNull();
+
+    await openWithButton(user);
+    expect(bubbles()).toEqual([
+      ["model", GREETING],
+      ["user", "stok aman?"],
+      ["model", "Stok aman."],
+    ]);
+    await user.type(messageInput(), "draf");
+    await user.click(screen.getByRole("button", { name: "Tutup chat" }));
+    await openWithButton(user);
+    expect((messageInput() as HTMLInputElement).value).toBe("draf");
+  });
+
+  it("shows the spinner again when reopened while the reply is still on its way", async () => {
+    const user = await renderOpen();
+    const answer = pendingReply();
+    await user.type(messageInput(), "halo{Enter}");
+    await user.click(screen.getByRole("button", { name: "Tutup chat" }));
+    await openWithButton(user);
+    expect(screen.getByRole("status")).toBeTruthy();
+    expect(messageInput()).toHaveProperty("disabled", true);
+    await answer("hai");
+    expect(screen.queryByRole("status")).toBeNull();
+  });
+});
+
+describe("ChatWidget display", () => {
+  it("formats both sides' messages and never turns their text into markup", async () => {
+    const user = await renderOpen();
+    chat.mockResolvedValueOnce('**Penting**: <img src=x onerror="alert(1)">');
+    await user.type(messageInput(), "pakai *bahan* lokal{Enter}");
+
+    const [, userBubble, modelBubble] = panel().querySelectorAll("[data-role]");
+    expect(userBubble.querySelector("em")?.textContent).toBe("bahan");
+    expect(modelBubble.querySelector("strong")?.textContent).toBe("Penting");
+    expect(modelBubble.querySelector("img")).toBeNull();
+    expect(modelBubble.textContent).toContain('<img src=x onerror="alert(1)">');
+  });
+
+  it("scrolls the list smoothly to its end on opening and after each new message", async () => {
+    const user = await renderOpen();
+    const list = screen.getByRole("log");
+    expect(scrollTo).toHaveBeenCalledWith({ top: list.scrollHeight, behavior: "smooth" });
+    expect(scrollTo.mock.contexts.at(-1)).toBe(list);
+
+    scrollTo.mockClear();
+    const answer = pendingReply();
+    await user.type(messageInput(), "halo{Enter}");
+    expect(scrollTo).toHaveBeenCalledTimes(1);
+    await answer("hai");
+    expect(scrollTo).toHaveBeenCalledTimes(2);
+  });
+});
