@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { setInstallation } from "../app/installation";
 import { SHIPPED_PAGE_SETTINGS } from "../app/installationDefaults";
 import { installMemoryStore } from "../data/testStore";
@@ -12,40 +12,14 @@ import {
   generateWithKeys,
   getApiKeys,
   getPrimaryApiKey,
-  setQuotaPauseForTesting,
 } from "./gateway";
-import { type FakeGemini, reply, startFakeGemini } from "./testing/fakeGemini";
+import { reply, startFakeGemini } from "./testing/fakeGemini";
+import { withFakeGemini } from "./testing/fakeGeminiSetup";
 
-let fake: FakeGemini;
-/** Each quota pause: its length and how many requests had been made when it began. */
-let pauses: { ms: number; afterRequests: number }[];
-let logs: { info: string[][]; warn: string[][] };
+const ctx = withFakeGemini();
+const { pauses, logs } = ctx;
 
-beforeAll(async () => {
-  fake = await startFakeGemini();
-});
-afterAll(() => fake.close());
-
-beforeEach(async () => {
-  fake.reset();
-  setInstallation({ ...SHIPPED_PAGE_SETTINGS, aiBaseUrl: fake.baseUrl });
-  await installMemoryStore({ gemini_api_key: "key-A" });
-  pauses = [];
-  setQuotaPauseForTesting(async (ms) => {
-    pauses.push({ ms, afterRequests: fake.requests.length });
-  });
-  logs = { info: [], warn: [] };
-  vi.spyOn(console, "info").mockImplementation((...args) => logs.info.push(args.map(String)));
-  vi.spyOn(console, "warn").mockImplementation((...args) => logs.warn.push(args.map(String)));
-});
-
-afterEach(() => {
-  setQuotaPauseForTesting(null);
-  setInstallation(SHIPPED_PAGE_SETTINGS);
-  vi.restoreAllMocks();
-});
-
-const attempts = () => fake.requests.map((r) => [r.model, r.apiKey]);
+const attempts = () => ctx.fake.requests.map((r) => [r.model, r.apiKey]);
 
 describe("key list", () => {
   it.each([
@@ -63,16 +37,16 @@ describe("key list", () => {
     await installMemoryStore({});
     await expect(generateWithFallback("abc")).rejects.toThrow("No API Key found.");
     await expect(chatWithFallback([], "halo")).rejects.toThrow("No API Key found.");
-    expect(fake.requests).toHaveLength(0);
+    expect(ctx.fake.requests).toHaveLength(0);
   });
 });
 
 describe("one-shot generation", () => {
   it("sends a text as one content with one text part and no role, over v1beta, and nothing else", async () => {
-    fake.script(reply.text("jawaban"));
+    ctx.fake.script(reply.text("jawaban"));
     await expect(generateWithFallback("abc")).resolves.toBe("jawaban");
-    expect(fake.requests).toHaveLength(1);
-    const [sent] = fake.requests;
+    expect(ctx.fake.requests).toHaveLength(1);
+    const [sent] = ctx.fake.requests;
     expect(sent.apiVersion).toBe("v1beta");
     expect(sent.model).toBe("gemini-2.5-flash");
     expect(sent.apiKey).toBe("key-A");
@@ -84,17 +58,17 @@ describe("one-shot generation", () => {
       parts: [{ inlineData: { mimeType: "image/jpeg", data: "AAEC" } }, { text: "baca" }],
     };
     await generateWithFallback(content);
-    expect(fake.requests[0].contents).toEqual([content]);
+    expect(ctx.fake.requests[0].contents).toEqual([content]);
   });
 
   it("takes a reply without text as success", async () => {
-    fake.script(reply.noText());
+    ctx.fake.script(reply.noText());
     await expect(generateWithFallback("abc")).resolves.toBeUndefined();
-    expect(fake.requests).toHaveLength(1);
+    expect(ctx.fake.requests).toHaveLength(1);
   });
 
   it("tries every key on a better model before any key on a lesser one", async () => {
-    fake.respond(() => reply.serverError());
+    ctx.fake.respond(() => reply.serverError());
     const failure = await generateWithKeys(["k1", "k2"], "abc").catch((e) => e);
     expect(attempts()).toEqual(
       GEMINI_MODELS.flatMap((m) => [
@@ -109,20 +83,20 @@ describe("one-shot generation", () => {
   });
 
   it("with one key runs four attempts, one per model, in order", async () => {
-    fake.respond(() => reply.serverError());
+    ctx.fake.respond(() => reply.serverError());
     await generateWithFallback("abc").catch(() => undefined);
     expect(attempts()).toEqual(GEMINI_MODELS.map((m) => [m, "key-A"]));
   });
 
   it("pauses 1000 ms after each of four quota refusals, the last too, then reports the quota", async () => {
-    fake.respond(() => reply.quota());
+    ctx.fake.respond(() => reply.quota());
     await expect(generateWithFallback("abc")).rejects.toThrow(/^429 Quota Exceeded$/);
-    expect(fake.requests).toHaveLength(4);
+    expect(ctx.fake.requests).toHaveLength(4);
     expect(pauses).toEqual([1, 2, 3, 4].map((n) => ({ ms: 1000, afterRequests: n })));
   });
 
   it("after a quota refusal on the first key, returns the second key's answer and tries no lesser model", async () => {
-    fake.script(reply.quota(), reply.text("dari kunci dua"));
+    ctx.fake.script(reply.quota(), reply.text("dari kunci dua"));
     await expect(generateWithKeys(["k1", "k2"], "abc")).resolves.toBe("dari kunci dua");
     expect(attempts()).toEqual([
       ["gemini-2.5-flash", "k1"],
@@ -132,7 +106,7 @@ describe("one-shot generation", () => {
   });
 
   it("ends with the last failure's own message when it follows quota refusals", async () => {
-    fake.script(reply.quota(), reply.quota(), reply.quota(), reply.notFound("gemini-2.0-flash-lite"));
+    ctx.fake.script(reply.quota(), reply.quota(), reply.quota(), reply.notFound("gemini-2.0-flash-lite"));
     const failure = await generateWithFallback("abc").catch((e) => e);
     expect(failure.message).toContain("models/gemini-2.0-flash-lite is not found");
     expect(failure.status).toBe(404);
@@ -140,7 +114,7 @@ describe("one-shot generation", () => {
   });
 
   it("counts a message that merely mentions 429 as a quota failure", async () => {
-    fake.respond(() => reply.error(503, "Upstream answered 429 Too Many Requests"));
+    ctx.fake.respond(() => reply.error(503, "Upstream answered 429 Too Many Requests"));
     await expect(generateWithFallback("abc")).rejects.toThrow(/^429 Quota Exceeded$/);
     expect(pauses).toHaveLength(4);
   });
@@ -159,7 +133,7 @@ describe("one-shot generation", () => {
 
   it("logs each attempt with the key's position only, the failure cut to 120 characters", async () => {
     const longMessage = `model sedang dirawat ${"x".repeat(300)}`;
-    fake.script(reply.error(500, longMessage), reply.text("ok"));
+    ctx.fake.script(reply.error(500, longMessage), reply.text("ok"));
     await generateWithKeys(["secret-1", "secret-2"], "abc");
     expect(logs.info).toEqual([
       ["[GeminiService] [Key 1/2] Trying generateContent with gemini-2.5-flash"],
@@ -170,7 +144,7 @@ describe("one-shot generation", () => {
     const [prefix, detail] = logs.warn[0];
     expect(prefix).toBe("[GeminiService] ❌ Failed gemini-2.5-flash (Key 1):");
     expect(detail).toHaveLength(120);
-    expect(detail.startsWith('{"error":{"code":500,"message":"model sedang dirawat')).toBe(true);
+    expect(String(detail).startsWith('{"error":{"code":500,"message":"model sedang dirawat')).toBe(true);
     expect(JSON.stringify(logs)).not.toContain("secret-");
   });
 });
@@ -182,9 +156,9 @@ describe("chat turn", () => {
   ];
 
   it("sends the history, then the message as a user turn, with the system instruction", async () => {
-    fake.script(reply.text("Tentu."));
+    ctx.fake.script(reply.text("Tentu."));
     await expect(chatWithFallback(history, "Bantu saya", "Kamu asisten.")).resolves.toBe("Tentu.");
-    const [sent] = fake.requests;
+    const [sent] = ctx.fake.requests;
     expect(sent.contents).toEqual([...history, { role: "user", parts: [{ text: "Bantu saya" }] }]);
     expect(sent.systemInstruction).toEqual({ parts: [{ text: "Kamu asisten." }] });
     expect(sent.tools).toBeUndefined();
@@ -192,12 +166,12 @@ describe("chat turn", () => {
 
   it.each([[""], [undefined]])("sends no system instruction for %j", async (instruction) => {
     await chatWithFallback(history, "Bantu saya", instruction);
-    expect(fake.requests[0].body).not.toHaveProperty("systemInstruction");
+    expect(ctx.fake.requests[0].body).not.toHaveProperty("systemInstruction");
   });
 
   it("leaves the caller's history alone and starts every attempt afresh", async () => {
     const before = structuredClone(history);
-    fake.script(reply.quota(), reply.error(500, "boom"), reply.text("akhirnya"));
+    ctx.fake.script(reply.quota(), reply.error(500, "boom"), reply.text("akhirnya"));
     await expect(chatWithKeys(["k1", "k2"], history, "Pesan", "sys")).resolves.toBe("akhirnya");
     expect(history).toEqual(before);
     expect(attempts()).toEqual([
@@ -205,18 +179,18 @@ describe("chat turn", () => {
       ["gemini-2.5-flash", "k2"],
       ["gemini-2.5-flash-lite", "k1"],
     ]);
-    for (const request of fake.requests) expect(request.contents).toHaveLength(3);
+    for (const request of ctx.fake.requests) expect(request.contents).toHaveLength(3);
     expect(pauses).toHaveLength(1);
   });
 
   it("pauses after quota refusals and reports the quota like one-shot generation", async () => {
-    fake.respond(() => reply.quota());
+    ctx.fake.respond(() => reply.quota());
     await expect(chatWithFallback(history, "Pesan")).rejects.toThrow(/^429 Quota Exceeded$/);
     expect(pauses.map((p) => p.afterRequests)).toEqual([1, 2, 3, 4]);
   });
 
   it("logs chat attempts in its own words", async () => {
-    fake.script(reply.notFound(), reply.text("ok"));
+    ctx.fake.script(reply.notFound(), reply.text("ok"));
     await chatWithFallback(history, "Pesan");
     expect(logs.info).toEqual([
       ["[GeminiService] [Key 1/1] Trying Chat with gemini-2.5-flash"],

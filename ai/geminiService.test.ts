@@ -1,8 +1,8 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { setInstallation } from "../app/installation";
 import { SHIPPED_PAGE_SETTINGS } from "../app/installationDefaults";
 import { installMemoryStore } from "../data/testStore";
-import { GEMINI_MODELS, setQuotaPauseForTesting } from "./gateway";
+import { GEMINI_MODELS } from "./gateway";
 import {
   analyzeHPP,
   chatWithBelira,
@@ -13,39 +13,16 @@ import {
   generateProductDescription,
   TASK_TEXTS,
 } from "./geminiService";
-import { type FakeGemini, reply, startFakeGemini } from "./testing/fakeGemini";
+import { reply } from "./testing/fakeGemini";
+import { withFakeGemini } from "./testing/fakeGeminiSetup";
 
-let fake: FakeGemini;
-let pauses: number[];
-let logs: { info: unknown[][]; warn: unknown[][]; error: unknown[][] };
-
-beforeAll(async () => {
-  fake = await startFakeGemini();
-});
-afterAll(() => fake.close());
-
-beforeEach(async () => {
-  fake.reset();
-  setInstallation({ ...SHIPPED_PAGE_SETTINGS, aiBaseUrl: fake.baseUrl });
-  await installMemoryStore({ gemini_api_key: "key-A" });
-  pauses = [];
-  setQuotaPauseForTesting(async (ms) => {
-    pauses.push(ms);
-  });
-  logs = { info: [], warn: [], error: [] };
-  vi.spyOn(console, "info").mockImplementation((...args) => logs.info.push(args));
-  vi.spyOn(console, "warn").mockImplementation((...args) => logs.warn.push(args));
-  vi.spyOn(console, "error").mockImplementation((...args) => logs.error.push(args));
-});
-
-afterEach(() => {
-  setQuotaPauseForTesting(null);
-  setInstallation(SHIPPED_PAGE_SETTINGS);
-  vi.restoreAllMocks();
-});
+const ctx = withFakeGemini();
+const { logs } = ctx;
+const pausedMs = () => ctx.pauses.map((p) => p.ms);
 
 /** The text of the only part of the only content of the nth request. */
-const sentText = (n = 0) => (fake.requests[n].contents as { parts: { text: string }[] }[])[0].parts[0].text;
+const sentText = (n = 0) =>
+  (ctx.fake.requests[n].contents as { parts: { text: string }[] }[])[0].parts[0].text;
 
 /** Runs with amounts formatted as if the system locale were the given one. */
 function withSystemLocale(locale: string): void {
@@ -85,14 +62,14 @@ describe("tasks without a key", () => {
   ])("%s answers its own value and sends nothing", async (_task, run, expected) => {
     await installMemoryStore({ gemini_api_key: "  " });
     await expect(run()).resolves.toEqual(expected);
-    expect(fake.requests).toHaveLength(0);
+    expect(ctx.fake.requests).toHaveLength(0);
   });
 });
 
 describe("analyzeHPP", () => {
   it("sends the prompt byte for byte, amounts in the system locale's format", async () => {
     withSystemLocale("en-US");
-    fake.script(reply.text("## Analisis\nMargin sehat."));
+    ctx.fake.script(reply.text("## Analisis\nMargin sehat."));
     await expect(analyzeHPP(cost)).resolves.toBe("## Analisis\nMargin sehat.");
     expect(sentText()).toBe(
       "\n" +
@@ -121,7 +98,7 @@ describe("analyzeHPP", () => {
   });
 
   it("answers an empty text for a reply without text", async () => {
-    fake.script(reply.noText());
+    ctx.fake.script(reply.noText());
     await expect(analyzeHPP(cost)).resolves.toBe("");
   });
 });
@@ -152,12 +129,12 @@ describe("text tasks on failure", () => {
   ])(
     "%s answers its quota text and its failure text",
     async (_task, run, quotaText, failedText, errorLine) => {
-      fake.respond(() => reply.quota());
+      ctx.fake.respond(() => reply.quota());
       await expect(run()).resolves.toBe(quotaText);
-      expect(pauses).toEqual([1000, 1000, 1000, 1000]);
+      expect(pausedMs()).toEqual([1000, 1000, 1000, 1000]);
 
-      fake.reset();
-      fake.respond((request) => reply.notFound(request.model));
+      ctx.fake.reset();
+      ctx.fake.respond((request) => reply.notFound(request.model));
       await expect(run()).resolves.toBe(failedText);
       expect(logs.error.map((line) => line[0])).toEqual([
         `[GeminiService] ${errorLine}`,
@@ -184,7 +161,7 @@ describe("generateProductDescription", () => {
     [["Kopi", "Susu", "Gula Aren"], "dari: Kopi, Susu, Gula Aren. Bahasa"],
     [[], "dari: . Bahasa"],
   ])("lists the materials %j in order", async (materials, fragment) => {
-    fake.script(reply.text("Segar!"));
+    ctx.fake.script(reply.text("Segar!"));
     await expect(generateProductDescription("Es Kopi", materials)).resolves.toBe("Segar!");
     expect(sentText()).toBe(
       `Buatkan deskripsi penjualan yang singkat, menarik, dan menggugah selera (maksimal 2 kalimat) untuk produk "Es Kopi" yang terbuat ${fragment} Indonesia gaul tapi sopan.`,
@@ -199,13 +176,13 @@ describe("chatWithBelira", () => {
       { role: "model" as const, parts: [{ text: "Halo! Saya Belira." }] },
     ];
     const before = structuredClone(history);
-    fake.script(reply.text("Tentu, begini caranya."));
+    ctx.fake.script(reply.text("Tentu, begini caranya."));
     await expect(chatWithBelira(history, "Cara naikkan omzet?")).resolves.toBe("Tentu, begini caranya.");
-    expect(fake.requests[0].contents).toEqual([
+    expect(ctx.fake.requests[0].contents).toEqual([
       ...before,
       { role: "user", parts: [{ text: "Cara naikkan omzet?" }] },
     ]);
-    expect(fake.requests[0].systemInstruction).toEqual({
+    expect(ctx.fake.requests[0].systemInstruction).toEqual({
       parts: [
         {
           text: "Kamu adalah Belira, asisten pintar untuk pemilik UMKM. Kamu ramah, ahli keuangan, dan pintar memberi solusi praktis bisnis. Jawabanmu ringkas dan membantu.",
@@ -218,9 +195,9 @@ describe("chatWithBelira", () => {
 
 describe("findNearbySuppliers", () => {
   it("sends the prompt with the position in shortest form and the search tool", async () => {
-    fake.script(reply.text("[]"));
+    ctx.fake.script(reply.text("[]"));
     await findNearbySuppliers("tepung terigu", { lat: -8.65, lng: 115.2167 });
-    const [sent] = fake.requests;
+    const [sent] = ctx.fake.requests;
     expect(sent.contents).toEqual([{ role: "user", parts: [{ text: expect.any(String) }] }]);
     expect(sentText()).toBe(
       [
@@ -255,7 +232,7 @@ describe("findNearbySuppliers", () => {
       { name: "Toko Makmur", rating: "4.2" },
     ];
     const answer = reply.jsonArray(suppliers, { before: "Berikut daftarnya:" });
-    fake.script(answer);
+    ctx.fake.script(answer);
     const result = await findNearbySuppliers("beras");
     expect(result).toEqual({ text: answer.kind === "text" ? answer.text : "", suppliers });
     expect(logs.info).toContainEqual(["[GeminiService] [Supplier] ✅ Got response from gemini-2.5-flash"]);
@@ -266,7 +243,7 @@ describe("findNearbySuppliers", () => {
     ["prose without an array", "Coba cari di pasar induk terdekat.", false],
     ["malformed JSON", '[{"name": "Toko A",}]', true],
   ])("returns the text and no suppliers for %s", async (_label, text, parseWarning) => {
-    fake.script(reply.text(text));
+    ctx.fake.script(reply.text(text));
     await expect(findNearbySuppliers("beras")).resolves.toEqual({ text, suppliers: [] });
     const warned = logs.warn.some(
       (line) => line[0] === "[GeminiService] [Supplier] JSON parse failed, returning text",
@@ -275,11 +252,11 @@ describe("findNearbySuppliers", () => {
   });
 
   it("goes on to the next model at once after a failure, quota included", async () => {
-    fake.script(reply.quota(), reply.serverError(), reply.text('[{"name":"Toko C"}]'));
+    ctx.fake.script(reply.quota(), reply.serverError(), reply.text('[{"name":"Toko C"}]'));
     const result = await findNearbySuppliers("beras");
     expect(result.suppliers).toEqual([{ name: "Toko C" }]);
-    expect(fake.requests.map((r) => r.model)).toEqual(GEMINI_MODELS.slice(0, 3));
-    expect(pauses).toEqual([]);
+    expect(ctx.fake.requests.map((r) => r.model)).toEqual(GEMINI_MODELS.slice(0, 3));
+    expect(pausedMs()).toEqual([]);
     expect(logs.warn.map((line) => line[0])).toEqual([
       "[GeminiService] [Supplier] ❌ gemini-2.5-flash failed:",
       "[GeminiService] [Supplier] ❌ gemini-2.5-flash-lite failed:",
@@ -287,8 +264,8 @@ describe("findNearbySuppliers", () => {
   });
 
   it.each([
-    ["every attempt refused", () => fake.respond(() => reply.serverError())],
-    ["no text in the reply", () => fake.script(reply.noText())],
+    ["every attempt refused", () => ctx.fake.respond(() => reply.serverError())],
+    ["no text in the reply", () => ctx.fake.script(reply.noText())],
     [
       "the host unreachable",
       () => setInstallation({ ...SHIPPED_PAGE_SETTINGS, aiBaseUrl: "http://127.0.0.1:1" }),
@@ -323,7 +300,7 @@ describe("checkMarketPrice", () => {
         '[{"sourceName":"Nama Pasar/Toko/Marketplace","price":12000,"unit":"kg","location":"Bali","details":"Keterangan kualitas/grade"}]',
       ].join("\n"),
     );
-    expect(fake.requests[0].tools).toEqual([{ googleSearch: {} }]);
+    expect(ctx.fake.requests[0].tools).toEqual([{ googleSearch: {} }]);
   });
 
   it.each([
@@ -335,7 +312,7 @@ describe("checkMarketPrice", () => {
   });
 
   it("reads a fenced reply with prose around it and links each quote to its source", async () => {
-    fake.script(
+    ctx.fake.script(
       reply.jsonArray(
         [
           { sourceName: "Tokopedia", price: 45000, unit: "kg", location: "Denpasar", details: "Segar" },
@@ -381,7 +358,7 @@ describe("checkMarketPrice", () => {
   });
 
   it("gives the third quote the fallback search link when only two sources came", async () => {
-    fake.script(
+    ctx.fake.script(
       reply.text(
         JSON.stringify([
           { sourceName: "Tokopedia", price: 45000 },
@@ -396,19 +373,21 @@ describe("checkMarketPrice", () => {
   });
 
   it("links every quote to the fallback search without sources", async () => {
-    fake.script(reply.text('[{"sourceName":"Pasar A","price":1},{"sourceName":"Pasar B","price":2}]'));
+    ctx.fake.script(reply.text('[{"sourceName":"Pasar A","price":1},{"sourceName":"Pasar B","price":2}]'));
     const quotes = await checkMarketPrice("cabai rawit", "Bali");
     expect(quotes.map((q) => q.url)).toEqual([fallback, fallback]);
   });
 
   it("reads a price text 12.000 as 12 and drops the quote priced Rp 12.000", async () => {
-    fake.script(reply.text('[{"sourceName":"A","price":"12.000"},{"sourceName":"B","price":"Rp 12.000"}]'));
+    ctx.fake.script(
+      reply.text('[{"sourceName":"A","price":"12.000"},{"sourceName":"B","price":"Rp 12.000"}]'),
+    );
     const quotes = await checkMarketPrice("beras", "Bali");
     expect(quotes.map((q) => [q.sourceName, q.price])).toEqual([["A", 12]]);
   });
 
   it("shows a source's name but links it by an empty name, so to the first source", async () => {
-    fake.script(reply.text('[{"source":"Shopee","price":5000}]', sources));
+    ctx.fake.script(reply.text('[{"source":"Shopee","price":5000}]', sources));
     const [quote] = await checkMarketPrice("beras", "Bali");
     expect(quote).toMatchObject({ sourceName: "Shopee", url: sources[0].uri });
   });
@@ -420,9 +399,9 @@ describe("checkMarketPrice", () => {
   ])(
     "ends the search with an empty list for %s, trying no further model",
     async (_label, text, parseFailed) => {
-      fake.script(reply.text(text));
+      ctx.fake.script(reply.text(text));
       await expect(checkMarketPrice("beras", "Bali")).resolves.toEqual([]);
-      expect(fake.requests).toHaveLength(1);
+      expect(ctx.fake.requests).toHaveLength(1);
       const warnings = logs.warn.map((line) => line[0]);
       expect(warnings.includes("[GeminiService] [Market] JSON parse failed:")).toBe(parseFailed);
       expect(logs.warn.at(-1)).toEqual([
@@ -434,31 +413,31 @@ describe("checkMarketPrice", () => {
 
   it("cuts the logged raw text to 200 characters", async () => {
     const text = "a".repeat(500);
-    fake.script(reply.text(text));
+    ctx.fake.script(reply.text(text));
     await checkMarketPrice("beras");
     expect(logs.warn.at(-1)?.[1]).toBe("a".repeat(200));
   });
 
   it("goes on without a pause after failures and returns an empty list when all fail", async () => {
-    fake.respond(() => reply.quota());
+    ctx.fake.respond(() => reply.quota());
     await expect(checkMarketPrice("beras")).resolves.toEqual([]);
-    expect(fake.requests.map((r) => r.model)).toEqual([...GEMINI_MODELS]);
-    expect(pauses).toEqual([]);
+    expect(ctx.fake.requests.map((r) => r.model)).toEqual([...GEMINI_MODELS]);
+    expect(pausedMs()).toEqual([]);
     expect(logs.warn[0][0]).toBe("[GeminiService] [Market] ❌ gemini-2.5-flash failed:");
     expect(String(logs.warn[0][1]).length).toBeLessThanOrEqual(120);
   });
 
   it("returns an empty list for a reply without text", async () => {
-    fake.script(reply.noText());
+    ctx.fake.script(reply.noText());
     await expect(checkMarketPrice("beras")).resolves.toEqual([]);
   });
 });
 
 describe("analyzeReceiptImage", () => {
   it("sends the photo as JPEG data before the prompt, in one content without a role", async () => {
-    fake.script(reply.text("[]"));
+    ctx.fake.script(reply.text("[]"));
     await GeminiService.analyzeReceiptImage("iVBORw0KGgo=");
-    expect(fake.requests[0].contents).toEqual([
+    expect(ctx.fake.requests[0].contents).toEqual([
       {
         parts: [
           { inlineData: { mimeType: "image/jpeg", data: "iVBORw0KGgo=" } },
@@ -480,20 +459,20 @@ describe("analyzeReceiptImage", () => {
     ["prose without brackets", "Gambar kurang jelas.", null],
     ["malformed JSON", '[{"item":"Gula",}]', null],
   ])("reads %s", async (_label, text, expected) => {
-    fake.script(reply.text(text));
+    ctx.fake.script(reply.text(text));
     await expect(GeminiService.analyzeReceiptImage("AAAA")).resolves.toEqual(expected);
   });
 
   it.each([
-    ["a reply without text", () => fake.script(reply.noText())],
-    ["every attempt refused", () => fake.respond(() => reply.serverError())],
+    ["a reply without text", () => ctx.fake.script(reply.noText())],
+    ["every attempt refused", () => ctx.fake.respond(() => reply.serverError())],
   ])("gives none for %s", async (_label, arrange) => {
     arrange();
     await expect(GeminiService.analyzeReceiptImage("AAAA")).resolves.toBeNull();
   });
 
   it("logs a failed call as a vision error", async () => {
-    fake.respond(() => reply.invalidKey());
+    ctx.fake.respond(() => reply.invalidKey());
     await GeminiService.analyzeReceiptImage("AAAA");
     expect(logs.error.map((line) => line[0])).toEqual(["[GeminiService] Vision Error:"]);
   });
