@@ -1,0 +1,30 @@
+import { afterAll, beforeAll, it } from "vitest";
+import { type AppSession, startApp } from "../harness";
+
+// Not a test: writes screenshots for a person to look at. `npm run screenshots` (SCREENSHOT_DIR, default /tmp/voru-shots).
+const dir = process.env.SCREENSHOT_DIR || "/tmp/voru-shots";
+let wide: AppSession;
+let narrow: AppSession;
+beforeAll(async () => {
+  wide = await startApp({ width: 1280, height: 800 });
+  narrow = await startApp({ width: 390, height: 844 });
+});
+afterAll(async () => {
+  await wide?.close();
+  await narrow?.close();
+});
+
+it("captures the main screens", async () => {
+  for (const [name, app] of [["wide", wide], ["narrow", narrow]] as const) {
+    const { page } = app;
+    await page.screenshot({ path: `${dir}/${name}-dashboard.png` });
+    if (name === "narrow") {
+      await page.getByRole("button", { name: "Menu" }).click();
+      await page.screenshot({ path: `${dir}/${name}-drawer.png` });
+    }
+    await page.getByRole("button", { name: "Pengaturan" }).click();
+    await page.screenshot({ path: `${dir}/${name}-settings.png`, fullPage: true });
+    await page.getByRole("button", { name: "Tentang Aplikasi" }).first().click();
+    await page.screenshot({ path: `${dir}/${name}-about.png` });
+  }
+});

@@ -1,0 +1,47 @@
+#!/usr/bin/env bash
+# Every suite in turn: lint, type check, unit + component, end-to-end (and the desktop host's
+# own tests when a display server is available). Ends with one line "N passed, N failed".
+set -u
+cd "$(dirname "$0")/.."
+out=$(mktemp -d)
+status=0
+
+run_check() { # name, command...
+  local name=$1; shift
+  echo "=== $name"
+  if "$@"; then echo "pass" >"$out/$name.check"; else echo "fail" >"$out/$name.check"; status=1; fi
+}
+
+run_vitest() { # name, vitest args...
+  local name=$1; shift
+  echo "=== $name"
+  npx vitest run "$@" --reporter=default --reporter=json --outputFile.json="$out/$name.json" || status=1
+  [ -s "$out/$name.json" ] || echo '{"numPassedTests":0,"numFailedTests":1}' >"$out/$name.json"
+}
+
+run_check lint npx biome check .
+run_check typecheck npx tsc -p tsconfig.json --noEmit
+run_vitest unit-component
+run_vitest e2e --config e2e/vitest.config.ts
+if [ -f host/vitest.config.ts ]; then
+  if command -v xvfb-run >/dev/null 2>&1; then
+    run_vitest host --config host/vitest.config.ts
+  else
+    echo "=== host: xvfb-run is missing (apt-get install -y xvfb openbox)"
+    echo '{"numPassedTests":0,"numFailedTests":1}' >"$out/host.json"
+    status=1
+  fi
+fi
+
+node -e '
+const fs = require("fs"), path = require("path");
+let passed = 0, failed = 0;
+for (const file of fs.readdirSync(process.argv[1])) {
+  const text = fs.readFileSync(path.join(process.argv[1], file), "utf8");
+  if (file.endsWith(".check")) text.trim() === "pass" ? passed++ : failed++;
+  else { const r = JSON.parse(text); passed += r.numPassedTests; failed += r.numFailedTests; }
+}
+console.log(`${passed} passed, ${failed} failed`);
+' "$out"
+rm -rf "$out"
+exit $status
