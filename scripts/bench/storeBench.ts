@@ -1,0 +1,51 @@
+// Runs in Chromium against the real IndexedDB: load of every key and a whole-collection save.
+import { IdbBackend } from "../../data/kv/idbBackend";
+import { LocalStore } from "../../data/localStore";
+import { SECRET_KEYS } from "../../data/storageKeys";
+
+function salesText(megabytes: number): string {
+  const one = {
+    id: "1766400000000123",
+    productId: "1766300000000",
+    quantity: 2,
+    totalPrice: 38000,
+    date: "2026-12-22T05:30:00.000Z",
+    rejected: 0,
+    tester: 0,
+    bonus: 0,
+    hppSnapshot: 11006,
+  };
+  const count = Math.ceil((megabytes * 1024 * 1024) / (JSON.stringify(one).length + 1));
+  return JSON.stringify(
+    Array.from({ length: count }, (_, i) => ({ ...one, id: String(1766400000000000 + i) })),
+  );
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+async function measure(megabytes: number, runs: number) {
+  const text = salesText(megabytes);
+  const loads: number[] = [];
+  const saves: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const writer = await LocalStore.open(await IdbBackend.open({ secretKeys: SECRET_KEYS }));
+    const edited = text.replace("38000", String(38000 + i)); // a new whole list, as a view hands over
+    const t0 = performance.now();
+    writer.setItem("umkm_sales", edited);
+    await writer.flush();
+    saves.push(performance.now() - t0);
+
+    const t1 = performance.now();
+    const reader = await LocalStore.open(await IdbBackend.open({ secretKeys: SECRET_KEYS }));
+    JSON.parse(reader.getItem("umkm_sales") ?? "[]");
+    loads.push(performance.now() - t1);
+  }
+  return { megabytes, characters: text.length, loadMs: median(loads), saveMs: median(saves) };
+}
+
+(window as unknown as { runBench: typeof run }).runBench = run;
+async function run(sizes: number[], runs: number) {
+  const results = [];
+  for (const size of sizes) results.push(await measure(size, runs));
+  return results;
+}
