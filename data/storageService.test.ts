@@ -55,7 +55,7 @@ describe("reading", () => {
     ["a list", "[1]"],
     ["JSON null", "null"],
   ])("single records stored as %s read as their defaults", async (_, text) => {
-    const stored =
+    const stored: Record<string, string> =
       text === undefined ? {} : { [K.CURRENT_SESSION]: text, [K.CAPITAL]: text, [K.SHOP_PROFILE]: text };
     await installMemoryStore(stored);
     expect(StorageService.getSession()).toBeNull();
