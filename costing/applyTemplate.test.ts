@@ -2,32 +2,16 @@ import { describe, expect, it } from "vitest";
 import { DEFAULT_MATERIALS } from "../data/seed";
 import type { DraftNumber } from "../data/types";
 import { applyTemplate } from "./applyTemplate";
-import { computeHppFigures, type HppInputs, recomputeCostItems, roundAmount } from "./costModel";
+import { computeHppFigures, type HppInputs, roundAmount } from "./costModel";
 import { HPP_TEMPLATE_KEYS, HPP_TEMPLATES, type HppTemplateKey } from "./templates";
+import { templateInputs } from "./testHppInputs";
 
 const NOW = new Date("2024-05-06T07:08:09.010Z");
 
-/** The calculator's inputs right after applying, with the working days it already had. */
+/** The calculator right after applying, with the working days it already had. */
 function calculatorAfter(key: HppTemplateKey, workDays: DraftNumber, productionTarget?: number): HppInputs {
-  const applied = applyTemplate(key, DEFAULT_MATERIALS, NOW);
-  const target = productionTarget ?? applied.productionTarget;
-  const derive = (items: typeof applied.laborItems) =>
-    recomputeCostItems(items, applied.mode, target, workDays);
-  return {
-    mode: applied.mode,
-    productionTarget: target,
-    workDays,
-    selectedMaterials: applied.selectedMaterials,
-    materials: DEFAULT_MATERIALS,
-    laborItems: derive(applied.laborItems),
-    overheadItems: derive(applied.overheadItems),
-    assets: applied.assets,
-    targetMarginPercent: applied.targetMarginPercent,
-    taxPercent: "",
-    retailPurchasePrice: "",
-    retailShrinkage: "",
-    retailPackagingCost: "",
-  };
+  const extra = productionTarget === undefined ? { workDays } : { workDays, productionTarget };
+  return templateInputs(key, extra, NOW);
 }
 
 describe("applyTemplate: materials", () => {

@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { DEFAULT_MATERIALS } from "../data/seed";
 import type { Asset, CalcMode, CostItem, CostPeriod, DraftNumber, RecipeItem } from "../data/types";
 import {
   assetMonthlyDepreciation,
@@ -14,6 +13,7 @@ import {
   roundAmount,
   roundUpToThousand,
 } from "./costModel";
+import { BLANK_INPUTS, hppInputs } from "./testHppInputs";
 
 function line(id: string, inputCost: number, inputType: CostPeriod): CostItem {
   return { id, name: id, inputCost, inputType, amount: 0 };
@@ -23,32 +23,8 @@ function asset(price: number, lifespanMonths: number): Asset {
   return { id: "a1", name: "Alat", price, lifespanMonths, purchaseDate: "2024-01-01T00:00:00.000Z" };
 }
 
-const EMPTY: HppInputs = {
-  mode: "daily",
-  productionTarget: "",
-  workDays: "",
-  selectedMaterials: [],
-  materials: DEFAULT_MATERIALS,
-  laborItems: [],
-  overheadItems: [],
-  assets: [],
-  targetMarginPercent: "",
-  taxPercent: "",
-  retailPurchasePrice: "",
-  retailShrinkage: "",
-  retailPackagingCost: "",
-};
-
-/** Inputs with the cost lines' amounts derived as the calculator derives them. */
-function inputs(overrides: Partial<HppInputs>): HppInputs {
-  const merged = { ...EMPTY, ...overrides };
-  const derive = (items: readonly CostItem[]) =>
-    recomputeCostItems(items, merged.mode, merged.productionTarget, merged.workDays);
-  return { ...merged, laborItems: derive(merged.laborItems), overheadItems: derive(merged.overheadItems) };
-}
-
 function evaluate(overrides: Partial<HppInputs>): { figures: HppFigures; input: HppInputs } {
-  const input = inputs(overrides);
+  const input = hppInputs(overrides);
   return { figures: computeHppFigures(input), input };
 }
 
@@ -241,7 +217,7 @@ describe("mode periods and relabelling", () => {
 
 describe("edge cases", () => {
   it("gives 0 for every figure when nothing is entered", () => {
-    const figures = computeHppFigures(EMPTY);
+    const figures = computeHppFigures(BLANK_INPUTS);
     for (const value of Object.values(figures)) expect(value).toBe(0);
   });
 
@@ -336,8 +312,8 @@ describe("edge cases", () => {
     ["negative", -3],
   ])("a target that is %s gives the figures of a target of 1", (_, target) => {
     const base = { ...GEPREK, targetMarginPercent: 40 };
-    expect(computeHppFigures(inputs({ ...base, productionTarget: target }))).toEqual(
-      computeHppFigures(inputs({ ...base, productionTarget: 1 })),
+    expect(computeHppFigures(hppInputs({ ...base, productionTarget: target }))).toEqual(
+      computeHppFigures(hppInputs({ ...base, productionTarget: 1 })),
     );
   });
 

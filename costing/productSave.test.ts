@@ -1,8 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { DEFAULT_MATERIALS } from "../data/seed";
 import type { CostItem, DraftNumber, Material, Product, RecipeItem, RecipeLine } from "../data/types";
-import { applyTemplate } from "./applyTemplate";
-import { computeHppFigures, type HppInputs, materialsCost, recomputeCostItems } from "./costModel";
+import { computeHppFigures, type HppInputs, materialsCost } from "./costModel";
 import {
   buildSavedProduct,
   calculationFromProduct,
@@ -12,47 +11,10 @@ import {
   recipeForSaving,
   savedProductDescription,
 } from "./productSave";
-import { HPP_TEMPLATE_KEYS, HPP_TEMPLATES, type HppTemplateKey } from "./templates";
+import { HPP_TEMPLATE_KEYS, HPP_TEMPLATES } from "./templates";
+import { BLANK_INPUTS, hppInputs, templateInputs } from "./testHppInputs";
 
 const NOW = Date.UTC(2024, 4, 6, 7, 8, 9, 10);
-
-const BLANK: HppInputs = {
-  mode: "daily",
-  productionTarget: "",
-  workDays: "",
-  selectedMaterials: [],
-  materials: DEFAULT_MATERIALS,
-  laborItems: [],
-  overheadItems: [],
-  assets: [],
-  targetMarginPercent: "",
-  taxPercent: "",
-  retailPurchasePrice: "",
-  retailShrinkage: "",
-  retailPackagingCost: "",
-};
-
-function withAmounts(inputs: HppInputs): HppInputs {
-  const derive = (items: readonly CostItem[]) =>
-    recomputeCostItems(items, inputs.mode, inputs.productionTarget, inputs.workDays);
-  return { ...inputs, laborItems: derive(inputs.laborItems), overheadItems: derive(inputs.overheadItems) };
-}
-
-/** The calculator right after applying a template, with the given work days, margin and tax. */
-function templateInputs(key: HppTemplateKey, extra: Partial<HppInputs> = {}): HppInputs {
-  const applied = applyTemplate(key, DEFAULT_MATERIALS, new Date(NOW));
-  return withAmounts({
-    ...BLANK,
-    mode: applied.mode,
-    productionTarget: applied.productionTarget,
-    targetMarginPercent: applied.targetMarginPercent,
-    selectedMaterials: applied.selectedMaterials,
-    laborItems: applied.laborItems,
-    overheadItems: applied.overheadItems,
-    assets: applied.assets,
-    ...extra,
-  });
-}
 
 function save(
   inputs: HppInputs,
@@ -66,7 +28,7 @@ function save(
 /** The calculator after loading `product`, keeping the other inputs of `before`. */
 function reloaded(product: Product, before: HppInputs): HppInputs {
   const loaded = calculationFromProduct(product, DEFAULT_MATERIALS);
-  return withAmounts({
+  return hppInputs({
     ...before,
     mode: loaded.mode,
     productionTarget: loaded.productionTarget,
@@ -79,7 +41,7 @@ function reloaded(product: Product, before: HppInputs): HppInputs {
 
 const AVOCADO: RecipeLine = { materialId: "m46", quantity: 2, inputQty: 2, inputUnit: "kg" };
 const RETAIL: HppInputs = {
-  ...BLANK,
+  ...BLANK_INPUTS,
   mode: "retail",
   selectedMaterials: [AVOCADO],
   retailPurchasePrice: 10000,
@@ -271,7 +233,7 @@ describe("loading a product", () => {
         { materialId: "m81", quantity: 100, inputQty: 100, inputUnit: "pcs" },
       ],
     });
-    const figures = computeHppFigures(reloaded(product, BLANK));
+    const figures = computeHppFigures(reloaded(product, BLANK_INPUTS));
     expect(figures.materialsPerUnit).toBeCloseTo(materialsCost(product.materials, DEFAULT_MATERIALS), 9);
   });
 
