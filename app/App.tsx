@@ -1,4 +1,5 @@
 import { useState } from "react";
+import { HppCalculator } from "../costing/HppCalculator";
 import { ComingSoon } from "./ComingSoon";
 import { MessageBoxHost } from "./dialogs/MessageBoxHost";
 import { Layout } from "./Layout";
@@ -13,8 +14,17 @@ function titleOf(view: ViewId): string {
   return NAV_ENTRIES.find((entry) => entry.id === view)?.label ?? "";
 }
 
-function CurrentView({ view }: { view: ViewId; props: ViewProps }) {
+function CurrentView({ view, props }: { view: ViewId; props: ViewProps }) {
   switch (view) {
+    case "hpp":
+      return (
+        <HppCalculator
+          materials={props.materials}
+          products={props.products}
+          onUpdateProducts={props.onUpdateProducts}
+          onUpdateMaterials={props.onUpdateMaterials}
+        />
+      );
     case "settings":
       return <SettingsView />;
     default:

@@ -1,0 +1,112 @@
+import { Loader2, Sparkles } from "lucide-react";
+import { useCallback, useEffect, useRef, useState } from "react";
+import { analyzeHPP } from "../ai/geminiService";
+import { MARKDOWN_BODY_CLASS, renderMarkdown } from "../ai/markdown";
+import { showAlert } from "../app/dialogs/messageBox";
+import type { DraftNumber } from "../data/types";
+import type { HppFigures } from "./costModel";
+import { SectionCard } from "./hppParts";
+
+/** Why the analysis cannot be asked for yet, or null when it can. */
+export function analysisBlocker(
+  productName: string,
+  figures: HppFigures,
+  margin: DraftNumber,
+): string | null {
+  if (productName.trim() === "") return "⚠️ Nama Produk belum diisi.";
+  if (figures.hppPerUnit <= 0) return "⚠️ Komponen biaya masih kosong.";
+  const priceCarriesNoMargin = figures.sellingPrice <= 0 || !(figures.sellingPrice > figures.hppPerUnit);
+  if (priceCarriesNoMargin && (margin === "" || margin <= 0)) return "⚠️ Margin belum ditentukan.";
+  return null;
+}
+
+/** The request and its answer. An answer arriving after the view is gone is dropped. */
+export function useAiAnalysis() {
+  const [result, setResult] = useState("");
+  const [busy, setBusy] = useState(false);
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const analyze = useCallback(async (productName: string, figures: HppFigures, margin: DraftNumber) => {
+    const blocker = analysisBlocker(productName, figures, margin);
+    if (blocker) {
+      await showAlert(blocker);
+      return;
+    }
+    setBusy(true);
+    setResult("");
+    let reply: string;
+    try {
+      const answer = await analyzeHPP({
+        productName,
+        materialsCost: figures.materialsPerUnit,
+        laborCost: figures.laborPerUnit,
+        overheadCost: figures.overheadPerUnit,
+        depreciationCost: figures.depreciationPerUnit,
+        totalHpp: figures.hppPerUnit,
+        sellingPrice: figures.sellingPrice,
+      });
+      reply = answer || "Tidak ada respon.";
+    } catch {
+      reply = "Gagal melakukan analisis.";
+    }
+    if (!alive.current) return;
+    setResult(reply);
+    setBusy(false);
+  }, []);
+
+  return { result, busy, analyze };
+}
+
+export function AiAnalysisSection({
+  result,
+  busy,
+  onAnalyze,
+}: {
+  result: string;
+  busy: boolean;
+  onAnalyze: () => void;
+}) {
+  return (
+    <SectionCard
+      title="Analisis Asisten Belira"
+      icon={Sparkles}
+      tone="violet"
+      action={
+        <button
+          type="button"
+          disabled={busy}
+          onClick={onAnalyze}
+          className="inline-flex items-center gap-2 rounded-xl bg-gradient-to-r from-violet-600 to-indigo-600 px-4 py-2 text-sm font-semibold text-white shadow-sm transition hover:from-violet-700 hover:to-indigo-700 disabled:cursor-not-allowed disabled:opacity-60"
+        >
+          {busy ? (
+            <Loader2 size={16} aria-hidden className="animate-spin" />
+          ) : (
+            <Sparkles size={16} aria-hidden />
+          )}
+          {busy ? "Menganalisis..." : "Minta Saran AI"}
+        </button>
+      }
+    >
+      {result ? (
+        <div
+          data-testid="ai-result"
+          className={`rounded-xl border border-violet-100 bg-violet-50/50 p-4 text-slate-700 ${MARKDOWN_BODY_CLASS}`}
+          // renderMarkdown escapes the reply before it writes any tag of its own.
+          dangerouslySetInnerHTML={{ __html: renderMarkdown(result) }}
+        />
+      ) : (
+        <p className="text-sm text-slate-500">
+          {busy
+            ? "Belira sedang membaca struktur biaya Anda..."
+            : "Dapatkan saran harga dan efisiensi biaya dari Belira berdasarkan perhitungan di atas."}
+        </p>
+      )}
+    </SectionCard>
+  );
+}

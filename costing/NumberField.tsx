@@ -1,0 +1,129 @@
+import { useId } from "react";
+import { formatDigitGroups, parseDigits } from "../data/digits";
+import { formatIdNumber } from "../data/money";
+import type { DraftNumber } from "../data/types";
+
+/** What a typed amount means: every "." removed; an empty rest or one that is no number ("12,5") is 0. */
+export function readDigitField(text: string): number {
+  return parseDigits(text) ?? 0;
+}
+
+/**
+ * The field's text for a value. Typed values are whole numbers and show as digit groups; a loaded
+ * margin may carry one decimal, and grouping its digits would turn 42.1 into "421", so that one
+ * shows with a decimal comma.
+ */
+export function digitFieldText(value: DraftNumber, blankZero = false): string {
+  if (value === "") return "";
+  if (blankZero && value === 0) return "";
+  return Number.isInteger(value) ? formatDigitGroups(value) : formatIdNumber(Math.abs(value));
+}
+
+export interface NumberFieldProps {
+  label: string;
+  value: DraftNumber;
+  onChange: (value: number) => void;
+  placeholder?: string;
+  prefix?: string;
+  suffix?: string;
+  /** Cost fields show nothing while the amount is 0. */
+  blankZero?: boolean;
+  title?: string;
+  hint?: string;
+  required?: boolean;
+  className?: string;
+  /** Visually smaller field for the cost cards. */
+  compact?: boolean;
+  /** Extra classes for the label, e.g. to line up fields whose labels wrap differently. */
+  labelClassName?: string;
+}
+
+export function NumberField({
+  label,
+  value,
+  onChange,
+  placeholder,
+  prefix,
+  suffix,
+  blankZero = false,
+  title,
+  hint,
+  required = false,
+  className = "",
+  compact = false,
+  labelClassName = "",
+}: NumberFieldProps) {
+  const id = useId();
+  return (
+    <div className={className} title={title}>
+      <label
+        htmlFor={id}
+        className={compact ? "sr-only" : `mb-1.5 block text-sm font-medium text-slate-700 ${labelClassName}`}
+      >
+        {label}
+        {required && <span className="ml-0.5 text-red-500">*</span>}
+      </label>
+      <AffixInput prefix={prefix} suffix={suffix} compact={compact}>
+        <input
+          id={id}
+          type="text"
+          inputMode="numeric"
+          autoComplete="off"
+          value={digitFieldText(value, blankZero)}
+          placeholder={placeholder}
+          onChange={(event) => onChange(readDigitField(event.target.value))}
+          className={affixInputClass({ prefix, suffix, compact })}
+        />
+      </AffixInput>
+      {hint && <p className="mt-1.5 text-xs text-slate-500">{hint}</p>}
+    </div>
+  );
+}
+
+export function affixInputClass({
+  prefix,
+  suffix,
+  compact = false,
+}: {
+  prefix?: string;
+  suffix?: string;
+  compact?: boolean;
+}): string {
+  const pad = `${prefix ? "pl-10" : "pl-3"} ${suffix ? (suffix.length > 3 ? "pr-24" : "pr-10") : "pr-3"}`;
+  const size = compact ? "py-2 text-sm" : "py-2.5";
+  return `w-full rounded-xl border border-slate-300 bg-white ${pad} ${size} font-medium text-slate-900 tabular-nums outline-none transition placeholder:font-normal placeholder:text-slate-400 focus:border-indigo-500 focus:ring-2 focus:ring-indigo-200`;
+}
+
+/** A field with a muted "Rp" before it or a unit after it. */
+export function AffixInput({
+  prefix,
+  suffix,
+  compact = false,
+  children,
+}: {
+  prefix?: string;
+  suffix?: string;
+  compact?: boolean;
+  children: React.ReactNode;
+}) {
+  const text = compact ? "text-xs" : "text-sm";
+  return (
+    <div className="relative">
+      {prefix && (
+        <span
+          className={`pointer-events-none absolute top-1/2 left-3 -translate-y-1/2 font-semibold text-slate-400 ${text}`}
+        >
+          {prefix}
+        </span>
+      )}
+      {children}
+      {suffix && (
+        <span
+          className={`pointer-events-none absolute top-1/2 right-3 -translate-y-1/2 text-[11px] font-bold tracking-wide text-slate-400`}
+        >
+          {suffix}
+        </span>
+      )}
+    </div>
+  );
+}

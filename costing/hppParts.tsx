@@ -1,0 +1,126 @@
+import { Info, type LucideIcon } from "lucide-react";
+import { type ReactNode, useId } from "react";
+import { ui } from "../app/ui/classes";
+import { formatRupiah } from "../data/money";
+import { roundAmount } from "./costModel";
+
+/** Amounts the calculator shows rounded use the cost model's rounding: halves go up. */
+export function roundedRupiah(value: number): string {
+  return formatRupiah(roundAmount(value));
+}
+
+export function SectionCard({
+  title,
+  icon: Icon,
+  tone = "indigo",
+  badge,
+  action,
+  children,
+}: {
+  title: string;
+  icon: LucideIcon;
+  tone?: "indigo" | "emerald" | "amber" | "violet" | "sky";
+  badge?: ReactNode;
+  action?: ReactNode;
+  children: ReactNode;
+}) {
+  const tones = {
+    indigo: "bg-indigo-50 text-indigo-600",
+    emerald: "bg-emerald-50 text-emerald-600",
+    amber: "bg-amber-50 text-amber-600",
+    violet: "bg-violet-50 text-violet-600",
+    sky: "bg-sky-50 text-sky-600",
+  } as const;
+  return (
+    <section className="rounded-2xl border border-slate-200 bg-white shadow-sm" aria-label={title}>
+      <header className="flex flex-wrap items-center justify-between gap-3 border-b border-slate-100 px-5 py-4">
+        <div className="flex min-w-0 items-center gap-3">
+          <span className={`flex h-9 w-9 shrink-0 items-center justify-center rounded-xl ${tones[tone]}`}>
+            <Icon size={18} aria-hidden />
+          </span>
+          <h2 className="font-display text-base font-bold text-slate-900">{title}</h2>
+          {badge}
+        </div>
+        {action}
+      </header>
+      <div className="p-5">{children}</div>
+    </section>
+  );
+}
+
+export function Badge({ children }: { children: ReactNode }) {
+  return (
+    <span className="rounded-full bg-slate-100 px-2.5 py-0.5 text-xs font-semibold whitespace-nowrap text-slate-600">
+      {children}
+    </span>
+  );
+}
+
+/** The subtotal line at the foot of a section. */
+export function TotalRow({ label, note, amount }: { label: string; note?: string; amount: string }) {
+  return (
+    <div className="mt-4 flex items-center justify-between gap-3 rounded-xl bg-slate-50 px-4 py-3">
+      <div>
+        <div className="text-sm font-semibold text-slate-700">{label}</div>
+        {note && <div className="text-xs text-slate-500">{note}</div>}
+      </div>
+      <div className="font-display text-lg font-bold text-slate-900 tabular-nums">{amount}</div>
+    </div>
+  );
+}
+
+/** How the section's figure is worked out, in the user's words. */
+export function FormulaBox({ formula, text }: { formula: string; text: string }) {
+  return (
+    <div className="mt-3 flex gap-3 rounded-xl border border-indigo-100 bg-indigo-50/60 px-4 py-3">
+      <Info size={16} aria-hidden className="mt-0.5 shrink-0 text-indigo-500" />
+      <div>
+        <div className="font-mono text-xs font-semibold text-indigo-700">{formula}</div>
+        <p className="mt-1 text-xs leading-relaxed text-slate-600">{text}</p>
+      </div>
+    </div>
+  );
+}
+
+/** A large dialog of the calculator: icon, title, optional subtitle and header actions, then its body. */
+export function ModalFrame({
+  title,
+  subtitle,
+  icon: Icon,
+  actions,
+  children,
+}: {
+  title: string;
+  subtitle?: string;
+  icon: LucideIcon;
+  actions?: ReactNode;
+  children: ReactNode;
+}) {
+  const titleId = useId();
+  return (
+    <div className={ui.overlay}>
+      <div
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+        className="flex max-h-[92vh] w-full max-w-3xl flex-col rounded-2xl bg-white shadow-2xl"
+      >
+        <header className="flex items-center justify-between gap-3 border-b border-slate-100 px-4 py-4 sm:px-6">
+          <div className="flex min-w-0 items-center gap-3">
+            <span className="flex h-10 w-10 shrink-0 items-center justify-center rounded-xl bg-indigo-50 text-indigo-600">
+              <Icon size={20} aria-hidden />
+            </span>
+            <div className="min-w-0">
+              <h2 id={titleId} className="font-display text-base font-bold text-slate-900 sm:text-lg">
+                {title}
+              </h2>
+              {subtitle && <p className="text-sm text-slate-500">{subtitle}</p>}
+            </div>
+          </div>
+          {actions && <div className="flex shrink-0 items-center gap-1 sm:gap-2">{actions}</div>}
+        </header>
+        {children}
+      </div>
+    </div>
+  );
+}

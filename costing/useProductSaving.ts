@@ -1,0 +1,73 @@
+import { useCallback, useRef } from "react";
+import { askConfirm } from "../app/dialogs/messageBox";
+import { StorageService } from "../data/storageService";
+import type { Material, Product } from "../data/types";
+import type { HppInputs } from "./costModel";
+import type { HppForm } from "./hppForm";
+import { buildSavedProduct, calculationFromProduct, placeSavedProduct } from "./productSave";
+import { STATUS_CLEAR_MS } from "./useHppDraft";
+
+export interface ProductSavingDeps {
+  form: HppForm;
+  inputs: HppInputs;
+  materials: Material[];
+  products: Product[];
+  onUpdateProducts: (list: Product[]) => void;
+  update: (change: (form: HppForm) => HppForm) => void;
+  setStatus: (text: string, clearAfterMs?: number) => void;
+  /** The view's own element, to find what scrolls it. */
+  viewRef: React.RefObject<HTMLElement | null>;
+}
+
+/** The frame scrolls its content area, not the window: scroll whatever scrolls above the view. */
+function scrollToTop(view: HTMLElement | null): void {
+  for (let node = view?.parentElement ?? null; node; node = node.parentElement) {
+    if (node.scrollTop > 0 && typeof node.scrollTo === "function")
+      node.scrollTo({ top: 0, behavior: "smooth" });
+  }
+}
+
+/** "Simpan Produk" and loading a product back from the history. */
+export function useProductSaving(deps: ProductSavingDeps) {
+  // The latest inputs for a confirmation answered after other changes.
+  const latest = useRef(deps);
+  latest.current = deps;
+
+  const saveAsProduct = useCallback(() => {
+    const { form, inputs, products, onUpdateProducts, setStatus } = latest.current;
+    if (form.productName === "") {
+      setStatus("Nama produk wajib diisi!");
+      return;
+    }
+    setStatus("Menyimpan...");
+    const product = buildSavedProduct({
+      inputs,
+      productName: form.productName,
+      editingId: form.editingId,
+      products,
+    });
+    onUpdateProducts(placeSavedProduct(products, product));
+    setStatus("Tersimpan!", STATUS_CLEAR_MS);
+    StorageService.saveHppDraft({});
+  }, []);
+
+  const loadSavedProduct = useCallback(async (product: Product) => {
+    if (!(await askConfirm(`Muat data perhitungan "${product.name}"?`))) return;
+    const { materials, update, viewRef } = latest.current;
+    const loaded = calculationFromProduct(product, materials);
+    update((form) => ({
+      ...form,
+      editingId: loaded.editingId,
+      productName: loaded.productName,
+      targetMarginPercent: loaded.targetMarginPercent,
+      calcMode: loaded.mode,
+      productionTarget: loaded.productionTarget,
+      selectedMaterials: loaded.selectedMaterials,
+      laborItems: loaded.laborItems,
+      overheadItems: loaded.overheadItems,
+    }));
+    scrollToTop(viewRef.current);
+  }, []);
+
+  return { saveAsProduct, loadSavedProduct };
+}
