@@ -1,4 +1,4 @@
-import { useId } from "react";
+import { useId, useState } from "react";
 import { formatDigitGroups, parseDigits } from "../data/digits";
 import { formatIdNumber } from "../data/money";
 import type { DraftNumber } from "../data/types";
@@ -38,6 +38,18 @@ export interface NumberFieldProps {
   labelClassName?: string;
 }
 
+/**
+ * A text that reads as no number ("12,", "abc") stays as typed while the field has the focus, with the
+ * value 0; otherwise the next keystroke would land on a "0" and "12,5" would read as 5 instead of 0.
+ */
+function useTypedText(value: DraftNumber, blankZero: boolean) {
+  const [unreadable, setUnreadable] = useState<string | null>(null);
+  const shown = unreadable !== null && value === 0 ? unreadable : digitFieldText(value, blankZero);
+  const typed = (text: string) =>
+    setUnreadable(text.trim() !== "" && parseDigits(text) === null ? text : null);
+  return { shown, typed, settle: () => setUnreadable(null) };
+}
+
 export function NumberField({
   label,
   value,
@@ -54,6 +66,7 @@ export function NumberField({
   labelClassName = "",
 }: NumberFieldProps) {
   const id = useId();
+  const text = useTypedText(value, blankZero);
   return (
     <div className={className} title={title}>
       <label
@@ -69,9 +82,13 @@ export function NumberField({
           type="text"
           inputMode="numeric"
           autoComplete="off"
-          value={digitFieldText(value, blankZero)}
+          value={text.shown}
           placeholder={placeholder}
-          onChange={(event) => onChange(readDigitField(event.target.value))}
+          onChange={(event) => {
+            text.typed(event.target.value);
+            onChange(readDigitField(event.target.value));
+          }}
+          onBlur={text.settle}
           className={affixInputClass({ prefix, suffix, compact })}
         />
       </AffixInput>
