@@ -1,0 +1,154 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { type AppSession, type StartOptions, startApp } from "./harness";
+import { HppPage } from "./pages/hppPage";
+
+let app: AppSession | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+async function openCalculator(options: StartOptions = {}) {
+  app = await startApp(options);
+  const hpp = new HppPage(app.page);
+  await hpp.open();
+  return { app, hpp, page: app.page };
+}
+
+const USER_ASSET = JSON.stringify([
+  { id: "1", name: "Kulkas", price: 3000000, lifespanMonths: 60, purchaseDate: "2025-01-01T00:00:00.000Z" },
+]);
+
+describe("HPP calculator in Chromium", () => {
+  it("applying geprek with 26 work days shows Rp 11.006 and Rp 19.000", async () => {
+    const { hpp, app } = await openCalculator({ storage: { umkm_assets: USER_ASSET } });
+    await hpp.applyTemplate("Ayam Geprek");
+    await hpp.field("Hari Kerja").pressSequentially("26");
+
+    expect(await hpp.hppPerUnit().textContent()).toBe("Rp 11.006");
+    expect(await hpp.summaryAmount("Harga Jual (Bulat)").textContent()).toBe("Rp 19.000");
+    expect(await hpp.materialLines().count()).toBe(9);
+    const assets = JSON.parse((await app.readStore()).umkm_assets);
+    expect(assets.map((a: { name: string }) => a.name)).toEqual(["Gerobak & Alat Masak"]);
+  });
+
+  it("keeps the draft when the view is left and after a restart", async () => {
+    const { hpp, app } = await openCalculator();
+    await hpp.field("Nama Produk*").fill("Kopi Susu");
+    await hpp.searchMaterials("gula pasir");
+    await app.page.getByRole("list", { name: "Pilihan" }).getByText("Gula Pasir").click();
+    await hpp.field("Takaran Gula Pasir").pressSequentially("0.5");
+    await hpp.saveButton().getByText("Draft saved...").waitFor();
+
+    await hpp.frame.navigate("Dashboard");
+    await hpp.open();
+    expect(await hpp.field("Nama Produk*").inputValue()).toBe("Kopi Susu");
+    expect(await hpp.field("Takaran Gula Pasir").inputValue()).toBe("0.5");
+
+    await app.reload();
+    await hpp.open();
+    expect(await hpp.field("Nama Produk*").inputValue()).toBe("Kopi Susu");
+    expect(JSON.parse((await app.readStore()).umkm_hpp_draft).selectedMaterials).toEqual([
+      { materialId: "m20", quantity: 0.5, inputQty: 0.5, inputUnit: "kg" },
+    ]);
+  });
+
+  it("the picker lists the five ayam materials in catalogue order, and four for 'ayam '", async () => {
+    const { hpp, page } = await openCalculator();
+    const five = [
+      "Daging Ayam (Karkas Utuh)",
+      "Daging Ayam Fillet (Dada)",
+      "Telur Ayam",
+      "Sosis Sapi/Ayam (Pack 500g)",
+      "Ceker Ayam (Bersih)",
+    ];
+    expect(await hpp.searchMaterials("ayam")).toEqual(five);
+    await page.getByPlaceholder("Cari...").press("Space");
+    const listed = await page
+      .getByRole("list", { name: "Pilihan" })
+      .locator("li span span:first-child")
+      .allInnerTexts();
+    expect(listed).toEqual(five.filter((name) => name !== "Telur Ayam"));
+    // A press outside closes it and keeps the search for the next opening.
+    await hpp.heading().click();
+    expect(await page.getByPlaceholder("Cari...").count()).toBe(0);
+    await hpp.picker().click();
+    expect(await page.getByPlaceholder("Cari...").inputValue()).toBe("ayam ");
+  });
+
+  it("typing 12,5 into the margin leaves it at 0", async () => {
+    const { hpp, app } = await openCalculator();
+    await hpp.field("Margin (%)").pressSequentially("12,5");
+    await hpp.field("Pajak (%)").click();
+    expect(await hpp.field("Margin (%)").inputValue()).toBe("0");
+    expect(JSON.parse((await app.readStore()).umkm_hpp_draft).targetMarginPercent).toBe(0);
+  });
+
+  it("saves geprek, loads it back at 42.1% and Rp 20.000, and saving again replaces it", async () => {
+    const { hpp, app, page } = await openCalculator();
+    await hpp.applyTemplate("Ayam Geprek");
+    await hpp.field("Hari Kerja").fill("26");
+    await hpp.saveButton().click();
+    await hpp.saveButton().getByText("Tersimpan!").waitFor();
+
+    await hpp.historyButton().click();
+    await hpp
+      .historyDialog()
+      .getByRole("button", { name: /^Muat Paket Ayam Geprek/ })
+      .click();
+    expect(await hpp.frame.answerMessage("Ya")).toContain('Muat data perhitungan "Paket Ayam Geprek');
+
+    expect(await hpp.field("Target Produksi / Hari").inputValue()).toBe("80");
+    expect(await hpp.field("Margin (%)").inputValue()).toBe("42,1");
+    expect(await hpp.field("Takaran Gula Pasir").inputValue()).toBe("200");
+    expect(await hpp.materialLines().count()).toBe(9);
+    expect(await hpp.summaryAmount("Harga Jual (Bulat)").textContent()).toBe("Rp 20.000");
+    expect(await page.getByRole("button", { name: "Harian" }).getAttribute("aria-pressed")).toBe("true");
+
+    await hpp.saveButton().click();
+    await hpp.saveButton().getByText("Tersimpan!").waitFor();
+    const products = JSON.parse((await app.readStore()).umkm_products);
+    expect(products).toHaveLength(1);
+    expect(products[0]).toMatchObject({ hpp: 11006, sellingPrice: 20000, productionTarget: 80 });
+  });
+
+  it("Ya, Reset empties the assets and lands on the dashboard", async () => {
+    const { hpp, app, page } = await openCalculator({ storage: { umkm_assets: USER_ASSET } });
+    await hpp.field("Nama Produk*").fill("Hilang");
+    await page.getByRole("button", { name: "Reset", exact: true }).click();
+    const reloaded = page.waitForEvent("load");
+    await page
+      .getByRole("dialog", { name: "Yakin ingin reset?" })
+      .getByRole("button", { name: "Ya, Reset" })
+      .click();
+    await reloaded;
+    await page.waitForSelector("#root > *");
+    expect(await hpp.frame.activeEntry().allTextContents()).toEqual(["Dashboard"]);
+    const store = await app.readStore();
+    expect(store.umkm_assets).toBe("[]");
+    expect(store.umkm_hpp_draft).toBeUndefined();
+    await hpp.open();
+    expect(await page.getByText("Belum ada aset terdaftar.").count()).toBe(1);
+    expect(await hpp.field("Nama Produk*").inputValue()).toBe("");
+  });
+
+  it.each([1280, 390])("lays the calculator out without sideways scrolling at %i px", async (width) => {
+    const { hpp, page } = await openCalculator({ width, height: 844 });
+    await hpp.applyTemplate("Ayam Geprek");
+    await hpp.field("Hari Kerja").fill("26");
+    const overflow = await page.evaluate(() => {
+      const main = document.querySelector("main");
+      return {
+        page: document.documentElement.scrollWidth - innerWidth,
+        main: main ? main.scrollWidth - main.clientWidth : 0,
+      };
+    });
+    expect(overflow).toEqual({ page: 0, main: 0 });
+    // The summary sits beside the inputs on wide windows and below them on narrow ones.
+    const summary = await page.getByRole("complementary", { name: "Ringkasan" }).boundingBox();
+    const materials = await page.getByRole("region", { name: "Bahan Baku" }).boundingBox();
+    if (!summary || !materials) throw new Error("sections not laid out");
+    if (width === 1280) expect(summary.x).toBeGreaterThan(materials.x + materials.width);
+    else expect(summary.y).toBeGreaterThan(materials.y + materials.height);
+  });
+});
