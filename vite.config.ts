@@ -2,7 +2,9 @@ import path from "node:path";
 import tailwindcss from "@tailwindcss/vite";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
+import { contentSecurityPolicy } from "./host/csp";
 import { pageSettings, readSettings } from "./host/settings";
+import { BOOT_PAGE, BOOT_PATH } from "./host/staticServer";
 
 const root = path.resolve(import.meta.dirname);
 
@@ -20,10 +22,29 @@ function installationSettings(): Plugin {
   };
 }
 
+/** The development server sends the host's development policy with every response, like the host does. */
+function hostPolicy(): Plugin {
+  return {
+    name: "voru-host-policy",
+    configureServer(server) {
+      const policy = contentSecurityPolicy(readSettings(), "development");
+      server.middlewares.use((req, res, next) => {
+        res.setHeader("Content-Security-Policy", policy);
+        if (req.url === BOOT_PATH) {
+          res.setHeader("Content-Type", "text/html; charset=utf-8");
+          res.end(BOOT_PAGE);
+          return;
+        }
+        next();
+      });
+    },
+  };
+}
+
 export default defineConfig({
   root: path.join(root, "resources"),
   publicDir: path.join(root, "resources", "public"),
-  plugins: [react(), tailwindcss(), installationSettings()],
+  plugins: [react(), tailwindcss(), hostPolicy(), installationSettings()],
   server: { port: 3000, strictPort: true, fs: { allow: [root] } },
   build: { outDir: path.join(root, "dist"), emptyOutDir: true, chunkSizeWarningLimit: 1500 },
 });

@@ -1,6 +1,46 @@
 // The page's side of the desktop host. Without a host (tests, a plain browser) every answer is "none".
+import { localStore } from "../data/storageService";
+import { BRIDGE_NAME, HOST_ATTACH_EVENT, type HostAttachment, type HostBridge } from "./hostProtocol";
+
+/** The host's bridge, when the page runs in the desktop window. */
+export function hostBridge(): HostBridge | null {
+  if (typeof window === "undefined") return null;
+  return ((window as unknown as Record<string, unknown>)[BRIDGE_NAME] as HostBridge | undefined) ?? null;
+}
+
+async function flushStore(): Promise<boolean> {
+  try {
+    return await localStore().flush();
+  } catch {
+    // No store was opened: nothing is waiting to be written.
+    return true;
+  }
+}
+
+/**
+ * The one-time hand-over with the host's window script, made as this module loads (before any
+ * other page code could ask first): the host learns how to wait for the store's writes before it
+ * closes the window, and the page receives the store key.
+ */
+function attachToHost(): Promise<CryptoKey | null> {
+  if (!hostBridge()) return Promise.resolve(null);
+  return new Promise((resolve) => {
+    let received = false;
+    const detail: HostAttachment = {
+      flush: flushStore,
+      receiveStoreKey(key) {
+        received = true;
+        resolve(key.catch(() => null));
+      },
+    };
+    window.dispatchEvent(new CustomEvent(HOST_ATTACH_EVENT, { detail }));
+    if (!received) resolve(null);
+  });
+}
+
+const fromHost = attachToHost();
 
 /** The store's encryption key from the host's protected storage, or null to let the page keep its own. */
-export async function hostStoreKey(): Promise<CryptoKey | null> {
-  return null;
+export function hostStoreKey(): Promise<CryptoKey | null> {
+  return fromHost;
 }

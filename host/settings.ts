@@ -9,10 +9,22 @@ import {
 
 // Every installation setting is read here, from environment variables, and nowhere else.
 
+/** The web-font service the page may load from (the page bundles its fonts; these stay allowed). */
+export const FONT_STYLESHEET_ORIGIN = "https://fonts.googleapis.com";
+export const FONT_FILE_ORIGIN = "https://fonts.gstatic.com";
+
+export const DEFAULT_PORT = 41730;
+export const DEFAULT_DEV_PORT = 3000;
+
 export interface InstallationSettings extends PageSettings {
   browserPath: string | null;
   dataDir: string;
+  /** Loopback port of the production page; fixed, so the page's origin (and its store) never changes. */
   port: number;
+  /** Port of the development server (Vite). */
+  devPort: number;
+  /** Program that opens an outside http(s) address; null means the system's own. */
+  urlOpener: string | null;
 }
 
 function defaultDataDir(): string {
@@ -23,9 +35,9 @@ function defaultDataDir(): string {
   return path.join(process.env.XDG_DATA_HOME ?? path.join(home, ".local", "share"), "voru");
 }
 
-function readPort(text: string | undefined): number {
+function readPort(text: string | undefined, fallback: number): number {
   const port = Number(text);
-  return Number.isInteger(port) && port > 0 && port < 65536 ? port : 41730;
+  return Number.isInteger(port) && port > 0 && port < 65536 ? port : fallback;
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): InstallationSettings {
@@ -34,8 +46,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Installation
     updateBaseUrl: env.VORU_UPDATE_BASE_URL || SHIPPED_UPDATE_BASE_URL,
     aiBaseUrl: (env.VORU_AI_BASE_URL || SHIPPED_AI_BASE_URL).replace(/\/+$/, ""),
     browserPath: env.VORU_BROWSER || null,
-    dataDir: env.VORU_DATA_DIR || defaultDataDir(),
-    port: readPort(env.VORU_PORT),
+    dataDir: path.resolve(env.VORU_DATA_DIR || defaultDataDir()),
+    port: readPort(env.VORU_PORT, DEFAULT_PORT),
+    devPort: readPort(env.VORU_DEV_PORT, DEFAULT_DEV_PORT),
+    urlOpener: env.VORU_URL_OPENER || null,
   };
 }
 

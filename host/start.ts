@@ -1,17 +1,59 @@
-import { execSync } from "node:child_process";
-import { existsSync } from "node:fs";
+// `npm start` (production) and `npm run dev` (development): the desktop host.
+import { execFileSync } from "node:child_process";
+import { existsSync, readFileSync } from "node:fs";
 import path from "node:path";
+import { NoBrowserError } from "./browser";
+import { launchHost } from "./host";
 import { readSettings } from "./settings";
-import { startStaticServer } from "./staticServer";
 
 const projectRoot = path.resolve(import.meta.dirname, "..");
-const distDir = path.join(projectRoot, "dist");
+const args = new Set(process.argv.slice(2));
+// --dist=FOLDER serves another build (tests and the benchmark build into folders of their own).
+const distArg = [...args].find((a) => a.startsWith("--dist="));
+const distDir = distArg ? path.resolve(distArg.slice("--dist=".length)) : path.join(projectRoot, "dist");
+const mode = args.has("--dev") ? "development" : "production";
+const version = (
+  JSON.parse(readFileSync(path.join(projectRoot, "package.json"), "utf8")) as { version: string }
+).version;
 
-if (!existsSync(path.join(distDir, "index.html"))) {
+function buildIfMissing(): void {
+  if (existsSync(path.join(distDir, "index.html"))) return;
+  if (args.has("--no-build")) {
+    console.error("Folder dist/ belum ada. Jalankan `npm run build` terlebih dahulu.");
+    process.exit(1);
+  }
   console.log("Membangun aplikasi untuk pertama kali...");
-  execSync("npx vite build", { cwd: projectRoot, stdio: "inherit" });
+  const vite = path.join(projectRoot, "node_modules/vite/bin/vite.js");
+  execFileSync(process.execPath, [vite, "build", "--outDir", distDir, "--emptyOutDir"], {
+    cwd: projectRoot,
+    stdio: "inherit",
+  });
 }
 
-const settings = readSettings();
-const server = await startStaticServer({ distDir, settings, port: settings.port });
-console.log(`VORU berjalan di ${server.url}`);
+async function main(): Promise<number> {
+  const settings = readSettings();
+  if (mode === "production") buildIfMissing();
+  const host = await launchHost({ mode, settings, projectRoot, distDir, version });
+  if (host === "handed-over") {
+    console.log("VORU sudah berjalan; jendelanya dibawa ke depan.");
+    return 0;
+  }
+  const stop = () => void host.close();
+  process.on("SIGINT", stop);
+  process.on("SIGTERM", stop);
+  process.on("SIGHUP", stop);
+  await host.exited;
+  return 0;
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    if (error instanceof NoBrowserError) {
+      console.error(error.message);
+      process.exit(2);
+    }
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  },
+);

@@ -3,6 +3,7 @@ import { stat } from "node:fs/promises";
 import http from "node:http";
 import type { AddressInfo } from "node:net";
 import path from "node:path";
+import { contentSecurityPolicy, type HostMode } from "./csp";
 import { type InstallationSettings, pageSettings } from "./settings";
 
 const TYPES: Record<string, string> = {
@@ -18,6 +19,15 @@ const TYPES: Record<string, string> = {
   ".ico": "image/x-icon",
 };
 
+export const PAGE_TITLE = "VORU - Sahabat Cerdas UMKM";
+
+/**
+ * The window's first document: the host attaches its bridge before the real page loads, so the
+ * page never runs without it. Same origin as the page, plain, and the page's own background.
+ */
+export const BOOT_PATH = "/.voru-boot";
+export const BOOT_PAGE = `<!doctype html><html lang="id"><head><meta charset="utf-8"><title>${PAGE_TITLE}</title><link rel="icon" type="image/png" href="/icon.png"><style>html{background:#f8fafc}</style></head><body></body></html>`;
+
 export interface StaticServer {
   url: string;
   close(): Promise<void>;
@@ -28,14 +38,26 @@ export interface StaticServerOptions {
   settings: InstallationSettings;
   /** 0 picks a free port (tests); the app itself uses its fixed port so its origin never changes. */
   port: number;
+  /** Decides the content security policy; production unless told. */
+  mode?: HostMode;
 }
 
 /** Serves the built page on loopback only, plus the page's installation settings. */
 export async function startStaticServer(options: StaticServerOptions): Promise<StaticServer> {
   const root = path.resolve(options.distDir);
   const settingsBody = JSON.stringify(pageSettings(options.settings));
+  const policy = contentSecurityPolicy(options.settings, options.mode ?? "production");
+  let allowedHosts = new Set<string>();
 
   const server = http.createServer(async (req, res) => {
+    // Every response carries the policy, errors included.
+    res.setHeader("Content-Security-Policy", policy);
+    // A web page elsewhere can point its own name at 127.0.0.1 (DNS rebinding) and read this
+    // server as same-origin; answering only to our own host names stops that.
+    if (!allowedHosts.has(req.headers.host ?? "")) {
+      res.writeHead(421, { "Content-Type": "text/plain; charset=utf-8" }).end("Alamat tidak dikenal");
+      return;
+    }
     const url = new URL(req.url ?? "/", "http://localhost");
     if (req.method !== "GET" && req.method !== "HEAD") {
       res.writeHead(405).end();
@@ -46,8 +68,19 @@ export async function startStaticServer(options: StaticServerOptions): Promise<S
       res.end(settingsBody);
       return;
     }
+    if (url.pathname === BOOT_PATH) {
+      res.writeHead(200, { "Content-Type": "text/html; charset=utf-8", "Cache-Control": "no-store" });
+      res.end(BOOT_PAGE);
+      return;
+    }
     // Resolve inside the build folder only; "/.." and encoded tricks never leave it.
-    const wanted = path.resolve(root, `.${decodeURIComponent(url.pathname)}`);
+    let wanted: string;
+    try {
+      wanted = path.resolve(root, `.${decodeURIComponent(url.pathname)}`);
+    } catch {
+      res.writeHead(400).end();
+      return;
+    }
     const file =
       wanted === root || !wanted.startsWith(root + path.sep) ? path.join(root, "index.html") : wanted;
     try {
@@ -72,6 +105,7 @@ export async function startStaticServer(options: StaticServerOptions): Promise<S
     server.listen(options.port, "127.0.0.1", resolve);
   });
   const { port } = server.address() as AddressInfo;
+  allowedHosts = new Set([`127.0.0.1:${port}`, `localhost:${port}`]);
   return {
     url: `http://127.0.0.1:${port}`,
     close: () =>

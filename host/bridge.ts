@@ -1,0 +1,86 @@
+// What the host accepts from the window, and from whom. Everything else is refused.
+
+/**
+ * The bridge's four operations that reach the host (getPlatform is answered inside the page), and
+ * the host's own window script's messages from the same frame: the key, ready, resized, an outside link.
+ */
+export type HostMessage =
+  | { op: "getAppVersion" | "storeKey"; id: number }
+  | { op: "minimizeWindow" | "maximizeWindow" | "closeWindow" | "ready" | "resized" }
+  | { op: "openExternal"; url: string };
+
+const MAX_PAYLOAD = 4096;
+
+function isPlainRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+function hasOnlyKeys(record: Record<string, unknown>, keys: string[]): boolean {
+  return Object.keys(record).every((key) => keys.includes(key));
+}
+
+/** Reads one message from the window; null for anything that is not exactly a known message. */
+export function parseHostMessage(payload: string): HostMessage | null {
+  if (payload.length > MAX_PAYLOAD) return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(payload);
+  } catch {
+    return null;
+  }
+  if (!isPlainRecord(value) || typeof value.op !== "string") return null;
+  switch (value.op) {
+    case "getAppVersion":
+    case "storeKey":
+      if (!hasOnlyKeys(value, ["op", "id"])) return null;
+      if (typeof value.id !== "number" || !Number.isSafeInteger(value.id) || value.id < 1) return null;
+      return { op: value.op, id: value.id };
+    case "minimizeWindow":
+    case "maximizeWindow":
+    case "closeWindow":
+    case "ready":
+    case "resized":
+      return hasOnlyKeys(value, ["op"]) ? { op: value.op } : null;
+    case "openExternal":
+      if (!hasOnlyKeys(value, ["op", "url"]) || typeof value.url !== "string") return null;
+      return { op: "openExternal", url: value.url };
+    default:
+      return null;
+  }
+}
+
+/** An execution context of the window as the DevTools protocol describes it. */
+export interface CallerContext {
+  frameId: string;
+  origin: string;
+  /** The page's own world (not an isolated one). */
+  isDefault: boolean;
+}
+
+export type CallerVerdict =
+  "accepted" | "unknown-context" | "isolated-world" | "embedded-frame" | "other-origin";
+
+/** Only the app's own main frame, in the page's world, at the app's own origin, is answered. */
+export function judgeCaller(
+  caller: CallerContext | undefined,
+  mainFrameId: string,
+  appOrigin: string,
+): CallerVerdict {
+  if (!caller) return "unknown-context";
+  if (!caller.isDefault) return "isolated-world";
+  if (caller.frameId !== mainFrameId) return "embedded-frame";
+  if (caller.origin !== appOrigin) return "other-origin";
+  return "accepted";
+}
+
+/** An address the system's browser may open: http or https only, given back in its normal form. */
+export function externalAddress(text: string): string | null {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return null;
+  }
+  if (url.protocol !== "http:" && url.protocol !== "https:") return null;
+  return url.href;
+}

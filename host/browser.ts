@@ -1,0 +1,129 @@
+import { accessSync, constants, statSync } from "node:fs";
+import path from "node:path";
+
+/** The user's installed Chromium-family browser could not be found or run. */
+export class NoBrowserError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "NoBrowserError";
+  }
+}
+
+export interface BrowserProbe {
+  platform: NodeJS.Platform;
+  env: NodeJS.ProcessEnv;
+  /** True when the path is a file this user may run. */
+  runnable(file: string): boolean;
+}
+
+function runnableFile(file: string): boolean {
+  try {
+    if (!statSync(file).isFile()) return false;
+    accessSync(file, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export const systemProbe: BrowserProbe = {
+  platform: process.platform,
+  env: process.env,
+  runnable: runnableFile,
+};
+
+const PATH_NAMES = [
+  "chromium",
+  "chromium-browser",
+  "google-chrome-stable",
+  "google-chrome",
+  "microsoft-edge-stable",
+  "microsoft-edge",
+  "brave-browser",
+];
+
+function usualPlaces(probe: BrowserProbe): string[] {
+  const { platform, env } = probe;
+  if (platform === "darwin") {
+    const apps = [
+      "Google Chrome.app/Contents/MacOS/Google Chrome",
+      "Chromium.app/Contents/MacOS/Chromium",
+      "Microsoft Edge.app/Contents/MacOS/Microsoft Edge",
+      "Brave Browser.app/Contents/MacOS/Brave Browser",
+    ];
+    const roots = ["/Applications", ...(env.HOME ? [path.join(env.HOME, "Applications")] : [])];
+    return roots.flatMap((root) => apps.map((app) => path.join(root, app)));
+  }
+  if (platform === "win32") {
+    const roots = [env.LOCALAPPDATA, env.PROGRAMFILES, env["PROGRAMFILES(X86)"]].filter((r): r is string =>
+      Boolean(r),
+    );
+    const exes = [
+      "Google\\Chrome\\Application\\chrome.exe",
+      "Microsoft\\Edge\\Application\\msedge.exe",
+      "Chromium\\Application\\chrome.exe",
+      "BraveSoftware\\Brave-Browser\\Application\\brave.exe",
+    ];
+    return roots.flatMap((root) => exes.map((exe) => path.win32.join(root, exe)));
+  }
+  return [
+    "/usr/bin/chromium",
+    "/usr/bin/chromium-browser",
+    "/usr/bin/google-chrome-stable",
+    "/usr/bin/google-chrome",
+    "/opt/google/chrome/chrome",
+    "/usr/bin/microsoft-edge",
+    "/opt/microsoft/msedge/msedge",
+    "/snap/bin/chromium",
+  ];
+}
+
+function onPath(probe: BrowserProbe): string[] {
+  if (probe.platform === "win32" || probe.platform === "darwin") return [];
+  const dirs = (probe.env.PATH ?? "").split(path.delimiter).filter(Boolean);
+  return dirs.flatMap((dir) => PATH_NAMES.map((name) => path.join(dir, name)));
+}
+
+function installHint(platform: NodeJS.Platform): string {
+  if (platform === "darwin")
+    return "Pasang Google Chrome (https://www.google.com/chrome) atau Chromium (brew install --cask chromium).";
+  if (platform === "win32")
+    return "Microsoft Edge biasanya sudah terpasang di Windows; jika tidak, pasang Google Chrome (https://www.google.com/chrome).";
+  return "Pasang Chromium, misalnya di Debian/Ubuntu: sudo apt-get install chromium";
+}
+
+function englishHint(platform: NodeJS.Platform): string {
+  if (platform === "darwin") return "Install Google Chrome or Chromium (brew install --cask chromium)";
+  if (platform === "win32") return "Install Microsoft Edge or Google Chrome";
+  return "Install Chromium (Debian/Ubuntu: sudo apt-get install chromium)";
+}
+
+/**
+ * The browser to run: the VORU_BROWSER setting when it is given (and then only that one), else the
+ * first Chromium-family browser on PATH or in its usual install place.
+ */
+export function findBrowser(configured: string | null, probe: BrowserProbe = systemProbe): string {
+  if (configured) {
+    if (probe.runnable(configured)) return configured;
+    throw new NoBrowserError(
+      [
+        `VORU tidak dapat menjalankan browser yang ditunjuk pengaturan VORU_BROWSER: "${configured}".`,
+        "Periksa alamat program browser itu, atau kosongkan VORU_BROWSER agar VORU mencarinya sendiri.",
+        installHint(probe.platform),
+        "",
+        `(VORU_BROWSER points to "${configured}", which is not a program that can be run. ${englishHint(probe.platform)}, or fix VORU_BROWSER.)`,
+      ].join("\n"),
+    );
+  }
+  const found = [...onPath(probe), ...usualPlaces(probe)].find((file) => probe.runnable(file));
+  if (found) return found;
+  throw new NoBrowserError(
+    [
+      "VORU membutuhkan browser Chromium, Google Chrome, atau Microsoft Edge, tetapi tidak menemukannya di komputer ini.",
+      installHint(probe.platform),
+      "Jika browser sudah terpasang di tempat lain, isi pengaturan VORU_BROWSER dengan alamat lengkap programnya, lalu jalankan VORU lagi.",
+      "",
+      `(No Chromium-family browser was found. ${englishHint(probe.platform)}, or set VORU_BROWSER to the browser's full path.)`,
+    ].join("\n"),
+  );
+}

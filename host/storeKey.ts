@@ -1,0 +1,115 @@
+import { randomBytes } from "node:crypto";
+import { chmod, mkdir, open, readFile, rename, unlink } from "node:fs/promises";
+import path from "node:path";
+
+/**
+ * The key that seals the page's secrets at rest (the AI key). It never enters the browser profile:
+ * it lives in the operating system's credential store, or, where there is none, in a file only this
+ * user can read, beside the profile. The page receives it once per document and imports it as a
+ * key that scripts cannot read back.
+ */
+
+export const STORE_KEY_BYTES = 32;
+const SERVICE = "VORU";
+const KEY_FILE = "store-key";
+
+export interface KeyVault {
+  read(): Promise<Buffer | null>;
+  write(key: Buffer): Promise<void>;
+}
+
+export interface StoreKey {
+  key: Buffer;
+  /** Where the key is kept: the credential store, or the fallback file. */
+  kept: "credential-store" | "file";
+}
+
+/**
+ * The operating system's credential store (Keychain, Credential Manager, and on Linux the Secret
+ * Service — never the kernel keyring, which forgets everything at reboot). Null when the native
+ * module cannot load here.
+ */
+export async function credentialStore(dataDir: string): Promise<KeyVault | null> {
+  let keyring: typeof import("@napi-rs/keyring");
+  try {
+    keyring = await import("@napi-rs/keyring");
+  } catch {
+    return null;
+  }
+  // One entry per data folder: every installation (and every test) has its own key.
+  const entry = () =>
+    new keyring.AsyncEntry(SERVICE, `store-key:${dataDir}`, { linux: { store: "secret-service" } });
+  const timeout = () => AbortSignal.timeout(60_000);
+  return {
+    async read() {
+      const text = await entry().getPassword(timeout());
+      return text ? decodeKey(text) : null;
+    },
+    async write(key) {
+      await entry().setPassword(key.toString("base64"), timeout());
+    },
+  };
+}
+
+function decodeKey(text: string): Buffer | null {
+  const bytes = Buffer.from(text.trim(), "base64");
+  return bytes.length === STORE_KEY_BYTES ? bytes : null;
+}
+
+async function readKeyFile(file: string): Promise<Buffer | null> {
+  try {
+    const key = decodeKey(await readFile(file, "utf8"));
+    if (key && process.platform !== "win32") await chmod(file, 0o600);
+    return key;
+  } catch {
+    return null;
+  }
+}
+
+/** Written whole or not at all, readable only by this user from its first byte. */
+async function writeKeyFile(file: string, key: Buffer): Promise<void> {
+  const temp = `${file}.${process.pid}.tmp`;
+  const handle = await open(temp, "wx", 0o600);
+  try {
+    await handle.writeFile(`${key.toString("base64")}\n`);
+    await handle.sync();
+  } finally {
+    await handle.close();
+  }
+  await rename(temp, file);
+}
+
+async function fromVault(vault: KeyVault, fileKey: Buffer | null): Promise<Buffer> {
+  // The file only exists when the store was out of reach at an earlier start, so it holds the key
+  // that sealed the latest values: it moves into the store.
+  if (fileKey) {
+    await vault.write(fileKey);
+    if (!(await vault.read())?.equals(fileKey)) throw new Error("credential store did not keep the key");
+    return fileKey;
+  }
+  const kept = await vault.read();
+  if (kept) return kept;
+  const fresh = randomBytes(STORE_KEY_BYTES);
+  await vault.write(fresh);
+  if (!(await vault.read())?.equals(fresh)) throw new Error("credential store did not keep the key");
+  return fresh;
+}
+
+export async function loadStoreKey(dataDir: string, vault: KeyVault | null): Promise<StoreKey> {
+  await mkdir(dataDir, { recursive: true, mode: 0o700 });
+  const file = path.join(dataDir, KEY_FILE);
+  const fileKey = await readKeyFile(file);
+  if (vault) {
+    try {
+      const key = await fromVault(vault, fileKey);
+      if (fileKey) await unlink(file).catch(() => undefined);
+      return { key, kept: "credential-store" };
+    } catch {
+      // No reachable credential store (no Secret Service on this desktop, a locked keychain): the file.
+    }
+  }
+  if (fileKey) return { key: fileKey, kept: "file" };
+  const fresh = randomBytes(STORE_KEY_BYTES);
+  await writeKeyFile(file, fresh);
+  return { key: fresh, kept: "file" };
+}

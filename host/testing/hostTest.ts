@@ -1,0 +1,136 @@
+import { type ChildProcess, execFileSync, spawn } from "node:child_process";
+import { mkdtempSync } from "node:fs";
+import net from "node:net";
+import os from "node:os";
+import path from "node:path";
+import { inject } from "vitest";
+import type { HostMode } from "../csp";
+import { launchHost, type RunningHost } from "../host";
+import { type InstallationSettings, readSettings } from "../settings";
+import type { KeyVault } from "../storeKey";
+
+export const PROJECT_ROOT = path.resolve(import.meta.dirname, "../..");
+export const TITLE = "VORU - Sahabat Cerdas UMKM";
+
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once("error", reject);
+    server.listen(0, "127.0.0.1", () => {
+      const { port } = server.address() as net.AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+export function tempDataDir(): string {
+  return mkdtempSync(path.join(os.tmpdir(), "voru-host-data-"));
+}
+
+/** Installation settings of one test: its own data folder and ports, nothing from the developer's shell. */
+export async function testEnv(extra: Record<string, string> = {}): Promise<Record<string, string>> {
+  return {
+    PATH: process.env.PATH ?? "",
+    HOME: process.env.HOME ?? os.homedir(),
+    DISPLAY: inject("display"),
+    VORU_DATA_DIR: tempDataDir(),
+    VORU_PORT: String(await freePort()),
+    VORU_DEV_PORT: String(await freePort()),
+    ...extra,
+  };
+}
+
+export interface TestHost {
+  host: RunningHost;
+  settings: InstallationSettings;
+  env: Record<string, string>;
+}
+
+/** The real host, in this process, on its own data folder; resolves once the window is shown. */
+export async function startTestHost(
+  options: { mode?: HostMode; env?: Record<string, string>; vault?: KeyVault | null } = {},
+): Promise<TestHost> {
+  const env = options.env ?? (await testEnv());
+  const settings = readSettings(env);
+  const host = await launchHost({
+    mode: options.mode ?? "production",
+    settings,
+    projectRoot: PROJECT_ROOT,
+    distDir: inject("distDir"),
+    version: "1.0.0",
+    vault: options.vault ?? null,
+    log: () => undefined,
+  });
+  if (host === "handed-over") throw new Error("another host runs on this test's data folder");
+  await host.shown;
+  return { host, settings, env };
+}
+
+/** `npm start` as a process: the host's own entry point on the test build. */
+export function spawnHost(env: Record<string, string>, args: string[] = []): ChildProcess {
+  const tsx = path.join(PROJECT_ROOT, "node_modules/tsx/dist/cli.mjs");
+  return spawn(process.execPath, [tsx, "host/start.ts", `--dist=${inject("distDir")}`, ...args], {
+    cwd: PROJECT_ROOT,
+    env,
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+}
+
+export function collectOutput(child: ChildProcess): { text(): string; exit: Promise<number | null> } {
+  let text = "";
+  child.stdout?.on("data", (chunk) => {
+    text += chunk;
+  });
+  child.stderr?.on("data", (chunk) => {
+    text += chunk;
+  });
+  const exit = new Promise<number | null>((resolve) => child.on("exit", (code) => resolve(code)));
+  return { text: () => text, exit };
+}
+
+export function xdotool(...args: string[]): string {
+  return execFileSync("xdotool", args, { env: { ...process.env, DISPLAY: inject("display") } })
+    .toString()
+    .trim();
+}
+
+/** The app window's X id (DevTools windows have other titles). */
+export function appWindow(): string {
+  const ids = xdotool("search", "--onlyvisible", "--name", `^${TITLE}$`).split("\n").filter(Boolean);
+  if (ids.length !== 1) throw new Error(`expected one app window, found ${ids.length}`);
+  return ids[0];
+}
+
+/** Real key presses into the focused app window. */
+export function pressKey(combo: string): void {
+  const id = appWindow();
+  xdotool("windowactivate", "--sync", id);
+  xdotool("key", "--clearmodifiers", combo);
+}
+
+export function rightClick(x: number, y: number): void {
+  const id = appWindow();
+  xdotool("windowactivate", "--sync", id);
+  xdotool("mousemove", "--window", id, String(x), String(y));
+  xdotool("click", "3");
+}
+
+/** Top-level X windows, menus included (a context menu is one). */
+export function topLevelWindows(): number {
+  const tree = execFileSync("xwininfo", ["-root", "-children"], {
+    env: { ...process.env, DISPLAY: inject("display") },
+  }).toString();
+  return tree.split("\n").filter((line) => /^\s+0x[0-9a-f]+ /.test(line) && /"/.test(line)).length;
+}
+
+export async function waitUntil<T>(probe: () => Promise<T> | T, what: string, timeoutMs = 10_000): Promise<T> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await probe();
+    if (value) return value;
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));

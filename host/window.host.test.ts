@@ -1,0 +1,96 @@
+import { execFileSync } from "node:child_process";
+import { afterEach, describe, expect, it } from "vitest";
+import type { RunningHost } from "./host";
+import { appWindow, startTestHost, TITLE, waitUntil, xdotool } from "./testing/hostTest";
+
+type Bounds = { left?: number; top?: number; width?: number; height?: number; windowState?: string };
+
+async function windowBounds(host: RunningHost): Promise<Bounds> {
+  return (await host.cdp.send("Browser.getWindowForTarget")).bounds;
+}
+
+/** What the window manager says about the app window. */
+function netWmState(id: string): string {
+  return execFileSync("xprop", ["-id", id, "_NET_WM_STATE"], { env: process.env }).toString();
+}
+
+describe("the app window", () => {
+  let host: RunningHost | null = null;
+  afterEach(async () => {
+    await host?.close();
+    host = null;
+  });
+
+  it("opens at 1280 × 800 with the page's title and a bridge of exactly five operations", async () => {
+    ({ host } = await startTestHost());
+    const bounds = await windowBounds(host);
+    expect(bounds).toMatchObject({ width: 1280, height: 800, windowState: "normal" });
+    expect(xdotool("getwindowname", appWindow())).toBe(TITLE);
+    const bridge = await host.page.evaluate(async () => {
+      const b = (window as unknown as { voruHost: Record<string, (...a: unknown[]) => unknown> }).voruHost;
+      let replaced = true;
+      try {
+        (window as unknown as { voruHost: unknown }).voruHost = {};
+      } catch {
+        replaced = false;
+      }
+      return {
+        keys: Reflect.ownKeys(b).map(String),
+        frozen: Object.isFrozen(b),
+        replaced: replaced && (window as unknown as { voruHost: unknown }).voruHost !== b,
+        platform: b.getPlatform(),
+        version: await b.getAppVersion(),
+        // The channel underneath is not in the page's scope.
+        globals: Object.getOwnPropertyNames(window).filter((name) => name.startsWith("__voru")),
+      };
+    });
+    expect(bridge).toEqual({
+      keys: ["getAppVersion", "getPlatform", "minimizeWindow", "maximizeWindow", "closeWindow"],
+      frozen: true,
+      replaced: false,
+      platform: process.platform,
+      version: "1.0.0",
+      globals: [],
+    });
+  });
+
+  it("never gets smaller than 800 × 600, whatever the window manager is asked", async () => {
+    ({ host } = await startTestHost());
+    const running = host;
+    xdotool("windowsize", appWindow(), "500", "400");
+    const floor = await waitUntil(async () => {
+      const b = await windowBounds(running);
+      return b.width === 800 && b.height === 600 ? b : null;
+    }, "the 800 × 600 floor");
+    expect(floor).toMatchObject({ width: 800, height: 600 });
+    // A size above the floor is kept as it is.
+    xdotool("windowsize", appWindow(), "1000", "700");
+    await waitUntil(async () => (await windowBounds(running)).width === 1000, "the new size");
+    expect(await windowBounds(running)).toMatchObject({ width: 1000, height: 700 });
+  });
+
+  it("maximises, minimises and closes through the bridge", async () => {
+    ({ host } = await startTestHost());
+    const running = host;
+    const id = appWindow();
+    await running.page.evaluate(() => (window as unknown as { voruHost: { maximizeWindow(): void } }).voruHost.maximizeWindow());
+    await waitUntil(async () => (await windowBounds(running)).windowState === "maximized", "maximised");
+    expect(netWmState(id)).toContain("_NET_WM_STATE_MAXIMIZED_VERT");
+
+    await running.page.evaluate(() => (window as unknown as { voruHost: { minimizeWindow(): void } }).voruHost.minimizeWindow());
+    await waitUntil(async () => (await windowBounds(running)).windowState === "minimized", "minimised");
+    expect(netWmState(id)).toContain("_NET_WM_STATE_HIDDEN");
+
+    await running.focus();
+    await waitUntil(async () => (await windowBounds(running)).windowState !== "minimized", "restored");
+
+    let exited = false;
+    void running.exited.then(() => {
+      exited = true;
+    });
+    await running.page.evaluate(() => (window as unknown as { voruHost: { closeWindow(): void } }).voruHost.closeWindow());
+    await waitUntil(() => exited, "the host to end");
+    expect(running.page.isClosed()).toBe(true);
+    host = null;
+  });
+});

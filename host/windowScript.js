@@ -1,0 +1,230 @@
+// Runs in every document of the app window before any of the page's own scripts (the host
+// registers it over the DevTools protocol). Kept as plain JavaScript: it is sent as source text.
+// The host puts its settings in place of the placeholder on the last line:
+// { binding, token, origin, platform, protect, bridgeName, attachEvent }.
+(function hostWindowScript(config) {
+  const w = window;
+  // Own references, taken before any page script could replace them.
+  const uncurry = (fn) => Function.prototype.call.bind(fn);
+  const preventDefault = uncurry(Event.prototype.preventDefault);
+  const stopImmediatePropagation = uncurry(Event.prototype.stopImmediatePropagation);
+  const listen = uncurry(EventTarget.prototype.addEventListener);
+  const unlisten = uncurry(EventTarget.prototype.removeEventListener);
+  const importKey = uncurry(SubtleCrypto.prototype.importKey);
+  const subtle = w.crypto.subtle;
+  const decodeBase64 = w.atob;
+  const stringify = JSON.stringify;
+  const debug = console.debug;
+  const URLClass = URL;
+  const freeze = Object.freeze;
+  const defineProperty = Object.defineProperty;
+
+  const send = w[config.binding];
+  const isApp = w === w.top && location.origin === config.origin;
+  // Only the app's own main frame speaks to the host. Elsewhere the browser's binding stays where
+  // it is, and the host refuses whatever comes through it.
+  const post = isApp && typeof send === "function" ? (message) => send(stringify(message)) : () => undefined;
+
+  function parseAddress(text) {
+    try {
+      return new URLClass(String(text), location.href);
+    } catch {
+      return null;
+    }
+  }
+
+  /** Outside http(s) addresses go to the system's browser; nothing else opens anywhere. */
+  function handOut(url) {
+    if (!url || url.origin === location.origin) return;
+    if (url.protocol === "http:" || url.protocol === "https:") post({ op: "openExternal", url: url.href });
+  }
+
+  // ---- Keyboard and context menu (production): DevTools and view-source never open.
+  if (config.protect) {
+    const letter = (event, name) =>
+      event.code === `Key${name}` || String(event.key).toLowerCase() === name.toLowerCase();
+    const blocked = (event) => {
+      if (event.key === "F12" || event.code === "F12") return true;
+      const ctrl = event.ctrlKey && !event.metaKey;
+      if (ctrl && event.shiftKey && (letter(event, "I") || letter(event, "J") || letter(event, "C")))
+        return true;
+      if (ctrl && !event.shiftKey && letter(event, "U")) return true;
+      if (
+        event.metaKey &&
+        event.altKey &&
+        (letter(event, "I") || letter(event, "J") || letter(event, "C") || letter(event, "U"))
+      )
+        return true;
+      return false;
+    };
+    const drop = (event) => {
+      preventDefault(event);
+      stopImmediatePropagation(event);
+    };
+    listen(w, "keydown", (event) => blocked(event) && drop(event), true);
+    listen(w, "keyup", (event) => blocked(event) && drop(event), true);
+    listen(w, "contextmenu", drop, true);
+  }
+
+  // ---- New windows, in both modes: denied; an outside address is handed to the system's browser.
+  defineProperty(w, "open", {
+    value: function open(address) {
+      if (address !== undefined && address !== null && String(address) !== "") handOut(parseAddress(address));
+      return null;
+    },
+    writable: false,
+    configurable: false,
+  });
+
+  const baseTarget = () => document.querySelector("base[target]")?.getAttribute("target") ?? "";
+  const isNewWindowTarget = (target) => {
+    const name = String(target).trim().toLowerCase();
+    return name !== "" && name !== "_self" && name !== "_top" && name !== "_parent";
+  };
+
+  function linkOf(event) {
+    for (const node of event.composedPath()) {
+      if (!(node instanceof Element)) continue;
+      const tag = node.localName;
+      if ((tag === "a" || tag === "area") && (node.hasAttribute("href") || node.hasAttribute("xlink:href")))
+        return node;
+    }
+    return null;
+  }
+
+  function onLinkActivation(event) {
+    if (event.type === "auxclick" && event.button !== 1) return;
+    const link = linkOf(event);
+    if (!link || link.hasAttribute("download")) return;
+    const href = typeof link.href === "string" ? link.href : link.href?.baseVal;
+    const url = parseAddress(href ?? "");
+    if (url && url.protocol === "javascript:") return;
+    const newWindow =
+      isNewWindowTarget(link.getAttribute("target") ?? baseTarget()) ||
+      event.ctrlKey ||
+      event.metaKey ||
+      event.shiftKey ||
+      event.button === 1;
+    const leaves = url !== null && url.origin !== location.origin;
+    if (!newWindow && !leaves) return;
+    preventDefault(event);
+    handOut(url);
+  }
+  listen(w, "click", onLinkActivation, true);
+  listen(w, "auxclick", onLinkActivation, true);
+
+  listen(
+    w,
+    "submit",
+    (event) => {
+      const form = event.target;
+      const target =
+        event.submitter?.getAttribute("formtarget") ?? form?.getAttribute?.("target") ?? baseTarget();
+      if (isNewWindowTarget(target)) preventDefault(event);
+    },
+    true,
+  );
+
+  if (!isApp || typeof send !== "function") return;
+
+  // The page sees the bridge, never the channel underneath it.
+  try {
+    delete w[config.binding];
+  } catch {
+    // A binding that cannot be removed stays answered by the host's checks alone.
+  }
+
+  // ---- Host → page: replies and the flush before closing. The host holds the only reference.
+  let nextId = 0;
+  const pending = new Map();
+  let flushStore = null;
+  function receive(message) {
+    if (message && message.kind === "reply") {
+      const waiting = pending.get(message.id);
+      if (!waiting) return undefined;
+      pending.delete(message.id);
+      if (message.ok) waiting.resolve(message.value);
+      else waiting.reject(new Error(String(message.value)));
+      return undefined;
+    }
+    if (message && message.kind === "flush") {
+      if (!flushStore) return Promise.resolve(true);
+      return Promise.resolve()
+        .then(flushStore)
+        .then(
+          (ok) => ok !== false,
+          () => false,
+        );
+    }
+    return undefined;
+  }
+  debug.call(console, receive, config.token);
+
+  function request(op) {
+    return new Promise((resolve, reject) => {
+      const id = ++nextId;
+      pending.set(id, { resolve, reject });
+      post({ op, id });
+    });
+  }
+
+  const bridge = freeze({
+    getAppVersion: () => request("getAppVersion"),
+    getPlatform: () => config.platform,
+    minimizeWindow: () => {
+      post({ op: "minimizeWindow" });
+    },
+    maximizeWindow: () => {
+      post({ op: "maximizeWindow" });
+    },
+    closeWindow: () => {
+      post({ op: "closeWindow" });
+    },
+  });
+  defineProperty(w, config.bridgeName, {
+    value: bridge,
+    enumerable: true,
+    writable: false,
+    configurable: false,
+  });
+
+  // ---- The store key: asked for now, before any page script exists; imported so that no script
+  // can read it back; handed to the first (the page's own store) and to nobody after it.
+  const storeKey = request("storeKey")
+    .then((text) => {
+      const binary = decodeBase64(text);
+      const bytes = new Uint8Array(binary.length);
+      for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+      const imported = importKey(subtle, "raw", bytes, { name: "AES-GCM" }, false, ["encrypt", "decrypt"]);
+      bytes.fill(0);
+      return imported;
+    })
+    .catch(() => null);
+  function onAttach(event) {
+    unlisten(w, config.attachEvent, onAttach, true);
+    const detail = event.detail;
+    if (!detail) return;
+    if (typeof detail.flush === "function") flushStore = detail.flush;
+    if (typeof detail.receiveStoreKey === "function") detail.receiveStoreKey(storeKey);
+  }
+  listen(w, config.attachEvent, onAttach, true);
+
+  // ---- Shown once the page has drawn its application; sizes reported so the host keeps its floor.
+  const mounted = () => document.getElementById("root")?.firstElementChild != null;
+  const watcher = new MutationObserver(() => {
+    if (!mounted()) return;
+    watcher.disconnect();
+    post({ op: "ready" });
+  });
+  watcher.observe(document, { childList: true, subtree: true });
+
+  let resizeQueued = false;
+  listen(w, "resize", () => {
+    if (resizeQueued) return;
+    resizeQueued = true;
+    setTimeout(() => {
+      resizeQueued = false;
+      post({ op: "resized" });
+    }, 50);
+  });
+})(__HOST_CONFIG__);
