@@ -166,15 +166,15 @@ export function AssetSection({ assets, mode, depreciationPerUnit, onAdd, onRemov
           {assets.map((asset) => (
             <li
               key={asset.id}
-              className="flex items-center justify-between gap-3 rounded-xl border border-slate-200 px-4 py-3"
+              className="flex flex-wrap items-center gap-x-3 gap-y-1 rounded-xl border border-slate-200 px-4 py-3"
             >
-              <div className="min-w-0">
-                <div className="truncate text-sm font-semibold text-slate-800">{asset.name}</div>
+              <div className="min-w-0 flex-1 basis-48">
+                <div className="text-sm font-semibold break-words text-slate-800">{asset.name}</div>
                 <div className="text-xs text-slate-500">
                   Harga: {formatRupiah(asset.price)} • Usia: {asset.lifespanMonths} bln
                 </div>
               </div>
-              <div className="flex shrink-0 items-center gap-2">
+              <div className="ml-auto flex shrink-0 items-center gap-2">
                 <span className="text-sm font-semibold text-amber-700 tabular-nums">
                   {roundedRupiah(asset.price / asset.lifespanMonths)}/bln
                 </span>

@@ -73,12 +73,12 @@ export function HppHistoryDialog({ products, onUpdateProducts, onLoad, onClose }
             <p className="mt-1 text-sm text-slate-500">Simpan hasil perhitungan agar muncul disini.</p>
           </div>
         ) : (
-          <ul className="grid gap-3 md:grid-cols-2">
+          <ul className="grid grid-cols-1 gap-3 md:grid-cols-2">
             {products.map((product) => (
               <li
                 key={product.id}
                 data-testid="history-card"
-                className="rounded-xl border border-slate-200 transition hover:border-indigo-300 hover:shadow-md"
+                className="min-w-0 rounded-xl border border-slate-200 transition hover:border-indigo-300 hover:shadow-md"
               >
                 <div className="flex items-center justify-between gap-2 px-4 pt-3">
                   <h3 className="min-w-0 truncate text-sm font-bold text-slate-900" title={product.name}>

@@ -92,11 +92,15 @@ describe("HPP calculator in Chromium", () => {
     await hpp.saveButton().getByText("Tersimpan!").waitFor();
 
     await hpp.historyButton().click();
+    // Loading scrolls the view back to its top.
+    await page.locator("main").evaluate((main) => main.scrollTo(0, 900));
+    expect(await page.locator("main").evaluate((main) => main.scrollTop)).toBe(900);
     await hpp
       .historyDialog()
       .getByRole("button", { name: /^Muat Paket Ayam Geprek/ })
       .click();
     expect(await hpp.frame.answerMessage("Ya")).toContain('Muat data perhitungan "Paket Ayam Geprek');
+    await page.waitForFunction(() => document.querySelector("main")?.scrollTop === 0);
 
     expect(await hpp.field("Target Produksi / Hari").inputValue()).toBe("80");
     expect(await hpp.field("Margin (%)").inputValue()).toBe("42,1");
