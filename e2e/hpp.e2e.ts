@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { reply, startFakeGemini } from "../ai/testing/fakeGemini";
 import { type AppSession, type StartOptions, startApp } from "./harness";
 import { HppPage } from "./pages/hppPage";
 
@@ -134,6 +135,36 @@ describe("HPP calculator in Chromium", () => {
     await hpp.open();
     expect(await page.getByText("Belum ada aset terdaftar.").count()).toBe(1);
     expect(await hpp.field("Nama Produk*").inputValue()).toBe("");
+  });
+
+  it("asks Belira for advice and shows the reply as formatted text", async () => {
+    const fake = await startFakeGemini();
+    try {
+      const { hpp, page } = await openCalculator({
+        env: { VORU_AI_BASE_URL: fake.baseUrl },
+        storage: { gemini_api_key: "kunci-uji-hpp" },
+      });
+      fake.script(reply.after(800, reply.text("## Saran\n\n**Harga** sudah sehat.\n\n- Tekan biaya gas")));
+      await hpp.applyTemplate("Ayam Geprek");
+      await hpp.field("Hari Kerja").fill("26");
+      await page.getByRole("button", { name: "Minta Saran AI" }).click();
+      const busy = page.getByRole("button", { name: "Menganalisis..." });
+      await busy.waitFor();
+      expect(await busy.isDisabled()).toBe(true);
+
+      const result = page.getByTestId("ai-result");
+      await result.waitFor();
+      expect(await result.locator("h2").textContent()).toBe("Saran");
+      expect(await result.locator("strong").textContent()).toBe("Harga");
+      expect(await result.locator("li").textContent()).toBe("Tekan biaya gas");
+      expect(await page.getByRole("button", { name: "Minta Saran AI" }).isEnabled()).toBe(true);
+      const prompt = JSON.stringify(fake.requests[0].contents);
+      expect(prompt).toContain(
+        'Analisis struktur biaya berikut untuk produk \\"Paket Ayam Geprek (Nasi + Ayam + Es Teh)\\"',
+      );
+    } finally {
+      await fake.close();
+    }
   });
 
   it.each([1280, 390])("lays the calculator out without sideways scrolling at %i px", async (width) => {
