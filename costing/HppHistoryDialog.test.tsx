@@ -226,6 +226,12 @@ describe("history dialog", () => {
     expect(within(dialog).queryByRole("button", { name: "Hapus Semua" })).toBeNull();
     await user.click(screen.getByRole("button", { name: "Tutup Riwayat" }));
     expect(screen.queryByRole("dialog")).toBeNull();
+    // Where the caption lies under the dimmed page, a press there closes it as well.
+    await openHistory(user);
+    await user.click(within(screen.getByRole("dialog")).getByText("Belum ada produk tersimpan."));
+    expect(screen.getByRole("dialog")).toBeTruthy();
+    await user.click(screen.getByTestId("modal-backdrop"));
+    expect(screen.queryByRole("dialog")).toBeNull();
   });
 
   it("deletes one product after a yes, and none after a no", async () => {

@@ -42,6 +42,8 @@ export function HppHistoryDialog({ products, onUpdateProducts, onLoad, onClose }
     <ModalFrame
       title="Riwayat Perhitungan"
       icon={History}
+      // The header's "Tutup Riwayat" lies under the dimmed page: a press there closes the dialog too.
+      onBackdrop={onClose}
       actions={
         <>
           {products.length > 0 && (

@@ -88,17 +88,26 @@ export function ModalFrame({
   subtitle,
   icon: Icon,
   actions,
+  onBackdrop,
   children,
 }: {
   title: string;
   subtitle?: string;
   icon: LucideIcon;
   actions?: ReactNode;
+  /** A press on the dimmed page around the dialog; without it that press does nothing. */
+  onBackdrop?: () => void;
   children: ReactNode;
 }) {
   const titleId = useId();
   return (
-    <div className={ui.overlay}>
+    <div
+      className={ui.overlay}
+      data-testid="modal-backdrop"
+      onClick={(event) => {
+        if (event.target === event.currentTarget) onBackdrop?.();
+      }}
+    >
       <div
         role="dialog"
         aria-modal="true"
