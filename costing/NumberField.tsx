@@ -3,9 +3,12 @@ import { formatDigitGroups, parseDigits } from "../data/digits";
 import { formatIdNumber } from "../data/money";
 import type { DraftNumber } from "../data/types";
 
-/** What a typed amount means: every "." removed; an empty rest or one that is no number ("12,5") is 0. */
+/**
+ * What a typed amount means: every "." removed; an empty rest or one that is no number ("12,5") is 0.
+ * The field shows digits only, so the value is the amount shown: a typed "-" never makes it negative.
+ */
 export function readDigitField(text: string): number {
-  return parseDigits(text) ?? 0;
+  return Math.abs(parseDigits(text) ?? 0);
 }
 
 /**

@@ -41,6 +41,8 @@ describe("number fields", () => {
     ["12,5", 0],
     ["abc", 0],
     ["0", 0],
+    // The field shows digits only; a minus the user cannot see must not turn the amount negative.
+    ["-5", 5],
   ])("reads %j as %d", (typed, value) => {
     expect(readDigitField(typed)).toBe(value);
   });
