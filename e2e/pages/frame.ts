@@ -9,7 +9,7 @@ export class Frame {
   }
 
   async navigate(label: string): Promise<void> {
-    if (this.narrow) await this.page.getByRole("button", { name: "Menu" }).click();
+    if (this.narrow) await this.page.getByRole("button", { name: "Menu", exact: true }).click();
     await this.nav().getByRole("button", { name: label, exact: true }).click();
   }
 

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, it } from "vitest";
 import { type AppSession, startApp } from "../harness";
+import { HppPage } from "../pages/hppPage";
 
 // Not a test: writes screenshots for a person to look at. `npm run screenshots` (SCREENSHOT_DIR, default /tmp/voru-shots).
 const dir = process.env.SCREENSHOT_DIR || "/tmp/voru-shots";
@@ -15,14 +16,27 @@ afterAll(async () => {
 });
 
 it("captures the main screens", async () => {
-  for (const [name, app] of [["wide", wide], ["narrow", narrow]] as const) {
+  for (const [name, app] of [
+    ["wide", wide],
+    ["narrow", narrow],
+  ] as const) {
     const { page } = app;
     await page.screenshot({ path: `${dir}/${name}-dashboard.png` });
     if (name === "narrow") {
       await page.getByRole("button", { name: "Menu" }).click();
       await page.screenshot({ path: `${dir}/${name}-drawer.png` });
+      await page.getByRole("button", { name: "Tutup menu" }).click();
     }
-    await page.getByRole("button", { name: "Pengaturan" }).click();
+    const hpp = new HppPage(page);
+    await hpp.open();
+    await hpp.applyTemplate("Ayam Geprek");
+    await hpp.field("Hari Kerja").fill("26");
+    await page.screenshot({ path: `${dir}/${name}-hpp.png` });
+    await page.locator("main").evaluate((main) => main.scrollTo(0, main.scrollHeight / 2));
+    await page.screenshot({ path: `${dir}/${name}-hpp-middle.png` });
+    await page.locator("main").evaluate((main) => main.scrollTo(0, main.scrollHeight));
+    await page.screenshot({ path: `${dir}/${name}-hpp-end.png` });
+    await hpp.frame.navigate("Pengaturan");
     await page.screenshot({ path: `${dir}/${name}-settings.png`, fullPage: true });
     await page.getByRole("button", { name: "Tentang Aplikasi" }).first().click();
     await page.screenshot({ path: `${dir}/${name}-about.png` });
