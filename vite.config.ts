@@ -41,10 +41,26 @@ function hostPolicy(): Plugin {
   };
 }
 
+/**
+ * The page document lives in resources/ and loads "../app/main.tsx"; the development server
+ * clamps that to "/app/main.tsx" under its root, where no such file is. The source folders are
+ * beside resources/, so their addresses resolve there (the build resolves them as files already).
+ */
+function sourceFolders(): Plugin {
+  return {
+    name: "voru-source-folders",
+    apply: "serve",
+    resolveId(source) {
+      if (/^\/(app|data|ai|costing|inventory|sales)\//.test(source)) return path.join(root, source);
+      return null;
+    },
+  };
+}
+
 export default defineConfig({
   root: path.join(root, "resources"),
   publicDir: path.join(root, "resources", "public"),
-  plugins: [react(), tailwindcss(), hostPolicy(), installationSettings()],
+  plugins: [react(), tailwindcss(), sourceFolders(), hostPolicy(), installationSettings()],
   server: { port: 3000, strictPort: true, fs: { allow: [root] } },
   build: { outDir: path.join(root, "dist"), emptyOutDir: true, chunkSizeWarningLimit: 1500 },
 });

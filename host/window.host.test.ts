@@ -73,11 +73,15 @@ describe("the app window", () => {
     ({ host } = await startTestHost());
     const running = host;
     const id = appWindow();
-    await running.page.evaluate(() => (window as unknown as { voruHost: { maximizeWindow(): void } }).voruHost.maximizeWindow());
+    await running.page.evaluate(() =>
+      (window as unknown as { voruHost: { maximizeWindow(): void } }).voruHost.maximizeWindow(),
+    );
     await waitUntil(async () => (await windowBounds(running)).windowState === "maximized", "maximised");
     expect(netWmState(id)).toContain("_NET_WM_STATE_MAXIMIZED_VERT");
 
-    await running.page.evaluate(() => (window as unknown as { voruHost: { minimizeWindow(): void } }).voruHost.minimizeWindow());
+    await running.page.evaluate(() =>
+      (window as unknown as { voruHost: { minimizeWindow(): void } }).voruHost.minimizeWindow(),
+    );
     await waitUntil(async () => (await windowBounds(running)).windowState === "minimized", "minimised");
     expect(netWmState(id)).toContain("_NET_WM_STATE_HIDDEN");
 
@@ -88,7 +92,9 @@ describe("the app window", () => {
     void running.exited.then(() => {
       exited = true;
     });
-    await running.page.evaluate(() => (window as unknown as { voruHost: { closeWindow(): void } }).voruHost.closeWindow());
+    await running.page.evaluate(() =>
+      (window as unknown as { voruHost: { closeWindow(): void } }).voruHost.closeWindow(),
+    );
     await waitUntil(() => exited, "the host to end");
     expect(running.page.isClosed()).toBe(true);
     host = null;

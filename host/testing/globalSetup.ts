@@ -30,7 +30,15 @@ export default async function setup(project: TestProject) {
   const distDir = mkdtempSync(path.join(os.tmpdir(), "voru-host-dist-"));
   execFileSync(
     process.execPath,
-    [path.join(root, "node_modules/vite/bin/vite.js"), "build", "--outDir", distDir, "--logLevel", "error"],
+    [
+      path.join(root, "node_modules/vite/bin/vite.js"),
+      "build",
+      "--outDir",
+      distDir,
+      "--logLevel",
+      "error",
+      "--bypass-lock",
+    ],
     { cwd: root, stdio: "inherit" },
   );
 

@@ -101,11 +101,11 @@ export function appWindow(): string {
   return ids[0];
 }
 
-/** Real key presses into the focused app window. */
-export function pressKey(combo: string): void {
+/** Real key presses into the focused app window, in order. */
+export function pressKey(...keys: string[]): void {
   const id = appWindow();
   xdotool("windowactivate", "--sync", id);
-  xdotool("key", "--clearmodifiers", combo);
+  xdotool("key", "--delay", "50", ...keys);
 }
 
 export function rightClick(x: number, y: number): void {
@@ -115,15 +115,24 @@ export function rightClick(x: number, y: number): void {
   xdotool("click", "3");
 }
 
-/** Top-level X windows, menus included (a context menu is one). */
-export function topLevelWindows(): number {
+/** Ids of the top-level X windows, menus included (a context menu is one of its own). */
+export function topLevelWindows(): Set<string> {
   const tree = execFileSync("xwininfo", ["-root", "-children"], {
     env: { ...process.env, DISPLAY: inject("display") },
   }).toString();
-  return tree.split("\n").filter((line) => /^\s+0x[0-9a-f]+ /.test(line) && /"/.test(line)).length;
+  return new Set(tree.match(/^\s+0x[0-9a-f]+/gm)?.map((id) => id.trim()) ?? []);
 }
 
-export async function waitUntil<T>(probe: () => Promise<T> | T, what: string, timeoutMs = 10_000): Promise<T> {
+/** Windows that exist now and did not before. */
+export function windowsSince(before: Set<string>): string[] {
+  return [...topLevelWindows()].filter((id) => !before.has(id));
+}
+
+export async function waitUntil<T>(
+  probe: () => Promise<T> | T,
+  what: string,
+  timeoutMs = 10_000,
+): Promise<T> {
   const end = Date.now() + timeoutMs;
   for (;;) {
     const value = await probe();
