@@ -40,6 +40,8 @@ describe("persistence", () => {
     await settings.saveShopName("Warung Bu Sri");
     await app.page.getByLabel("Gemini API Key").fill("AIzaSyTEST-KEY-0001");
     await app.page.getByRole("button", { name: "Simpan", exact: true }).click();
+    // A reload while a write is still out would (rightly) stop at the browser's "leave page?" question.
+    await expect.poll(async () => (await app.readStore()).gemini_api_key).toBe("<sealed>");
     await app.reload();
     await frame.navigate("Pengaturan");
     expect(await settings.shopName().inputValue()).toBe("Warung Bu Sri");
