@@ -1,0 +1,62 @@
+import { describe, expect, it } from "vitest";
+import { externalAddress, judgeCaller, parseHostMessage } from "./bridge";
+
+describe("messages from the window", () => {
+  it.each([
+    ['{"op":"getAppVersion","id":1}', { op: "getAppVersion", id: 1 }],
+    ['{"op":"storeKey","id":2}', { op: "storeKey", id: 2 }],
+    ['{"op":"minimizeWindow"}', { op: "minimizeWindow" }],
+    ['{"op":"maximizeWindow"}', { op: "maximizeWindow" }],
+    ['{"op":"closeWindow"}', { op: "closeWindow" }],
+    ['{"op":"ready"}', { op: "ready" }],
+    ['{"op":"resized"}', { op: "resized" }],
+    ['{"op":"openExternal","url":"https://example.com"}', { op: "openExternal", url: "https://example.com" }],
+  ])("accepts %s", (payload, message) => {
+    expect(parseHostMessage(payload)).toEqual(message);
+  });
+
+  it.each([
+    ["an unknown operation", '{"op":"readFile","id":1}'],
+    ["getPlatform, answered in the page", '{"op":"getPlatform"}'],
+    ["a member too many", '{"op":"closeWindow","path":"/"}'],
+    ["a request without its id", '{"op":"getAppVersion"}'],
+    ["a fractional id", '{"op":"getAppVersion","id":1.5}'],
+    ["a zero id", '{"op":"storeKey","id":0}'],
+    ["an address that is not text", '{"op":"openExternal","url":5}'],
+    ["an array", '["closeWindow"]'],
+    ["no JSON", "closeWindow"],
+    [
+      "an oversized message",
+      JSON.stringify({ op: "openExternal", url: `https://x.com/${"a".repeat(5000)}` }),
+    ],
+  ])("refuses %s", (_case, payload) => {
+    expect(parseHostMessage(payload)).toBeNull();
+  });
+});
+
+describe("who may call", () => {
+  const main = "MAIN";
+  const origin = "http://127.0.0.1:41730";
+  it.each([
+    [{ frameId: main, origin, isDefault: true }, "accepted"],
+    [undefined, "unknown-context"],
+    [{ frameId: main, origin, isDefault: false }, "isolated-world"],
+    [{ frameId: "CHILD", origin, isDefault: true }, "embedded-frame"],
+    [{ frameId: main, origin: "https://example.com", isDefault: true }, "other-origin"],
+  ] as const)("%o is %s", (caller, verdict) => {
+    expect(judgeCaller(caller, main, origin)).toBe(verdict);
+  });
+});
+
+describe("addresses for the system's browser", () => {
+  it.each([
+    ["https://aistudio.google.com/app/apikey", "https://aistudio.google.com/app/apikey"],
+    ["http://example.com", "http://example.com/"],
+    ["file:///etc/passwd", null],
+    ["javascript:alert(1)", null],
+    ["mailto:a@b.c", null],
+    ["x", null],
+  ])("%s → %s", (address, href) => {
+    expect(externalAddress(address)).toBe(href);
+  });
+});

@@ -1,0 +1,72 @@
+import { describe, expect, it } from "vitest";
+import { type BrowserProbe, findBrowser, NoBrowserError } from "./browser";
+
+const probe = (platform: NodeJS.Platform, present: string[], env: NodeJS.ProcessEnv = {}): BrowserProbe => ({
+  platform,
+  env,
+  runnable: (file) => present.includes(file),
+});
+
+describe("finding the user's browser", () => {
+  it.each([
+    [
+      "the setting, when given",
+      probe("linux", ["/opt/mine/chrome", "/usr/bin/chromium"]),
+      "/opt/mine/chrome",
+      "/opt/mine/chrome",
+    ],
+    [
+      "PATH before the usual places",
+      probe("linux", ["/home/u/bin/chromium", "/usr/bin/chromium"], { PATH: "/home/u/bin:/usr/bin" }),
+      null,
+      "/home/u/bin/chromium",
+    ],
+    [
+      "a usual place on Linux",
+      probe("linux", ["/opt/google/chrome/chrome"], { PATH: "" }),
+      null,
+      "/opt/google/chrome/chrome",
+    ],
+    [
+      "Chrome on macOS",
+      probe("darwin", ["/Applications/Google Chrome.app/Contents/MacOS/Google Chrome"]),
+      null,
+      "/Applications/Google Chrome.app/Contents/MacOS/Google Chrome",
+    ],
+    [
+      "Edge on Windows",
+      probe("win32", ["C:\\Program Files (x86)\\Microsoft\\Edge\\Application\\msedge.exe"], {
+        "PROGRAMFILES(X86)": "C:\\Program Files (x86)",
+      }),
+      null,
+      "C:\\Program Files (x86)\\Microsoft\\Edge\\Application\\msedge.exe",
+    ],
+  ] as const)("takes %s", (_case, p, configured, found) => {
+    expect(findBrowser(configured, p)).toBe(found);
+  });
+
+  it.each(["linux", "darwin", "win32"] as const)(
+    "on %s with none found, says so in Indonesian first, naming VORU_BROWSER",
+    (platform) => {
+      let error: unknown;
+      try {
+        findBrowser(null, probe(platform, [], { PATH: "/usr/bin" }));
+      } catch (e) {
+        error = e;
+      }
+      expect(error).toBeInstanceOf(NoBrowserError);
+      const lines = (error as Error).message.split("\n");
+      expect(lines[0]).toBe(
+        "VORU membutuhkan browser Chromium, Google Chrome, atau Microsoft Edge, tetapi tidak menemukannya di komputer ini.",
+      );
+      expect((error as Error).message).toContain("VORU_BROWSER");
+      expect(lines[1]).toMatch(/^Pasang |^Microsoft Edge biasanya/);
+    },
+  );
+
+  it("never falls back past a setting that points nowhere", () => {
+    expect(() => findBrowser("/nope/chrome", probe("linux", ["/usr/bin/chromium"]))).toThrow(
+      /VORU_BROWSER.*\/nope\/chrome/,
+    );
+  });
+});

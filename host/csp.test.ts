@@ -1,0 +1,62 @@
+import { describe, expect, it } from "vitest";
+import { contentSecurityPolicy, policyOrigin, providerWildcard } from "./csp";
+import { readSettings } from "./settings";
+
+const directives = (policy: string) =>
+  Object.fromEntries(policy.split("; ").map((d) => [d.split(" ")[0], d.split(" ").slice(1)]));
+
+describe("content security policy", () => {
+  it("production: the table's directives with the shipped hosts", () => {
+    const policy = directives(contentSecurityPolicy(readSettings({}), "production"));
+    expect(policy).toEqual({
+      "default-src": ["'self'", "'unsafe-inline'"],
+      "img-src": ["'self'", "data:", "blob:", "https:"],
+      "font-src": ["'self'", "https://fonts.gstatic.com", "https://fonts.googleapis.com"],
+      "connect-src": [
+        "'self'",
+        "https://api.tengra.id",
+        "https://generativelanguage.googleapis.com",
+        "https://*.googleapis.com",
+      ],
+      "style-src": ["'self'", "'unsafe-inline'", "https://fonts.googleapis.com"],
+      "script-src": ["'self'"],
+    });
+  });
+
+  it("development: eval and the loopback development server, no script-src", () => {
+    const policy = directives(contentSecurityPolicy(readSettings({}), "development"));
+    const loopback = ["http://localhost:*", "ws://localhost:*", "http://127.0.0.1:*", "ws://127.0.0.1:*"];
+    expect(policy["default-src"]).toEqual(["'self'", "'unsafe-inline'", "'unsafe-eval'", ...loopback]);
+    expect(policy["connect-src"]).toEqual(expect.arrayContaining(loopback));
+    expect(policy["script-src"]).toBeUndefined();
+  });
+
+  it("allows a configured fake AI server on loopback and nothing of the real provider", () => {
+    const policy = directives(
+      contentSecurityPolicy(readSettings({ VORU_AI_BASE_URL: "http://127.0.0.1:45123/" }), "production"),
+    );
+    expect(policy["connect-src"]).toEqual(["'self'", "https://api.tengra.id", "http://127.0.0.1:45123"]);
+  });
+
+  it.each([
+    ["https://api.example.com/tengra/api/v1", "https://api.example.com"],
+    ["http://127.0.0.1:9000", "http://127.0.0.1:9000"],
+    ["https://a.example.com;script-src *", null],
+    ["https://a b.com", null],
+    ["javascript:alert(1)", null],
+    ["ftp://files.example.com", null],
+    ["not a url", null],
+    ["http://[::1]:3000", null],
+  ])("reads %s as the source %s", (address, origin) => {
+    expect(policyOrigin(address)).toBe(origin);
+  });
+
+  it.each([
+    ["https://generativelanguage.googleapis.com", "https://*.googleapis.com"],
+    ["https://example.com", "https://*.example.com"],
+    ["http://127.0.0.1:9000", null],
+    ["http://localhost:9000", null],
+  ])("the provider of %s is %s", (address, wildcard) => {
+    expect(providerWildcard(address)).toBe(wildcard);
+  });
+});

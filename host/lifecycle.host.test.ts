@@ -1,0 +1,223 @@
+import { readdirSync, readFileSync, statSync } from "node:fs";
+import path from "node:path";
+import { afterEach, describe, expect, it } from "vitest";
+import type { RunningHost } from "./host";
+import {
+  collectOutput,
+  spawnHost,
+  startTestHost,
+  type TestHost,
+  testEnv,
+  waitUntil,
+} from "./testing/hostTest";
+
+/** The page's global scope, as these tests reach into it (page functions cannot use helpers from here). */
+type PageWindow = { voruHost: Record<string, () => unknown> };
+
+function refusals(host: RunningHost): string[] {
+  const reasons: string[] = [];
+  host.events.on("refused", ({ reason }) => reasons.push(reason));
+  return reasons;
+}
+
+/** Every file of a folder, recursively. */
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => path.join(entry.parentPath, entry.name));
+}
+
+async function openSettings(host: RunningHost): Promise<void> {
+  await host.page.getByRole("button", { name: "Pengaturan", exact: true }).click();
+  await host.page.getByLabel("Nama Toko").waitFor();
+}
+
+describe("the bridge's checks", () => {
+  let test: TestHost | null = null;
+  afterEach(async () => {
+    await test?.host.close();
+    test = null;
+  });
+
+  it("refuses a call from an embedded frame, an unknown operation and a second key request", async () => {
+    test = await startTestHost();
+    const { host } = test;
+    const reasons = refusals(host);
+
+    // An embedded frame has no bridge; the browser's binding is there, and the host refuses it.
+    const frame = await host.page.evaluate(async (binding) => {
+      const iframe = document.createElement("iframe");
+      iframe.srcdoc = "<p>embedded</p>";
+      document.body.append(iframe);
+      await new Promise((resolve) => iframe.addEventListener("load", resolve, { once: true }));
+      const inner = iframe.contentWindow as unknown as Record<string, unknown>;
+      const raw = inner[binding] as ((payload: string) => void) | undefined;
+      raw?.(JSON.stringify({ op: "closeWindow" }));
+      raw?.(JSON.stringify({ op: "storeKey", id: 1 }));
+      return { bridge: typeof inner.voruHost, binding: typeof raw };
+    }, host.bindingName);
+    expect(frame).toEqual({ bridge: "undefined", binding: "function" });
+    await waitUntil(() => reasons.length >= 2, "the frame's calls to be refused");
+    expect(reasons).toEqual(["embedded-frame", "embedded-frame"]);
+
+    // The page itself can ask only what the bridge names.
+    expect(await host.page.evaluate(() => typeof (window as unknown as PageWindow).voruHost.readFile)).toBe(
+      "undefined",
+    );
+    // Even with the raw channel in hand (put back here by the test), the host answers nothing else.
+    await host.cdp.send("Runtime.removeBinding", { name: host.bindingName });
+    await host.cdp.send("Runtime.addBinding", { name: host.bindingName });
+    await host.page.evaluate((binding) => {
+      const raw = (window as unknown as Record<string, (payload: string) => void>)[binding];
+      raw(JSON.stringify({ op: "readFile", id: 7 }));
+      raw(JSON.stringify({ op: "closeWindow", path: "/etc" }));
+      raw("not json");
+      raw(JSON.stringify({ op: "storeKey", id: 8 }));
+    }, host.bindingName);
+    await waitUntil(() => reasons.length >= 6, "the page's calls to be refused");
+    expect(reasons.slice(2)).toEqual([
+      "unknown-message",
+      "unknown-message",
+      "unknown-message",
+      "store-key-asked-twice",
+    ]);
+    expect(host.page.isClosed()).toBe(false);
+    expect(await host.page.evaluate(() => (window as unknown as PageWindow).voruHost.getAppVersion())).toBe(
+      "1.0.0",
+    );
+  });
+});
+
+describe("one host per data folder", () => {
+  it("a second start brings the running window forward and exits", async () => {
+    const test = await startTestHost();
+    try {
+      const { host } = test;
+      await host.page.evaluate(() => (window as unknown as PageWindow).voruHost.minimizeWindow());
+      await waitUntil(
+        async () => (await host.cdp.send("Browser.getWindowForTarget")).bounds.windowState === "minimized",
+        "minimised",
+      );
+      const second = collectOutput(spawnHost(test.env));
+      expect(await second.exit).toBe(0);
+      expect(second.text()).toContain("VORU sudah berjalan");
+      await waitUntil(
+        async () => (await host.cdp.send("Browser.getWindowForTarget")).bounds.windowState === "normal",
+        "the window brought forward",
+      );
+      expect(host.context.pages()).toHaveLength(1);
+    } finally {
+      await test.host.close();
+    }
+  });
+});
+
+describe("the store across runs", () => {
+  it("keeps what one run wrote for the next, saved the moment the window closes", async () => {
+    const env = await testEnv();
+    const first = await startTestHost({ env });
+    await openSettings(first.host);
+    await first.host.page.getByLabel("Nama Toko").fill("Warung Bu Sri");
+    // Save and close in the same moment: the write is still on its way when the close is asked.
+    await first.host.page.evaluate(() => {
+      const save = [...document.querySelectorAll("button")].find((b) => b.textContent === "Simpan Profil");
+      save?.click();
+      (window as unknown as PageWindow).voruHost.closeWindow();
+    });
+    await first.host.exited;
+
+    const second = await startTestHost({ env });
+    try {
+      await openSettings(second.host);
+      expect(await second.host.page.getByLabel("Nama Toko").inputValue()).toBe("Warung Bu Sri");
+    } finally {
+      await second.host.close();
+    }
+  });
+
+  it("closes the window only once the store's pending writes are done", async () => {
+    const test = await startTestHost();
+    const { host } = test;
+    await openSettings(host);
+    await host.page.getByLabel("Nama Toko").fill("Kedai Pak Budi");
+    const started = Date.now();
+    await host.page.evaluate(() => {
+      // Every store transaction now reports its end 1.5 s late, as a slow disk would.
+      const proto = IDBTransaction.prototype;
+      const setter = Object.getOwnPropertyDescriptor(proto, "oncomplete")?.set;
+      Object.defineProperty(proto, "oncomplete", {
+        set(handler: ((event: Event) => void) | null) {
+          setter?.call(
+            this,
+            handler && ((event: Event) => setTimeout(() => handler.call(this, event), 1500)),
+          );
+        },
+        configurable: true,
+      });
+      const save = [...document.querySelectorAll("button")].find((b) => b.textContent === "Simpan Profil");
+      save?.click();
+      (window as unknown as PageWindow).voruHost.closeWindow();
+    });
+    await host.exited;
+    expect(Date.now() - started).toBeGreaterThanOrEqual(1500);
+  });
+
+  it("keeps the AI key sealed: its stored form in the profile is not the plain key", async () => {
+    const env = await testEnv();
+    const plainKey = "AIzaSyD-host-test-4f8a1c9e2b7d6a5f3e0c";
+    const first = await startTestHost({ env });
+    await openSettings(first.host);
+    await first.host.page.getByLabel("Gemini API Key").fill(plainKey);
+    await first.host.page.getByRole("button", { name: "Simpan", exact: true }).click();
+    await first.host.page.getByText("API Key Aktif").waitFor();
+    await first.host.close();
+
+    const profile = path.join(env.VORU_DATA_DIR, "profile");
+    const forms = [Buffer.from(plainKey, "utf8"), Buffer.from(plainKey, "utf16le")];
+    const holding = filesUnder(profile).filter((file) => {
+      const bytes = readFileSync(file);
+      return forms.some((form) => bytes.includes(form));
+    });
+    expect(holding).toEqual([]);
+
+    // The key that seals it lives beside the profile, readable by this user only.
+    const keyFile = path.join(env.VORU_DATA_DIR, "store-key");
+    expect(statSync(keyFile).mode & 0o777).toBe(0o600);
+    expect(filesUnder(profile).some((file) => readFileSync(file).includes(readFileSync(keyFile)))).toBe(
+      false,
+    );
+
+    // The next run opens it with the same key, and the page never made a key of its own.
+    const second = await startTestHost({ env });
+    try {
+      await openSettings(second.host);
+      await second.host.page.getByText("API Key Aktif").waitFor();
+      const pageKeys = await second.host.page.evaluate(
+        () =>
+          new Promise<number>((resolve, reject) => {
+            const open = indexedDB.open("voru");
+            open.onerror = () => reject(open.error);
+            open.onsuccess = () => {
+              const count = open.result.transaction("keys").objectStore("keys").count();
+              count.onsuccess = () => resolve(count.result);
+            };
+          }),
+      );
+      expect(pageKeys).toBe(0);
+    } finally {
+      await second.host.close();
+    }
+  });
+});
+
+describe("starting without a usable browser", () => {
+  // Finding none at all is told in browser.test.ts: this machine has Chromium in its usual place.
+  it("exits non-zero with a message naming the setting when VORU_BROWSER is not there", async () => {
+    const run = collectOutput(spawnHost(await testEnv({ VORU_BROWSER: "/nonexistent/chromium" })));
+    expect(await run.exit).toBe(2);
+    expect(run.text()).toMatch(
+      /^VORU tidak dapat menjalankan browser yang ditunjuk pengaturan VORU_BROWSER/m,
+    );
+    expect(run.text()).toContain("sudo apt-get install chromium");
+  });
+});

@@ -1,0 +1,76 @@
+import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
+import http from "node:http";
+import os from "node:os";
+import path from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { contentSecurityPolicy } from "./csp";
+import { readSettings } from "./settings";
+import { BOOT_PATH, type StaticServer, startStaticServer } from "./staticServer";
+
+/** A raw request, so that the Host header and the path are exactly what a test says. */
+function get(
+  url: string,
+  pathname: string,
+  host?: string,
+): Promise<{ status: number; csp?: string; body: string }> {
+  const { port } = new URL(url);
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      { host: "127.0.0.1", port, path: pathname, headers: host ? { host } : {} },
+      (res) => {
+        let body = "";
+        res.on("data", (c) => {
+          body += c;
+        });
+        res.on("end", () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            csp: res.headers["content-security-policy"] as string,
+            body,
+          }),
+        );
+      },
+    );
+    req.on("error", reject);
+    req.end();
+  });
+}
+
+describe("the loopback page server", () => {
+  let server: StaticServer;
+  const settings = readSettings({ VORU_AI_BASE_URL: "http://127.0.0.1:1234" });
+  beforeAll(async () => {
+    const dist = mkdtempSync(path.join(os.tmpdir(), "voru-dist-"));
+    mkdirSync(path.join(dist, "assets"));
+    writeFileSync(path.join(dist, "index.html"), "<title>page</title>");
+    writeFileSync(path.join(dist, "assets", "a.js"), "1");
+    writeFileSync(path.join(os.tmpdir(), "voru-outside.txt"), "secret");
+    server = await startStaticServer({ distDir: dist, settings, port: 0 });
+  });
+  afterAll(() => server.close());
+
+  it.each([
+    ["/", 200, "<title>page</title>"],
+    ["/assets/a.js", 200, "1"],
+    ["/installation.json", 200, '"aiBaseUrl":"http://127.0.0.1:1234"'],
+    [BOOT_PATH, 200, "<title>VORU - Sahabat Cerdas UMKM</title>"],
+    ["/missing.js", 404, "Tidak ditemukan"],
+    ["/../voru-outside.txt", 404, "Tidak ditemukan"],
+    ["/%2e%2e/voru-outside.txt", 404, "Tidak ditemukan"],
+    ["/%E0%A4%A", 400, ""],
+  ])("answers %s with %i and the policy", async (pathname, status, text) => {
+    const response = await get(server.url, pathname);
+    expect(response.status).toBe(status);
+    expect(response.body).toContain(text);
+    expect(response.body).not.toContain("secret");
+    expect(response.csp).toBe(contentSecurityPolicy(settings, "production"));
+  });
+
+  it("answers only to its own host names (a rebound outside name gets nothing)", async () => {
+    const { port } = new URL(server.url);
+    expect((await get(server.url, "/installation.json", `localhost:${port}`)).status).toBe(200);
+    const rebound = await get(server.url, "/installation.json", `evil.example:${port}`);
+    expect(rebound.status).toBe(421);
+    expect(rebound.body).not.toContain("adminPasswordHash");
+  });
+});
