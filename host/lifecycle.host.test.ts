@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import type { RunningHost } from "./host";
 import {
   collectOutput,
+  pressKey,
   spawnHost,
   startTestHost,
   type TestHost,
@@ -160,6 +161,26 @@ describe("the store across runs", () => {
     });
     await host.exited;
     expect(Date.now() - started).toBeGreaterThanOrEqual(1500);
+  });
+
+  it("ends the host when the user closes the window from the window manager (Alt+F4)", async () => {
+    const env = await testEnv();
+    const first = await startTestHost({ env });
+    await openSettings(first.host);
+    await first.host.page.getByLabel("Nama Toko").fill("Toko Kue Ani");
+    await first.host.page.getByRole("button", { name: "Simpan Profil" }).click();
+    await first.host.page.getByRole("button", { name: "Profil tersimpan!" }).waitFor();
+    pressKey("alt+F4");
+    await first.host.exited;
+    expect(first.host.page.isClosed()).toBe(true);
+
+    const second = await startTestHost({ env });
+    try {
+      await openSettings(second.host);
+      expect(await second.host.page.getByLabel("Nama Toko").inputValue()).toBe("Toko Kue Ani");
+    } finally {
+      await second.host.close();
+    }
   });
 
   it("keeps the AI key sealed: its stored form in the profile is not the plain key", async () => {
