@@ -24,7 +24,7 @@ export function freePort(): Promise<number> {
 }
 
 export function tempDataDir(): string {
-  return mkdtempSync(path.join(os.tmpdir(), "voru-host-data-"));
+  return mkdtempSync(path.join(inject("runDir"), "data-"));
 }
 
 /** Installation settings of one test: its own data folder and ports, nothing from the developer's shell. */
