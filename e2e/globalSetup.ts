@@ -10,7 +10,15 @@ export default function setup(project: TestProject) {
   const root = path.resolve(import.meta.dirname, "..");
   execFileSync(
     process.execPath,
-    [path.join(root, "node_modules/vite/bin/vite.js"), "build", "--outDir", outDir, "--logLevel", "error"],
+    [
+      path.join(root, "node_modules/vite/bin/vite.js"),
+      "build",
+      "--outDir",
+      outDir,
+      "--logLevel",
+      "error",
+      "--bypass-lock",
+    ],
     {
       cwd: root,
       stdio: "inherit",
