@@ -1,6 +1,6 @@
 // `npm start` (production) and `npm run dev` (development): the desktop host.
 import { execFileSync } from "node:child_process";
-import { existsSync, readFileSync } from "node:fs";
+import { readdirSync, readFileSync, statSync } from "node:fs";
 import path from "node:path";
 import { NoBrowserError } from "./browser";
 import { launchHost } from "./host";
@@ -16,13 +16,44 @@ const version = (
   JSON.parse(readFileSync(path.join(projectRoot, "package.json"), "utf8")) as { version: string }
 ).version;
 
+const PAGE_SOURCES = [
+  "app",
+  "data",
+  "ai",
+  "costing",
+  "inventory",
+  "sales",
+  "resources",
+  "package-lock.json",
+  "vite.config.ts",
+];
+
+/** The newest change among the page's sources, so a build older than the code is made again. */
+function newestSourceChange(): number {
+  let newest = 0;
+  const visit = (entry: string) => {
+    const info = statSync(entry, { throwIfNoEntry: false });
+    if (!info) return;
+    if (info.isDirectory()) for (const name of readdirSync(entry)) visit(path.join(entry, name));
+    else newest = Math.max(newest, info.mtimeMs);
+  };
+  for (const source of PAGE_SOURCES) visit(path.join(projectRoot, source));
+  return newest;
+}
+
 function buildIfMissing(): void {
-  if (existsSync(path.join(distDir, "index.html"))) return;
+  const built = statSync(path.join(distDir, "index.html"), { throwIfNoEntry: false });
+  // Another build folder (--dist=) is served as it is; the project's own is kept up to date.
+  if (built && (distArg || built.mtimeMs >= newestSourceChange())) return;
   if (args.has("--no-build")) {
     console.error("Folder dist/ belum ada. Jalankan `npm run build` terlebih dahulu.");
     process.exit(1);
   }
-  console.log("Membangun aplikasi untuk pertama kali...");
+  console.log(
+    built
+      ? "Kode berubah sejak build terakhir; membangun ulang aplikasi..."
+      : "Membangun aplikasi untuk pertama kali...",
+  );
   const vite = path.join(projectRoot, "node_modules/vite/bin/vite.js");
   execFileSync(process.execPath, [vite, "build", "--outDir", distDir, "--emptyOutDir"], {
     cwd: projectRoot,

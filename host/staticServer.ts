@@ -26,7 +26,8 @@ export const PAGE_TITLE = "VORU - Sahabat Cerdas UMKM";
  * page never runs without it. Same origin as the page, plain, and the page's own background.
  */
 export const BOOT_PATH = "/.voru-boot";
-export const BOOT_PAGE = `<!doctype html><html lang="id"><head><meta charset="utf-8"><title>${PAGE_TITLE}</title><link rel="icon" type="image/png" href="/icon.png"><style>html{background:#f8fafc}</style></head><body></body></html>`;
+/** Where a window manager shows the window before the app is ready, it shows this splash, never a blank page. */
+export const BOOT_PAGE = `<!doctype html><html lang="id"><head><meta charset="utf-8"><title>${PAGE_TITLE}</title><link rel="icon" type="image/png" href="/icon.png"><style>html{background:#f8fafc;height:100%}body{margin:0;height:100%;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:14px;font:600 15px system-ui,sans-serif;color:#64748b}img{width:72px;height:72px}b{font-size:26px;letter-spacing:.05em;color:#0f172a}</style></head><body><img src="/logo_voru.webp" alt=""><b>VORU</b><span>Memuat...</span></body></html>`;
 
 export interface StaticServer {
   url: string;
