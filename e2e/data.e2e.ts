@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { salesText as bigSales } from "./fixtures";
 import { type AppSession, startApp } from "./harness";
 import { Frame } from "./pages/frame";
 import { SettingsPage } from "./pages/settingsPage";
@@ -14,24 +15,6 @@ async function openSettings(options: Parameters<typeof startApp>[0] = {}) {
   const frame = new Frame(app.page);
   await frame.navigate("Pengaturan");
   return { app, frame, settings: new SettingsPage(app.page) };
-}
-
-/** About `megabytes` of sales text, shaped like a real year of checkouts. */
-function bigSales(megabytes: number): string {
-  const one = {
-    id: "1766400000000123",
-    productId: "1766300000000",
-    quantity: 2,
-    totalPrice: 38000,
-    date: "2026-12-22T05:30:00.000Z",
-    rejected: 0,
-    tester: 0,
-    bonus: 0,
-    hppSnapshot: 11006,
-  };
-  const size = JSON.stringify(one).length + 1;
-  const count = Math.ceil((megabytes * 1024 * 1024) / size);
-  return JSON.stringify(Array.from({ length: count }, (_, i) => ({ ...one, id: `${1766400000000000 + i}` })));
 }
 
 describe("persistence", () => {
