@@ -1,5 +1,5 @@
 import { Menu, X } from "lucide-react";
-import { type ReactNode, useState } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import { AboutDialog } from "./AboutDialog";
 import { FloatingLayer } from "./FloatingLayer";
 import { NAV_ENTRIES } from "./navigation";
@@ -80,6 +80,13 @@ const credit = <p className="px-6 py-4 text-xs text-slate-400">Powered by Belira
 export function Layout({ currentView, onNavigate, children }: LayoutProps) {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [aboutOpen, setAboutOpen] = useState(false);
+  const main = useRef<HTMLElement>(null);
+
+  // Each view opens at its top, not where the previous one was scrolled to.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs on purpose for every view change
+  useEffect(() => {
+    main.current?.scrollTo?.({ top: 0 });
+  }, [currentView]);
 
   const select = (view: string) => {
     onNavigate(view);
@@ -139,7 +146,10 @@ export function Layout({ currentView, onNavigate, children }: LayoutProps) {
         </div>
       )}
 
-      <main className="h-full flex-1 overflow-y-auto pt-[calc(4.25rem+env(safe-area-inset-top))] md:ml-64 md:pt-0">
+      <main
+        ref={main}
+        className="h-full flex-1 overflow-y-auto pt-[calc(4.25rem+env(safe-area-inset-top))] md:ml-64 md:pt-0"
+      >
         <div className="mx-auto w-full max-w-[1280px] px-4 py-6 pb-28 md:px-8 md:py-8 md:pb-10">
           {children}
         </div>

@@ -58,6 +58,19 @@ describe.each([
   });
 });
 
+describe("view switch", () => {
+  it("opens the next view at its top", async () => {
+    app = await startApp({ width: 1280, height: 600 });
+    const frame = new Frame(app.page);
+    await frame.navigate("Hitung HPP");
+    const main = app.page.locator("main");
+    await main.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    expect(await main.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+    await frame.navigate("Pengaturan");
+    expect(await main.evaluate((el) => el.scrollTop)).toBe(0);
+  });
+});
+
 describe("narrow drawer", () => {
   it("opens from the menu button, closes on its backdrop, and gives way to the sidebar when the window grows", async () => {
     app = await startApp({ width: 390, height: 844 });
