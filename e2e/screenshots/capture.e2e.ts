@@ -38,7 +38,14 @@ it("captures the main screens", async () => {
     await page.screenshot({ path: `${dir}/${name}-hpp-end.png` });
     await hpp.frame.navigate("Pengaturan");
     await page.screenshot({ path: `${dir}/${name}-settings.png`, fullPage: true });
-    await page.getByRole("button", { name: "Tentang Aplikasi" }).first().click();
+    await page.getByRole("button", { name: "Hapus Data..." }).click();
+    await page.getByPlaceholder("Password").fill("@Voru.admin");
+    await page.getByRole("button", { name: "Verifikasi" }).click();
+    await page.getByText("Pilih data yang ingin dihapus:").waitFor();
+    await page.getByText("Penjualan & Sesi Kasir").click();
+    await page.screenshot({ path: `${dir}/${name}-reset.png` });
+    await page.getByRole("button", { name: "Batal" }).click();
+    await page.getByRole("button", { name: "Tentang Aplikasi" }).locator("visible=true").click();
     await page.screenshot({ path: `${dir}/${name}-about.png` });
   }
 });
