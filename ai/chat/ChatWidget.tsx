@@ -72,9 +72,13 @@ export function ChatWidget() {
     setInput("");
     setMessages((list) => [...list, { role: "user", text: message }]);
     setBusy(true);
-    const reply = await chatWithBelira(history, message);
-    setMessages((list) => [...list, { role: "model", text: reply || EMPTY_REPLY_TEXT }]);
-    setBusy(false);
+    try {
+      const reply = await chatWithBelira(history, message);
+      setMessages((list) => [...list, { role: "model", text: reply || EMPTY_REPLY_TEXT }]);
+    } finally {
+      // The task never throws; should it ever, the panel must not stay busy for good.
+      setBusy(false);
+    }
   }
 
   return (
