@@ -37,7 +37,7 @@ export function StoreStatusBanner() {
         disabled={retrying}
         onClick={async () => {
           setRetrying(true);
-          await localStore().retry();
+          await localStore().flush();
           setRetrying(false);
         }}
         className="inline-flex items-center gap-1.5 rounded-lg bg-white px-3 py-1.5 font-semibold text-red-700 hover:bg-red-50 disabled:opacity-60"

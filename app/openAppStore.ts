@@ -6,12 +6,11 @@ import { SECRET_KEYS } from "../data/storageKeys";
 import { installLocalStore, localStore } from "../data/storageService";
 import { hostStoreKey } from "./hostBridge";
 
-export type StoreMode = "durable" | "memory";
-let mode: StoreMode = "durable";
+let volatile = false;
 
 /** True when the browser store could not be opened and nothing will outlive this window. */
 export function storeIsVolatile(): boolean {
-  return mode === "memory";
+  return volatile;
 }
 
 /** Loads every stored key into memory before the first view reads. */
@@ -22,7 +21,7 @@ export async function openAppStore(): Promise<void> {
   } catch (error) {
     console.error("[Store] IndexedDB tidak dapat dibuka:", error);
     backend = new MemoryBackend();
-    mode = "memory";
+    volatile = true;
   }
   installLocalStore(await LocalStore.open(backend));
   // Ask the browser never to evict the shop's data.

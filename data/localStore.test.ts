@@ -39,7 +39,7 @@ describe("LocalStore", () => {
     expect(Object.fromEntries(backend.data)).toEqual({ keep: "x" }); // nothing half written
 
     store.setItem("sales", "[1,2]");
-    expect(await store.retry()).toBe(true);
+    expect(await store.flush()).toBe(true);
     expect(Object.fromEntries(backend.data)).toEqual({ keep: "x", sales: "[1,2]", stock: "[a]" });
     expect(states).toContain("failed");
     expect(states.at(-1)).toBe("saved");

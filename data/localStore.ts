@@ -6,7 +6,7 @@ export type WriteState = { status: "saved" } | { status: "saving" } | { status: 
  * Synchronous reads and writes over a durable backend. Every key is loaded before the page
  * mounts; a write changes memory at once and goes out at once, latest value per key, and all
  * writes made in one synchronous run (one user action) land in one transaction.
- * A refused batch is kept and tried again; it is never dropped.
+ * A refused batch is kept and goes out again with the next write or flush; it is never dropped.
  */
 export class LocalStore {
   private readonly memory: Map<string, string>;
@@ -73,11 +73,6 @@ export class LocalStore {
       else return this.state.status !== "failed";
       if (this.state.status === "failed") return false;
     }
-  }
-
-  /** Tries a refused write again (the user pressed retry). */
-  retry(): Promise<boolean> {
-    return this.flush();
   }
 
   private hasPending(): boolean {

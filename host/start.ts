@@ -1,8 +1,8 @@
 // `npm start` (production) and `npm run dev` (development): the desktop host.
-import { execFileSync } from "node:child_process";
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import path from "node:path";
 import { NoBrowserError } from "./browser";
+import { buildPage } from "./buildPage";
 import { launchHost } from "./host";
 import { readSettings } from "./settings";
 
@@ -44,7 +44,7 @@ function newestSourceChange(): number {
 function buildIfMissing(): void {
   const built = statSync(path.join(distDir, "index.html"), { throwIfNoEntry: false });
   // Another build folder (--dist=) is served as it is; the project's own is kept up to date.
-  if (built && (distArg || built.mtimeMs >= newestSourceChange())) return;
+  if (built && (distArg || args.has("--no-build") || built.mtimeMs >= newestSourceChange())) return;
   if (args.has("--no-build")) {
     console.error("Folder dist/ belum ada. Jalankan `npm run build` terlebih dahulu.");
     process.exit(1);
@@ -54,11 +54,7 @@ function buildIfMissing(): void {
       ? "Kode berubah sejak build terakhir; membangun ulang aplikasi..."
       : "Membangun aplikasi untuk pertama kali...",
   );
-  const vite = path.join(projectRoot, "node_modules/vite/bin/vite.js");
-  execFileSync(process.execPath, [vite, "build", "--outDir", distDir, "--emptyOutDir"], {
-    cwd: projectRoot,
-    stdio: "inherit",
-  });
+  buildPage(projectRoot, distDir, { quiet: false });
 }
 
 async function main(): Promise<number> {

@@ -6,7 +6,8 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import net from "node:net";
 import os from "node:os";
 import path from "node:path";
-import { buildPage, startVirtualDisplay, type VirtualDisplay } from "../host/testing/display";
+import { buildPage } from "../host/buildPage";
+import { startVirtualDisplay, type VirtualDisplay } from "../host/testing/display";
 
 const RUNS = 5;
 const SETTLE_MS = 3000;

@@ -30,11 +30,3 @@ export async function openSealed(key: CryptoKey, value: SealedValue): Promise<st
 export function generateStoreKey(): Promise<CryptoKey> {
   return crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, ["encrypt", "decrypt"]);
 }
-
-/** Key material handed over by the host (32 random bytes), imported as non-extractable. */
-export function importStoreKey(raw: Uint8Array): Promise<CryptoKey> {
-  return crypto.subtle.importKey("raw", raw as BufferSource, { name: "AES-GCM" }, false, [
-    "encrypt",
-    "decrypt",
-  ]);
-}

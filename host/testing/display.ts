@@ -50,20 +50,3 @@ export async function startVirtualDisplay(): Promise<VirtualDisplay> {
     },
   };
 }
-
-/** The page built into a folder of its own (runs side by side never share a half-built page). */
-export function buildPage(projectRoot: string, outDir: string): void {
-  execFileSync(
-    process.execPath,
-    [
-      `${projectRoot}/node_modules/vite/bin/vite.js`,
-      "build",
-      "--outDir",
-      outDir,
-      "--logLevel",
-      "error",
-      "--bypass-lock",
-    ],
-    { cwd: projectRoot, stdio: "inherit" },
-  );
-}

@@ -2,7 +2,8 @@ import { mkdtempSync, rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import type { TestProject } from "vitest/node";
-import { buildPage, startVirtualDisplay } from "./display";
+import { buildPage } from "../buildPage";
+import { startVirtualDisplay } from "./display";
 
 // One virtual display with a window manager for the whole run, and the page built once.
 export default async function setup(project: TestProject) {
