@@ -1,5 +1,5 @@
 import { Lock, X } from "lucide-react";
-import { type FormEvent, useState } from "react";
+import { type FormEvent, useEffect, useRef, useState } from "react";
 import { isAdminPassword } from "../adminPassword";
 import { ui } from "../ui/classes";
 
@@ -22,29 +22,48 @@ export function AdminPasswordModal({
   const [password, setPassword] = useState("");
   const [error, setError] = useState("");
   const [checking, setChecking] = useState(false);
+  // The pending check; a ref, so that a cancel or a second Enter in the same tick sees it at once.
+  const pending = useRef<symbol | null>(null);
+
+  // A check still running when the dialog goes must not delete anything afterwards.
+  const forget = () => {
+    pending.current = null;
+    setChecking(false);
+    setPassword("");
+    setError("");
+  };
+
+  // Closed from outside: the next opening starts afresh too.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs on opening and closing only
+  useEffect(() => {
+    if (isOpen) return forget;
+  }, [isOpen]);
 
   if (!isOpen) return null;
 
   const close = () => {
-    setPassword("");
-    setError("");
+    forget();
     onClose();
   };
 
   const submit = async (event: FormEvent) => {
     event.preventDefault();
-    if (checking) return;
+    if (pending.current) return;
+    const check = Symbol("check");
+    pending.current = check;
+    const typed = password;
     setChecking(true);
-    const ok = await isAdminPassword(password);
+    const ok = await isAdminPassword(typed);
+    if (pending.current !== check) return;
+    pending.current = null;
     setChecking(false);
     if (ok) {
       onSuccess();
-      setPassword("");
-      setError("");
-      onClose();
+      close();
     } else {
       setError("Password Admin Salah!");
-      setPassword("");
+      // Only the text that was checked goes; what was typed meanwhile stays for the next try.
+      setPassword((now) => (now === typed ? "" : now));
     }
   };
 

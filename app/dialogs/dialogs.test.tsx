@@ -1,8 +1,36 @@
-import { render, screen, waitFor } from "@testing-library/react";
+import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
 import { AdminPasswordModal } from "./AdminPasswordModal";
 import { ConfirmDialog } from "./ConfirmDialog";
+
+// The real password check, which can be held back so that a test acts while it runs.
+const checks = vi.hoisted(() => ({ held: Promise.resolve(), running: [] as Promise<boolean>[] }));
+vi.mock("../adminPassword", async (importOriginal) => {
+  const real = await importOriginal<typeof import("../adminPassword")>();
+  return {
+    isAdminPassword: (typed: string) => {
+      const check = checks.held.then(() => real.isAdminPassword(typed));
+      checks.running.push(check);
+      return check;
+    },
+  };
+});
+
+/** Holds every password check until the returned function is called; that one waits for them to end. */
+function holdChecks(): () => Promise<void> {
+  let release = () => {};
+  checks.held = new Promise((resolve) => {
+    release = resolve;
+  });
+  return async () => {
+    release();
+    checks.held = Promise.resolve();
+    await act(async () => {
+      await Promise.all(checks.running.splice(0));
+    });
+  };
+}
 
 function renderAdmin() {
   const onSuccess = vi.fn();
@@ -54,6 +82,72 @@ describe("AdminPasswordModal", () => {
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(onSuccess).not.toHaveBeenCalled();
     expect(field.value).toBe("");
+  });
+});
+
+describe("AdminPasswordModal while the password is being checked", () => {
+  it.each([
+    ["Batal", "Batal"],
+    ["the cross", "Tutup"],
+  ])("%s cancels the deletion: it never runs, even with the right password", async (_, button) => {
+    const user = userEvent.setup();
+    const { onSuccess, onClose, field } = renderAdmin();
+    const release = holdChecks();
+    await user.type(field, "@Voru.admin{Enter}");
+    expect(screen.getByRole("button", { name: "Konfirmasi Hapus" })).toHaveProperty("disabled", true);
+    await user.click(screen.getByRole("button", { name: button }));
+    expect(onClose).toHaveBeenCalledTimes(1);
+    await release();
+    expect(onSuccess).not.toHaveBeenCalled();
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(field.value).toBe("");
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
+
+  it("closing it from outside drops the check, and the next opening starts afresh", async () => {
+    const user = userEvent.setup();
+    const { onSuccess, onClose, field, view } = renderAdmin();
+    const release = holdChecks();
+    await user.type(field, "@Voru.admin{Enter}");
+    const shown = (isOpen: boolean) => (
+      <AdminPasswordModal
+        isOpen={isOpen}
+        onClose={onClose}
+        onSuccess={onSuccess}
+        actionTitle=""
+        actionDescription=""
+      />
+    );
+    view.rerender(shown(false));
+    await release();
+    expect(onSuccess).not.toHaveBeenCalled();
+    view.rerender(shown(true));
+    expect(screen.getByLabelText<HTMLInputElement>("Password Admin").value).toBe("");
+    expect(screen.getByRole("button", { name: "Konfirmasi Hapus" })).toHaveProperty("disabled", false);
+  });
+
+  it("text typed during a wrong check stays, under the message", async () => {
+    const user = userEvent.setup();
+    const { onSuccess, field } = renderAdmin();
+    const release = holdChecks();
+    await user.type(field, "salah{Enter}");
+    await user.type(field, "2");
+    expect(field.value).toBe("salah2");
+    await release();
+    expect(screen.getByRole("alert").textContent).toBe("Password Admin Salah!");
+    expect(field.value).toBe("salah2");
+    expect(onSuccess).not.toHaveBeenCalled();
+    expect(screen.getByRole("button", { name: "Konfirmasi Hapus" })).toHaveProperty("disabled", false);
+  });
+
+  it("Enter again while a check runs starts no second one", async () => {
+    const user = userEvent.setup();
+    const { onSuccess, onClose, field } = renderAdmin();
+    const release = holdChecks();
+    await user.type(field, "@Voru.admin{Enter}{Enter}");
+    await release();
+    expect(onSuccess).toHaveBeenCalledTimes(1);
+    expect(onClose).toHaveBeenCalledTimes(1);
   });
 });
 
