@@ -1,6 +1,6 @@
 // The page's side of the desktop host. Without a host (tests, a plain browser) every answer is "none".
 import { localStore } from "../data/storageService";
-import { BRIDGE_NAME, HOST_ATTACH_EVENT, type HostAttachment, type HostBridge } from "./hostProtocol";
+import { BRIDGE_NAME, HOST_ATTACH_EVENT, type HostAttachment, type HostBridge } from "../host/contract";
 
 /** The host's bridge, when the page runs in the desktop window. */
 export function hostBridge(): HostBridge | null {

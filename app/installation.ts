@@ -1,4 +1,4 @@
-import { type PageSettings, SHIPPED_PAGE_SETTINGS } from "./installationDefaults";
+import { type PageSettings, SHIPPED_PAGE_SETTINGS } from "../host/contract";
 
 let current: PageSettings = SHIPPED_PAGE_SETTINGS;
 

@@ -52,11 +52,34 @@ describe("content security policy", () => {
   });
 
   it.each([
-    ["https://generativelanguage.googleapis.com", "https://*.googleapis.com"],
-    ["https://example.com", "https://*.example.com"],
-    ["http://127.0.0.1:9000", null],
-    ["http://localhost:9000", null],
-  ])("the provider of %s is %s", (address, wildcard) => {
+    ["the shipped address", "https://generativelanguage.googleapis.com", "https://*.googleapis.com"],
+    [
+      "the shipped address with a path",
+      "https://generativelanguage.googleapis.com/v1beta",
+      "https://*.googleapis.com",
+    ],
+    ["another host of the provider", "https://other.googleapis.com", null],
+    ["the shipped host over plain http", "http://generativelanguage.googleapis.com", null],
+    ["a host under a public suffix", "https://api.example.co.uk", null],
+    ["a host under a two-label suffix", "https://gemini.proxy.com.au", null],
+    ["a plain domain", "https://example.com", null],
+    ["a loopback address", "http://127.0.0.1:9000", null],
+    ["a loopback name", "http://localhost:9000", null],
+  ])("%s (%s) allows the provider's subdomains: %s", (_case, address, wildcard) => {
     expect(providerWildcard(address)).toBe(wildcard);
+  });
+
+  it.each([
+    ["https://api.example.co.uk/v1", ["https://api.example.co.uk"]],
+    ["https://gemini.proxy.com.au", ["https://gemini.proxy.com.au"]],
+    [
+      "https://generativelanguage.googleapis.com",
+      ["https://generativelanguage.googleapis.com", "https://*.googleapis.com"],
+    ],
+  ])("connects to exactly %s and what it names", (aiBaseUrl, sources) => {
+    const policy = directives(
+      contentSecurityPolicy(readSettings({ VORU_AI_BASE_URL: aiBaseUrl }), "production"),
+    );
+    expect(policy["connect-src"]).toEqual(["'self'", "https://api.tengra.id", ...sources]);
   });
 });

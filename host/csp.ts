@@ -1,3 +1,4 @@
+import { SHIPPED_AI_BASE_URL } from "./contract";
 import { FONT_FILE_ORIGIN, FONT_STYLESHEET_ORIGIN, type InstallationSettings } from "./settings";
 
 export type HostMode = "production" | "development";
@@ -6,7 +7,6 @@ export type HostMode = "production" | "development";
 const LOOPBACK_DEV = ["http://localhost:*", "ws://localhost:*", "http://127.0.0.1:*", "ws://127.0.0.1:*"];
 
 const HOSTNAME = /^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)*$/;
-const IPV4 = /^\d{1,3}(\.\d{1,3}){3}$/;
 
 /**
  * The origin of a configured address as a policy source, or null when it is not a plain http(s)
@@ -24,15 +24,16 @@ export function policyOrigin(address: string): string | null {
   return url.origin;
 }
 
-/** "https://*.example.com" for an API at "https://api.example.com"; nothing for a bare host or an IP. */
+/** The shipped AI service's provider serves it from more than one of its own subdomains. */
+const SHIPPED_PROVIDER_SUBDOMAINS = "https://*.googleapis.com";
+
+/**
+ * The provider's subdomains, for the shipped AI address only. Any other base address is allowed as
+ * exactly its own origin: a wildcard made from its last labels could be a public suffix ("*.co.uk").
+ */
 export function providerWildcard(address: string): string | null {
   const origin = policyOrigin(address);
-  if (!origin) return null;
-  const { protocol, hostname } = new URL(origin);
-  if (IPV4.test(hostname)) return null;
-  const labels = hostname.split(".");
-  if (labels.length < 2) return null;
-  return `${protocol}//*.${labels.slice(-2).join(".")}`;
+  return origin !== null && origin === policyOrigin(SHIPPED_AI_BASE_URL) ? SHIPPED_PROVIDER_SUBDOMAINS : null;
 }
 
 function unique(sources: Array<string | null>): string[] {

@@ -5,7 +5,7 @@ import {
   SHIPPED_ADMIN_PASSWORD_HASH,
   SHIPPED_AI_BASE_URL,
   SHIPPED_UPDATE_BASE_URL,
-} from "../app/installationDefaults";
+} from "./contract";
 
 // Every installation setting is read here, from environment variables, and nowhere else.
 

@@ -24,6 +24,7 @@ const PAGE_SOURCES = [
   "inventory",
   "sales",
   "resources",
+  "host/contract.ts",
   "package-lock.json",
   "vite.config.ts",
 ];

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from "vitest";
 import { setInstallation } from "../../app/installation";
-import { SHIPPED_PAGE_SETTINGS } from "../../app/installationDefaults";
 import { installMemoryStore } from "../../data/testStore";
+import { SHIPPED_PAGE_SETTINGS } from "../../host/contract";
 import { setQuotaPauseForTesting } from "../gateway";
 import { type FakeGemini, startFakeGemini } from "./fakeGemini";
 

@@ -1,0 +1,46 @@
+// What the desktop host and the page agree on. Both sides import it, so it holds only names, types
+// and the shipped installation values: nothing that needs the page's or Node's own facilities.
+
+/** The bridge object's name in the page's global scope. */
+export const BRIDGE_NAME = "voruHost";
+
+/**
+ * The page's one-time hand-over with the host's window script: the page passes its store flush
+ * and receives the store key. The first dispatch is answered; every later one finds no listener.
+ */
+export const HOST_ATTACH_EVENT = "voru-host:attach";
+
+export interface HostBridge {
+  getAppVersion(): Promise<string>;
+  getPlatform(): string;
+  minimizeWindow(): void;
+  maximizeWindow(): void;
+  closeWindow(): void;
+}
+
+export interface HostAttachment {
+  /** Resolves once every store write so far is on disk; false when the disk refused one. */
+  flush(): Promise<boolean>;
+  receiveStoreKey(key: Promise<CryptoKey | null>): void;
+}
+
+// Values an installation ships with; each can be changed by its environment variable (README).
+
+/** PBKDF2-SHA256 of the shipped administrator password; make another with `npm run admin-hash`. */
+export const SHIPPED_ADMIN_PASSWORD_HASH =
+  "pbkdf2-sha256$120000$PebqIrK4X6oUZ3oBx1GupA==$/95M1x5EQ449HipW6KfOBT+Wh11OrGGBRkxcgWDI5kQ=";
+export const SHIPPED_UPDATE_BASE_URL = "https://api.tengra.id/tengra/api/v1";
+export const SHIPPED_AI_BASE_URL = "https://generativelanguage.googleapis.com";
+
+/** What the page knows of its installation (served by the host as /installation.json). */
+export interface PageSettings {
+  adminPasswordHash: string;
+  updateBaseUrl: string;
+  aiBaseUrl: string;
+}
+
+export const SHIPPED_PAGE_SETTINGS: PageSettings = {
+  adminPasswordHash: SHIPPED_ADMIN_PASSWORD_HASH,
+  updateBaseUrl: SHIPPED_UPDATE_BASE_URL,
+  aiBaseUrl: SHIPPED_AI_BASE_URL,
+};
