@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import { setInstallation } from "../app/installation";
 import { installMemoryStore } from "../data/testStore";
-import { SHIPPED_PAGE_SETTINGS } from "../host/contract";
+
 import {
   type ChatContent,
   chatWithFallback,
@@ -12,6 +11,7 @@ import {
   generateWithKeys,
   getApiKeys,
   getPrimaryApiKey,
+  setAiBaseUrl,
 } from "./gateway";
 import { reply, startFakeGemini } from "./testing/fakeGemini";
 import { withFakeGemini } from "./testing/fakeGeminiSetup";
@@ -123,7 +123,7 @@ describe("one-shot generation", () => {
     const closed = await startFakeGemini();
     const url = closed.baseUrl;
     await closed.close();
-    setInstallation({ ...SHIPPED_PAGE_SETTINGS, aiBaseUrl: url });
+    setAiBaseUrl(url);
     const failure = await generateWithFallback("abc").catch((e) => e);
     expect(failure).toBeInstanceOf(Error);
     expect(failure.message).not.toBe("429 Quota Exceeded");

@@ -1,6 +1,6 @@
 import { type Content, GoogleGenAI } from "@google/genai";
-import { installation } from "../app/installation";
 import { StorageService } from "../data/storageService";
+import { SHIPPED_AI_BASE_URL } from "../host/contract";
 
 // Every request to the generative model goes through here: each model in order, each key within a model,
 // until one attempt is answered. Nothing is kept between calls.
@@ -34,12 +34,19 @@ export function getPrimaryApiKey(): string {
   return getApiKeys()[0] ?? "";
 }
 
+// The installation's AI address; the page sets it at start from what its host serves.
+let aiBaseUrl = SHIPPED_AI_BASE_URL;
+
+export function setAiBaseUrl(url: string): void {
+  aiBaseUrl = url;
+}
+
 export function createClient(apiKey: string, apiVersion: string = API_VERSION): GoogleGenAI {
   return new GoogleGenAI({
     apiKey,
     vertexai: false,
     apiVersion,
-    httpOptions: { baseUrl: installation().aiBaseUrl },
+    httpOptions: { baseUrl: aiBaseUrl },
   });
 }
 

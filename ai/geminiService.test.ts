@@ -1,8 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
-import { setInstallation } from "../app/installation";
 import { installMemoryStore } from "../data/testStore";
-import { SHIPPED_PAGE_SETTINGS } from "../host/contract";
-import { GEMINI_MODELS } from "./gateway";
+
+import { GEMINI_MODELS, setAiBaseUrl } from "./gateway";
 import {
   analyzeHPP,
   chatWithBelira,
@@ -144,7 +143,7 @@ describe("text tasks on failure", () => {
   );
 
   it("answers the failure texts when the host cannot be reached", async () => {
-    setInstallation({ ...SHIPPED_PAGE_SETTINGS, aiBaseUrl: "http://127.0.0.1:1" });
+    setAiBaseUrl("http://127.0.0.1:1");
     await expect(analyzeHPP(cost)).resolves.toBe(TASK_TEXTS.hppFailed);
     await expect(chatWithBelira([], "halo")).resolves.toBe(TASK_TEXTS.chatFailed);
     await expect(generateProductDescription("Kopi", [])).resolves.toBe("");
@@ -266,10 +265,7 @@ describe("findNearbySuppliers", () => {
   it.each([
     ["every attempt refused", () => ctx.fake.respond(() => reply.serverError())],
     ["no text in the reply", () => ctx.fake.script(reply.noText())],
-    [
-      "the host unreachable",
-      () => setInstallation({ ...SHIPPED_PAGE_SETTINGS, aiBaseUrl: "http://127.0.0.1:1" }),
-    ],
+    ["the host unreachable", () => setAiBaseUrl("http://127.0.0.1:1")],
   ])("returns the empty result with %s", async (_label, arrange) => {
     arrange();
     await expect(findNearbySuppliers("beras")).resolves.toEqual({ text: "", suppliers: [] });

@@ -1,12 +1,18 @@
-import { useState } from "react";
-import { HppCalculator } from "../costing/HppCalculator";
+import { lazy, Suspense, useState } from "react";
 import { ComingSoon } from "./ComingSoon";
 import { MessageBoxHost } from "./dialogs/MessageBoxHost";
 import { Layout } from "./Layout";
 import { NAV_ENTRIES, resolveView, type ViewId } from "./navigation";
 import { StoreStatusBanner } from "./StoreStatusBanner";
-import { SettingsView } from "./settings/SettingsView";
 import { type CollectionCallbacks, type Collections, useCollections } from "./useCollections";
+import { ViewBoundary } from "./ViewBoundary";
+import { ViewLoading } from "./ViewLoading";
+
+// Views other than the dashboard load on their first visit, so the first start stays small.
+const HppCalculator = lazy(() =>
+  import("../costing/HppCalculator").then((m) => ({ default: m.HppCalculator })),
+);
+const SettingsView = lazy(() => import("./settings/SettingsView").then((m) => ({ default: m.SettingsView })));
 
 type ViewProps = Collections & CollectionCallbacks & { onNavigate: (view: string) => void };
 
@@ -42,7 +48,11 @@ export default function App() {
     <>
       <Layout currentView={currentView} onNavigate={setCurrentView}>
         {/* key: a view switch discards everything the previous view held in memory */}
-        <CurrentView key={view} view={view} props={props} />
+        <ViewBoundary key={view} name={view}>
+          <Suspense fallback={<ViewLoading />}>
+            <CurrentView view={view} props={props} />
+          </Suspense>
+        </ViewBoundary>
       </Layout>
       <StoreStatusBanner />
       <MessageBoxHost />

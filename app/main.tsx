@@ -9,8 +9,9 @@ import "@fontsource/montserrat/latin-800.css";
 import "./styles.css";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+import { setAiBaseUrl } from "../ai/gateway";
 import App from "./App";
-import { loadInstallation } from "./installation";
+import { installation, loadInstallation } from "./installation";
 import { openAppStore } from "./openAppStore";
 
 const rootElement = document.getElementById("root");
@@ -19,6 +20,7 @@ const mountPoint: HTMLElement = rootElement;
 
 async function start(): Promise<void> {
   await Promise.all([openAppStore(), loadInstallation()]);
+  setAiBaseUrl(installation().aiBaseUrl);
   createRoot(mountPoint).render(
     <StrictMode>
       <App />

@@ -60,8 +60,8 @@ export function HppCalculator({
   onUpdateProducts,
   onUpdateMaterials,
 }: HppCalculatorProps) {
-  const { status, setStatus } = useStatusText();
-  const { form, update } = useHppDraft(setStatus);
+  const { status, setStatus, statusVersion } = useStatusText();
+  const { form, update } = useHppDraft(setStatus, statusVersion);
   const { assets, replaceAssets } = useAssets();
   const ai = useAiAnalysis();
   const [templateOpen, setTemplateOpen] = useState(false);
@@ -80,6 +80,7 @@ export function HppCalculator({
     onUpdateProducts,
     update,
     setStatus,
+    statusVersion,
   });
 
   const set =

@@ -13,29 +13,51 @@ export const STATUS_CLEAR_MS = 2000;
 export function useStatusText() {
   const [status, setStatusText] = useState("");
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const version = useRef(0);
   const setStatus = useCallback((text: string, clearAfterMs?: number) => {
+    version.current++;
     clearTimeout(timer.current);
     timer.current = undefined;
     setStatusText(text);
     if (clearAfterMs !== undefined) timer.current = setTimeout(() => setStatusText(""), clearAfterMs);
   }, []);
   useEffect(() => () => clearTimeout(timer.current), []);
-  return { status, setStatus };
+  return { status, setStatus, statusVersion: version };
+}
+
+/**
+ * Says a write is saved only once the disk has it. The answer of an older write never replaces a
+ * text set after it.
+ */
+export function reportWhenSaved(
+  setStatus: (text: string, clearAfterMs?: number) => void,
+  statusVersion: { current: number },
+  savedText: string,
+): void {
+  const asked = statusVersion.current;
+  void StorageService.whenSaved().then((landed) => {
+    if (statusVersion.current !== asked) return;
+    if (landed) setStatus(savedText, STATUS_CLEAR_MS);
+    else setStatus("Belum tersimpan: penyimpanan penuh!");
+  });
 }
 
 /**
  * The calculator's inputs, restored once from the stored draft and written back after every change.
  * The restored state itself is not written: autosave starts with the first change after it.
  */
-export function useHppDraft(setStatus: (text: string, clearAfterMs?: number) => void) {
+export function useHppDraft(
+  setStatus: (text: string, clearAfterMs?: number) => void,
+  statusVersion: { current: number },
+) {
   const [form, setForm] = useState<HppForm>(() => formFromDraft(StorageService.getHppDraft()));
   const restored = useRef(form);
 
   useEffect(() => {
     if (form === restored.current) return;
     StorageService.saveHppDraft(draftFromForm(form, nowTimestamp()));
-    setStatus("Draft saved...", STATUS_CLEAR_MS);
-  }, [form, setStatus]);
+    reportWhenSaved(setStatus, statusVersion, "Draft saved...");
+  }, [form, setStatus, statusVersion]);
 
   /** Applies a change; one that hands back the same form changes (and writes) nothing. */
   const update = useCallback((change: (form: HppForm) => HppForm) => {

@@ -5,7 +5,7 @@ import type { Material, Product } from "../data/types";
 import type { HppInputs } from "./costModel";
 import type { HppForm } from "./hppForm";
 import { buildSavedProduct, calculationFromProduct, placeSavedProduct } from "./productSave";
-import { STATUS_CLEAR_MS } from "./useHppDraft";
+import { reportWhenSaved } from "./useHppDraft";
 
 export interface ProductSavingDeps {
   form: HppForm;
@@ -15,6 +15,7 @@ export interface ProductSavingDeps {
   onUpdateProducts: (list: Product[]) => void;
   update: (change: (form: HppForm) => HppForm) => void;
   setStatus: (text: string, clearAfterMs?: number) => void;
+  statusVersion: { current: number };
   /** The view's own element, to find what scrolls it. */
   viewRef: React.RefObject<HTMLElement | null>;
 }
@@ -34,7 +35,7 @@ export function useProductSaving(deps: ProductSavingDeps) {
   latest.current = deps;
 
   const saveAsProduct = useCallback(() => {
-    const { form, inputs, products, onUpdateProducts, setStatus } = latest.current;
+    const { form, inputs, products, onUpdateProducts, setStatus, statusVersion } = latest.current;
     if (form.productName === "") {
       setStatus("Nama produk wajib diisi!");
       return;
@@ -47,8 +48,8 @@ export function useProductSaving(deps: ProductSavingDeps) {
       products,
     });
     onUpdateProducts(placeSavedProduct(products, product));
-    setStatus("Tersimpan!", STATUS_CLEAR_MS);
     StorageService.saveHppDraft({});
+    reportWhenSaved(setStatus, statusVersion, "Tersimpan!");
   }, []);
 
   const loadSavedProduct = useCallback(async (product: Product) => {

@@ -1,3 +1,4 @@
+import { isRecord } from "./records";
 import { STORAGE_KEYS } from "./storageKeys";
 
 /** Members of a backup file, in file order, with the key each one restores. */
@@ -16,14 +17,10 @@ export type BackupMember = (typeof BACKUP_MEMBERS)[number]["member"];
 
 export type BackupDocument = { [M in BackupMember]: string | null } & { timestamp: string };
 
-export function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 function hasShape(text: string, shape: "list" | "object"): boolean {
   try {
     const value: unknown = JSON.parse(text);
-    return shape === "list" ? Array.isArray(value) : isPlainObject(value);
+    return shape === "list" ? Array.isArray(value) : isRecord(value);
   } catch {
     return false;
   }
@@ -42,7 +39,7 @@ export function readBackupDocument(text: string): Array<[key: string, value: str
   } catch {
     return null;
   }
-  if (!isPlainObject(doc)) return null;
+  if (!isRecord(doc)) return null;
   if (!BACKUP_MEMBERS.some(({ member }) => member in doc)) return null;
   const writes: Array<[string, string]> = [];
   for (const { member, key, shape } of BACKUP_MEMBERS) {

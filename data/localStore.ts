@@ -1,5 +1,14 @@
 import type { KvBackend, KvBatch } from "./kv/backend";
 
+/** The writes a whole-store change (restore, reset) is made of. */
+export interface StoreEditor {
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+  clear(): void;
+}
+
+type HeldWrite = (store: LocalStore) => void;
+
 export type WriteState = { status: "saved" } | { status: "saving" } | { status: "failed"; error: unknown };
 
 /**
@@ -16,6 +25,8 @@ export class LocalStore {
   private inFlight: Promise<void> | null = null;
   private state: WriteState = { status: "saved" };
   private readonly listeners = new Set<(state: WriteState) => void>();
+  /** While a whole-store change is out (and after it landed, until the reload), writes wait here. */
+  private held: HeldWrite[] | null = null;
 
   private constructor(
     private readonly backend: KvBackend,
@@ -33,12 +44,14 @@ export class LocalStore {
   }
 
   setItem(key: string, value: string): void {
+    if (this.hold((store) => store.setItem(key, value))) return;
     this.memory.set(key, value);
     this.pending.set(key, value);
     this.schedule();
   }
 
   removeItem(key: string): void {
+    if (this.hold((store) => store.removeItem(key))) return;
     this.memory.delete(key);
     this.pending.set(key, null);
     this.schedule();
@@ -46,10 +59,68 @@ export class LocalStore {
 
   /** Empties the whole store; writes queued before it are superseded. */
   clear(): void {
+    if (this.hold((store) => store.clear())) return;
     this.memory.clear();
     this.pending = new Map();
     this.pendingClear = true;
     this.schedule();
+  }
+
+  /**
+   * Changes the store as one unit that lands whole or not at all: earlier writes go out first, then
+   * the change in a transaction of its own. Refused, memory is put back exactly as it was on disk and
+   * nothing of the change is left to land later. Landed, the store takes no further writes: the
+   * window reloads next, and what the old views still write is from before the change.
+   */
+  async replaceWhole(change: (editor: StoreEditor) => void): Promise<boolean> {
+    if (this.held) return false;
+    this.held = [];
+    if (!(await this.flush())) {
+      this.releaseHeld();
+      return false;
+    }
+    const before = new Map(this.memory);
+    const batch: KvBatch = { clearAll: false, entries: [] };
+    change({
+      setItem: (key, value) => {
+        this.memory.set(key, value);
+        batch.entries.push([key, value]);
+      },
+      removeItem: (key) => {
+        this.memory.delete(key);
+        batch.entries.push([key, null]);
+      },
+      clear: () => {
+        this.memory.clear();
+        batch.clearAll = true;
+        batch.entries = [];
+      },
+    });
+    this.setState({ status: "saving" });
+    try {
+      await this.backend.commit(batch);
+      this.setState({ status: "saved" });
+      return true;
+    } catch (error) {
+      console.error("[Store] Perubahan menyeluruh ditolak penyimpanan:", error);
+      this.memory.clear();
+      for (const [key, value] of before) this.memory.set(key, value);
+      this.setState({ status: "saved" });
+      this.releaseHeld();
+      return false;
+    }
+  }
+
+  private hold(write: HeldWrite): boolean {
+    if (!this.held) return false;
+    this.held.push(write);
+    return true;
+  }
+
+  private releaseHeld(): void {
+    const held = this.held ?? [];
+    this.held = null;
+    for (const write of held) write(this);
   }
 
   keys(): string[] {

@@ -132,7 +132,7 @@ describe("restore", () => {
   });
 
   it("writes only the non-empty text members, in one transaction, and keeps everything else", async () => {
-    const ok = StorageService.restoreBackup(
+    const outcome = StorageService.restoreBackup(
       JSON.stringify({
         materials: null,
         products: '[{"id":"p1"}]',
@@ -142,8 +142,8 @@ describe("restore", () => {
         timestamp: "ignored",
       }),
     );
-    expect(ok).toBe(true);
     const commitsBefore = backend.commits;
+    expect(await outcome).toBe("restored");
     expect(await onDisk(backend)).toEqual({
       ...current,
       [K.PRODUCTS]: '[{"id":"p1"}]',
@@ -157,7 +157,7 @@ describe("restore", () => {
     await installMemoryStore();
     const fresh = StorageService.createBackup();
     backend = await installMemoryStore(current);
-    expect(StorageService.restoreBackup(fresh)).toBe(true);
+    expect(await StorageService.restoreBackup(fresh)).toBe("restored");
     expect(await onDisk(backend)).toEqual(current);
   });
 
@@ -172,8 +172,8 @@ describe("restore", () => {
     ["a member text that is not JSON", '{"products":"[]","sales":"[{broken"}'],
     ["a list member holding an object", '{"sales":"{\\"id\\":1}"}'],
     ["the profile holding a list", '{"profile":"[]"}'],
-  ])("answers false for %s and writes nothing", async (_, text) => {
-    expect(StorageService.restoreBackup(text)).toBe(false);
+  ])("answers unreadable for %s and writes nothing", async (_, text) => {
+    expect(await StorageService.restoreBackup(text)).toBe("unreadable");
     expect(await onDisk(backend)).toEqual(current);
   });
 });
@@ -206,7 +206,7 @@ describe("reset", () => {
     ["unknown", []],
   ])("%s removes exactly its keys", async (category, removed) => {
     const backend = await installMemoryStore(everything);
-    StorageService.resetData([category]);
+    expect(await StorageService.resetData([category])).toBe(true);
     const disk = await onDisk(backend);
     expect(
       Object.keys(everything)
@@ -217,10 +217,68 @@ describe("reset", () => {
 
   it("all empties the whole store, AI key included; the defaults answer again", async () => {
     const backend = await installMemoryStore(everything);
-    StorageService.resetData(["sales", "all"]);
+    expect(await StorageService.resetData(["sales", "all"])).toBe(true);
     expect(await onDisk(backend)).toEqual({});
     expect(StorageService.getMaterials()).toHaveLength(71);
     expect(StorageService.getShopProfile()).toEqual(DEFAULT_SHOP_PROFILE);
     expect(StorageService.getGeminiApiKey()).toBeNull();
+  });
+});
+
+describe("restore and reset refused by the disk", () => {
+  const before = {
+    [K.MATERIALS]: JSON.stringify([material]),
+    [K.SALES]: '[{"id":"old"}]',
+    [K.SHOP_PROFILE]: '{"name":"Toko Lama"}',
+  };
+  const backup = JSON.stringify({ sales: '[{"id":"restored"}]', profile: '{"name":"Toko Cadangan"}' });
+
+  it.each([
+    ["restore", () => StorageService.restoreBackup(backup), "refused"],
+    ["reset of two categories", () => StorageService.resetData(["sales", "profile"]), false],
+    ["factory reset", () => StorageService.resetData(["all"]), false],
+  ] as const)(
+    "%s leaves memory and disk as before, and a later write does not bring it back",
+    async (_, run, refused) => {
+      const backend = await installMemoryStore(before);
+      StorageService.saveExpenses([]);
+      expect(await localStore().flush()).toBe(true);
+      backend.failNextCommits = 1;
+      expect(await run()).toBe(refused);
+      const state = { ...before, [K.EXPENSES]: "[]" };
+      expect(Object.fromEntries(backend.data)).toEqual(state);
+      expect(
+        Object.fromEntries(
+          localStore()
+            .keys()
+            .map((key) => [key, localStore().getItem(key)]),
+        ),
+      ).toEqual(state);
+
+      StorageService.saveExpenses([
+        { id: "e1", name: "Gas", amount: 1, category: "Operasional", date: "2026-12-23" },
+      ]);
+      expect(await localStore().flush()).toBe(true);
+      expect(backend.data.get(K.SALES)).toBe('[{"id":"old"}]');
+      expect(backend.data.get(K.SHOP_PROFILE)).toBe('{"name":"Toko Lama"}');
+      expect(StorageService.getShopProfile().name).toBe("Toko Lama");
+    },
+  );
+
+  it("writes made while a restore is out are dropped once it lands, and applied when it is refused", async () => {
+    const backend = await installMemoryStore(before);
+    const landed = StorageService.restoreBackup(backup);
+    StorageService.saveSales([]); // the old view writing its stale list
+    expect(await landed).toBe("restored");
+    expect(await localStore().flush()).toBe(true);
+    expect(backend.data.get(K.SALES)).toBe('[{"id":"restored"}]');
+
+    const backend2 = await installMemoryStore(before);
+    const refused = StorageService.restoreBackup(backup);
+    StorageService.saveSales([]);
+    backend2.failNextCommits = 1;
+    expect(await refused).toBe("refused");
+    expect(await localStore().flush()).toBe(true);
+    expect(backend2.data.get(K.SALES)).toBe("[]");
   });
 });

@@ -1,5 +1,21 @@
-import { BACKUP_MEMBERS, type BackupDocument, isPlainObject, readBackupDocument } from "./backup";
+import { BACKUP_MEMBERS, type BackupDocument, readBackupDocument } from "./backup";
 import type { LocalStore } from "./localStore";
+import {
+  isRecord,
+  type ReadTally,
+  readAsset,
+  readCapitalProfile,
+  readExpense,
+  readHppDraft,
+  readList,
+  readMaterial,
+  readProduct,
+  readSale,
+  readSavedSupplier,
+  readSession,
+  readShopProfile,
+  readStockHistoryEntry,
+} from "./records";
 import { DEFAULT_MATERIALS, DEFAULT_SHOP_PROFILE } from "./seed";
 import { AI_KEY_SETTINGS, STORAGE_KEYS } from "./storageKeys";
 import { nowTimestamp } from "./time";
@@ -41,6 +57,8 @@ const RESET_KEYS: Record<Exclude<ResetCategory, "all">, readonly string[]> = {
   profile: [STORAGE_KEYS.SHOP_PROFILE],
 };
 
+export type RestoreOutcome = "restored" | "unreadable" | "refused";
+
 let store: LocalStore | null = null;
 
 /** Called once at start-up, before anything reads. */
@@ -63,14 +81,33 @@ function parseStored(key: string): unknown {
   }
 }
 
-function readList<T>(key: string): T[] {
-  const value = parseStored(key);
-  return Array.isArray(value) ? (value as T[]) : [];
+type RecordReader<T> = (raw: Record<string, unknown>, index: number, tally: ReadTally) => T;
+
+/** Logs, once per read, what a stored collection held that is no record or had no id. */
+function report(key: string, tally: ReadTally): void {
+  if (tally.dropped === 0 && tally.missingIds === 0) return;
+  console.warn(
+    `[Store] ${key}: ${tally.dropped} entri bukan record dilewati, ${tally.missingIds} record tanpa id diberi id sementara`,
+  );
 }
 
-function readRecord<T>(key: string): T | null {
+function readStoredList<T>(key: string, readOne: RecordReader<T>): T[] {
+  const tally: ReadTally = { dropped: 0, missingIds: 0 };
+  const list = readList(parseStored(key), (raw, index) => readOne(raw, index, tally), tally);
+  report(key, tally);
+  return list;
+}
+
+function readStoredRecord<T>(
+  key: string,
+  readOne: (raw: Record<string, unknown>, tally: ReadTally) => T,
+): T | null {
   const value = parseStored(key);
-  return isPlainObject(value) ? (value as T) : null;
+  if (!isRecord(value)) return null;
+  const tally: ReadTally = { dropped: 0, missingIds: 0 };
+  const record = readOne(value, tally);
+  report(key, tally);
+  return record;
 }
 
 function write(key: string, value: unknown): void {
@@ -79,39 +116,43 @@ function write(key: string, value: unknown): void {
 
 export const StorageService = {
   getMaterials(): Material[] {
-    const list = readList<Material>(STORAGE_KEYS.MATERIALS);
+    const list = readStoredList(STORAGE_KEYS.MATERIALS, readMaterial);
     // Readers may change what they get; the catalogue constant stays untouched.
     return list.length > 0 ? list : DEFAULT_MATERIALS.map((row) => ({ ...row }));
   },
   saveMaterials: (list: Material[]) => write(STORAGE_KEYS.MATERIALS, list),
 
-  getProducts: () => readList<Product>(STORAGE_KEYS.PRODUCTS),
+  getProducts: () => readStoredList(STORAGE_KEYS.PRODUCTS, readProduct),
   saveProducts: (list: Product[]) => write(STORAGE_KEYS.PRODUCTS, list),
-  getSales: () => readList<Sale>(STORAGE_KEYS.SALES),
+  getSales: () => readStoredList(STORAGE_KEYS.SALES, readSale),
   saveSales: (list: Sale[]) => write(STORAGE_KEYS.SALES, list),
-  getExpenses: () => readList<Expense>(STORAGE_KEYS.EXPENSES),
+  getExpenses: () => readStoredList(STORAGE_KEYS.EXPENSES, readExpense),
   saveExpenses: (list: Expense[]) => write(STORAGE_KEYS.EXPENSES, list),
-  getAssets: () => readList<Asset>(STORAGE_KEYS.ASSETS),
+  getAssets: () => readStoredList(STORAGE_KEYS.ASSETS, readAsset),
   saveAssets: (list: Asset[]) => write(STORAGE_KEYS.ASSETS, list),
-  getMarketPrices: () => readList<unknown>(STORAGE_KEYS.MARKET),
+  // No part of the app writes or shows this list; it is answered as stored.
+  getMarketPrices(): unknown[] {
+    const value = parseStored(STORAGE_KEYS.MARKET);
+    return Array.isArray(value) ? value : [];
+  },
   saveMarketPrices: (list: unknown[]) => write(STORAGE_KEYS.MARKET, list),
-  getStockHistory: () => readList<StockHistoryEntry>(STORAGE_KEYS.STOCK_HISTORY),
+  getStockHistory: () => readStoredList(STORAGE_KEYS.STOCK_HISTORY, readStockHistoryEntry),
   saveStockHistory: (list: StockHistoryEntry[]) => write(STORAGE_KEYS.STOCK_HISTORY, list),
-  getSavedSuppliers: () => readList<SavedSupplier>(STORAGE_KEYS.SAVED_SUPPLIERS),
+  getSavedSuppliers: () => readStoredList(STORAGE_KEYS.SAVED_SUPPLIERS, readSavedSupplier),
   saveSavedSuppliers: (list: SavedSupplier[]) => write(STORAGE_KEYS.SAVED_SUPPLIERS, list),
 
-  getSession: () => readRecord<SalesSession>(STORAGE_KEYS.CURRENT_SESSION),
+  getSession: () => readStoredRecord(STORAGE_KEYS.CURRENT_SESSION, readSession),
   saveSession: (session: SalesSession) => write(STORAGE_KEYS.CURRENT_SESSION, session),
   clearSession: () => localStore().removeItem(STORAGE_KEYS.CURRENT_SESSION),
   /** Answers an empty object too: that is what a saved product leaves behind. */
-  getHppDraft: () => readRecord<Partial<HppDraft>>(STORAGE_KEYS.HPP_DRAFT),
+  getHppDraft: () => readStoredRecord(STORAGE_KEYS.HPP_DRAFT, readHppDraft),
   saveHppDraft: (draft: HppDraft | Record<string, never>) => write(STORAGE_KEYS.HPP_DRAFT, draft),
   clearHppDraft: () => localStore().removeItem(STORAGE_KEYS.HPP_DRAFT),
-  getCapitalProfile: () => readRecord<CapitalProfile>(STORAGE_KEYS.CAPITAL),
+  getCapitalProfile: () => readStoredRecord(STORAGE_KEYS.CAPITAL, readCapitalProfile),
   saveCapitalProfile: (profile: CapitalProfile) => write(STORAGE_KEYS.CAPITAL, profile),
 
   getShopProfile(): ShopProfile {
-    return readRecord<ShopProfile>(STORAGE_KEYS.SHOP_PROFILE) ?? { ...DEFAULT_SHOP_PROFILE };
+    return readStoredRecord(STORAGE_KEYS.SHOP_PROFILE, readShopProfile) ?? { ...DEFAULT_SHOP_PROFILE };
   },
   saveShopProfile: (profile: ShopProfile) => write(STORAGE_KEYS.SHOP_PROFILE, profile),
 
@@ -126,6 +167,9 @@ export const StorageService = {
     localStore().removeItem(AI_KEY_SETTINGS.SOURCE);
   },
 
+  /** Resolves true once every write so far is on disk, false when the disk refused one. */
+  whenSaved: (): Promise<boolean> => localStore().flush(),
+
   createBackup(): string {
     const doc = {} as BackupDocument;
     for (const { member, key } of BACKUP_MEMBERS) doc[member] = localStore().getItem(key);
@@ -133,24 +177,32 @@ export const StorageService = {
     return JSON.stringify(doc);
   },
 
-  /** True when the text was a readable backup and its members were written (in one transaction). */
-  restoreBackup(text: string): boolean {
+  /**
+   * Writes a readable backup's members in one transaction. "unreadable": the text is no backup and
+   * nothing was written; "refused": the disk refused and the store is exactly as before.
+   */
+  async restoreBackup(text: string): Promise<RestoreOutcome> {
     const writes = readBackupDocument(text);
     if (writes === null) {
       console.error("Restore failed", new Error("Berkas bukan cadangan yang dapat dibaca"));
-      return false;
+      return "unreadable";
     }
-    for (const [key, value] of writes) localStore().setItem(key, value);
-    return true;
+    const landed = await localStore().replaceWhole((editor) => {
+      for (const [key, value] of writes) editor.setItem(key, value);
+    });
+    return landed ? "restored" : "refused";
   },
 
-  resetData(categories: readonly string[]): void {
-    for (const category of categories) {
-      if (category === "all") {
-        localStore().clear();
-      } else if (Object.hasOwn(RESET_KEYS, category)) {
-        for (const key of RESET_KEYS[category as keyof typeof RESET_KEYS]) localStore().removeItem(key);
+  /** Removes the categories in one transaction; false when the disk refused and nothing changed. */
+  resetData(categories: readonly string[]): Promise<boolean> {
+    return localStore().replaceWhole((editor) => {
+      for (const category of categories) {
+        if (category === "all") {
+          editor.clear();
+        } else if (Object.hasOwn(RESET_KEYS, category)) {
+          for (const key of RESET_KEYS[category as keyof typeof RESET_KEYS]) editor.removeItem(key);
+        }
       }
-    }
+    });
   },
 };

@@ -1,8 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from "vitest";
-import { setInstallation } from "../../app/installation";
 import { installMemoryStore } from "../../data/testStore";
-import { SHIPPED_PAGE_SETTINGS } from "../../host/contract";
-import { setQuotaPauseForTesting } from "../gateway";
+import { SHIPPED_AI_BASE_URL } from "../../host/contract";
+import { setAiBaseUrl, setQuotaPauseForTesting } from "../gateway";
 import { type FakeGemini, startFakeGemini } from "./fakeGemini";
 
 export interface FakeGeminiContext {
@@ -37,7 +36,7 @@ export function withFakeGemini(apiKey = "key-A"): FakeGeminiContext {
   beforeEach(async () => {
     const running = context.fake;
     running.reset();
-    setInstallation({ ...SHIPPED_PAGE_SETTINGS, aiBaseUrl: running.baseUrl });
+    setAiBaseUrl(running.baseUrl);
     await installMemoryStore({ gemini_api_key: apiKey });
     context.pauses.length = 0;
     setQuotaPauseForTesting(async (ms) => {
@@ -54,7 +53,7 @@ export function withFakeGemini(apiKey = "key-A"): FakeGeminiContext {
 
   afterEach(() => {
     setQuotaPauseForTesting(null);
-    setInstallation(SHIPPED_PAGE_SETTINGS);
+    setAiBaseUrl(SHIPPED_AI_BASE_URL);
     vi.restoreAllMocks();
   });
 

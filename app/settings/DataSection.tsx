@@ -1,6 +1,6 @@
 import { AlertTriangle, Database, Download, Upload } from "lucide-react";
 import { type ChangeEvent, useRef, useState } from "react";
-import { localStore, StorageService } from "../../data/storageService";
+import { StorageService } from "../../data/storageService";
 import { todayDate } from "../../data/time";
 import { askConfirm, showAlert } from "../dialogs/messageBox";
 import { reloadWindow } from "../reloadWindow";
@@ -10,6 +10,9 @@ import { SectionCard } from "./SectionCard";
 
 const RESTORE_QUESTION =
   "PERINGATAN: Restore akan menimpa data yang ada saat ini. Pastikan Anda sudah backup data saat ini jika diperlukan. Lanjutkan?";
+
+const DISK_REFUSED_RESTORE =
+  "Gagal memulihkan data: penyimpanan menolak perubahan (ruang disk mungkin penuh). Data Anda tetap seperti sebelumnya.";
 
 export function backupFileName(now: Date = new Date()): string {
   return `voru_backup_${todayDate(now)}.json`;
@@ -45,9 +48,12 @@ export function DataSection() {
     }
     const text = await file.text().catch(() => "");
     clearChooser();
-    if (StorageService.restoreBackup(text) && (await localStore().flush())) {
+    const outcome = await StorageService.restoreBackup(text);
+    if (outcome === "restored") {
       await showAlert("Data berhasil dipulihkan! Halaman akan dimuat ulang.");
       await reloadWindow();
+    } else if (outcome === "refused") {
+      await showAlert(DISK_REFUSED_RESTORE);
     } else {
       await showAlert("Gagal memulihkan data. File mungkin rusak.");
     }

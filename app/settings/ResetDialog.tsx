@@ -1,6 +1,6 @@
 import { ShieldAlert } from "lucide-react";
 import { type FormEvent, useState } from "react";
-import { localStore, StorageService } from "../../data/storageService";
+import { StorageService } from "../../data/storageService";
 import { isAdminPassword } from "../adminPassword";
 import { askConfirm, showAlert } from "../dialogs/messageBox";
 import { reloadWindow } from "../reloadWindow";
@@ -13,8 +13,13 @@ const FACTORY_RESET_QUESTION =
 /** Removes the chosen categories, then reloads once the removal is on disk. */
 async function resetAndReload(categories: string[], doneText: string): Promise<void> {
   try {
-    StorageService.resetData(categories);
-    if (!(await localStore().flush())) throw new Error("Penyimpanan menolak perubahan");
+    if (!(await StorageService.resetData(categories))) {
+      console.error("Reset error:", new Error("Penyimpanan menolak perubahan"));
+      await showAlert(
+        "Data tidak dihapus: penyimpanan menolak perubahan (ruang disk mungkin penuh). Data Anda tetap seperti sebelumnya.",
+      );
+      return;
+    }
   } catch (error) {
     console.error("Reset error:", error);
     await showAlert("Terjadi kesalahan saat menghapus data. Coba lagi.");

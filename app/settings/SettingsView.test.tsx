@@ -76,7 +76,17 @@ describe("shop profile", () => {
     await user.type(name, "Warung Bu Sri");
     await user.click(screen.getByRole("button", { name: "Simpan Profil" }));
     expect(StorageService.getShopProfile().name).toBe("Warung Bu Sri");
-    expect(screen.getByRole("button", { name: "Profil tersimpan!" })).toBeTruthy();
+    expect(await screen.findByRole("button", { name: "Profil tersimpan!" })).toBeTruthy();
+  });
+
+  it("does not say saved while the disk refuses the write", async () => {
+    const backend = await installMemoryStore();
+    const user = renderSettings();
+    backend.failNextCommits = 1;
+    await user.type(screen.getByLabelText("Alamat Lengkap"), " 2");
+    await user.click(screen.getByRole("button", { name: "Simpan Profil" }));
+    expect((await screen.findByRole("alert")).textContent).toContain("Profil belum tersimpan");
+    expect(screen.queryByRole("button", { name: "Profil tersimpan!" })).toBeNull();
   });
 });
 
@@ -111,6 +121,20 @@ describe("reset dialog", () => {
     expect(localStore().keys()).toEqual(["umkm_products"]);
     await waitFor(() => expect(reloadWindow).toHaveBeenCalledTimes(1));
     spy.mockRestore();
+  });
+
+  it("a reset the disk refuses says so and removes nothing", async () => {
+    const stored = { umkm_sales: "[1]", umkm_products: "[3]" };
+    const backend = await installMemoryStore(stored);
+    const user = renderSettings();
+    await openVerified(user);
+    await user.click(screen.getByText("Penjualan & Sesi Kasir"));
+    backend.failNextCommits = 1;
+    await user.click(screen.getByRole("button", { name: "Hapus 1 Data" }));
+    await acknowledge(user, "penyimpanan menolak perubahan");
+    expect(Object.fromEntries(backend.data)).toEqual(stored);
+    expect(localStore().getItem("umkm_sales")).toBe("[1]");
+    expect(reloadWindow).not.toHaveBeenCalled();
   });
 
   it("closing and opening again starts at the password step", async () => {

@@ -12,9 +12,16 @@ const FIELDS: Array<{ key: keyof ShopProfile; label: string; placeholder: string
   { key: "footerNote", label: "Catatan Kaki (Footer Struk)", placeholder: "Terima kasih, datang kembali!" },
 ];
 
+const BUTTON_TEXT = {
+  idle: "Simpan Profil",
+  saving: "Menyimpan...",
+  saved: "Profil tersimpan!",
+  refused: "Simpan Profil",
+} as const;
+
 export function ShopProfileSection() {
   const [profile, setProfile] = useState<ShopProfile>({ name: "", address: "", phone: "", footerNote: "" });
-  const [saved, setSaved] = useState(false);
+  const [saveState, setSaveState] = useState<"idle" | "saving" | "saved" | "refused">("idle");
   const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
 
   useEffect(() => {
@@ -22,12 +29,15 @@ export function ShopProfileSection() {
     return () => clearTimeout(timer.current);
   }, []);
 
-  const submit = (event: FormEvent) => {
+  // "Saved" only once the disk has it.
+  const submit = async (event: FormEvent) => {
     event.preventDefault();
-    StorageService.saveShopProfile(profile);
-    setSaved(true);
     clearTimeout(timer.current);
-    timer.current = setTimeout(() => setSaved(false), 3000);
+    setSaveState("saving");
+    StorageService.saveShopProfile(profile);
+    const landed = await StorageService.whenSaved();
+    setSaveState(landed ? "saved" : "refused");
+    if (landed) timer.current = setTimeout(() => setSaveState("idle"), 3000);
   };
 
   return (
@@ -61,9 +71,18 @@ export function ShopProfileSection() {
           </div>
         ))}
         <div className="md:col-span-2">
-          <button type="submit" className={`${ui.buttonPrimary} w-full md:w-auto`}>
-            {saved ? "Profil tersimpan!" : "Simpan Profil"}
+          <button
+            type="submit"
+            className={`${ui.buttonPrimary} w-full md:w-auto`}
+            disabled={saveState === "saving"}
+          >
+            {BUTTON_TEXT[saveState]}
           </button>
+          {saveState === "refused" && (
+            <p role="alert" className="mt-2 text-sm font-medium text-red-700">
+              Profil belum tersimpan: penyimpanan menolak perubahan. Kosongkan ruang disk lalu simpan lagi.
+            </p>
+          )}
         </div>
       </form>
     </SectionCard>

@@ -1,0 +1,184 @@
+import { render, screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { localStore, StorageService } from "../data/storageService";
+import { installMemoryStore } from "../data/testStore";
+import App from "./App";
+import { NAV_ENTRIES } from "./navigation";
+
+const reloadWindow = vi.hoisted(() => vi.fn(async () => true));
+vi.mock("./reloadWindow", () => ({ reloadWindow }));
+
+// Parts of the window that can be made to throw on their next render.
+const explode = vi.hoisted(() => ({ calculator: false, chat: false }));
+vi.mock("../costing/HppCalculator", async (importOriginal) => {
+  const real = await importOriginal<typeof import("../costing/HppCalculator")>();
+  return {
+    ...real,
+    HppCalculator: (props: Parameters<typeof real.HppCalculator>[0]) => {
+      if (explode.calculator) {
+        throw new Error("kalkulator rusak");
+      }
+      return real.HppCalculator(props);
+    },
+  };
+});
+vi.mock("../ai/chat/ChatWidget", async (importOriginal) => {
+  const real = await importOriginal<typeof import("../ai/chat/ChatWidget")>();
+  return {
+    ...real,
+    ChatWidget: () => {
+      if (explode.chat) {
+        throw new Error("chat rusak");
+      }
+      return real.ChatWidget();
+    },
+  };
+});
+
+const ERROR_CARD = "Terjadi kesalahan pada tampilan ini.";
+
+beforeEach(() => {
+  explode.calculator = false;
+  explode.chat = false;
+  reloadWindow.mockClear();
+  vi.spyOn(console, "error").mockImplementation(() => {});
+  vi.spyOn(console, "warn").mockImplementation(() => {});
+  // jsdom lays nothing out; the chat scrolls its list.
+  Element.prototype.scrollTo ??= () => {};
+});
+
+function renderApp() {
+  const user = userEvent.setup();
+  render(<App />);
+  return user;
+}
+
+async function visit(user: ReturnType<typeof userEvent.setup>, label: string): Promise<void> {
+  const nav = screen.getByRole("navigation", { name: "Navigasi utama" });
+  await user.click(within(nav).getByRole("button", { name: label }));
+  await waitFor(() => expect(screen.queryByTestId("view-loading")).toBeNull());
+}
+
+describe("a view that throws", () => {
+  it("shows the card in its place; navigation, other views and the chat keep working", async () => {
+    await installMemoryStore();
+    const user = renderApp();
+    explode.calculator = true;
+    await visit(user, "Hitung HPP");
+    expect(await screen.findByText(ERROR_CARD)).toBeTruthy();
+    expect(console.error).toHaveBeenCalledWith(
+      expect.stringContaining("hpp"),
+      expect.objectContaining({ message: "kalkulator rusak" }),
+      expect.anything(),
+    );
+
+    await user.click(screen.getByRole("button", { name: "Chat dengan Belira" }));
+    expect(screen.getByRole("dialog", { name: "Belira Assistant" })).toBeTruthy();
+    await user.click(screen.getByRole("button", { name: "Tutup chat" }));
+
+    explode.calculator = false;
+    await user.click(screen.getByRole("button", { name: "Buka Lagi" }));
+    expect(await screen.findByRole("heading", { name: "Kalkulator HPP" })).toBeTruthy();
+    expect(screen.queryByText(ERROR_CARD)).toBeNull();
+
+    await visit(user, "Pengaturan");
+    expect(screen.getByRole("heading", { name: "Pengaturan" })).toBeTruthy();
+  });
+
+  it("a chat panel that throws leaves the frame and the views", async () => {
+    await installMemoryStore();
+    explode.chat = true;
+    const user = renderApp();
+    expect(await screen.findByText("Chat Belira sedang bermasalah.")).toBeTruthy();
+    await visit(user, "Pengaturan");
+    expect(screen.getByRole("heading", { name: "Pengaturan" })).toBeTruthy();
+    explode.chat = false;
+    await user.click(screen.getByRole("button", { name: "Buka Lagi" }));
+    expect(await screen.findByRole("button", { name: "Chat dengan Belira" })).toBeTruthy();
+  });
+});
+
+// Lists holding what no writer makes: no object, arrays, records without ids, wrong types, 1e999.
+const BROKEN_LIST =
+  '[null,"teks",12,[],{},{"id":5,"name":{"x":1},"materials":"nope","laborDetails":[null,{"inputCost":"x"}],' +
+  '"quantity":1e999,"costPerUnit":"15000","lifespanMonths":0,"items":7}]';
+const BROKEN_RECORD = '{"name":7,"address":null,"history":[null,{"amount":"x"}],"totalCapital":1e999}';
+
+describe("a backup with broken records in a collection restores, and every view opens", () => {
+  it.each([
+    ["materials", BROKEN_LIST],
+    ["products", BROKEN_LIST],
+    ["sales", BROKEN_LIST],
+    ["expenses", BROKEN_LIST],
+    ["assets", BROKEN_LIST],
+    ["history", BROKEN_LIST],
+    ["profile", BROKEN_RECORD],
+    ["capital", BROKEN_RECORD],
+  ])("%s", async (member, text) => {
+    const backend = await installMemoryStore();
+    expect(await StorageService.restoreBackup(JSON.stringify({ [member]: text }))).toBe("restored");
+    await installMemoryStore(Object.fromEntries(backend.data)); // the reload after a restore
+
+    const user = renderApp();
+    for (const { label } of NAV_ENTRIES) {
+      await visit(user, label);
+      expect(screen.queryByText(ERROR_CARD), label).toBeNull();
+    }
+    await visit(user, "Hitung HPP");
+    await user.click(screen.getByRole("button", { name: "Riwayat" }));
+    const dialog = screen.getByRole("dialog", { name: "Riwayat Perhitungan" });
+    const load = within(dialog).queryAllByRole("button", { name: /^Muat/ });
+    if (member === "products") {
+      expect(load).toHaveLength(2); // the two objects; null, text, number and list are dropped
+      await user.click(load[1]); // the one without materials
+      await user.click(within(await screen.findByRole("alertdialog")).getByRole("button", { name: "Ya" }));
+    }
+    expect(screen.queryByText(ERROR_CARD)).toBeNull();
+  });
+});
+
+describe("a restore the disk refuses", () => {
+  it("leaves disk, store and the root's collections as before, and nothing of it lands later", async () => {
+    const product = {
+      id: "p1",
+      name: "Kopi Susu",
+      description: "",
+      sellingPrice: 8000,
+      hpp: 4000,
+      stock: 0,
+      materials: [],
+    };
+    const stored = { umkm_products: JSON.stringify([product]), umkm_sales: "[]" };
+    const backend = await installMemoryStore(stored);
+    const user = renderApp();
+    await visit(user, "Pengaturan");
+
+    backend.failNextCommits = 1;
+    const backup = JSON.stringify({
+      products: '[{"id":"p9","name":"Dari Cadangan"}]',
+      sales: '[{"id":"s9"}]',
+    });
+    await user.upload(
+      screen.getByTestId("restore-file"),
+      Object.assign(new File([backup], "cadangan.json"), { text: async () => backup }),
+    );
+    await user.click(within(await screen.findByRole("alertdialog")).getByRole("button", { name: "Ya" }));
+    const box = await screen.findByRole("alertdialog");
+    expect(box.textContent).toContain("penyimpanan menolak perubahan");
+    await user.click(within(box).getByRole("button", { name: "OK" }));
+    expect(reloadWindow).not.toHaveBeenCalled();
+    expect(Object.fromEntries(backend.data)).toEqual(stored);
+    expect(localStore().getItem("umkm_products")).toBe(stored.umkm_products);
+
+    await visit(user, "Hitung HPP");
+    await user.type(screen.getByLabelText(/Nama Produk/), "Baru"); // a later write
+    await user.click(screen.getByRole("button", { name: "Riwayat" }));
+    const dialog = screen.getByRole("dialog", { name: "Riwayat Perhitungan" });
+    expect(within(dialog).getByText("Kopi Susu")).toBeTruthy();
+    expect(within(dialog).queryByText("Dari Cadangan")).toBeNull();
+    expect(await localStore().flush()).toBe(true);
+    expect(backend.data.get("umkm_products")).toBe(stored.umkm_products);
+    expect(backend.data.get("umkm_sales")).toBe("[]");
+  });
+});

@@ -1,0 +1,166 @@
+import { describe, expect, it, vi } from "vitest";
+import { DEFAULT_MATERIALS } from "./seed";
+import { STORAGE_KEYS } from "./storageKeys";
+import { StorageService } from "./storageService";
+import { installMemoryStore } from "./testStore";
+import { todayDate } from "./time";
+
+const K = STORAGE_KEYS;
+
+/** Reads one stored list text through its getter. */
+async function read<T>(key: string, text: string, get: () => T): Promise<T> {
+  await installMemoryStore({ [key]: text });
+  return get();
+}
+
+describe("stored records read well-formed", () => {
+  it("a well-formed record comes back as it was stored, unknown members included", async () => {
+    const sale = {
+      id: "1766480000000123",
+      productId: "p1",
+      quantity: 2,
+      totalPrice: 30000,
+      date: "2026-12-23T02:00:00.000Z",
+      rejected: 0,
+      tester: 0,
+      bonus: 0,
+      hppSnapshot: 9000,
+      extra: { kept: true },
+    };
+    expect(await read(K.SALES, JSON.stringify([sale]), StorageService.getSales)).toEqual([sale]);
+  });
+
+  it.each([
+    [
+      "materials",
+      K.MATERIALS,
+      () => StorageService.getMaterials(),
+      '[{"id":"m9","name":"Gula","stock":"2.5","costPerUnit":1e999,"notes":7,"category":null}]',
+      [{ id: "m9", name: "Gula", stock: 2.5, unit: "kg", costPerUnit: 0, minStockLevel: 5 }],
+    ],
+    [
+      "products without a recipe",
+      K.PRODUCTS,
+      () => StorageService.getProducts(),
+      '[{"id":"p1","name":"Kopi","laborDetails":"x","productionTarget":"abc","laborCost":"1250"}]',
+      [
+        {
+          id: "p1",
+          name: "Kopi",
+          description: "",
+          sellingPrice: 0,
+          hpp: 0,
+          stock: 0,
+          materials: [],
+          laborCost: 1250,
+        },
+      ],
+    ],
+    [
+      "product recipes and cost lines holding null",
+      K.PRODUCTS,
+      () => StorageService.getProducts(),
+      '[{"id":"p2","name":"Roti","materials":[null,{"materialId":"m1","quantity":"x"}],"overheadDetails":[null,{"name":"Gas"}]}]',
+      [
+        {
+          id: "p2",
+          name: "Roti",
+          description: "",
+          sellingPrice: 0,
+          hpp: 0,
+          stock: 0,
+          materials: [{ materialId: "m1", quantity: 0 }],
+          overheadDetails: [{ id: "tanpa-id-1", name: "Gas", inputCost: 0, inputType: "day", amount: 0 }],
+        },
+      ],
+    ],
+    [
+      "expenses",
+      K.EXPENSES,
+      () => StorageService.getExpenses(),
+      '[{"id":12,"name":"Gas","amount":"50000"}]',
+      [{ id: "12", name: "Gas", amount: 50000, category: "Operasional", date: todayDate() }],
+    ],
+    [
+      "stock history",
+      K.STOCK_HISTORY,
+      () => StorageService.getStockHistory(),
+      '[{"id":"h1","type":"keluar","quantity":-1e999}]',
+      [
+        {
+          id: "h1",
+          materialId: "",
+          materialName: "",
+          type: "in",
+          quantity: 0,
+          date: "",
+          notes: "",
+          priceSnapshot: 0,
+        },
+      ],
+    ],
+    [
+      "assets",
+      K.ASSETS,
+      () => StorageService.getAssets(),
+      '[{"name":"Kompor","price":"abc","lifespanMonths":null}]',
+      [{ id: "tanpa-id-1", name: "Kompor", price: 0, lifespanMonths: 0, purchaseDate: "" }],
+    ],
+  ])("%s: missing or wrongly typed fields take their defaults", async (_, key, get, text, expected) => {
+    expect(await read<unknown>(key, text, get)).toEqual(expected);
+  });
+
+  it("drops list elements that are no record, and says so in one console line", async () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const sales = await read(K.SALES, '[null,"teks",3,[],{"id":"s1"},{}]', StorageService.getSales);
+    expect(sales.map((sale) => sale.id)).toEqual(["s1", "tanpa-id-2"]);
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(warn.mock.calls[0][0]).toContain("4 entri bukan record dilewati, 1 record tanpa id");
+    warn.mockRestore();
+  });
+
+  it("a materials list with no record in it reads as the catalogue", async () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    expect(await read(K.MATERIALS, "[null,1]", StorageService.getMaterials)).toEqual(DEFAULT_MATERIALS);
+    warn.mockRestore();
+  });
+
+  it("single records: the session, the capital profile, the shop profile and the draft", async () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    await installMemoryStore({
+      [K.CURRENT_SESSION]:
+        '{"items":{"p1":{"sold":"3"},"p2":null},"activeProductIds":["p1",5],"isOpen":"ya"}',
+      [K.CAPITAL]: '{"totalCapital":1e999,"history":[null,{"amount":500000}],"profitWithdrawal":"x"}',
+      [K.SHOP_PROFILE]: '{"name":"Warung","phone":null}',
+      [K.HPP_DRAFT]:
+        '{"productName":5,"calcMode":"weekly","taxPercent":"","workDays":"26","selectedMaterials":[null,{"materialId":"m1","quantity":0.2}],"editingId":null}',
+    });
+    expect(StorageService.getSession()).toEqual({
+      date: todayDate(),
+      isOpen: true,
+      items: { p1: { productId: "p1", sold: 3, rejected: 0, tester: 0, bonus: 0 } },
+      activeProductIds: ["p1"],
+    });
+    expect(StorageService.getCapitalProfile()).toEqual({
+      totalCapital: 0,
+      source: "sendiri",
+      startDate: todayDate(),
+      history: [{ id: "tanpa-id-1", date: todayDate(), amount: 500000, source: "sendiri", notes: "" }],
+      manualRepayment: 0,
+      notes: "",
+    });
+    expect(StorageService.getShopProfile()).toEqual({
+      name: "Warung",
+      address: "Jl. Bisnis No. 1",
+      phone: "08123456789",
+      footerNote: "Terima kasih sudah berbelanja!",
+    });
+    expect(StorageService.getHppDraft()).toEqual({
+      taxPercent: "",
+      workDays: 26,
+      selectedMaterials: [{ materialId: "m1", quantity: 0.2, inputQty: 0.2, inputUnit: "" }],
+      editingId: null,
+    });
+    warn.mockRestore();
+  });
+});
