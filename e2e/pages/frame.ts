@@ -11,6 +11,8 @@ export class Frame {
   async navigate(label: string): Promise<void> {
     if (this.narrow) await this.page.getByRole("button", { name: "Menu", exact: true }).click();
     await this.nav().getByRole("button", { name: label, exact: true }).click();
+    // A view's code loads on its first visit.
+    await this.page.getByTestId("view-loading").waitFor({ state: "detached" });
   }
 
   /** The navigation that is visible at this width. */
