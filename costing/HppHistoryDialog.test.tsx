@@ -190,6 +190,51 @@ describe("loading a saved product", () => {
     expect(product).toMatchObject({ id: "p-hand", stock: 7, image: HANDMADE.image });
   });
 
+  /** Saves geprek (HPP 11,006 at Rp 19.000) and loads it back, with its margin of 42.1. */
+  async function loadSavedGeprek(): Promise<User> {
+    const { user } = await renderCalculator();
+    await costGeprek(user);
+    await user.click(saveButton());
+    const [saved] = StorageService.getProducts();
+    await openHistory(user);
+    await user.click(within(card(saved.name)).getByRole("button", { name: `Muat ${saved.name}` }));
+    await answer(user, "Ya");
+    expect(field("Margin (%)").value).toBe("42,1");
+    return user;
+  }
+
+  // "42,1" reads as no number; editing it must not silently make the margin 0.
+  it.each([
+    ["a digit typed at the end", "{End}5", "42,15", 42.1, "Rp 20.000", "42,1"],
+    ["the last digit erased", "{End}{Backspace}", "42,", 42.1, "Rp 20.000", "42,1"],
+    ["a letter typed", "{End}x", "42,1x", 42.1, "Rp 20.000", "42,1"],
+    ["erased down to a whole number", "{End}{Backspace}{Backspace}", "42", 42, "Rp 19.000", "42"],
+  ])(
+    "a loaded decimal margin stays until a whole number is typed: %s",
+    async (_, keys, text, margin, price, settled) => {
+      const user = await loadSavedGeprek();
+      const marginField = field("Margin (%)");
+      await user.click(marginField);
+      await user.keyboard(keys);
+      expect(marginField.value).toBe(text);
+      expect(StorageService.getHppDraft()?.targetMarginPercent).toBe(margin);
+      expect(summary("Harga Jual (Bulat)")).toBe(price);
+      await user.tab();
+      expect(marginField.value).toBe(settled);
+    },
+  );
+
+  it("over a loaded decimal margin a whole number reads as typed, and 12,5 then as 0", async () => {
+    const user = await loadSavedGeprek();
+    await user.clear(field("Margin (%)"));
+    await user.type(field("Margin (%)"), "40");
+    expect(StorageService.getHppDraft()?.targetMarginPercent).toBe(40);
+    await user.clear(field("Margin (%)"));
+    await user.type(field("Margin (%)"), "12,5");
+    expect(field("Margin (%)").value).toBe("12,5");
+    expect(StorageService.getHppDraft()?.targetMarginPercent).toBe(0);
+  });
+
   it("a cancelled load closes the dialog and changes nothing", async () => {
     const { user } = await renderCalculator({ umkm_products: JSON.stringify([HANDMADE]) });
     await user.type(field(/Nama Produk/), "Sendiri");

@@ -12,6 +12,18 @@ export function readDigitField(text: string): number {
 }
 
 /**
+ * What a keystroke makes of a field that holds `current`. Only a loaded margin holds a decimal (42.1), and
+ * it shows as "42,1", a text that reads as no number: editing it ("42,15", "42,") keeps the decimal
+ * rather than silently making it 0. It goes once the text reads as a number again or is cleared.
+ */
+export function typedFieldValue(text: string, current: DraftNumber): number {
+  const read = parseDigits(text);
+  if (read !== null) return Math.abs(read);
+  const loadedDecimal = current !== "" && !Number.isInteger(current);
+  return loadedDecimal && text.trim() !== "" ? current : 0;
+}
+
+/**
  * The field's text for a value. Typed values are whole numbers and show as digit groups; a loaded
  * margin may carry one decimal, and grouping its digits would turn 42.1 into "421", so that one
  * shows with a decimal comma.
@@ -43,13 +55,18 @@ export interface NumberFieldProps {
 
 /**
  * A text that reads as no number ("12,", "abc") stays as typed while the field has the focus, with the
- * value 0; otherwise the next keystroke would land on a "0" and "12,5" would read as 5 instead of 0.
+ * value it gave (0, or a loaded decimal kept); otherwise the next keystroke would land on a "0" and "12,5"
+ * would read as 5 instead of 0. A value set from elsewhere meanwhile shows instead.
  */
 function useTypedText(value: DraftNumber, blankZero: boolean) {
-  const [unreadable, setUnreadable] = useState<string | null>(null);
-  const shown = unreadable !== null && value === 0 ? unreadable : digitFieldText(value, blankZero);
-  const typed = (text: string) =>
-    setUnreadable(text.trim() !== "" && parseDigits(text) === null ? text : null);
+  const [unreadable, setUnreadable] = useState<{ text: string; value: number } | null>(null);
+  const shown =
+    unreadable !== null && unreadable.value === value ? unreadable.text : digitFieldText(value, blankZero);
+  const typed = (text: string): number => {
+    const next = typedFieldValue(text, value);
+    setUnreadable(text.trim() !== "" && parseDigits(text) === null ? { text, value: next } : null);
+    return next;
+  };
   return { shown, typed, settle: () => setUnreadable(null) };
 }
 
@@ -87,10 +104,7 @@ export function NumberField({
           autoComplete="off"
           value={text.shown}
           placeholder={placeholder}
-          onChange={(event) => {
-            text.typed(event.target.value);
-            onChange(readDigitField(event.target.value));
-          }}
+          onChange={(event) => onChange(text.typed(event.target.value))}
           onBlur={text.settle}
           className={affixInputClass({ prefix, suffix, compact })}
         />

@@ -13,7 +13,7 @@ import {
   shownUnit,
   unitChoices,
 } from "./hppForm";
-import { digitFieldText, readDigitField } from "./NumberField";
+import { digitFieldText, readDigitField, typedFieldValue } from "./NumberField";
 
 const material = (id: string): Material => {
   const found = DEFAULT_MATERIALS.find((m) => m.id === id);
@@ -45,6 +45,23 @@ describe("number fields", () => {
     ["-5", 5],
   ])("reads %j as %d", (typed, value) => {
     expect(readDigitField(typed)).toBe(value);
+  });
+
+  it.each([
+    // A loaded decimal stays while its text is being edited, and goes once the text reads as a number.
+    ["42,15", 42.1, 42.1],
+    ["42,", 42.1, 42.1],
+    ["42", 42.1, 42],
+    ["", 42.1, 0],
+    [" ", 42.1, 0],
+    // A whole number or an empty field holds nothing to keep.
+    ["12,5", 40, 0],
+    ["12,5", "", 0],
+    ["0x10", 40, 0],
+    ["1e3", "", 0],
+    ["1.250", 40, 1250],
+  ] as const)("typing %j over %j gives %j", (typed, current, value) => {
+    expect(typedFieldValue(typed, current)).toBe(value);
   });
 
   it.each([

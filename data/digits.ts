@@ -5,13 +5,15 @@ export function formatDigitGroups(value: number | string): string {
 }
 
 /**
- * Reads an amount field: every "." removed, the rest taken as a number.
- * Answers null for an empty rest or a rest that is no number ("12,5", letters);
- * each field decides what that means for it.
+ * Reads an amount field: every "." (the group separator) removed, the rest must be a plain whole number
+ * in decimal digits, with an optional sign and blanks around it. Answers null for an empty rest and for
+ * anything else ("12,5", "1e3", "0x10", "Infinity", "1_000", letters); each field decides what that means
+ * for it. Number() alone would read "0x10" as 16 and "1e3" as 1000.
  */
 export function parseDigits(text: string): number | null {
-  const rest = text.replace(/\./g, "");
-  if (rest.trim() === "") return null;
-  const value = Number(rest);
-  return Number.isFinite(value) ? value : null;
+  const plain = /^\s*([+-]?\d+)\s*$/.exec(text.replace(/\./g, ""));
+  if (!plain) return null;
+  const value = Number(plain[1]);
+  if (!Number.isFinite(value)) return null;
+  return value === 0 ? 0 : value; // "-0" reads as 0
 }

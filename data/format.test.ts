@@ -32,6 +32,22 @@ describe("shared formats", () => {
     ["12,5", null],
     ["abc", null],
     ["..", null],
+    // Decimal digits only: no other base, no exponent, no separators but ".".
+    ["0x10", null],
+    ["1e3", null],
+    ["0b11", null],
+    ["0o17", null],
+    ["Infinity", null],
+    ["1_000", null],
+    ["1 000", null],
+    ["-", null],
+    [" ", null],
+    ["1.000.000", 1000000],
+    ["007", 7],
+    [" 12 ", 12],
+    ["-5", -5],
+    ["-0", 0],
+    ["1".repeat(400), null],
   ])("parseDigits(%j) = %j", (text, value) => {
     expect(parseDigits(text)).toBe(value);
   });
