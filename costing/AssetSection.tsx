@@ -3,26 +3,37 @@ import { type FormEvent, useId, useState } from "react";
 import { ui } from "../app/ui/classes";
 import { formatDigitGroups } from "../data/digits";
 import { timestampId } from "../data/ids";
-import { formatRupiah } from "../data/money";
+import { formatIdNumber, formatRupiah } from "../data/money";
 import { nowTimestamp } from "../data/time";
 import type { Asset, CalcMode } from "../data/types";
+import { assetMonthlyDepreciation } from "./costModel";
 import { FormulaBox, roundedRupiah, SectionCard, TotalRow } from "./hppParts";
 import { AffixInput, affixInputClass, readDigitField } from "./NumberField";
 
 export const LIFESPAN_REFUSED = "Usia pakai harus lebih dari 0 tahun.";
+export const LIFESPAN_STEP_REFUSED = "Usia pakai harus kelipatan 0,5 tahun (contoh: 1; 1,5; 2).";
 
 /**
- * The asset the form describes, or the reason it is refused. A life of 0 or less would make the
- * monthly depreciation infinite or negative, so such an asset is never stored.
+ * Why a service life in years is refused, or null. A life of 0 or less would make the monthly
+ * depreciation infinite or negative. Lives go in half years, so that the months are whole (1.3 years
+ * would be 15.600000000000001 months).
  */
+export function lifespanRefusal(yearsText: string): string | null {
+  const years = Number(yearsText);
+  if (yearsText.trim() === "" || !Number.isFinite(years) || years <= 0) return LIFESPAN_REFUSED;
+  return Number.isInteger(years * 2) ? null : LIFESPAN_STEP_REFUSED;
+}
+
+/** The asset the form describes, or the reason it is refused; a refused asset is never stored. */
 export function assetFromForm(
   name: string,
   priceText: string,
   yearsText: string,
   now: Date = new Date(),
 ): Asset | { refused: string } {
+  const refused = lifespanRefusal(yearsText);
+  if (refused) return { refused };
   const years = Number(yearsText);
-  if (yearsText.trim() === "" || !Number.isFinite(years) || years <= 0) return { refused: LIFESPAN_REFUSED };
   return {
     id: timestampId(now.getTime()),
     name,
@@ -93,6 +104,7 @@ function AssetForm({ onAdd }: { onAdd: (asset: Asset) => void }) {
           id={ids.years}
           required
           type="number"
+          min="0.5"
           step="0.5"
           value={years}
           placeholder="5"
@@ -101,6 +113,15 @@ function AssetForm({ onAdd }: { onAdd: (asset: Asset) => void }) {
           onChange={(event) => {
             setYears(event.target.value);
             setError("");
+          }}
+          // The browser checks min and step itself before the form submits; the message stays ours.
+          onInvalid={(event) => {
+            const { rangeUnderflow, stepMismatch } = event.currentTarget.validity;
+            const refused =
+              rangeUnderflow || stepMismatch ? lifespanRefusal(event.currentTarget.value) : null;
+            if (!refused) return;
+            event.preventDefault();
+            setError(refused);
           }}
           className={`${ui.input} ${error ? "border-red-400 focus:border-red-500 focus:ring-red-200" : ""}`}
         />
@@ -171,12 +192,12 @@ export function AssetSection({ assets, mode, depreciationPerUnit, onAdd, onRemov
               <div className="min-w-0 flex-1 basis-48">
                 <div className="text-sm font-semibold break-words text-slate-800">{asset.name}</div>
                 <div className="text-xs text-slate-500">
-                  Harga: {formatRupiah(asset.price)} • Usia: {asset.lifespanMonths} bln
+                  Harga: {formatRupiah(asset.price)} • Usia: {formatIdNumber(asset.lifespanMonths)} bln
                 </div>
               </div>
               <div className="ml-auto flex shrink-0 items-center gap-2">
                 <span className="text-sm font-semibold text-amber-700 tabular-nums">
-                  {roundedRupiah(asset.price / asset.lifespanMonths)}/bln
+                  {roundedRupiah(assetMonthlyDepreciation(asset))}/bln
                 </span>
                 <button
                   type="button"

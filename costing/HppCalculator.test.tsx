@@ -355,6 +355,52 @@ describe("assets", () => {
     expect(screen.getByText("Belum ada aset terdaftar.")).toBeTruthy();
   });
 
+  it.each([
+    ["0", "Refused", "0"],
+    ["a negative", "Refused", "-12"],
+    ["a sound", "Kulkas", "60"],
+  ])("a stored asset with %s service life lists the depreciation the HPP counts", async (_, name, months) => {
+    const asset = { ...USER_ASSET, name, lifespanMonths: Number(months) };
+    await renderCalculator({ umkm_assets: JSON.stringify([asset]) });
+    const row = within(screen.getByRole("list", { name: "Daftar aset" })).getByRole("listitem");
+    const perMonth = months === "60" ? "Rp 50.000" : "Rp 0";
+    expect(within(row).getByText(`Harga: Rp 3.000.000 • Usia: ${months} bln`)).toBeTruthy();
+    expect(within(row).getByText(`${perMonth}/bln`)).toBeTruthy();
+    // No work days and no target: the month's depreciation is borne by one unit.
+    expect(summary("Penyusutan")).toBe(perMonth);
+  });
+
+  it("lists a stored life of uneven months cleanly", async () => {
+    const asset = { ...USER_ASSET, lifespanMonths: 1.3 * 12 };
+    await renderCalculator({ umkm_assets: JSON.stringify([asset]) });
+    expect(screen.getByText("Harga: Rp 3.000.000 • Usia: 15,6 bln")).toBeTruthy();
+  });
+
+  it.each(["1.3", "0.25", "2.75"])(
+    "refuses %s years: the service life goes in steps of half a year",
+    async (years) => {
+      const { user } = await renderCalculator();
+      await addAsset(user, years);
+      expect(screen.getByRole("alert").textContent).toBe(
+        "Usia pakai harus kelipatan 0,5 tahun (contoh: 1; 1,5; 2).",
+      );
+      expect(StorageService.getAssets()).toEqual([]);
+      await user.type(field("Usia Pakai (Tahun)"), "{Backspace}");
+      expect(screen.queryByRole("alert")).toBeNull();
+    },
+  );
+
+  it.each([
+    ["0.5", 6],
+    ["2", 24],
+    ["10", 120],
+  ])("takes %s years as %d months", async (years, months) => {
+    const { user } = await renderCalculator();
+    await addAsset(user, years);
+    expect(StorageService.getAssets()).toMatchObject([{ lifespanMonths: months }]);
+    expect(screen.getByText(`Harga: Rp 1.500.000 • Usia: ${months} bln`)).toBeTruthy();
+  });
+
   it("removes an asset without asking and keeps the list out of the draft", async () => {
     const { user } = await renderCalculator({ umkm_assets: JSON.stringify([USER_ASSET]) });
     await user.click(screen.getByRole("button", { name: "Hapus Aset" }));

@@ -117,6 +117,37 @@ describe("HPP calculator in Chromium", () => {
     expect(products[0]).toMatchObject({ hpp: 11006, sellingPrice: 20000, productionTarget: 80 });
   });
 
+  it("refuses a service life of 0 or off the half-year steps with its own message, and takes 1.5 years as 18 months", async () => {
+    const { hpp, app, page } = await openCalculator();
+    await page.getByRole("button", { name: "+ Tambah Alat" }).click();
+    await hpp.field("Nama Alat").fill("Oven");
+    await hpp.field("Harga Beli").pressSequentially("1500000");
+    await hpp.field("Usia Pakai (Tahun)").fill("0");
+    await page.getByRole("button", { name: "Simpan Aset" }).click();
+    expect(await page.getByRole("alert").textContent()).toBe("Usia pakai harus lebih dari 0 tahun.");
+    await hpp.field("Usia Pakai (Tahun)").fill("1.3");
+    await page.getByRole("button", { name: "Simpan Aset" }).click();
+    // Chromium refuses the step itself before the form submits; the message is still ours.
+    expect(await page.getByRole("alert").textContent()).toBe(
+      "Usia pakai harus kelipatan 0,5 tahun (contoh: 1; 1,5; 2).",
+    );
+    expect(
+      await hpp
+        .field("Usia Pakai (Tahun)")
+        .evaluate((input: HTMLInputElement) => input.validity.stepMismatch),
+    ).toBe(true);
+    expect((await app.readStore()).umkm_assets ?? "[]").toBe("[]");
+
+    await hpp.field("Usia Pakai (Tahun)").fill("1.5");
+    expect(await page.getByRole("alert").count()).toBe(0);
+    await page.getByRole("button", { name: "Simpan Aset" }).click();
+    await page.getByText("Harga: Rp 1.500.000 • Usia: 18 bln").waitFor();
+    expect(await page.getByText("Rp 83.333/bln").count()).toBe(1);
+    expect(JSON.parse((await app.readStore()).umkm_assets)).toMatchObject([
+      { name: "Oven", lifespanMonths: 18 },
+    ]);
+  });
+
   it("Ya, Reset empties the assets and lands on the dashboard", async () => {
     const { hpp, app, page } = await openCalculator({ storage: { umkm_assets: USER_ASSET } });
     await hpp.field("Nama Produk*").fill("Hilang");
