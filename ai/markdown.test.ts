@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { renderMarkdown } from "./markdown";
+import { BULLET_ITEM_LINE, NUMBERED_ITEM_LINE, renderMarkdown } from "./markdown";
 
 // The style classes are free to change; the structure is what these tests pin down.
 const plain = (html: string) => html.replace(/ class="[^"]*"/g, "");
@@ -156,5 +156,116 @@ describe("renderMarkdown", () => {
     }
     const textOnly = html.replace(/<[^>]*>/g, "");
     expect(textOnly).not.toMatch(/[<>]|&(?!amp;|lt;|gt;)/);
+  });
+});
+
+describe("renderMarkdown on long and hostile replies", () => {
+  it("a megabyte of line breaks gives nothing", () => {
+    expect(renderMarkdown("\n".repeat(1 << 20))).toBe("");
+  });
+
+  it.each([
+    ["between two words", "satu", "dua", "<p>satu</p><p>dua</p>"],
+    ["before a list item, swallowed into it", "Tips:", "- satu", `<p>Tips:\n<ul>${BULLET}satu</li></ul>`],
+    ["before a numbered item, swallowed into it", "", "1. satu", `<ol>${NUMBERED}satu</li></ol>`],
+  ])("32,000 blank lines %s", (_, before, after, html) => {
+    expect(render(`${before}${"\n".repeat(32_000)}${after}`)).toBe(html);
+  });
+
+  // Each text is built of n repeats and must give its HTML for every n: small, where the rules are
+  // easy to follow, and about a megabyte, which a rule that backtracks across lines would not finish.
+  const li = (text: string) => `${BULLET}${text}</li>`;
+  it.each<[string, (n: number) => string, (n: number) => string]>([
+    ["stars: a rule", (n) => "*".repeat(n + 3), () => "<hr/>"],
+    ["dashes: a rule", (n) => "-".repeat(n + 3), () => "<hr/>"],
+    ["underscores stay", (n) => "_".repeat(n), (n) => `<p>${"_".repeat(n)}</p>`],
+    ["backticks with nothing between stay", (n) => "`".repeat(n), (n) => `<p>${"`".repeat(n)}</p>`],
+    ["hashes stay", (n) => "#".repeat(n), (n) => `<p>${"#".repeat(n)}</p>`],
+    ["blanks leave no paragraph", (n) => " ".repeat(n), () => ""],
+    ["lines of blanks are breaks", (n) => " \n".repeat(n), (n) => `<p>${" <br/>".repeat(n)}</p>`],
+    [
+      "blank lines before a dash without a blank",
+      (n) => `${"\n \t".repeat(n)}-x`,
+      (n) => `<p>${"<br/> \t".repeat(n)}-x</p>`,
+    ],
+    [
+      "blank lines before digits without a point",
+      (n) => `${"\n".repeat(n + 2)}${"1".repeat(n)}x`,
+      (n) => `<p>${"1".repeat(n)}x</p>`,
+    ],
+    ["CR LF blank lines before an item", (n) => `${"\r\n".repeat(n)}- a`, () => `<ul>${li("a")}</ul>`],
+    [
+      "a marker with only blank lines after it",
+      (n) => `- ${" \n".repeat(n)}`,
+      () => `<ul>${li(" ")}<br/></ul>`,
+    ],
+    [
+      "marker lines take the next line as their item",
+      (n) => "-\n".repeat(2 * n),
+      (n) => `<ul>${`${li("-")}<br/>`.repeat(n)}</ul>`,
+    ],
+    [
+      "a heading marker with only blank lines after it",
+      (n) => `####${"\n".repeat(n + 2)}`,
+      () => "<p>####</p>",
+    ],
+    ["an open bold", (n) => `**${"a".repeat(n)}`, (n) => `<p>**${"a".repeat(n)}</p>`],
+    ["an open italic before blanks", (n) => `*a${" ".repeat(n)}`, (n) => `<p>*a${" ".repeat(n)}</p>`],
+    ["stars before blanks are no italic", (n) => "*a ".repeat(n), (n) => `<p>${"*a ".repeat(n)}</p>`],
+    [
+      "an open code span across lines",
+      (n) => `\`${"a\n".repeat(n)}`,
+      (n) => `<p>\`${"a<br/>".repeat(n)}</p>`,
+    ],
+  ])("%s", (_, text, html) => {
+    for (const n of [1, 2, 3, 4]) expect(render(text(n))).toBe(html(n));
+    const big = Math.ceil((1 << 20) / text(1).length);
+    expect(render(text(big))).toBe(html(big));
+  });
+});
+
+describe("list item lines", () => {
+  // The plain statements of the two rules; their own cost grows with the square of a blank run.
+  const DEFINITIONS = [
+    [BULLET_ITEM_LINE, /^\s*[*-]\s+(.+)$/gm],
+    [NUMBERED_ITEM_LINE, /^\s*\d+\.\s+(.+)$/gm],
+  ] as const;
+  /** The texts on which a rule and its statement disagree. */
+  const disagreements = (texts: Iterable<string>) => {
+    const found: string[] = [];
+    for (const text of texts) {
+      for (const [rule, definition] of DEFINITIONS) {
+        if (text.replace(rule, "[$1]") !== text.replace(definition, "[$1]")) found.push(text);
+      }
+    }
+    return found;
+  };
+
+  it("match what their plain statements match, for every short text of blanks, breaks and markers", () => {
+    const alphabet = [" ", "\t", "\n", "\r", "-", "*", "1", ".", "a"];
+    let texts = [""];
+    const all = [""];
+    for (let length = 1; length <= 5; length++) {
+      texts = texts.flatMap((text) => alphabet.map((c) => text + c));
+      all.push(...texts);
+    }
+    expect(all).toHaveLength(66_430);
+    expect(disagreements(all)).toEqual([]);
+  });
+
+  it("match what their plain statements match, for longer mixed texts", () => {
+    const alphabet = [" ", "\t", "\n", "\r", "\u2028", "\u00a0", "\f", "-", "*", "1", "2", ".", "a", "#"];
+    let seed = 20_240_601;
+    const next = () => {
+      seed = (seed * 1_103_515_245 + 12_345) % 2_147_483_648;
+      return seed / 2_147_483_648;
+    };
+    const texts = Array.from({ length: 20_000 }, () =>
+      Array.from(
+        { length: Math.floor(next() * 24) },
+        () => alphabet[Math.floor(next() * alphabet.length)],
+      ).join(""),
+    );
+    expect(disagreements(texts)).toEqual([]);
   });
 });

@@ -28,8 +28,19 @@ function literal(text: string): string {
 }
 
 const P_RE = literal(P);
+
 const BLOCK_END = ["</h2>", "</h3>", "</h4>", "</ul>", "</ol>", HR].map(literal).join("|");
 const BLOCK_START = [H2, H3, H4, UL, OL, HR].map(literal).join("|");
+
+// An item's leading white space swallows blank lines. Tried from every line start of a long blank run,
+// \s* would rescan the rest of the run each time (quadratic). A line start right after a blank line
+// shares its \s* run, and so its outcome, with the line start before it: skipping it changes no match.
+const NOT_AFTER_BLANK_LINE = "(?<!^[^\\S\\n\\r\\u2028\\u2029]*[\\n\\r\\u2028\\u2029])";
+const listItemLine = (marker: string) => new RegExp(`^${NOT_AFTER_BLANK_LINE}\\s*${marker}\\s+(.+)$`, "gm");
+/** A bullet item line: what /^\s*[*-]\s+(.+)$/gm matches, in time linear in the text. */
+export const BULLET_ITEM_LINE = listItemLine("[*-]");
+/** A numbered item line: what /^\s*\d+\.\s+(.+)$/gm matches, in time linear in the text. */
+export const NUMBERED_ITEM_LINE = listItemLine("\\d+\\.");
 
 const RULES: ReadonlyArray<readonly [RegExp, string]> = [
   [/^####\s+(.+)$/gm, `${H4}$1</h4>`],
@@ -38,8 +49,8 @@ const RULES: ReadonlyArray<readonly [RegExp, string]> = [
   [/^(?:-{3,}|\*{3,})$/gm, HR],
   [/\*\*(.+?)\*\*/g, `${STRONG}$1</strong>`],
   [/(?<!\*)\*([^\s*]|[^\s*][^*]*[^\s*])\*(?!\*)/g, `${EM}$1</em>`],
-  [/^\s*[*-]\s+(.+)$/gm, `${LI_BULLET}$1</li>`],
-  [/^\s*\d+\.\s+(.+)$/gm, `${LI_NUMBERED}$1</li>`],
+  [BULLET_ITEM_LINE, `${LI_BULLET}$1</li>`],
+  [NUMBERED_ITEM_LINE, `${LI_NUMBERED}$1</li>`],
   [new RegExp(`(?:${literal(LI_BULLET)}.*?</li>\\s*)+`, "g"), `${UL}$&</ul>`],
   [new RegExp(`(?:${literal(LI_NUMBERED)}.*?</li>\\s*)+`, "g"), `${OL}$&</ol>`],
   [/`([^`]+)`/g, `${CODE}$1</code>`],
