@@ -12,6 +12,9 @@ import { ViewLoading } from "./ViewLoading";
 const HppCalculator = lazy(() =>
   import("../costing/HppCalculator").then((m) => ({ default: m.HppCalculator })),
 );
+const ProductManager = lazy(() =>
+  import("../costing/ProductManager").then((m) => ({ default: m.ProductManager })),
+);
 const SettingsView = lazy(() => import("./settings/SettingsView").then((m) => ({ default: m.SettingsView })));
 
 type ViewProps = Collections & CollectionCallbacks & { onNavigate: (view: string) => void };
@@ -29,6 +32,14 @@ function CurrentView({ view, props }: { view: ViewId; props: ViewProps }) {
           products={props.products}
           onUpdateProducts={props.onUpdateProducts}
           onUpdateMaterials={props.onUpdateMaterials}
+        />
+      );
+    case "products":
+      return (
+        <ProductManager
+          products={props.products}
+          materials={props.materials}
+          onUpdateProducts={props.onUpdateProducts}
         />
       );
     case "settings":
