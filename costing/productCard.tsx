@@ -27,7 +27,8 @@ export function ProductCard({ product, materials, onEdit, onDelete }: ProductCar
       aria-label={product.name}
       className="flex min-w-0 flex-col rounded-2xl border border-slate-200 bg-white p-4 shadow-sm transition hover:border-indigo-200 hover:shadow-md"
     >
-      <div className="flex items-start gap-3">
+      {/* Name and description take the card's whole width: long names stay readable in three columns. */}
+      <div className="flex items-start justify-between gap-3">
         {product.image ? (
           <img
             src={product.image}
@@ -42,16 +43,6 @@ export function ProductCard({ product, materials, onEdit, onDelete }: ProductCar
             <Package size={28} aria-hidden />
           </span>
         )}
-        <div className="min-w-0 flex-1">
-          <h3 className="font-display leading-snug font-bold break-words text-slate-900">{product.name}</h3>
-          {product.description ? (
-            <p className="mt-1 line-clamp-2 text-sm leading-snug break-words text-slate-500">
-              {product.description}
-            </p>
-          ) : (
-            <p className="mt-1 text-sm text-slate-400 italic">Tidak ada deskripsi</p>
-          )}
-        </div>
         <div className="-mt-1 -mr-1 flex shrink-0">
           {actions.map(({ caption, icon: Icon, onClick, look }) => (
             <button
@@ -67,7 +58,15 @@ export function ProductCard({ product, materials, onEdit, onDelete }: ProductCar
           ))}
         </div>
       </div>
-      <dl className="mt-4 space-y-1.5 border-t border-slate-100 pt-3 text-sm">
+      <h3 className="mt-3 font-display leading-snug font-bold break-words text-slate-900">{product.name}</h3>
+      {product.description ? (
+        <p className="mt-1 mb-4 line-clamp-2 text-sm leading-snug break-words text-slate-500">
+          {product.description}
+        </p>
+      ) : (
+        <p className="mt-1 mb-4 text-sm text-slate-400 italic">Tidak ada deskripsi</p>
+      )}
+      <dl className="mt-auto space-y-1.5 border-t border-slate-100 pt-3 text-sm">
         {figures.map(([term, figure, tone]) => (
           <div key={term} className="flex items-baseline justify-between gap-3">
             <dt className="text-slate-500">{term}</dt>
