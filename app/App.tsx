@@ -12,6 +12,9 @@ import { ViewLoading } from "./ViewLoading";
 const HppCalculator = lazy(() =>
   import("../costing/HppCalculator").then((m) => ({ default: m.HppCalculator })),
 );
+const MaterialManager = lazy(() =>
+  import("../inventory/MaterialManager").then((m) => ({ default: m.MaterialManager })),
+);
 const ProductManager = lazy(() =>
   import("../costing/ProductManager").then((m) => ({ default: m.ProductManager })),
 );
@@ -34,6 +37,8 @@ function CurrentView({ view, props }: { view: ViewId; props: ViewProps }) {
           onUpdateMaterials={props.onUpdateMaterials}
         />
       );
+    case "materials":
+      return <MaterialManager materials={props.materials} onUpdateMaterials={props.onUpdateMaterials} />;
     case "products":
       return (
         <ProductManager
