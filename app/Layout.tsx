@@ -93,9 +93,11 @@ export function Layout({ currentView, onNavigate, children }: LayoutProps) {
     setDrawerOpen(false);
   };
 
+  // The frame fills what the window leaves below a notice bar; only the main area scrolls, so the
+  // sidebar and the top bar stay put without being fixed over the content.
   return (
-    <div className="flex h-full">
-      <aside className="fixed inset-y-0 left-0 z-30 hidden w-64 flex-col border-r border-slate-200 bg-white md:flex">
+    <div className="flex min-h-0 flex-1 flex-col md:flex-row">
+      <aside className="z-30 hidden w-64 shrink-0 flex-col border-r border-slate-200 bg-white md:flex">
         <div className="border-b border-slate-100 px-5 py-5">
           <Brand size="lg" onLogoClick={() => setAboutOpen(true)} />
         </div>
@@ -103,7 +105,7 @@ export function Layout({ currentView, onNavigate, children }: LayoutProps) {
         {credit}
       </aside>
 
-      <header className="pt-safe fixed inset-x-0 top-0 z-30 border-b border-slate-200 bg-white/95 backdrop-blur md:hidden">
+      <header className="pt-safe z-30 shrink-0 border-b border-slate-200 bg-white md:hidden">
         <div className="flex items-center justify-between px-4 py-2">
           <Brand size="sm" onLogoClick={() => setAboutOpen(true)} />
           <button
@@ -146,13 +148,9 @@ export function Layout({ currentView, onNavigate, children }: LayoutProps) {
         </div>
       )}
 
-      <main
-        ref={main}
-        className="h-full flex-1 overflow-y-auto pt-[calc(4.25rem+env(safe-area-inset-top))] md:ml-64 md:pt-0"
-      >
-        <div className="mx-auto w-full max-w-[1280px] px-4 py-6 pb-28 md:px-8 md:py-8 md:pb-10">
-          {children}
-        </div>
+      {/* A size container: a view's sticky panel can keep to the height the main area really has. */}
+      <main ref={main} className="min-h-0 min-w-0 flex-1 overflow-y-auto [container-type:size]">
+        <div className="pb-fab-clear mx-auto w-full max-w-[1280px] px-4 pt-6 md:px-8 md:pt-8">{children}</div>
       </main>
 
       <FloatingLayer />

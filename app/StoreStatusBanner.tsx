@@ -4,6 +4,10 @@ import type { WriteState } from "../data/localStore";
 import { localStore } from "../data/storageService";
 import { storeIsVolatile } from "./openAppStore";
 
+// A bar in the window's own flow (first row of the page, see styles.css): it pushes the frame down
+// instead of lying over the view's controls.
+const BAR = "pt-safe order-first shrink-0 px-4 text-sm text-white";
+
 /** Tells the user at once when the disk refused a write; the change stays queued until it lands. */
 export function StoreStatusBanner() {
   const [state, setState] = useState<WriteState>(() => localStore().writeState);
@@ -12,10 +16,7 @@ export function StoreStatusBanner() {
 
   if (storeIsVolatile()) {
     return (
-      <div
-        role="alert"
-        className="fixed inset-x-0 top-0 z-[60] bg-amber-500 px-4 py-2 text-center text-sm font-medium text-white"
-      >
+      <div role="alert" className={`${BAR} bg-amber-600 py-2 text-center font-medium`}>
         Penyimpanan data tidak dapat dibuka. Perubahan hanya bertahan sampai aplikasi ditutup.
       </div>
     );
@@ -25,12 +26,14 @@ export function StoreStatusBanner() {
   return (
     <div
       role="alert"
-      className="pt-safe fixed inset-x-0 top-0 z-[60] flex flex-wrap items-center justify-center gap-3 bg-red-600 px-4 py-3 text-sm text-white shadow-lg"
+      className={`${BAR} flex items-center justify-center gap-x-4 gap-y-2 bg-red-600 py-2.5 max-sm:flex-wrap`}
     >
-      <AlertOctagon size={18} aria-hidden />
-      <span className="font-medium">
-        Perubahan terakhir belum tersimpan: ruang penyimpanan penuh atau tidak dapat ditulis. Kosongkan
-        sebagian ruang disk, lalu simpan lagi. Jangan tutup aplikasi dulu.
+      <span className="flex min-w-0 items-start gap-2.5">
+        <AlertOctagon size={18} aria-hidden className="mt-px shrink-0" />
+        <span className="font-medium">
+          Perubahan terakhir belum tersimpan: ruang penyimpanan penuh atau tidak dapat ditulis. Kosongkan
+          sebagian ruang disk, lalu simpan lagi. Jangan tutup aplikasi dulu.
+        </span>
       </span>
       <button
         type="button"
@@ -40,7 +43,7 @@ export function StoreStatusBanner() {
           await localStore().flush();
           setRetrying(false);
         }}
-        className="inline-flex items-center gap-1.5 rounded-lg bg-white px-3 py-1.5 font-semibold text-red-700 hover:bg-red-50 disabled:opacity-60"
+        className="inline-flex shrink-0 items-center gap-1.5 rounded-lg bg-white px-3 py-1.5 font-semibold whitespace-nowrap text-red-700 shadow-sm transition hover:bg-red-50 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-white disabled:opacity-60 max-sm:ml-7"
       >
         <RotateCcw size={14} aria-hidden /> Coba Simpan Lagi
       </button>

@@ -1,6 +1,7 @@
 import { Plus, X } from "lucide-react";
 import type { CostItem, CostPeriod } from "../data/types";
 import { PERIOD_CHOICES } from "./hppForm";
+import { ChoiceSelect } from "./hppParts";
 import { NumberField } from "./NumberField";
 
 export interface CostColumnProps {
@@ -24,7 +25,7 @@ export function CostColumn({
   onRemove,
 }: CostColumnProps) {
   return (
-    <div>
+    <div className="min-w-0">
       <h3 className="mb-3 text-sm font-semibold text-slate-700">{title}</h3>
       <ul className="space-y-2.5" aria-label={title}>
         {lines.map((line) => (
@@ -32,14 +33,43 @@ export function CostColumn({
             key={line.id}
             className="group relative rounded-xl border border-slate-200 bg-slate-50/60 p-3 transition hover:border-slate-300 hover:bg-white"
           >
-            <input
-              type="text"
-              value={line.name}
-              placeholder={namePlaceholder}
-              aria-label="Nama Biaya"
-              onChange={(event) => onChange(line.id, { name: event.target.value })}
-              className="w-full border-0 bg-transparent pr-8 text-sm font-semibold text-slate-800 outline-none placeholder:font-normal placeholder:text-slate-400"
-            />
+            {/* The name has the card's whole width: a row shared with the amount would cut long names. */}
+            <div className="flex flex-col gap-2">
+              <input
+                type="text"
+                value={line.name}
+                placeholder={namePlaceholder}
+                aria-label="Nama Biaya"
+                title={line.name || undefined}
+                onChange={(event) => onChange(line.id, { name: event.target.value })}
+                className="min-w-0 bg-transparent pr-9 text-sm font-semibold text-slate-800 outline-none placeholder:font-normal placeholder:text-slate-400"
+              />
+              <div className="flex gap-2">
+                <NumberField
+                  compact
+                  className="min-w-0 flex-1"
+                  label="Biaya"
+                  prefix="Rp"
+                  placeholder="0"
+                  blankZero
+                  value={line.inputCost}
+                  onChange={(inputCost) => onChange(line.id, { inputCost })}
+                />
+                <ChoiceSelect
+                  aria-label="Periode biaya"
+                  value={line.inputType}
+                  onChange={(event) => onChange(line.id, { inputType: event.target.value as CostPeriod })}
+                  className="w-[6.25rem]"
+                  rounded="rounded-xl"
+                >
+                  {PERIOD_CHOICES.map((choice) => (
+                    <option key={choice.value} value={choice.value}>
+                      {choice.label}
+                    </option>
+                  ))}
+                </ChoiceSelect>
+              </div>
+            </div>
             <button
               type="button"
               aria-label="Hapus biaya"
@@ -49,30 +79,6 @@ export function CostColumn({
             >
               <X size={15} aria-hidden />
             </button>
-            <div className="mt-2 flex gap-2">
-              <NumberField
-                compact
-                className="min-w-0 flex-1"
-                label="Biaya"
-                prefix="Rp"
-                placeholder="0"
-                blankZero
-                value={line.inputCost}
-                onChange={(inputCost) => onChange(line.id, { inputCost })}
-              />
-              <select
-                aria-label="Periode biaya"
-                value={line.inputType}
-                onChange={(event) => onChange(line.id, { inputType: event.target.value as CostPeriod })}
-                className="w-28 shrink-0 rounded-xl border border-slate-300 bg-white px-2 py-2 text-sm text-slate-700 outline-none focus:border-indigo-500 focus:ring-2 focus:ring-indigo-200"
-              >
-                {PERIOD_CHOICES.map((choice) => (
-                  <option key={choice.value} value={choice.value}>
-                    {choice.label}
-                  </option>
-                ))}
-              </select>
-            </div>
           </li>
         ))}
       </ul>

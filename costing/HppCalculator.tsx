@@ -117,78 +117,80 @@ export function HppCalculator({
 
   const mode = form.calcMode;
   return (
-    <div ref={viewRef} className="space-y-6">
-      <CalculatorHeader
-        historyOpen={historyOpen}
-        onTemplate={() => setTemplateOpen(true)}
-        onReset={() => setResetOpen(true)}
-        onHistory={() => setHistoryOpen((open) => !open)}
-      />
-      <BasicsCard
-        form={form}
-        onName={set("productName")}
-        onTarget={set("productionTarget")}
-        onWorkDays={set("workDays")}
-        onMode={setMode}
-      />
+    // On wide windows the summary is a column of its own from the top of the view: it is in view
+    // from the first moment and, kept to the window's height, never reaches under the chat button.
+    <div
+      ref={viewRef}
+      className="grid grid-cols-1 items-start gap-6 lg:grid-cols-[minmax(0,1fr)_18rem] xl:grid-cols-[minmax(0,1fr)_22rem]"
+    >
+      <div className="min-w-0 space-y-6">
+        <CalculatorHeader
+          historyOpen={historyOpen}
+          onTemplate={() => setTemplateOpen(true)}
+          onReset={() => setResetOpen(true)}
+          onHistory={() => setHistoryOpen((open) => !open)}
+        />
+        <BasicsCard
+          form={form}
+          onName={set("productName")}
+          onTarget={set("productionTarget")}
+          onWorkDays={set("workDays")}
+          onMode={setMode}
+        />
 
-      <div className="grid grid-cols-1 items-start gap-6 lg:grid-cols-[minmax(0,1fr)_22rem]">
-        <div className="min-w-0 space-y-6">
-          <ProductionSwitch mode={mode} onMode={setMode} />
-          {mode === "retail" ? (
-            <RetailSection form={form} onChange={(key, value) => set(key)(value)} />
-          ) : (
-            <>
-              <MaterialsSection
-                lines={form.selectedMaterials}
-                materials={materials}
-                materialsPerUnit={figures.materialsPerUnit}
-                onAdd={(id) => {
-                  const material = materials.find((m) => m.id === id);
-                  if (material) editLines((lines) => addMaterialLine(lines, material));
-                }}
-                onQuantity={(index, qty) =>
-                  editLines((lines) => setLineQuantity(lines, index, qty, materials))
-                }
-                onUnit={(index, unit) => editLines((lines) => setLineUnit(lines, index, unit, materials))}
-                onRemove={(index) => editLines((lines) => removeAt(lines, index))}
-              />
-              <OperatingSection
-                mode={mode}
-                laborItems={form.laborItems}
-                overheadItems={form.overheadItems}
-                figures={figures}
-                onAdd={(list) => editCosts(list, (lines) => [...lines, newCostLine(mode, timestampId())])}
-                onChange={(list, id, patch) => editCosts(list, (lines) => updateCostLine(lines, id, patch))}
-                onRemove={(list, id) => editCosts(list, (lines) => lines.filter((line) => line.id !== id))}
-              />
-            </>
-          )}
-          <AssetSection
-            assets={assets}
-            mode={mode}
-            depreciationPerUnit={figures.depreciationPerUnit}
-            onAdd={(asset) => replaceAssets([...assets, asset])}
-            onRemove={(id) => replaceAssets(assets.filter((asset) => asset.id !== id))}
-          />
-          <AiAnalysisSection
-            result={ai.result}
-            busy={ai.busy}
-            onAnalyze={() => void ai.analyze(form.productName, figures, form.targetMarginPercent)}
-          />
-        </div>
+        <ProductionSwitch mode={mode} onMode={setMode} />
+        {mode === "retail" ? (
+          <RetailSection form={form} onChange={(key, value) => set(key)(value)} />
+        ) : (
+          <>
+            <MaterialsSection
+              lines={form.selectedMaterials}
+              materials={materials}
+              materialsPerUnit={figures.materialsPerUnit}
+              onAdd={(id) => {
+                const material = materials.find((m) => m.id === id);
+                if (material) editLines((lines) => addMaterialLine(lines, material));
+              }}
+              onQuantity={(index, qty) => editLines((lines) => setLineQuantity(lines, index, qty, materials))}
+              onUnit={(index, unit) => editLines((lines) => setLineUnit(lines, index, unit, materials))}
+              onRemove={(index) => editLines((lines) => removeAt(lines, index))}
+            />
+            <OperatingSection
+              mode={mode}
+              laborItems={form.laborItems}
+              overheadItems={form.overheadItems}
+              figures={figures}
+              onAdd={(list) => editCosts(list, (lines) => [...lines, newCostLine(mode, timestampId())])}
+              onChange={(list, id, patch) => editCosts(list, (lines) => updateCostLine(lines, id, patch))}
+              onRemove={(list, id) => editCosts(list, (lines) => lines.filter((line) => line.id !== id))}
+            />
+          </>
+        )}
+        <AssetSection
+          assets={assets}
+          mode={mode}
+          depreciationPerUnit={figures.depreciationPerUnit}
+          onAdd={(asset) => replaceAssets([...assets, asset])}
+          onRemove={(id) => replaceAssets(assets.filter((asset) => asset.id !== id))}
+        />
+        <AiAnalysisSection
+          result={ai.result}
+          busy={ai.busy}
+          onAnalyze={() => void ai.analyze(form.productName, figures, form.targetMarginPercent)}
+        />
+      </div>
 
-        <div className="min-w-0 lg:sticky lg:top-6">
-          <SummaryPanel
-            figures={figures}
-            margin={form.targetMarginPercent}
-            tax={form.taxPercent}
-            onMargin={set("targetMarginPercent")}
-            onTax={set("taxPercent")}
-            status={status}
-            onSave={saveAsProduct}
-          />
-        </div>
+      {/* Sticks where it starts (the main area's top padding) and ends above the chat button. */}
+      <div className="min-w-0 lg:sticky lg:top-8 lg:flex lg:max-h-[calc(100cqh-2.75rem-var(--fab-size)-var(--fab-gap))] lg:flex-col">
+        <SummaryPanel
+          figures={figures}
+          margin={form.targetMarginPercent}
+          tax={form.taxPercent}
+          onMargin={set("targetMarginPercent")}
+          onTax={set("taxPercent")}
+          status={status}
+          onSave={saveAsProduct}
+        />
       </div>
 
       {templateOpen && <TemplateDialog onClose={() => setTemplateOpen(false)} onApply={loadTemplate} />}

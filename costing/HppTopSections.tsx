@@ -99,63 +99,70 @@ export function BasicsCard({
 }) {
   const nameId = useId();
   const monthly = form.calcMode === "monthly";
+  // Name on a row of its own, so a long product name shows whole; target, working days and mode below.
   return (
-    <section aria-label="Data Produk" className={`${ui.card} grid grid-cols-2 gap-4 lg:grid-cols-12`}>
-      <div className="col-span-2 lg:col-span-6">
-        <label htmlFor={nameId} className={ui.label}>
-          Nama Produk<span className="ml-0.5 text-red-500">*</span>
-        </label>
-        <input
-          id={nameId}
-          type="text"
-          value={form.productName}
-          placeholder="Contoh: Kopi Susu"
-          onChange={(event) => onName(event.target.value)}
-          className={`${ui.input} font-semibold`}
-        />
-      </div>
-      <NumberField
-        className={monthly ? "col-span-2 lg:col-span-6" : "lg:col-span-3"}
-        label={targetLabel(form.calcMode)}
-        value={form.productionTarget}
-        onChange={onTarget}
-        placeholder="0"
-        suffix="UNIT"
-      />
-      {!monthly && (
-        <NumberField
-          className="lg:col-span-3"
-          label="Hari Kerja"
-          value={form.workDays}
-          onChange={onWorkDays}
-          suffix="HARI/BLN"
-          title="Konversi ke Bulanan"
-        />
-      )}
-      <fieldset className="flex min-w-0 flex-col gap-2 border-t border-slate-100 pt-4 col-span-2 sm:flex-row sm:items-center sm:justify-between lg:col-span-12">
-        <legend className="sr-only">Mode Perhitungan</legend>
-        <span aria-hidden className="text-sm font-medium text-slate-700">
-          Mode Perhitungan
-        </span>
-        <div className="grid grid-cols-3 gap-1 rounded-xl bg-slate-100 p-1 sm:w-96">
-          {MODE_BUTTONS.map(({ mode, label }) => {
-            const active = form.calcMode === mode;
-            return (
-              <button
-                key={mode}
-                type="button"
-                aria-pressed={active}
-                onClick={() => onMode(mode)}
-                className={`rounded-lg px-2 py-2 text-sm font-semibold whitespace-nowrap transition ${
-                  active ? "bg-white text-indigo-700 shadow-sm" : "text-slate-500 hover:text-slate-800"
-                }`}
-              >
-                {label}
-              </button>
-            );
-          })}
+    <section aria-label="Data Produk" className={`${ui.card} @container`}>
+      <div className="grid grid-cols-2 gap-4 @xl:grid-cols-[minmax(0,1fr)_minmax(0,1fr)_minmax(0,1.5fr)]">
+        <div className="col-span-full">
+          <label htmlFor={nameId} className={ui.label}>
+            Nama Produk<span className="ml-0.5 text-red-500">*</span>
+          </label>
+          {/* A one-line text that wraps: a long name shows whole on a phone too. Like a text input, it
+              takes no line breaks. */}
+          <textarea
+            id={nameId}
+            rows={1}
+            value={form.productName}
+            placeholder="Contoh: Kopi Susu"
+            onKeyDown={(event) => {
+              if (event.key === "Enter") event.preventDefault();
+            }}
+            onChange={(event) => onName(event.target.value.replace(/\r?\n/g, " "))}
+            className={`${ui.input} field-sizing-content resize-none font-semibold`}
+          />
         </div>
-      </fieldset>
+        <NumberField
+          className={monthly ? "col-span-2" : ""}
+          label={targetLabel(form.calcMode)}
+          value={form.productionTarget}
+          onChange={onTarget}
+          placeholder="0"
+          suffix="UNIT"
+        />
+        {!monthly && (
+          <NumberField
+            label="Hari Kerja"
+            value={form.workDays}
+            onChange={onWorkDays}
+            suffix="HARI/BLN"
+            title="Konversi ke Bulanan"
+          />
+        )}
+        <fieldset className="col-span-2 min-w-0 @xl:col-span-1">
+          <legend className="sr-only">Mode Perhitungan</legend>
+          <span aria-hidden className={ui.label}>
+            Mode Perhitungan
+          </span>
+          <div className="grid h-[2.875rem] grid-cols-3 gap-1 rounded-xl bg-slate-100 p-1">
+            {MODE_BUTTONS.map(({ mode, label }) => {
+              const active = form.calcMode === mode;
+              return (
+                <button
+                  key={mode}
+                  type="button"
+                  aria-pressed={active}
+                  onClick={() => onMode(mode)}
+                  className={`min-w-0 rounded-lg px-2 text-sm font-semibold whitespace-nowrap transition ${
+                    active ? "bg-white text-indigo-700 shadow-sm" : "text-slate-500 hover:text-slate-800"
+                  }`}
+                >
+                  {label}
+                </button>
+              );
+            })}
+          </div>
+        </fieldset>
+      </div>
     </section>
   );
 }
@@ -168,23 +175,31 @@ export function ProductionSwitch({ mode, onMode }: { mode: CalcMode; onMode: (mo
         ? "bg-indigo-600 text-white shadow-md shadow-indigo-200"
         : "bg-white text-slate-600 ring-1 ring-slate-200 hover:bg-slate-50 hover:text-slate-900"
     }`;
+  // The long captions need about 16rem a button; the column beside the summary can be narrower.
   return (
-    <fieldset aria-label="Jenis Usaha" className="grid min-w-0 grid-cols-2 gap-3">
-      <button
-        type="button"
-        aria-pressed={!retail}
-        onClick={() => onMode("daily")}
-        className={option(!retail)}
-      >
-        <Factory size={18} aria-hidden />
-        <span className="hidden sm:inline">Produksi (Manufacture)</span>
-        <span className="sm:hidden">Produksi</span>
-      </button>
-      <button type="button" aria-pressed={retail} onClick={() => onMode("retail")} className={option(retail)}>
-        <Store size={18} aria-hidden />
-        <span className="hidden sm:inline">Retail / Eceran (Buah/Sayur)</span>
-        <span className="sm:hidden">Retail (Eceran)</span>
-      </button>
-    </fieldset>
+    <div className="@container">
+      <fieldset aria-label="Jenis Usaha" className="grid min-w-0 grid-cols-2 gap-3">
+        <button
+          type="button"
+          aria-pressed={!retail}
+          onClick={() => onMode("daily")}
+          className={option(!retail)}
+        >
+          <Factory size={18} aria-hidden />
+          <span className="hidden @lg:inline">Produksi (Manufacture)</span>
+          <span className="@lg:hidden">Produksi</span>
+        </button>
+        <button
+          type="button"
+          aria-pressed={retail}
+          onClick={() => onMode("retail")}
+          className={option(retail)}
+        >
+          <Store size={18} aria-hidden />
+          <span className="hidden @lg:inline">Retail / Eceran (Buah/Sayur)</span>
+          <span className="@lg:hidden">Retail (Eceran)</span>
+        </button>
+      </fieldset>
+    </div>
   );
 }

@@ -2,7 +2,7 @@ import { Trash2 } from "lucide-react";
 import { useEffect, useState } from "react";
 import type { Material, RecipeLine } from "../data/types";
 import { shownUnit, unitChoices } from "./hppForm";
-import { roundedRupiah } from "./hppParts";
+import { ChoiceSelect, roundedRupiah } from "./hppParts";
 import { SearchableSelect } from "./SearchableSelect";
 
 function fieldText(line: RecipeLine): string {
@@ -46,10 +46,17 @@ function QuantityInput({
         const qty = Number(typed);
         onChange(typed === "" || !Number.isFinite(qty) ? 0 : qty);
       }}
-      className="w-full min-w-0 rounded-lg border border-slate-300 bg-white px-2.5 md:w-20 py-2 text-right text-sm font-medium text-slate-900 tabular-nums outline-none transition placeholder:text-slate-400 focus:border-indigo-500 focus:ring-2 focus:ring-indigo-200 disabled:bg-slate-100 disabled:text-slate-400"
+      className="w-full min-w-0 max-w-28 rounded-lg border border-slate-300 bg-white px-2.5 py-2 text-right @xl:max-w-none text-sm font-medium text-slate-900 tabular-nums outline-none transition placeholder:text-slate-400 focus:border-indigo-500 focus:ring-2 focus:ring-indigo-200 disabled:bg-slate-100 disabled:text-slate-400"
     />
   );
 }
+
+/**
+ * Name, quantity, cost and remove in one row once the section is wide enough; below that the
+ * quantity and the cost go under the name. Set by the section's width, not the window's: beside the
+ * summary column a wide window can still leave the section narrow.
+ */
+const WIDE_COLUMNS = "@xl:grid-cols-[1.75rem_minmax(0,1fr)_10.5rem_6.5rem_2.25rem]";
 
 export interface MaterialLinesProps {
   lines: RecipeLine[];
@@ -67,7 +74,9 @@ export function MaterialLines({ lines, materials, onAdd, onQuantity, onUnit, onR
   return (
     <div>
       {lines.length > 0 && (
-        <div className="mb-2 hidden grid-cols-[1.75rem_minmax(0,1fr)_11rem_6.5rem_2.25rem] gap-3 px-3 text-xs font-semibold tracking-wide text-slate-400 uppercase md:grid">
+        <div
+          className={`${WIDE_COLUMNS} mb-2 hidden gap-3 px-3 text-xs font-semibold tracking-wide text-slate-400 uppercase @xl:grid`}
+        >
           <span />
           <span>Nama Bahan</span>
           <span>Takaran</span>
@@ -97,7 +106,7 @@ export function MaterialLines({ lines, materials, onAdd, onQuantity, onUnit, onR
               // biome-ignore lint/suspicious/noArrayIndexKey: lines have no id of their own
               key={`${index}-${line.materialId}`}
               data-testid="material-line"
-              className="grid grid-cols-[1.75rem_minmax(0,1fr)_auto] items-center gap-x-3 gap-y-2 rounded-xl border border-slate-200 bg-white p-3 transition hover:border-slate-300 md:grid-cols-[1.75rem_minmax(0,1fr)_11rem_6.5rem_2.25rem]"
+              className={`grid grid-cols-[1.75rem_minmax(0,1fr)_auto] items-center gap-x-3 gap-y-2 rounded-xl border border-slate-200 bg-white p-3 transition hover:border-slate-300 ${WIDE_COLUMNS}`}
             >
               <span className="flex h-7 w-7 items-center justify-center rounded-lg bg-slate-100 text-xs font-bold text-slate-500">
                 {index + 1}
@@ -108,32 +117,35 @@ export function MaterialLines({ lines, materials, onAdd, onQuantity, onUnit, onR
               >
                 {name}
               </span>
-              {remove("flex md:hidden")}
-              <div className="col-span-2 col-start-2 flex items-center gap-2 md:col-span-1 md:col-start-auto">
-                <QuantityInput
-                  line={line}
-                  disabled={!material}
-                  label={`Takaran ${name}`}
-                  onChange={(qty) => onQuantity(index, qty)}
-                />
-                <select
-                  aria-label={`Satuan ${name}`}
-                  value={shownUnit(line, material)}
-                  disabled={!material}
-                  onChange={(event) => onUnit(index, event.target.value)}
-                  className="w-24 shrink-0 rounded-lg border md:w-[5.5rem] border-slate-300 bg-white px-2 py-2 text-sm text-slate-700 outline-none focus:border-indigo-500 focus:ring-2 focus:ring-indigo-200 disabled:bg-slate-100 disabled:text-slate-400"
-                >
-                  {unitChoices(material).map((unit) => (
-                    <option key={unit} value={unit}>
-                      {unit}
-                    </option>
-                  ))}
-                </select>
+              {remove("flex @xl:hidden")}
+              {/* Narrow: quantity, unit and cost share the row under the name. Wide: each its own column. */}
+              <div className="col-span-2 col-start-2 flex min-w-0 items-center gap-3 @xl:contents">
+                <div className="flex min-w-0 flex-1 items-center gap-2">
+                  <QuantityInput
+                    line={line}
+                    disabled={!material}
+                    label={`Takaran ${name}`}
+                    onChange={(qty) => onQuantity(index, qty)}
+                  />
+                  <ChoiceSelect
+                    aria-label={`Satuan ${name}`}
+                    value={shownUnit(line, material)}
+                    disabled={!material}
+                    onChange={(event) => onUnit(index, event.target.value)}
+                    className="w-[5.25rem]"
+                  >
+                    {unitChoices(material).map((unit) => (
+                      <option key={unit} value={unit}>
+                        {unit}
+                      </option>
+                    ))}
+                  </ChoiceSelect>
+                </div>
+                <span className="ml-auto min-w-[5.5rem] text-right text-sm font-semibold whitespace-nowrap text-slate-900 tabular-nums">
+                  {roundedRupiah(cost)}
+                </span>
               </div>
-              <span className="col-span-3 text-right text-sm font-semibold text-slate-900 tabular-nums md:col-span-1">
-                {roundedRupiah(cost)}
-              </span>
-              {remove("hidden md:flex")}
+              {remove("hidden @xl:flex")}
             </li>
           );
         })}

@@ -74,7 +74,7 @@ export function OperatingSection({
       tone="sky"
       badge={<Badge>Mode: {MODE_NAMES[mode]}</Badge>}
     >
-      <div className="grid gap-6 md:grid-cols-2">
+      <div className="grid gap-6 @xl:grid-cols-2 @xl:gap-5">
         {COLUMNS.map(({ list, ...texts }) => (
           <CostColumn
             key={list}

@@ -51,13 +51,13 @@ export function RetailSection({
 }) {
   return (
     <SectionCard title="Komponen Biaya Retail" icon={ShoppingBasket} tone="emerald">
-      <div className="grid gap-4 sm:grid-cols-3">
+      <div className="grid gap-4 @lg:grid-cols-3">
         {FIELDS.map(({ key, ...field }) => (
           <NumberField
             key={key}
             {...field}
             // Labels wrap differently at this width; bottom-aligned, the three fields stay on one line.
-            labelClassName="sm:flex sm:min-h-10 sm:items-end"
+            labelClassName="@lg:flex @lg:min-h-10 @lg:items-end"
             value={form[key]}
             onChange={(value) => onChange(key, value)}
           />

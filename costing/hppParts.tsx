@@ -1,5 +1,5 @@
-import { Info, type LucideIcon } from "lucide-react";
-import { type ReactNode, useId } from "react";
+import { ChevronDown, Info, type LucideIcon } from "lucide-react";
+import { type ReactNode, type SelectHTMLAttributes, useId } from "react";
 import { ui } from "../app/ui/classes";
 import { formatRupiah } from "../data/money";
 import { roundAmount } from "./costModel";
@@ -33,7 +33,7 @@ export function SectionCard({
   } as const;
   return (
     <section className="rounded-2xl border border-slate-200 bg-white shadow-sm" aria-label={title}>
-      <header className="flex flex-wrap items-center justify-between gap-3 border-b border-slate-100 px-5 py-4">
+      <header className="flex flex-wrap items-center justify-between gap-3 border-b border-slate-100 px-4 py-4 sm:px-5">
         <div className="flex min-w-0 items-center gap-3">
           <span className={`flex h-9 w-9 shrink-0 items-center justify-center rounded-xl ${tones[tone]}`}>
             <Icon size={18} aria-hidden />
@@ -43,7 +43,8 @@ export function SectionCard({
         </div>
         {action}
       </header>
-      <div className="p-5">{children}</div>
+      {/* A container: the section's rows follow its own width, which the summary column beside it narrows. */}
+      <div className="@container p-4 sm:p-5">{children}</div>
     </section>
   );
 }
@@ -56,15 +57,44 @@ export function Badge({ children }: { children: ReactNode }) {
   );
 }
 
+/**
+ * A compact choice (unit, cost period) with its own chevron: the browser's arrow takes a width of
+ * its own that the padding cannot account for, so a short caption could end under it.
+ */
+export function ChoiceSelect({
+  className = "",
+  rounded = "rounded-lg",
+  children,
+  ...select
+}: SelectHTMLAttributes<HTMLSelectElement> & { className?: string; rounded?: string }) {
+  return (
+    <div className={`relative shrink-0 ${className}`}>
+      <select
+        {...select}
+        className={`w-full appearance-none ${rounded} border border-slate-300 bg-white py-2 pr-7 pl-2.5 text-sm text-slate-700 outline-none transition focus:border-indigo-500 focus:ring-2 focus:ring-indigo-200 disabled:bg-slate-100 disabled:text-slate-400`}
+      >
+        {children}
+      </select>
+      <ChevronDown
+        size={15}
+        aria-hidden
+        className="pointer-events-none absolute top-1/2 right-2 -translate-y-1/2 text-slate-400"
+      />
+    </div>
+  );
+}
+
 /** The subtotal line at the foot of a section. */
 export function TotalRow({ label, note, amount }: { label: string; note?: string; amount: string }) {
   return (
-    <div className="mt-4 flex items-center justify-between gap-3 rounded-xl bg-slate-50 px-4 py-3">
-      <div>
+    <div className="mt-4 flex flex-wrap items-center justify-between gap-x-4 gap-y-1 rounded-xl bg-slate-50 px-4 py-3">
+      <div className="min-w-0">
         <div className="text-sm font-semibold text-slate-700">{label}</div>
         {note && <div className="text-xs text-slate-500">{note}</div>}
       </div>
-      <div className="font-display text-lg font-bold text-slate-900 tabular-nums">{amount}</div>
+      <div className="ml-auto font-display text-lg font-bold whitespace-nowrap text-slate-900 tabular-nums">
+        {amount}
+      </div>
     </div>
   );
 }

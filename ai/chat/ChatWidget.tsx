@@ -9,8 +9,6 @@ import { OPEN_BELIRA_CHAT_EVENT } from "./openBeliraChat";
 // Placed once in the frame's floating layer, so it lives for the whole run: the conversation and a
 // reply still on its way survive both view switches and closing the panel. Nothing is stored.
 
-const BOTTOM_GAP = "bottom-[calc(1rem+env(safe-area-inset-bottom))] md:bottom-6";
-
 function MessageBubble({ message }: { message: ChatMessage }) {
   const fromUser = message.role === "user";
   return (
@@ -161,13 +159,14 @@ export function ChatWidget() {
         </section>
       )}
 
-      <div className={`group fixed right-4 md:right-6 ${BOTTOM_GAP}`}>
+      {/* Its corner and size are shared with the frame, which keeps that much room at the end of every view. */}
+      <div className="group fab-corner fixed">
         <button
           type="button"
           aria-label={open ? "Tutup chat" : "Chat dengan Belira"}
           aria-expanded={open}
           onClick={() => setOpen((value) => !value)}
-          className="flex size-14 items-center justify-center rounded-full bg-indigo-600 text-white shadow-lg shadow-indigo-600/30 transition hover:scale-105 hover:bg-indigo-700 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-indigo-500 active:scale-95"
+          className="flex size-(--fab-size) items-center justify-center rounded-full bg-indigo-600 text-white shadow-lg shadow-indigo-600/30 transition hover:scale-105 hover:bg-indigo-700 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-indigo-500 active:scale-95"
         >
           {open ? <X size={24} aria-hidden /> : <MessageCircle size={26} aria-hidden />}
         </button>

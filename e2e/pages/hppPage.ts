@@ -71,4 +71,28 @@ export class HppPage {
   historyDialog() {
     return this.page.getByRole("dialog", { name: "Riwayat Perhitungan" });
   }
+
+  /** The cards of one cost column ("Tenaga Kerja", "Overhead (Listrik, Gas, dll)"). */
+  costCards(column: string) {
+    return this.page.getByRole("list", { name: column, exact: true }).getByRole("listitem");
+  }
+
+  /** The amount field of a column's card; an index of -1 is the last card. */
+  costAmount(column: string, index: number) {
+    return this.costCards(column).nth(index).getByLabel("Biaya", { exact: true });
+  }
+
+  costPeriod(column: string, index: number) {
+    return this.costCards(column).nth(index).getByLabel("Periode biaya");
+  }
+
+  /** Appends a cost line to a column and fills its name and amount. */
+  async addCost(column: string, name: string, amount: string): Promise<void> {
+    const before = await this.costCards(column).count();
+    const add = column === "Tenaga Kerja" ? "Tambah Pekerja" : "Tambah Overhead";
+    await this.page.getByRole("button", { name: add }).click();
+    const card = this.costCards(column).nth(before);
+    await card.getByLabel("Nama Biaya").fill(name);
+    await card.getByLabel("Biaya", { exact: true }).fill(amount);
+  }
 }
