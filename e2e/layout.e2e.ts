@@ -48,6 +48,17 @@ describe.each(SCREEN_SIZES)("layout at $name", ({ width, height }) => {
     },
   );
 
+  it("the retail fields show a purchase price in the millions whole", async () => {
+    const { page, hpp } = await filledCalculator(width, height, "Aneka Jus");
+    await page.getByRole("button", { name: /^Retail/ }).click();
+    await hpp.field("Harga Beli / Kulakan (per unit)").fill("125000000");
+    await hpp.field("Biaya Kemasan (per unit)").fill("1500000");
+    expect(await hpp.field("Harga Beli / Kulakan (per unit)").inputValue()).toBe("125.000.000");
+    expect(await overflowingNumbers(page.locator("main"))).toEqual([]);
+    expect(await cutTexts(page.getByRole("region", { name: "Komponen Biaya Retail" }))).toEqual([]);
+    expect(await cutTexts(page.getByRole("complementary", { name: "Ringkasan" }))).toEqual([]);
+  });
+
   it("the calculator's controls end clear of the chat button, and each can be brought clear of it", async () => {
     const { page, chat } = await filledCalculator(width, height, "Ayam Geprek");
     await scrollMain(page, "bottom");

@@ -54,6 +54,11 @@ describe.each(SCREEN_SIZES)("screens at $name", ({ name, width, height }) => {
     await scrollMain(page, "bottom");
     await shot("hpp-big-end");
 
+    await page.getByRole("button", { name: /^Retail/ }).click();
+    await hpp.field("Harga Beli / Kulakan (per unit)").fill("1250000");
+    await scrollMain(page, "top");
+    await shot("hpp-retail");
+
     await hpp.frame.navigate("Pengaturan");
     await shot("settings");
     await scrollMain(page, "bottom");
