@@ -1,5 +1,8 @@
+import { spawn } from "node:child_process";
 import { accessSync, constants, statSync } from "node:fs";
 import path from "node:path";
+import type { Readable, Writable } from "node:stream";
+import { CdpConnection } from "./cdp";
 
 /** The user's installed Chromium-family browser could not be found or run. */
 export class NoBrowserError extends Error {
@@ -126,4 +129,55 @@ export function findBrowser(configured: string | null, probe: BrowserProbe = sys
       `(No Chromium-family browser was found. ${englishHint(probe.platform)}, or set VORU_BROWSER to the browser's full path.)`,
     ].join("\n"),
   );
+}
+
+/** The browser the host started, and the DevTools pipe to it. */
+export interface BrowserProcess {
+  connection: CdpConnection;
+  /** Resolves once the browser's process has ended. */
+  exited: Promise<void>;
+  /** Asks the browser to close and waits for it to end; ends it by force when it does not. */
+  stop(): Promise<void>;
+  /** The last lines the browser wrote on its error output, for a message when it fails. */
+  recentOutput(): string;
+}
+
+const STOP_TIMEOUT_MS = 5000;
+const KEPT_OUTPUT = 4000;
+
+/**
+ * Starts the browser with its DevTools pipe on fds 3 (what it reads) and 4 (what it writes). No
+ * debugging port is opened: only this process holds the pipe.
+ */
+export function startBrowser(executablePath: string, args: string[], env = process.env): BrowserProcess {
+  const child = spawn(executablePath, args, {
+    stdio: ["ignore", "ignore", "pipe", "pipe", "pipe"],
+    env,
+  });
+  let output = "";
+  child.stderr?.on("data", (chunk: Buffer) => {
+    output = (output + chunk.toString("utf8")).slice(-KEPT_OUTPUT);
+  });
+  const exited = new Promise<void>((resolve) => {
+    if (child.exitCode !== null || child.signalCode !== null) resolve();
+    child.once("exit", () => resolve());
+    child.once("error", () => resolve());
+  });
+  const connection = new CdpConnection(child.stdio[3] as Writable, child.stdio[4] as Readable);
+  void exited.then(() => connection.close("the browser has ended"));
+  let stopping: Promise<void> | null = null;
+  return {
+    connection,
+    exited,
+    recentOutput: () => output,
+    stop() {
+      stopping ??= (async () => {
+        await Promise.race([connection.browser.send("Browser.close").catch(() => undefined), exited]);
+        const timer = setTimeout(() => child.kill("SIGKILL"), STOP_TIMEOUT_MS);
+        await exited;
+        clearTimeout(timer);
+      })();
+      return stopping;
+    },
+  };
 }

@@ -1,13 +1,34 @@
-import { execFileSync } from "node:child_process";
+import { execFileSync, spawn } from "node:child_process";
 import path from "node:path";
+
+function viteBuild(projectRoot: string, outDir: string, quiet: boolean): string[] {
+  const vite = path.join(projectRoot, "node_modules/vite/bin/vite.js");
+  const args = [vite, "build", "--outDir", outDir, "--emptyOutDir", "--bypass-lock"];
+  if (quiet) args.push("--logLevel", "error");
+  return args;
+}
 
 /**
  * Builds the page into `outDir`. A build never waits on another one (tests and benchmarks build
  * side by side into folders of their own); `quiet` leaves only errors on the terminal.
  */
 export function buildPage(projectRoot: string, outDir: string, { quiet = true } = {}): void {
-  const vite = path.join(projectRoot, "node_modules/vite/bin/vite.js");
-  const args = [vite, "build", "--outDir", outDir, "--emptyOutDir", "--bypass-lock"];
-  if (quiet) args.push("--logLevel", "error");
-  execFileSync(process.execPath, args, { cwd: projectRoot, stdio: "inherit" });
+  execFileSync(process.execPath, viteBuild(projectRoot, outDir, quiet), {
+    cwd: projectRoot,
+    stdio: "inherit",
+  });
+}
+
+/** The same build in a process of its own, while the host goes on (the window shows its splash). */
+export function buildPageAside(projectRoot: string, outDir: string, { quiet = true } = {}): Promise<void> {
+  const child = spawn(process.execPath, viteBuild(projectRoot, outDir, quiet), {
+    cwd: projectRoot,
+    stdio: ["ignore", "inherit", "inherit"],
+  });
+  return new Promise((resolve, reject) => {
+    child.once("error", reject);
+    child.once("exit", (code) =>
+      code === 0 ? resolve() : reject(new Error(`vite build berhenti dengan kode ${code}`)),
+    );
+  });
 }

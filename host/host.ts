@@ -2,9 +2,10 @@ import { randomBytes } from "node:crypto";
 import { EventEmitter } from "node:events";
 import { readFileSync } from "node:fs";
 import path from "node:path";
-import { type BrowserContext, type CDPSession, chromium, type Page } from "playwright-core";
+import type { Protocol } from "devtools-protocol";
 import { type CallerContext, externalAddress, judgeCaller, parseHostMessage } from "./bridge";
-import { findBrowser } from "./browser";
+import { type BrowserProcess, findBrowser, startBrowser } from "./browser";
+import type { CdpSession } from "./cdp";
 import { BRIDGE_NAME, HOST_ATTACH_EVENT } from "./contract";
 import type { HostMode } from "./csp";
 import { ensureDevServer } from "./devServer";
@@ -12,7 +13,7 @@ import { openExternal } from "./externalOpen";
 import { claimInstance, type InstanceClaim } from "./instance";
 import { prepareProfile } from "./profile";
 import type { InstallationSettings } from "./settings";
-import { BOOT_PATH, startStaticServer } from "./staticServer";
+import { BOOT_PATH, type StaticServer, startStaticServer } from "./staticServer";
 import { credentialStore, type KeyVault, loadStoreKey, type StoreKey } from "./storeKey";
 
 export const WINDOW_SIZE = { width: 1280, height: 800 } as const;
@@ -30,8 +31,12 @@ export interface HostOptions {
   /** The built page (production). */
   distDir: string;
   version: string;
+  /** Makes the page's build when it is missing or stale; null when it is up to date. */
+  buildPage?: () => Promise<void> | null;
   /** The credential store; left out, the operating system's. */
   vault?: KeyVault | null;
+  /** The browser's environment; left out, the host's own. */
+  browserEnv?: NodeJS.ProcessEnv;
   log?: (line: string) => void;
 }
 
@@ -39,21 +44,24 @@ export interface HostEvents {
   refused: [{ reason: string; payload: string }];
   external: [string];
   "window-denied": [string];
+  "navigation-refused": [string];
   devtools: [string];
   shown: [];
 }
 
 export interface RunningHost {
   origin: string;
-  context: BrowserContext;
-  page: Page;
+  /** The browser itself, over its DevTools pipe. */
+  browser: CdpSession;
   /** The host's own DevTools session with the window. */
-  cdp: CDPSession;
+  cdp: CdpSession;
+  targetId: string;
   bindingName: string;
   windowId: number;
-  storeKey: StoreKey | null;
   events: EventEmitter<HostEvents>;
   shown: Promise<void>;
+  /** True once the window is gone. */
+  windowClosed(): boolean;
   /** Resolves when the window and the browser are gone and everything is released. */
   exited: Promise<void>;
   /** Waits for the page's pending store writes, then closes the window and ends the browser. */
@@ -63,52 +71,73 @@ export interface RunningHost {
 
 const isRoot = () => process.getuid?.() === 0;
 
-function browserArguments(appUrl: string, mode: HostMode): string[] {
+/** The browser's command line: an app window of its own profile, driven over the pipe. */
+export function browserArguments(appUrl: string, profileDir: string, mode: HostMode): string[] {
   return [
     `--app=${appUrl}`,
+    `--user-data-dir=${profileDir}`,
+    "--remote-debugging-pipe",
     `--window-size=${WINDOW_SIZE.width},${WINDOW_SIZE.height}`,
-    // Created out of sight and brought on screen once the page has drawn; a window manager that
-    // keeps windows on screen shows the boot page (the page's own background) instead.
+    // Created out of sight and brought on screen once the page has drawn.
     "--window-position=-32000,-32000",
+    // Out of sight is not idle: the page loads at full speed before it is shown.
+    "--disable-backgrounding-occluded-windows",
+    "--disable-renderer-backgrounding",
+    "--disable-background-timer-throttling",
     "--disable-background-networking",
     "--disable-component-update",
+    "--disable-component-extensions-with-background-pages",
+    "--disable-default-apps",
+    "--disable-extensions",
     "--disable-sync",
+    "--disable-breakpad",
     "--no-first-run",
     "--no-default-browser-check",
+    // Profiles made by earlier versions keep their keys this way; the AI key has its own store.
+    "--password-store=basic",
+    "--use-mock-keychain",
     // Chromium refuses its sandbox to root; it then warns in a bar over the page, which root's
     // sessions (CI, containers) do not need to see.
-    ...(isRoot() ? ["--test-type"] : []),
+    ...(isRoot() ? ["--no-sandbox", "--test-type"] : []),
     ...(mode === "development" ? ["--auto-open-devtools-for-tabs"] : []),
   ];
 }
 
-async function startPageSource(options: HostOptions): Promise<{ origin: string; close(): Promise<void> }> {
-  const { settings } = options;
-  if (options.mode === "development") {
-    const server = await ensureDevServer(options.projectRoot, settings.devPort);
-    return { origin: server.url, close: () => server.close() };
-  }
+function listenError(error: unknown, port: number): Error {
+  if ((error as NodeJS.ErrnoException).code === "EADDRINUSE")
+    return new Error(
+      `Port ${port} sudah dipakai program lain. Tutup program itu, atau pilih port lain dengan pengaturan VORU_PORT.`,
+    );
+  return error as Error;
+}
+
+async function readStoreKey(settings: InstallationSettings, vault: KeyVault | null | undefined) {
   try {
-    const server = await startStaticServer({
-      distDir: options.distDir,
-      settings,
-      port: settings.port,
-      mode: "production",
-    });
-    return { origin: server.url, close: () => server.close() };
+    const store = vault === undefined ? await credentialStore(settings.dataDir) : vault;
+    return await loadStoreKey(settings.dataDir, store);
   } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === "EADDRINUSE")
-      throw new Error(
-        `Port ${settings.port} sudah dipakai program lain. Tutup program itu, atau pilih port lain dengan pengaturan VORU_PORT.`,
-      );
-    throw error;
+    console.error(`[host] Kunci penyimpanan tidak tersedia: ${(error as Error).message}`);
+    return null;
   }
+}
+
+interface Deferred<T> {
+  promise: Promise<T>;
+  resolve(value: T): void;
+}
+
+function deferred<T = void>(): Deferred<T> {
+  let resolve: (value: T) => void = () => undefined;
+  const promise = new Promise<T>((r) => {
+    resolve = r;
+  });
+  return { promise, resolve };
 }
 
 /** Starts the host: one window per data folder. Answers "handed-over" when one was already running. */
 export async function launchHost(options: HostOptions): Promise<RunningHost | "handed-over"> {
-  const log = options.log ?? ((line: string) => console.log(line));
-  const { settings } = options;
+  const { settings, mode } = options;
+  const production = mode === "production";
   const executablePath = findBrowser(settings.browserPath);
 
   let running: RunningHost | null = null;
@@ -121,18 +150,71 @@ export async function launchHost(options: HostOptions): Promise<RunningHost | "h
   const claim: InstanceClaim = claimed.claim;
 
   const cleanups: Array<() => Promise<void>> = [() => claim.release()];
-  const cleanUp = async () => {
-    for (const step of cleanups.reverse()) await step().catch(() => undefined);
+  let cleaning: Promise<void> | null = null;
+  const cleanUp = () => {
+    cleaning ??= (async () => {
+      for (const step of cleanups.reverse()) await step().catch(() => undefined);
+    })();
+    return cleaning;
   };
   try {
-    const vault = options.vault === undefined ? await credentialStore(settings.dataDir) : options.vault;
-    const storeKey = await loadStoreKey(settings.dataDir, vault).catch((error) => {
-      console.error(`[host] Kunci penyimpanan tidak tersedia: ${(error as Error).message}`);
-      return null;
+    const profileDir = path.join(settings.dataDir, "profile");
+    await prepareProfile(profileDir);
+    // Development waits for its server first; production's origin is known before it listens.
+    const devServer = production ? null : await ensureDevServer(options.projectRoot, settings.devPort);
+    if (devServer) cleanups.push(() => devServer.close());
+    const origin = devServer ? devServer.url : `http://127.0.0.1:${settings.port}`;
+    const firstUrl = production ? `${origin}/` : `${origin}${BOOT_PATH}`;
+
+    const browser = startBrowser(
+      executablePath,
+      browserArguments(firstUrl, profileDir, mode),
+      options.browserEnv,
+    );
+    cleanups.push(() => browser.stop());
+
+    // Beside the browser's start: the page's build, its server, the store key.
+    const rulesInPlace = deferred();
+    const building = production ? (options.buildPage?.() ?? null) : null;
+    let server: StaticServer | null = null;
+    if (production) {
+      server = await startStaticServer({
+        distDir: options.distDir,
+        settings,
+        port: settings.port,
+        mode,
+        holdUntil: rulesInPlace.promise,
+        building,
+      }).catch((error: unknown) => {
+        throw listenError(error, settings.port);
+      });
+      const started = server;
+      cleanups.push(() => started.close());
+    }
+    const storeKey = readStoreKey(settings, options.vault);
+
+    running = await openWindow({
+      options,
+      browser,
+      origin,
+      storeKey,
+      release: cleanUp,
+      rulesInPlace: rulesInPlace.resolve,
     });
-    const source = await startPageSource(options);
-    cleanups.push(() => source.close());
-    running = await openWindow(options, executablePath, source.origin, storeKey, log, cleanUp);
+    if (building && server) {
+      const window = running;
+      const splashed = server;
+      // The window shows the splash while the page is built; the page itself comes after.
+      void building.then(
+        () => {
+          if (splashed.splashServed()) void window.cdp.send("Page.navigate", { url: `${origin}/` });
+        },
+        (error: unknown) => {
+          console.error(`[host] Aplikasi gagal dibangun: ${(error as Error).message}`);
+          void window.close();
+        },
+      );
+    }
     if (focusWanted) void running.focus();
     return running;
   } catch (error) {
@@ -141,315 +223,339 @@ export async function launchHost(options: HostOptions): Promise<RunningHost | "h
   }
 }
 
-async function openWindow(
-  options: HostOptions,
-  executablePath: string,
-  origin: string,
-  storeKey: StoreKey | null,
-  log: (line: string) => void,
-  release: () => Promise<void>,
-): Promise<RunningHost> {
+interface WindowStart {
+  options: HostOptions;
+  browser: BrowserProcess;
+  origin: string;
+  storeKey: Promise<StoreKey | null>;
+  release: () => Promise<void>;
+  /** Lets the window's first document through: binding, script and request rules are set. */
+  rulesInPlace: () => void;
+}
+
+const isDevTools = (url: string) => url.startsWith("devtools://");
+
+async function openWindow(start: WindowStart): Promise<RunningHost> {
+  const { options, browser, origin, storeKey, release } = start;
   const { mode, settings } = options;
   const production = mode === "production";
+  const log = options.log ?? ((line: string) => console.log(line));
   const events = new EventEmitter<HostEvents>();
   const bindingName = `__voru_${randomBytes(12).toString("hex")}`;
   const token = randomBytes(16).toString("hex");
+  const { connection } = browser;
+  const root = connection.browser;
 
-  const profileDir = path.join(settings.dataDir, "profile");
-  await prepareProfile(profileDir);
-  const context = await chromium.launchPersistentContext(profileDir, {
-    executablePath,
-    headless: false,
-    chromiumSandbox: !isRoot(),
-    viewport: null,
-    ignoreDefaultArgs: ["--enable-automation"],
-    args: browserArguments(`${origin}${BOOT_PATH}`, mode),
-    handleSIGINT: false,
-    handleSIGTERM: false,
-    handleSIGHUP: false,
-  });
+  const exited = browser.exited.then(release);
+  let hostRef: RunningHost | null = null;
+  let windowGone = false;
 
-  let resolveExited: () => void = () => undefined;
-  const exited = new Promise<void>((resolve) => {
-    resolveExited = resolve;
-  });
-  context.on("close", () => {
-    void release().then(resolveExited);
-  });
-
-  try {
-    const isAppPage = (p: Page) => p.url().startsWith(origin);
-    const page =
-      context.pages().find(isAppPage) ?? (await context.waitForEvent("page", { predicate: isAppPage }));
-    const cdp = await context.newCDPSession(page);
-
-    // ---- Who is calling: every execution context of the window, by frame and world.
-    const contexts = new Map<number, CallerContext>();
-    cdp.on("Runtime.executionContextCreated", ({ context: c }) => {
-      const aux = (c.auxData ?? {}) as { frameId?: string; isDefault?: boolean };
-      contexts.set(c.id, { frameId: aux.frameId ?? "", origin: c.origin, isDefault: aux.isDefault === true });
-    });
-    cdp.on("Runtime.executionContextDestroyed", ({ executionContextId }) => {
-      contexts.delete(executionContextId);
-      receivers.delete(executionContextId);
-    });
-    cdp.on("Runtime.executionContextsCleared", () => {
-      contexts.clear();
-      receivers.clear();
-    });
-    const { frameTree } = await cdp.send("Page.getFrameTree");
-    const mainFrameId = frameTree.frame.id;
-
-    // ---- Host → page: the window script hands the host its receiver once per document.
-    const receivers = new Map<number, string>();
-    const keyServed = new Set<number>();
-    cdp.on("Runtime.consoleAPICalled", (event) => {
-      const [fn, mark] = event.args;
-      if (event.type !== "debug" || event.args.length !== 2 || mark?.value !== token) return;
-      if (fn?.type !== "function" || !fn.objectId) return;
-      const caller = contexts.get(event.executionContextId);
-      if (judgeCaller(caller, mainFrameId, origin) !== "accepted") return;
-      if (!receivers.has(event.executionContextId)) receivers.set(event.executionContextId, fn.objectId);
-    });
-    const deliver = async (contextId: number, message: object): Promise<unknown> => {
-      const receiver = receivers.get(contextId);
-      if (!receiver) return undefined;
-      const { result } = await cdp.send("Runtime.callFunctionOn", {
-        objectId: receiver,
-        functionDeclaration: "function (message) { return this(message); }",
-        arguments: [{ value: message }],
-        awaitPromise: true,
-        returnByValue: true,
-      });
-      return result.value;
+  // ---- Targets: the first page is the app window. Every other window is closed before it runs
+  // (DevTools only in development); anything else is let go on its way.
+  const appTarget = deferred<Protocol.Target.AttachedToTargetEvent>();
+  let appTargetId: string | null = null;
+  root.on("Target.attachedToTarget", (event) => {
+    const { targetInfo, sessionId } = event;
+    const session = connection.session(sessionId);
+    const letGo = () => {
+      void session.send("Runtime.runIfWaitingForDebugger").catch(() => undefined);
+      void root.send("Target.detachFromTarget", { sessionId }).catch(() => undefined);
     };
+    const close = () =>
+      void root.send("Target.closeTarget", { targetId: targetInfo.targetId }).catch(() => undefined);
+    if (targetInfo.type !== "page") return letGo();
+    if (isDevTools(targetInfo.url)) {
+      if (!production) return letGo();
+      events.emit("devtools", targetInfo.url);
+      return close();
+    }
+    if (appTargetId === null) {
+      appTargetId = targetInfo.targetId;
+      appTarget.resolve(event);
+      return;
+    }
+    if (!production && targetInfo.url.startsWith("view-source:")) return letGo();
+    events.emit("window-denied", targetInfo.url);
+    close();
+  });
+  root.on("Target.targetCreated", ({ targetInfo }) => {
+    // DevTools opened into the window itself are not attached automatically.
+    if (production && isDevTools(targetInfo.url)) {
+      events.emit("devtools", targetInfo.url);
+      void root.send("Target.closeTarget", { targetId: targetInfo.targetId }).catch(() => undefined);
+    }
+  });
+  root.on("Target.targetDestroyed", ({ targetId }) => {
+    if (targetId !== appTargetId) return;
+    windowGone = true;
+    void hostRef?.close();
+  });
+  const setUp = Promise.all([
+    root.send("Target.setDiscoverTargets", { discover: true }),
+    root.send("Target.setAutoAttach", { autoAttach: true, waitForDebuggerOnStart: true, flatten: true }),
+  ]);
+  const ended = browser.exited.then(() => {
+    throw new Error(`Browser berhenti sebelum jendela terbuka.\n${browser.recentOutput().slice(-1500)}`);
+  });
+  await Promise.race([setUp, ended]);
+  const attached = await Promise.race([appTarget.promise, ended]);
+  const targetId = attached.targetInfo.targetId;
+  const cdp = connection.session(attached.sessionId);
+  // The main frame's id is its page target's.
+  const mainFrameId = targetId;
 
-    // ---- The window itself.
-    const { windowId } = await cdp.send("Browser.getWindowForTarget");
-    const bounds = async () => (await cdp.send("Browser.getWindowForTarget")).bounds;
-    const setBounds = (b: {
-      left?: number;
-      top?: number;
-      width?: number;
-      height?: number;
-      windowState?: "normal" | "minimized" | "maximized";
-    }) => cdp.send("Browser.setWindowBounds", { windowId, bounds: b });
+  // ---- Who is calling: every execution context of the window, by frame and world.
+  const contexts = new Map<number, CallerContext>();
+  const receivers = new Map<number, string>();
+  const keyServed = new Set<number>();
+  cdp.on("Runtime.executionContextCreated", ({ context: c }) => {
+    const aux = (c.auxData ?? {}) as { frameId?: string; isDefault?: boolean };
+    contexts.set(c.id, { frameId: aux.frameId ?? "", origin: c.origin, isDefault: aux.isDefault === true });
+  });
+  cdp.on("Runtime.executionContextDestroyed", ({ executionContextId }) => {
+    contexts.delete(executionContextId);
+    receivers.delete(executionContextId);
+  });
+  cdp.on("Runtime.executionContextsCleared", () => {
+    contexts.clear();
+    receivers.clear();
+  });
 
-    const keepFloor = async () => {
-      const now = await bounds();
-      if (now.windowState !== "normal") return;
-      const width = Math.max(MIN_WINDOW_SIZE.width, now.width ?? 0);
-      const height = Math.max(MIN_WINDOW_SIZE.height, now.height ?? 0);
-      if (width !== now.width || height !== now.height) await setBounds({ width, height });
-    };
-
-    let resolveShown: () => void = () => undefined;
-    const shown = new Promise<void>((resolve) => {
-      resolveShown = resolve;
+  // ---- Host → page: the window script hands the host its receiver once per document.
+  cdp.on("Runtime.consoleAPICalled", (event) => {
+    const [fn, mark] = event.args;
+    if (event.type !== "debug" || event.args.length !== 2 || mark?.value !== token) return;
+    if (fn?.type !== "function" || !fn.objectId) return;
+    const caller = contexts.get(event.executionContextId);
+    if (judgeCaller(caller, mainFrameId, origin) !== "accepted") return;
+    if (!receivers.has(event.executionContextId)) receivers.set(event.executionContextId, fn.objectId);
+  });
+  const deliver = async (contextId: number, message: object): Promise<unknown> => {
+    const receiver = receivers.get(contextId);
+    if (!receiver) return undefined;
+    const { result } = await cdp.send("Runtime.callFunctionOn", {
+      objectId: receiver,
+      functionDeclaration: "function (message) { return this(message); }",
+      arguments: [{ value: message }],
+      awaitPromise: true,
+      returnByValue: true,
     });
-    let showing = false;
-    const show = async () => {
-      if (showing) return;
-      showing = true;
-      const screen = await page.evaluate(() => {
+    return result.value;
+  };
+
+  // ---- The window itself.
+  const bounds = async () => (await root.send("Browser.getWindowForTarget", { targetId })).bounds;
+  const windowIdReply = root.send("Browser.getWindowForTarget", { targetId });
+  let windowId = 0;
+  const setBounds = (b: Protocol.Browser.Bounds) =>
+    root.send("Browser.setWindowBounds", { windowId, bounds: b });
+
+  const keepFloor = async () => {
+    const now = await bounds();
+    if (now.windowState !== "normal") return;
+    const width = Math.max(MIN_WINDOW_SIZE.width, now.width ?? 0);
+    const height = Math.max(MIN_WINDOW_SIZE.height, now.height ?? 0);
+    if (width !== now.width || height !== now.height) await setBounds({ width, height });
+  };
+
+  const shownSignal = deferred();
+  let showing = false;
+  const show = async () => {
+    if (showing) return;
+    showing = true;
+    const [{ result }, now] = await Promise.all([
+      cdp.send("Runtime.evaluate", {
         // Chromium's own members: where the usable area starts.
-        const s = window.screen as Screen & { availLeft?: number; availTop?: number };
-        return { left: s.availLeft ?? 0, top: s.availTop ?? 0, width: s.availWidth, height: s.availHeight };
-      });
-      const width = Math.max(MIN_WINDOW_SIZE.width, Math.min(WINDOW_SIZE.width, screen.width));
-      const height = Math.max(MIN_WINDOW_SIZE.height, Math.min(WINDOW_SIZE.height, screen.height));
-      const now = await bounds();
-      const offScreen =
-        (now.left ?? 0) + (now.width ?? 0) <= screen.left ||
-        (now.top ?? 0) + (now.height ?? 0) <= screen.top ||
-        (now.left ?? 0) >= screen.left + screen.width ||
-        (now.top ?? 0) >= screen.top + screen.height;
-      await setBounds({
-        windowState: "normal",
-        width,
-        height,
-        ...(offScreen
-          ? {
-              left: Math.round(screen.left + (screen.width - width) / 2),
-              top: Math.round(screen.top + (screen.height - height) / 2),
-            }
-          : {}),
-      });
-      await page.bringToFront();
-      resolveShown();
-      events.emit("shown");
-    };
-
-    // ---- Page → host: one binding, answered for the app's own main frame only.
-    cdp.on("Runtime.bindingCalled", (event) => {
-      if (event.name !== bindingName) return;
-      const refuse = (reason: string) => {
-        events.emit("refused", { reason, payload: event.payload });
-        console.error(`[host] Pesan dari jendela ditolak (${reason}).`);
-      };
-      const verdict = judgeCaller(contexts.get(event.executionContextId), mainFrameId, origin);
-      if (verdict !== "accepted") return refuse(verdict);
-      const message = parseHostMessage(event.payload);
-      if (!message) return refuse("unknown-message");
-      const contextId = event.executionContextId;
-      const reply = (id: number, ok: boolean, value: string) =>
-        deliver(contextId, { kind: "reply", id, ok, value }).catch(() => undefined);
-      switch (message.op) {
-        case "getAppVersion":
-          void reply(message.id, true, options.version);
-          return;
-        case "storeKey":
-          if (keyServed.has(contextId)) {
-            refuse("store-key-asked-twice");
-            void reply(message.id, false, "refused");
-            return;
+        expression:
+          "({ left: screen.availLeft ?? 0, top: screen.availTop ?? 0, width: screen.availWidth, height: screen.availHeight })",
+        returnByValue: true,
+      }),
+      bounds(),
+    ]);
+    const screen = result.value as { left: number; top: number; width: number; height: number };
+    const width = Math.max(MIN_WINDOW_SIZE.width, Math.min(WINDOW_SIZE.width, screen.width));
+    const height = Math.max(MIN_WINDOW_SIZE.height, Math.min(WINDOW_SIZE.height, screen.height));
+    const offScreen =
+      (now.left ?? 0) + (now.width ?? 0) <= screen.left ||
+      (now.top ?? 0) + (now.height ?? 0) <= screen.top ||
+      (now.left ?? 0) >= screen.left + screen.width ||
+      (now.top ?? 0) >= screen.top + screen.height;
+    await setBounds({
+      windowState: "normal",
+      width,
+      height,
+      ...(offScreen
+        ? {
+            left: Math.round(screen.left + (screen.width - width) / 2),
+            top: Math.round(screen.top + (screen.height - height) / 2),
           }
-          keyServed.add(contextId);
-          if (storeKey) void reply(message.id, true, storeKey.key.toString("base64"));
-          else void reply(message.id, false, "unavailable");
-          return;
-        case "minimizeWindow":
-          void setBounds({ windowState: "minimized" }).catch(() => undefined);
-          return;
-        case "maximizeWindow":
-          void setBounds({ windowState: "maximized" }).catch(() => undefined);
-          return;
-        case "closeWindow":
-          void host.close();
-          return;
-        case "ready":
-          void show().catch(() => undefined);
-          return;
-        case "resized":
-          void keepFloor().catch(() => undefined);
-          return;
-        case "openExternal": {
-          const href = externalAddress(message.url);
-          if (!href || new URL(href).origin === origin) return refuse("not-an-outside-address");
-          events.emit("external", href);
-          openExternal(href, settings.urlOpener);
+        : {}),
+    });
+    await cdp.send("Page.bringToFront");
+    shownSignal.resolve();
+    events.emit("shown");
+  };
+
+  const handOut = (href: string) => {
+    events.emit("external", href);
+    openExternal(href, settings.urlOpener);
+  };
+
+  // ---- Page → host: one binding, answered for the app's own main frame only.
+  cdp.on("Runtime.bindingCalled", (event) => {
+    if (event.name !== bindingName) return;
+    const refuse = (reason: string) => {
+      events.emit("refused", { reason, payload: event.payload });
+      console.error(`[host] Pesan dari jendela ditolak (${reason}).`);
+    };
+    const verdict = judgeCaller(contexts.get(event.executionContextId), mainFrameId, origin);
+    if (verdict !== "accepted") return refuse(verdict);
+    const message = parseHostMessage(event.payload);
+    if (!message) return refuse("unknown-message");
+    const contextId = event.executionContextId;
+    const reply = (id: number, ok: boolean, value: string) =>
+      deliver(contextId, { kind: "reply", id, ok, value }).catch(() => undefined);
+    switch (message.op) {
+      case "getAppVersion":
+        void reply(message.id, true, options.version);
+        return;
+      case "storeKey":
+        if (keyServed.has(contextId)) {
+          refuse("store-key-asked-twice");
+          void reply(message.id, false, "refused");
           return;
         }
-      }
-    });
-
-    // ---- Navigation: the window's documents come from the app's origin only. Anything else is
-    // answered "204 No Content", which leaves the page as it is; an outside http(s) address in the
-    // main frame goes to the system's browser instead.
-    cdp.on("Fetch.requestPaused", (event) => {
-      const { requestId, request, frameId } = event;
-      let target: URL | null = null;
-      try {
-        target = new URL(request.url);
-      } catch {
-        target = null;
-      }
-      if (target && target.origin === origin) {
-        void cdp.send("Fetch.continueRequest", { requestId }).catch(() => undefined);
+        keyServed.add(contextId);
+        void storeKey.then((key) =>
+          key ? reply(message.id, true, key.key.toString("base64")) : reply(message.id, false, "unavailable"),
+        );
+        return;
+      case "minimizeWindow":
+        void setBounds({ windowState: "minimized" }).catch(() => undefined);
+        return;
+      case "maximizeWindow":
+        void setBounds({ windowState: "maximized" }).catch(() => undefined);
+        return;
+      case "closeWindow":
+        void hostRef?.close();
+        return;
+      case "ready":
+        void show().catch(() => undefined);
+        return;
+      case "resized":
+        void keepFloor().catch(() => undefined);
+        return;
+      case "openExternal": {
+        const href = externalAddress(message.url);
+        if (!href || new URL(href).origin === origin) return refuse("not-an-outside-address");
+        handOut(href);
         return;
       }
-      void cdp.send("Fetch.fulfillRequest", { requestId, responseCode: 204 }).catch(() => undefined);
-      const href = externalAddress(request.url);
-      if (href && frameId === mainFrameId) {
-        events.emit("external", href);
-        openExternal(href, settings.urlOpener);
-      }
-    });
-
-    // ---- Other windows: denied in both modes. DevTools exist in development only.
-    const isDevTools = (url: string) => url.startsWith("devtools://");
-    context.on("page", (other) => {
-      if (other === page) return;
-      const url = other.url();
-      if (!production && (isDevTools(url) || url.startsWith("view-source:"))) return;
-      if (isDevTools(url)) events.emit("devtools", url);
-      else events.emit("window-denied", url);
-      void other.close().catch(() => undefined);
-    });
-    if (production) {
-      cdp.on("Target.targetCreated", ({ targetInfo }) => {
-        if (!isDevTools(targetInfo.url)) return;
-        events.emit("devtools", targetInfo.url);
-        void cdp.send("Target.closeTarget", { targetId: targetInfo.targetId }).catch(() => undefined);
-      });
-      await cdp.send("Target.setDiscoverTargets", { discover: true });
     }
+  });
 
-    // ---- Closing: the user's close button runs the page's beforeunload, which holds the window
-    // while store writes are out; the host then waits for them and closes.
-    page.on("dialog", (dialog) => {
-      if (dialog.type() !== "beforeunload") return;
-      void dialog.dismiss().catch(() => undefined);
-      void host.close();
-    });
-    page.on("close", () => {
-      void host.close();
-    });
+  // ---- Navigation: the window's documents come from the app's origin only. Anything else is
+  // answered "204 No Content", which leaves the page as it is; an outside http(s) address in the
+  // main frame goes to the system's browser instead. (The window script stops most of these
+  // before they are asked; this holds for whatever it did not see.)
+  cdp.on("Fetch.requestPaused", (event) => {
+    const { requestId, request, frameId } = event;
+    let target: URL | null = null;
+    try {
+      target = new URL(request.url);
+    } catch {
+      target = null;
+    }
+    if (target && target.origin === origin) {
+      void cdp.send("Fetch.continueRequest", { requestId }).catch(() => undefined);
+      return;
+    }
+    void cdp.send("Fetch.fulfillRequest", { requestId, responseCode: 204 }).catch(() => undefined);
+    const href = externalAddress(request.url);
+    if (href && frameId === mainFrameId) handOut(href);
+  });
+  // A document of no network (about:blank) that still replaced the app: the app comes back.
+  cdp.on("Page.frameNavigated", ({ frame }) => {
+    if (frame.parentId || frame.url.startsWith(`${origin}/`) || frame.url.startsWith("chrome-error:")) return;
+    events.emit("navigation-refused", frame.url);
+    void cdp.send("Page.navigate", { url: `${origin}/` }).catch(() => undefined);
+  });
 
-    await cdp.send("Runtime.enable");
-    await cdp.send("Page.enable");
-    await cdp.send("Runtime.addBinding", { name: bindingName });
-    const config = {
-      binding: bindingName,
-      token,
-      origin,
-      platform: process.platform,
-      protect: production,
-      bridgeName: BRIDGE_NAME,
-      attachEvent: HOST_ATTACH_EVENT,
-    };
-    await cdp.send("Page.addScriptToEvaluateOnNewDocument", {
+  // ---- Closing: the user's close button runs the page's beforeunload, which holds the window
+  // while store writes are out; the host then waits for them and closes.
+  cdp.on("Page.javascriptDialogOpening", (dialog) => {
+    if (dialog.type !== "beforeunload") return;
+    void cdp.send("Page.handleJavaScriptDialog", { accept: false }).catch(() => undefined);
+    void hostRef?.close();
+  });
+
+  const config = {
+    binding: bindingName,
+    token,
+    origin,
+    platform: process.platform,
+    protect: production,
+    bridgeName: BRIDGE_NAME,
+    attachEvent: HOST_ATTACH_EVENT,
+  };
+  await Promise.all([
+    cdp.send("Runtime.enable"),
+    cdp.send("Page.enable"),
+    cdp.send("Runtime.addBinding", { name: bindingName }),
+    cdp.send("Page.addScriptToEvaluateOnNewDocument", {
       source: WINDOW_SCRIPT.replace("__HOST_CONFIG__", () => JSON.stringify(config)),
-    });
-    await cdp.send("Fetch.enable", {
+    }),
+    cdp.send("Fetch.enable", {
       patterns: [{ urlPattern: "*", resourceType: "Document", requestStage: "Request" }],
-    });
+    }),
     // The store asks never to be evicted; the host says yes for its own origin.
-    await cdp.send("Browser.grantPermissions", { origin, permissions: ["durableStorage"] });
-    // Backups the user downloads go where the browser puts downloads, not to a driver's temp folder.
-    await cdp.send("Browser.setDownloadBehavior", { behavior: "default" });
+    root.send("Browser.grantPermissions", { origin, permissions: ["durableStorage"] }),
+    windowIdReply.then((reply) => {
+      windowId = reply.windowId;
+    }),
+  ]);
+  start.rulesInPlace();
+  await cdp.send("Runtime.runIfWaitingForDebugger");
+  // Development's first document is its splash: the page comes now that the rules are set.
+  if (!production) await cdp.send("Page.navigate", { url: `${origin}/` });
 
-    let closing: Promise<void> | null = null;
-    const host: RunningHost = {
-      origin,
-      context,
-      page,
-      cdp,
-      bindingName,
-      windowId,
-      storeKey,
-      events,
-      shown,
-      exited,
-      close() {
-        closing ??= (async () => {
-          const mainContext = [...receivers.keys()].at(-1);
-          if (mainContext !== undefined && !page.isClosed()) {
-            const flushed = await Promise.race([
-              deliver(mainContext, { kind: "flush" }).catch(() => false),
-              new Promise((resolve) => setTimeout(() => resolve("timeout"), FLUSH_TIMEOUT_MS)),
-            ]);
-            if (flushed !== true)
-              console.error(`[host] Penyimpanan belum selesai saat jendela ditutup (${String(flushed)}).`);
-          }
-          await context.close().catch(() => undefined);
-          await exited;
-        })();
-        return closing;
-      },
-      async focus() {
-        const now = await bounds();
-        if (now.windowState === "minimized") await setBounds({ windowState: "normal" });
-        await page.bringToFront();
-      },
-    };
-
-    await page.goto(`${origin}/`, { waitUntil: "commit" });
-    setTimeout(() => void show().catch(() => undefined), SHOW_FALLBACK_MS).unref();
-    void shown.then(() => log(`VORU siap di ${origin}`));
-    return host;
-  } catch (error) {
-    await context.close().catch(() => undefined);
-    throw error;
-  }
+  let closing: Promise<void> | null = null;
+  const host: RunningHost = {
+    origin,
+    browser: root,
+    cdp,
+    targetId,
+    bindingName,
+    windowId,
+    events,
+    shown: shownSignal.promise,
+    windowClosed: () => windowGone,
+    exited,
+    close() {
+      closing ??= (async () => {
+        const mainContext = [...receivers.keys()].at(-1);
+        if (mainContext !== undefined && !windowGone) {
+          const flushed = await Promise.race([
+            deliver(mainContext, { kind: "flush" }).catch(() => false),
+            new Promise((resolve) => setTimeout(() => resolve("timeout"), FLUSH_TIMEOUT_MS)),
+          ]);
+          if (flushed !== true)
+            console.error(`[host] Penyimpanan belum selesai saat jendela ditutup (${String(flushed)}).`);
+        }
+        await browser.stop();
+        windowGone = true;
+        await exited;
+      })();
+      return closing;
+    },
+    async focus() {
+      const now = await bounds();
+      if (now.windowState === "minimized") await setBounds({ windowState: "normal" });
+      await cdp.send("Page.bringToFront");
+    },
+  };
+  hostRef = host;
+  setTimeout(() => void show().catch(() => undefined), SHOW_FALLBACK_MS).unref();
+  void shownSignal.promise.then(() => log(`VORU siap di ${origin}`));
+  return host;
 }

@@ -11,6 +11,7 @@ import {
   testEnv,
   waitUntil,
 } from "./testing/hostTest";
+import type { WindowPage } from "./testing/windowPage";
 
 /** The page's global scope, as these tests reach into it (page functions cannot use helpers from here). */
 type PageWindow = { voruHost: Record<string, () => unknown> };
@@ -28,9 +29,18 @@ function filesUnder(dir: string): string[] {
     .map((entry) => path.join(entry.parentPath, entry.name));
 }
 
-async function openSettings(host: RunningHost): Promise<void> {
-  await host.page.getByRole("button", { name: "Pengaturan", exact: true }).click();
-  await host.page.getByLabel("Nama Toko").waitFor();
+async function openSettings(page: WindowPage): Promise<void> {
+  await page.click({ role: "button", name: "Pengaturan", exact: true });
+  await page.waitFor({ label: "Nama Toko" });
+}
+
+/** Presses the button named so from inside the page, then asks the bridge to close the window. */
+function saveAndClose(page: WindowPage, button: string): Promise<void> {
+  return page.evaluate((name) => {
+    const save = [...document.querySelectorAll("button")].find((b) => b.textContent === name);
+    save?.click();
+    (window as unknown as PageWindow).voruHost.closeWindow();
+  }, button);
 }
 
 describe("the bridge's checks", () => {
@@ -42,11 +52,11 @@ describe("the bridge's checks", () => {
 
   it("refuses a call from an embedded frame, an unknown operation and a second key request", async () => {
     test = await startTestHost();
-    const { host } = test;
+    const { host, page } = test;
     const reasons = refusals(host);
 
     // An embedded frame has no bridge; the browser's binding is there, and the host refuses it.
-    const frame = await host.page.evaluate(async (binding) => {
+    const frame = await page.evaluate(async (binding) => {
       const iframe = document.createElement("iframe");
       iframe.srcdoc = "<p>embedded</p>";
       document.body.append(iframe);
@@ -62,13 +72,13 @@ describe("the bridge's checks", () => {
     expect(reasons).toEqual(["embedded-frame", "embedded-frame"]);
 
     // The page itself can ask only what the bridge names.
-    expect(await host.page.evaluate(() => typeof (window as unknown as PageWindow).voruHost.readFile)).toBe(
+    expect(await page.evaluate(() => typeof (window as unknown as PageWindow).voruHost.readFile)).toBe(
       "undefined",
     );
     // Even with the raw channel in hand (put back here by the test), the host answers nothing else.
     await host.cdp.send("Runtime.removeBinding", { name: host.bindingName });
     await host.cdp.send("Runtime.addBinding", { name: host.bindingName });
-    await host.page.evaluate((binding) => {
+    await page.evaluate((binding) => {
       const raw = (window as unknown as Record<string, (payload: string) => void>)[binding];
       raw(JSON.stringify({ op: "readFile", id: 7 }));
       raw(JSON.stringify({ op: "closeWindow", path: "/etc" }));
@@ -82,8 +92,8 @@ describe("the bridge's checks", () => {
       "unknown-message",
       "store-key-asked-twice",
     ]);
-    expect(host.page.isClosed()).toBe(false);
-    expect(await host.page.evaluate(() => (window as unknown as PageWindow).voruHost.getAppVersion())).toBe(
+    expect(page.isClosed()).toBe(false);
+    expect(await page.evaluate(() => (window as unknown as PageWindow).voruHost.getAppVersion())).toBe(
       "1.0.0",
     );
   });
@@ -93,8 +103,8 @@ describe("one host per data folder", () => {
   it("a second start brings the running window forward and exits", async () => {
     const test = await startTestHost();
     try {
-      const { host } = test;
-      await host.page.evaluate(() => (window as unknown as PageWindow).voruHost.minimizeWindow());
+      const { host, page } = test;
+      await page.evaluate(() => (window as unknown as PageWindow).voruHost.minimizeWindow());
       await waitUntil(
         async () => (await host.cdp.send("Browser.getWindowForTarget")).bounds.windowState === "minimized",
         "minimised",
@@ -106,7 +116,7 @@ describe("one host per data folder", () => {
         async () => (await host.cdp.send("Browser.getWindowForTarget")).bounds.windowState === "normal",
         "the window brought forward",
       );
-      expect(host.context.pages()).toHaveLength(1);
+      expect(await page.pageTargets()).toHaveLength(1);
     } finally {
       await test.host.close();
     }
@@ -117,20 +127,16 @@ describe("the store across runs", () => {
   it("keeps what one run wrote for the next, saved the moment the window closes", async () => {
     const env = await testEnv();
     const first = await startTestHost({ env });
-    await openSettings(first.host);
-    await first.host.page.getByLabel("Nama Toko").fill("Warung Bu Sri");
+    await openSettings(first.page);
+    await first.page.fill("Nama Toko", "Warung Bu Sri");
     // Save and close in the same moment: the write is still on its way when the close is asked.
-    await first.host.page.evaluate(() => {
-      const save = [...document.querySelectorAll("button")].find((b) => b.textContent === "Simpan Profil");
-      save?.click();
-      (window as unknown as PageWindow).voruHost.closeWindow();
-    });
+    await saveAndClose(first.page, "Simpan Profil");
     await first.host.exited;
 
     const second = await startTestHost({ env });
     try {
-      await openSettings(second.host);
-      expect(await second.host.page.getByLabel("Nama Toko").inputValue()).toBe("Warung Bu Sri");
+      await openSettings(second.page);
+      expect(await second.page.inputValue("Nama Toko")).toBe("Warung Bu Sri");
     } finally {
       await second.host.close();
     }
@@ -138,11 +144,11 @@ describe("the store across runs", () => {
 
   it("closes the window only once the store's pending writes are done", async () => {
     const test = await startTestHost();
-    const { host } = test;
-    await openSettings(host);
-    await host.page.getByLabel("Nama Toko").fill("Kedai Pak Budi");
+    const { host, page } = test;
+    await openSettings(page);
+    await page.fill("Nama Toko", "Kedai Pak Budi");
     const started = Date.now();
-    await host.page.evaluate(() => {
+    await page.evaluate(() => {
       // Every store transaction now reports its end 1.5 s late, as a slow disk would.
       const proto = IDBTransaction.prototype;
       const setter = Object.getOwnPropertyDescriptor(proto, "oncomplete")?.set;
@@ -166,18 +172,18 @@ describe("the store across runs", () => {
   it("ends the host when the user closes the window from the window manager (Alt+F4)", async () => {
     const env = await testEnv();
     const first = await startTestHost({ env });
-    await openSettings(first.host);
-    await first.host.page.getByLabel("Nama Toko").fill("Toko Kue Ani");
-    await first.host.page.getByRole("button", { name: "Simpan Profil" }).click();
-    await first.host.page.getByRole("button", { name: "Profil tersimpan!" }).waitFor();
+    await openSettings(first.page);
+    await first.page.fill("Nama Toko", "Toko Kue Ani");
+    await first.page.click({ role: "button", name: "Simpan Profil" });
+    await first.page.waitFor({ role: "button", name: "Profil tersimpan!" });
     pressKey("alt+F4");
     await first.host.exited;
-    expect(first.host.page.isClosed()).toBe(true);
+    expect(first.page.isClosed()).toBe(true);
 
     const second = await startTestHost({ env });
     try {
-      await openSettings(second.host);
-      expect(await second.host.page.getByLabel("Nama Toko").inputValue()).toBe("Toko Kue Ani");
+      await openSettings(second.page);
+      expect(await second.page.inputValue("Nama Toko")).toBe("Toko Kue Ani");
     } finally {
       await second.host.close();
     }
@@ -187,10 +193,10 @@ describe("the store across runs", () => {
     const env = await testEnv();
     const plainKey = "AIzaSyD-host-test-4f8a1c9e2b7d6a5f3e0c";
     const first = await startTestHost({ env });
-    await openSettings(first.host);
-    await first.host.page.getByLabel("Gemini API Key").fill(plainKey);
-    await first.host.page.getByRole("button", { name: "Simpan", exact: true }).click();
-    await first.host.page.getByText("API Key Aktif").waitFor();
+    await openSettings(first.page);
+    await first.page.fill("Gemini API Key", plainKey);
+    await first.page.click({ role: "button", name: "Simpan", exact: true });
+    await first.page.waitFor({ text: "API Key Aktif" });
     await first.host.close();
 
     const profile = path.join(env.VORU_DATA_DIR, "profile");
@@ -211,9 +217,9 @@ describe("the store across runs", () => {
     // The next run opens it with the same key, and the page never made a key of its own.
     const second = await startTestHost({ env });
     try {
-      await openSettings(second.host);
-      await second.host.page.getByText("API Key Aktif").waitFor();
-      const pageKeys = await second.host.page.evaluate(
+      await openSettings(second.page);
+      await second.page.waitFor({ text: "API Key Aktif" });
+      const pageKeys = await second.page.evaluate(
         () =>
           new Promise<number>((resolve, reject) => {
             const open = indexedDB.open("voru");

@@ -3,7 +3,6 @@ import http from "node:http";
 import path from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from "vitest";
 import { contentSecurityPolicy } from "./csp";
-import type { RunningHost } from "./host";
 import {
   pressKey,
   rightClick,
@@ -15,6 +14,7 @@ import {
   waitUntil,
   windowsSince,
 } from "./testing/hostTest";
+import type { WindowPage } from "./testing/windowPage";
 
 /** A server of another origin on loopback: a script, and an API that answers CORS like the AI service. */
 async function otherOrigin(): Promise<{ url: string; close(): Promise<void> }> {
@@ -35,8 +35,8 @@ async function otherOrigin(): Promise<{ url: string; close(): Promise<void> }> {
 }
 
 /** Records, in the page, which key presses and context-menu requests reach the page's own listeners. */
-async function recordPageEvents(host: RunningHost): Promise<void> {
-  await host.page.evaluate(() => {
+async function recordPageEvents(page: WindowPage): Promise<void> {
+  await page.evaluate(() => {
     const seen: string[] = [];
     (window as unknown as { __seen: string[] }).__seen = seen;
     document.addEventListener(
@@ -51,8 +51,8 @@ async function recordPageEvents(host: RunningHost): Promise<void> {
   });
 }
 
-const seenByPage = (host: RunningHost) =>
-  host.page.evaluate(() => (window as unknown as { __seen: string[] }).__seen.splice(0));
+const seenByPage = (page: WindowPage) =>
+  page.evaluate(() => (window as unknown as { __seen: string[] }).__seen.splice(0));
 
 /** Each filtered combination in both letter cases (Caps Lock turns the letter the other way), and the
  * key the page sees when nothing filters it. */
@@ -109,7 +109,7 @@ describe("production window", () => {
   });
 
   it("refuses a script from another origin and lets the configured AI server answer, nothing else", async () => {
-    const outcome = await test.host.page.evaluate(
+    const outcome = await test.page.evaluate(
       async ({ foreignUrl, aiUrl }) => {
         const violations: string[] = [];
         document.addEventListener("securitypolicyviolation", (e) =>
@@ -165,22 +165,22 @@ describe("production window", () => {
   it.each([...FILTERED, ["Cmd+Option+I", ["super+alt+i"], ""] as [string, string[], string]])(
     "drops %s before the page or DevTools sees it",
     async (_name, keys) => {
-      await recordPageEvents(test.host);
+      await recordPageEvents(test.page);
       pressKey(...keys);
       await sleep(700);
-      expect(await seenByPage(test.host)).toEqual([]);
+      expect(await seenByPage(test.page)).toEqual([]);
       expect(devtools).toEqual([]);
-      expect(test.host.context.pages()).toHaveLength(1);
+      expect(await test.page.pageTargets()).toHaveLength(1);
     },
   );
 
   it("opens no context menu on a right click", async () => {
-    await recordPageEvents(test.host);
+    await recordPageEvents(test.page);
     const before = topLevelWindows();
     rightClick(400, 300);
     await sleep(700);
     expect(windowsSince(before)).toEqual([]);
-    expect(await seenByPage(test.host)).toEqual([]);
+    expect(await seenByPage(test.page)).toEqual([]);
   });
 });
 
@@ -194,23 +194,39 @@ describe("development window", () => {
   it("opens DevTools at start, lets every key and the context menu through", async () => {
     const env = await testEnv();
     test = await startTestHost({ mode: "development", env });
-    const { host } = test;
+    const { host, page } = test;
     expect(host.origin).toBe(`http://localhost:${env.VORU_DEV_PORT}`);
-    await waitUntil(() => host.context.pages().some((p) => p.url().startsWith("devtools://")), "DevTools");
+    await waitUntil(
+      async () => (await page.pageTargets()).some((t) => t.url.startsWith("devtools://")),
+      "DevTools",
+    );
     const policy = (await fetch(`${host.origin}/`)).headers.get("content-security-policy");
     expect(policy).toBe(contentSecurityPolicy(test.settings, "development"));
 
-    await recordPageEvents(host);
+    await recordPageEvents(page);
+    const sources: string[] = [];
     for (const [, keys] of FILTERED) {
       pressKey(...keys);
       await sleep(300);
+      // Ctrl+U shows the page's source in a window of its own; it goes before the next key, so
+      // that no key lands in it.
+      for (const target of await page.pageTargets()) {
+        if (!target.url.startsWith("view-source:")) continue;
+        sources.push(target.url);
+        await host.browser.send("Target.closeTarget", { targetId: target.targetId });
+        await waitUntil(
+          async () => !(await page.pageTargets()).some((t) => t.targetId === target.targetId),
+          "the source window to close",
+        );
+      }
     }
-    expect(await seenByPage(host)).toEqual(FILTERED.map(([, , seen]) => seen));
+    expect(await seenByPage(page)).toEqual(FILTERED.map(([, , seen]) => seen));
+    expect(sources).toEqual([`view-source:${host.origin}/`, `view-source:${host.origin}/`]);
 
     const before = topLevelWindows();
     rightClick(400, 300);
     await waitUntil(() => windowsSince(before).length > 0, "the context menu");
-    expect(await seenByPage(host)).toEqual(["contextmenu"]);
+    expect(await seenByPage(page)).toEqual(["contextmenu"]);
     pressKey("Escape");
   });
 });
@@ -226,10 +242,10 @@ describe("new windows", () => {
       chmodSync(opener, 0o755);
       const test = await startTestHost({ mode, env: await testEnv({ VORU_URL_OPENER: opener }) });
       try {
-        const { host } = test;
+        const { host, page } = test;
         const denied: string[] = [];
         host.events.on("window-denied", (url) => denied.push(url));
-        const result = await host.page.evaluate(() => {
+        const result = await page.evaluate(() => {
           const a = document.createElement("a");
           a.href = "https://aistudio.google.com/app/apikey";
           a.target = "_blank";
@@ -250,10 +266,10 @@ describe("new windows", () => {
         // A real click on a real link of the page: the settings view's link to the key page (in
         // development DevTools share the window and the page takes its narrow layout: a made one).
         if (mode === "production") {
-          await host.page.getByRole("button", { name: "Pengaturan", exact: true }).click();
-          await host.page.getByRole("link", { name: /Dapatkan API Key di sini/ }).click();
+          await page.click({ role: "button", name: "Pengaturan", exact: true });
+          await page.click({ role: "link", name: /Dapatkan API Key di sini/ });
         } else {
-          await host.page.evaluate(() => {
+          await page.evaluate(() => {
             const a = document.createElement("a");
             a.href = "https://aistudio.google.com/app/apikey";
             a.target = "_blank";
@@ -262,10 +278,11 @@ describe("new windows", () => {
           });
         }
         await sleep(1000);
-        expect(host.context.pages()).toHaveLength(mode === "production" ? 1 : 2);
-        expect(host.context.pages().filter((p) => !p.url().startsWith("devtools://"))).toHaveLength(1);
+        const targets = await page.pageTargets();
+        expect(targets).toHaveLength(mode === "production" ? 1 : 2);
+        expect(targets.filter((t) => !t.url.startsWith("devtools://"))).toHaveLength(1);
         expect(denied).toEqual([]);
-        expect(host.page.url()).toBe(`${host.origin}/`);
+        expect(await page.url()).toBe(`${host.origin}/`);
         const lines = await waitUntil(() => {
           try {
             const text = readFileSync(opened, "utf8").trim().split("\n");

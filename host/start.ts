@@ -1,8 +1,9 @@
-// `npm start` (production) and `npm run dev` (development): the desktop host.
-import { readdirSync, readFileSync, statSync } from "node:fs";
+// The desktop host's entry point (built ahead to host-dist/start.js; host/launch.mjs starts it):
+// production by default, development with --dev.
+import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import path from "node:path";
 import { NoBrowserError } from "./browser";
-import { buildPage } from "./buildPage";
+import { buildPageAside } from "./buildPage";
 import { launchHost } from "./host";
 import { readSettings } from "./settings";
 
@@ -42,26 +43,29 @@ function newestSourceChange(): number {
   return newest;
 }
 
-function buildIfMissing(): void {
+/** The page's build when it is missing or older than its sources; null when it can be served as it is. */
+function pageBuild(): Promise<void> | null {
   const built = statSync(path.join(distDir, "index.html"), { throwIfNoEntry: false });
   // Another build folder (--dist=) is served as it is; the project's own is kept up to date.
-  if (built && (distArg || args.has("--no-build") || built.mtimeMs >= newestSourceChange())) return;
-  if (args.has("--no-build")) {
-    console.error("Folder dist/ belum ada. Jalankan `npm run build` terlebih dahulu.");
-    process.exit(1);
-  }
+  if (built && (distArg || args.has("--no-build") || built.mtimeMs >= newestSourceChange())) return null;
   console.log(
     built
       ? "Kode berubah sejak build terakhir; membangun ulang aplikasi..."
       : "Membangun aplikasi untuk pertama kali...",
   );
-  buildPage(projectRoot, distDir, { quiet: false });
+  return buildPageAside(projectRoot, distDir, { quiet: false }).catch((error: unknown) => {
+    process.exitCode = 1;
+    throw error;
+  });
 }
 
 async function main(): Promise<number> {
   const settings = readSettings();
-  if (mode === "production") buildIfMissing();
-  const host = await launchHost({ mode, settings, projectRoot, distDir, version });
+  if (mode === "production" && args.has("--no-build") && !existsSync(path.join(distDir, "index.html"))) {
+    console.error("Folder dist/ belum ada. Jalankan `npm run build` terlebih dahulu.");
+    return 1;
+  }
+  const host = await launchHost({ mode, settings, projectRoot, distDir, version, buildPage: pageBuild });
   if (host === "handed-over") {
     console.log("VORU sudah berjalan; jendelanya dibawa ke depan.");
     return 0;
@@ -71,7 +75,7 @@ async function main(): Promise<number> {
   process.on("SIGTERM", stop);
   process.on("SIGHUP", stop);
   await host.exited;
-  return 0;
+  return typeof process.exitCode === "number" ? process.exitCode : 0;
 }
 
 main().then(

@@ -32,6 +32,8 @@ export const BOOT_PAGE = `<!doctype html><html lang="id"><head><meta charset="ut
 export interface StaticServer {
   url: string;
   close(): Promise<void>;
+  /** True once a request was answered with the splash because the page was still being built. */
+  splashServed(): boolean;
 }
 
 export interface StaticServerOptions {
@@ -41,6 +43,10 @@ export interface StaticServerOptions {
   port: number;
   /** Decides the content security policy; production unless told. */
   mode?: HostMode;
+  /** Requests wait for this: the window's rules must be in place before its first document arrives. */
+  holdUntil?: Promise<unknown>;
+  /** The page's build, while one is made: documents get the splash meanwhile, other files wait. */
+  building?: Promise<unknown> | null;
 }
 
 /** Serves the built page on loopback only, plus the page's installation settings. */
@@ -49,8 +55,14 @@ export async function startStaticServer(options: StaticServerOptions): Promise<S
   const settingsBody = JSON.stringify(pageSettings(options.settings));
   const policy = contentSecurityPolicy(options.settings, options.mode ?? "production");
   let allowedHosts = new Set<string>();
+  let built = !options.building;
+  let splash = false;
+  void options.building?.finally(() => {
+    built = true;
+  });
 
   const server = http.createServer(async (req, res) => {
+    if (options.holdUntil) await options.holdUntil.catch(() => undefined);
     // Every response carries the policy, errors included.
     res.setHeader("Content-Security-Policy", policy);
     // A web page elsewhere can point its own name at 127.0.0.1 (DNS rebinding) and read this
@@ -69,6 +81,13 @@ export async function startStaticServer(options: StaticServerOptions): Promise<S
       res.end(settingsBody);
       return;
     }
+    if (!built && !url.pathname.startsWith("/assets/")) {
+      splash = true;
+      res.writeHead(200, { "Content-Type": "text/html; charset=utf-8", "Cache-Control": "no-store" });
+      res.end(BOOT_PAGE);
+      return;
+    }
+    if (!built) await options.building?.catch(() => undefined);
     if (url.pathname === BOOT_PATH) {
       res.writeHead(200, { "Content-Type": "text/html; charset=utf-8", "Cache-Control": "no-store" });
       res.end(BOOT_PAGE);
@@ -109,6 +128,7 @@ export async function startStaticServer(options: StaticServerOptions): Promise<S
   allowedHosts = new Set([`127.0.0.1:${port}`, `localhost:${port}`]);
   return {
     url: `http://127.0.0.1:${port}`,
+    splashServed: () => splash,
     close: () =>
       new Promise((resolve) => {
         server.closeAllConnections();

@@ -2,6 +2,7 @@ import { execFileSync } from "node:child_process";
 import { afterEach, describe, expect, it } from "vitest";
 import type { RunningHost } from "./host";
 import { appWindow, startTestHost, TITLE, waitUntil, xdotool } from "./testing/hostTest";
+import type { WindowPage } from "./testing/windowPage";
 
 type Bounds = { left?: number; top?: number; width?: number; height?: number; windowState?: string };
 
@@ -16,17 +17,18 @@ function netWmState(id: string): string {
 
 describe("the app window", () => {
   let host: RunningHost | null = null;
+  let page: WindowPage;
   afterEach(async () => {
     await host?.close();
     host = null;
   });
 
   it("opens at 1280 × 800 with the page's title and a bridge of exactly five operations", async () => {
-    ({ host } = await startTestHost());
+    ({ host, page } = await startTestHost());
     const bounds = await windowBounds(host);
     expect(bounds).toMatchObject({ width: 1280, height: 800, windowState: "normal" });
     expect(xdotool("getwindowname", appWindow())).toBe(TITLE);
-    const bridge = await host.page.evaluate(async () => {
+    const bridge = await page.evaluate(async () => {
       const b = (window as unknown as { voruHost: Record<string, (...a: unknown[]) => unknown> }).voruHost;
       let replaced = true;
       try {
@@ -55,7 +57,7 @@ describe("the app window", () => {
   });
 
   it("never gets smaller than 800 × 600, whatever the window manager is asked", async () => {
-    ({ host } = await startTestHost());
+    ({ host, page } = await startTestHost());
     const running = host;
     xdotool("windowsize", appWindow(), "500", "400");
     const floor = await waitUntil(async () => {
@@ -70,16 +72,16 @@ describe("the app window", () => {
   });
 
   it("maximises, minimises and closes through the bridge", async () => {
-    ({ host } = await startTestHost());
+    ({ host, page } = await startTestHost());
     const running = host;
     const id = appWindow();
-    await running.page.evaluate(() =>
+    await page.evaluate(() =>
       (window as unknown as { voruHost: { maximizeWindow(): void } }).voruHost.maximizeWindow(),
     );
     await waitUntil(async () => (await windowBounds(running)).windowState === "maximized", "maximised");
     expect(netWmState(id)).toContain("_NET_WM_STATE_MAXIMIZED_VERT");
 
-    await running.page.evaluate(() =>
+    await page.evaluate(() =>
       (window as unknown as { voruHost: { minimizeWindow(): void } }).voruHost.minimizeWindow(),
     );
     await waitUntil(async () => (await windowBounds(running)).windowState === "minimized", "minimised");
@@ -92,11 +94,11 @@ describe("the app window", () => {
     void running.exited.then(() => {
       exited = true;
     });
-    await running.page.evaluate(() =>
+    await page.evaluate(() =>
       (window as unknown as { voruHost: { closeWindow(): void } }).voruHost.closeWindow(),
     );
     await waitUntil(() => exited, "the host to end");
-    expect(running.page.isClosed()).toBe(true);
+    expect(page.isClosed()).toBe(true);
     host = null;
   });
 });

@@ -6,6 +6,7 @@
   const w = window;
   // Own references, taken before any page script could replace them.
   const uncurry = (fn) => Function.prototype.call.bind(fn);
+  const apply = Reflect.apply;
   const preventDefault = uncurry(Event.prototype.preventDefault);
   const stopImmediatePropagation = uncurry(Event.prototype.stopImmediatePropagation);
   const listen = uncurry(EventTarget.prototype.addEventListener);
@@ -35,7 +36,7 @@
 
   /** Outside http(s) addresses go to the system's browser; nothing else opens anywhere. */
   function handOut(url) {
-    if (!url || url.origin === location.origin) return;
+    if (!url || url.origin === config.origin) return;
     if (url.protocol === "http:" || url.protocol === "https:") post({ op: "openExternal", url: url.href });
   }
 
@@ -76,6 +77,33 @@
     configurable: false,
   });
 
+  // document.open with three arguments is window.open under another name.
+  const documentOpen = Document.prototype.open;
+  defineProperty(Document.prototype, "open", {
+    value: function open(...args) {
+      if (args.length < 3) return apply(documentOpen, this, args);
+      handOut(parseAddress(args[0]));
+      return null;
+    },
+    writable: false,
+    configurable: false,
+  });
+
+  // ---- Every navigation of this frame, however it is asked for (address assignment, a form, a
+  // meta refresh, a link), stays at the app's origin. An outside http(s) address goes to the
+  // system's browser; mailto:, tel:, about:blank and every other scheme go nowhere.
+  const isDownload = (event, url) =>
+    event.downloadRequest !== null &&
+    url !== null &&
+    (url.origin === config.origin || url.protocol === "blob:" || url.protocol === "data:");
+  if (w.navigation)
+    listen(w.navigation, "navigate", (event) => {
+      const url = parseAddress(event.destination.url);
+      if (url?.origin === config.origin || isDownload(event, url) || !event.cancelable) return;
+      preventDefault(event);
+      handOut(url);
+    });
+
   const baseTarget = () => document.querySelector("base[target]")?.getAttribute("target") ?? "";
   const isNewWindowTarget = (target) => {
     const name = String(target).trim().toLowerCase();
@@ -105,7 +133,7 @@
       event.metaKey ||
       event.shiftKey ||
       event.button === 1;
-    const leaves = url !== null && url.origin !== location.origin;
+    const leaves = url !== null && url.origin !== config.origin;
     if (!newWindow && !leaves) return;
     preventDefault(event);
     handOut(url);

@@ -8,6 +8,7 @@ import type { HostMode } from "../csp";
 import { launchHost, type RunningHost } from "../host";
 import { type InstallationSettings, readSettings } from "../settings";
 import type { KeyVault } from "../storeKey";
+import { WindowPage } from "./windowPage";
 
 export const PROJECT_ROOT = path.resolve(import.meta.dirname, "../..");
 export const TITLE = "VORU - Sahabat Cerdas UMKM";
@@ -42,13 +43,19 @@ export async function testEnv(extra: Record<string, string> = {}): Promise<Recor
 
 export interface TestHost {
   host: RunningHost;
+  page: WindowPage;
   settings: InstallationSettings;
   env: Record<string, string>;
 }
 
 /** The real host, in this process, on its own data folder; resolves once the window is shown. */
 export async function startTestHost(
-  options: { mode?: HostMode; env?: Record<string, string>; vault?: KeyVault | null } = {},
+  options: {
+    mode?: HostMode;
+    env?: Record<string, string>;
+    vault?: KeyVault | null;
+    browserEnv?: NodeJS.ProcessEnv;
+  } = {},
 ): Promise<TestHost> {
   const env = options.env ?? (await testEnv());
   const settings = readSettings(env);
@@ -59,17 +66,17 @@ export async function startTestHost(
     distDir: inject("distDir"),
     version: "1.0.0",
     vault: options.vault ?? null,
+    browserEnv: options.browserEnv,
     log: () => undefined,
   });
   if (host === "handed-over") throw new Error("another host runs on this test's data folder");
   await host.shown;
-  return { host, settings, env };
+  return { host, page: new WindowPage(host), settings, env };
 }
 
 /** `npm start` as a process: the host's own entry point on the test build. */
 export function spawnHost(env: Record<string, string>, args: string[] = []): ChildProcess {
-  const tsx = path.join(PROJECT_ROOT, "node_modules/tsx/dist/cli.mjs");
-  return spawn(process.execPath, [tsx, "host/start.ts", `--dist=${inject("distDir")}`, ...args], {
+  return spawn(process.execPath, ["host/launch.mjs", `--dist=${inject("distDir")}`, ...args], {
     cwd: PROJECT_ROOT,
     env,
     stdio: ["ignore", "pipe", "pipe"],
@@ -96,7 +103,15 @@ export function xdotool(...args: string[]): string {
 
 /** The app window's X id (DevTools windows have other titles). */
 export function appWindow(): string {
-  const ids = xdotool("search", "--onlyvisible", "--name", `^${TITLE}$`).split("\n").filter(Boolean);
+  const search = () => xdotool("search", "--onlyvisible", "--name", `^${TITLE}$`);
+  let found: string;
+  try {
+    found = search();
+  } catch {
+    // A window that closes while xdotool walks the tree fails the search; the next walk is clean.
+    found = search();
+  }
+  const ids = found.split("\n").filter(Boolean);
   if (ids.length !== 1) throw new Error(`expected one app window, found ${ids.length}`);
   return ids[0];
 }

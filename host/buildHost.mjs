@@ -1,0 +1,50 @@
+// Builds the desktop host ahead to plain JavaScript (host-dist/), so that no TypeScript is compiled
+// when a user starts the app. One bundle: Node loads one file instead of a tree of modules.
+import { copyFileSync, mkdirSync, readdirSync, renameSync, statSync, writeFileSync } from "node:fs";
+import path from "node:path";
+
+const hostDir = import.meta.dirname;
+export const OUT_DIR = path.join(hostDir, "..", "host-dist");
+export const ENTRY = path.join(OUT_DIR, "start.js");
+const WINDOW_SCRIPT = "windowScript.js";
+
+/** The host's own sources: everything in host/ but its tests and their helpers. */
+function sources() {
+  return readdirSync(hostDir, { withFileTypes: true })
+    .filter((entry) => entry.isFile() && !/\.test\.ts$/.test(entry.name))
+    .map((entry) => path.join(hostDir, entry.name))
+    .concat(path.join(hostDir, "..", "package.json"));
+}
+
+/** True when the build is missing or older than one of its sources. */
+export function hostBuildIsStale() {
+  const built = statSync(ENTRY, { throwIfNoEntry: false });
+  if (!built) return true;
+  return sources().some((file) => (statSync(file, { throwIfNoEntry: false })?.mtimeMs ?? 0) > built.mtimeMs);
+}
+
+export async function buildHost() {
+  const { build } = await import("esbuild");
+  const result = await build({
+    entryPoints: [path.join(hostDir, "start.ts")],
+    bundle: true,
+    platform: "node",
+    format: "esm",
+    target: "node20",
+    // The native credential store and the development server load only where they are used.
+    external: ["@napi-rs/keyring", "vite"],
+    write: false,
+    outfile: ENTRY,
+    logLevel: "warning",
+  });
+  mkdirSync(OUT_DIR, { recursive: true });
+  // Written whole, then put in place: a start beside this build never reads half a file.
+  const temp = `${ENTRY}.${process.pid}.tmp`;
+  const scriptTemp = path.join(OUT_DIR, `${WINDOW_SCRIPT}.${process.pid}.tmp`);
+  copyFileSync(path.join(hostDir, WINDOW_SCRIPT), scriptTemp);
+  renameSync(scriptTemp, path.join(OUT_DIR, WINDOW_SCRIPT));
+  writeFileSync(temp, result.outputFiles[0].contents);
+  renameSync(temp, ENTRY);
+}
+
+if (process.argv[1] === import.meta.filename) await buildHost();
