@@ -1,4 +1,4 @@
-import { type Content, GoogleGenAI } from "@google/genai";
+import type { Content, GoogleGenAI } from "@google/genai";
 import { StorageService } from "../data/storageService";
 import { SHIPPED_AI_BASE_URL } from "../host/contract";
 
@@ -41,7 +41,9 @@ export function setAiBaseUrl(url: string): void {
   aiBaseUrl = url;
 }
 
-export function createClient(apiKey: string, apiVersion: string = API_VERSION): GoogleGenAI {
+/** The SDK loads on the first request, so the window's first start does not carry it. */
+export async function createClient(apiKey: string, apiVersion: string = API_VERSION): Promise<GoogleGenAI> {
+  const { GoogleGenAI } = await import("@google/genai");
   return new GoogleGenAI({
     apiKey,
     vertexai: false,
@@ -99,7 +101,7 @@ async function runWithFallback<T>(
       const k = index + 1;
       console.info(log.trying(model, k, keys.length));
       try {
-        const result = await attempt(createClient(key, API_VERSION), model);
+        const result = await attempt(await createClient(key, API_VERSION), model);
         console.info(log.success(model, k));
         return result;
       } catch (failure) {

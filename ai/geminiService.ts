@@ -113,7 +113,7 @@ async function firstGroundedAnswer(
     for (const key of keys) {
       if (tag === "[Market]") console.info(`${LOG} ${tag} Trying ${model} with key ${keys.indexOf(key) + 1}`);
       try {
-        const response = await createClient(key).models.generateContent({
+        const response = await (await createClient(key)).models.generateContent({
           model,
           contents: prompt,
           config: { tools: [{ googleSearch: {} }] },

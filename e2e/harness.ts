@@ -3,6 +3,7 @@ import { type Browser, type BrowserContext, chromium, type Page } from "playwrig
 import { inject } from "vitest";
 import { readSettings } from "../host/settings";
 import { startStaticServer } from "../host/staticServer";
+import { readStore, seedStore } from "./storeAccess";
 
 export interface StartOptions {
   width?: number;
@@ -40,9 +41,6 @@ export const CHROMIUM_ARGS = [
   "--disable-quic",
 ];
 
-/** The store's schema as the page opens it; the harness writes and reads it from outside. */
-const DB = { name: "voru", version: 1, values: "kv", keys: "keys" } as const;
-
 async function waitForApp(page: Page): Promise<void> {
   await page.waitForSelector("#root > *", { timeout: 30_000 });
 }
@@ -64,27 +62,7 @@ export async function startApp(options: StartOptions = {}): Promise<AppSession> 
 
   if (options.storage) {
     await page.goto(`${server.url}/installation.json`);
-    await page.evaluate(
-      ({ db, entries }) =>
-        new Promise<void>((resolve, reject) => {
-          const open = indexedDB.open(db.name, db.version);
-          open.onupgradeneeded = () => {
-            open.result.createObjectStore(db.values);
-            open.result.createObjectStore(db.keys);
-          };
-          open.onerror = () => reject(open.error);
-          open.onsuccess = () => {
-            const tx = open.result.transaction(db.values, "readwrite");
-            for (const [key, value] of entries) tx.objectStore(db.values).put(value, key);
-            tx.oncomplete = () => {
-              open.result.close();
-              resolve();
-            };
-            tx.onerror = () => reject(tx.error);
-          };
-        }),
-      { db: DB, entries: Object.entries(options.storage) },
-    );
+    await seedStore(page, options.storage);
   }
   await page.goto(server.url);
   await waitForApp(page);
@@ -97,30 +75,7 @@ export async function startApp(options: StartOptions = {}): Promise<AppSession> 
       await page.reload();
       await waitForApp(page);
     },
-    readStore: () =>
-      page.evaluate(
-        (db) =>
-          new Promise<Record<string, string>>((resolve, reject) => {
-            const open = indexedDB.open(db.name);
-            open.onerror = () => reject(open.error);
-            open.onsuccess = () => {
-              const result: Record<string, string> = {};
-              const tx = open.result.transaction(db.values, "readonly");
-              const cursor = tx.objectStore(db.values).openCursor();
-              cursor.onsuccess = () => {
-                const c = cursor.result;
-                if (!c) return;
-                result[String(c.key)] = typeof c.value === "string" ? c.value : "<sealed>";
-                c.continue();
-              };
-              tx.oncomplete = () => {
-                open.result.close();
-                resolve(result);
-              };
-            };
-          }),
-        DB,
-      ),
+    readStore: () => readStore(page),
     async close() {
       await browser.close();
       await server.close();
