@@ -19,6 +19,9 @@ const ProductManager = lazy(() =>
   import("../costing/ProductManager").then((m) => ({ default: m.ProductManager })),
 );
 const SettingsView = lazy(() => import("./settings/SettingsView").then((m) => ({ default: m.SettingsView })));
+const SalesRegister = lazy(() =>
+  import("../sales/SalesRegister").then((m) => ({ default: m.SalesRegister })),
+);
 
 type ViewProps = Collections & CollectionCallbacks & { onNavigate: (view: string) => void };
 
@@ -45,6 +48,17 @@ function CurrentView({ view, props }: { view: ViewId; props: ViewProps }) {
           products={props.products}
           materials={props.materials}
           onUpdateProducts={props.onUpdateProducts}
+        />
+      );
+    case "sales":
+      return (
+        <SalesRegister
+          products={props.products}
+          sales={props.sales}
+          materials={props.materials}
+          onRecordSale={props.onRecordSale}
+          onUpdateSales={props.onUpdateSales}
+          onRemoveSale={props.onRemoveSale}
         />
       );
     case "settings":

@@ -1,0 +1,241 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { type AppSession, type StartOptions, startApp } from "./harness";
+import { refuseStoreWrites } from "./layout";
+import { SalesPage, stallStorage } from "./pages/salesPage";
+
+let app: AppSession | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+async function openRegister(options: StartOptions = {}) {
+  app = await startApp({ storage: stallStorage(), ...options });
+  const sales = new SalesPage(app.page);
+  await sales.open();
+  return { app, sales, page: app.page };
+}
+
+interface StoredSale {
+  id: string;
+  productId: string;
+  quantity: number;
+  totalPrice: number;
+  date: string;
+  tester: number;
+  hppSnapshot: number;
+}
+
+async function stored(session: AppSession) {
+  const disk = await session.readStore();
+  const parse = (key: string) => (disk[key] === undefined ? undefined : JSON.parse(disk[key]));
+  return {
+    sales: parse("umkm_sales") as StoredSale[] | undefined,
+    stock: Object.fromEntries(
+      ((parse("umkm_materials") ?? []) as Array<{ id: string; stock: number }>).map((m) => [m.id, m.stock]),
+    ),
+    session: parse("umkm_sales_session"),
+  };
+}
+
+/** Kopi Susu ×2, Roti Bakar ×1 and an Es Teh tester, in that order. */
+async function fillThreeLines(sales: SalesPage): Promise<void> {
+  await sales.addTile("Kopi Susu Gula Aren", 2);
+  await sales.addTile("Roti Bakar Coklat Keju");
+  await sales.openCart();
+  await sales.addFree("Tester", "Es Teh Manis");
+}
+
+// The stock the three lines leave: sugar is named on two recipe lines (0.02 + 0.01 per cup).
+const STOCK_AFTER = { kopi: 1 - 0.02 * 2, susu: 10 - 0.15 * 2, gula: 5 - 0.03 * 2, roti: 20 - 2 };
+
+function expectStock(actual: Record<string, number>, expected: Record<string, number>) {
+  for (const [id, value] of Object.entries(expected)) expect(actual[id], id).toBeCloseTo(value, 9);
+}
+
+describe("sales register in Chromium", () => {
+  it("a checkout of three lines adds three sales in cart order; the receipt shows the shop profile", async () => {
+    const { app, sales, page } = await openRegister();
+    expect(await sales.menuDialog().count()).toBe(1); // the day's first visit
+    await sales.closeMenu();
+    await fillThreeLines(sales);
+    expect(await sales.cartTotal().textContent()).toBe("Rp 51.000");
+    await sales.received().pressSequentially("6a0.000");
+    expect(await sales.received().inputValue()).toBe("60.000");
+    expect(await sales.change().textContent()).toBe("Rp 9.000");
+
+    await sales.pay();
+    await sales.receipt().waitFor();
+    const disk = await stored(app);
+    expect(disk.sales?.map((s) => [s.productId, s.quantity, s.totalPrice, s.tester])).toEqual([
+      ["p1", 2, 36000, 0],
+      ["p2", 1, 15000, 0],
+      ["p3", 1, 0, 1],
+    ]);
+    const [first] = disk.sales ?? [];
+    expect(new Set(disk.sales?.map((s) => s.date))).toEqual(new Set([first.date]));
+    expect(new Set(disk.sales?.map((s) => s.id)).size).toBe(3);
+    expectStock(disk.stock, STOCK_AFTER);
+    expect(disk.session.items).toEqual({
+      p1: { productId: "p1", sold: 2, rejected: 0, tester: 0, bonus: 0 },
+      p2: { productId: "p2", sold: 1, rejected: 0, tester: 0, bonus: 0 },
+      p3: { productId: "p3", sold: 0, rejected: 0, tester: 1, bonus: 0 },
+    });
+
+    const when = await page.evaluate((date) => {
+      const d = new Date(date);
+      return `${d.toLocaleDateString("id-ID")} ${d.toLocaleTimeString("id-ID", { hour: "2-digit", minute: "2-digit" })}`;
+    }, first.date);
+    const rule = "-".repeat(32);
+    expect((await sales.receiptText().textContent())?.split("\n")).toEqual([
+      "*Warung Kopi Bu Sri*",
+      "Jl. Melati No. 7, Sleman",
+      "Telp: 0812-3456-7890",
+      rule,
+      `Tgl: ${when}`,
+      rule,
+      "Kopi Susu Gula Aren (x2)",
+      "Rp 36.000",
+      "Roti Bakar Coklat Keju (x1)",
+      "Rp 15.000",
+      "Es Teh Manis (TESTER) (x1)",
+      "Rp 0",
+      rule,
+      "*TOTAL: Rp 51.000*",
+      rule,
+      "Terima kasih, sampai jumpa lagi!",
+      "",
+    ]);
+    expect(await sales.receipt().getByText("Belum tersimpan").count()).toBe(0);
+    await sales.closeReceipt();
+    expect(await sales.cartLines().count()).toBe(0);
+    expect(await sales.received().inputValue()).toBe("");
+  });
+
+  it("leaving the view drops the carts but keeps the session and its menu", async () => {
+    const { app, sales, page } = await openRegister();
+    await sales.menuDialog().getByRole("switch", { name: "Air Mineral" }).click();
+    await sales.closeMenu();
+    await sales.addTile("Es Teh Manis", 2);
+    await page.getByRole("button", { name: "Pelanggan Baru" }).click();
+    await sales.addTile("Kopi Susu Gula Aren");
+    const before = (await stored(app)).session;
+    expect(before.activeProductIds).not.toContain("p6");
+
+    await sales.frame.navigate("Dashboard");
+    await sales.open();
+    expect(await sales.menuDialog().count()).toBe(0); // the same day's session, not a new one
+    expect(await sales.customerTabs().allInnerTexts()).toEqual(["Pelanggan 1"]);
+    expect(await sales.cartLines().count()).toBe(0);
+    expect(await sales.tile("Air Mineral").count()).toBe(0);
+    expect((await stored(app)).session).toEqual(before);
+  });
+
+  it("Salin puts the receipt text on the clipboard", async () => {
+    const { app, sales, page } = await openRegister();
+    await page.context().grantPermissions(["clipboard-read", "clipboard-write"], { origin: app.url });
+    await sales.closeMenu();
+    await sales.addTile("Pisang Goreng Crispy", 3);
+    await sales.pay();
+    await sales.receipt().getByRole("button", { name: "Salin" }).click();
+    expect(await sales.frame.answerMessage()).toContain("Teks struk disalin! Tempel di WhatsApp.");
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    expect(copied).toBe(await sales.receiptText().textContent());
+    expect(copied).toContain("Pisang Goreng Crispy (x3)\nRp 30.000\n");
+  });
+
+  it("Print prints the receipt alone, on one 58 mm page", async () => {
+    const { sales, page } = await openRegister();
+    await sales.closeMenu();
+    await sales.addTile("Mie Goreng Spesial Telur Ceplok Pedas Level 5", 2);
+    await sales.pay();
+    await page.evaluate(() => {
+      const counter = window as unknown as { printed: number };
+      counter.printed = 0;
+      window.print = () => {
+        counter.printed++;
+      };
+    });
+    await sales.receipt().getByRole("button", { name: "Print" }).click();
+    expect(await page.evaluate(() => (window as unknown as { printed: number }).printed)).toBe(1);
+
+    await page.emulateMedia({ media: "print" });
+    const printed = await page.evaluate(() => {
+      const shown = [...document.body.children].filter((el) => getComputedStyle(el).display !== "none");
+      const slip = document.querySelector<HTMLElement>(".receipt-slip");
+      return {
+        shown: shown.map((el) => el.className),
+        lines: [...(slip?.querySelectorAll("p") ?? [])].map((p) => p.textContent ?? ""),
+        bold: [...(slip?.querySelectorAll("p.receipt-slip-bold") ?? [])].map((p) => p.textContent?.trim()),
+        widthMm: ((slip?.getBoundingClientRect().width ?? 0) * 25.4) / 96,
+      };
+    });
+    expect(printed.shown).toEqual(["receipt-slip"]);
+    expect(printed.lines.every((line) => line.length <= 32)).toBe(true);
+    expect(printed.lines).toContain(`Mie Goreng Spesial Telur Ceplok`);
+    expect(printed.lines).toContain(`Pedas Level 5 (x2)     Rp 44.000`);
+    expect(printed.bold).toEqual(["Warung Kopi Bu Sri", "TOTAL                  Rp 44.000"]);
+    expect(printed.widthMm).toBeCloseTo(58, 0);
+
+    const pdf = (await page.pdf({ preferCSSPageSize: true })).toString("latin1");
+    const boxes = [...pdf.matchAll(/\/MediaBox\s*\[\s*0 0 ([\d.]+) ([\d.]+)\s*\]/g)];
+    expect(boxes).toHaveLength(1); // one page: the slip, as long as it is
+    expect((Number(boxes[0][1]) * 25.4) / 72).toBeCloseTo(58, 0);
+  });
+
+  it("a checkout the store refuses lands whole, once, after Coba Simpan Lagi", {
+    timeout: 120_000,
+  }, async () => {
+    const { app, sales, page } = await openRegister();
+    await sales.closeMenu();
+    await fillThreeLines(sales);
+    const before = await stored(app);
+    await refuseStoreWrites(app);
+    // Chromium grants writes from a space allowance it keeps for 30 s after its last quota check.
+    await page.waitForTimeout(31_000);
+
+    await sales.pay();
+    const banner = page.getByRole("alert").filter({ hasText: "belum tersimpan" });
+    await banner.waitFor();
+    await sales.receipt().getByText("Belum tersimpan").waitFor();
+    expect(await stored(app)).toEqual(before); // nothing of it on disk
+
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Storage.overrideQuotaForOrigin", { origin: new URL(app.url).origin });
+    await sales.receipt().getByRole("button", { name: "Coba Simpan Lagi" }).click();
+    await banner.waitFor({ state: "detached" });
+    await sales.receipt().getByText("Belum tersimpan").waitFor({ state: "detached" });
+    const after = await stored(app);
+    expect(after.sales?.map((s) => s.productId)).toEqual(["p1", "p2", "p3"]);
+    expectStock(after.stock, STOCK_AFTER);
+    expect(after.session.items.p1.sold).toBe(2);
+    expect(after.session.items.p3.tester).toBe(1);
+
+    await app.reload();
+    await sales.open();
+    await sales.showHistory();
+    expect(await sales.logRows().count()).toBe(3);
+  });
+
+  it("in a narrow window the cart opens from Bayar, which counts the lines", async () => {
+    const { app, sales, page } = await openRegister({ width: 390, height: 844 });
+    await sales.closeMenu();
+    expect(await sales.cart().count()).toBe(0);
+    await sales.addTile("Es Teh Manis");
+    await sales.addTile("Air Mineral", 2);
+    expect(await sales.payButton().textContent()).toBe("Bayar2");
+    await sales.openCart();
+    await sales.received().fill("20000");
+    expect(await sales.change().textContent()).toBe("Rp 7.000");
+    await sales.pay();
+    await sales.receipt().waitFor();
+    await sales.closeReceipt();
+    await page.getByRole("button", { name: "Tutup keranjang" }).click();
+    await sales.showHistory();
+    expect(await sales.logRows().allInnerTexts()).toEqual([
+      expect.stringContaining("Es Teh Manis"),
+      expect.stringContaining("Air Mineral"),
+    ]);
+    expect((await stored(app)).sales).toHaveLength(2);
+  });
+});

@@ -1,0 +1,306 @@
+import { CheckCircle2, Minus, Plus, ShoppingBag, Trash2, X } from "lucide-react";
+import { type CSSProperties, useId } from "react";
+import { AffixInput, affixInputClass } from "../costing/NumberField";
+import { formatDigitGroups } from "../data/digits";
+import { formatIdNumber, formatRupiah } from "../data/money";
+import type { Product } from "../data/types";
+import { amountOf, typedAmount } from "./amountField";
+import type { CustomerCart } from "./cart";
+import {
+  type CartLine,
+  cartTotal,
+  changeDue,
+  FREE_LINE_TYPES,
+  type FreeLineType,
+  lineAmount,
+  type ProductIndex,
+  unitPrice,
+} from "./checkout";
+
+const FREE_BUTTON: Record<FreeLineType, { caption: string; look: string }> = {
+  bonus: { caption: "+ Bonus", look: "border-amber-200 bg-amber-50 text-amber-700 hover:bg-amber-100" },
+  tester: { caption: "+ Tester", look: "border-sky-200 bg-sky-50 text-sky-700 hover:bg-sky-100" },
+  reject: { caption: "+ Reject", look: "border-red-200 bg-red-50 text-red-700 hover:bg-red-100" },
+};
+
+const BADGE: Record<FreeLineType, string> = {
+  bonus: "bg-amber-100 text-amber-800",
+  tester: "bg-sky-100 text-sky-800",
+  reject: "bg-red-100 text-red-800",
+};
+
+/** A whole price shows in digit groups; a fractional one (a retail price) keeps its decimals. */
+function priceText(price: number): string {
+  return Number.isInteger(price) ? formatDigitGroups(price) : formatIdNumber(price);
+}
+
+function LineCard({
+  line,
+  product,
+  onStep,
+  onRemove,
+  onPrice,
+}: {
+  line: CartLine;
+  product: Product;
+  onStep: (change: 1 | -1) => void;
+  onRemove: () => void;
+  onPrice: (price: number) => void;
+}) {
+  const custom = line.customPrice !== undefined;
+  const stepper =
+    "flex h-8 w-8 items-center justify-center rounded-lg text-slate-600 transition hover:bg-white hover:text-slate-900 hover:shadow-sm";
+  return (
+    <li data-testid="cart-line" className="rounded-xl border border-slate-200 bg-white px-3 py-2.5 shadow-sm">
+      <div className="flex items-start justify-between gap-2">
+        <div className="flex min-w-0 flex-wrap items-center gap-1.5">
+          <span
+            data-testid="line-name"
+            className="text-sm leading-snug font-semibold break-words text-slate-800"
+          >
+            {product.name}
+          </span>
+          {line.type !== "sale" && (
+            <span
+              className={`rounded-md px-1.5 py-0.5 text-[10px] font-bold tracking-wide ${BADGE[line.type]}`}
+            >
+              {line.type.toUpperCase()}
+            </span>
+          )}
+        </div>
+        <span className="shrink-0 text-sm font-bold text-slate-900 tabular-nums" data-testid="line-amount">
+          {formatRupiah(lineAmount(line, product))}
+        </span>
+      </div>
+      <div className="mt-1.5 flex items-center gap-2">
+        <button
+          type="button"
+          aria-label={`Hapus ${product.name}`}
+          onClick={onRemove}
+          className="flex h-8 w-8 shrink-0 items-center justify-center rounded-lg text-slate-400 transition hover:bg-red-50 hover:text-red-600"
+        >
+          <Trash2 size={16} aria-hidden />
+        </button>
+        <div className="min-w-0 flex-1">
+          {line.type === "sale" ? (
+            <AffixInput prefix="Rp" compact>
+              <input
+                type="text"
+                inputMode="numeric"
+                autoComplete="off"
+                aria-label={`Harga satuan ${product.name}`}
+                data-custom={custom || undefined}
+                value={priceText(unitPrice(line, product))}
+                onChange={(event) => {
+                  const held = typedAmount(event.target.value);
+                  if (held !== null) onPrice(amountOf(held));
+                }}
+                className={`${affixInputClass({ prefix: "Rp", compact: true })} ${
+                  custom ? "border-amber-400 bg-amber-50 ring-2 ring-amber-100" : ""
+                }`}
+              />
+            </AffixInput>
+          ) : (
+            <span className="text-sm font-semibold text-emerald-600">Gratis</span>
+          )}
+        </div>
+        <div className="flex shrink-0 items-center rounded-lg bg-slate-100 p-0.5">
+          <button
+            type="button"
+            aria-label={`Kurangi jumlah ${product.name}`}
+            onClick={() => onStep(-1)}
+            className={stepper}
+          >
+            <Minus size={14} aria-hidden />
+          </button>
+          <span
+            className="w-8 text-center text-sm font-bold text-slate-900 tabular-nums"
+            data-testid="line-quantity"
+          >
+            {line.quantity}
+          </span>
+          <button
+            type="button"
+            aria-label={`Tambah jumlah ${product.name}`}
+            onClick={() => onStep(1)}
+            className={stepper}
+          >
+            <Plus size={14} aria-hidden />
+          </button>
+        </div>
+      </div>
+    </li>
+  );
+}
+
+export interface CartPanelProps {
+  cart: CustomerCart;
+  products: ProductIndex;
+  /** The digits typed into "Uang Diterima". */
+  cash: string;
+  onCash: (held: string) => void;
+  onStep: (lineId: string, change: 1 | -1) => void;
+  onRemoveLine: (lineId: string) => void;
+  onPrice: (lineId: string, price: number) => void;
+  onFree: (type: FreeLineType) => void;
+  onEmpty: () => void;
+  onPay: () => void;
+  /** A checkout question is open. */
+  paying: boolean;
+  /** The narrow window's sheet has a close mark; the wide column does not. */
+  onClose?: () => void;
+  className?: string;
+  style?: CSSProperties;
+}
+
+/** The active customer's cart: lines, free lines, cash and change, and the checkout. */
+export function CartPanel({
+  cart,
+  products,
+  cash,
+  onCash,
+  onStep,
+  onRemoveLine,
+  onPrice,
+  onFree,
+  onEmpty,
+  onPay,
+  paying,
+  onClose,
+  className = "",
+  style,
+}: CartPanelProps) {
+  const cashId = useId();
+  // Lines of a product that is gone are neither shown nor billed.
+  const shown = cart.items.flatMap((line) => {
+    const product = products.get(line.productId);
+    return product ? [{ line, product }] : [];
+  });
+  const total = cartTotal(cart.items, products);
+  const change = changeDue(amountOf(cash), total);
+  const empty = shown.length === 0;
+
+  return (
+    <section
+      aria-label="Keranjang"
+      style={style}
+      className={`flex min-h-0 flex-col overflow-hidden bg-white ${className}`}
+    >
+      <header className="flex shrink-0 items-center justify-between gap-3 border-b border-slate-100 px-4 py-3">
+        <div className="flex min-w-0 items-center gap-2.5">
+          <span className="flex h-9 w-9 shrink-0 items-center justify-center rounded-xl bg-indigo-50 text-indigo-600">
+            <ShoppingBag size={18} aria-hidden />
+          </span>
+          <div className="min-w-0">
+            <h2 className="font-display font-bold text-slate-900">Keranjang</h2>
+            <p className="truncate text-xs text-slate-500">{cart.name}</p>
+          </div>
+        </div>
+        {onClose && (
+          <button
+            type="button"
+            aria-label="Tutup keranjang"
+            onClick={onClose}
+            className="flex h-11 w-11 items-center justify-center rounded-xl text-slate-500 hover:bg-slate-100"
+          >
+            <X size={22} aria-hidden />
+          </button>
+        )}
+      </header>
+
+      <div className="min-h-24 flex-1 overflow-y-auto bg-slate-50/70 px-3 py-3">
+        {empty ? (
+          <div className="flex h-full min-h-24 flex-col items-center justify-center gap-2 text-center text-sm text-slate-400">
+            <ShoppingBag size={28} aria-hidden className="text-slate-300" />
+            <p>Keranjang {cart.name} kosong</p>
+          </div>
+        ) : (
+          <ul className="space-y-2">
+            {shown.map(({ line, product }) => (
+              <LineCard
+                key={line.cartId}
+                line={line}
+                product={product}
+                onStep={(step) => onStep(line.cartId, step)}
+                onRemove={() => onRemoveLine(line.cartId)}
+                onPrice={(price) => onPrice(line.cartId, price)}
+              />
+            ))}
+          </ul>
+        )}
+      </div>
+
+      <div className="shrink-0 space-y-3 border-t border-slate-100 px-4 pt-3 pb-4">
+        <div className="grid grid-cols-3 gap-2">
+          {FREE_LINE_TYPES.map((type) => (
+            <button
+              key={type}
+              type="button"
+              onClick={() => onFree(type)}
+              className={`rounded-lg border px-2 py-1.5 text-xs font-bold transition ${FREE_BUTTON[type].look}`}
+            >
+              {FREE_BUTTON[type].caption}
+            </button>
+          ))}
+        </div>
+        <div className="grid grid-cols-2 items-end gap-3">
+          <div>
+            <label htmlFor={cashId} className="mb-1 block text-xs font-semibold text-slate-600">
+              Uang Diterima
+            </label>
+            <AffixInput prefix="Rp" compact>
+              <input
+                id={cashId}
+                type="text"
+                inputMode="numeric"
+                autoComplete="off"
+                placeholder="0"
+                value={formatDigitGroups(cash)}
+                onChange={(event) => {
+                  const held = typedAmount(event.target.value);
+                  if (held !== null) onCash(held);
+                }}
+                className={affixInputClass({ prefix: "Rp", compact: true })}
+              />
+            </AffixInput>
+          </div>
+          <div className="text-right">
+            <p className="mb-1 text-xs font-semibold text-slate-600">Kembalian</p>
+            <p
+              data-testid="change-due"
+              data-tone={change < 0 ? "negative" : "positive"}
+              className={`py-1.5 text-lg font-bold tabular-nums ${change < 0 ? "text-red-600" : "text-emerald-600"}`}
+            >
+              {formatRupiah(change)}
+            </p>
+          </div>
+        </div>
+        <div className="flex items-center justify-between gap-3 rounded-xl bg-slate-900 px-4 py-3 text-white">
+          <div className="min-w-0">
+            <p className="text-xs font-medium text-slate-300">Total Tagihan</p>
+            <p data-testid="cart-total" className="truncate text-xl font-bold tabular-nums">
+              {formatRupiah(total)}
+            </p>
+          </div>
+          <button
+            type="button"
+            onClick={onEmpty}
+            disabled={empty}
+            className="shrink-0 rounded-lg px-2.5 py-1.5 text-xs font-semibold text-slate-300 transition hover:bg-white/10 hover:text-white disabled:cursor-not-allowed disabled:opacity-40"
+          >
+            Kosongkan
+          </button>
+        </div>
+        <button
+          type="button"
+          onClick={onPay}
+          disabled={empty || paying}
+          className="inline-flex w-full items-center justify-center gap-2 rounded-xl bg-emerald-600 px-4 py-3 font-bold text-white shadow-md shadow-emerald-600/20 transition hover:bg-emerald-700 disabled:cursor-not-allowed disabled:bg-slate-300 disabled:shadow-none"
+        >
+          <CheckCircle2 size={18} aria-hidden />
+          Bayar / Selesai
+        </button>
+      </div>
+    </section>
+  );
+}

@@ -1,0 +1,122 @@
+import { Minus, PackageSearch, Search, X } from "lucide-react";
+import { formatRupiah } from "../data/money";
+import type { Product } from "../data/types";
+import { ProductPicture } from "./ProductPicture";
+
+/** The menu's products whose name holds the search text, in catalogue order. */
+export function gridProducts(
+  products: readonly Product[],
+  activeIds: readonly string[],
+  search: string,
+): Product[] {
+  const onMenu = new Set(activeIds);
+  const needle = search.toLowerCase();
+  return products.filter((product) => onMenu.has(product.id) && product.name.toLowerCase().includes(needle));
+}
+
+export function ProductSearch({ value, onChange }: { value: string; onChange: (text: string) => void }) {
+  return (
+    <div className="relative">
+      <Search
+        size={18}
+        aria-hidden
+        className="pointer-events-none absolute top-1/2 left-3.5 -translate-y-1/2 text-slate-400"
+      />
+      <input
+        type="search"
+        aria-label="Cari produk"
+        placeholder="Cari produk..."
+        value={value}
+        onChange={(event) => onChange(event.target.value)}
+        className="w-full rounded-xl border border-slate-300 bg-white py-2.5 pr-10 pl-10 text-slate-900 outline-none transition placeholder:text-slate-400 focus:border-indigo-500 focus:ring-2 focus:ring-indigo-200 [&::-webkit-search-cancel-button]:hidden"
+      />
+      {value !== "" && (
+        <button
+          type="button"
+          aria-label="Hapus pencarian"
+          onClick={() => onChange("")}
+          className="absolute top-1/2 right-2 flex h-7 w-7 -translate-y-1/2 items-center justify-center rounded-lg text-slate-400 hover:bg-slate-100 hover:text-slate-700"
+        >
+          <X size={16} aria-hidden />
+        </button>
+      )}
+    </div>
+  );
+}
+
+export function ProductGrid({
+  products,
+  shown,
+  quantities,
+  onTile,
+}: {
+  /** Every product: tells "no products at all" from "none found". */
+  products: readonly Product[];
+  shown: readonly Product[];
+  /** Units on each product's plain line in the active cart. */
+  quantities: ReadonlyMap<string, number>;
+  onTile: (product: Product, change: 1 | -1) => void;
+}) {
+  if (shown.length === 0) {
+    return (
+      <div className="rounded-2xl border border-dashed border-slate-300 bg-white px-6 py-14 text-center">
+        <PackageSearch size={36} aria-hidden className="mx-auto text-slate-300" />
+        <p className="mt-3 font-semibold text-slate-700">Tidak ada produk ditemukan.</p>
+        {products.length === 0 && (
+          <p className="mt-1 text-sm text-slate-500">Tambahkan produk di menu Produk & Resep.</p>
+        )}
+      </div>
+    );
+  }
+  return (
+    <div className="@container">
+      <ul aria-label="Produk" className="grid grid-cols-2 gap-3 @lg:grid-cols-3 @3xl:grid-cols-4">
+        {shown.map((product) => {
+          const quantity = quantities.get(product.id) ?? 0;
+          const picked = quantity > 0;
+          return (
+            <li key={product.id} className="relative">
+              <button
+                type="button"
+                aria-label={product.name}
+                aria-pressed={picked}
+                onClick={() => onTile(product, 1)}
+                className={`flex h-full w-full flex-col overflow-hidden rounded-2xl border-2 bg-white text-left shadow-sm transition hover:-translate-y-0.5 hover:shadow-md focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-indigo-500 active:translate-y-0 ${
+                  picked ? "border-indigo-500 ring-4 ring-indigo-100" : "border-transparent"
+                }`}
+              >
+                <ProductPicture product={product} className="aspect-[16/10] w-full" />
+                <span className="flex flex-1 flex-col gap-1 p-3">
+                  <span className="line-clamp-2 text-sm leading-snug font-semibold text-slate-800">
+                    {product.name}
+                  </span>
+                  <span className="mt-auto text-sm font-bold text-indigo-600 tabular-nums">
+                    {formatRupiah(product.sellingPrice)}
+                  </span>
+                </span>
+                {picked && (
+                  <span
+                    data-testid="tile-quantity"
+                    className="absolute top-2 right-2 flex h-8 min-w-8 items-center justify-center rounded-full bg-indigo-600 px-2 text-sm font-bold text-white shadow-lg tabular-nums"
+                  >
+                    {quantity}
+                  </span>
+                )}
+              </button>
+              {picked && (
+                <button
+                  type="button"
+                  aria-label={`Kurangi ${product.name}`}
+                  onClick={() => onTile(product, -1)}
+                  className="absolute top-2 left-2 flex h-8 w-8 items-center justify-center rounded-full bg-white text-slate-700 shadow-lg ring-1 ring-slate-200 transition hover:bg-red-50 hover:text-red-600"
+                >
+                  <Minus size={16} aria-hidden />
+                </button>
+              )}
+            </li>
+          );
+        })}
+      </ul>
+    </div>
+  );
+}

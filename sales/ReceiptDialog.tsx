@@ -1,0 +1,110 @@
+import "./receipt.css";
+import { AlertTriangle, CheckCircle2, Copy, Printer, RotateCcw } from "lucide-react";
+import { useLayoutEffect, useRef, useState } from "react";
+import { createPortal } from "react-dom";
+import { ui } from "../app/ui/classes";
+import type { SlipLine } from "./receipt";
+import { SalesDialog } from "./SalesDialog";
+
+const MM_PER_PX = 25.4 / 96;
+
+/** The slip the printer gets; the page is made as long as the slip, so a roll prints it as one piece. */
+function ReceiptSlip({ lines }: { lines: readonly SlipLine[] }) {
+  const slip = useRef<HTMLDivElement>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: measured again whenever its lines change
+  useLayoutEffect(() => {
+    const height = slip.current?.getBoundingClientRect().height ?? 0;
+    const length = height > 0 ? `${Math.ceil(height * MM_PER_PX) + 1}mm` : "";
+    const page = document.createElement("style");
+    page.dataset.receiptPage = "";
+    page.textContent = `@page { size: 58mm ${length}; margin: 0 }`;
+    document.head.append(page);
+    return () => page.remove();
+  }, [lines]);
+  return createPortal(
+    <div ref={slip} className="receipt-slip" aria-hidden data-testid="receipt-slip">
+      {lines.map((line, index) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the slip's lines are only ever replaced whole
+        <p key={index} className={line.bold ? "receipt-slip-bold" : undefined}>
+          {line.text}
+        </p>
+      ))}
+    </div>,
+    document.body,
+  );
+}
+
+export function ReceiptDialog({
+  text,
+  slip,
+  saved,
+  onCopy,
+  onPrint,
+  onRetry,
+  onClose,
+}: {
+  text: string;
+  slip: readonly SlipLine[];
+  /** False while the store has not confirmed the sales. */
+  saved: boolean;
+  onCopy: () => void;
+  onPrint: () => void;
+  /** Writes out what the store still holds; the dialog lies over the window's own retry button. */
+  onRetry: () => Promise<unknown>;
+  onClose: () => void;
+}) {
+  const [retrying, setRetrying] = useState(false);
+  return (
+    <SalesDialog
+      title="Transaksi Berhasil"
+      icon={CheckCircle2}
+      tone="bg-emerald-50 text-emerald-600"
+      width="sm"
+      onClose={onClose}
+      footer={
+        <>
+          <button type="button" className={`${ui.buttonSecondary} flex-1`} onClick={onCopy}>
+            <Copy size={16} aria-hidden /> Salin
+          </button>
+          <button type="button" className={`${ui.buttonPrimary} flex-1`} onClick={onPrint}>
+            <Printer size={16} aria-hidden /> Print
+          </button>
+        </>
+      }
+    >
+      {!saved && (
+        <div
+          role="status"
+          className="mx-5 mt-4 flex gap-2.5 rounded-xl border border-amber-300 bg-amber-50 px-3.5 py-3 text-sm text-amber-900"
+        >
+          <AlertTriangle size={18} aria-hidden className="mt-px shrink-0 text-amber-600" />
+          <div className="space-y-2">
+            <p>
+              <span className="font-bold">Belum tersimpan.</span> Transaksi ini tetap tercatat di aplikasi dan
+              akan disimpan begitu ruang disk tersedia. Jangan tutup aplikasi dulu.
+            </p>
+            <button
+              type="button"
+              disabled={retrying}
+              onClick={async () => {
+                setRetrying(true);
+                await onRetry();
+                setRetrying(false);
+              }}
+              className="inline-flex items-center gap-1.5 rounded-lg bg-amber-600 px-3 py-1.5 font-semibold text-white transition hover:bg-amber-700 disabled:opacity-60"
+            >
+              <RotateCcw size={14} aria-hidden /> Coba Simpan Lagi
+            </button>
+          </div>
+        </div>
+      )}
+      <pre
+        data-testid="receipt-text"
+        className="m-5 rounded-xl border border-dashed border-slate-300 bg-slate-50 p-4 font-mono text-[13px] leading-relaxed break-words whitespace-pre-wrap text-slate-800"
+      >
+        {text}
+      </pre>
+      <ReceiptSlip lines={slip} />
+    </SalesDialog>
+  );
+}

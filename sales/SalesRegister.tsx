@@ -1,0 +1,426 @@
+import { History, Loader2, Lock, Settings2, ShoppingCart, Store, Trash2 } from "lucide-react";
+import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from "react";
+import { AdminPasswordModal } from "../app/dialogs/AdminPasswordModal";
+import { askConfirm, showAlert } from "../app/dialogs/messageBox";
+import { ui } from "../app/ui/classes";
+import { formatRupiah } from "../data/money";
+import { localStore, StorageService } from "../data/storageService";
+import { nowTimestamp, todayDate } from "../data/time";
+import type { Material, Product, Sale, SalesSession, ShopProfile } from "../data/types";
+import { CartPanel } from "./CartPanel";
+import { CustomerBar } from "./CustomerBar";
+import { activeCart, cartsReducer, drawStamp, initialCarts, plainLine } from "./cart";
+import { cartTotal, checkout, type FreeLineType, indexProducts, randomSaleId } from "./checkout";
+import { FreeLinePicker } from "./FreeLinePicker";
+import { MenuDialog } from "./MenuDialog";
+import { gridProducts, ProductGrid, ProductSearch } from "./ProductGrid";
+import { ReceiptDialog } from "./ReceiptDialog";
+import { buildReceiptText, type ReceiptData, receiptSlip } from "./receipt";
+import { SalesLog } from "./SalesLog";
+import { logOrder } from "./salesLog";
+import { addTallies, loadSession, reopenSession, sessionTurnover, setOnMenu } from "./session";
+import { useMediaQuery, useRoomBelow } from "./useLayoutFit";
+
+export interface SalesRegisterProps {
+  products: Product[];
+  sales: Sale[];
+  materials: Material[];
+  onRecordSale: (sale: Sale, materials: Material[]) => void;
+  onUpdateSales: (list: Sale[]) => void;
+  onRemoveSale: (saleId: string) => void;
+}
+
+export const RECEIPT_DELAY_MS = 500;
+// The floating chat button's corner (its size, its gap and a little air): the cart column ends above it.
+const CHAT_BUTTON_CLEARANCE = 96;
+
+interface ShownReceipt {
+  data: ReceiptData;
+  /** False while the store has not confirmed the checkout's writes. */
+  saved: boolean;
+}
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The view "sales": the day's session, customers' carts, checkout, receipts and the transaction log. */
+export function SalesRegister(props: SalesRegisterProps) {
+  const { products, sales, onUpdateSales, onRemoveSale } = props;
+  const [session, setSession] = useState<SalesSession | null>(null);
+  const [profile, setProfile] = useState<ShopProfile | null>(null);
+  const [mode, setMode] = useState<"cashier" | "history">("cashier");
+  const [carts, dispatch] = useReducer(cartsReducer, undefined, initialCarts);
+  const [cash, setCash] = useState("");
+  const [search, setSearch] = useState("");
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [picker, setPicker] = useState<FreeLineType | null>(null);
+  const [receipt, setReceipt] = useState<ShownReceipt | null>(null);
+  const [paying, setPaying] = useState(false);
+  // A ref too: a second press in the same tick must not ask again for the same cart.
+  const payingNow = useRef(false);
+  const [cartSheetOpen, setCartSheetOpen] = useState(false);
+  const [adminOpen, setAdminOpen] = useState(false);
+  const wide = useMediaQuery("(min-width: 768px)");
+
+  // What a checkout reads once its question is answered: the latest, not the render that asked.
+  const latest = useRef({ props, carts, session });
+  useLayoutEffect(() => {
+    latest.current = { props, carts, session };
+  });
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // Each visit reads the session afresh; a new UTC day closes yesterday's and starts today's.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once per visit, with the products of that moment
+  useEffect(() => {
+    const loaded = loadSession(StorageService.getSession(), todayDate(), products);
+    if (loaded.closed) StorageService.saveSession(loaded.closed);
+    if (loaded.started) StorageService.saveSession(loaded.session);
+    latest.current.session = loaded.session;
+    setSession(loaded.session);
+    setProfile(StorageService.getShopProfile());
+    if (loaded.started) setMenuOpen(true);
+  }, []);
+
+  // A receipt shown before the store confirmed turns saved once the retry lands.
+  useEffect(() => {
+    if (!receipt || receipt.saved) return;
+    return localStore().subscribe((state) => {
+      if (state.status === "saved") setReceipt((shown) => (shown ? { ...shown, saved: true } : shown));
+    });
+  }, [receipt]);
+
+  const index = useMemo(() => indexProducts(products), [products]);
+  const cart = activeCart(carts);
+  const receiptText = useMemo(
+    () => (receipt ? buildReceiptText(receipt.data, profile, index) : ""),
+    [receipt, profile, index],
+  );
+  const slip = useMemo(
+    () => (receipt && profile ? receiptSlip(receipt.data, profile, index) : []),
+    [receipt, profile, index],
+  );
+  const log = useMemo(() => (mode === "history" ? logOrder(sales) : []), [mode, sales]);
+  const columnRef = useRef<HTMLDivElement>(null);
+  const room = useRoomBelow(columnRef, CHAT_BUTTON_CLEARANCE, wide && mode === "cashier" && session !== null);
+
+  if (!session) {
+    return (
+      <div role="status" className="flex items-center justify-center gap-3 py-24 text-slate-500">
+        <Loader2 size={22} className="animate-spin" aria-hidden />
+        <span className="text-sm font-medium">Memuat sesi penjualan...</span>
+      </div>
+    );
+  }
+
+  const storeSession = (next: SalesSession) => {
+    latest.current.session = next;
+    setSession(next);
+    StorageService.saveSession(next);
+  };
+
+  const totals = new Map(
+    carts.carts.flatMap((c) => {
+      const shown = c.items.some((line) => index.has(line.productId));
+      return shown ? [[c.id, cartTotal(c.items, index)] as const] : [];
+    }),
+  );
+  const quantities = new Map<string, number>();
+  for (const product of products) {
+    const line = plainLine(cart.items, product.id);
+    if (line) quantities.set(product.id, line.quantity);
+  }
+  const visibleLines = cart.items.filter((line) => index.has(line.productId)).length;
+  const menuProducts = session.activeProductIds.flatMap((id) => {
+    const product = index.get(id);
+    return product ? [product] : [];
+  });
+
+  const pay = async () => {
+    if (payingNow.current) return;
+    payingNow.current = true;
+    const asked = activeCart(latest.current.carts);
+    setPaying(true);
+    try {
+      const yes = await askConfirm(
+        `Proses transaksi ${asked.name} senilai ${formatRupiah(cartTotal(asked.items, index))}?`,
+      );
+      if (!yes || !mounted.current) return;
+      const now = latest.current;
+      const lines = now.carts.carts.find((c) => c.id === asked.id)?.items ?? [];
+      const current = now.session;
+      const timestamp = nowTimestamp();
+      const products = indexProducts(now.props.products);
+      const result = checkout({
+        lines,
+        products,
+        materials: now.props.materials,
+        timestamp,
+        newSaleId: (taken) => randomSaleId(taken),
+      });
+      if (result.sales.length === 0 || !current) return;
+      // One synchronous run: the sales, their materials and the day's tallies reach the store in one
+      // transaction, so a checkout lands whole or not at all.
+      for (const sale of result.sales) now.props.onRecordSale(sale, result.materials);
+      storeSession({ ...current, items: addTallies(current.items, result.sales) });
+      dispatch({ type: "empty", cartId: asked.id });
+      setCash("");
+      const data: ReceiptData = {
+        items: result.sales,
+        date: timestamp,
+        total: result.sales.reduce((sum, sale) => sum + sale.totalPrice, 0),
+      };
+      const [saved] = await Promise.all([StorageService.whenSaved(), delay(RECEIPT_DELAY_MS)]);
+      if (mounted.current) setReceipt({ data, saved });
+    } finally {
+      payingNow.current = false;
+      if (mounted.current) setPaying(false);
+    }
+  };
+
+  const copyReceipt = async () => {
+    try {
+      await navigator.clipboard.writeText(receiptText);
+      await showAlert("Teks struk disalin! Tempel di WhatsApp.");
+    } catch {
+      await showAlert("Struk tidak dapat disalin. Pilih teksnya, lalu salin secara manual.");
+    }
+  };
+
+  const deleteSale = async (sale: Sale) => {
+    const question = wide
+      ? "Hapus riwayat penjualan ini? Stok tidak akan dikembalikan otomatis (harus manual di Stok Gudang)."
+      : "Hapus log ini?";
+    if (await askConfirm(question)) onRemoveSale(sale.id);
+  };
+
+  const cartPanel = (
+    <CartPanel
+      cart={cart}
+      products={index}
+      cash={cash}
+      onCash={setCash}
+      onStep={(lineId, change) => dispatch({ type: "step", lineId, change })}
+      onRemoveLine={(lineId) => dispatch({ type: "removeLine", lineId })}
+      onPrice={(lineId, price) => dispatch({ type: "price", lineId, price })}
+      onFree={setPicker}
+      onEmpty={() => dispatch({ type: "empty", cartId: cart.id })}
+      onPay={pay}
+      paying={paying}
+      onClose={wide ? undefined : () => setCartSheetOpen(false)}
+      className={
+        wide
+          ? "rounded-2xl border border-slate-200 shadow-sm"
+          : "pt-safe pb-safe fixed inset-0 z-[45] overscroll-contain"
+      }
+      style={wide && room !== null ? { maxHeight: Math.max(room, 360) } : undefined}
+    />
+  );
+
+  return (
+    <div className="space-y-5">
+      <header className="flex flex-wrap items-center justify-between gap-3">
+        <div className="flex min-w-0 items-center gap-3">
+          <span className="flex h-12 w-12 shrink-0 items-center justify-center rounded-2xl bg-indigo-600 text-white shadow-md shadow-indigo-200">
+            <Store size={24} aria-hidden />
+          </span>
+          <div className="min-w-0">
+            <div className="flex flex-wrap items-center gap-2">
+              <h1 className={ui.pageTitle}>Penjualan</h1>
+              <span
+                data-testid="session-state"
+                className={`rounded-full px-2 py-0.5 text-[11px] font-bold tracking-wider ${
+                  session.isOpen ? "bg-emerald-100 text-emerald-700" : "bg-red-100 text-red-700"
+                }`}
+              >
+                {session.isOpen ? "OPEN" : "CLOSED"}
+              </span>
+            </div>
+            <p className="text-sm text-slate-500 tabular-nums" data-testid="session-date">
+              {session.date}
+            </p>
+          </div>
+        </div>
+        <div className="flex items-center gap-2">
+          <button
+            type="button"
+            title="Setting Produk Aktif"
+            aria-label="Setting Produk Aktif"
+            onClick={() => setMenuOpen(true)}
+            className="flex h-11 w-11 items-center justify-center rounded-xl border border-slate-300 bg-white text-slate-700 transition hover:bg-slate-50"
+          >
+            <Settings2 size={18} aria-hidden />
+          </button>
+          <button
+            type="button"
+            title={mode === "cashier" ? "Lihat Riwayat" : "Mode Kasir"}
+            aria-label={mode === "cashier" ? "Lihat Riwayat" : "Mode Kasir"}
+            onClick={() => setMode((was) => (was === "cashier" ? "history" : "cashier"))}
+            className="inline-flex h-11 items-center gap-2 rounded-xl border border-slate-300 bg-white px-3 text-sm font-semibold text-slate-700 transition hover:bg-slate-50"
+          >
+            {mode === "cashier" ? <History size={18} aria-hidden /> : <ShoppingCart size={18} aria-hidden />}
+            <span className="max-md:hidden">{mode === "cashier" ? "Riwayat" : "Kasir"}</span>
+          </button>
+          {!wide && (
+            <button
+              type="button"
+              aria-expanded={cartSheetOpen}
+              onClick={() => setCartSheetOpen((open) => !open)}
+              className="relative inline-flex h-11 items-center gap-2 rounded-xl bg-emerald-600 px-4 text-sm font-bold text-white shadow-md shadow-emerald-600/20 transition hover:bg-emerald-700"
+            >
+              <ShoppingCart size={18} aria-hidden />
+              Bayar
+              {visibleLines > 0 && (
+                <span
+                  data-testid="cart-count"
+                  className="absolute -top-2 -right-2 flex h-5 min-w-5 items-center justify-center rounded-full bg-red-500 px-1 text-[11px] font-bold ring-2 ring-white"
+                >
+                  {visibleLines}
+                </span>
+              )}
+            </button>
+          )}
+        </div>
+      </header>
+
+      {mode === "cashier" ? (
+        <div className="md:grid md:grid-cols-[minmax(0,1fr)_18rem] md:items-start md:gap-5 lg:grid-cols-[minmax(0,1fr)_21rem] lg:gap-6">
+          <div className="min-w-0 space-y-4">
+            <CustomerBar
+              carts={carts.carts}
+              activeId={carts.activeId}
+              totals={totals}
+              onSelect={(cartId) => dispatch({ type: "select", cartId })}
+              onRename={(cartId, name) => dispatch({ type: "rename", cartId, name })}
+              onAdd={() => {
+                dispatch({ type: "newCart", stamp: drawStamp() });
+                setCash("");
+              }}
+              onRemove={(cartId) => {
+                dispatch({ type: "removeCart", cartId });
+                setCash("");
+              }}
+            />
+            {session.isOpen ? (
+              <>
+                <ProductSearch value={search} onChange={setSearch} />
+                <ProductGrid
+                  products={products}
+                  shown={gridProducts(products, session.activeProductIds, search)}
+                  quantities={quantities}
+                  onTile={(product, change) => {
+                    if (latest.current.session?.isOpen)
+                      dispatch({ type: "tile", productId: product.id, change, stamp: drawStamp() });
+                  }}
+                />
+              </>
+            ) : (
+              <div className="rounded-2xl border border-slate-200 bg-white px-6 py-16 text-center shadow-sm">
+                <span className="mx-auto flex h-14 w-14 items-center justify-center rounded-full bg-red-50 text-red-500">
+                  <Lock size={26} aria-hidden />
+                </span>
+                <p className="mt-4 font-display text-lg font-bold text-slate-900">Sesi Penjualan Ditutup</p>
+                <button
+                  type="button"
+                  className={`${ui.buttonPrimary} mt-5`}
+                  onClick={() => storeSession(reopenSession(session))}
+                >
+                  Buka Kembali
+                </button>
+              </div>
+            )}
+          </div>
+          {wide && (
+            <div ref={columnRef} className="sticky top-4">
+              {cartPanel}
+            </div>
+          )}
+        </div>
+      ) : (
+        <section
+          aria-label="Log Transaksi Terakhir"
+          className="rounded-2xl border border-slate-200 bg-white shadow-sm"
+        >
+          <header className="flex flex-wrap items-center justify-between gap-3 border-b border-slate-100 px-4 py-4 sm:px-5">
+            <div>
+              <h2 className="font-display text-lg font-bold text-slate-900">Log Transaksi Terakhir</h2>
+              <p className="mt-0.5 text-sm text-slate-500">
+                Omzet Hari Ini:{" "}
+                <span data-testid="session-turnover" className="font-bold text-emerald-600 tabular-nums">
+                  {formatRupiah(sessionTurnover(session, index))}
+                </span>
+              </p>
+            </div>
+            {sales.length > 0 && (
+              <button
+                type="button"
+                onClick={() => setAdminOpen(true)}
+                className="inline-flex items-center gap-1.5 rounded-lg border border-red-200 px-3 py-2 text-sm font-semibold text-red-600 transition hover:bg-red-50"
+              >
+                <Trash2 size={15} aria-hidden />
+                Hapus Data
+              </button>
+            )}
+          </header>
+          <SalesLog
+            sales={log}
+            products={index}
+            wide={wide}
+            onPrint={(sale) =>
+              setReceipt({ data: { items: [sale], date: sale.date, total: sale.totalPrice }, saved: true })
+            }
+            onDelete={deleteSale}
+          />
+        </section>
+      )}
+
+      {!wide && cartSheetOpen && cartPanel}
+      {menuOpen && (
+        <MenuDialog
+          products={products}
+          activeIds={session.activeProductIds}
+          onToggle={(productId, on) =>
+            storeSession(setOnMenu(latest.current.session ?? session, productId, on))
+          }
+          onClose={() => setMenuOpen(false)}
+        />
+      )}
+      {picker && (
+        <FreeLinePicker
+          type={picker}
+          products={menuProducts}
+          onPick={(product) => {
+            dispatch({ type: "free", productId: product.id, lineType: picker, stamp: drawStamp() });
+            setPicker(null);
+          }}
+          onClose={() => setPicker(null)}
+        />
+      )}
+      {receipt && (
+        <ReceiptDialog
+          text={receiptText}
+          slip={slip}
+          saved={receipt.saved}
+          onCopy={copyReceipt}
+          onPrint={() => window.print()}
+          onRetry={StorageService.whenSaved}
+          onClose={() => setReceipt(null)}
+        />
+      )}
+      <AdminPasswordModal
+        isOpen={adminOpen}
+        onClose={() => setAdminOpen(false)}
+        onSuccess={() => {
+          onUpdateSales([]);
+          void showAlert("Riwayat penjualan berhasil dihapus.");
+        }}
+        actionTitle="Hapus Riwayat Penjualan"
+        actionDescription="PERINGATAN: Seluruh data riwayat transaksi penjualan akan dihapus permanen. Data omset di Dashboard akan di-reset."
+      />
+    </div>
+  );
+}

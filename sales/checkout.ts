@@ -1,0 +1,159 @@
+// The till's money rules and the checkout itself: plain functions over plain records.
+
+import { materialsCost } from "../costing/costModel";
+import type { Material, Product, RecipeItem, Sale } from "../data/types";
+
+/** "sale" is charged; the three free types are given away or written off, and still use up stock. */
+export type LineType = "sale" | "bonus" | "tester" | "reject";
+export type FreeLineType = Exclude<LineType, "sale">;
+
+export const FREE_LINE_TYPES: readonly FreeLineType[] = ["bonus", "tester", "reject"];
+
+export interface CartLine {
+  cartId: string;
+  productId: string;
+  /** Whole number, at least 1. */
+  quantity: number;
+  type: LineType;
+  /** Absent until the cashier types a unit price into the line. */
+  customPrice?: number;
+}
+
+export type ProductIndex = ReadonlyMap<string, Product>;
+
+export function indexProducts(products: readonly Product[]): ProductIndex {
+  return new Map(products.map((product) => [product.id, product]));
+}
+
+export function unitPrice(line: CartLine, product: Product): number {
+  return line.customPrice ?? product.sellingPrice;
+}
+
+/** What a line adds to the bill: free lines nothing. */
+export function lineAmount(line: CartLine, product: Product): number {
+  return line.type === "sale" ? unitPrice(line, product) * line.quantity : 0;
+}
+
+/** The bill: plain lines whose product still exists. */
+export function cartTotal(lines: readonly CartLine[], products: ProductIndex): number {
+  let total = 0;
+  for (const line of lines) {
+    const product = products.get(line.productId);
+    if (product) total += lineAmount(line, product);
+  }
+  return total;
+}
+
+/** Change for the cash received; nothing to give back while no cash is entered. */
+export function changeDue(received: number, total: number): number {
+  return received === 0 ? 0 : received - total;
+}
+
+/** The larger of the costed HPP and what the recipe costs at today's prices. */
+export function hppSnapshot(product: Product, materials: readonly Material[]): number {
+  return Math.max(product.hpp, materialsCost(product.materials, materials));
+}
+
+/**
+ * What one unit uses, per material. A recipe may name a material on several lines (the recipe
+ * editor allows it); each line is used up, so the lines add up.
+ */
+export function recipeUsePerUnit(recipe: readonly RecipeItem[]): Map<string, number> {
+  const use = new Map<string, number>();
+  for (const item of recipe) use.set(item.materialId, (use.get(item.materialId) ?? 0) + item.quantity);
+  return use;
+}
+
+/** The stock after a checkout: no floor, no rounding; untouched materials keep their objects. */
+export function deductStock(materials: readonly Material[], used: ReadonlyMap<string, number>): Material[] {
+  return materials.map((material) => {
+    const amount = used.get(material.id);
+    return amount === undefined ? material : { ...material, stock: material.stock - amount };
+  });
+}
+
+export function saleOfLine(
+  line: CartLine,
+  product: Product,
+  snapshot: number,
+  id: string,
+  date: string,
+): Sale {
+  return {
+    id,
+    productId: line.productId,
+    quantity: line.quantity,
+    totalPrice: lineAmount(line, product),
+    date,
+    rejected: line.type === "reject" ? line.quantity : 0,
+    tester: line.type === "tester" ? line.quantity : 0,
+    bonus: line.type === "bonus" ? line.quantity : 0,
+    hppSnapshot: snapshot,
+  };
+}
+
+/** The line type a stored sale was made from, by the first counter set. */
+export function saleType(sale: Sale): LineType {
+  if (sale.rejected !== 0) return "reject";
+  if (sale.tester !== 0) return "tester";
+  if (sale.bonus !== 0) return "bonus";
+  return "sale";
+}
+
+export interface CheckoutInput {
+  lines: readonly CartLine[];
+  products: ProductIndex;
+  /** The materials as they are before this checkout: costs are read from them. */
+  materials: readonly Material[];
+  /** The checkout instant (ISO-8601 UTC); every sale of one checkout carries it. */
+  timestamp: string;
+  /** A sale id not yet in `taken` (the ids of this checkout so far). */
+  newSaleId: (taken: ReadonlySet<string>) => string;
+}
+
+export interface CheckoutResult {
+  /** One per line of an existing product, in cart order. */
+  sales: Sale[];
+  /** The whole materials list with every line's recipe taken out of stock. */
+  materials: Material[];
+}
+
+export function checkout({
+  lines,
+  products,
+  materials,
+  timestamp,
+  newSaleId,
+}: CheckoutInput): CheckoutResult {
+  const taken = new Set<string>();
+  const used = new Map<string, number>();
+  const sales: Sale[] = [];
+  for (const line of lines) {
+    const product = products.get(line.productId);
+    if (!product) continue;
+    const id = newSaleId(taken);
+    taken.add(id);
+    sales.push(saleOfLine(line, product, hppSnapshot(product, materials), id, timestamp));
+    for (const [materialId, perUnit] of recipeUsePerUnit(product.materials))
+      used.set(materialId, (used.get(materialId) ?? 0) + perUnit * line.quantity);
+  }
+  return { sales, materials: deductStock(materials, used) };
+}
+
+/** A timestamp id with three random digits; a taken one moves on to the next free digits. */
+export function randomSaleId(
+  taken: ReadonlySet<string>,
+  now: number = Date.now(),
+  random: () => number = Math.random,
+): string {
+  return withRandomDigits(Math.trunc(now), Math.floor(random() * 1000), taken);
+}
+
+/** `{ms}{ddd}` not in `taken`: the digits count up from `digits`, past 999 into the next millisecond. */
+export function withRandomDigits(ms: number, digits: number, taken: ReadonlySet<string>): string {
+  for (let step = 0; ; step++) {
+    const n = digits + step;
+    const id = `${ms + Math.floor(n / 1000)}${String(n % 1000).padStart(3, "0")}`;
+    if (!taken.has(id)) return id;
+  }
+}

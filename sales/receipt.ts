@@ -1,0 +1,136 @@
+// The receipt: as text to paste into a messaging app, and as lines for a 58 mm thermal slip.
+
+import { formatRupiah } from "../data/money";
+import type { Sale, ShopProfile } from "../data/types";
+import { type ProductIndex, saleType } from "./checkout";
+
+export interface ReceiptData {
+  /** The sales the receipt lists. */
+  items: Sale[];
+  /** Their timestamp. */
+  date: string;
+  total: number;
+}
+
+/** What a slip line of 58 mm paper holds in the printer's font. */
+export const SLIP_WIDTH = 32;
+const SEPARATOR = "-".repeat(SLIP_WIDTH);
+
+const TAG = { sale: "", reject: " (REJECT)", tester: " (TESTER)", bonus: " (BONUS)" } as const;
+
+/** "Tgl: 22/12/2026 12.30" in the machine's time zone, in the Indonesian numeric forms. */
+export function receiptDateText(timestamp: string): string {
+  const date = new Date(timestamp);
+  const day = date.toLocaleDateString("id-ID");
+  const time = date.toLocaleTimeString("id-ID", { hour: "2-digit", minute: "2-digit" });
+  return `Tgl: ${day} ${time}`;
+}
+
+interface ReceiptItem {
+  label: string;
+  amount: string;
+}
+
+function receiptItems(data: ReceiptData, products: ProductIndex): ReceiptItem[] {
+  return data.items.flatMap((sale) => {
+    const product = products.get(sale.productId);
+    if (!product) return [];
+    return [
+      {
+        label: `${product.name}${TAG[saleType(sale)]} (x${sale.quantity})`,
+        amount: formatRupiah(sale.totalPrice),
+      },
+    ];
+  });
+}
+
+/** The copied text; "*" marks bold in the messaging app. Empty while there is nothing to show. */
+export function buildReceiptText(
+  data: ReceiptData | null,
+  profile: ShopProfile | null,
+  products: ProductIndex,
+): string {
+  if (!data || !profile) return "";
+  const lines = [
+    `*${profile.name}*`,
+    profile.address,
+    `Telp: ${profile.phone}`,
+    SEPARATOR,
+    receiptDateText(data.date),
+    SEPARATOR,
+    ...receiptItems(data, products).flatMap((item) => [item.label, item.amount]),
+    SEPARATOR,
+    `*TOTAL: ${formatRupiah(data.total)}*`,
+    SEPARATOR,
+    profile.footerNote,
+  ];
+  return lines.map((line) => `${line}\n`).join("");
+}
+
+export interface SlipLine {
+  /** At most SLIP_WIDTH characters, already padded for its alignment. */
+  text: string;
+  bold?: boolean;
+}
+
+/** Word wrap to `width`; a word longer than a line is cut. */
+export function wrapText(text: string, width: number = SLIP_WIDTH): string[] {
+  const lines: string[] = [];
+  let line = "";
+  for (const word of text.split(/\s+/).filter(Boolean)) {
+    let rest = word;
+    while (rest.length > 0) {
+      const room = line === "" ? width : width - line.length - 1;
+      if (rest.length <= room) {
+        line = line === "" ? rest : `${line} ${rest}`;
+        rest = "";
+      } else if (line !== "") {
+        lines.push(line);
+        line = "";
+      } else {
+        lines.push(rest.slice(0, width));
+        rest = rest.slice(width);
+      }
+    }
+  }
+  if (line !== "" || lines.length === 0) lines.push(line);
+  return lines;
+}
+
+function centred(text: string, width: number): string[] {
+  return wrapText(text, width).map((line) => line.padStart(Math.floor((width + line.length) / 2)));
+}
+
+/** Label at the left, amount at the right; on a line of its own when both do not fit. */
+function amountLines(label: string, amount: string, width: number): string[] {
+  const labels = wrapText(label, width);
+  const last = labels[labels.length - 1];
+  if (last.length + 1 + amount.length <= width) {
+    return [...labels.slice(0, -1), last + amount.padStart(width - last.length)];
+  }
+  return [...labels, amount.padStart(width)];
+}
+
+/** The printed slip: the same content as the text, laid out for a 32-character line. */
+export function receiptSlip(
+  data: ReceiptData,
+  profile: ShopProfile,
+  products: ProductIndex,
+  width: number = SLIP_WIDTH,
+): SlipLine[] {
+  const plain = (lines: string[]) => lines.map((text) => ({ text }));
+  const separator = { text: "-".repeat(width) };
+  return [
+    ...centred(profile.name, width).map((text) => ({ text, bold: true })),
+    ...plain(centred(profile.address, width)),
+    ...plain(centred(`Telp: ${profile.phone}`, width)),
+    separator,
+    ...plain(wrapText(receiptDateText(data.date), width)),
+    separator,
+    ...receiptItems(data, products).flatMap((item) => plain(amountLines(item.label, item.amount, width))),
+    separator,
+    ...amountLines("TOTAL", formatRupiah(data.total), width).map((text) => ({ text, bold: true })),
+    separator,
+    ...plain(centred(profile.footerNote, width)),
+  ];
+}

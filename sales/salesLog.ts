@@ -1,0 +1,38 @@
+import type { Sale } from "../data/types";
+import type { LineType } from "./checkout";
+
+export const LOG_LIMIT = 100;
+
+export const LOG_BADGE: Record<LineType, string> = {
+  sale: "JUAL",
+  bonus: "BONUS",
+  tester: "TESTER",
+  reject: "REJECT",
+};
+
+/** Newest first by instant, lines of one instant in collection order; an unreadable date sorts last. */
+export function logOrder(sales: readonly Sale[], limit: number = LOG_LIMIT): Sale[] {
+  const instant = (sale: Sale) => {
+    const ms = Date.parse(sale.date);
+    return Number.isNaN(ms) ? Number.NEGATIVE_INFINITY : ms;
+  };
+  return sales
+    .map((sale, index) => ({ sale, index, at: instant(sale) }))
+    .sort((a, b) => (a.at === b.at ? a.index - b.index : b.at > a.at ? 1 : -1))
+    .slice(0, limit)
+    .map((entry) => entry.sale);
+}
+
+/** Local hour and minute, "12.30". */
+export function logTime(timestamp: string): string {
+  const date = new Date(timestamp);
+  return Number.isNaN(date.getTime())
+    ? "-"
+    : date.toLocaleTimeString("id-ID", { hour: "2-digit", minute: "2-digit" });
+}
+
+/** The local date in the platform's own form. */
+export function logDate(timestamp: string): string {
+  const date = new Date(timestamp);
+  return Number.isNaN(date.getTime()) ? "-" : date.toLocaleDateString();
+}

@@ -1,0 +1,70 @@
+// The day's sales session: one record in the store, rolled over on the first visit of a new UTC day.
+
+import type { Product, Sale, SalesSession, SessionProductTally } from "../data/types";
+import { type ProductIndex, saleType } from "./checkout";
+
+export function startSession(date: string, products: readonly Product[]): SalesSession {
+  return { date, isOpen: true, items: {}, activeProductIds: products.map((product) => product.id) };
+}
+
+export interface LoadedSession {
+  session: SalesSession;
+  /** A new session for today: it is stored and the menu dialog opens. */
+  started: boolean;
+  /** The stored session of an earlier day, closed, to be stored before the new one replaces it. */
+  closed: SalesSession | null;
+}
+
+export function loadSession(
+  stored: SalesSession | null,
+  today: string,
+  products: readonly Product[],
+): LoadedSession {
+  if (stored === null) return { session: startSession(today, products), started: true, closed: null };
+  if (stored.date !== today) {
+    return { session: startSession(today, products), started: true, closed: { ...stored, isOpen: false } };
+  }
+  return { session: stored, started: false, closed: null };
+}
+
+/** Switching a product on appends it to today's menu; off removes it. */
+export function setOnMenu(session: SalesSession, productId: string, on: boolean): SalesSession {
+  const ids = session.activeProductIds.filter((id) => id !== productId);
+  return { ...session, activeProductIds: on ? [...ids, productId] : ids };
+}
+
+const COUNTER = { sale: "sold", reject: "rejected", tester: "tester", bonus: "bonus" } as const;
+
+/** The day's counters after a checkout: each sale's units go to the counter of its line type. */
+export function addTallies(
+  items: Readonly<Record<string, SessionProductTally>>,
+  sales: readonly Sale[],
+): Record<string, SessionProductTally> {
+  const next = { ...items };
+  for (const sale of sales) {
+    const tally = next[sale.productId] ?? {
+      productId: sale.productId,
+      sold: 0,
+      rejected: 0,
+      tester: 0,
+      bonus: 0,
+    };
+    const counter = COUNTER[saleType(sale)];
+    next[sale.productId] = { ...tally, [counter]: tally[counter] + sale.quantity };
+  }
+  return next;
+}
+
+/** "Omzet Hari Ini": units sold at each product's current price; custom prices and free lines do not count. */
+export function sessionTurnover(session: SalesSession, products: ProductIndex): number {
+  let total = 0;
+  for (const [productId, tally] of Object.entries(session.items)) {
+    const product = products.get(productId);
+    if (product) total += tally.sold * product.sellingPrice;
+  }
+  return total;
+}
+
+export function reopenSession(session: SalesSession): SalesSession {
+  return { ...session, isOpen: true };
+}
