@@ -8,7 +8,14 @@ describe("messages from the window", () => {
     ['{"op":"minimizeWindow"}', { op: "minimizeWindow" }],
     ['{"op":"maximizeWindow"}', { op: "maximizeWindow" }],
     ['{"op":"closeWindow"}', { op: "closeWindow" }],
-    ['{"op":"ready"}', { op: "ready" }],
+    [
+      '{"op":"ready","screen":{"left":0,"top":24,"width":1920,"height":1056}}',
+      { op: "ready", screen: { left: 0, top: 24, width: 1920, height: 1056 } },
+    ],
+    [
+      '{"op":"ready","screen":{"left":-1920,"top":0,"width":1920,"height":1080}}',
+      { op: "ready", screen: { left: -1920, top: 0, width: 1920, height: 1080 } },
+    ],
     ['{"op":"resized"}', { op: "resized" }],
     ['{"op":"openExternal","url":"https://example.com"}', { op: "openExternal", url: "https://example.com" }],
   ])("accepts %s", (payload, message) => {
@@ -24,6 +31,17 @@ describe("messages from the window", () => {
     ["a zero id", '{"op":"storeKey","id":0}'],
     ["an address that is not text", '{"op":"openExternal","url":5}'],
     ["an array", '["closeWindow"]'],
+    ["ready without the screen", '{"op":"ready"}'],
+    ["a screen of no width", '{"op":"ready","screen":{"left":0,"top":0,"width":0,"height":600}}'],
+    [
+      "a screen size that is not a number",
+      '{"op":"ready","screen":{"left":0,"top":0,"width":"1","height":600}}',
+    ],
+    ["a fractional screen size", '{"op":"ready","screen":{"left":0,"top":0,"width":800.5,"height":600}}'],
+    [
+      "a screen with a member too many",
+      '{"op":"ready","screen":{"left":0,"top":0,"width":8,"height":6,"x":1}}',
+    ],
     ["no JSON", "closeWindow"],
     [
       "an oversized message",

@@ -6,8 +6,17 @@
  */
 export type HostMessage =
   | { op: "getAppVersion" | "storeKey"; id: number }
-  | { op: "minimizeWindow" | "maximizeWindow" | "closeWindow" | "ready" | "resized" }
+  | { op: "minimizeWindow" | "maximizeWindow" | "closeWindow" | "resized" }
+  | { op: "ready"; screen: ScreenArea }
   | { op: "openExternal"; url: string };
+
+/** The screen's usable area, as the page measures it (where the window may be placed). */
+export interface ScreenArea {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
 
 const MAX_PAYLOAD = 4096;
 
@@ -17,6 +26,18 @@ function isPlainRecord(value: unknown): value is Record<string, unknown> {
 
 function hasOnlyKeys(record: Record<string, unknown>, keys: string[]): boolean {
   return Object.keys(record).every((key) => keys.includes(key));
+}
+
+const MAX_SCREEN = 1_000_000;
+
+function readScreenArea(value: unknown): ScreenArea | null {
+  if (!isPlainRecord(value) || !hasOnlyKeys(value, ["left", "top", "width", "height"])) return null;
+  const { left, top, width, height } = value;
+  const sizes = [left, top, width, height];
+  if (!sizes.every((n) => typeof n === "number" && Number.isInteger(n) && Math.abs(n) <= MAX_SCREEN))
+    return null;
+  if ((width as number) <= 0 || (height as number) <= 0) return null;
+  return { left: left as number, top: top as number, width: width as number, height: height as number };
 }
 
 /** Reads one message from the window; null for anything that is not exactly a known message. */
@@ -38,9 +59,12 @@ export function parseHostMessage(payload: string): HostMessage | null {
     case "minimizeWindow":
     case "maximizeWindow":
     case "closeWindow":
-    case "ready":
     case "resized":
       return hasOnlyKeys(value, ["op"]) ? { op: value.op } : null;
+    case "ready": {
+      const screen = readScreenArea(value.screen);
+      return hasOnlyKeys(value, ["op", "screen"]) && screen ? { op: "ready", screen } : null;
+    }
     case "openExternal":
       if (!hasOnlyKeys(value, ["op", "url"]) || typeof value.url !== "string") return null;
       return { op: "openExternal", url: value.url };

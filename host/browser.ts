@@ -153,6 +153,9 @@ export function startBrowser(executablePath: string, args: string[], env = proce
   const child = spawn(executablePath, args, {
     stdio: ["ignore", "ignore", "pipe", "pipe", "pipe"],
     env,
+    // Its own process group: a Ctrl+C in the terminal reaches the host alone, which waits for the
+    // page's writes before it closes the browser. Should the host die, the closed pipe ends it.
+    detached: process.platform !== "win32",
   });
   let output = "";
   child.stderr?.on("data", (chunk: Buffer) => {

@@ -3,7 +3,13 @@ import { EventEmitter } from "node:events";
 import { readFileSync } from "node:fs";
 import path from "node:path";
 import type { Protocol } from "devtools-protocol";
-import { type CallerContext, externalAddress, judgeCaller, parseHostMessage } from "./bridge";
+import {
+  type CallerContext,
+  externalAddress,
+  judgeCaller,
+  parseHostMessage,
+  type ScreenArea,
+} from "./bridge";
 import { type BrowserProcess, findBrowser, startBrowser } from "./browser";
 import type { CdpSession } from "./cdp";
 import { BRIDGE_NAME, HOST_ATTACH_EVENT } from "./contract";
@@ -21,6 +27,8 @@ export const MIN_WINDOW_SIZE = { width: 800, height: 600 } as const;
 /** Shown anyway when the page never reports that it has drawn (a broken build must not hide). */
 const SHOW_FALLBACK_MS = 15_000;
 const FLUSH_TIMEOUT_MS = 10_000;
+/** Where a window that never said it was ready is put: the top left corner, at its own size. */
+const FALLBACK_SCREEN = { left: 0, top: 0, ...WINDOW_SIZE };
 
 const WINDOW_SCRIPT = readFileSync(path.join(import.meta.dirname, "windowScript.js"), "utf8").trim();
 
@@ -360,19 +368,10 @@ async function openWindow(start: WindowStart): Promise<RunningHost> {
 
   const shownSignal = deferred();
   let showing = false;
-  const show = async () => {
+  const show = async (screen: ScreenArea) => {
     if (showing) return;
     showing = true;
-    const [{ result }, now] = await Promise.all([
-      cdp.send("Runtime.evaluate", {
-        // Chromium's own members: where the usable area starts.
-        expression:
-          "({ left: screen.availLeft ?? 0, top: screen.availTop ?? 0, width: screen.availWidth, height: screen.availHeight })",
-        returnByValue: true,
-      }),
-      bounds(),
-    ]);
-    const screen = result.value as { left: number; top: number; width: number; height: number };
+    const now = await bounds();
     const width = Math.max(MIN_WINDOW_SIZE.width, Math.min(WINDOW_SIZE.width, screen.width));
     const height = Math.max(MIN_WINDOW_SIZE.height, Math.min(WINDOW_SIZE.height, screen.height));
     const offScreen =
@@ -380,7 +379,7 @@ async function openWindow(start: WindowStart): Promise<RunningHost> {
       (now.top ?? 0) + (now.height ?? 0) <= screen.top ||
       (now.left ?? 0) >= screen.left + screen.width ||
       (now.top ?? 0) >= screen.top + screen.height;
-    await setBounds({
+    const placed = setBounds({
       windowState: "normal",
       width,
       height,
@@ -391,7 +390,7 @@ async function openWindow(start: WindowStart): Promise<RunningHost> {
           }
         : {}),
     });
-    await cdp.send("Page.bringToFront");
+    await Promise.all([placed, cdp.send("Page.bringToFront")]);
     shownSignal.resolve();
     events.emit("shown");
   };
@@ -440,7 +439,7 @@ async function openWindow(start: WindowStart): Promise<RunningHost> {
         void hostRef?.close();
         return;
       case "ready":
-        void show().catch(() => undefined);
+        void show(message.screen).catch(() => undefined);
         return;
       case "resized":
         void keepFloor().catch(() => undefined);
@@ -555,7 +554,7 @@ async function openWindow(start: WindowStart): Promise<RunningHost> {
     },
   };
   hostRef = host;
-  setTimeout(() => void show().catch(() => undefined), SHOW_FALLBACK_MS).unref();
+  setTimeout(() => void show(FALLBACK_SCREEN).catch(() => undefined), SHOW_FALLBACK_MS).unref();
   void shownSignal.promise.then(() => log(`VORU siap di ${origin}`));
   return host;
 }

@@ -242,7 +242,16 @@
   const watcher = new MutationObserver(() => {
     if (!mounted()) return;
     watcher.disconnect();
-    post({ op: "ready" });
+    // Measured here, where it costs nothing: asked for later, the answer waits behind the page's
+    // first rendering work. availLeft and availTop are Chromium's own.
+    const s = w.screen;
+    const screen = {
+      left: s.availLeft ?? 0,
+      top: s.availTop ?? 0,
+      width: s.availWidth,
+      height: s.availHeight,
+    };
+    post({ op: "ready", screen });
   });
   watcher.observe(document, { childList: true, subtree: true });
 

@@ -1,0 +1,205 @@
+import { chmodSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import path from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import {
+  sleep,
+  startTestHost,
+  type TestHost,
+  testEnv,
+  topLevelWindows,
+  waitUntil,
+  windowsSince,
+} from "./testing/hostTest";
+
+// Every way a page can ask to go somewhere, to every kind of address: nothing opens, no program
+// runs but the configured opener (for outside http(s) only), and the window ends showing the app.
+
+const OUTSIDE = "https://example.com/outside?q=gula";
+const ADDRESSES = [
+  "mailto:toko@example.com",
+  "tel:+628123456789",
+  "ssh:toko@example.com",
+  "smb://example.com/berbagi",
+  "about:blank",
+  "file:///etc/passwd",
+  "data:text/html,<p>lain</p>",
+  "javascript:window.__ran=true",
+  OUTSIDE,
+];
+
+type Call =
+  | "link"
+  | "link-blank"
+  | "open"
+  | "document-open"
+  | "href"
+  | "assign"
+  | "replace"
+  | "form-blank"
+  | "meta"
+  | "frame-open"
+  | "frame-top";
+
+type Probe = "link" | "link-blank" | "form-blank";
+
+/**
+ * How each call is made: a link or a form put in the page and clicked for real, or a script run
+ * with a user's activation. Each function runs in the page, so each holds all it needs.
+ */
+const CALLS: Record<Call, { probe?: Probe; script?: (url: string) => void; handsOut?: false }> = {
+  link: { probe: "link" },
+  "link-blank": { probe: "link-blank" },
+  // A form's submission carries the user's data: it goes nowhere, not even to the system's browser.
+  "form-blank": { probe: "form-blank", handsOut: false },
+  open: { script: (url) => void window.open(url) },
+  "document-open": {
+    script: (url) =>
+      void (document.open as unknown as (u: string, n: string, f: string) => unknown)(url, "_blank", ""),
+  },
+  href: {
+    script: (url) => {
+      location.href = url;
+    },
+  },
+  assign: { script: (url) => location.assign(url) },
+  replace: { script: (url) => location.replace(url) },
+  meta: {
+    script: (url) => {
+      const meta = document.createElement("meta");
+      meta.httpEquiv = "refresh";
+      meta.content = `0;url=${url}`;
+      meta.dataset.probe = "";
+      document.head.append(meta);
+    },
+  },
+  // An embedded frame is not the app: the host answers none of its requests.
+  "frame-open": {
+    handsOut: false,
+    script: (url) => {
+      const frame = document.createElement("iframe");
+      frame.dataset.probe = "";
+      document.body.append(frame);
+      frame.contentWindow?.open(url);
+    },
+  },
+  "frame-top": {
+    script: (url) => {
+      const frame = document.createElement("iframe");
+      frame.dataset.probe = "";
+      document.body.append(frame);
+      frame.contentWindow?.top?.location.assign(url);
+    },
+  },
+};
+
+/** Puts a link or a one-button form in front of everything, for a real click. */
+function placeProbe({ probe, url }: { probe: Probe; url: string }): void {
+  const style = "position:fixed;left:200px;top:200px;z-index:99999;padding:20px;background:#fff";
+  if (probe === "form-blank") {
+    const form = document.createElement("form");
+    form.action = url;
+    form.target = "_blank";
+    form.dataset.probe = "";
+    const button = document.createElement("button");
+    button.textContent = "probe";
+    button.style.cssText = style;
+    form.append(button);
+    document.body.append(form);
+    return;
+  }
+  const a = document.createElement("a");
+  a.href = url;
+  a.target = probe === "link-blank" ? "_blank" : "";
+  a.textContent = "probe";
+  a.style.cssText = style;
+  a.dataset.probe = "";
+  document.body.append(a);
+}
+
+// javascript: is no address to go to: only a link and an assignment can carry it.
+const CASES = (Object.keys(CALLS) as Call[]).flatMap((call) =>
+  ADDRESSES.filter((url) => !url.startsWith("javascript:") || call === "link" || call === "href").map(
+    (url) => [call, url] as const,
+  ),
+);
+
+function linesOf(file: string): string[] {
+  try {
+    return readFileSync(file, "utf8").split("\n").filter(Boolean);
+  } catch {
+    return [];
+  }
+}
+
+describe("the window's rules hold for every way of navigating", () => {
+  let test: TestHost;
+  let opened: string;
+  let systemOpened: string;
+  const created: string[] = [];
+
+  beforeAll(async () => {
+    const env = await testEnv();
+    const dir = env.VORU_DATA_DIR;
+    opened = path.join(dir, "opened.txt");
+    systemOpened = path.join(dir, "system-opened.txt");
+    const opener = path.join(dir, "opener.sh");
+    writeFileSync(opener, `#!/bin/sh\nprintf '%s\\n' "$1" >> '${opened}'\n`);
+    chmodSync(opener, 0o755);
+    // What the browser itself would run for a scheme it hands to the system (mailto:, tel:, ...).
+    const bin = path.join(dir, "bin");
+    mkdirSync(bin);
+    writeFileSync(path.join(bin, "xdg-open"), `#!/bin/sh\nprintf '%s\\n' "$*" >> '${systemOpened}'\n`);
+    chmodSync(path.join(bin, "xdg-open"), 0o755);
+    test = await startTestHost({
+      env: await testEnv({ VORU_URL_OPENER: opener }),
+      browserEnv: { ...process.env, PATH: `${bin}:${process.env.PATH ?? ""}` },
+    });
+    test.host.browser.on("Target.targetCreated", ({ targetInfo }) => {
+      created.push(`${targetInfo.type} ${targetInfo.url}`);
+    });
+  });
+  afterAll(async () => {
+    await test.host.close();
+  });
+
+  it.each(CASES)("%s to %s", async (call, url) => {
+    const { host, page } = test;
+    const how = CALLS[call];
+    const openedBefore = linesOf(opened).length;
+    created.length = 0;
+    if (how.probe) await page.evaluate(placeProbe, { probe: how.probe, url });
+    const windowsBefore = topLevelWindows();
+    const newWindows = new Set<string>();
+    if (how.probe)
+      await page.click({ role: how.probe === "form-blank" ? "button" : "link", name: "probe", exact: true });
+    // A script that takes the page away takes its own answer with it.
+    else if (how.script) await page.evaluate(how.script, url).catch(() => undefined);
+    // Watched closely for a while: a window that opens and closes again still counts.
+    for (const end = Date.now() + 700; Date.now() < end; await sleep(20))
+      for (const id of windowsSince(windowsBefore)) newWindows.add(id);
+
+    expect(created).toEqual([]);
+    expect([...newWindows]).toEqual([]);
+    const handedOut = linesOf(opened).slice(openedBefore);
+    expect(handedOut).toEqual(url === OUTSIDE && how.handsOut !== false ? [OUTSIDE] : []);
+    expect(linesOf(systemOpened)).toEqual([]);
+    // The window shows the app at its own origin.
+    const showing = await waitUntil(async () => {
+      const state = await page
+        .evaluate(() => ({
+          href: location.href,
+          app: (document.getElementById("root")?.childElementCount ?? 0) > 0,
+          ran: (window as unknown as { __ran?: boolean }).__ran === true,
+        }))
+        .catch(() => null);
+      return state?.app ? state : null;
+    }, "the app in the window");
+    if (!showing) throw new Error("no app in the window");
+    expect(showing.href.startsWith(`${host.origin}/`)).toBe(true);
+    expect(showing.ran).toBe(false);
+    expect((await page.pageTargets()).map((t) => t.url)).toEqual([showing.href]);
+    await page.evaluate(() => {
+      for (const el of document.querySelectorAll("[data-probe]")) el.remove();
+    });
+  });
+});
