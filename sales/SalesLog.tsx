@@ -108,7 +108,7 @@ export function SalesLog({ sales, products, wide, onPrint, onDelete }: SalesLogP
         <tbody className="divide-y divide-slate-100">
           {sales.map((sale) => (
             <tr key={sale.id} data-testid="log-row" className="hover:bg-slate-50/70">
-              <td className="px-4 py-2.5 text-slate-500 tabular-nums">{logTime(sale.date)}</td>
+              <td className="px-4 py-2.5 whitespace-nowrap text-slate-500 tabular-nums">{logTime(sale.date)}</td>
               <td className="px-4 py-2.5 font-medium text-slate-800">
                 {products.get(sale.productId)?.name ?? "Unknown"}
               </td>
@@ -116,7 +116,7 @@ export function SalesLog({ sales, products, wide, onPrint, onDelete }: SalesLogP
                 <Badge sale={sale} />
               </td>
               <td className="px-4 py-2.5 text-right tabular-nums">{sale.quantity}</td>
-              <td className="px-4 py-2.5 text-right font-semibold text-slate-900 tabular-nums">
+              <td className="px-4 py-2.5 text-right font-semibold whitespace-nowrap text-slate-900 tabular-nums">
                 {sale.totalPrice > 0 ? formatRupiah(sale.totalPrice) : "-"}
               </td>
               <td className="px-4 py-1.5">
