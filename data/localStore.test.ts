@@ -64,4 +64,20 @@ describe("LocalStore", () => {
     expect(backend.data.get("k")).toBe("2");
     expect(backend.commits).toBe(2);
   });
+
+  it("encodes a deferred value once, and only the latest of one action", async () => {
+    const { backend, store } = await open();
+    const encoded: string[] = [];
+    const value = (text: string) => () => {
+      encoded.push(text);
+      return text;
+    };
+    store.setItem("sales", value("[1]"));
+    store.setItem("sales", value("[1,2]"));
+    store.setItem("sales", value("[1,2,3]"));
+    expect(store.getItem("sales")).toBe("[1,2,3]");
+    expect(await store.flush()).toBe(true);
+    expect(backend.data.get("sales")).toBe("[1,2,3]");
+    expect(encoded).toEqual(["[1,2,3]"]);
+  });
 });

@@ -9,6 +9,19 @@ export interface StoreEditor {
 
 type HeldWrite = (store: LocalStore) => void;
 
+/** A value, or the one way to make it: encoded only once, when first read or written out. */
+export type StoreValue = string | (() => string);
+
+function once(make: () => string): () => string {
+  let text: string | undefined;
+  return () => {
+    text ??= make();
+    return text;
+  };
+}
+
+const textOf = (value: StoreValue): string => (typeof value === "string" ? value : value());
+
 export type WriteState = { status: "saved" } | { status: "saving" } | { status: "failed"; error: unknown };
 
 /**
@@ -18,8 +31,8 @@ export type WriteState = { status: "saved" } | { status: "saving" } | { status: 
  * A refused batch is kept and goes out again with the next write or flush; it is never dropped.
  */
 export class LocalStore {
-  private readonly memory: Map<string, string>;
-  private pending = new Map<string, string | null>();
+  private readonly memory: Map<string, StoreValue>;
+  private pending = new Map<string, StoreValue | null>();
   private pendingClear = false;
   private scheduled = false;
   private inFlight: Promise<void> | null = null;
@@ -40,13 +53,19 @@ export class LocalStore {
   }
 
   getItem(key: string): string | null {
-    return this.memory.get(key) ?? null;
+    const value = this.memory.get(key);
+    return value === undefined ? null : textOf(value);
   }
 
-  setItem(key: string, value: string): void {
-    if (this.hold((store) => store.setItem(key, value))) return;
-    this.memory.set(key, value);
-    this.pending.set(key, value);
+  /**
+   * A function as the value defers the encoding: several saves of one collection in one user action
+   * (a checkout's sales) then encode it once, not once per save.
+   */
+  setItem(key: string, value: StoreValue): void {
+    const stored = typeof value === "string" ? value : once(value);
+    if (this.hold((store) => store.setItem(key, stored))) return;
+    this.memory.set(key, stored);
+    this.pending.set(key, stored);
     this.schedule();
   }
 
@@ -165,7 +184,10 @@ export class LocalStore {
   }
 
   private writeOut(): Promise<void> {
-    const batch: KvBatch = { clearAll: this.pendingClear, entries: [...this.pending] };
+    const batch: KvBatch = {
+      clearAll: this.pendingClear,
+      entries: [...this.pending].map(([key, value]) => [key, value === null ? null : textOf(value)]),
+    };
     this.pending = new Map();
     this.pendingClear = false;
     this.setState({ status: "saving" });

@@ -111,7 +111,8 @@ function readStoredRecord<T>(
 }
 
 function write(key: string, value: unknown): void {
-  localStore().setItem(key, JSON.stringify(value));
+  // Encoded when read or written out, so the latest of several saves in one action is the only one encoded.
+  localStore().setItem(key, () => JSON.stringify(value));
 }
 
 export const StorageService = {
