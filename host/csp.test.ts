@@ -20,7 +20,6 @@ describe("content security policy", () => {
       ],
       "style-src": ["'self'", "'unsafe-inline'", "https://fonts.googleapis.com"],
       "script-src": ["'self'"],
-      sandbox: ["allow-scripts", "allow-same-origin", "allow-forms", "allow-modals", "allow-downloads"],
     });
   });
 
@@ -30,14 +29,6 @@ describe("content security policy", () => {
     expect(policy["default-src"]).toEqual(["'self'", "'unsafe-inline'", "'unsafe-eval'", ...loopback]);
     expect(policy["connect-src"]).toEqual(expect.arrayContaining(loopback));
     expect(policy["script-src"]).toBeUndefined();
-    // Popups stay out of the sandbox in development too.
-    expect(policy.sandbox).toEqual([
-      "allow-scripts",
-      "allow-same-origin",
-      "allow-forms",
-      "allow-modals",
-      "allow-downloads",
-    ]);
   });
 
   it("allows a configured fake AI server on loopback and nothing of the real provider", () => {

@@ -36,8 +36,6 @@ export function providerWildcard(address: string): string | null {
   return origin !== null && origin === policyOrigin(SHIPPED_AI_BASE_URL) ? SHIPPED_PROVIDER_SUBDOMAINS : null;
 }
 
-const SANDBOX = ["allow-scripts", "allow-same-origin", "allow-forms", "allow-modals", "allow-downloads"];
-
 function unique(sources: Array<string | null>): string[] {
   return [...new Set(sources.filter((s): s is string => s !== null))];
 }
@@ -63,9 +61,5 @@ export function contentSecurityPolicy(
     ["style-src", ["'self'", "'unsafe-inline'", FONT_STYLESHEET_ORIGIN]],
   ];
   if (!dev) directives.push(["script-src", ["'self'"]]);
-  // No window the page asks for ever opens, whatever the way it asks (a link, a form, a script in a
-  // frame): the browser itself refuses, since popups are left out. Scripts, the store, forms,
-  // dialogs and the backup download keep working.
-  directives.push(["sandbox", SANDBOX]);
   return directives.map(([name, sources]) => `${name} ${sources.join(" ")}`).join("; ");
 }

@@ -36,6 +36,7 @@ type Call =
   | "assign"
   | "replace"
   | "form-blank"
+  | "form-submit-blank"
   | "meta"
   | "frame-open"
   | "frame-top";
@@ -51,6 +52,17 @@ const CALLS: Record<Call, { probe?: Probe; script?: (url: string) => void; hands
   "link-blank": { probe: "link-blank" },
   // A form's submission carries the user's data: it goes nowhere, not even to the system's browser.
   "form-blank": { probe: "form-blank", handsOut: false },
+  "form-submit-blank": {
+    handsOut: false,
+    script: (url) => {
+      const form = document.createElement("form");
+      form.action = url;
+      form.target = "_blank";
+      form.dataset.probe = "";
+      document.body.append(form);
+      form.submit();
+    },
+  },
   open: { script: (url) => void window.open(url) },
   "document-open": {
     script: (url) =>

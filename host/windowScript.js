@@ -110,6 +110,17 @@
     return name !== "" && name !== "_self" && name !== "_top" && name !== "_parent";
   };
 
+  // form.submit() raises no submit event: the same rule, asked of the form itself.
+  const formSubmit = HTMLFormElement.prototype.submit;
+  defineProperty(HTMLFormElement.prototype, "submit", {
+    value: function submit() {
+      if (isNewWindowTarget(this.getAttribute("target") ?? baseTarget())) return;
+      apply(formSubmit, this, []);
+    },
+    writable: false,
+    configurable: false,
+  });
+
   function linkOf(event) {
     for (const node of event.composedPath()) {
       if (!(node instanceof Element)) continue;
