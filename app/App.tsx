@@ -1,4 +1,5 @@
 import { lazy, Suspense, useState } from "react";
+import { Dashboard } from "../sales/Dashboard";
 import { ComingSoon } from "./ComingSoon";
 import { MessageBoxHost } from "./dialogs/MessageBoxHost";
 import { Layout } from "./Layout";
@@ -9,6 +10,9 @@ import { ViewBoundary } from "./ViewBoundary";
 import { ViewLoading } from "./ViewLoading";
 
 // Views other than the dashboard load on their first visit, so the first start stays small.
+const CapitalTracker = lazy(() =>
+  import("../sales/CapitalTracker").then((m) => ({ default: m.CapitalTracker })),
+);
 const HppCalculator = lazy(() =>
   import("../costing/HppCalculator").then((m) => ({ default: m.HppCalculator })),
 );
@@ -61,8 +65,21 @@ function CurrentView({ view, props }: { view: ViewId; props: ViewProps }) {
           onRemoveSale={props.onRemoveSale}
         />
       );
+    case "capital":
+      return <CapitalTracker sales={props.sales} expenses={props.expenses} products={props.products} />;
     case "settings":
       return <SettingsView />;
+    case "dashboard":
+      return (
+        <Dashboard
+          sales={props.sales}
+          products={props.products}
+          materials={props.materials}
+          expenses={props.expenses}
+          onUpdateExpenses={props.onUpdateExpenses}
+          onNavigate={props.onNavigate}
+        />
+      );
     default:
       return <ComingSoon title={titleOf(view)} />;
   }

@@ -1,0 +1,111 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Expense } from "../data/types";
+import { type AppSession, startApp } from "./harness";
+import { ChatPanel } from "./pages/chatPanel";
+import { busyYearStore, DashboardPage } from "./pages/dashboardPage";
+
+const GREETING = "Halo! Saya Belira. Ada yang bisa saya bantu soal bisnis hari ini?";
+const MONEY_TICK = /^Rp -?\d+(,\d)?( rb| jt| M)?$/;
+const MONTHS = ["Jan", "Feb", "Mar", "Apr", "Mei", "Jun", "Jul", "Agu", "Sep", "Okt", "Nov", "Des"];
+
+describe.each([
+  [1280, 800],
+  [390, 844],
+])("charts at %i px", (width, height) => {
+  let app: AppSession;
+  let dashboard: DashboardPage;
+
+  beforeAll(async () => {
+    app = await startApp({ width, height, storage: busyYearStore(new Date()) });
+    dashboard = new DashboardPage(app.page);
+  });
+  afterAll(() => app?.close());
+
+  it("draws the seven-day trend with its axes and a rupiah tooltip", async () => {
+    const chart = dashboard.chart("trend-chart");
+    await chart.locator(".recharts-line-curve").waitFor();
+    const days = await dashboard.ticks(chart, "x");
+    // A narrow chart leaves out labels that would overlap, never the last day.
+    expect(days.length).toBeGreaterThanOrEqual(width < 768 ? 3 : 7);
+    expect(days.every((day) => /^\d{1,2} (Jan|Feb|Mar|Apr|Mei|Jun|Jul|Agu|Sep|Okt|Nov|Des)$/.test(day))).toBe(
+      true,
+    );
+    const money = await dashboard.ticks(chart, "y");
+    expect(money.length).toBeGreaterThanOrEqual(3);
+    expect(money.every((tick) => MONEY_TICK.test(tick))).toBe(true);
+    expect(await dashboard.tooltipAt(chart, 0.99)).toMatch(/^\d{1,2} \w+ Pendapatan: Rp \d{1,3}(\.\d{3})*$/);
+    // The plot fits its card: nothing of it is cut at the window's edge.
+    const box = await chart.locator("svg").first().boundingBox();
+    expect(box && box.x >= 0 && box.x + box.width <= width).toBe(true);
+  });
+
+  it("draws the yearly bars and the profit area with axes, legend and tooltips", async () => {
+    await dashboard.tab("Laporan");
+    const bars = dashboard.chart("yearly-chart");
+    await bars.locator(".recharts-bar-rectangle").first().waitFor();
+    const months = await dashboard.ticks(bars, "x");
+    expect(months.length).toBeGreaterThanOrEqual(width < 768 ? 4 : 12);
+    expect(months.every((month) => MONTHS.includes(month))).toBe(true);
+    expect((await dashboard.ticks(bars, "y")).every((tick) => MONEY_TICK.test(tick))).toBe(true);
+    expect(await bars.locator(".recharts-legend-item-text").allTextContents()).toEqual([
+      "Pemasukan",
+      "Pengeluaran",
+    ]);
+    // January: turnover and expenses, without series names.
+    expect(await dashboard.tooltipAt(bars, 0.02)).toMatch(/^Jan Rp \d{1,3}(\.\d{3})+ Rp \d{1,3}(\.\d{3})+$/);
+
+    const area = dashboard.chart("profit-chart");
+    await area.locator(".recharts-area-curve").waitFor();
+    expect((await dashboard.ticks(area, "y")).every((tick) => MONEY_TICK.test(tick))).toBe(true);
+    expect(await dashboard.tooltipAt(area, 0.01)).toMatch(/^Jan Profit Bersih: Rp -?\d{1,3}(\.\d{3})*$/);
+  });
+});
+
+describe("dashboard", () => {
+  let app: AppSession;
+  let dashboard: DashboardPage;
+
+  beforeAll(async () => {
+    app = await startApp();
+    dashboard = new DashboardPage(app.page);
+  });
+  afterAll(() => app?.close());
+
+  it("Tanya Belira opens the chat panel over the dashboard", async () => {
+    const chat = new ChatPanel(app.page);
+    await dashboard.shortcut("Tanya Belira").click();
+    await chat.panel().waitFor();
+    expect(await chat.texts()).toEqual([GREETING]);
+    await expect(dashboard.heading().isVisible()).resolves.toBe(true);
+    await chat.closeButton().click();
+  });
+
+  it("an expense added shows in the month table and reaches the disk", async () => {
+    const today = new Date().toISOString().slice(0, 10);
+    await dashboard.tab("Nota");
+    await dashboard.addExpense({ name: "Token Listrik", amount: "75000", category: "Operasional" });
+    expect((await dashboard.rows(dashboard.expenseList()))[0].slice(0, 4)).toEqual([
+      `${Number(today.slice(8))}/${Number(today.slice(5, 7))}/${today.slice(0, 4)}`,
+      "Token Listrik",
+      "Operasional",
+      "- Rp 75.000",
+    ]);
+    await expect
+      .poll(async () => JSON.parse((await app.readStore()).umkm_expenses ?? "[]") as Expense[])
+      .toEqual([expect.objectContaining({ name: "Token Listrik", amount: 75000, date: today })]);
+
+    await dashboard.tab("Laporan");
+    const month = MONTHS[new Date().getMonth()];
+    expect(await dashboard.rows(dashboard.monthTable())).toEqual([
+      [month, "Rp 0", "Rp 0", "Rp 75.000", "Rp -75.000", "RUGI"],
+    ]);
+    await dashboard.tab("Ringkasan");
+    expect(await dashboard.card("Pengeluaran").innerText()).toContain("Rp 75.000");
+  });
+
+  it("Hapus Data leads to the settings, where the data reset lives", async () => {
+    await dashboard.resetButton().click();
+    await app.page.getByRole("heading", { name: "Pengaturan" }).waitFor();
+    expect(await dashboard.frame.activeEntry().innerText()).toBe("Pengaturan");
+  });
+});

@@ -1,0 +1,290 @@
+import { screen, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { OPEN_BELIRA_CHAT_EVENT } from "../ai/chat/openBeliraChat";
+import { STORAGE_KEYS } from "../data/storageKeys";
+import type { Expense } from "../data/types";
+import * as figures from "./dashboardFigures";
+import { expense, freeLine, material, product, sale } from "./testing/financeRecords";
+import { answer, giveChartsRoom, renderFinance, revisit } from "./testing/financeRoot";
+
+vi.mock("./dashboardFigures", async (importOriginal) => {
+  const real = await importOriginal<typeof import("./dashboardFigures")>();
+  return {
+    ...real,
+    sumRevenue: vi.fn(real.sumRevenue),
+    computeSalesTrend: vi.fn(real.computeSalesTrend),
+    monthlySales: vi.fn(real.monthlySales),
+    monthlyExpenses: vi.fn(real.monthlyExpenses),
+  };
+});
+
+// 06:00 on 6 May 2024 in Jakarta; the process runs in UTC here, so "today" is 5 May.
+const NOW = new Date("2024-05-05T23:00:00.000Z");
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ["Date"] });
+  vi.setSystemTime(NOW);
+  giveChartsRoom();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
+
+function card(title: string): HTMLElement {
+  return screen.getByRole("region", { name: title });
+}
+
+async function openTab(user: Awaited<ReturnType<typeof renderFinance>>["user"], name: string) {
+  await user.click(screen.getByRole("tab", { name }));
+}
+
+describe("overview", () => {
+  it("shows the four cards with their figures", async () => {
+    await renderFinance("dashboard", {
+      sales: [sale("2024-05-01T10:00:00.000Z", 150000), sale("2023-01-01T10:00:00.000Z", 50000)],
+      expenses: [expense("2024-05-02", 16500)],
+      materials: [material(5, 5), material(5.1, 5), material(0, 2)],
+    });
+    expect(within(card("Total Omset")).getByText("Rp 200.000")).toBeTruthy();
+    expect(within(card("Pengeluaran")).getByText("Rp 16.500")).toBeTruthy();
+    const cash = within(card("Cash Flow")).getByText("Rp 183.500");
+    expect(cash.className).toContain("text-emerald-600");
+    expect(within(card("Stok Perhatian")).getByText("2 item")).toBeTruthy();
+    expect(within(card("Stok Perhatian")).getByText("Segera Restock!")).toBeTruthy();
+  });
+
+  it("shows a negative cash flow in red and no restock call without low stock", async () => {
+    await renderFinance("dashboard", {
+      sales: [sale("2024-05-01T10:00:00.000Z", 10000)],
+      expenses: [expense("2024-05-02", 25000)],
+      materials: [material(9, 5)],
+    });
+    expect(within(card("Cash Flow")).getByText("Rp -15.000").className).toContain("text-red-600");
+    expect(within(card("Stok Perhatian")).getByText("0 item")).toBeTruthy();
+    expect(within(card("Stok Perhatian")).queryByText("Segera Restock!")).toBeNull();
+  });
+
+  it("says there is no sale yet instead of drawing the trend; with a sale it draws the chart", async () => {
+    const { unmount } = await renderFinance("dashboard");
+    expect(screen.getByText("Belum ada data penjualan.")).toBeTruthy();
+    expect(screen.queryByTestId("trend-chart")).toBeNull();
+    unmount();
+    await renderFinance("dashboard", {
+      sales: [sale("2024-05-03T10:00:00.000Z", 1200000), sale("2024-05-05T22:00:00.000Z", 300000)],
+    });
+    expect(screen.queryByText("Belum ada data penjualan.")).toBeNull();
+    const chart = screen.getByTestId("trend-chart");
+    const ticks = [...chart.querySelectorAll(".recharts-cartesian-axis-tick-value")].map(
+      (t) => t.textContent ?? "",
+    );
+    const money = ticks.filter((tick) => tick.startsWith("Rp"));
+    // The process runs in UTC here: the last point is 5 May.
+    expect(ticks.filter((tick) => !tick.startsWith("Rp"))).toEqual([
+      "29 Apr",
+      "30 Apr",
+      "1 Mei",
+      "2 Mei",
+      "3 Mei",
+      "4 Mei",
+      "5 Mei",
+    ]);
+    expect(money).toContain("Rp 1,2 jt");
+    expect(money.every((tick) => /^Rp \d+(,\d)?( rb| jt)?$/.test(tick))).toBe(true);
+  });
+
+  it.each([
+    ["Analisis HPP", "hpp"],
+    ["Scan Nota", "stock"],
+    ["Cari Supplier", "market"],
+    ["Buat Deskripsi", "products"],
+    ["Hapus Data", "settings"],
+  ])("%s leads to the view %s", async (label, view) => {
+    const { user, onNavigate } = await renderFinance("dashboard");
+    await user.click(screen.getByRole("button", { name: new RegExp(label) }));
+    expect(onNavigate).toHaveBeenCalledExactlyOnceWith(view);
+  });
+
+  it("Tanya Belira raises the window-wide chat event and leaves the view", async () => {
+    const { user, onNavigate } = await renderFinance("dashboard");
+    const heard = vi.fn();
+    window.addEventListener(OPEN_BELIRA_CHAT_EVENT, heard);
+    await user.click(screen.getByRole("button", { name: /Tanya Belira/ }));
+    window.removeEventListener(OPEN_BELIRA_CHAT_EVENT, heard);
+    expect(heard).toHaveBeenCalledOnce();
+    expect(onNavigate).not.toHaveBeenCalled();
+  });
+
+  it("Lihat Lanjut opens the report, and a new visit opens on the overview", async () => {
+    const { user } = await renderFinance("dashboard", { sales: [sale("2024-04-20T10:00:00.000Z", 10000)] });
+    await user.click(screen.getByRole("button", { name: /Lihat Lanjut/ }));
+    expect(screen.getByRole("tab", { name: "Laporan" }).getAttribute("aria-selected")).toBe("true");
+    expect(screen.getByText("Rincian Per Bulan")).toBeTruthy();
+    await revisit(user);
+    expect(screen.getByRole("tab", { name: "Ringkasan" }).getAttribute("aria-selected")).toBe("true");
+  });
+});
+
+describe("expense notes", () => {
+  function rows(): string[][] {
+    const table = screen.getByRole("table");
+    return within(table)
+      .getAllByRole("row")
+      .slice(1)
+      .map((row) =>
+        within(row)
+          .getAllByRole("cell")
+          .slice(0, 4)
+          .map((cell) => cell.textContent ?? ""),
+      );
+  }
+
+  it("keeps digits only in the amount, saves the note first, and keeps category and date", async () => {
+    const { user, stored } = await renderFinance("dashboard", { expenses: [expense("2024-05-01", 1000)] });
+    await openTab(user, "Nota");
+    const amount = screen.getByLabelText("Jumlah (Rp)") as HTMLInputElement;
+    await user.type(amount, "16a500");
+    expect(amount.value).toBe("16.500");
+    expect((screen.getByLabelText("Tanggal") as HTMLInputElement).value).toBe("2024-05-05");
+    await user.type(screen.getByLabelText("Nama Pengeluaran"), "Gaji Karyawan");
+    await user.selectOptions(screen.getByLabelText("Kategori"), "Gaji");
+    await user.click(screen.getByRole("button", { name: /Simpan Nota/ }));
+
+    expect(stored<Expense[]>(STORAGE_KEYS.EXPENSES)).toEqual([
+      {
+        id: String(NOW.getTime()),
+        name: "Gaji Karyawan",
+        amount: 16500,
+        category: "Gaji",
+        date: "2024-05-05",
+      },
+      expect.objectContaining({ date: "2024-05-01" }),
+    ]);
+    expect(rows()[0]).toEqual(["5/5/2024", "Gaji Karyawan", "Gaji", "- Rp 16.500"]);
+    expect(screen.getByText("2 Item")).toBeTruthy();
+    expect(amount.value).toBe("");
+    expect((screen.getByLabelText("Nama Pengeluaran") as HTMLInputElement).value).toBe("");
+    expect((screen.getByLabelText("Kategori") as HTMLSelectElement).value).toBe("Gaji");
+    expect((screen.getByLabelText("Tanggal") as HTMLInputElement).value).toBe("2024-05-05");
+  });
+
+  it("saves nothing without a name", async () => {
+    const { user, stored } = await renderFinance("dashboard");
+    await openTab(user, "Nota");
+    await user.type(screen.getByLabelText("Jumlah (Rp)"), "5000");
+    await user.click(screen.getByRole("button", { name: /Simpan Nota/ }));
+    expect(stored(STORAGE_KEYS.EXPENSES)).toBeUndefined();
+    expect(screen.getByText("Belum ada data pengeluaran.")).toBeTruthy();
+    expect((screen.getByLabelText("Jumlah (Rp)") as HTMLInputElement).value).toBe("5.000");
+  });
+
+  it("places an older note further down, the newest day on top", async () => {
+    const { user } = await renderFinance("dashboard", {
+      expenses: [expense("2024-05-04", 1000, { name: "Gas" }), expense("2024-04-01", 2000, { name: "Sewa" })],
+    });
+    await openTab(user, "Nota");
+    await user.type(screen.getByLabelText("Nama Pengeluaran"), "Plastik");
+    await user.type(screen.getByLabelText("Jumlah (Rp)"), "3000");
+    await user.clear(screen.getByLabelText("Tanggal"));
+    await user.type(screen.getByLabelText("Tanggal"), "2024-04-15");
+    await user.click(screen.getByRole("button", { name: /Simpan Nota/ }));
+    expect(rows().map((row) => row[1])).toEqual(["Gas", "Plastik", "Sewa"]);
+  });
+
+  it.each([
+    ["Ya", ["Sewa"]],
+    ["Batal", ["Gas", "Sewa"]],
+  ] as const)("deleting one note and answering %s", async (button, left) => {
+    const { user, stored } = await renderFinance("dashboard", {
+      expenses: [
+        expense("2024-05-04", 1000, { name: "Gas", id: "g" }),
+        expense("2024-04-01", 2000, { name: "Sewa" }),
+      ],
+    });
+    await openTab(user, "Nota");
+    await user.click(screen.getByRole("button", { name: "Hapus Gas" }));
+    expect(await answer(user, button)).toBe("Hapus catatan pengeluaran ini?");
+    expect(rows().map((row) => row[1])).toEqual(left);
+    expect(stored<Expense[]>(STORAGE_KEYS.EXPENSES)?.map((e) => e.name)).toEqual(left);
+  });
+
+  it("deletes every note behind the admin password", async () => {
+    const { user, stored } = await renderFinance("dashboard", { expenses: [expense("2024-05-04", 1000)] });
+    await openTab(user, "Nota");
+    await user.click(screen.getByRole("button", { name: "Hapus" }));
+    const dialog = screen.getByRole("dialog");
+    expect(within(dialog).getByText("Hapus Semua Nota Pengeluaran")).toBeTruthy();
+    await user.type(within(dialog).getByLabelText("Password Admin"), "@Voru.admin{Enter}");
+    expect(await answer(user)).toBe("Semua data pengeluaran berhasil dihapus.");
+    expect(stored(STORAGE_KEYS.EXPENSES)).toEqual([]);
+    expect(screen.getByText("Belum ada data pengeluaran.")).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Hapus" })).toBeNull();
+  });
+});
+
+describe("report", () => {
+  it("lists the months with turnover or expenses, with profit and status", async () => {
+    const { user } = await renderFinance("dashboard", {
+      sales: [
+        sale("2024-01-10T10:00:00.000Z", 100000, { quantity: 2, hppSnapshot: 20000 }),
+        freeLine("2024-02-10T10:00:00.000Z", 3, 2000),
+        sale("2024-04-10T10:00:00.000Z", 30000, { quantity: 1 }),
+      ],
+      expenses: [expense("2024-03-05", 50000), expense("2024-04-01", 10000)],
+      products: [product("p1", 20000)],
+    });
+    await openTab(user, "Laporan");
+    const table = screen.getByRole("table");
+    const lines = within(table)
+      .getAllByRole("row")
+      .slice(1)
+      .map((row) =>
+        within(row)
+          .getAllByRole("cell")
+          .map((cell) => cell.textContent),
+      );
+    expect(lines).toEqual([
+      ["Jan", "Rp 100.000", "Rp 40.000", "Rp 0", "+ Rp 60.000", "UNTUNG"],
+      ["Mar", "Rp 0", "Rp 0", "Rp 50.000", "Rp -50.000", "RUGI"],
+      ["Apr", "Rp 30.000", "Rp 20.000", "Rp 10.000", "+ Rp 0", "-"],
+    ]);
+    expect(screen.getByTestId("yearly-chart")).toBeTruthy();
+    expect(screen.getByTestId("profit-chart")).toBeTruthy();
+  });
+
+  it("says so when the year has no transaction", async () => {
+    const { user } = await renderFinance("dashboard", { sales: [sale("2023-12-10T10:00:00.000Z", 5000)] });
+    await openTab(user, "Laporan");
+    expect(screen.getByText("Belum ada data transaksi tahun ini.")).toBeTruthy();
+  });
+});
+
+describe("figures", () => {
+  it("are computed once per change of a collection, not on every render", async () => {
+    const counted = [
+      figures.sumRevenue,
+      figures.computeSalesTrend,
+      figures.monthlySales,
+      figures.monthlyExpenses,
+    ];
+    for (const fn of counted) vi.mocked(fn).mockClear();
+    const { user } = await renderFinance("dashboard", { sales: [sale("2024-05-01T10:00:00.000Z", 5000)] });
+    const calls = () => counted.map((fn) => vi.mocked(fn).mock.calls.length);
+    const atStart = calls();
+    // StrictMode is not on here: one computation each on mounting.
+    expect(atStart).toEqual([1, 1, 1, 1]);
+
+    await openTab(user, "Nota");
+    await user.type(screen.getByLabelText("Nama Pengeluaran"), "Air Galon");
+    await user.type(screen.getByLabelText("Jumlah (Rp)"), "20000");
+    await openTab(user, "Laporan");
+    expect(calls()).toEqual(atStart);
+
+    // A new expense recomputes the expense figures only: the passes over the sales stay.
+    await openTab(user, "Nota");
+    await user.click(screen.getByRole("button", { name: /Simpan Nota/ }));
+    expect(calls()).toEqual([1, 1, 1, 2]);
+  });
+});

@@ -1,0 +1,125 @@
+import { RotateCcw } from "lucide-react";
+import { useMemo, useState } from "react";
+import { ui } from "../app/ui/classes";
+import type { Expense, Material, Product, Sale } from "../data/types";
+import {
+  computeSalesTrend,
+  countLowStock,
+  dashboardStats,
+  monthlyExpenses,
+  monthlySales,
+  monthlySummaries,
+  sumExpenses,
+  sumRevenue,
+} from "./dashboardFigures";
+import { DashboardReports } from "./dashboardReports";
+import { BeliraShortcuts, StatCards, TrendCard } from "./dashboardSummary";
+import { ExpensesTab, emptyExpenseForm } from "./expensesTab";
+
+export interface DashboardProps {
+  sales: Sale[];
+  products: Product[];
+  materials: Material[];
+  expenses: Expense[];
+  onUpdateExpenses: (list: Expense[]) => void;
+  onNavigate: (view: string) => void;
+}
+
+type Tab = "ringkasan" | "nota" | "laporan";
+
+const TABS: ReadonlyArray<{ id: Tab; label: string }> = [
+  { id: "ringkasan", label: "Ringkasan" },
+  { id: "nota", label: "Nota" },
+  { id: "laporan", label: "Laporan" },
+];
+
+/**
+ * Each figure is memoised on the collections it reads: with years of sales, typing in the expense
+ * form or switching tabs recomputes nothing, and a new expense leaves the passes over the sales alone.
+ */
+function useDashboardFigures({ sales, products, materials, expenses }: DashboardProps) {
+  // The year of the visit: the view is built anew on each visit.
+  const [year] = useState(() => new Date().getFullYear());
+  const revenue = useMemo(() => sumRevenue(sales), [sales]);
+  const spentTotal = useMemo(() => sumExpenses(expenses), [expenses]);
+  const lowStock = useMemo(() => countLowStock(materials), [materials]);
+  const trend = useMemo(() => computeSalesTrend(sales, new Date()), [sales]);
+  const sold = useMemo(() => monthlySales(sales, products, year), [sales, products, year]);
+  const spent = useMemo(() => monthlyExpenses(expenses, year), [expenses, year]);
+  const months = useMemo(() => monthlySummaries(sold, spent), [sold, spent]);
+  const stats = useMemo(() => dashboardStats(revenue, spentTotal, lowStock), [revenue, spentTotal, lowStock]);
+  return { stats, trend, months };
+}
+
+/** The view "dashboard": the business at a glance, expense notes and the yearly report. */
+export function Dashboard(props: DashboardProps) {
+  const { sales, expenses, onUpdateExpenses, onNavigate } = props;
+  const [tab, setTab] = useState<Tab>("ringkasan");
+  const [expenseForm, setExpenseForm] = useState(emptyExpenseForm);
+  const { stats, trend, months } = useDashboardFigures(props);
+
+  return (
+    <div className="@container space-y-6">
+      <header className="flex items-start justify-between gap-4">
+        <div className="min-w-0">
+          <h1 className={ui.pageTitle}>Dashboard</h1>
+          <p className={ui.pageSubtitle}>Overview performa bisnis Anda</p>
+        </div>
+        <button
+          type="button"
+          onClick={() => onNavigate("settings")}
+          className={`${ui.buttonDanger} shrink-0 px-3.5 py-2 text-sm`}
+        >
+          <RotateCcw size={16} aria-hidden />
+          <span className="hidden md:inline">Hapus Data</span>
+          <span className="md:hidden">Reset</span>
+        </button>
+      </header>
+
+      <div role="tablist" aria-label="Bagian dashboard" className="flex gap-1 rounded-xl bg-slate-200/60 p-1">
+        {TABS.map(({ id, label }) => (
+          <button
+            key={id}
+            type="button"
+            role="tab"
+            id={`dashboard-tab-${id}`}
+            aria-selected={tab === id}
+            aria-controls="dashboard-panel"
+            onClick={() => setTab(id)}
+            className={`flex-1 rounded-lg px-4 py-2 text-sm font-semibold transition sm:flex-none ${
+              tab === id ? "bg-white text-indigo-700 shadow-sm" : "text-slate-600 hover:text-slate-900"
+            }`}
+          >
+            {label}
+          </button>
+        ))}
+      </div>
+
+      <div
+        role="tabpanel"
+        id="dashboard-panel"
+        aria-labelledby={`dashboard-tab-${tab}`}
+        className="space-y-6"
+      >
+        {tab === "ringkasan" && (
+          <>
+            <StatCards stats={stats} />
+            <div className="grid gap-6 @4xl:grid-cols-[minmax(0,2fr)_minmax(0,1fr)]">
+              <TrendCard points={trend} hasSales={sales.length > 0} onMore={() => setTab("laporan")} />
+              <BeliraShortcuts onNavigate={onNavigate} />
+            </div>
+          </>
+        )}
+        {tab === "nota" && (
+          <ExpensesTab
+            expenses={expenses}
+            onUpdateExpenses={onUpdateExpenses}
+            form={expenseForm}
+            onForm={(patch) => setExpenseForm((now) => ({ ...now, ...patch }))}
+          />
+        )}
+        {tab === "laporan" && <DashboardReports months={months} />}
+      </div>
+    </div>
+  );
+}

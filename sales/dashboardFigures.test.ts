@@ -1,0 +1,214 @@
+import { describe, expect, it } from "vitest";
+import type { Expense, Product, Sale } from "../data/types";
+import {
+  activeMonths,
+  addExpense,
+  computeDashboardStats,
+  computeMonthlySummaries,
+  computeSalesTrend,
+  type ExpenseForm,
+  expensesNewestFirst,
+  profitStatus,
+} from "./dashboardFigures";
+import { expense, freeLine, inZone, material, product, sale } from "./testing/financeRecords";
+
+describe("seven-day trend", () => {
+  it("at 06:00 in UTC+7 labels the rightmost point with today's local date and sums the UTC day before", () => {
+    // 2024-05-05T23:00Z is 06:00 on 6 May in Jakarta.
+    const now = new Date("2024-05-05T23:00:00.000Z");
+    const sales = [
+      sale("2024-05-05T01:00:00.000Z", 10000), // 08:00 on 5 May local, UTC day 5 May
+      sale("2024-05-05T22:59:59.999Z", 5000), // 05:59 on 6 May local, still UTC day 5 May
+      sale("2024-05-04T20:00:00.000Z", 7000), // 03:00 on 5 May local, UTC day 4 May
+      sale("2024-04-29T12:00:00.000Z", 1000), // oldest bucket
+      sale("2024-04-28T23:59:59.999Z", 99999), // one UTC day too old
+    ];
+    const points = inZone("Asia/Jakarta", () => computeSalesTrend(sales, now));
+    expect(points).toEqual([
+      { date: "30 Apr", revenue: 1000 },
+      { date: "1 Mei", revenue: 0 },
+      { date: "2 Mei", revenue: 0 },
+      { date: "3 Mei", revenue: 0 },
+      { date: "4 Mei", revenue: 0 },
+      { date: "5 Mei", revenue: 7000 },
+      { date: "6 Mei", revenue: 15000 },
+    ]);
+  });
+
+  it.each([
+    ["one sale made 8 days ago", [sale("2024-05-12T10:00:00.000Z", 50000)]],
+    ["no sale at all", []],
+  ])("%s gives seven points of 0", (_, sales) => {
+    const points = inZone("UTC", () => computeSalesTrend(sales, new Date("2024-05-20T10:00:00.000Z")));
+    expect(points.map((p) => p.revenue)).toEqual([0, 0, 0, 0, 0, 0, 0]);
+    expect(points.map((p) => p.date)).toEqual([
+      "14 Mei",
+      "15 Mei",
+      "16 Mei",
+      "17 Mei",
+      "18 Mei",
+      "19 Mei",
+      "20 Mei",
+    ]);
+  });
+
+  it("steps back over a month and a year end by local calendar days", () => {
+    const points = inZone("Asia/Jakarta", () => computeSalesTrend([], new Date("2025-01-02T05:00:00.000Z")));
+    expect(points.map((p) => p.date)).toEqual([
+      "27 Des",
+      "28 Des",
+      "29 Des",
+      "30 Des",
+      "31 Des",
+      "1 Jan",
+      "2 Jan",
+    ]);
+  });
+});
+
+describe("cards", () => {
+  it.each([
+    { stock: 5, min: 5, low: 1 },
+    { stock: 5.1, min: 5, low: 0 },
+    { stock: 4.9, min: 5, low: 1 },
+    { stock: 0, min: 0, low: 1 },
+  ])("stock $stock against a minimum of $min counts $low", ({ stock, min, low }) => {
+    expect(computeDashboardStats([], [], [material(stock, min)]).lowStockMaterials).toBe(low);
+  });
+
+  it("sums every record whatever its date, and cash flow ignores the cost of goods", () => {
+    const stats = computeDashboardStats(
+      [
+        sale("2019-01-01T00:00:00.000Z", 20000, { hppSnapshot: 15000 }),
+        sale("2030-06-01T00:00:00.000Z", 5000),
+      ],
+      [expense("2020-02-02", 40000), expense("2031-01-01", 500)],
+      [],
+    );
+    // Expenses above turnover: the cash flow is negative.
+    expect(stats).toEqual({
+      totalRevenue: 25000,
+      totalExpenses: 40500,
+      estimatedProfit: -15500,
+      lowStockMaterials: 0,
+    });
+  });
+});
+
+describe("monthly summary", () => {
+  const NOW = new Date("2024-07-15T10:00:00.000Z");
+  const month = (summaries: ReturnType<typeof computeMonthlySummaries>, name: string) =>
+    summaries.find((m) => m.name === name);
+  const inUtc = (sales: Sale[], expenses: Expense[], products: Product[]) =>
+    inZone("UTC", () => computeMonthlySummaries(sales, expenses, products, NOW));
+
+  it("names the twelve months and puts each sale in the local month of its instant", () => {
+    const summaries = inZone("Asia/Jakarta", () =>
+      computeMonthlySummaries(
+        [
+          sale("2024-01-31T20:00:00.000Z", 3000), // 03:00 on 1 February in Jakarta
+          sale("2023-12-31T18:00:00.000Z", 4000), // 01:00 on 1 January 2024 in Jakarta
+          sale("2023-12-31T16:00:00.000Z", 999), // still 2023 in Jakarta: left out
+          sale("2025-01-01T00:00:00.000Z", 999), // next year: left out
+          sale("tanggal rusak", 999),
+        ],
+        [],
+        [],
+        NOW,
+      ),
+    );
+    expect(summaries.map((m) => m.name).join(" ")).toBe("Jan Feb Mar Apr Mei Jun Jul Agu Sep Okt Nov Des");
+    expect(summaries.map((m) => m.Omset)).toEqual([4000, 3000, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0]);
+  });
+
+  it("dates an expense at midnight UTC of its day, so west of UTC the first of a month is the month before", () => {
+    const summaries = inZone("America/New_York", () =>
+      computeMonthlySummaries([], [expense("2024-05-01", 8000)], [], NOW),
+    );
+    expect(month(summaries, "Apr")?.Pengeluaran).toBe(8000);
+    expect(month(summaries, "Mei")?.Pengeluaran).toBe(0);
+  });
+
+  it.each([
+    ["a snapshot above 0", { hppSnapshot: 4000 }, 8000],
+    ["no snapshot: the product's current cost", { hppSnapshot: 0 }, 6000],
+    ["a negative snapshot: the product's current cost", { hppSnapshot: -10 }, 6000],
+    ["no snapshot and the product gone", { hppSnapshot: 0, productId: "hilang" }, 0],
+  ])("costs a sale by %s", (_, patch, hpp) => {
+    const summaries = inUtc(
+      [sale("2024-03-10T08:00:00.000Z", 20000, { quantity: 2, ...patch })],
+      [],
+      [product("p1", 3000)],
+    );
+    expect(month(summaries, "Mar")).toEqual({
+      name: "Mar",
+      Omset: 20000,
+      Pengeluaran: 0,
+      HPP: hpp,
+      Profit: 20000 - hpp,
+    });
+  });
+
+  it("leaves a month of free lines only out of the table, although its profit is negative", () => {
+    const summaries = inUtc(
+      [freeLine("2024-02-10T08:00:00.000Z", 3, 2000), sale("2024-04-10T08:00:00.000Z", 15000)],
+      [expense("2024-06-01", 50000)],
+      [],
+    );
+    expect(month(summaries, "Feb")).toEqual({
+      name: "Feb",
+      Omset: 0,
+      Pengeluaran: 0,
+      HPP: 6000,
+      Profit: -6000,
+    });
+    const listed = activeMonths(summaries);
+    expect(listed.map((m) => m.name)).toEqual(["Apr", "Jun"]);
+    // A month of an expense only: its profit is minus the expense, a loss.
+    expect(listed[1].Profit).toBe(-50000);
+    expect(profitStatus(listed[1].Profit)).toBe("RUGI");
+  });
+
+  it.each([
+    [1, "UNTUNG"],
+    [-1, "RUGI"],
+    [0, "-"],
+  ])("a profit of %d reads %s", (profit, status) => {
+    expect(profitStatus(profit)).toBe(status);
+  });
+});
+
+describe("expense notes", () => {
+  const form = (patch: Partial<ExpenseForm> = {}): ExpenseForm => ({
+    name: "Token Listrik",
+    amountDigits: "16500",
+    category: "Operasional",
+    date: "2024-05-06",
+    ...patch,
+  });
+
+  it("puts the new expense first, with the time as id and the typed digits as amount", () => {
+    const old = expense("2024-05-01", 1000);
+    expect(addExpense([old], form({ category: "Gaji" }), 1714960000123)).toEqual([
+      { id: "1714960000123", name: "Token Listrik", amount: 16500, category: "Gaji", date: "2024-05-06" },
+      old,
+    ]);
+  });
+
+  it.each([
+    ["no name", { name: "" }],
+    ["a name of blanks", { name: "   " }],
+    ["no amount", { amountDigits: "" }],
+    ["no date", { date: "" }],
+  ])("saves nothing with %s", (_, patch) => {
+    expect(addExpense([], form(patch), 1)).toBeNull();
+  });
+
+  it("lists the newest day first and one day's expenses in their collection order", () => {
+    const a = expense("2024-05-01", 1, { id: "a" });
+    const b = expense("2024-05-03", 2, { id: "b" });
+    const c = expense("2024-05-01", 3, { id: "c" });
+    const d = expense("2024-05-03", 4, { id: "d" });
+    expect(expensesNewestFirst([a, b, c, d]).map((e) => e.id)).toEqual(["b", "d", "a", "c"]);
+  });
+});

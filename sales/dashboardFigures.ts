@@ -1,0 +1,222 @@
+import { timestampId } from "../data/ids";
+import type { Expense, ExpenseCategory, Material, Product, Sale } from "../data/types";
+import { dayStart, MONTH_SHORT } from "./dateLabels";
+import { type Instant, monthBounds, monthIndex, monthOfInstant } from "./instants";
+import { hppById, SNAPSHOT_ABOVE_ZERO, saleCost } from "./saleCost";
+
+// The dashboard's figures: plain functions over the root's collections. The view keeps each one
+// behind a memo on the collections it reads, so with years of sales a keystroke recomputes nothing.
+
+export interface DashboardStats {
+  totalRevenue: number;
+  totalExpenses: number;
+  /** "Cash Flow": turnover less expenses; cost of goods does not enter it. */
+  estimatedProfit: number;
+  lowStockMaterials: number;
+}
+
+export interface TrendPoint {
+  /** The local day, "5 Mei". */
+  date: string;
+  revenue: number;
+}
+
+export interface MonthlySummary {
+  name: string;
+  Omset: number;
+  Pengeluaran: number;
+  HPP: number;
+  Profit: number;
+}
+
+export const EXPENSE_CATEGORIES: readonly ExpenseCategory[] = ["Operasional", "Gaji", "Pemasaran", "Lainnya"];
+
+export function sumRevenue(sales: readonly Sale[]): number {
+  let total = 0;
+  for (const sale of sales) total += sale.totalPrice;
+  return total;
+}
+
+export function sumExpenses(expenses: readonly Expense[]): number {
+  let total = 0;
+  for (const expense of expenses) total += expense.amount;
+  return total;
+}
+
+/** At or below its minimum: stock 5 against a minimum of 5 needs restocking, 5.1 does not. */
+export function countLowStock(materials: readonly Material[]): number {
+  let count = 0;
+  for (const material of materials) if (material.stock <= material.minStockLevel) count++;
+  return count;
+}
+
+export function dashboardStats(
+  totalRevenue: number,
+  totalExpenses: number,
+  lowStock: number,
+): DashboardStats {
+  return {
+    totalRevenue,
+    totalExpenses,
+    estimatedProfit: totalRevenue - totalExpenses,
+    lowStockMaterials: lowStock,
+  };
+}
+
+export function computeDashboardStats(
+  sales: readonly Sale[],
+  expenses: readonly Expense[],
+  materials: readonly Material[],
+): DashboardStats {
+  return dashboardStats(sumRevenue(sales), sumExpenses(expenses), countLowStock(materials));
+}
+
+/**
+ * The last seven days, oldest first. Each day is `now` moved back whole local calendar days (same time
+ * of day): its label is that instant's local date, its bucket that instant's UTC date, because the
+ * stored timestamps are UTC. At 06:00 in UTC+7 the rightmost point is labelled today but sums the
+ * sales of the UTC day before.
+ */
+export function computeSalesTrend(sales: readonly Sale[], now: Date): TrendPoint[] {
+  const points: TrendPoint[] = [];
+  const slot = new Map<string, number>();
+  for (let back = 6; back >= 0; back--) {
+    const day = new Date(now);
+    day.setDate(day.getDate() - back);
+    slot.set(day.toISOString().slice(0, 10), points.length);
+    points.push({ date: `${day.getDate()} ${MONTH_SHORT[day.getMonth()]}`, revenue: 0 });
+  }
+  // Most of years of sales lie before the week: one text comparison passes them over.
+  const oldest = [...slot.keys()].sort()[0];
+  for (const sale of sales) {
+    if (sale.date < oldest) continue;
+    const at = slot.get(sale.date.slice(0, 10));
+    if (at !== undefined) points[at].revenue += sale.totalPrice;
+  }
+  return points;
+}
+
+/** Where the local months of `year` begin: thirteen bounds, the last one the next year's start. */
+function localMonths(year: number): Instant[] {
+  return monthBounds(Array.from({ length: 13 }, (_, month) => new Date(year, month, 1).getTime()));
+}
+
+export interface MonthlySales {
+  omset: number[];
+  hpp: number[];
+}
+
+/** Turnover and cost of goods per local month of `year`; a sale counts by the local month of its instant. */
+export function monthlySales(
+  sales: readonly Sale[],
+  products: readonly Product[],
+  year: number,
+): MonthlySales {
+  const bounds = localMonths(year);
+  const hpp = hppById(products);
+  const omset = new Array<number>(12).fill(0);
+  const cost = new Array<number>(12).fill(0);
+  for (const sale of sales) {
+    const month = monthIndex(sale.date, bounds);
+    if (month < 0) continue;
+    omset[month] += sale.totalPrice;
+    cost[month] += saleCost(sale, hpp, SNAPSHOT_ABOVE_ZERO);
+  }
+  return { omset, hpp: cost };
+}
+
+/** Expenses per local month of `year`, each dated at midnight UTC of its day. */
+export function monthlyExpenses(expenses: readonly Expense[], year: number): number[] {
+  const bounds = localMonths(year);
+  const totals = new Array<number>(12).fill(0);
+  for (const expense of expenses) {
+    const month = monthOfInstant(dayStart(expense.date), bounds);
+    if (month >= 0) totals[month] += expense.amount;
+  }
+  return totals;
+}
+
+export function monthlySummaries(sold: MonthlySales, spent: readonly number[]): MonthlySummary[] {
+  return MONTH_SHORT.map((name, month) => ({
+    name,
+    Omset: sold.omset[month],
+    Pengeluaran: spent[month],
+    HPP: sold.hpp[month],
+    Profit: sold.omset[month] - sold.hpp[month] - spent[month],
+  }));
+}
+
+/** The twelve months of the current local year. */
+export function computeMonthlySummaries(
+  sales: readonly Sale[],
+  expenses: readonly Expense[],
+  products: readonly Product[],
+  now: Date,
+): MonthlySummary[] {
+  const year = now.getFullYear();
+  return monthlySummaries(monthlySales(sales, products, year), monthlyExpenses(expenses, year));
+}
+
+export interface DashboardFigures {
+  stats: DashboardStats;
+  trend: TrendPoint[];
+  months: MonthlySummary[];
+}
+
+/** Everything the dashboard shows, in one go (the view memoises the parts one by one instead). */
+export function computeDashboardFigures(
+  sales: readonly Sale[],
+  products: readonly Product[],
+  materials: readonly Material[],
+  expenses: readonly Expense[],
+  now: Date,
+): DashboardFigures {
+  return {
+    stats: computeDashboardStats(sales, expenses, materials),
+    trend: computeSalesTrend(sales, now),
+    months: computeMonthlySummaries(sales, expenses, products, now),
+  };
+}
+
+/**
+ * The months "Rincian Per Bulan" lists: those with turnover or expenses. A month of free lines only
+ * (cost, no turnover) stays out although its profit is negative; the charts still show it.
+ */
+export function activeMonths(months: readonly MonthlySummary[]): MonthlySummary[] {
+  return months.filter((month) => month.Omset > 0 || month.Pengeluaran > 0);
+}
+
+export function profitStatus(profit: number): "UNTUNG" | "RUGI" | "-" {
+  if (profit > 0) return "UNTUNG";
+  return profit < 0 ? "RUGI" : "-";
+}
+
+/** Newest day first; expenses of one day keep their order in the collection (the sort is stable). */
+export function expensesNewestFirst(expenses: readonly Expense[]): Expense[] {
+  return [...expenses].sort((a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : 0));
+}
+
+export interface ExpenseForm {
+  name: string;
+  /** The digits typed into "Jumlah (Rp)". */
+  amountDigits: string;
+  category: ExpenseCategory;
+  date: string;
+}
+
+/**
+ * "Simpan Nota": the new list with the new expense first, or null while the name or the amount is empty
+ * (or the date, which the form requires too).
+ */
+export function addExpense(expenses: readonly Expense[], form: ExpenseForm, now: number): Expense[] | null {
+  const name = form.name.trim();
+  if (name === "" || form.amountDigits === "" || form.date === "") return null;
+  const expense: Expense = {
+    id: timestampId(now),
+    name,
+    amount: Number(form.amountDigits),
+    category: form.category,
+    date: form.date,
+  };
+  return [expense, ...expenses];
+}

@@ -1,0 +1,127 @@
+import { ui } from "../app/ui/classes";
+import { formatRupiah } from "../data/money";
+import { ProfitAreaChart, YearlyBarChart } from "./dashboardCharts";
+import { activeMonths, type MonthlySummary, profitStatus } from "./dashboardFigures";
+
+function ChartCard({
+  title,
+  subtitle,
+  children,
+}: {
+  title: string;
+  subtitle: string;
+  children: React.ReactNode;
+}) {
+  return (
+    <section aria-label={title} className={`${ui.card} min-w-0`}>
+      <h2 className={ui.cardTitle}>{title}</h2>
+      <p className="mt-1 mb-4 text-sm text-slate-500">{subtitle}</p>
+      {children}
+    </section>
+  );
+}
+
+const STATUS_BADGE = {
+  UNTUNG: "bg-emerald-100 text-emerald-700",
+  RUGI: "bg-red-100 text-red-700",
+  "-": "bg-slate-100 text-slate-500",
+} as const;
+
+// Narrow first: each month is a small card of labelled figures (two or four to a row); from a card
+// width of 42rem on it is a table row. Class names are written out whole, so that Tailwind finds them.
+const HEAD = "px-3 py-2 text-right first:text-left";
+const FIGURE =
+  "tabular-nums whitespace-nowrap before:block before:text-xs before:font-medium before:text-slate-500 before:content-[attr(data-label)] @2xl/months:px-3 @2xl/months:py-3 @2xl/months:text-right @2xl/months:before:content-none";
+const MONTH_ROW =
+  "grid grid-cols-2 gap-3 rounded-xl border border-slate-200 p-4 @md/months:grid-cols-4 @2xl/months:table-row @2xl/months:rounded-none @2xl/months:border-0 @2xl/months:border-b @2xl/months:border-slate-100 @2xl/months:p-0 @2xl/months:last:border-0";
+
+function profitCell(profit: number): { text: string; tone: string } {
+  return profit >= 0
+    ? { text: `+ ${formatRupiah(profit)}`, tone: "text-emerald-600" }
+    : { text: formatRupiah(profit), tone: "text-red-600" };
+}
+
+function MonthTable({ months }: { months: MonthlySummary[] }) {
+  return (
+    <div className="@container/months">
+      <table className="block w-full text-sm @2xl/months:table">
+        <thead className="sr-only border-b border-slate-200 text-xs font-semibold tracking-wide text-slate-500 uppercase @2xl/months:not-sr-only">
+          <tr>
+            {["Bulan", "Omset", "Modal (HPP)", "Pengeluaran", "Profit Bersih", "Status"].map((name) => (
+              <th key={name} className={HEAD}>
+                {name}
+              </th>
+            ))}
+          </tr>
+        </thead>
+        <tbody className="grid gap-3 @2xl/months:table-row-group">
+          {months.map((month) => {
+            const profit = profitCell(month.Profit);
+            const status = profitStatus(month.Profit);
+            return (
+              <tr key={month.name} className={MONTH_ROW}>
+                <td className="text-base font-semibold text-slate-900 @md/months:col-span-3 @2xl/months:px-3 @2xl/months:py-3 @2xl/months:text-sm">
+                  {month.name}
+                </td>
+                <td data-label="Omset" className={`${FIGURE} text-slate-900`}>
+                  {formatRupiah(month.Omset)}
+                </td>
+                <td data-label="Modal (HPP)" className={`${FIGURE} text-slate-600`}>
+                  {formatRupiah(month.HPP)}
+                </td>
+                <td data-label="Pengeluaran" className={`${FIGURE} text-rose-600`}>
+                  {formatRupiah(month.Pengeluaran)}
+                </td>
+                <td data-label="Profit Bersih" className={`${FIGURE} font-semibold ${profit.tone}`}>
+                  {profit.text}
+                </td>
+                <td className="col-start-2 row-start-1 text-right @md/months:col-start-4 @2xl/months:px-3 @2xl/months:py-3">
+                  <span
+                    className={`inline-block rounded-full px-2.5 py-0.5 text-xs font-bold ${STATUS_BADGE[status]}`}
+                  >
+                    {status}
+                  </span>
+                </td>
+              </tr>
+            );
+          })}
+        </tbody>
+      </table>
+    </div>
+  );
+}
+
+/** "Laporan": the current year month by month. */
+export function DashboardReports({ months }: { months: MonthlySummary[] }) {
+  const listed = activeMonths(months);
+  return (
+    <div className="grid gap-6">
+      <div className="grid gap-6 @5xl:grid-cols-2">
+        <ChartCard
+          title="Laporan Tahunan: Omset vs Pengeluaran"
+          subtitle="Perbandingan pemasukan dan pengeluaran per bulan tahun ini."
+        >
+          <YearlyBarChart months={months} />
+        </ChartCard>
+        <ChartCard
+          title="Tren Profit Bersih (Net Profit)"
+          subtitle="Selisih antara Omset dikurangi HPP (Modal) dan Pengeluaran Nota."
+        >
+          <ProfitAreaChart months={months} />
+        </ChartCard>
+      </div>
+      <section aria-labelledby="months-title" className={`${ui.card} min-w-0`}>
+        <h2 id="months-title" className={`${ui.cardTitle} mb-3`}>
+          Rincian Per Bulan
+        </h2>
+        {listed.length > 0 ? (
+          <MonthTable months={listed} />
+        ) : (
+          <p className="rounded-xl border border-dashed border-slate-200 bg-slate-50 py-10 text-center text-sm text-slate-500">
+            Belum ada data transaksi tahun ini.
+          </p>
+        )}
+      </section>
+    </div>
+  );
+}
