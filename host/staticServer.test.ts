@@ -74,3 +74,56 @@ describe("the loopback page server", () => {
     expect(rebound.body).not.toContain("adminPasswordHash");
   });
 });
+
+describe("the page server at the window's start", () => {
+  const settings = readSettings({});
+  const page = () => {
+    const dist = mkdtempSync(path.join(os.tmpdir(), "voru-dist-"));
+    writeFileSync(path.join(dist, "index.html"), "<title>page</title>");
+    return dist;
+  };
+  const gate = () => {
+    let open: () => void = () => undefined;
+    const promise = new Promise<void>((resolve) => {
+      open = resolve;
+    });
+    return { promise, open };
+  };
+
+  it("answers nothing before the window's rules are in place", async () => {
+    const rules = gate();
+    const server = await startStaticServer({ distDir: page(), settings, port: 0, holdUntil: rules.promise });
+    try {
+      let answered = false;
+      const response = get(server.url, "/").then((r) => {
+        answered = true;
+        return r;
+      });
+      await new Promise((resolve) => setTimeout(resolve, 150));
+      expect(answered).toBe(false);
+      rules.open();
+      expect(await response).toMatchObject({ status: 200, body: "<title>page</title>" });
+    } finally {
+      await server.close();
+    }
+  });
+
+  it("shows the splash while the page is built, and the page once it is", async () => {
+    const build = gate();
+    const server = await startStaticServer({ distDir: page(), settings, port: 0, building: build.promise });
+    try {
+      expect(server.splashServed()).toBe(false);
+      // The settings are served all the same; a file of the build waits for it.
+      expect((await get(server.url, "/installation.json")).status).toBe(200);
+      const splash = await get(server.url, "/");
+      expect(splash.body).toContain("Memuat...");
+      expect(server.splashServed()).toBe(true);
+      const asset = get(server.url, "/assets/a.js");
+      build.open();
+      expect((await asset).status).toBe(404);
+      expect((await get(server.url, "/")).body).toBe("<title>page</title>");
+    } finally {
+      await server.close();
+    }
+  });
+});
