@@ -23,7 +23,7 @@ describe("the app window", () => {
     host = null;
   });
 
-  it("opens at 1280 × 800 with the page's title and a bridge of exactly five operations", async () => {
+  it("opens at 1280 × 800 with the page's title, a bridge of exactly five operations and lasting storage", async () => {
     ({ host, page } = await startTestHost());
     const bounds = await windowBounds(host);
     expect(bounds).toMatchObject({ width: 1280, height: 800, windowState: "normal" });
@@ -44,6 +44,8 @@ describe("the app window", () => {
         version: await b.getAppVersion(),
         // The channel underneath is not in the page's scope.
         globals: Object.getOwnPropertyNames(window).filter((name) => name.startsWith("__voru")),
+        // The host granted the store's origin persistent storage.
+        persisted: await navigator.storage.persist(),
       };
     });
     expect(bridge).toEqual({
@@ -53,6 +55,7 @@ describe("the app window", () => {
       platform: process.platform,
       version: "1.0.0",
       globals: [],
+      persisted: true,
     });
   });
 
