@@ -91,8 +91,15 @@ describe("overview", () => {
       "4 Mei",
       "5 Mei",
     ]);
-    expect(money).toContain("Rp 1,2 jt");
-    expect(money.every((tick) => /^Rp \d+(,\d)?( rb| jt)?$/.test(tick))).toBe(true);
+    // Short labels in rupiah up to at least the best day's 1.200.000.
+    const UNIT = { "": 1, " rb": 1e3, " jt": 1e6 } as const;
+    const values = money.map((tick) => {
+      const [, digits, unit] = /^Rp (\d+(?:,\d)?)( rb| jt)?$/.exec(tick) ?? [];
+      expect(digits, tick).toBeDefined();
+      return Number(digits.replace(",", ".")) * UNIT[(unit ?? "") as keyof typeof UNIT];
+    });
+    expect(values).toContain(0);
+    expect(Math.max(...values)).toBeGreaterThanOrEqual(1200000);
   });
 
   it.each([

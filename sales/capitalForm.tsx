@@ -36,12 +36,13 @@ function NewCapital({ onAdd }: { onAdd: (addition: CapitalAddition) => void }) {
     <div className="rounded-xl border border-slate-200 bg-slate-50/70 p-4">
       <h3 className="mb-3 text-sm font-semibold text-slate-700">Tambah Suntikan Modal</h3>
       <div className="grid gap-3 @md:grid-cols-2">
-        <div className="@md:col-span-2" title="Nominal Modal Baru">
+        <div className="@md:col-span-2">
           <AffixInput prefix="Rp">
             <input
               type="text"
               inputMode="numeric"
               autoComplete="off"
+              title="Nominal Modal Baru"
               aria-label="Nominal Modal Baru"
               placeholder="Amount"
               className={affixInputClass({ prefix: "Rp" })}

@@ -53,8 +53,16 @@ function RupiahTooltip({ active, payload, label, withNames }: TooltipContentProp
 const namedTooltip = (props: TooltipContentProps) => <RupiahTooltip {...props} withNames />;
 const unnamedTooltip = (props: TooltipContentProps) => <RupiahTooltip {...props} withNames={false} />;
 
+// Round steps (1, 2, 2.5 or 5 × 10ⁿ), so that the labels read "Rp 10 jt", "Rp 20 jt", not "Rp 6,5 jt".
 const moneyAxis = (
-  <YAxis tickFormatter={axisRupiah} tick={TICK} axisLine={false} tickLine={false} width="auto" />
+  <YAxis
+    tickFormatter={axisRupiah}
+    tick={TICK}
+    axisLine={false}
+    tickLine={false}
+    width="auto"
+    niceTicks="snap125"
+  />
 );
 
 export function TrendChart({ points }: { points: TrendPoint[] }) {
