@@ -174,6 +174,39 @@ describe("the window's rules hold for every way of navigating", () => {
     await test.host.close();
   });
 
+  // Navigations the page's own scripts never see (asked by the browser itself): the host's own rules.
+  it.each([
+    ["about:blank", []],
+    ["data:text/html,<p>lain</p>", []],
+    [OUTSIDE, [OUTSIDE]],
+  ])("a navigation to %s from outside the page ends at the app", async (url, handed) => {
+    const { host, page } = test;
+    const openedBefore = linesOf(opened).length;
+    const refused: string[] = [];
+    const onRefused = (address: string) => refused.push(address);
+    host.events.on("navigation-refused", onRefused);
+    created.length = 0;
+    try {
+      await host.cdp.send("Page.navigate", { url });
+      const back = await waitUntil(async () => {
+        const state = await page
+          .evaluate(() => ({
+            href: location.href,
+            app: (document.getElementById("root")?.childElementCount ?? 0) > 0,
+          }))
+          .catch(() => null);
+        return state?.app ? state.href : null;
+      }, "the app in the window");
+      expect(back?.startsWith(`${host.origin}/`)).toBe(true);
+      // A network address never arrives (the host answers it itself); the others arrive and are undone.
+      expect(refused).toEqual(url === OUTSIDE ? [] : [url]);
+      expect(linesOf(opened).slice(openedBefore)).toEqual(handed);
+      expect(created).toEqual([]);
+    } finally {
+      host.events.off("navigation-refused", onRefused);
+    }
+  });
+
   it.each(CASES)("%s to %s", async (call, url) => {
     const { host, page } = test;
     const how = CALLS[call];
