@@ -1,21 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { externalAddress, judgeCaller, parseHostMessage } from "./bridge";
+import { externalAddress, judgeCaller, parseHostMessage, READY_PATH, readyScreen } from "./bridge";
 
 describe("messages from the window", () => {
   it.each([
     ['{"op":"getAppVersion","id":1}', { op: "getAppVersion", id: 1 }],
-    ['{"op":"storeKey","id":2}', { op: "storeKey", id: 2 }],
     ['{"op":"minimizeWindow"}', { op: "minimizeWindow" }],
     ['{"op":"maximizeWindow"}', { op: "maximizeWindow" }],
     ['{"op":"closeWindow"}', { op: "closeWindow" }],
-    [
-      '{"op":"ready","screen":{"left":0,"top":24,"width":1920,"height":1056}}',
-      { op: "ready", screen: { left: 0, top: 24, width: 1920, height: 1056 } },
-    ],
-    [
-      '{"op":"ready","screen":{"left":-1920,"top":0,"width":1920,"height":1080}}',
-      { op: "ready", screen: { left: -1920, top: 0, width: 1920, height: 1080 } },
-    ],
     ['{"op":"resized"}', { op: "resized" }],
     ['{"op":"openExternal","url":"https://example.com"}', { op: "openExternal", url: "https://example.com" }],
   ])("accepts %s", (payload, message) => {
@@ -28,20 +19,12 @@ describe("messages from the window", () => {
     ["a member too many", '{"op":"closeWindow","path":"/"}'],
     ["a request without its id", '{"op":"getAppVersion"}'],
     ["a fractional id", '{"op":"getAppVersion","id":1.5}'],
-    ["a zero id", '{"op":"storeKey","id":0}'],
+    ["a zero id", '{"op":"getAppVersion","id":0}'],
     ["an address that is not text", '{"op":"openExternal","url":5}'],
     ["an array", '["closeWindow"]'],
-    ["ready without the screen", '{"op":"ready"}'],
-    ["a screen of no width", '{"op":"ready","screen":{"left":0,"top":0,"width":0,"height":600}}'],
-    [
-      "a screen size that is not a number",
-      '{"op":"ready","screen":{"left":0,"top":0,"width":"1","height":600}}',
-    ],
-    ["a fractional screen size", '{"op":"ready","screen":{"left":0,"top":0,"width":800.5,"height":600}}'],
-    [
-      "a screen with a member too many",
-      '{"op":"ready","screen":{"left":0,"top":0,"width":8,"height":6,"x":1}}',
-    ],
+    // The key comes with the window script, and the page's drawing is said by a request of its own.
+    ["a key request", '{"op":"storeKey","id":2}'],
+    ["ready as a message", '{"op":"ready","screen":{"left":0,"top":0,"width":800,"height":600}}'],
     ["no JSON", "closeWindow"],
     [
       "an oversized message",
@@ -49,6 +32,24 @@ describe("messages from the window", () => {
     ],
   ])("refuses %s", (_case, payload) => {
     expect(parseHostMessage(payload)).toBeNull();
+  });
+});
+
+describe("the page's word that it has drawn", () => {
+  const at = (query: string, pathname = READY_PATH) => `http://127.0.0.1:41730${pathname}?${query}`;
+  it.each([
+    [at("left=0&top=24&width=1920&height=1056"), { left: 0, top: 24, width: 1920, height: 1056 }],
+    [at("width=1920&height=1080&left=-1920&top=0"), { left: -1920, top: 0, width: 1920, height: 1080 }],
+    [at("left=0&top=0&width=0&height=600"), null],
+    [at("left=0&top=0&width=800.5&height=600"), null],
+    [at("left=0&top=0&width=1e3&height=600"), null],
+    [at("left=0&top=0&width=800"), null],
+    [at("left=0&top=0&width=800&height=600&x=1"), null],
+    [at("left=0&top=0&width=800&height=600&height=700"), null],
+    [at("left=0&top=0&width=800&height=600", "/other"), null],
+    ["not an address", null],
+  ])("%s gives the screen %o", (address, screen) => {
+    expect(readyScreen(address)).toEqual(screen);
   });
 });
 

@@ -2,13 +2,15 @@
 
 /**
  * The bridge's four operations that reach the host (getPlatform is answered inside the page), and
- * the host's own window script's messages from the same frame: the key, ready, resized, an outside link.
+ * the host's own window script's messages from the same frame: resized, an outside link.
  */
 export type HostMessage =
-  | { op: "getAppVersion" | "storeKey"; id: number }
+  | { op: "getAppVersion"; id: number }
   | { op: "minimizeWindow" | "maximizeWindow" | "closeWindow" | "resized" }
-  | { op: "ready"; screen: ScreenArea }
   | { op: "openExternal"; url: string };
+
+/** The window script's request that says the page has drawn, answered by the host itself. */
+export const READY_PATH = "/.voru-host/ready";
 
 /** The screen's usable area, as the page measures it (where the window may be placed). */
 export interface ScreenArea {
@@ -30,14 +32,26 @@ function hasOnlyKeys(record: Record<string, unknown>, keys: string[]): boolean {
 
 const MAX_SCREEN = 1_000_000;
 
-function readScreenArea(value: unknown): ScreenArea | null {
-  if (!isPlainRecord(value) || !hasOnlyKeys(value, ["left", "top", "width", "height"])) return null;
-  const { left, top, width, height } = value;
-  const sizes = [left, top, width, height];
-  if (!sizes.every((n) => typeof n === "number" && Number.isInteger(n) && Math.abs(n) <= MAX_SCREEN))
+const INTEGER = /^-?\d{1,7}$/;
+
+/** The screen's area from the ready request's address; null for anything else. */
+export function readyScreen(address: string): ScreenArea | null {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
     return null;
-  if ((width as number) <= 0 || (height as number) <= 0) return null;
-  return { left: left as number, top: top as number, width: width as number, height: height as number };
+  }
+  if (url.pathname !== READY_PATH) return null;
+  const names = ["left", "top", "width", "height"] as const;
+  const given = [...url.searchParams.keys()];
+  if (given.length !== names.length || !names.every((name) => given.includes(name))) return null;
+  const texts = names.map((name) => url.searchParams.get(name) ?? "");
+  if (!texts.every((text) => INTEGER.test(text))) return null;
+  const [left, top, width, height] = texts.map(Number);
+  if (width <= 0 || height <= 0 || [left, top, width, height].some((n) => Math.abs(n) > MAX_SCREEN))
+    return null;
+  return { left, top, width, height };
 }
 
 /** Reads one message from the window; null for anything that is not exactly a known message. */
@@ -52,7 +66,6 @@ export function parseHostMessage(payload: string): HostMessage | null {
   if (!isPlainRecord(value) || typeof value.op !== "string") return null;
   switch (value.op) {
     case "getAppVersion":
-    case "storeKey":
       if (!hasOnlyKeys(value, ["op", "id"])) return null;
       if (typeof value.id !== "number" || !Number.isSafeInteger(value.id) || value.id < 1) return null;
       return { op: value.op, id: value.id };
@@ -61,10 +74,6 @@ export function parseHostMessage(payload: string): HostMessage | null {
     case "closeWindow":
     case "resized":
       return hasOnlyKeys(value, ["op"]) ? { op: value.op } : null;
-    case "ready": {
-      const screen = readScreenArea(value.screen);
-      return hasOnlyKeys(value, ["op", "screen"]) && screen ? { op: "ready", screen } : null;
-    }
     case "openExternal":
       if (!hasOnlyKeys(value, ["op", "url"]) || typeof value.url !== "string") return null;
       return { op: "openExternal", url: value.url };

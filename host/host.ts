@@ -8,6 +8,8 @@ import {
   externalAddress,
   judgeCaller,
   parseHostMessage,
+  READY_PATH,
+  readyScreen,
   type ScreenArea,
 } from "./bridge";
 import { type BrowserProcess, findBrowser, startBrowser } from "./browser";
@@ -68,6 +70,8 @@ export interface RunningHost {
   windowId: number;
   events: EventEmitter<HostEvents>;
   shown: Promise<void>;
+  /** Resolves once the window is shown and the host hears the page (its binding is in place). */
+  connected: Promise<void>;
   /** True once the window is gone. */
   windowClosed(): boolean;
   /** Resolves when the window and the browser are gone and everything is released. */
@@ -315,7 +319,6 @@ async function openWindow(start: WindowStart): Promise<RunningHost> {
   // ---- Who is calling: every execution context of the window, by frame and world.
   const contexts = new Map<number, CallerContext>();
   const receivers = new Map<number, string>();
-  const keyServed = new Set<number>();
   cdp.on("Runtime.executionContextCreated", ({ context: c }) => {
     const aux = (c.auxData ?? {}) as { frameId?: string; isDefault?: boolean };
     contexts.set(c.id, { frameId: aux.frameId ?? "", origin: c.origin, isDefault: aux.isDefault === true });
@@ -418,17 +421,6 @@ async function openWindow(start: WindowStart): Promise<RunningHost> {
       case "getAppVersion":
         void reply(message.id, true, options.version);
         return;
-      case "storeKey":
-        if (keyServed.has(contextId)) {
-          refuse("store-key-asked-twice");
-          void reply(message.id, false, "refused");
-          return;
-        }
-        keyServed.add(contextId);
-        void storeKey.then((key) =>
-          key ? reply(message.id, true, key.key.toString("base64")) : reply(message.id, false, "unavailable"),
-        );
-        return;
       case "minimizeWindow":
         void setBounds({ windowState: "minimized" }).catch(() => undefined);
         return;
@@ -437,9 +429,6 @@ async function openWindow(start: WindowStart): Promise<RunningHost> {
         return;
       case "closeWindow":
         void hostRef?.close();
-        return;
-      case "ready":
-        void show(message.screen).catch(() => undefined);
         return;
       case "resized":
         void keepFloor().catch(() => undefined);
@@ -465,7 +454,15 @@ async function openWindow(start: WindowStart): Promise<RunningHost> {
     } catch {
       target = null;
     }
-    if (target && target.origin === origin) {
+    if (target && target.origin === origin && target.pathname === READY_PATH) {
+      void cdp.send("Fetch.fulfillRequest", { requestId, responseCode: 204 }).catch(() => undefined);
+      const screen = frameId === mainFrameId ? readyScreen(request.url) : null;
+      if (screen) void showAndConnect(screen);
+      return;
+    }
+    // A frame inside the page (the market monitor's embedded maps) may load the map service's pages.
+    const mapFrame = frameId !== mainFrameId && target?.origin === settings.mapOrigin;
+    if (target && (target.origin === origin || mapFrame)) {
       void cdp.send("Fetch.continueRequest", { requestId }).catch(() => undefined);
       return;
     }
@@ -488,6 +485,27 @@ async function openWindow(start: WindowStart): Promise<RunningHost> {
     void hostRef?.close();
   });
 
+  // ---- The channel from the page: listened to once the page has drawn, since the browser's script
+  // engine runs the page's first scripts at half speed while the host listens. The window script's
+  // receiver and every context of the window are reported then, as if listened to all along.
+  let connecting: Promise<void> | null = null;
+  const connectBridge = () => {
+    connecting ??= (async () => {
+      await cdp.send("Runtime.enable");
+      await cdp.send("Runtime.addBinding", { name: bindingName });
+      const main = [...receivers.keys()].at(-1);
+      if (main !== undefined) await deliver(main, { kind: "connected" });
+    })();
+    return connecting;
+  };
+  const connectedSignal = deferred();
+  const showAndConnect = async (screen: ScreenArea) => {
+    await show(screen).catch(() => undefined);
+    await connectBridge().catch(() => undefined);
+    connectedSignal.resolve();
+  };
+
+  const key = await storeKey;
   const config = {
     binding: bindingName,
     token,
@@ -496,19 +514,23 @@ async function openWindow(start: WindowStart): Promise<RunningHost> {
     protect: production,
     bridgeName: BRIDGE_NAME,
     attachEvent: HOST_ATTACH_EVENT,
+    readyPath: READY_PATH,
+    storeKey: key ? key.key.toString("base64") : null,
   };
   await Promise.all([
-    cdp.send("Runtime.enable"),
     cdp.send("Page.enable"),
-    cdp.send("Runtime.addBinding", { name: bindingName }),
     cdp.send("Page.addScriptToEvaluateOnNewDocument", {
       source: WINDOW_SCRIPT.replace("__HOST_CONFIG__", () => JSON.stringify(config)),
     }),
     cdp.send("Fetch.enable", {
-      patterns: [{ urlPattern: "*", resourceType: "Document", requestStage: "Request" }],
+      patterns: [
+        { urlPattern: "*", resourceType: "Document", requestStage: "Request" },
+        { urlPattern: `${origin}${READY_PATH}*`, requestStage: "Request" },
+      ],
     }),
-    // The store asks never to be evicted; the host says yes for its own origin.
-    root.send("Browser.grantPermissions", { origin, permissions: ["durableStorage"] }),
+    // The store asks never to be evicted, and the supplier search for the user's position; the host
+    // says yes for its own origin only (an embedded map is another origin and is never asked).
+    root.send("Browser.grantPermissions", { origin, permissions: ["durableStorage", "geolocation"] }),
     windowIdReply.then((reply) => {
       windowId = reply.windowId;
     }),
@@ -528,14 +550,20 @@ async function openWindow(start: WindowStart): Promise<RunningHost> {
     windowId,
     events,
     shown: shownSignal.promise,
+    connected: connectedSignal.promise,
     windowClosed: () => windowGone,
     exited,
     close() {
       closing ??= (async () => {
-        const mainContext = [...receivers.keys()].at(-1);
-        if (mainContext !== undefined && !windowGone) {
+        if (!windowGone) {
+          const flush = async () => {
+            await connectBridge();
+            const mainContext = [...receivers.keys()].at(-1);
+            // No window script heard from: the page never ran, and nothing waits to be written.
+            return mainContext === undefined ? true : deliver(mainContext, { kind: "flush" });
+          };
           const flushed = await Promise.race([
-            deliver(mainContext, { kind: "flush" }).catch(() => false),
+            flush().catch(() => false),
             new Promise((resolve) => setTimeout(() => resolve("timeout"), FLUSH_TIMEOUT_MS)),
           ]);
           if (flushed !== true)
@@ -554,7 +582,7 @@ async function openWindow(start: WindowStart): Promise<RunningHost> {
     },
   };
   hostRef = host;
-  setTimeout(() => void show(FALLBACK_SCREEN).catch(() => undefined), SHOW_FALLBACK_MS).unref();
+  setTimeout(() => void showAndConnect(FALLBACK_SCREEN), SHOW_FALLBACK_MS).unref();
   void shownSignal.promise.then(() => log(`VORU siap di ${origin}`));
   return host;
 }

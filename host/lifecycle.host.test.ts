@@ -50,7 +50,7 @@ describe("the bridge's checks", () => {
     test = null;
   });
 
-  it("refuses a call from an embedded frame, an unknown operation and a second key request", async () => {
+  it("refuses a call from an embedded frame, an unknown operation and a key request", async () => {
     test = await startTestHost();
     const { host, page } = test;
     const reasons = refusals(host);
@@ -86,11 +86,12 @@ describe("the bridge's checks", () => {
       raw(JSON.stringify({ op: "storeKey", id: 8 }));
     }, host.bindingName);
     await waitUntil(() => reasons.length >= 6, "the page's calls to be refused");
+    // The key came with the window script; no message asks for it.
     expect(reasons.slice(2)).toEqual([
       "unknown-message",
       "unknown-message",
       "unknown-message",
-      "store-key-asked-twice",
+      "unknown-message",
     ]);
     expect(page.isClosed()).toBe(false);
     expect(await page.evaluate(() => (window as unknown as PageWindow).voruHost.getAppVersion())).toBe(

@@ -1,7 +1,7 @@
 // Runs in every document of the app window before any of the page's own scripts (the host
 // registers it over the DevTools protocol). Kept as plain JavaScript: it is sent as source text.
 // The host puts its settings in place of the placeholder on the last line:
-// { binding, token, origin, platform, protect, bridgeName, attachEvent }.
+// { binding, token, origin, platform, protect, bridgeName, attachEvent, readyPath, storeKey }.
 (function hostWindowScript(config) {
   const w = window;
   // Own references, taken before any page script could replace them.
@@ -19,12 +19,37 @@
   const URLClass = URL;
   const freeze = Object.freeze;
   const defineProperty = Object.defineProperty;
+  const fetchNow = w.fetch.bind(w);
 
-  const send = w[config.binding];
   const isApp = w === w.top && location.origin === config.origin;
-  // Only the app's own main frame speaks to the host. Elsewhere the browser's binding stays where
-  // it is, and the host refuses whatever comes through it.
-  const post = isApp && typeof send === "function" ? (message) => send(stringify(message)) : () => undefined;
+  // The store key is the app's main frame's alone; every other document lets go of it at once.
+  const keyText = isApp ? config.storeKey : null;
+  config.storeKey = null;
+
+  // Only the app's own main frame speaks to the host, through a binding of the browser's. For the
+  // window's first document the host adds the binding once the page has drawn (listening earlier
+  // doubles the time the page's scripts take to start) and then says so; until then messages
+  // wait here. Elsewhere the binding stays where it is, and the host refuses what comes through it.
+  let send = null;
+  const waiting = [];
+  function takeChannel() {
+    const found = w[config.binding];
+    if (typeof found !== "function") return false;
+    send = found;
+    // The page sees the bridge, never the channel underneath it.
+    try {
+      delete w[config.binding];
+    } catch {
+      // A binding that cannot be removed stays answered by the host's checks alone.
+    }
+    return true;
+  }
+  if (isApp) takeChannel();
+  function post(message) {
+    if (!isApp) return;
+    if (send) send(stringify(message));
+    else if (waiting.length < 100) waiting.push(message);
+  }
 
   function parseAddress(text) {
     try {
@@ -164,14 +189,7 @@
     true,
   );
 
-  if (!isApp || typeof send !== "function") return;
-
-  // The page sees the bridge, never the channel underneath it.
-  try {
-    delete w[config.binding];
-  } catch {
-    // A binding that cannot be removed stays answered by the host's checks alone.
-  }
+  if (!isApp) return;
 
   // ---- Host → page: replies and the flush before closing. The host holds the only reference.
   let nextId = 0;
@@ -185,6 +203,10 @@
       if (message.ok) waiting.resolve(message.value);
       else waiting.reject(new Error(String(message.value)));
       return undefined;
+    }
+    if (message && message.kind === "connected") {
+      if (!send && takeChannel()) for (const held of waiting.splice(0)) send(stringify(held));
+      return send !== null;
     }
     if (message && message.kind === "flush") {
       if (!flushStore) return Promise.resolve(true);
@@ -227,18 +249,21 @@
     configurable: false,
   });
 
-  // ---- The store key: asked for now, before any page script exists; imported so that no script
-  // can read it back; handed to the first (the page's own store) and to nobody after it.
-  const storeKey = request("storeKey")
-    .then((text) => {
-      const binary = decodeBase64(text);
-      const bytes = new Uint8Array(binary.length);
-      for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-      const imported = importKey(subtle, "raw", bytes, { name: "AES-GCM" }, false, ["encrypt", "decrypt"]);
-      bytes.fill(0);
-      return imported;
-    })
-    .catch(() => null);
+  // ---- The store key: it came with this script, before any page script exists; imported so that
+  // no script can read it back; handed to the first (the page's own store) and to nobody after it.
+  function importStoreKey(text) {
+    const binary = decodeBase64(text);
+    const bytes = new Uint8Array(binary.length);
+    for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+    const imported = importKey(subtle, "raw", bytes, { name: "AES-GCM" }, false, ["encrypt", "decrypt"]);
+    bytes.fill(0);
+    return imported;
+  }
+  const storeKey = keyText
+    ? Promise.resolve(keyText)
+        .then(importStoreKey)
+        .catch(() => null)
+    : Promise.resolve(null);
   function onAttach(event) {
     unlisten(w, config.attachEvent, onAttach, true);
     const detail = event.detail;
@@ -262,7 +287,9 @@
       width: s.availWidth,
       height: s.availHeight,
     };
-    post({ op: "ready", screen });
+    // Said by a request of its own, which the host answers itself: it needs no binding.
+    const query = `left=${screen.left}&top=${screen.top}&width=${screen.width}&height=${screen.height}`;
+    fetchNow(`${config.origin}${config.readyPath}?${query}`, { cache: "no-store" }).catch(() => undefined);
   });
   watcher.observe(document, { childList: true, subtree: true });
 

@@ -48,7 +48,7 @@ export interface TestHost {
   env: Record<string, string>;
 }
 
-/** The real host, in this process, on its own data folder; resolves once the window is shown. */
+/** The real host, in this process, on its own data folder; resolves once the window is shown and heard. */
 export async function startTestHost(
   options: {
     mode?: HostMode;
@@ -70,7 +70,7 @@ export async function startTestHost(
     log: () => undefined,
   });
   if (host === "handed-over") throw new Error("another host runs on this test's data folder");
-  await host.shown;
+  await host.connected;
   return { host, page: new WindowPage(host), settings, env };
 }
 
