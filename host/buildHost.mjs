@@ -8,11 +8,12 @@ export const OUT_DIR = path.join(hostDir, "..", "host-dist");
 export const ENTRY = path.join(OUT_DIR, "start.js");
 const WINDOW_SCRIPT = "windowScript.js";
 
-/** The host's own sources: everything in host/ but its tests and their helpers. */
+/** The host's own sources: everything under host/ but its tests and their helpers. */
 function sources() {
-  return readdirSync(hostDir, { withFileTypes: true })
+  return readdirSync(hostDir, { withFileTypes: true, recursive: true })
     .filter((entry) => entry.isFile() && !/\.test\.ts$/.test(entry.name))
-    .map((entry) => path.join(hostDir, entry.name))
+    .map((entry) => path.join(entry.parentPath, entry.name))
+    .filter((file) => !file.startsWith(path.join(hostDir, "testing") + path.sep))
     .concat(path.join(hostDir, "..", "package.json"));
 }
 
