@@ -241,7 +241,7 @@ interface WindowStart {
   origin: string;
   storeKey: Promise<StoreKey | null>;
   release: () => Promise<void>;
-  /** Lets the window's first document through: binding, script and request rules are set. */
+  /** Lets the window's first document through: its script (with the store key) and request rules are set. */
   rulesInPlace: () => void;
 }
 
