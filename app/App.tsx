@@ -22,6 +22,9 @@ const MaterialManager = lazy(() =>
 const ProductManager = lazy(() =>
   import("../costing/ProductManager").then((m) => ({ default: m.ProductManager })),
 );
+const StockManager = lazy(() =>
+  import("../inventory/StockManager").then((m) => ({ default: m.StockManager })),
+);
 const SettingsView = lazy(() => import("./settings/SettingsView").then((m) => ({ default: m.SettingsView })));
 const SalesRegister = lazy(() =>
   import("../sales/SalesRegister").then((m) => ({ default: m.SalesRegister })),
@@ -52,6 +55,14 @@ function CurrentView({ view, props }: { view: ViewId; props: ViewProps }) {
           products={props.products}
           materials={props.materials}
           onUpdateProducts={props.onUpdateProducts}
+        />
+      );
+    case "stock":
+      return (
+        <StockManager
+          materials={props.materials}
+          products={props.products}
+          onUpdateMaterials={props.onUpdateMaterials}
         />
       );
     case "sales":

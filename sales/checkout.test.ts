@@ -7,7 +7,6 @@ import {
   hppSnapshot,
   indexProducts,
   randomSaleId,
-  recipeUsePerUnit,
   withRandomDigits,
 } from "./checkout";
 import { material, product } from "./testing/registerFixtures";
@@ -61,17 +60,6 @@ describe("hppSnapshot", () => {
     ["no materials at all", [], 6000],
   ])("%s", (_, materials, snapshot) => {
     expect(hppSnapshot(costed, materials)).toBeCloseTo(snapshot, 9);
-  });
-});
-
-describe("recipeUsePerUnit", () => {
-  it("adds up the lines that name the same material", () => {
-    const use = recipeUsePerUnit([
-      { materialId: "sugar", quantity: 0.02 },
-      { materialId: "milk", quantity: 0.15 },
-      { materialId: "sugar", quantity: 0.01 },
-    ]);
-    expect(Object.fromEntries(use)).toEqual({ sugar: 0.03, milk: 0.15 });
   });
 });
 

@@ -1,7 +1,8 @@
 // The till's money rules and the checkout itself: plain functions over plain records.
 
 import { materialsCost } from "../costing/costModel";
-import type { Material, Product, RecipeItem, Sale } from "../data/types";
+import { deductStock, recipeUsePerUnit } from "../costing/recipeUse";
+import type { Material, Product, Sale } from "../data/types";
 
 /** "sale" is charged; the three free types are given away or written off, and still use up stock. */
 export type LineType = "sale" | "bonus" | "tester" | "reject";
@@ -52,24 +53,6 @@ export function changeDue(received: number, total: number): number {
 /** The larger of the costed HPP and what the recipe costs at today's prices. */
 export function hppSnapshot(product: Product, materials: readonly Material[]): number {
   return Math.max(product.hpp, materialsCost(product.materials, materials));
-}
-
-/**
- * What one unit uses, per material. A recipe may name a material on several lines (the recipe
- * editor allows it); each line is used up, so the lines add up.
- */
-export function recipeUsePerUnit(recipe: readonly RecipeItem[]): Map<string, number> {
-  const use = new Map<string, number>();
-  for (const item of recipe) use.set(item.materialId, (use.get(item.materialId) ?? 0) + item.quantity);
-  return use;
-}
-
-/** The stock after a checkout: no floor, no rounding; untouched materials keep their objects. */
-export function deductStock(materials: readonly Material[], used: ReadonlyMap<string, number>): Material[] {
-  return materials.map((material) => {
-    const amount = used.get(material.id);
-    return amount === undefined ? material : { ...material, stock: material.stock - amount };
-  });
 }
 
 export function saleOfLine(

@@ -1,0 +1,256 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { type FakeGemini, reply, startFakeGemini } from "../ai/testing/fakeGemini";
+import type { Product } from "../data/types";
+import { type AppSession, type StartOptions, startApp } from "./harness";
+import { controlsUnder, SCREEN_SIZES, scrollMain } from "./layout";
+import { pngPicture } from "./pages/productsPage";
+import { StockPage, WAREHOUSE } from "./pages/stockPage";
+
+const API_KEY = "kunci-uji-gudang";
+
+let fake: FakeGemini;
+let app: AppSession | undefined;
+let pageErrors: string[] = [];
+
+beforeAll(async () => {
+  fake = await startFakeGemini();
+});
+afterAll(async () => {
+  await fake?.close();
+});
+beforeEach(() => {
+  fake.reset();
+  pageErrors = [];
+});
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+async function openStock(options: StartOptions = {}) {
+  app = await startApp({
+    ...options,
+    env: { VORU_AI_BASE_URL: fake.baseUrl },
+    storage: {
+      gemini_api_key: API_KEY,
+      umkm_materials: JSON.stringify(WAREHOUSE),
+      ...options.storage,
+    },
+  });
+  app.page.on("pageerror", (error) => pageErrors.push(error.message));
+  const view = new StockPage(app.page);
+  await view.open();
+  return { app, view, page: app.page };
+}
+
+const RECEIPT = { name: "nota.png", mimeType: "image/png", buffer: pngPicture(60, 90, [250, 250, 245, 255]) };
+
+describe("a receipt photo in Chromium", () => {
+  it("is read into Terdeteksi buttons that fill the form, and the movement is saved", async () => {
+    const { app, view } = await openStock();
+    fake.script(
+      reply.after(
+        400,
+        reply.jsonArray(
+          [
+            { item: "Telur", qty: 2, price: 29000, total: 58000 },
+            { item: "Gula pasir", qty: 3, price: 17500, total: 52500 },
+          ],
+          { before: "Berikut daftar belanja dari nota:" },
+        ),
+      ),
+    );
+    const dialog = await view.openPurchase();
+    await view.uploadReceipt(RECEIPT);
+    const upload = dialog.getByRole("button", { name: "Upload Foto Struk" });
+    await dialog.getByTestId("scan-spinner").waitFor();
+    expect(await upload.isDisabled()).toBe(true);
+    await view.scannedItems().nth(1).waitFor();
+    expect(await upload.isEnabled()).toBe(true);
+    expect(await dialog.getByText("Terdeteksi:").isVisible()).toBe(true);
+    expect(await view.scannedItems().allInnerTexts()).toEqual(["Telur\n2x", "Gula pasir\n3x"]);
+
+    await view.scannedItems().nth(1).click();
+    const choice = dialog.getByLabel("Pilih Barang");
+    expect(await choice.inputValue()).toBe("m20");
+    expect(await view.quantityField().inputValue()).toBe("3");
+    expect(await dialog.getByLabel("Catatan").inputValue()).toBe("Scan Nota: Gula pasir @ 17.500");
+    await dialog.getByRole("button", { name: "Simpan Stok Masuk" }).click();
+    await dialog.waitFor({ state: "detached" });
+
+    // Stock 0 before: now it is listed with its value, and the price read changed no price.
+    expect(await view.row("Gula Pasir").innerText()).toContain("Rp 54.000");
+    await expect.poll(async () => (await view.storedHistory(app)).length).toBe(1);
+    const [entry] = await view.storedHistory(app);
+    expect(entry).toMatchObject({
+      materialId: "m20",
+      materialName: "Gula Pasir",
+      type: "in",
+      quantity: 3,
+      notes: "Scan Nota: Gula pasir @ 17.500",
+      priceSnapshot: 18000,
+    });
+    const gula = (await view.storedMaterials(app)).find((m) => m.id === "m20");
+    expect(gula).toEqual({ ...WAREHOUSE[2], stock: 3 });
+
+    expect(fake.requests).toHaveLength(1);
+    const [request] = fake.requests;
+    expect(request.apiKey).toBe(API_KEY);
+    const parts = (request.contents[0] as { parts: Record<string, unknown>[] }).parts;
+    expect(parts[0]).toEqual({
+      inlineData: { mimeType: "image/jpeg", data: RECEIPT.buffer.toString("base64") },
+    });
+    expect(String(parts[1].text)).toMatch(/^Analisis foto nota\/struk atau daftar belanja ini\./);
+
+    await view.tab("Riwayat");
+    expect(await view.historyRows().first().innerText()).toContain("Scan Nota: Gula pasir @ 17.500");
+    expect(pageErrors).toEqual([]);
+  });
+});
+
+describe("bad input, each told in Indonesian and nothing thrown", () => {
+  it.each([
+    [
+      "a reply without JSON",
+      () => fake.script(reply.text("Maaf, gambar nota ini terlalu buram untuk dibaca.")),
+      RECEIPT,
+      true,
+    ],
+    ["every call failing", () => fake.respond(() => reply.serverError()), RECEIPT, true],
+    [
+      "an unreadable (empty) photo",
+      () => {},
+      { name: "nota.jpg", mimeType: "image/jpeg", buffer: Buffer.alloc(0) },
+      false,
+    ],
+  ])("%s: the receipt could not be read, and the dialog stays usable", async (_, arrange, file, sent) => {
+    const { view, page } = await openStock();
+    arrange();
+    const dialog = await view.openPurchase();
+    await view.uploadReceipt(file);
+    expect(await view.frame.answerMessage()).toContain("Gagal membaca nota. Pastikan gambar jelas.");
+    expect(fake.requests.length > 0).toBe(sent);
+    expect(await view.scannedItems().count()).toBe(0);
+
+    await dialog.getByLabel("Pilih Barang").selectOption({ label: "Telur Ayam (kg)" });
+    await view.quantityField().fill("1");
+    await dialog.getByRole("button", { name: "Simpan Stok Masuk" }).click();
+    await dialog.waitFor({ state: "detached" });
+    expect(await view.row("Telur Ayam").innerText()).toContain("5 kg");
+    expect(await page.getByRole("alertdialog").count()).toBe(0);
+    expect(pageErrors).toEqual([]);
+  });
+
+  it("more out than in stock is refused with the stock, and a quantity off the 0.1 steps is prompted", async () => {
+    const { app, view } = await openStock();
+    const dialog = await view.takeOut("Telur Ayam");
+    expect(await dialog.getByText("Stok saat ini: 4").isVisible()).toBe(true);
+    const field = view.quantityField();
+    expect(await field.evaluate((el) => el === document.activeElement)).toBe(true);
+
+    await field.fill("4.5");
+    await dialog.getByRole("button", { name: "Simpan Stok Keluar" }).click();
+    expect(await view.frame.answerMessage()).toContain("Stok tidak cukup! Stok saat ini: 4");
+    expect(await dialog.isVisible()).toBe(true);
+
+    await field.fill("0.25");
+    await dialog.getByRole("button", { name: "Simpan Stok Keluar" }).click();
+    expect(await dialog.getByRole("alert").innerText()).toBe(
+      "Jumlah hanya boleh satu angka di belakang koma, contoh 0,3 atau 3.",
+    );
+    // The field's arrows step by 0.1 from 0.1.
+    await field.fill("");
+    await field.press("ArrowUp");
+    await field.press("ArrowUp");
+    await field.press("ArrowUp");
+    expect(await field.inputValue()).toBe("0.3");
+    await dialog.getByRole("button", { name: "Simpan Stok Keluar" }).click();
+    await dialog.waitFor({ state: "detached" });
+    expect(await view.row("Telur Ayam").innerText()).toContain("3,7 kg");
+    await expect.poll(async () => (await view.storedHistory(app)).map((e) => e.quantity)).toEqual([0.3]);
+    expect(pageErrors).toEqual([]);
+  });
+});
+
+const ROTI: Product = {
+  id: "p1",
+  name: "Roti Telur",
+  description: "",
+  sellingPrice: 8000,
+  hpp: 3000,
+  stock: 0,
+  materials: [
+    { materialId: "m32", quantity: 0.05 },
+    { materialId: "m10", quantity: 0.02 },
+    { materialId: "m32", quantity: 0.05 },
+  ],
+};
+
+describe("a production run in Chromium", () => {
+  it("takes the summed recipe out of stock and shows its entries on top of the history", async () => {
+    const { app, view, page } = await openStock({ storage: { umkm_products: JSON.stringify([ROTI]) } });
+    await view.tab("Catat Produksi");
+    await page.getByLabel("Pilih Produk").selectOption({ label: "Roti Telur" });
+    await page.getByLabel("Jumlah Produksi").fill("20");
+    const lines = await view.estimateLines().allInnerTexts();
+    expect(lines.map((text) => text.split(/\n+/))).toEqual([
+      ["Telur Ayam", "Stok: 4 kg", "-2 kg"],
+      ["Minyak Goreng", "Stok: 12 liter", "-0,4 liter"],
+    ]);
+    await page.getByRole("button", { name: "Konfirmasi Produksi" }).click();
+    expect(await view.frame.answerMessage("Ya")).toContain("Konfirmasi produksi 20 unit Roti Telur?");
+    expect(await view.frame.answerMessage()).toContain("Produksi berhasil dicatat.");
+
+    expect(await page.getByRole("tab", { name: "Riwayat" }).getAttribute("aria-selected")).toBe("true");
+    const texts = await view.historyRows().allInnerTexts();
+    expect(texts.map((t) => t.includes("Telur Ayam"))).toEqual([true, false]);
+    const stocks = Object.fromEntries((await view.storedMaterials(app)).map((m) => [m.id, m.stock]));
+    expect(stocks).toEqual({ m32: 2, m10: 11.6, m20: 0 });
+    const log = await view.storedHistory(app);
+    expect(log.map((e) => [e.materialId, e.quantity, e.notes])).toEqual([
+      ["m32", 2, "Produksi: 20 Roti Telur"],
+      ["m10", 0.4, "Produksi: 20 Roti Telur"],
+    ]);
+    expect(new Set(log.map((e) => e.id)).size).toBe(2);
+  });
+});
+
+describe.each(SCREEN_SIZES)("layout at $name", ({ width, height }) => {
+  it("nothing runs out sideways, and the last row clears the chat button", async () => {
+    const many = Array.from({ length: 14 }, (_, i) => ({
+      ...WAREHOUSE[i % 2],
+      id: `b${i}`,
+      name: `${WAREHOUSE[i % 2].name} ${i + 1} Kualitas Super Premium`,
+      stock: 1234.5 + i,
+    }));
+    const log = many.map((m, i) => ({
+      id: String(1766400000000 + i),
+      materialId: m.id,
+      materialName: m.name,
+      type: i % 3 === 0 ? "out" : "in",
+      quantity: 12.5,
+      date: "2026-12-22T05:30:00.000Z",
+      notes: "Belanja mingguan di Pasar Badung untuk persiapan produksi akhir pekan",
+      priceSnapshot: m.costPerUnit,
+    }));
+    const { view, page } = await openStock({
+      width,
+      height,
+      storage: { umkm_materials: JSON.stringify(many), umkm_stock_history: JSON.stringify(log) },
+    });
+    const chat = page.getByRole("button", { name: "Chat dengan Belira" });
+    for (const tab of ["Gudang Aktif", "Riwayat"] as const) {
+      await view.tab(tab);
+      const overflow = await page.locator("main").evaluate((main) => main.scrollWidth - main.clientWidth);
+      expect(overflow).toBe(0);
+      await scrollMain(page, "bottom");
+      expect(await controlsUnder(chat)).toEqual([]);
+    }
+    await view.tab("Gudang Aktif");
+    await scrollMain(page, "bottom");
+    const last = await view.rows().last().boundingBox();
+    const button = await chat.boundingBox();
+    if (!last || !button) throw new Error("no row or no chat button");
+    expect(last.y + last.height).toBeLessThanOrEqual(button.y);
+  });
+});

@@ -1,0 +1,137 @@
+import { History, Trash2 } from "lucide-react";
+import { memo, useMemo } from "react";
+import type { StockHistoryEntry } from "../data/types";
+import { StockTableFrame } from "./StockList";
+import {
+  entryKeys,
+  historyDate,
+  historyPrice,
+  historyTime,
+  historyUnitPrice,
+  signedQuantity,
+  TYPE_LABELS,
+} from "./stockLog";
+
+const TYPE_LOOK = {
+  in: { badge: "bg-emerald-100 text-emerald-800", amount: "text-emerald-600" },
+  out: { badge: "bg-red-100 text-red-800", amount: "text-red-600" },
+} as const;
+
+function TypeBadge({ entry }: { entry: StockHistoryEntry }) {
+  return (
+    <span
+      className={`inline-block rounded-md px-1.5 py-0.5 text-[11px] font-bold tracking-wide ${TYPE_LOOK[entry.type].badge}`}
+    >
+      {TYPE_LABELS[entry.type]}
+    </span>
+  );
+}
+
+const TableRow = memo(function TableRow({ entry }: { entry: StockHistoryEntry }) {
+  return (
+    <tr data-testid="history-row" className="align-top hover:bg-slate-50/70">
+      <td className="px-4 py-2.5 whitespace-nowrap tabular-nums">
+        <div className="text-slate-800">{historyDate(entry.date)}</div>
+        <div className="text-xs text-slate-400">{historyTime(entry.date)}</div>
+      </td>
+      <td className="px-2 py-2.5 font-medium break-words text-slate-800">{entry.materialName}</td>
+      <td className="px-2 py-2.5">
+        <TypeBadge entry={entry} />
+      </td>
+      <td
+        className={`px-2 py-2.5 text-right font-bold whitespace-nowrap tabular-nums ${TYPE_LOOK[entry.type].amount}`}
+      >
+        {signedQuantity(entry)}
+      </td>
+      <td className="px-2 py-2.5 text-right whitespace-nowrap text-slate-600 tabular-nums">
+        {historyPrice(entry)}
+      </td>
+      <td className="max-w-0 truncate px-4 py-2.5 text-slate-500" title={entry.notes}>
+        {entry.notes}
+      </td>
+    </tr>
+  );
+});
+
+const COLUMNS = [
+  { label: "Tanggal", className: "w-32 px-4" },
+  { label: "Nama Bahan", className: "px-2" },
+  { label: "Tipe", className: "w-20 px-2" },
+  { label: "Jumlah", className: "w-24 px-2 text-right" },
+  { label: "Harga Beli", className: "w-32 px-2 text-right" },
+  { label: "Catatan", className: "w-[28%] px-4" },
+] as const;
+
+const Row = memo(function Row({ entry }: { entry: StockHistoryEntry }) {
+  const price = historyUnitPrice(entry);
+  return (
+    <li data-testid="history-row" className="flex items-start justify-between gap-3 px-4 py-3">
+      <div className="min-w-0">
+        <p className="font-semibold break-words text-slate-800">{entry.materialName}</p>
+        <p className="text-xs text-slate-400 tabular-nums">
+          {historyDate(entry.date)} • {historyTime(entry.date)}
+        </p>
+        {entry.notes && <p className="mt-1 text-xs break-words text-slate-500">{entry.notes}</p>}
+      </div>
+      <div className="flex shrink-0 flex-col items-end gap-1">
+        <TypeBadge entry={entry} />
+        <span className={`font-bold tabular-nums ${TYPE_LOOK[entry.type].amount}`}>
+          {signedQuantity(entry)}
+        </span>
+        {price && <span className="text-xs text-slate-400 tabular-nums">{price}</span>}
+      </div>
+    </li>
+  );
+});
+
+export interface StockHistoryProps {
+  log: readonly StockHistoryEntry[];
+  wide: boolean;
+  onClear: () => void;
+}
+
+/** "Riwayat Perubahan Stok": the log, newest first. */
+export function StockHistory({ log, wide, onClear }: StockHistoryProps) {
+  const keys = useMemo(() => entryKeys(log), [log]);
+  return (
+    <section
+      aria-labelledby="stock-history-title"
+      className="overflow-hidden rounded-2xl border border-slate-200 bg-white shadow-sm"
+    >
+      <div className="flex items-center justify-between gap-3 border-b border-slate-100 px-4 py-3 sm:px-5">
+        <h2
+          id="stock-history-title"
+          className="flex items-center gap-2 font-display font-bold text-slate-900"
+        >
+          <History size={18} aria-hidden className="text-indigo-600" />
+          Riwayat Perubahan Stok
+        </h2>
+        {log.length > 0 && (
+          <button
+            type="button"
+            onClick={onClear}
+            className="inline-flex shrink-0 items-center gap-1.5 rounded-lg border border-red-200 px-3 py-1.5 text-sm font-semibold text-red-600 transition hover:bg-red-50 focus-visible:outline-2 focus-visible:outline-red-500"
+          >
+            <Trash2 size={15} aria-hidden />
+            Hapus Log
+          </button>
+        )}
+      </div>
+      {log.length === 0 ? (
+        <p className="px-6 py-14 text-center text-sm text-slate-500">Belum ada riwayat transaksi.</p>
+      ) : wide ? (
+        <StockTableFrame columns={COLUMNS}>
+          {log.map((entry, index) => (
+            <TableRow key={keys[index]} entry={entry} />
+          ))}
+        </StockTableFrame>
+      ) : (
+        <ul className="divide-y divide-slate-100">
+          {log.map((entry, index) => (
+            <Row key={keys[index]} entry={entry} />
+          ))}
+        </ul>
+      )}
+    </section>
+  );
+}

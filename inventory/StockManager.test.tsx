@@ -1,0 +1,541 @@
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { analyzeReceiptImage } from "../ai/geminiService";
+import type { Material, Product, StockHistoryEntry } from "../data/types";
+import { inJakartaTime } from "../sales/testing/registerFixtures";
+import { QUANTITY_MESSAGES } from "./stockMovements";
+import {
+  answer,
+  dialog,
+  openTab,
+  renderStock,
+  row,
+  rows,
+  shownNames,
+  type User,
+  windowWidth,
+} from "./testing/stockRoot";
+
+vi.mock("../ai/geminiService", () => ({ analyzeReceiptImage: vi.fn() }));
+const scan = vi.mocked(analyzeReceiptImage);
+
+// Local times on screen are the shop's (UTC+7).
+inJakartaTime();
+beforeEach(() => {
+  scan.mockReset();
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+const GULA: Material = {
+  id: "m20",
+  name: "Gula Pasir",
+  category: "Pemanis",
+  stock: 5,
+  unit: "kg",
+  costPerUnit: 18000,
+  minStockLevel: 10,
+};
+const TEPUNG: Material = {
+  id: "m1",
+  name: "Tepung Terigu",
+  stock: 0,
+  unit: "kg",
+  costPerUnit: 14500,
+  minStockLevel: 5,
+};
+const TELUR: Material = {
+  id: "m32",
+  name: "Telur Ayam",
+  category: "Telur",
+  stock: 3,
+  unit: "kg",
+  costPerUnit: 28500,
+  minStockLevel: 3,
+};
+const MINYAK: Material = {
+  id: "m10",
+  name: "Minyak Goreng",
+  stock: 12,
+  unit: "liter",
+  costPerUnit: 19500,
+  minStockLevel: 2,
+  lastUpdated: "2026-01-01T00:00:00.000Z",
+};
+const MATERIALS = [GULA, TEPUNG, TELUR, MINYAK];
+
+// Sugar on two lines: 0.02 + 0.01 per unit.
+const ROTI: Product = {
+  id: "p1",
+  name: "Roti Manis",
+  description: "",
+  sellingPrice: 5000,
+  hpp: 2500,
+  stock: 0,
+  materials: [
+    { materialId: "m32", quantity: 0.05 },
+    { materialId: "m20", quantity: 0.02 },
+    { materialId: "hilang", quantity: 1 },
+    { materialId: "m20", quantity: 0.01 },
+  ],
+};
+const ES_TEH: Product = { ...ROTI, id: "p2", name: "Es Teh", materials: [] };
+
+const entry = (id: string, extra: Partial<StockHistoryEntry> = {}): StockHistoryEntry => ({
+  id,
+  materialId: "m20",
+  materialName: "Gula Pasir",
+  type: "in",
+  quantity: 10,
+  date: "2026-03-01T02:15:00.000Z",
+  notes: "Barang Masuk / Belanja",
+  priceSnapshot: 18000,
+  ...extra,
+});
+
+const search = () => screen.getByPlaceholderText("Cari stok di gudang...");
+const stocks = (disk: <T>(key: string) => T | undefined) =>
+  Object.fromEntries((disk<Material[]>("umkm_materials") ?? []).map((m) => [m.id, m.stock]));
+
+describe("the stock list", () => {
+  it("hides a material without stock until the search names it; stock stays listed whatever the search", async () => {
+    const { user } = await renderStock({ materials: MATERIALS });
+    expect(shownNames()).toEqual(["Gula Pasir", "Telur Ayam", "Minyak Goreng"]);
+    expect(screen.getByTestId("stock-total").textContent).toBe("Rp 409.500");
+    expect(screen.getByText("3 Jenis Barang Tersedia")).toBeTruthy();
+
+    await user.type(search(), "TEPUNG");
+    expect(shownNames()).toEqual(["Gula Pasir", "Tepung Terigu", "Telur Ayam", "Minyak Goreng"]);
+    expect(screen.getByText("4 Jenis Barang Tersedia")).toBeTruthy();
+    await user.clear(search());
+    await user.type(search(), "kopi");
+    expect(shownNames()).toEqual(["Gula Pasir", "Telur Ayam", "Minyak Goreng"]);
+  });
+
+  it("marks a stock at or below its minimum Stok Rendah, and shows stock, value and price", async () => {
+    await renderStock({ materials: MATERIALS });
+    const cells = (name: string) =>
+      within(row(name))
+        .getAllByRole("cell")
+        .map((cell) => cell.textContent);
+    expect(cells("Telur Ayam")).toEqual([
+      "Telur AyamStok RendahTelur",
+      "3 kg",
+      "Rp 85.500@ Rp 28.500",
+      "Pakai / Keluar",
+    ]);
+    expect(cells("Gula Pasir")[0]).toBe("Gula PasirStok RendahPemanis");
+    expect(cells("Minyak Goreng").slice(0, 2)).toEqual(["Minyak Goreng", "12 liter"]);
+    expect(screen.getAllByRole("columnheader").map((h) => h.textContent)).toEqual([
+      "Nama Bahan",
+      "Stok Fisik",
+      "Nilai Aset",
+      "Aksi",
+    ]);
+  });
+
+  it("shows a stock rounded to three decimals, while the stored value stays as computed", async () => {
+    const odd = { ...GULA, stock: 1 - 0.7 };
+    await renderStock({ materials: [odd] });
+    expect(within(row("Gula Pasir")).getAllByRole("cell")[1].textContent).toBe("0,3 kg");
+    expect(screen.getByTestId("stock-total").textContent).toBe("Rp 5.400");
+  });
+
+  it.each([
+    [1100, "Rendah", "table"],
+    [800, "Stok Rendah", "cards"],
+  ])("at %d px the badge reads %s in %s", async (width, badge, layout) => {
+    vi.stubGlobal("matchMedia", windowWidth(width));
+    await renderStock({ materials: MATERIALS });
+    expect(within(row("Telur Ayam")).getByTitle("Stok Rendah").textContent).toBe(badge);
+    expect(screen.queryAllByRole("table")).toHaveLength(layout === "table" ? 1 : 0);
+    if (layout === "cards") {
+      const card = row("Telur Ayam");
+      expect(card.tagName).toBe("LI");
+      expect(card.textContent).toContain("Fisik");
+      expect(card.textContent).toContain("Nilai AsetRp 85.500");
+      expect(within(card).getByRole("button", { name: "Catat Keluar" })).toBeTruthy();
+    }
+  });
+
+  it("says the warehouse is empty when nothing is in stock", async () => {
+    await renderStock({ materials: [TEPUNG] });
+    expect(screen.getByText("Gudang Kosong")).toBeTruthy();
+    expect(
+      screen.getByText('Belum ada stok fisik. Klik "Catat Belanja" untuk mulai mengisi gudang.'),
+    ).toBeTruthy();
+    expect(screen.getByTestId("stock-total").textContent).toBe("Rp 0");
+  });
+});
+
+async function takeOut(user: User, name: string) {
+  await user.click(within(row(name)).getByRole("button", { name: "Pakai / Keluar" }));
+  return dialog("Update Stok");
+}
+
+describe("goods out", () => {
+  it("refuses more than the stock with a message, keeps the dialog open and changes nothing", async () => {
+    const { user, disk } = await renderStock({ materials: MATERIALS });
+    const box = await takeOut(user, "Telur Ayam");
+    expect(box.textContent).toContain("Telur Ayam");
+    expect(within(box).getByText("Stok saat ini: 3")).toBeTruthy();
+    const field = within(box).getByLabelText("Jumlah Keluar (kg)*");
+    expect(document.activeElement).toBe(field);
+
+    await user.type(field, "3.1");
+    await user.click(within(box).getByRole("button", { name: "Simpan Stok Keluar" }));
+    expect(await answer(user, "OK")).toBe("Stok tidak cukup! Stok saat ini: 3");
+    expect(dialog("Update Stok")).toBeTruthy();
+    expect(disk("umkm_stock_history")).toBeUndefined();
+    expect(stocks(disk).m32).toBe(3);
+  });
+
+  it("taking out the whole stock leaves 0, drops the material from the list and logs the default note", async () => {
+    const { user, disk } = await renderStock({ materials: MATERIALS });
+    const box = await takeOut(user, "Telur Ayam");
+    await user.type(within(box).getByLabelText("Jumlah Keluar (kg)*"), "3");
+    await user.click(within(box).getByRole("button", { name: "Simpan Stok Keluar" }));
+
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(shownNames()).toEqual(["Gula Pasir", "Minyak Goreng"]);
+    await waitFor(() => expect(stocks(disk).m32).toBe(0));
+    expect(disk<Material[]>("umkm_materials")?.find((m) => m.id === "m32")).toEqual({ ...TELUR, stock: 0 });
+    expect(disk<StockHistoryEntry[]>("umkm_stock_history")).toEqual([
+      expect.objectContaining({
+        materialId: "m32",
+        materialName: "Telur Ayam",
+        type: "out",
+        quantity: 3,
+        notes: "Penggunaan Manual",
+        priceSnapshot: 28500,
+      }),
+    ]);
+  });
+
+  it.each([
+    ["0.25", QUANTITY_MESSAGES.step, false],
+    ["0", QUANTITY_MESSAGES.belowMinimum, false],
+    ["", QUANTITY_MESSAGES.required, false],
+    ["0.3", undefined, true],
+  ])("the quantity %j: %s", async (typed, prompt, saved) => {
+    const { user } = await renderStock({ materials: MATERIALS });
+    const box = await takeOut(user, "Minyak Goreng");
+    const field = within(box).getByLabelText("Jumlah Keluar (liter)*");
+    expect([field.getAttribute("min"), field.getAttribute("step")]).toEqual(["0.1", "0.1"]);
+    if (typed) await user.type(field, typed);
+    await user.click(within(box).getByRole("button", { name: "Simpan Stok Keluar" }));
+    if (saved) {
+      expect(screen.queryByRole("dialog")).toBeNull();
+      expect(within(row("Minyak Goreng")).getAllByRole("cell")[1].textContent).toBe("11,7 liter");
+    } else {
+      expect(within(dialog("Update Stok")).getByRole("alert").textContent).toBe(prompt);
+      expect(field.getAttribute("aria-invalid")).toBe("true");
+      expect(document.activeElement).toBe(field);
+    }
+  });
+
+  it("builds on the materials as they are when it is saved, not when the dialog opened", async () => {
+    const { user, disk } = await renderStock({ materials: MATERIALS });
+    const box = await takeOut(user, "Telur Ayam");
+    await user.type(within(box).getByLabelText("Jumlah Keluar (kg)*"), "50");
+    // Meanwhile every stock grows by 100 elsewhere: 3 became 103, so 50 can go.
+    fireEvent.click(screen.getByRole("button", { name: "tambah stok dari luar" }));
+    await user.click(within(box).getByRole("button", { name: "Simpan Stok Keluar" }));
+    expect(screen.queryByRole("dialog")).toBeNull();
+    await waitFor(() => expect(stocks(disk)).toEqual({ m20: 105, m1: 100, m32: 53, m10: 112 }));
+  });
+});
+
+async function openPurchase(user: User) {
+  await user.click(screen.getByRole("button", { name: /Catat Belanja \/ Barang Masuk/ }));
+  return dialog("Catat Barang Masuk");
+}
+
+const photo = () => new File([new Uint8Array([0xff, 0xd8, 0xff, 0xe0])], "nota.jpg", { type: "image/jpeg" });
+
+describe("goods in", () => {
+  it("offers every material by name, asks for one first, then adds the quantity with the typed note", async () => {
+    const { user, disk } = await renderStock({ materials: MATERIALS });
+    const box = await openPurchase(user);
+    expect(box.textContent).toContain("Tambah stok dari referensi harga");
+    const choice = within(box).getByLabelText("Pilih Barang*") as HTMLSelectElement;
+    expect([...choice.options].map((o) => o.text)).toEqual([
+      "-- Pilih Bahan Baku --",
+      "Gula Pasir (kg)",
+      "Minyak Goreng (liter)",
+      "Telur Ayam (kg)",
+      "Tepung Terigu (kg)",
+    ]);
+    expect(within(box).queryByLabelText(/Jumlah Masuk/)).toBeNull();
+
+    await user.click(within(box).getByRole("button", { name: "Simpan Stok Masuk" }));
+    expect(within(box).getByRole("alert").textContent).toBe("Pilih bahan baku terlebih dahulu.");
+
+    await user.selectOptions(choice, "Tepung Terigu (kg)");
+    const field = within(box).getByLabelText("Jumlah Masuk (kg)*");
+    expect(document.activeElement).toBe(field);
+    expect(within(box).queryByText(/Stok saat ini/)).toBeNull();
+    await user.type(field, "2.5");
+    await user.type(within(box).getByPlaceholderText("Contoh: Belanja di pasar"), "Pasar Badung");
+    await user.click(within(box).getByRole("button", { name: "Simpan Stok Masuk" }));
+
+    expect(shownNames()).toContain("Tepung Terigu");
+    await waitFor(() => expect(stocks(disk).m1).toBe(2.5));
+    expect(disk<StockHistoryEntry[]>("umkm_stock_history")?.[0]).toMatchObject({
+      materialId: "m1",
+      type: "in",
+      quantity: 2.5,
+      notes: "Pasar Badung",
+      priceSnapshot: 14500,
+    });
+  });
+
+  it("reads a receipt into buttons that fill the form; the read price changes no price", async () => {
+    let finish: (items: unknown) => void = () => {};
+    scan.mockImplementation(() => new Promise((resolve) => (finish = resolve as never)));
+    const { user, disk } = await renderStock({ materials: MATERIALS });
+    const box = await openPurchase(user);
+    const upload = within(box).getByRole("button", { name: "Upload Foto Struk" });
+
+    await user.upload(within(box).getByLabelText("Foto Struk"), photo());
+    expect(within(box).getByTestId("scan-spinner")).toBeTruthy();
+    expect((upload as HTMLButtonElement).disabled).toBe(true);
+    await waitFor(() => expect(scan).toHaveBeenCalledWith("/9j/4A=="));
+    await act(async () =>
+      finish([
+        { item: "telur", qty: 2, price: 30000, total: 60000 },
+        { item: "MINYAK", price: 21000 },
+        { item: "Gula Pasir Premium 1kg", qty: 1 },
+      ]),
+    );
+
+    expect(within(box).queryByTestId("scan-spinner")).toBeNull();
+    expect((upload as HTMLButtonElement).disabled).toBe(false);
+    expect(within(box).getByText("Terdeteksi:")).toBeTruthy();
+    const items = within(box).getAllByTestId("scanned-item");
+    expect(items.map((b) => b.textContent)).toEqual(["telur2x", "MINYAK", "Gula Pasir Premium 1kg1x"]);
+
+    const choice = within(box).getByLabelText("Pilih Barang*") as HTMLSelectElement;
+    await user.click(items[1]);
+    expect(choice.value).toBe("m10");
+    expect((within(box).getByLabelText("Jumlah Masuk (liter)*") as HTMLInputElement).value).toBe("1");
+    // A name that no material holds leaves the choice as it was.
+    await user.click(items[2]);
+    expect(choice.value).toBe("m10");
+    await user.click(items[0]);
+    expect(choice.value).toBe("m32");
+    expect((within(box).getByLabelText("Jumlah Masuk (kg)*") as HTMLInputElement).value).toBe("2");
+    expect((within(box).getByLabelText("Catatan") as HTMLTextAreaElement).value).toBe(
+      "Scan Nota: telur @ 30.000",
+    );
+
+    await user.click(within(box).getByRole("button", { name: "Simpan Stok Masuk" }));
+    await waitFor(() => expect(stocks(disk).m32).toBe(5));
+    expect(disk<Material[]>("umkm_materials")?.find((m) => m.id === "m32")?.costPerUnit).toBe(28500);
+    expect(disk<StockHistoryEntry[]>("umkm_stock_history")?.[0]).toMatchObject({
+      notes: "Scan Nota: telur @ 30.000",
+      priceSnapshot: 28500,
+      quantity: 2,
+    });
+  });
+
+  it.each([
+    ["an unreadable receipt", () => scan.mockResolvedValue(null), photo(), true],
+    ["an empty file", () => {}, new File([], "kosong.jpg", { type: "image/jpeg" }), false],
+  ])(
+    "%s: says the receipt could not be read and the dialog stays usable",
+    async (_, arrange, file, asked) => {
+      arrange();
+      const { user } = await renderStock({ materials: MATERIALS });
+      const box = await openPurchase(user);
+      await user.upload(within(box).getByLabelText("Foto Struk"), file);
+      expect(await answer(user, "OK")).toBe("Gagal membaca nota. Pastikan gambar jelas.");
+      expect(scan).toHaveBeenCalledTimes(asked ? 1 : 0);
+      expect(within(box).queryByText("Terdeteksi:")).toBeNull();
+      expect(
+        (within(box).getByRole("button", { name: "Upload Foto Struk" }) as HTMLButtonElement).disabled,
+      ).toBe(false);
+      await user.selectOptions(within(box).getByLabelText("Pilih Barang*"), "Gula Pasir (kg)");
+      await user.type(within(box).getByLabelText("Jumlah Masuk (kg)*"), "1");
+      await user.click(within(box).getByRole("button", { name: "Simpan Stok Masuk" }));
+      expect(screen.queryByRole("dialog")).toBeNull();
+    },
+  );
+
+  it("a reply that comes after the dialog closed changes nothing", async () => {
+    let finish: (items: unknown) => void = () => {};
+    scan.mockImplementation(() => new Promise((resolve) => (finish = resolve as never)));
+    const { user } = await renderStock({ materials: MATERIALS });
+    const box = await openPurchase(user);
+    await user.upload(within(box).getByLabelText("Foto Struk"), photo());
+    await waitFor(() => expect(scan).toHaveBeenCalled());
+    await user.click(within(box).getByRole("button", { name: "Batal" }));
+    await act(async () => finish(null));
+    expect(screen.queryByRole("alertdialog")).toBeNull();
+    const again = await openPurchase(user);
+    expect(within(again).queryByTestId("scan-spinner")).toBeNull();
+  });
+});
+
+describe("production", () => {
+  async function chooseRun(user: User, product: string, count: string) {
+    await openTab(user, "Catat Produksi");
+    await user.selectOptions(screen.getByLabelText("Pilih Produk"), product);
+    const field = screen.getByLabelText("Jumlah Produksi");
+    await user.clear(field);
+    if (count) await user.type(field, count);
+  }
+  const confirm = () => screen.getByRole("button", { name: "Konfirmasi Produksi" }) as HTMLButtonElement;
+  const estimate = () => screen.queryAllByTestId("estimate-line").map((line) => line.textContent);
+
+  it("estimates one line per material with the summed need and judges the sum", async () => {
+    const { user } = await renderStock({ materials: MATERIALS, products: [ROTI, ES_TEH] });
+    await openTab(user, "Catat Produksi");
+    expect(
+      [...(screen.getByLabelText("Pilih Produk") as HTMLSelectElement).options].map((o) => o.text),
+    ).toEqual(["-- Pilih Produk --", "Roti Manis", "Es Teh"]);
+    expect(confirm().disabled).toBe(true);
+
+    await chooseRun(user, "Roti Manis", "60");
+    expect(screen.getByText("Estimasi Pengurangan Bahan")).toBeTruthy();
+    expect(estimate()).toEqual(["Telur AyamStok: 3 kg-3 kg", "Gula PasirStok: 5 kg-1,8 kg"]);
+    expect(confirm().disabled).toBe(false);
+
+    // 0.02 × 170 = 3.4 and 0.01 × 170 = 1.7 each fit into 5; together (5.1) they do not.
+    await chooseRun(user, "Roti Manis", "170");
+    expect(estimate()[1]).toBe("Gula PasirStok: 5 kg-5,1 kgStok Kurang");
+    expect(confirm().disabled).toBe(true);
+  });
+
+  it.each([["1.5"], ["0"]])("refuses a count of %s with a prompt", async (count) => {
+    const { user } = await renderStock({ materials: MATERIALS, products: [ROTI] });
+    await chooseRun(user, "Roti Manis", count);
+    expect(screen.getByRole("alert").textContent).toBe("Jumlah produksi harus bilangan bulat, minimal 1.");
+    expect(estimate()).toEqual([]);
+    expect(confirm().disabled).toBe(true);
+  });
+
+  it("a product without usable recipe lines cannot be produced", async () => {
+    const { user } = await renderStock({ materials: MATERIALS, products: [ES_TEH] });
+    await chooseRun(user, "Es Teh", "3");
+    expect(screen.getByText("Resep produk ini belum berisi bahan yang ada di gudang.")).toBeTruthy();
+    expect(confirm().disabled).toBe(true);
+  });
+
+  it("asks first; on no nothing changes", async () => {
+    const { user, disk } = await renderStock({ materials: MATERIALS, products: [ROTI] });
+    await chooseRun(user, "Roti Manis", "10");
+    await user.click(confirm());
+    expect(await answer(user, "Batal")).toBe("Konfirmasi produksi 10 unit Roti Manis?");
+    expect(disk("umkm_stock_history")).toBeUndefined();
+    expect(stocks(disk)).toEqual({ m20: 5, m1: 0, m32: 3, m10: 12 });
+    expect(estimate()).toHaveLength(2);
+  });
+
+  it("on yes deducts the sums, shows the history with the run's entries on top in materials-list order", async () => {
+    const old = entry("1700000000000");
+    const { user, disk } = await renderStock({ materials: MATERIALS, products: [ROTI], history: [old] });
+    await chooseRun(user, "Roti Manis", "10");
+    await user.click(confirm());
+    await answer(user, "Ya");
+    expect(await answer(user, "OK")).toBe("Produksi berhasil dicatat.");
+
+    expect(screen.getByRole("tab", { name: "Riwayat" }).getAttribute("aria-selected")).toBe("true");
+    const shown = screen
+      .getAllByTestId("history-row")
+      .map((r) => within(r).getAllByRole("cell")[1].textContent);
+    expect(shown).toEqual(["Gula Pasir", "Telur Ayam", "Gula Pasir"]);
+
+    await waitFor(() => expect(stocks(disk)).toEqual({ m20: 5 - 0.3, m1: 0, m32: 2.5, m10: 12 }));
+    const log = disk<StockHistoryEntry[]>("umkm_stock_history") ?? [];
+    expect(
+      log.map(({ materialId, quantity, notes, type, priceSnapshot }) => [
+        materialId,
+        quantity,
+        notes,
+        type,
+        priceSnapshot,
+      ]),
+    ).toEqual([
+      ["m20", 0.3, "Produksi: 10 Roti Manis", "out", 18000],
+      ["m32", 0.5, "Produksi: 10 Roti Manis", "out", 28500],
+      ["m20", 10, "Barang Masuk / Belanja", "in", 18000],
+    ]);
+    expect(log[0].id).not.toBe(log[1].id);
+    expect(log[0].id).toMatch(/^\d{13}0\.\d+$/);
+    expect(log[0].date).toBe(log[1].date);
+
+    await openTab(user, "Catat Produksi");
+    expect((screen.getByLabelText("Pilih Produk") as HTMLSelectElement).value).toBe("");
+  });
+});
+
+describe("the history", () => {
+  const LOG = [
+    entry("3", { type: "out", quantity: 1 - 0.7, notes: "Terbuang", date: "2026-03-02T17:30:00.000Z" }),
+    entry("2", { priceSnapshot: 0, notes: "Stok awal" }),
+  ];
+
+  it("reads the stored log once, newest first, and shows it in a table", async () => {
+    const { user } = await renderStock({ materials: MATERIALS, history: LOG });
+    await openTab(user, "Riwayat");
+    expect(screen.getByRole("heading", { name: "Riwayat Perubahan Stok" })).toBeTruthy();
+    expect(screen.getAllByRole("columnheader").map((h) => h.textContent)).toEqual([
+      "Tanggal",
+      "Nama Bahan",
+      "Tipe",
+      "Jumlah",
+      "Harga Beli",
+      "Catatan",
+    ]);
+    const cells = screen.getAllByTestId("history-row").map((r) =>
+      within(r)
+        .getAllByRole("cell")
+        .map((c) => c.textContent),
+    );
+    expect(cells).toEqual([
+      ["3/3/202600.30", "Gula Pasir", "Keluar", "-0,3", "Rp 18.000", "Terbuang"],
+      ["1/3/202609.15", "Gula Pasir", "Masuk", "+10", "-", "Stok awal"],
+    ]);
+  });
+
+  it("in a narrow window shows a row per entry with date, time, note, type and price", async () => {
+    vi.stubGlobal("matchMedia", windowWidth(390));
+    const { user } = await renderStock({ materials: MATERIALS, history: LOG });
+    await openTab(user, "Riwayat");
+    const [first, second] = screen.getAllByTestId("history-row");
+    expect(first.textContent).toBe("Gula Pasir3/3/2026 • 00.30TerbuangKeluar-0,3@ Rp18.000");
+    expect(second.textContent).toBe("Gula Pasir1/3/2026 • 09.15Stok awalMasuk+10");
+  });
+
+  it("Hapus Log empties the log behind the admin password and leaves the stocks", async () => {
+    const { user, disk } = await renderStock({ materials: MATERIALS, history: LOG });
+    await openTab(user, "Riwayat");
+    await user.click(screen.getByRole("button", { name: "Hapus Log" }));
+    const admin = screen.getByRole("dialog", { name: "Area Admin" });
+    expect(admin.textContent).toContain("Hapus Log Gudang");
+    expect(admin.textContent).toContain(
+      "PERINGATAN: Log riwayat keluar-masuk barang akan dihapus permanen. Stok fisik saat ini tidak akan berubah.",
+    );
+    await user.type(within(admin).getByLabelText("Password Admin"), "@voru.admin{Enter}");
+    expect(await within(admin).findByText("Password Admin Salah!")).toBeTruthy();
+    expect(screen.getAllByTestId("history-row")).toHaveLength(2);
+
+    await user.type(within(admin).getByLabelText("Password Admin"), "@Voru.admin{Enter}");
+    expect(await answer(user, "OK")).toBe("Log riwayat berhasil dibersihkan.");
+    expect(screen.getByText("Belum ada riwayat transaksi.")).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Hapus Log" })).toBeNull();
+    expect(disk("umkm_stock_history")).toEqual([]);
+    expect(stocks(disk)).toEqual({ m20: 5, m1: 0, m32: 3, m10: 12 });
+  });
+
+  it("an empty log says so in a narrow window too", async () => {
+    vi.stubGlobal("matchMedia", windowWidth(390));
+    const { user } = await renderStock({ materials: MATERIALS });
+    await openTab(user, "Riwayat");
+    expect(screen.getByText("Belum ada riwayat transaksi.")).toBeTruthy();
+    expect(rows()).toHaveLength(0);
+  });
+});

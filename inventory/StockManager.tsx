@@ -1,0 +1,262 @@
+import { ClipboardList, Factory, History, type LucideIcon, Warehouse } from "lucide-react";
+import {
+  type KeyboardEvent,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
+import { AdminPasswordModal } from "../app/dialogs/AdminPasswordModal";
+import { askConfirm, showAlert } from "../app/dialogs/messageBox";
+import { ui } from "../app/ui/classes";
+import { StorageService } from "../data/storageService";
+import type { Material, Product, StockHistoryEntry } from "../data/types";
+import { type ProductionChoice, ProductionPanel } from "./ProductionPanel";
+import { productionEstimate, productionQuestion, readProductionCount, runProduction } from "./production";
+import { StockHistory } from "./StockHistory";
+import { EmptyStock, StockCards, StockSearch, StockSummary, StockTable } from "./StockList";
+import { type MovementTarget, StockMovementDialog } from "./StockMovementDialog";
+import { prependEntries } from "./stockLog";
+import {
+  insufficientMessage,
+  type Movement,
+  recordMovement,
+  shownStock,
+  totalAssetValue,
+} from "./stockMovements";
+import { useMediaQuery } from "./useMediaQuery";
+
+export interface StockManagerProps {
+  materials: Material[];
+  products: Product[];
+  onUpdateMaterials: (list: Material[]) => void;
+}
+
+type Tab = "manage" | "production" | "history";
+
+const TABS: readonly { id: Tab; label: string; icon: LucideIcon }[] = [
+  { id: "manage", label: "Gudang Aktif", icon: Warehouse },
+  { id: "production", label: "Catat Produksi", icon: Factory },
+  { id: "history", label: "Riwayat", icon: History },
+];
+
+const NOT_ON_DISK =
+  'belum tersimpan: ruang penyimpanan penuh. Kosongkan sebagian ruang disk, lalu tekan "Coba Simpan Lagi".';
+
+const NO_CHOICE: ProductionChoice = { productId: "", count: { text: "", bad: false } };
+
+/** The view "stock": the physical warehouse, its movements in and out, production runs and their log. */
+export function StockManager({ materials, products, onUpdateMaterials }: StockManagerProps) {
+  const [tab, setTab] = useState<Tab>("manage");
+  const [search, setSearch] = useState("");
+  const [log, setLog] = useState<StockHistoryEntry[]>(() => StorageService.getStockHistory());
+  const [dialog, setDialog] = useState<MovementTarget | null>(null);
+  const [choice, setChoice] = useState<ProductionChoice>(NO_CHOICE);
+  const [producing, setProducing] = useState(false);
+  const [adminOpen, setAdminOpen] = useState(false);
+  const table = useMediaQuery("(min-width: 1024px)");
+  const roomy = useMediaQuery("(min-width: 1280px)");
+
+  // Every change builds on the lists as they are when it is saved, not as they were when a dialog
+  // opened or a question was asked.
+  const latest = useRef({ materials, products, log });
+  latest.current = { ...latest.current, materials, products };
+  const update = useRef(onUpdateMaterials);
+  update.current = onUpdateMaterials;
+  const replaceMaterials = useCallback((list: Material[]) => {
+    latest.current.materials = list;
+    update.current(list);
+  }, []);
+  const storeLog = useCallback((next: StockHistoryEntry[]) => {
+    latest.current.log = next;
+    setLog(next);
+    StorageService.saveStockHistory(next);
+  }, []);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const shownSearch = useDeferredValue(search);
+  const shown = useMemo(() => shownStock(materials, shownSearch), [materials, shownSearch]);
+  const total = useMemo(() => totalAssetValue(shown), [shown]);
+  const reading = readProductionCount(choice.count.text, choice.count.bad);
+  const count = reading.kind === "count" ? reading.value : null;
+  const chosenProduct = products.find((p) => p.id === choice.productId);
+  const estimate = useMemo(
+    () => productionEstimate(chosenProduct, count, materials),
+    [chosenProduct, count, materials],
+  );
+
+  const takeOut = useCallback((materialId: string) => setDialog({ purchase: false, materialId }), []);
+
+  const saveMovement = async (movement: Movement) => {
+    const outcome = recordMovement(latest.current.materials, movement);
+    if (outcome.kind === "insufficient") {
+      await showAlert(insufficientMessage(outcome.stock));
+      return;
+    }
+    if (outcome.kind !== "saved") return;
+    replaceMaterials(outcome.materials);
+    storeLog(prependEntries(latest.current.log, [outcome.entry]));
+    setDialog(null);
+  };
+
+  // A ref too: a second press in the same tick must not ask again.
+  const runningNow = useRef(false);
+  const produce = async () => {
+    if (runningNow.current || !chosenProduct || count === null) return;
+    runningNow.current = true;
+    setProducing(true);
+    try {
+      if (!(await askConfirm(productionQuestion(count, chosenProduct))) || !mounted.current) return;
+      const now = latest.current;
+      const product = now.products.find((p) => p.id === chosenProduct.id);
+      const run = product
+        ? runProduction(now.materials, product, count, { taken: new Set(now.log.map((e) => e.id)) })
+        : null;
+      if (!run) {
+        await showAlert("Stok bahan tidak cukup untuk produksi ini.");
+        return;
+      }
+      replaceMaterials(run.materials);
+      storeLog(prependEntries(now.log, run.entries));
+      setChoice(NO_CHOICE);
+      setTab("history");
+      const landed = await StorageService.whenSaved();
+      await showAlert(landed ? "Produksi berhasil dicatat." : `Produksi dicatat, tetapi ${NOT_ON_DISK}`);
+    } finally {
+      runningNow.current = false;
+      if (mounted.current) setProducing(false);
+    }
+  };
+
+  const clearLog = async () => {
+    storeLog([]);
+    const landed = await StorageService.whenSaved();
+    await showAlert(
+      landed ? "Log riwayat berhasil dibersihkan." : `Log riwayat dihapus, tetapi ${NOT_ON_DISK}`,
+    );
+  };
+
+  return (
+    <div className="space-y-5">
+      <header className="flex flex-wrap items-center justify-between gap-4">
+        <div className="flex min-w-0 items-center gap-3">
+          <span className="flex h-12 w-12 shrink-0 items-center justify-center rounded-2xl bg-indigo-600 text-white shadow-md shadow-indigo-200">
+            <ClipboardList size={24} aria-hidden />
+          </span>
+          <div className="min-w-0">
+            <h1 className={ui.pageTitle}>Manajemen Stok Gudang</h1>
+            <p className="text-sm text-slate-500">
+              Gudang fisik Anda. Catat barang masuk dari database harga.
+            </p>
+          </div>
+        </div>
+        <Tabs tab={tab} onChange={setTab} />
+      </header>
+
+      <div
+        role="tabpanel"
+        id={`stock-panel-${tab}`}
+        aria-labelledby={`stock-tab-${tab}`}
+        className="space-y-5"
+      >
+        {tab === "manage" && (
+          <>
+            <StockSummary
+              total={total}
+              count={shown.length}
+              onPurchase={() => setDialog({ purchase: true })}
+            />
+            <StockSearch value={search} onChange={setSearch} />
+            {shown.length === 0 ? (
+              <EmptyStock />
+            ) : table ? (
+              <StockTable materials={shown} shortBadge={!roomy} onTakeOut={takeOut} />
+            ) : (
+              <StockCards materials={shown} onTakeOut={takeOut} />
+            )}
+          </>
+        )}
+        {tab === "production" && (
+          <ProductionPanel
+            products={products}
+            choice={choice}
+            reading={reading}
+            estimate={estimate}
+            busy={producing}
+            onChange={setChoice}
+            onConfirm={() => void produce()}
+          />
+        )}
+        {tab === "history" && <StockHistory log={log} wide={table} onClear={() => setAdminOpen(true)} />}
+      </div>
+
+      {dialog && (
+        <StockMovementDialog
+          target={dialog}
+          materials={materials}
+          onCancel={() => setDialog(null)}
+          onSave={(movement) => void saveMovement(movement)}
+        />
+      )}
+      <AdminPasswordModal
+        isOpen={adminOpen}
+        onClose={() => setAdminOpen(false)}
+        onSuccess={() => void clearLog()}
+        actionTitle="Hapus Log Gudang"
+        actionDescription="PERINGATAN: Log riwayat keluar-masuk barang akan dihapus permanen. Stok fisik saat ini tidak akan berubah."
+      />
+    </div>
+  );
+}
+
+function Tabs({ tab, onChange }: { tab: Tab; onChange: (tab: Tab) => void }) {
+  const refs = useRef(new Map<Tab, HTMLButtonElement>());
+  // Arrow keys move between the tabs, as in any tab strip.
+  const onKeyDown = (event: KeyboardEvent) => {
+    const step = event.key === "ArrowRight" ? 1 : event.key === "ArrowLeft" ? -1 : 0;
+    if (step === 0) return;
+    event.preventDefault();
+    const at = TABS.findIndex((t) => t.id === tab);
+    const next = TABS[(at + step + TABS.length) % TABS.length].id;
+    onChange(next);
+    refs.current.get(next)?.focus();
+  };
+  return (
+    <div
+      role="tablist"
+      aria-label="Bagian stok gudang"
+      onKeyDown={onKeyDown}
+      className="grid w-full grid-cols-3 gap-1 rounded-xl bg-slate-100 p-1 sm:w-auto"
+    >
+      {TABS.map(({ id, label, icon: Icon }) => (
+        <button
+          key={id}
+          ref={(el) => {
+            if (el) refs.current.set(id, el);
+          }}
+          type="button"
+          role="tab"
+          id={`stock-tab-${id}`}
+          aria-selected={tab === id}
+          aria-controls={`stock-panel-${id}`}
+          tabIndex={tab === id ? 0 : -1}
+          onClick={() => onChange(id)}
+          className={`flex min-w-0 items-center justify-center gap-2 rounded-lg px-3 py-2 text-[13px] font-semibold whitespace-nowrap transition sm:text-sm ${
+            tab === id ? "bg-white text-indigo-700 shadow-sm" : "text-slate-500 hover:text-slate-800"
+          }`}
+        >
+          <Icon size={16} aria-hidden className="hidden shrink-0 sm:block" />
+          {label}
+        </button>
+      ))}
+    </div>
+  );
+}
