@@ -1,4 +1,4 @@
-import { screen, within } from "@testing-library/react";
+import { screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { OPEN_BELIRA_CHAT_EVENT } from "../ai/chat/openBeliraChat";
 import { STORAGE_KEYS } from "../data/storageKeys";
@@ -76,7 +76,8 @@ describe("overview", () => {
       sales: [sale("2024-05-03T10:00:00.000Z", 1200000), sale("2024-05-05T22:00:00.000Z", 300000)],
     });
     expect(screen.queryByText("Belum ada data penjualan.")).toBeNull();
-    const chart = screen.getByTestId("trend-chart");
+    const chart = await screen.findByTestId("trend-chart"); // the chart's code loads apart
+    await waitFor(() => expect(chart.querySelector(".recharts-cartesian-axis-tick-value")).not.toBeNull());
     const ticks = [...chart.querySelectorAll(".recharts-cartesian-axis-tick-value")].map(
       (t) => t.textContent ?? "",
     );

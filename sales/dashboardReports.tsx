@@ -1,7 +1,7 @@
 import { ui } from "../app/ui/classes";
 import { formatRupiah } from "../data/money";
-import { ProfitAreaChart, YearlyBarChart } from "./dashboardCharts";
 import { activeMonths, type MonthlySummary, profitStatus } from "./dashboardFigures";
+import { ProfitAreaChart, YearlyBarChart } from "./lazyCharts";
 
 function ChartCard({
   title,

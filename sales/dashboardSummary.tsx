@@ -15,8 +15,8 @@ import {
 import { openBeliraChat } from "../ai/chat/openBeliraChat";
 import { ui } from "../app/ui/classes";
 import { formatRupiah } from "../data/money";
-import { TrendChart } from "./dashboardCharts";
 import type { DashboardStats, TrendPoint } from "./dashboardFigures";
+import { TrendChart } from "./lazyCharts";
 
 interface StatCardProps {
   title: string;
