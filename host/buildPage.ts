@@ -8,6 +8,9 @@ function viteBuild(projectRoot: string, outDir: string, quiet: boolean): string[
   return args;
 }
 
+// Test runners set NODE_ENV=test, which would give the page React's development build.
+const buildEnv = () => ({ ...process.env, NODE_ENV: "production" });
+
 /**
  * Builds the page into `outDir`. A build never waits on another one (tests and benchmarks build
  * side by side into folders of their own); `quiet` leaves only errors on the terminal.
@@ -15,6 +18,7 @@ function viteBuild(projectRoot: string, outDir: string, quiet: boolean): string[
 export function buildPage(projectRoot: string, outDir: string, { quiet = true } = {}): void {
   execFileSync(process.execPath, viteBuild(projectRoot, outDir, quiet), {
     cwd: projectRoot,
+    env: buildEnv(),
     stdio: "inherit",
   });
 }
@@ -23,6 +27,7 @@ export function buildPage(projectRoot: string, outDir: string, { quiet = true } 
 export function buildPageAside(projectRoot: string, outDir: string, { quiet = true } = {}): Promise<void> {
   const child = spawn(process.execPath, viteBuild(projectRoot, outDir, quiet), {
     cwd: projectRoot,
+    env: buildEnv(),
     stdio: ["ignore", "inherit", "inherit"],
   });
   return new Promise((resolve, reject) => {
