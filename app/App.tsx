@@ -19,6 +19,9 @@ const HppCalculator = lazy(() =>
 const MaterialManager = lazy(() =>
   import("../inventory/MaterialManager").then((m) => ({ default: m.MaterialManager })),
 );
+const MarketMonitor = lazy(() =>
+  import("../inventory/MarketMonitor").then((m) => ({ default: m.MarketMonitor })),
+);
 const ProductManager = lazy(() =>
   import("../costing/ProductManager").then((m) => ({ default: m.ProductManager })),
 );
@@ -49,6 +52,8 @@ function CurrentView({ view, props }: { view: ViewId; props: ViewProps }) {
       );
     case "materials":
       return <MaterialManager materials={props.materials} onUpdateMaterials={props.onUpdateMaterials} />;
+    case "market":
+      return <MarketMonitor materials={props.materials} onUpdateMaterials={props.onUpdateMaterials} />;
     case "products":
       return (
         <ProductManager

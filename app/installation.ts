@@ -9,7 +9,8 @@ function isPageSettings(value: unknown): value is PageSettings {
     v !== null &&
     typeof v.adminPasswordHash === "string" &&
     typeof v.updateBaseUrl === "string" &&
-    typeof v.aiBaseUrl === "string"
+    typeof v.aiBaseUrl === "string" &&
+    typeof v.mapOrigin === "string"
   );
 }
 

@@ -19,8 +19,33 @@ describe("content security policy", () => {
         "https://*.googleapis.com",
       ],
       "style-src": ["'self'", "'unsafe-inline'", "https://fonts.googleapis.com"],
+      "frame-src": ["https://www.google.com"],
       "script-src": ["'self'"],
     });
+  });
+
+  it.each([
+    ["the shipped map service", undefined, ["https://www.google.com"]],
+    ["an address with a path", "https://maps.example.com/maps?q=x", ["https://maps.example.com"]],
+    ["a map stand-in on loopback", "http://localhost:41999", ["http://localhost:41999"]],
+    [
+      "a setting that tries to add a source",
+      "https://maps.example.com https://evil.example",
+      ["https://www.google.com"],
+    ],
+    [
+      "a setting that tries to add a directive",
+      "https://maps.example.com;script-src *",
+      ["https://www.google.com"],
+    ],
+    ["an address the policy cannot name", "http://[::1]:3000", ["'none'"]],
+    ["a setting that is no address", "peta", ["https://www.google.com"]],
+    ["a script address", "javascript:alert(1)", ["https://www.google.com"]],
+  ])("frames: %s (%s) allows exactly %j", (_case, mapOrigin, sources) => {
+    const env = mapOrigin === undefined ? {} : { VORU_MAP_ORIGIN: mapOrigin };
+    for (const mode of ["production", "development"] as const) {
+      expect(directives(contentSecurityPolicy(readSettings(env), mode))["frame-src"]).toEqual(sources);
+    }
   });
 
   it("development: eval and the loopback development server, no script-src", () => {

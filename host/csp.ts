@@ -42,7 +42,7 @@ function unique(sources: Array<string | null>): string[] {
 
 /** The Content-Security-Policy header value for every response the window receives. */
 export function contentSecurityPolicy(
-  settings: Pick<InstallationSettings, "aiBaseUrl" | "updateBaseUrl">,
+  settings: Pick<InstallationSettings, "aiBaseUrl" | "updateBaseUrl" | "mapOrigin">,
   mode: HostMode,
 ): string {
   const dev = mode === "development";
@@ -59,6 +59,8 @@ export function contentSecurityPolicy(
     ["font-src", ["'self'", FONT_FILE_ORIGIN, FONT_STYLESHEET_ORIGIN]],
     ["connect-src", connect],
     ["style-src", ["'self'", "'unsafe-inline'", FONT_STYLESHEET_ORIGIN]],
+    // The market monitor embeds the map service's pages, and nothing else may be framed.
+    ["frame-src", [policyOrigin(settings.mapOrigin) ?? "'none'"]],
   ];
   if (!dev) directives.push(["script-src", ["'self'"]]);
   return directives.map(([name, sources]) => `${name} ${sources.join(" ")}`).join("; ");

@@ -4,6 +4,7 @@ import {
   type PageSettings,
   SHIPPED_ADMIN_PASSWORD_HASH,
   SHIPPED_AI_BASE_URL,
+  SHIPPED_MAP_ORIGIN,
   SHIPPED_UPDATE_BASE_URL,
 } from "./contract";
 
@@ -40,11 +41,22 @@ function readPort(text: string | undefined, fallback: number): number {
   return Number.isInteger(port) && port > 0 && port < 65536 ? port : fallback;
 }
 
+/** The origin of an http(s) address ("https://maps.example/x" gives "https://maps.example"), else the fallback. */
+function readOrigin(text: string | undefined, fallback: string): string {
+  try {
+    const url = new URL(text ?? "");
+    return url.protocol === "https:" || url.protocol === "http:" ? url.origin : fallback;
+  } catch {
+    return fallback;
+  }
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): InstallationSettings {
   return {
     adminPasswordHash: env.VORU_ADMIN_PASSWORD_HASH || SHIPPED_ADMIN_PASSWORD_HASH,
     updateBaseUrl: env.VORU_UPDATE_BASE_URL || SHIPPED_UPDATE_BASE_URL,
     aiBaseUrl: (env.VORU_AI_BASE_URL || SHIPPED_AI_BASE_URL).replace(/\/+$/, ""),
+    mapOrigin: readOrigin(env.VORU_MAP_ORIGIN, SHIPPED_MAP_ORIGIN),
     browserPath: env.VORU_BROWSER || null,
     dataDir: path.resolve(env.VORU_DATA_DIR || defaultDataDir()),
     port: readPort(env.VORU_PORT, DEFAULT_PORT),
@@ -55,6 +67,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Installation
 
 /** What the page may know of the installation. */
 export function pageSettings(settings: InstallationSettings): PageSettings {
-  const { adminPasswordHash, updateBaseUrl, aiBaseUrl } = settings;
-  return { adminPasswordHash, updateBaseUrl, aiBaseUrl };
+  const { adminPasswordHash, updateBaseUrl, aiBaseUrl, mapOrigin } = settings;
+  return { adminPasswordHash, updateBaseUrl, aiBaseUrl, mapOrigin };
 }

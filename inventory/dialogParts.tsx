@@ -8,17 +8,25 @@ export function DialogFrame({
   subtitle,
   icon: Icon,
   onClose,
+  onBackdrop,
   children,
 }: {
   title: string;
   subtitle?: ReactNode;
   icon: LucideIcon;
   onClose: () => void;
+  /** A press on the dimmed page around the dialog; without it that press does nothing. */
+  onBackdrop?: () => void;
   children: ReactNode;
 }) {
   const titleId = useId();
   return (
-    <div className={ui.overlay}>
+    <div
+      className={ui.overlay}
+      onClick={(event) => {
+        if (event.target === event.currentTarget) onBackdrop?.();
+      }}
+    >
       <div
         role="dialog"
         aria-modal="true"
@@ -59,7 +67,7 @@ export function DialogFooter({
   submit,
 }: {
   onCancel: () => void;
-  submit?: { label: string; form?: string };
+  submit?: { label: string; form?: string; disabled?: boolean };
 }) {
   return (
     <footer className="flex shrink-0 justify-end gap-3 border-t border-slate-100 px-5 py-4">
@@ -67,7 +75,7 @@ export function DialogFooter({
         Batal
       </button>
       {submit && (
-        <button type="submit" form={submit.form} className={ui.buttonPrimary}>
+        <button type="submit" form={submit.form} disabled={submit.disabled} className={ui.buttonPrimary}>
           {submit.label}
         </button>
       )}

@@ -87,14 +87,19 @@ export function categorySuggestions(materials: readonly Material[]): string[] {
   return [...new Set(materials.map((m) => categoryOf(m) ?? DEFAULT_CATEGORY))];
 }
 
-// Day and short month in Indonesian ("5 Agu"), in the user's own time zone.
-const UPDATE_DATE = new Intl.DateTimeFormat("id-ID", { day: "numeric", month: "short" });
+const DAY_MONTH = new Intl.DateTimeFormat("id-ID", { day: "numeric", month: "short" });
+
+/** A timestamp's day and short month in Indonesian ("5 Agu"), in the user's own time zone; null when unreadable. */
+export function dayMonth(timestamp: string | undefined): string | null {
+  if (!timestamp) return null;
+  const when = new Date(timestamp);
+  return Number.isNaN(when.getTime()) ? null : DAY_MONTH.format(when);
+}
 
 /** "Update: 5 Agu" under a price; null without a readable update time. */
 export function updatedText(lastUpdated: string | undefined): string | null {
-  if (!lastUpdated) return null;
-  const when = new Date(lastUpdated);
-  return Number.isNaN(when.getTime()) ? null : `Update: ${UPDATE_DATE.format(when)}`;
+  const day = dayMonth(lastUpdated);
+  return day === null ? null : `Update: ${day}`;
 }
 
 /** Where the price came from, for the narrow cards: source and location, those present. */

@@ -1,30 +1,34 @@
 import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { useState } from "react";
+import { type ReactNode, useState } from "react";
 import { vi } from "vitest";
 import { MessageBoxHost } from "../../app/dialogs/MessageBoxHost";
 import type { Material } from "../../data/types";
 import { MaterialManager } from "../MaterialManager";
 
+/** A view of the materials list, as the root places it. */
+export type MaterialsView = (
+  materials: Material[],
+  onUpdateMaterials: (list: Material[]) => void,
+) => ReactNode;
+
 interface RootProps {
+  view: MaterialsView;
   initial: Material[];
   onUpdate: (list: Material[]) => void;
   /** Hands the test a way to replace the list from outside. */
   expose: (setList: (list: Material[]) => void) => void;
 }
 
-function Root({ initial, onUpdate, expose }: RootProps) {
+function Root({ view, initial, onUpdate, expose }: RootProps) {
   const [list, setList] = useState(initial);
   expose(setList);
   return (
     <>
-      <MaterialManager
-        materials={list}
-        onUpdateMaterials={(next) => {
-          onUpdate(next);
-          setList(next);
-        }}
-      />
+      {view(list, (next) => {
+        onUpdate(next);
+        setList(next);
+      })}
       <MessageBoxHost />
     </>
   );
@@ -35,11 +39,26 @@ function Root({ initial, onUpdate, expose }: RootProps) {
  * change it from outside (as a checkout would) while a dialog is open.
  */
 export function renderManager(initial: Material[]) {
+  return renderMaterialsView(
+    (materials, onUpdateMaterials) => (
+      <MaterialManager materials={materials} onUpdateMaterials={onUpdateMaterials} />
+    ),
+    initial,
+  );
+}
+
+/** Any view of the materials list, placed as `renderManager` places the materials view. */
+export function renderMaterialsView(
+  view: MaterialsView,
+  initial: Material[],
+  options: Parameters<typeof userEvent.setup>[0] = {},
+) {
   const updates = vi.fn<(list: Material[]) => void>();
   let setFromOutside: (list: Material[]) => void = () => {};
-  const user = userEvent.setup();
+  const user = userEvent.setup(options);
   render(
     <Root
+      view={view}
       initial={initial}
       onUpdate={updates}
       expose={(setList) => {

@@ -14,3 +14,13 @@ export const TELUR: Material = {
   source: "Pasar Badung",
   location: "Denpasar",
 };
+
+/** A material with only the fields every material has. */
+export const GULA: Material = {
+  id: "m20",
+  name: "Gula Pasir",
+  stock: 3,
+  unit: "kg",
+  costPerUnit: 17000,
+  minStockLevel: 2,
+};

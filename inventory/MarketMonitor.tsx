@@ -1,0 +1,83 @@
+import { type LucideIcon, Search, Store, TrendingUp } from "lucide-react";
+import { useId, useState } from "react";
+import { ui } from "../app/ui/classes";
+import type { Material } from "../data/types";
+import { MarketPrices } from "./MarketPrices";
+import { SupplierFinder } from "./SupplierFinder";
+
+export interface MarketMonitorProps {
+  materials?: Material[];
+  onUpdateMaterials: (list: Material[]) => void;
+}
+
+type Tab = "prices" | "suppliers";
+
+const TABS: ReadonlyArray<{ id: Tab; label: string; icon: LucideIcon }> = [
+  { id: "prices", label: "Cek Harga", icon: Search },
+  { id: "suppliers", label: "Cari Supplier", icon: Store },
+];
+
+const NO_MATERIALS: Material[] = [];
+
+/** The view "market": today's market prices taken into the materials list, and suppliers on a map. */
+export function MarketMonitor({ materials = NO_MATERIALS, onUpdateMaterials }: MarketMonitorProps) {
+  const [tab, setTab] = useState<Tab>("prices");
+  const ids = useId();
+
+  return (
+    <div className="space-y-5">
+      <header className="flex flex-wrap items-center justify-between gap-4">
+        <div className="flex min-w-0 items-center gap-3">
+          <span className="flex h-12 w-12 shrink-0 items-center justify-center rounded-2xl bg-indigo-600 text-white shadow-md shadow-indigo-200">
+            <TrendingUp size={24} aria-hidden />
+          </span>
+          <div className="min-w-0">
+            <h1 className={ui.pageTitle}>Pantau Harga Pasar</h1>
+            <p className="text-sm text-slate-500">Cek harga komoditas &amp; cari supplier terdekat</p>
+          </div>
+        </div>
+        <div
+          role="tablist"
+          aria-label="Pantau Harga Pasar"
+          className="grid w-full grid-cols-2 gap-1 rounded-xl bg-slate-200/70 p-1 sm:w-auto"
+        >
+          {TABS.map(({ id, label, icon: Icon }) => (
+            <button
+              key={id}
+              type="button"
+              role="tab"
+              id={`${ids}-${id}-tab`}
+              aria-selected={tab === id}
+              aria-controls={`${ids}-${id}`}
+              onClick={() => setTab(id)}
+              className={`flex items-center justify-center gap-2 rounded-lg px-4 py-2 text-sm font-semibold whitespace-nowrap transition ${
+                tab === id ? "bg-white text-indigo-700 shadow-sm" : "text-slate-600 hover:text-slate-900"
+              }`}
+            >
+              <Icon size={16} aria-hidden />
+              {label}
+            </button>
+          ))}
+        </div>
+      </header>
+
+      {/* Both tabs stay mounted: switching keeps each one's search, results and dialog choices. */}
+      <div
+        role="tabpanel"
+        id={`${ids}-prices`}
+        aria-labelledby={`${ids}-prices-tab`}
+        hidden={tab !== "prices"}
+      >
+        <MarketPrices materials={materials} onUpdateMaterials={onUpdateMaterials} />
+      </div>
+      <div
+        role="tabpanel"
+        id={`${ids}-suppliers`}
+        aria-labelledby={`${ids}-suppliers-tab`}
+        hidden={tab !== "suppliers"}
+      >
+        <SupplierFinder />
+      </div>
+    </div>
+  );
+}
