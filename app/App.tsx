@@ -1,37 +1,35 @@
-import { lazy, Suspense, useState } from "react";
+import { Suspense, useEffect, useState } from "react";
 import { Dashboard } from "../sales/Dashboard";
 import { ComingSoon } from "./ComingSoon";
 import { MessageBoxHost } from "./dialogs/MessageBoxHost";
 import { Layout } from "./Layout";
+import { type LazyView, lazyView, preloadWhenIdle } from "./lazyView";
 import { NAV_ENTRIES, resolveView, type ViewId } from "./navigation";
 import { StoreStatusBanner } from "./StoreStatusBanner";
 import { type CollectionCallbacks, type Collections, useCollections } from "./useCollections";
 import { ViewBoundary } from "./ViewBoundary";
 import { ViewLoading } from "./ViewLoading";
 
-// Views other than the dashboard load on their first visit, so the first start stays small.
-const CapitalTracker = lazy(() =>
-  import("../sales/CapitalTracker").then((m) => ({ default: m.CapitalTracker })),
-);
-const HppCalculator = lazy(() =>
-  import("../costing/HppCalculator").then((m) => ({ default: m.HppCalculator })),
-);
-const MaterialManager = lazy(() =>
-  import("../inventory/MaterialManager").then((m) => ({ default: m.MaterialManager })),
-);
-const MarketMonitor = lazy(() =>
-  import("../inventory/MarketMonitor").then((m) => ({ default: m.MarketMonitor })),
-);
-const ProductManager = lazy(() =>
-  import("../costing/ProductManager").then((m) => ({ default: m.ProductManager })),
-);
-const StockManager = lazy(() =>
-  import("../inventory/StockManager").then((m) => ({ default: m.StockManager })),
-);
-const SettingsView = lazy(() => import("./settings/SettingsView").then((m) => ({ default: m.SettingsView })));
-const SalesRegister = lazy(() =>
-  import("../sales/SalesRegister").then((m) => ({ default: m.SalesRegister })),
-);
+// Views other than the dashboard load apart from the first start; their code is fetched once the
+// dashboard is on screen, so a visit later opens at once.
+const CapitalTracker = lazyView(() => import("../sales/CapitalTracker").then((m) => m.CapitalTracker));
+const HppCalculator = lazyView(() => import("../costing/HppCalculator").then((m) => m.HppCalculator));
+const MaterialManager = lazyView(() => import("../inventory/MaterialManager").then((m) => m.MaterialManager));
+const MarketMonitor = lazyView(() => import("../inventory/MarketMonitor").then((m) => m.MarketMonitor));
+const ProductManager = lazyView(() => import("../costing/ProductManager").then((m) => m.ProductManager));
+const StockManager = lazyView(() => import("../inventory/StockManager").then((m) => m.StockManager));
+const SettingsView = lazyView(() => import("./settings/SettingsView").then((m) => m.SettingsView));
+const SalesRegister = lazyView(() => import("../sales/SalesRegister").then((m) => m.SalesRegister));
+const LAZY_VIEWS = [
+  HppCalculator,
+  ProductManager,
+  MaterialManager,
+  StockManager,
+  SalesRegister,
+  MarketMonitor,
+  CapitalTracker,
+  SettingsView,
+] as ReadonlyArray<LazyView<never>>;
 
 type ViewProps = Collections & CollectionCallbacks & { onNavigate: (view: string) => void };
 
@@ -106,6 +104,7 @@ export default function App() {
   const collections = useCollections();
   const view = resolveView(currentView);
   const props: ViewProps = { ...collections, onNavigate: setCurrentView };
+  useEffect(() => preloadWhenIdle(LAZY_VIEWS), []);
 
   return (
     <>
