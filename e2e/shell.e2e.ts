@@ -29,6 +29,12 @@ describe.each([
     const frame = new Frame(app.page);
     for (const label of VIEWS) {
       await frame.navigate(label);
+      // A new day's session first asks for the menu, in a dialog over the whole window.
+      if (label === "Penjualan") {
+        const menu = app.page.getByRole("dialog", { name: "Menu Aktif Hari Ini" });
+        await menu.waitFor();
+        await menu.getByRole("button", { name: "Tutup" }).click();
+      }
       if (frame.narrow) {
         // The drawer closes on a choice; open it again to see the highlight.
         expect(await app.page.getByRole("complementary", { name: "Menu navigasi" }).count()).toBe(0);
