@@ -42,7 +42,11 @@ describe.each(SCREEN_SIZES)("market at $name", ({ name, width, height }) => {
     });
     const { page } = app;
     const view = new MarketPage(page);
-    const shot = (what: string) => page.screenshot({ path: `${dir}/${name}-market-${what}.png` });
+    // After the colour transitions of what was just pressed.
+    const shot = async (what: string) => {
+      await page.waitForTimeout(250);
+      await page.screenshot({ path: `${dir}/${name}-market-${what}.png` });
+    };
     await view.open();
     await shot("start");
 
@@ -75,8 +79,6 @@ describe.each(SCREEN_SIZES)("market at $name", ({ name, width, height }) => {
     await shot("suppliers-saved-mark");
     await scrollMain(page, "bottom");
     await view.savedCards().last().getByRole("heading").hover();
-    // The link fades in.
-    await page.waitForTimeout(400);
     await shot("suppliers-end");
   });
 });
