@@ -108,7 +108,9 @@ export function SalesLog({ sales, products, wide, onPrint, onDelete }: SalesLogP
         <tbody className="divide-y divide-slate-100">
           {sales.map((sale) => (
             <tr key={sale.id} data-testid="log-row" className="hover:bg-slate-50/70">
-              <td className="px-4 py-2.5 whitespace-nowrap text-slate-500 tabular-nums">{logTime(sale.date)}</td>
+              <td className="px-4 py-2.5 whitespace-nowrap text-slate-500 tabular-nums">
+                {logTime(sale.date)}
+              </td>
               <td className="px-4 py-2.5 font-medium text-slate-800">
                 {products.get(sale.productId)?.name ?? "Unknown"}
               </td>
