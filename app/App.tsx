@@ -6,6 +6,7 @@ import { Layout } from "./Layout";
 import { type LazyView, lazyView, preloadWhenIdle } from "./lazyView";
 import { NAV_ENTRIES, resolveView, type ViewId } from "./navigation";
 import { StoreStatusBanner } from "./StoreStatusBanner";
+import { UpdateNotifier } from "./update/UpdateNotifier";
 import { type CollectionCallbacks, type Collections, useCollections } from "./useCollections";
 import { ViewBoundary } from "./ViewBoundary";
 import { ViewLoading } from "./ViewLoading";
@@ -117,6 +118,7 @@ export default function App() {
         </ViewBoundary>
       </Layout>
       <StoreStatusBanner />
+      <UpdateNotifier />
       <MessageBoxHost />
     </>
   );

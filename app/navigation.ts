@@ -10,6 +10,7 @@ import {
   Tags,
   TrendingUp,
 } from "lucide-react";
+import { version as packageVersion } from "../package.json";
 
 export type ViewId =
   "dashboard" | "hpp" | "products" | "materials" | "stock" | "sales" | "market" | "capital" | "settings";
@@ -39,4 +40,5 @@ export function resolveView(id: string): ViewId {
   return NAV_ENTRIES.some((entry) => entry.id === id) ? (id as ViewId) : "dashboard";
 }
 
-export const APP_VERSION = "1.0.0";
+/** Stamped into a release's build (`npm run release`); otherwise the program's own version. */
+export const APP_VERSION: string = import.meta.env.VITE_APP_VERSION || packageVersion;

@@ -1,4 +1,5 @@
 // What the host accepts from the window, and from whom. Everything else is refused.
+import { parseUpdateMessage, type UpdateMessage } from "./update/messages";
 
 /**
  * The bridge's four operations that reach the host (getPlatform is answered inside the page), and
@@ -7,7 +8,9 @@
 export type HostMessage =
   | { op: "getAppVersion"; id: number }
   | { op: "minimizeWindow" | "maximizeWindow" | "closeWindow" | "resized" }
-  | { op: "openExternal"; url: string };
+  | { op: "openExternal"; url: string }
+  // The update plugin's, offered beside the bridge.
+  | UpdateMessage;
 
 /** The window script's request that says the page has drawn, answered by the host itself. */
 export const READY_PATH = "/.voru-host/ready";
@@ -78,7 +81,7 @@ export function parseHostMessage(payload: string): HostMessage | null {
       if (!hasOnlyKeys(value, ["op", "url"]) || typeof value.url !== "string") return null;
       return { op: "openExternal", url: value.url };
     default:
-      return null;
+      return parseUpdateMessage(value);
   }
 }
 

@@ -24,6 +24,30 @@ export interface HostAttachment {
   receiveStoreKey(key: Promise<CryptoKey | null>): void;
 }
 
+/** The update plugin's name in the page's global scope, beside the bridge (same checked channel). */
+export const UPDATER_NAME = "voruUpdater";
+export const UPDATE_DOWNLOAD_FAILED = "Gagal mengunduh update";
+export const UPDATE_INSTALL_FAILED = "Gagal memasang update";
+
+/** A downloaded package the host has verified and keeps ready; `set` takes it back. */
+export interface UpdatePackage {
+  id: string;
+  version: string;
+}
+
+export interface UpdatePlugin {
+  /** "download" progress, percent from 0 to 100; answers the function that stops listening. */
+  addListener(event: "download", listener: (progress: { percent: number }) => void): () => void;
+  /** Fails with UPDATE_DOWNLOAD_FAILED, or UPDATE_INSTALL_FAILED for a package that is refused. */
+  download(options: { url: string; version: string }): Promise<UpdatePackage>;
+  /** Makes the package the active version and reloads the window with it. */
+  set(pkg: UpdatePackage): Promise<void>;
+  /** Versions that were installed and did not start: never offered again. */
+  failedVersions(): Promise<string[]>;
+  /** The page's application has mounted: a version on trial has started well. */
+  notifyAppReady(version: string): void;
+}
+
 // Values an installation ships with; each can be changed by its environment variable (README).
 
 /** PBKDF2-SHA256 of the shipped administrator password; make another with `npm run admin-hash`. */

@@ -14,7 +14,7 @@ import {
 } from "./bridge";
 import { type BrowserProcess, findBrowser, startBrowser } from "./browser";
 import type { CdpSession } from "./cdp";
-import { BRIDGE_NAME, HOST_ATTACH_EVENT } from "./contract";
+import { BRIDGE_NAME, HOST_ATTACH_EVENT, UPDATE_INSTALL_FAILED, UPDATER_NAME } from "./contract";
 import type { HostMode } from "./csp";
 import { ensureDevServer } from "./devServer";
 import { openExternal } from "./externalOpen";
@@ -23,6 +23,7 @@ import { prepareProfile } from "./profile";
 import type { InstallationSettings } from "./settings";
 import { BOOT_PATH, type StaticServer, startStaticServer } from "./staticServer";
 import { credentialStore, type KeyVault, loadStoreKey, type StoreKey } from "./storeKey";
+import { type HostUpdatePlugin, startUpdates } from "./update/hostUpdates";
 
 export const WINDOW_SIZE = { width: 1280, height: 800 } as const;
 export const MIN_WINDOW_SIZE = { width: 800, height: 600 } as const;
@@ -189,9 +190,13 @@ export async function launchHost(options: HostOptions): Promise<RunningHost | "h
     const rulesInPlace = deferred();
     const building = production ? (options.buildPage?.() ?? null) : null;
     let server: StaticServer | null = null;
+    // Production serves the active page version: the shipped build or an update installed since.
+    const updates = production ? await startUpdates(settings, options.distDir, options.version) : null;
+    if (updates) cleanups.push(async () => updates.close());
     if (production) {
       server = await startStaticServer({
         distDir: options.distDir,
+        pageDir: updates ? () => updates.activeDir() : undefined,
         settings,
         port: settings.port,
         mode,
@@ -212,6 +217,7 @@ export async function launchHost(options: HostOptions): Promise<RunningHost | "h
       storeKey,
       release: cleanUp,
       rulesInPlace: rulesInPlace.resolve,
+      updates,
     });
     if (building && server) {
       const window = running;
@@ -243,6 +249,7 @@ interface WindowStart {
   release: () => Promise<void>;
   /** Lets the window's first document through: its script (with the store key) and request rules are set. */
   rulesInPlace: () => void;
+  updates: HostUpdatePlugin | null;
 }
 
 const isDevTools = (url: string) => url.startsWith("devtools://");
@@ -415,12 +422,22 @@ async function openWindow(start: WindowStart): Promise<RunningHost> {
     const message = parseHostMessage(event.payload);
     if (!message) return refuse("unknown-message");
     const contextId = event.executionContextId;
-    const reply = (id: number, ok: boolean, value: string) =>
+    const reply = (id: number, ok: boolean, value: unknown) =>
       deliver(contextId, { kind: "reply", id, ok, value }).catch(() => undefined);
     switch (message.op) {
       case "getAppVersion":
-        void reply(message.id, true, options.version);
+        void reply(message.id, true, start.updates?.activeVersion() ?? options.version);
         return;
+      case "updateDownload":
+      case "updateSet":
+      case "updateFailedVersions":
+      case "updateReady": {
+        const progress = (percent: number) =>
+          void deliver(contextId, { kind: "event", name: "download", percent }).catch(() => undefined);
+        if (start.updates) start.updates.handle(message, contextId, { reply, progress });
+        else if ("id" in message) void reply(message.id, false, UPDATE_INSTALL_FAILED);
+        return;
+      }
       case "minimizeWindow":
         void setBounds({ windowState: "minimized" }).catch(() => undefined);
         return;
@@ -514,6 +531,7 @@ async function openWindow(start: WindowStart): Promise<RunningHost> {
     protect: production,
     bridgeName: BRIDGE_NAME,
     attachEvent: HOST_ATTACH_EVENT,
+    updaterName: UPDATER_NAME,
     readyPath: READY_PATH,
     storeKey: key ? key.key.toString("base64") : null,
   };
@@ -582,6 +600,12 @@ async function openWindow(start: WindowStart): Promise<RunningHost> {
     },
   };
   hostRef = host;
+  start.updates?.attach({
+    flush: (contextId) => deliver(contextId, { kind: "flush" }),
+    reload: async () => {
+      await cdp.send("Page.navigate", { url: `${origin}/` });
+    },
+  });
   setTimeout(() => void showAndConnect(FALLBACK_SCREEN), SHOW_FALLBACK_MS).unref();
   void shownSignal.promise.then(() => log(`VORU siap di ${origin}`));
   return host;

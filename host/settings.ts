@@ -26,6 +26,8 @@ export interface InstallationSettings extends PageSettings {
   devPort: number;
   /** Program that opens an outside http(s) address; null means the system's own. */
   urlOpener: string | null;
+  /** The key update packages must be signed with (PEM or raw base64); null means the shipped one. */
+  updatePublicKey: string | null;
 }
 
 function defaultDataDir(): string {
@@ -62,6 +64,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Installation
     port: readPort(env.VORU_PORT, DEFAULT_PORT),
     devPort: readPort(env.VORU_DEV_PORT, DEFAULT_DEV_PORT),
     urlOpener: env.VORU_URL_OPENER || null,
+    updatePublicKey: env.VORU_UPDATE_PUBLIC_KEY || null,
   };
 }
 

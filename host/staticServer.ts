@@ -38,6 +38,8 @@ export interface StaticServer {
 
 export interface StaticServerOptions {
   distDir: string;
+  /** The folder of the page version to serve now, asked at every request; left out, distDir. */
+  pageDir?: () => string;
   settings: InstallationSettings;
   /** 0 picks a free port (tests); the app itself uses its fixed port so its origin never changes. */
   port: number;
@@ -51,7 +53,7 @@ export interface StaticServerOptions {
 
 /** Serves the built page on loopback only, plus the page's installation settings. */
 export async function startStaticServer(options: StaticServerOptions): Promise<StaticServer> {
-  const root = path.resolve(options.distDir);
+  const shipped = path.resolve(options.distDir);
   const settingsBody = JSON.stringify(pageSettings(options.settings));
   const policy = contentSecurityPolicy(options.settings, options.mode ?? "production");
   let allowedHosts = new Set<string>();
@@ -94,6 +96,7 @@ export async function startStaticServer(options: StaticServerOptions): Promise<S
       return;
     }
     // Resolve inside the build folder only; "/.." and encoded tricks never leave it.
+    const root = options.pageDir ? path.resolve(options.pageDir()) : shipped;
     let wanted: string;
     try {
       wanted = path.resolve(root, `.${decodeURIComponent(url.pathname)}`);

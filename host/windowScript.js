@@ -1,7 +1,7 @@
 // Runs in every document of the app window before any of the page's own scripts (the host
 // registers it over the DevTools protocol). Kept as plain JavaScript: it is sent as source text.
 // The host puts its settings in place of the placeholder on the last line:
-// { binding, token, origin, platform, protect, bridgeName, attachEvent, readyPath, storeKey }.
+// { binding, token, origin, platform, protect, bridgeName, attachEvent, updaterName, readyPath, storeKey }.
 (function hostWindowScript(config) {
   const w = window;
   // Own references, taken before any page script could replace them.
@@ -208,6 +208,17 @@
       if (!send && takeChannel()) for (const held of waiting.splice(0)) send(stringify(held));
       return send !== null;
     }
+    if (message && message.kind === "event" && message.name === "download") {
+      const progress = freeze({ percent: Number(message.percent) });
+      for (const entry of downloadListeners) {
+        try {
+          entry.listener(progress);
+        } catch {
+          // One listener's failure is its own.
+        }
+      }
+      return undefined;
+    }
     if (message && message.kind === "flush") {
       if (!flushStore) return Promise.resolve(true);
       return Promise.resolve()
@@ -221,11 +232,11 @@
   }
   debug.call(console, receive, config.token);
 
-  function request(op) {
+  function request(op, fields) {
     return new Promise((resolve, reject) => {
       const id = ++nextId;
       pending.set(id, { resolve, reject });
-      post({ op, id });
+      post({ op, id, ...fields });
     });
   }
 
@@ -244,6 +255,34 @@
   });
   defineProperty(w, config.bridgeName, {
     value: bridge,
+    enumerable: true,
+    writable: false,
+    configurable: false,
+  });
+
+  // ---- The update plugin, beside the bridge on the same channel: the host downloads and checks
+  // a package, makes it the active version, and waits for the new page to say it started.
+  const downloadListeners = new Set();
+  const text = (value) => (typeof value === "string" ? value : "");
+  const updater = freeze({
+    addListener: (name, listener) => {
+      if (name !== "download" || typeof listener !== "function") return () => undefined;
+      const entry = { listener };
+      downloadListeners.add(entry);
+      return () => {
+        downloadListeners.delete(entry);
+      };
+    },
+    download: (options) =>
+      request("updateDownload", { url: text(options?.url), version: text(options?.version) }),
+    set: (pkg) => request("updateSet", { package: { id: text(pkg?.id), version: text(pkg?.version) } }),
+    failedVersions: () => request("updateFailedVersions"),
+    notifyAppReady: (version) => {
+      post({ op: "updateReady", version: text(version) });
+    },
+  });
+  defineProperty(w, config.updaterName, {
+    value: updater,
     enumerable: true,
     writable: false,
     configurable: false,

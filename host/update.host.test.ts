@@ -1,0 +1,318 @@
+import { generateKeyPairSync } from "node:crypto";
+import { existsSync, readdirSync, readFileSync } from "node:fs";
+import path from "node:path";
+import { gunzipSync, gzipSync } from "node:zlib";
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from "vitest";
+import { buildRelease, type Release } from "../scripts/release";
+import { type FakeUpdateService, startFakeUpdateService } from "./testing/fakeUpdateService";
+import { startTestHost, type TestHost, testEnv, waitUntil } from "./testing/hostTest";
+import type { WindowPage } from "./testing/windowPage";
+import { createPackage, signPackage } from "./update/packageFormat";
+import { rawPublicKey } from "./update/publicKey";
+import { packTar, tarHeader } from "./update/tar";
+
+const { privateKey, publicKey } = generateKeyPairSync("ed25519");
+const PANEL = "section[aria-label='Pembaruan aplikasi']";
+const SHOP = "Warung Bu Sri";
+
+let service: FakeUpdateService;
+let release: Release;
+let test: TestHost | null = null;
+
+beforeAll(async () => {
+  service = await startFakeUpdateService({ chunkDelayMs: 40 });
+  release = buildRelease({
+    version: "1.0.1",
+    privateKey,
+    outDir: path.join(inject("runDir"), "release"),
+  });
+});
+afterAll(async () => {
+  await service?.close();
+});
+afterEach(async () => {
+  await test?.host.close();
+  test = null;
+  service.withdraw();
+});
+
+function updateEnv(): Promise<Record<string, string>> {
+  return testEnv({ VORU_UPDATE_BASE_URL: service.baseUrl, VORU_UPDATE_PUBLIC_KEY: rawPublicKey(publicKey) });
+}
+
+/** Runs in the page, retried while a reload replaces the document under it. */
+async function settled<R>(
+  page: WindowPage,
+  fn: () => R | Promise<R>,
+  what: string,
+  timeoutMs = 20_000,
+): Promise<NonNullable<Awaited<R>>> {
+  const value = await waitUntil(
+    async () => {
+      try {
+        return await page.evaluate(fn);
+      } catch {
+        return null;
+      }
+    },
+    what,
+    timeoutMs,
+  );
+  return value as NonNullable<Awaited<R>>;
+}
+
+/** The update panel's text, or "" while there is none. */
+function panelText(page: WindowPage): Promise<string> {
+  return page.evaluate((selector) => document.querySelector(selector)?.textContent ?? "", PANEL);
+}
+
+async function waitForPanel(page: WindowPage, text: string, timeoutMs = 30_000): Promise<string> {
+  const shown = await waitUntil(
+    async () => {
+      const shown = await panelText(page).catch(() => "");
+      return shown.includes(text) ? shown : null;
+    },
+    `the update panel to say "${text}"`,
+    timeoutMs,
+  );
+  return shown as string;
+}
+
+/** What the about dialog says: opened from the logo, read, closed. */
+async function aboutVersion(page: WindowPage): Promise<string> {
+  await page.click({ role: "button", name: "Tentang Aplikasi" });
+  return settled(
+    page,
+    () => {
+      const dialog = document.querySelector("[role=dialog][aria-label='Tentang Aplikasi']");
+      const badge = dialog?.querySelector("span")?.textContent ?? null;
+      dialog?.querySelector("button")?.click();
+      return badge;
+    },
+    "the about dialog",
+  );
+}
+
+async function saveShopName(page: WindowPage, name: string): Promise<void> {
+  await page.click({ role: "button", name: "Pengaturan", exact: true });
+  await page.fill("Nama Toko", name);
+  await page.click({ role: "button", name: "Simpan Profil" });
+  await page.waitFor({ role: "button", name: "Profil tersimpan!" });
+}
+
+/** The shop's name as the settings view shows it, once the view has read the stored profile. */
+async function shopName(page: WindowPage, expected = SHOP): Promise<string> {
+  await page.click({ role: "button", name: "Pengaturan", exact: true });
+  let shown = "";
+  await waitUntil(
+    async () => {
+      shown = await page.inputValue("Nama Toko");
+      return shown === expected;
+    },
+    "the stored shop name",
+    5_000,
+  ).catch(() => undefined);
+  return shown;
+}
+
+/** The window loads its page again, as at a start: the check runs anew. */
+async function reload(test: TestHost): Promise<void> {
+  await test.host.cdp.send("Page.reload", { ignoreCache: true });
+  await settled(test.page, () => document.getElementById("root")?.firstElementChild != null, "the page");
+}
+
+function pagesFolder(test: TestHost): string[] {
+  return readdirSync(path.join(test.env.VORU_DATA_DIR, "pages")).sort();
+}
+
+function activeState(test: TestHost): { active: string | null; failed: string[]; trial: boolean } {
+  return JSON.parse(readFileSync(path.join(test.env.VORU_DATA_DIR, "pages", "active.json"), "utf8"));
+}
+
+/** A package of a page that never reaches the application (it never says it started). */
+function deadPage(version: string): Buffer {
+  const html = `<!doctype html><html lang="id"><head><title>VORU - Sahabat Cerdas UMKM</title></head><body><div id="root"><p>Versi ${version}</p></div></body></html>`;
+  return createPackage(version, [{ path: "index.html", data: Buffer.from(html) }]);
+}
+
+/** A signed package whose archive names a file outside its folder. */
+function escapingPackage(version: string): Buffer {
+  const manifest = Buffer.from(JSON.stringify({ app: "Voru", version }));
+  const good = packTar([
+    { path: "manifest.json", data: manifest },
+    { path: "page/index.html", data: Buffer.from("<p>x</p>") },
+  ]);
+  const evil = Buffer.from("escaped");
+  const entry = Buffer.concat([
+    tarHeader({ name: "page/../../escaped.txt", size: evil.length }),
+    evil,
+    Buffer.alloc(512 - evil.length),
+  ]);
+  // The escaping entry before the end of the archive.
+  return gzipSync(Buffer.concat([good.subarray(0, good.length - 1024), entry, Buffer.alloc(1024)]));
+}
+
+describe("live update in the real window", () => {
+  it("updates 1.0.0 to 1.0.1 from the service, keeps the data, and stays updated after a restart", async () => {
+    const env = await updateEnv();
+    test = await startTestHost({ env });
+    const first = test;
+    expect(await aboutVersion(first.page)).toBe("v1.0.0");
+    await saveShopName(first.page, SHOP);
+    expect(service.checks.at(-1)?.get("current_version")).toBe("1.0.0");
+    expect(await panelText(first.page)).toBe("");
+
+    // Every percentage the panel shows from here on is noted, through the reload to come.
+    await first.host.cdp.send("Page.addScriptToEvaluateOnNewDocument", {
+      source: `window.__percents = []; new MutationObserver(() => {
+        const p = document.querySelector("${PANEL}");
+        const m = p && /(\\d+)%/.exec(p.textContent);
+        if (m && window.__percents.at(-1) !== Number(m[1])) window.__percents.push(Number(m[1]));
+      }).observe(document, { childList: true, subtree: true, characterData: true });`,
+    });
+    service.publish({ version: "1.0.1", bytes: release.bytes, signature: release.signature });
+    await reload(first);
+    await waitForPanel(first.page, "Update Siap!");
+    const percents = await first.page.evaluate(
+      () => (window as unknown as { __percents: number[] }).__percents,
+    );
+    // The bar moved: at least one figure between the start and the end, in rising order.
+    expect(percents.some((p) => p > 0 && p < 100)).toBe(true);
+    expect([...percents].sort((a, b) => a - b)).toEqual(percents);
+    // Staged beside the running version, not active yet.
+    expect(pagesFolder(first)).toEqual(["1.0.1"]);
+
+    // The panel sits above the chat button, 320 px wide, and the view's last control scrolls clear of it.
+    await first.page.click({ role: "button", name: "Pengaturan", exact: true });
+    await first.page.waitFor({ role: "button", name: "Hapus Data..." });
+    const layout = await first.page.evaluate(async (selector) => {
+      const box = (el: Element | null) => {
+        const r = (el as Element).getBoundingClientRect();
+        return { left: r.left, right: r.right, top: r.top, bottom: r.bottom, width: r.width };
+      };
+      const main = document.querySelector("main") as HTMLElement;
+      main.scrollTo({ top: main.scrollHeight });
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      const buttons = main.querySelectorAll("button");
+      return {
+        panel: box(document.querySelector(selector)),
+        chat: box(document.querySelector("button[aria-label='Chat dengan Belira']")),
+        lastControl: box(buttons[buttons.length - 1]),
+      };
+    }, PANEL);
+    expect(layout.panel.width).toBe(320);
+    expect(layout.panel.bottom).toBeLessThanOrEqual(layout.chat.top);
+    expect(Math.abs(layout.panel.right - layout.chat.right)).toBeLessThan(1);
+    expect(layout.lastControl.bottom).toBeLessThanOrEqual(layout.panel.top);
+
+    await first.page.click({ role: "button", name: "Restart & Update Sekarang" });
+    await settled(
+      first.page,
+      async () =>
+        (await (
+          window as unknown as { voruHost: { getAppVersion(): Promise<string> } }
+        ).voruHost.getAppVersion()) === "1.0.1" || null,
+      "the host to answer the new version",
+    );
+    expect(await aboutVersion(first.page)).toBe("v1.0.1");
+    expect(await shopName(first.page)).toBe(SHOP);
+    await waitUntil(() => !activeState(first).trial, "the new version to be confirmed");
+    expect(activeState(first)).toMatchObject({ active: "1.0.1", trial: false, failed: [] });
+    expect(pagesFolder(first)).toEqual(["1.0.1", "active.json"]);
+    await first.host.close();
+    test = null;
+
+    test = await startTestHost({ env });
+    expect(await aboutVersion(test.page)).toBe("v1.0.1");
+    expect(await shopName(test.page)).toBe(SHOP);
+    await waitUntil(() => service.checks.at(-1)?.get("current_version") === "1.0.1", "the next check");
+    expect(await panelText(test.page)).toBe("");
+  });
+
+  it("refuses a tampered, an unsigned, an old, an oversized and an escaping package, keeping 1.0.0 and the data", async () => {
+    const sign = (bytes: Buffer) => signPackage(bytes, privateKey);
+    // One byte of the page changed, the archive still whole: only the signature can tell.
+    const archive = gunzipSync(release.bytes);
+    archive[archive.indexOf("<!doctype html>") + 2] ^= 0x01;
+    const tampered = gzipSync(archive);
+    const old = createPackage("0.9.0", [{ path: "index.html", data: Buffer.from("<p>lama</p>") }]);
+    const same = createPackage("1.0.0", [{ path: "index.html", data: Buffer.from("<p>sama</p>") }]);
+    const oversized = Buffer.alloc(50 * 1024 * 1024 + 1);
+    const escaping = escapingPackage("1.0.3");
+    const cases = [
+      { name: "tampered", version: "1.0.1", bytes: tampered, signature: release.signature },
+      { name: "unsigned", version: "1.0.1", bytes: release.bytes, signature: null },
+      {
+        name: "signed by another key",
+        version: "1.0.1",
+        bytes: release.bytes,
+        signature: signPackage(release.bytes, generateKeyPairSync("ed25519").privateKey),
+      },
+      { name: "downgrade", version: "0.9.0", bytes: old, signature: sign(old), always: true },
+      { name: "same version", version: "1.0.0", bytes: same, signature: sign(same), always: true },
+      {
+        name: "oversized",
+        version: "1.0.2",
+        bytes: oversized,
+        signature: sign(oversized),
+        unannounced: true,
+      },
+      { name: "../ path", version: "1.0.3", bytes: escaping, signature: sign(escaping) },
+    ];
+
+    test = await startTestHost({ env: await updateEnv() });
+    const running = test;
+    await saveShopName(running.page, SHOP);
+    for (const { name, ...offer } of cases) {
+      service.publish(offer);
+      await reload(running);
+      const shown = await waitForPanel(running.page, "Gagal memasang update");
+      expect(shown, name).not.toContain("Restart & Update Sekarang");
+      // Nothing of the package is kept: no version folder, no half-written download.
+      expect(pagesFolder(running), name).toEqual([]);
+      expect(await aboutVersion(running.page), name).toBe("v1.0.0");
+      expect(await shopName(running.page), name).toBe(SHOP);
+    }
+    expect(existsSync(path.join(running.env.VORU_DATA_DIR, "escaped.txt"))).toBe(false);
+    expect(existsSync(path.join(running.env.VORU_DATA_DIR, "..", "escaped.txt"))).toBe(false);
+    // The cross hides the panel.
+    await running.page.click({ role: "button", name: "Tutup", exact: true });
+    await waitUntil(async () => (await panelText(running.page)) === "", "the panel to close");
+  });
+
+  it("rolls a version whose page never starts back within 10 s, and does not offer it again", async () => {
+    const dead = deadPage("1.0.2");
+    service.publish({ version: "1.0.2", bytes: dead, signature: signPackage(dead, privateKey) });
+    test = await startTestHost({ env: await updateEnv() });
+    const running = test;
+    await waitForPanel(running.page, "Update Siap!");
+    await saveShopName(running.page, SHOP);
+
+    await running.page.click({ role: "button", name: "Restart & Update Sekarang" });
+    const installed = Date.now();
+    await settled(
+      running.page,
+      () => document.body.textContent?.includes("Versi 1.0.2") || null,
+      "the new page",
+    );
+    // The old page is back: the host switched on its own.
+    await settled(
+      running.page,
+      () => document.querySelector("[aria-label='Tentang Aplikasi']") !== null || null,
+      "the previous version to come back",
+      15_000,
+    );
+    expect(Date.now() - installed).toBeLessThan(12_000);
+    expect(activeState(running)).toMatchObject({ active: null, trial: false, failed: ["1.0.2"] });
+    expect(pagesFolder(running)).toEqual(["active.json"]);
+    expect(await aboutVersion(running.page)).toBe("v1.0.0");
+    expect(await shopName(running.page)).toBe(SHOP);
+
+    // The service still offers 1.0.2: the check sees it, the panel does not offer it.
+    const checksBefore = service.checks.length;
+    await reload(running);
+    await waitUntil(() => service.checks.length > checksBefore, "the check after the rollback");
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    expect(await panelText(running.page)).toBe("");
+  });
+});
