@@ -4,6 +4,7 @@ import { generateProductDescription } from "../ai/geminiService";
 import { AdminPasswordModal } from "../app/dialogs/AdminPasswordModal";
 import { askConfirm, showAlert } from "../app/dialogs/messageBox";
 import { ui } from "../app/ui/classes";
+import { useRevealedCount } from "../app/ui/useRevealedCount";
 import type { Material, Product } from "../data/types";
 import { readPhoto } from "./photo";
 import { ProductCard } from "./productCard";
@@ -60,6 +61,9 @@ function usePhotoReading(onPhoto: (dataUrl: string) => void) {
 }
 
 /** The view "products": the product catalogue with photos, descriptions and recipes. */
+/** Cards drawn at once on opening; the rest follow without holding the window. */
+const FIRST_CARDS = 24;
+
 export function ProductManager({ products, materials, onUpdateProducts }: ProductManagerProps) {
   const [formOpen, setFormOpen] = useState(false);
   const [editingId, setEditingId] = useState<string | null>(null);
@@ -68,6 +72,7 @@ export function ProductManager({ products, materials, onUpdateProducts }: Produc
   const [aiBusy, setAiBusy] = useState(false);
   const aiRunning = useRef(false);
   const formRef = useRef<HTMLDivElement>(null);
+  const shownCards = useRevealedCount(products.length, FIRST_CARDS);
   // Answers that come later (a yes/no box, a save) work on the lists as they are then.
   const latest = useRef({ products, materials });
   latest.current = { products, materials };
@@ -193,9 +198,13 @@ export function ProductManager({ products, materials, onUpdateProducts }: Produc
       )}
 
       {products.length > 0 ? (
-        <section aria-label="Daftar Produk" className="@container">
+        <section
+          aria-label="Daftar Produk"
+          aria-busy={shownCards < products.length || undefined}
+          className="@container"
+        >
           <ul className="grid grid-cols-1 gap-4 @2xl:grid-cols-2 @4xl:grid-cols-3">
-            {products.map((product) => (
+            {products.slice(0, shownCards).map((product) => (
               <ProductCard
                 key={product.id}
                 product={product}

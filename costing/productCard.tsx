@@ -33,6 +33,8 @@ export function ProductCard({ product, materials, onEdit, onDelete }: ProductCar
           <img
             src={product.image}
             alt={product.name}
+            loading="lazy"
+            decoding="async"
             className="h-16 w-16 shrink-0 rounded-xl border border-slate-100 object-cover"
           />
         ) : (

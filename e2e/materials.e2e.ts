@@ -143,7 +143,9 @@ describe("price search in Chromium", () => {
     await app.reload();
     await view.open();
     await view.searchField().fill("telur ayam");
-    const text = await view.row("Telur Ayam").innerText();
+    await expect.poll(() => view.rows().count()).toBe(1); // the search lands a moment after typing
+    // textContent: a group drawn only when in sight has no innerText until the next frame.
+    const text = (await view.row("Telur Ayam").textContent()) ?? "";
     expect(text).toContain("Rp 26.000");
     expect(text).toContain("Pasar Badung");
     expect(text).toContain("Bali (Telur negeri, grade A)");

@@ -3,6 +3,7 @@ import { useCallback, useDeferredValue, useId, useMemo, useRef, useState } from 
 import { AdminPasswordModal } from "../app/dialogs/AdminPasswordModal";
 import { askConfirm, showAlert } from "../app/dialogs/messageBox";
 import { ui } from "../app/ui/classes";
+import { useRevealedCount } from "../app/ui/useRevealedCount";
 import type { Material } from "../data/types";
 import { MaterialDialog } from "./MaterialDialog";
 import { MaterialCards, MaterialTables, type RowActions } from "./MaterialRows";
@@ -15,9 +16,18 @@ import {
   removeMaterial,
   setMaterialPrice,
 } from "./materialForm";
-import { categorySuggestions, listMaterials, type MaterialSort, SORT_OPTIONS } from "./materialList";
+import {
+  categorySuggestions,
+  firstMaterials,
+  listMaterials,
+  type MaterialSort,
+  SORT_OPTIONS,
+} from "./materialList";
 import { PriceDialog } from "./PriceDialog";
 import { useMediaQuery } from "./useMediaQuery";
+
+/** Rows drawn at once on opening; the rest follow without holding the window. */
+const FIRST_ROWS = 60;
 
 export interface MaterialManagerProps {
   materials: Material[];
@@ -75,6 +85,9 @@ export function MaterialManager({ materials, onUpdateMaterials }: MaterialManage
   );
   const categories = useMemo(() => (property ? categorySuggestions(materials) : []), [materials, property]);
   const nothingFound = groups.every((g) => g.materials.length === 0);
+  const total = useMemo(() => groups.reduce((sum, g) => sum + g.materials.length, 0), [groups]);
+  const shownCount = useRevealedCount(total, FIRST_ROWS);
+  const shownGroups = useMemo(() => firstMaterials(groups, shownCount), [groups, shownCount]);
 
   const saveProperty = (form: MaterialForm) => {
     if (!property) return;
@@ -171,10 +184,15 @@ export function MaterialManager({ materials, onUpdateMaterials }: MaterialManage
         <p className="rounded-2xl border border-dashed border-slate-300 bg-white px-4 py-12 text-center text-sm text-slate-500">
           Tidak ada bahan yang ditemukan.
         </p>
-      ) : wide ? (
-        <MaterialTables groups={groups} actions={actions} />
       ) : (
-        !nothingFound && <MaterialCards groups={groups} actions={actions} />
+        // Busy while the rest of a long list is still being drawn.
+        <div aria-busy={shownCount < total || undefined}>
+          {wide ? (
+            <MaterialTables groups={shownGroups} actions={actions} />
+          ) : (
+            !nothingFound && <MaterialCards groups={shownGroups} actions={actions} />
+          )}
+        </div>
       )}
 
       {property && (

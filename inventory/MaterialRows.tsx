@@ -121,7 +121,8 @@ export function MaterialTables({ groups, actions }: { groups: MaterialGroup[]; a
         <section
           key={group.name ?? ""}
           aria-label={group.name ?? "Daftar Bahan"}
-          className="overflow-hidden rounded-2xl border border-slate-200 bg-white shadow-sm"
+          // Groups out of sight skip layout and paint until scrolled to: sorting 300 rows stays quick.
+          className="overflow-hidden rounded-2xl border border-slate-200 bg-white shadow-sm [contain-intrinsic-size:auto_32rem] [content-visibility:auto]"
         >
           {group.name !== null && (
             <div className="border-b border-slate-100 bg-slate-50/60 px-4 py-3">

@@ -3,6 +3,7 @@ import type { Material } from "../data/types";
 import {
   categorySuggestions,
   filterMaterials,
+  firstMaterials,
   groupHeading,
   listMaterials,
   type MaterialSort,
@@ -156,5 +157,35 @@ describe("row texts", () => {
     [{}, ""],
   ])("source and location %j read %j", (fields, expected) => {
     expect(sourceLine(fields)).toBe(expected);
+  });
+});
+
+describe("firstMaterials", () => {
+  const group = (name: string, ids: string[]) => ({
+    name,
+    materials: ids.map((id) => ({ id, name: id, stock: 0, unit: "kg", costPerUnit: 0, minStockLevel: 0 })),
+  });
+  const groups = [group("Bumbu", ["a", "b", "c"]), group("Tepung", ["d", "e"])];
+  it.each([
+    [0, []],
+    [2, [["Bumbu", ["a", "b"]]]],
+    [
+      4,
+      [
+        ["Bumbu", ["a", "b", "c"]],
+        ["Tepung", ["d"]],
+      ],
+    ],
+    [
+      99,
+      [
+        ["Bumbu", ["a", "b", "c"]],
+        ["Tepung", ["d", "e"]],
+      ],
+    ],
+  ])("the first %i across the groups", (count, expected) => {
+    expect(firstMaterials(groups, count).map((g) => [g.name, g.materials.map((m) => m.id)])).toEqual(
+      expected,
+    );
   });
 });

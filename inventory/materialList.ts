@@ -82,6 +82,20 @@ export function listMaterials(
   return groupMaterials(sortMaterials(filterMaterials(materials, search), sort), grouping);
 }
 
+/** The first `count` materials across the groups, in order; groups left out entirely are dropped. */
+export function firstMaterials(groups: readonly MaterialGroup[], count: number): MaterialGroup[] {
+  if (groups.reduce((sum, group) => sum + group.materials.length, 0) <= count) return [...groups];
+  const shown: MaterialGroup[] = [];
+  let left = count;
+  for (const group of groups) {
+    if (left <= 0) break;
+    const materials = group.materials.slice(0, left);
+    left -= materials.length;
+    shown.push(materials.length === group.materials.length ? group : { ...group, materials });
+  }
+  return shown;
+}
+
 /** Every distinct category in order of first appearance; a material without one counts as "Umum". */
 export function categorySuggestions(materials: readonly Material[]): string[] {
   return [...new Set(materials.map((m) => categoryOf(m) ?? DEFAULT_CATEGORY))];

@@ -94,6 +94,7 @@ const typeInto = (selector: string, value: string) =>
      el.dispatchEvent(new Event(el.tagName === "SELECT" ? "change" : "input", { bubbles: true })); }`;
 
 const rows = `document.querySelectorAll('[data-testid="material-row"]').length`;
+const cards = `document.querySelectorAll('[data-testid="product-card"]').length`;
 const SEARCH = 'input[placeholder="Cari nama bahan atau kategori..."]';
 
 async function main(): Promise<void> {
@@ -162,9 +163,10 @@ async function main(): Promise<void> {
         await timeUntil(page, clickNav("Pengaturan"), `!!document.querySelector("#profile-name")`),
       );
       note(
-        "open Data Harga Bahan",
-        await timeUntil(page, clickNav("Data Harga Bahan"), `${rows} >= ${MATERIALS}`),
+        "open Data Harga Bahan: first rows drawn",
+        await timeUntil(page, clickNav("Data Harga Bahan"), `${rows} > 0`),
       );
+      note("  … then all 300 rows drawn", await timeUntil(page, "", `${rows} >= ${MATERIALS}`));
       note(
         'search keystroke "a" (all 300 still match)',
         await timeUntil(
@@ -187,13 +189,10 @@ async function main(): Promise<void> {
         ),
       );
       note(
-        "open Produk & Resep",
-        await timeUntil(
-          page,
-          clickNav("Produk & Resep"),
-          `document.querySelectorAll('[data-testid="product-card"]').length >= ${PRODUCTS}`,
-        ),
+        "open Produk & Resep: first cards drawn",
+        await timeUntil(page, clickNav("Produk & Resep"), `${cards} > 0`),
       );
+      note("  … then all 150 cards drawn", await timeUntil(page, "", `${cards} >= ${PRODUCTS}`));
     }
 
     console.log(

@@ -13,6 +13,8 @@ export class Frame {
     await this.nav().getByRole("button", { name: label, exact: true }).click();
     // A view's code loads on its first visit.
     await this.page.getByTestId("view-loading").waitFor({ state: "detached" });
+    // A long list draws its first entries at once and the rest just after.
+    await this.page.locator('main [aria-busy="true"]').first().waitFor({ state: "detached" });
   }
 
   /** The navigation that is visible at this width. */
