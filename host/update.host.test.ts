@@ -216,6 +216,11 @@ describe("live update in the real window", () => {
     );
     expect(await aboutVersion(first.page)).toBe("v1.0.1");
     expect(await shopName(first.page)).toBe(SHOP);
+    await settled(
+      first.page,
+      () => document.querySelector("main")?.textContent?.includes("Versi Saat Ini: 1.0.1") || null,
+      "the settings view's version",
+    );
     await waitUntil(() => !activeState(first).trial, "the new version to be confirmed");
     expect(activeState(first)).toMatchObject({ active: "1.0.1", trial: false, failed: [] });
     expect(pagesFolder(first)).toEqual(["1.0.1", "active.json"]);

@@ -71,7 +71,13 @@ export function createUpdatePlugin(options: UpdatePluginOptions): HostUpdatePlug
 
   const arm = () => {
     if (watchdog) clearTimeout(watchdog);
-    watchdog = setTimeout(() => void rollBack(), options.readyTimeoutMs ?? READY_TIMEOUT_MS);
+    watchdog = setTimeout(
+      () =>
+        void rollBack().catch((error: unknown) =>
+          log(`[host] Versi sebelumnya tidak dapat dipulihkan: ${(error as Error).message}`),
+        ),
+      options.readyTimeoutMs ?? READY_TIMEOUT_MS,
+    );
     watchdog.unref();
   };
 
@@ -120,10 +126,14 @@ export function createUpdatePlugin(options: UpdatePluginOptions): HostUpdatePlug
     if (!window) throw new Refusal("no window");
     if (store.onTrial()) throw new Refusal("another version is on trial");
     // A write the disk has not taken yet lives only in this page: a reload now would lose it.
+    let timer: NodeJS.Timeout | undefined;
     const flushed = await Promise.race([
       window.flush(contextId).catch(() => false),
-      new Promise((resolve) => setTimeout(resolve, FLUSH_TIMEOUT_MS, "timeout")),
+      new Promise((resolve) => {
+        timer = setTimeout(resolve, FLUSH_TIMEOUT_MS, "timeout");
+      }),
     ]);
+    clearTimeout(timer);
     if (flushed !== true) throw new Refusal(`the page's store did not flush (${String(flushed)})`);
     await store.activate(pkg.version);
     staged.delete(pkg.id);
@@ -146,15 +156,14 @@ export function createUpdatePlugin(options: UpdatePluginOptions): HostUpdatePlug
     emit({ kind: "confirmed", version });
   }
 
-  // A version still on trial from the last run (the window was closed, the host stopped) gets
-  // its start now, under the same watch.
-  if (store.onTrial()) arm();
-
   return {
     activeVersion: () => store.activeVersion(),
     activeDir: () => store.activeDir(),
     attach(w) {
       window = w;
+      // A version still on trial from the last run (the window was closed, the host stopped) gets
+      // this window's start, under the same watch.
+      if (store.onTrial() && !watchdog) arm();
     },
     onEvent(listener) {
       listeners.push(listener);
