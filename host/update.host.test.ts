@@ -320,4 +320,34 @@ describe("live update in the real window", () => {
     await new Promise((resolve) => setTimeout(resolve, 1000));
     expect(await panelText(running.page)).toBe("");
   });
+  it("rolls back at the next start a version whose window was closed before it said it started", async () => {
+    const dead = deadPage("1.0.2");
+    service.publish({ version: "1.0.2", bytes: dead, signature: signPackage(dead, privateKey) });
+    const env = await updateEnv();
+    test = await startTestHost({ env });
+    const first = test;
+    await waitForPanel(first.page, "Update Siap!");
+    await first.page.click({ role: "button", name: "Restart & Update Sekarang" });
+    await settled(
+      first.page,
+      () => document.body.textContent?.includes("Versi 1.0.2") || null,
+      "the new page",
+    );
+    await first.host.close();
+    test = null;
+    expect(activeState(first)).toMatchObject({ active: "1.0.2", trial: true });
+
+    const started = Date.now();
+    test = await startTestHost({ env });
+    const second = test;
+    await settled(
+      second.page,
+      () => document.querySelector("[aria-label='Tentang Aplikasi']") !== null || null,
+      "the previous version to come back",
+      15_000,
+    );
+    expect(Date.now() - started).toBeLessThan(12_000);
+    expect(activeState(second)).toMatchObject({ active: null, trial: false, failed: ["1.0.2"] });
+    expect(await aboutVersion(second.page)).toBe("v1.0.0");
+  });
 });
