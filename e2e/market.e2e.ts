@@ -111,7 +111,8 @@ describe("market prices in Chromium", () => {
     await materialsView.open();
     await materialsView.searchField().fill("kreneng");
     await expect.poll(() => materialsView.groupHeadings().allTextContents()).toEqual(["Lainnya (1)"]);
-    expect(await materialsView.row("Telur Tray Kreneng").innerText()).toContain("Rp 48.000");
+    // textContent: a group drawn only when in sight has no innerText until the next frame.
+    expect(await materialsView.row("Telur Tray Kreneng").textContent()).toContain("Rp 48.000");
   });
 });
 
