@@ -1,10 +1,10 @@
 import { History, PackageOpen, Trash2, X } from "lucide-react";
 import { useRef } from "react";
 import { askConfirm } from "../app/dialogs/messageBox";
+import { DialogFrame } from "../app/ui/DialogFrame";
 import { formatRupiah } from "../data/money";
 import { StorageService } from "../data/storageService";
 import type { Product } from "../data/types";
-import { ModalFrame } from "./hppParts";
 
 /** The margin a stored price carries over its HPP, one decimal with "." ("41.3%"); "0%" without a price. */
 export function historyMargin(product: Pick<Product, "hpp" | "sellingPrice">): string {
@@ -39,7 +39,8 @@ export function HppHistoryDialog({ products, onUpdateProducts, onLoad, onClose }
   };
 
   return (
-    <ModalFrame
+    <DialogFrame
+      width="3xl"
       title="Riwayat Perhitungan"
       icon={History}
       // The header's "Tutup Riwayat" lies under the dimmed page: a press there closes the dialog too.
@@ -127,6 +128,6 @@ export function HppHistoryDialog({ products, onUpdateProducts, onLoad, onClose }
           </ul>
         )}
       </div>
-    </ModalFrame>
+    </DialogFrame>
   );
 }

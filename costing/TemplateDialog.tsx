@@ -1,7 +1,7 @@
 import { CheckCircle2, LayoutTemplate } from "lucide-react";
 import { useState } from "react";
 import { ui } from "../app/ui/classes";
-import { ModalFrame } from "./hppParts";
+import { DialogFrame } from "../app/ui/DialogFrame";
 import { HPP_TEMPLATE_KEYS, HPP_TEMPLATES, type HppTemplateKey } from "./templates";
 
 /** The card grid of "Template Viral"; a fresh opening starts without a choice. */
@@ -14,7 +14,8 @@ export function TemplateDialog({
 }) {
   const [chosen, setChosen] = useState<HppTemplateKey | null>(null);
   return (
-    <ModalFrame
+    <DialogFrame
+      width="3xl"
       title="Pilih Template Viral"
       subtitle="Data saat ini akan ditimpa dengan resep pilihan."
       icon={LayoutTemplate}
@@ -69,6 +70,6 @@ export function TemplateDialog({
           Muat Template
         </button>
       </footer>
-    </ModalFrame>
+    </DialogFrame>
   );
 }

@@ -1,6 +1,5 @@
 import { ChevronDown, Info, type LucideIcon } from "lucide-react";
-import { type ReactNode, type SelectHTMLAttributes, useId } from "react";
-import { ui } from "../app/ui/classes";
+import type { ReactNode, SelectHTMLAttributes } from "react";
 import { formatRupiah } from "../data/money";
 import { roundAmount } from "./costModel";
 
@@ -107,58 +106,6 @@ export function FormulaBox({ formula, text }: { formula: string; text: string })
       <div>
         <div className="font-mono text-xs font-semibold text-indigo-700">{formula}</div>
         <p className="mt-1 text-xs leading-relaxed text-slate-600">{text}</p>
-      </div>
-    </div>
-  );
-}
-
-/** A large dialog of the calculator: icon, title, optional subtitle and header actions, then its body. */
-export function ModalFrame({
-  title,
-  subtitle,
-  icon: Icon,
-  actions,
-  onBackdrop,
-  children,
-}: {
-  title: string;
-  subtitle?: string;
-  icon: LucideIcon;
-  actions?: ReactNode;
-  /** A press on the dimmed page around the dialog; without it that press does nothing. */
-  onBackdrop?: () => void;
-  children: ReactNode;
-}) {
-  const titleId = useId();
-  return (
-    <div
-      className={ui.overlay}
-      data-testid="modal-backdrop"
-      onClick={(event) => {
-        if (event.target === event.currentTarget) onBackdrop?.();
-      }}
-    >
-      <div
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-        className="flex max-h-[92vh] w-full max-w-3xl flex-col rounded-2xl bg-white shadow-2xl"
-      >
-        <header className="flex items-center justify-between gap-3 border-b border-slate-100 px-4 py-4 sm:px-6">
-          <div className="flex min-w-0 items-center gap-3">
-            <span className="flex h-10 w-10 shrink-0 items-center justify-center rounded-xl bg-indigo-50 text-indigo-600">
-              <Icon size={20} aria-hidden />
-            </span>
-            <div className="min-w-0">
-              <h2 id={titleId} className="font-display text-base font-bold text-slate-900 sm:text-lg">
-                {title}
-              </h2>
-              {subtitle && <p className="text-sm text-slate-500">{subtitle}</p>}
-            </div>
-          </div>
-          {actions && <div className="flex shrink-0 items-center gap-1 sm:gap-2">{actions}</div>}
-        </header>
-        {children}
       </div>
     </div>
   );

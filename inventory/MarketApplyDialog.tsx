@@ -1,9 +1,10 @@
 import { CirclePlus, type LucideIcon, RefreshCw, Tag } from "lucide-react";
 import { type FormEvent, useId, useState } from "react";
 import { ui } from "../app/ui/classes";
+import { DialogFrame } from "../app/ui/DialogFrame";
 import { formatIdNumber } from "../data/money";
 import { type Material, type PriceQuote, UNIT_VALUES } from "../data/types";
-import { DialogFooter, DialogFrame, TextField } from "./dialogParts";
+import { DialogFooter, TextField } from "./dialogParts";
 import type { ApplyAction, ApplyChoice } from "./marketApply";
 
 export interface MarketApplyDialogProps {
@@ -51,12 +52,7 @@ export function MarketApplyDialog({
   return (
     <DialogFrame
       title="Gunakan Harga Ini"
-      // The frame keeps a subtitle to one line; a long market name wraps here rather than being cut.
-      subtitle={
-        <span className="whitespace-normal">
-          {quote.sourceName} — Rp {formatIdNumber(quote.price)}/{quote.unit}
-        </span>
-      }
+      subtitle={`${quote.sourceName} — Rp ${formatIdNumber(quote.price)}/${quote.unit}`}
       icon={Tag}
       onClose={onCancel}
       onBackdrop={onCancel}

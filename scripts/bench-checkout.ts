@@ -1,34 +1,11 @@
 // Prints how long a checkout takes from the "Ya" of its question until its sales are on disk, with 0,
 // 10,000 and 100,000 sales stored, beside a raw IndexedDB write of the same texts, in Chromium.
-import path from "node:path";
-import react from "@vitejs/plugin-react";
-import { chromium } from "playwright-core";
-import { createServer } from "vite";
-import { CHROMIUM_ARGS, chromiumPath } from "../e2e/harness";
+import { withBenchPage } from "./bench/benchPage";
 
 const COUNTS = [0, 10_000, 100_000];
 const RUNS = 7;
 
-const root = path.resolve(import.meta.dirname, "..");
-const server = await createServer({
-  root,
-  configFile: false,
-  plugins: [react()],
-  logLevel: "error",
-  server: { port: 0, host: "127.0.0.1" },
-});
-await server.listen();
-const address = server.resolvedUrls?.local[0] ?? "";
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: CHROMIUM_ARGS,
-  headless: true,
-});
-try {
-  const page = await browser.newPage();
-  page.on("pageerror", (error) => console.error("[page error]", error.message));
-  await page.goto(`${address}scripts/bench/checkout.html`);
-  await page.waitForFunction(() => "runCheckoutBench" in window);
+await withBenchPage("checkout.html", "runCheckoutBench", async (page) => {
   const results = (await page.evaluate(
     ({ counts, runs }) =>
       (
@@ -54,7 +31,4 @@ try {
       ].join(" | "),
     );
   }
-} finally {
-  await browser.close();
-  await server.close();
-}
+});
