@@ -57,10 +57,22 @@ function sourceFolders(): Plugin {
   };
 }
 
+/** Chromium reads the .woff2 files; the .woff fallbacks of the font packages would only ship unused. */
+function woff2Only(): Plugin {
+  return {
+    name: "voru-woff2-only",
+    enforce: "pre",
+    transform(code, id) {
+      if (!/@fontsource\/.*\.css$/.test(id)) return null;
+      return { code: code.replace(/,\s*url\([^)]*\.woff\) format\('woff'\)/g, ""), map: null };
+    },
+  };
+}
+
 export default defineConfig({
   root: path.join(root, "resources"),
   publicDir: path.join(root, "resources", "public"),
-  plugins: [react(), tailwindcss(), sourceFolders(), hostPolicy(), installationSettings()],
+  plugins: [woff2Only(), react(), tailwindcss(), sourceFolders(), hostPolicy(), installationSettings()],
   server: { port: 3000, strictPort: true, fs: { allow: [root] } },
   build: { outDir: path.join(root, "dist"), emptyOutDir: true, chunkSizeWarningLimit: 1500 },
 });

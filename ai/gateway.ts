@@ -73,7 +73,7 @@ function failureStatus(failure: unknown): number | undefined {
   return typeof status === "number" ? status : undefined;
 }
 
-/** The tasks' rule: a message that is the gateway's quota message or mentions 429 anywhere. */
+/** A quota refusal: the gateway's own quota message, or any message that mentions 429. */
 export function isQuotaMessage(message: string): boolean {
   return message.includes("429");
 }

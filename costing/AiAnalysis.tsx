@@ -98,6 +98,7 @@ export function AiAnalysisSection({
           data-testid="ai-result"
           className={`rounded-xl border border-violet-100 bg-violet-50/50 p-4 text-slate-700 ${MARKDOWN_BODY_CLASS}`}
           // renderMarkdown escapes the reply before it writes any tag of its own.
+          // biome-ignore lint/security/noDangerouslySetInnerHtml: the formatter's output is escaped
           dangerouslySetInnerHTML={{ __html: renderMarkdown(result) }}
         />
       ) : (

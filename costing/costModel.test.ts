@@ -58,7 +58,7 @@ function expectFigures(figures: HppFigures, expected: Partial<HppFigures>) {
   }
 }
 
-describe("worked example: geprek in mode daily", () => {
+describe("geprek in mode daily, every figure", () => {
   it("gives every figure with 26 work days, margin 40 and no tax", () => {
     const { figures, input } = evaluate(GEPREK);
     expectFigures(figures, {

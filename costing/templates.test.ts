@@ -75,7 +75,7 @@ describe("HPP_TEMPLATES", () => {
     expect(materialsCost(HPP_TEMPLATES[key].materials, DEFAULT_MATERIALS)).toBeCloseTo(expected, 6);
   });
 
-  it("holds the geprek template as listed", () => {
+  it("holds the geprek template's materials, costs and margin", () => {
     expect(HPP_TEMPLATES.geprek).toEqual({
       name: "Ayam Geprek",
       icon: "🍗",

@@ -28,7 +28,7 @@ describe("seed catalogue", () => {
     expect(expected).toHaveLength(71);
   });
 
-  it("has the stated units, categories and notes", () => {
+  it("counts 43 kg, 17 pack, 9 pcs and 2 liter materials, with their categories and notes", () => {
     expect(countBy(DEFAULT_MATERIALS, (m) => m.unit)).toEqual({ kg: 43, pack: 17, pcs: 9, liter: 2 });
     const categories = [...new Set(DEFAULT_MATERIALS.map((m) => m.category))];
     expect(categories).toEqual([

@@ -6,7 +6,7 @@ const directives = (policy: string) =>
   Object.fromEntries(policy.split("; ").map((d) => [d.split(" ")[0], d.split(" ").slice(1)]));
 
 describe("content security policy", () => {
-  it("production: the table's directives with the shipped hosts", () => {
+  it("production: every directive with the shipped hosts", () => {
     const policy = directives(contentSecurityPolicy(readSettings({}), "production"));
     expect(policy).toEqual({
       "default-src": ["'self'", "'unsafe-inline'"],

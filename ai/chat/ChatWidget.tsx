@@ -22,6 +22,7 @@ function MessageBubble({ message }: { message: ChatMessage }) {
             : "rounded-bl-md border border-slate-200 bg-white text-slate-800"
         }`}
         // The formatter escapes the whole text before writing its own few tags (see markdown.ts).
+        // biome-ignore lint/security/noDangerouslySetInnerHtml: the formatter's output is escaped
         dangerouslySetInnerHTML={{ __html: renderMarkdown(message.text) }}
       />
     </div>
