@@ -20,7 +20,8 @@ const RETRY_MS = 20;
 
 /** A computer's name on the local network: no dots, so never an outside host or an address. */
 const LAN_NAME = /^[A-Za-z0-9][A-Za-z0-9-]{0,62}$/;
-const SHARE_NAME = /^[^\\/:*?"<>|\u0000-\u001f]{1,80}$/;
+/** A share's name: letters, digits, blanks and the punctuation Windows allows in one. */
+const SHARE_NAME = /^[\w .$&'(),;=@^{}~!#%+-]{1,80}$/;
 const PORT_NAME = /^(LPT[1-9]|COM[1-9][0-9]?)$/i;
 
 /**
