@@ -3,6 +3,7 @@ import { AlertTriangle, CheckCircle2, Copy, Printer, RotateCcw } from "lucide-re
 import { useLayoutEffect, useRef, useState } from "react";
 import { createPortal } from "react-dom";
 import { ui } from "../app/ui/classes";
+import type { PrintResult } from "./printReceipt";
 import type { SlipLine } from "./receipt";
 import { SalesDialog } from "./SalesDialog";
 
@@ -48,12 +49,25 @@ export function ReceiptDialog({
   /** False while the store has not confirmed the sales. */
   saved: boolean;
   onCopy: () => void;
-  onPrint: () => void;
+  /** A thermal printer's answer stays in the dialog, above the receipt, which stays on screen. */
+  onPrint: () => Promise<PrintResult> | undefined;
   /** Writes out what the store still holds; the dialog lies over the window's own retry button. */
   onRetry: () => Promise<unknown>;
   onClose: () => void;
 }) {
   const [retrying, setRetrying] = useState(false);
+  const [printing, setPrinting] = useState(false);
+  const [printed, setPrinted] = useState<PrintResult | null>(null);
+  const print = async () => {
+    setPrinting(true);
+    setPrinted(null);
+    try {
+      const result = await onPrint();
+      setPrinted(result?.message ? result : null);
+    } finally {
+      setPrinting(false);
+    }
+  };
   return (
     <SalesDialog
       title="Transaksi Berhasil"
@@ -66,7 +80,7 @@ export function ReceiptDialog({
           <button type="button" className={`${ui.buttonSecondary} flex-1`} onClick={onCopy}>
             <Copy size={16} aria-hidden /> Salin
           </button>
-          <button type="button" className={`${ui.buttonPrimary} flex-1`} onClick={onPrint}>
+          <button type="button" className={`${ui.buttonPrimary} flex-1`} onClick={print} disabled={printing}>
             <Printer size={16} aria-hidden /> Print
           </button>
         </>
@@ -97,6 +111,14 @@ export function ReceiptDialog({
             </button>
           </div>
         </div>
+      )}
+      {printed && (
+        <p
+          role={printed.ok ? "status" : "alert"}
+          className={`mx-5 mt-4 rounded-xl border px-3.5 py-3 text-sm ${printed.ok ? "border-emerald-200 bg-emerald-50 text-emerald-800" : "border-red-200 bg-red-50 text-red-800"}`}
+        >
+          {printed.message}
+        </p>
       )}
       <pre
         data-testid="receipt-text"
