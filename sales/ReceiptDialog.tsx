@@ -3,6 +3,7 @@ import { AlertTriangle, CheckCircle2, Copy, Printer, RotateCcw } from "lucide-re
 import { useLayoutEffect, useRef, useState } from "react";
 import { createPortal } from "react-dom";
 import { ui } from "../app/ui/classes";
+import { ResultNotice } from "../app/ui/ResultNotice";
 import type { PrintResult } from "./printReceipt";
 import type { SlipLine } from "./receipt";
 import { SalesDialog } from "./SalesDialog";
@@ -112,14 +113,7 @@ export function ReceiptDialog({
           </div>
         </div>
       )}
-      {printed && (
-        <p
-          role={printed.ok ? "status" : "alert"}
-          className={`mx-5 mt-4 rounded-xl border px-3.5 py-3 text-sm ${printed.ok ? "border-emerald-200 bg-emerald-50 text-emerald-800" : "border-red-200 bg-red-50 text-red-800"}`}
-        >
-          {printed.message}
-        </p>
-      )}
+      {printed && <ResultNotice ok={printed.ok} message={printed.message} className="mx-5 mt-4" />}
       <pre
         data-testid="receipt-text"
         className="m-5 rounded-xl border border-dashed border-slate-300 bg-slate-50 p-4 font-mono text-[13px] leading-relaxed break-words whitespace-pre-wrap text-slate-800"
