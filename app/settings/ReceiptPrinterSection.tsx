@@ -122,8 +122,8 @@ export function ReceiptPrinterSection() {
             />
             <p className="mt-1.5 text-sm text-slate-500">
               Linux: alamat perangkat, misalnya <span className="font-mono">/dev/usb/lp0</span>. Windows:
-              bagikan printer (Printer properties → Sharing), lalu isi{" "}
-              <span className="font-mono break-all">\\localhost\NAMA_SHARE</span>.
+              aktifkan berbagi printer di pengaturan printer Windows, lalu isi{" "}
+              <span className="font-mono whitespace-nowrap">\\localhost\NAMA_BERBAGI</span>.
             </p>
           </div>
         )}
