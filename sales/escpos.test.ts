@@ -5,6 +5,7 @@ import type { Sale, ShopProfile } from "../data/types";
 import { indexProducts } from "./checkout";
 import { encodeReceipt } from "./escpos";
 import { printedReceipt, printLines, slipText, testReceipt } from "./receiptPrint";
+import { sale } from "./testing/financeRecords";
 import { inJakartaTime, product } from "./testing/registerFixtures";
 
 inJakartaTime();
@@ -20,25 +21,15 @@ const profile: ShopProfile = {
   footerNote: "Terima kasih, datang kembali!",
 };
 const at = "2026-01-04T23:05:00.000Z"; // 5 January, 06.05 in Jakarta
-const sale = (productId: string, quantity: number, totalPrice: number, kind: Partial<Sale> = {}): Sale => ({
-  id: `${productId}-${quantity}`,
-  productId,
-  quantity,
-  totalPrice,
-  date: at,
-  rejected: 0,
-  tester: 0,
-  bonus: 0,
-  hppSnapshot: 0,
-  ...kind,
-});
+const line = (productId: string, quantity: number, totalPrice: number, kind: Partial<Sale> = {}) =>
+  sale(at, totalPrice, { id: `${productId}-${quantity}`, productId, quantity, ...kind });
 const products = indexProducts([
   { ...product("p1", 19000, 8000), name: "Kopi Susu Gula Aren “Spesial” Jumbo" },
   { ...product("p2", 15000, 6000), name: "Roti Bakar" },
 ]);
 const receipt = printedReceipt(
   {
-    items: [sale("p1", 2, 38000), sale("p2", 1, 15000), sale("p2", 1, 0, { tester: 1 })],
+    items: [line("p1", 2, 38000), line("p2", 1, 15000), line("p2", 1, 0, { tester: 1 })],
     date: at,
     total: 53000,
   },
@@ -169,7 +160,7 @@ describe("the ESC/POS receipt", () => {
 
   it("leaves out what the checkout did not give, and the shop's phone when it has none", () => {
     const plain = printedReceipt(
-      { items: [sale("p2", 1, 15000)], date: at, total: 15000 },
+      { items: [line("p2", 1, 15000)], date: at, total: 15000 },
       { ...profile, phone: "" },
       products,
     );
