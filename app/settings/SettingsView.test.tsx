@@ -135,7 +135,10 @@ describe("receipt printer", () => {
     await user.click(test);
     expect((await within(section).findByRole("status")).textContent).toBe("Struk tes terkirim ke printer.");
     expect(sent[0][0]).toBe("/tmp/printer");
-    expect(sent[0][1]).toMatch(/^\x1b@[^]*Warung Bu Sri[^]*TES PRINTER[^]*\x1dV/);
+    const slip = sent[0][1];
+    expect(slip.startsWith("\x1b@")).toBe(true);
+    expect(slip).toMatch(/Warung Bu Sri.*\n.*TES PRINTER\n/);
+    expect(slip).toContain("\x1dV");
 
     await user.click(test);
     expect((await within(section).findByRole("alert")).textContent).toMatch(
