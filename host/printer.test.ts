@@ -13,7 +13,7 @@ import { open } from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { sendToPrinter, windowsPrinterPath } from "./printer";
+import { isLinuxPrinterDevice, sendToPrinter, windowsPrinterPath } from "./printer";
 
 const linux = { platform: "linux" as const, testFile: null };
 const receipt = new Uint8Array([0x1b, 0x40, ...Buffer.from("Warung Bu Sri\n"), 0x1d, 0x56, 0x00]);
@@ -62,8 +62,34 @@ describe("sending to the receipt printer", () => {
     expect(new Uint8Array(await second.received)).toEqual(receipt);
   });
 
-  it("writes to a character device", async () => {
-    expect(await sendToPrinter("/dev/null", receipt, linux)).toBe("printed");
+  it.each([
+    [(180 << 8) | 0, true], // /dev/usb/lp0
+    [(6 << 8) | 0, true], // /dev/lp0
+    [(188 << 8) | 0, true], // /dev/ttyUSB0
+    [(166 << 8) | 1, true], // /dev/ttyACM1
+    [(216 << 8) | 0, true], // /dev/rfcomm0
+    [(4 << 8) | 64, true], // /dev/ttyS0
+    [(4 << 8) | 1, false], // /dev/tty1, a console
+    [(1 << 8) | 1, false], // /dev/mem
+    [(1 << 8) | 3, false], // /dev/null
+    [(13 << 8) | 64, false], // /dev/input/event0
+    [(29 << 8) | 0, false], // /dev/fb0
+    [(5 << 8) | 0, false], // /dev/tty
+  ])("on Linux, the character device %i is a printer: %s", (rdev, printer) => {
+    expect(isLinuxPrinterDevice(rdev)).toBe(printer);
+  });
+
+  it("refuses a character device that is no printer's, and tries a printer's device node", async () => {
+    expect(await sendToPrinter("/dev/null", receipt, linux)).toBe("not-a-printer");
+    expect(await sendToPrinter("/dev/null", receipt, { ...linux, platform: "darwin" })).toBe("printed");
+    const node = path.join(dir, "lp0");
+    try {
+      execFileSync("mknod", [node, "c", "180", "0"], { stdio: "ignore" });
+    } catch {
+      return; // Making device nodes needs root; the kind check above stands on its own.
+    }
+    // A printer's node with no printer behind it: unplugged.
+    expect(await sendToPrinter(node, receipt, linux)).toBe("missing");
   });
 
   it.each([

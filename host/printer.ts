@@ -1,6 +1,7 @@
 // Raw bytes to a receipt printer, with no dialog. The target comes from the page (its stored
 // setting), so it is outside input: the host writes only to what is a printer by its kind, never
-// to a file: on Linux and macOS a character device (/dev/usb/lp0, /dev/ttyUSB0) or a pipe; on
+// to a file: on Linux and macOS a character device (on Linux a printer's or a serial port's:
+// /dev/usb/lp0, /dev/ttyUSB0) or a pipe; on
 // Windows a printer share (\\localhost\POS58) or a port (LPT1, COM3). The one file it writes to is
 // the test printer an installation names itself (VORU_TEST_PRINTER).
 import { constants, type Stats } from "node:fs";
@@ -39,7 +40,24 @@ export function windowsPrinterPath(target: string): string | null {
   return `\\\\${server}\\${name}`;
 }
 
-const isPrinterKind = (info: Stats) => info.isCharacterDevice() || info.isFIFO();
+/**
+ * Linux character devices a receipt printer shows up as: parallel (lp) and USB (usb/lp) printers,
+ * USB and Bluetooth serial ports (ttyUSB, ttyACM, rfcomm), and serial ports ttyS (major 4 from
+ * minor 64; below are the virtual consoles). Never memory, input, display or console devices.
+ */
+const LINUX_PRINTER_MAJORS = new Set([6, 180, 188, 166, 216]);
+
+export function isLinuxPrinterDevice(rdev: number): boolean {
+  const major = (rdev >>> 8) & 0xfff;
+  const minor = (rdev & 0xff) | ((rdev >>> 12) & 0xfff00);
+  return LINUX_PRINTER_MAJORS.has(major) || (major === 4 && minor >= 64);
+}
+
+function isPrinterKind(info: Stats, platform: NodeJS.Platform): boolean {
+  if (info.isFIFO()) return true;
+  if (!info.isCharacterDevice()) return false;
+  return platform !== "linux" || isLinuxPrinterDevice(info.rdev);
+}
 
 function outcomeOf(error: unknown): PrinterOutcome {
   switch ((error as NodeJS.ErrnoException).code) {
@@ -89,13 +107,13 @@ async function openPrinter(target: string, options: PrinterOptions): Promise<Fil
   }
   if (!path.isAbsolute(target)) return "not-a-printer";
   const before = await stat(target);
-  if (!isPrinterKind(before)) return "not-a-printer";
+  if (!isPrinterKind(before, options.platform)) return "not-a-printer";
   // A pipe is opened without waiting for a reader (none: the printer is missing); a device as usual.
   const flags = constants.O_WRONLY | (constants.O_NOCTTY ?? 0) | (before.isFIFO() ? constants.O_NONBLOCK : 0);
   const handle = await open(target, flags);
   // Checked again on what was opened: the path may have been swapped for a file in between.
   const opened = await handle.stat();
-  if (!isPrinterKind(opened) || opened.ino !== before.ino || opened.dev !== before.dev) {
+  if (!isPrinterKind(opened, options.platform) || opened.ino !== before.ino || opened.dev !== before.dev) {
     await handle.close();
     return "not-a-printer";
   }
