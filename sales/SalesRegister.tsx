@@ -14,8 +14,10 @@ import { cartTotal, checkout, type FreeLineType, indexProducts, randomSaleId } f
 import { FreeLinePicker } from "./FreeLinePicker";
 import { MenuDialog } from "./MenuDialog";
 import { gridProducts, ProductGrid, ProductSearch } from "./ProductGrid";
+import { printReceipt } from "./printReceipt";
 import { ReceiptDialog } from "./ReceiptDialog";
 import { buildReceiptText, type ReceiptData, receiptSlip } from "./receipt";
+import { printedReceipt } from "./receiptPrint";
 import { SalesLog } from "./SalesLog";
 import { logOrder } from "./salesLog";
 import { addTallies, loadSession, reopenSession, sessionTurnover, setOnMenu } from "./session";
@@ -406,7 +408,11 @@ export function SalesRegister(props: SalesRegisterProps) {
           slip={slip}
           saved={receipt.saved}
           onCopy={copyReceipt}
-          onPrint={() => window.print()}
+          onPrint={() =>
+            profile
+              ? printReceipt(printedReceipt(receipt.data, profile, index), StorageService.getReceiptPrinter())
+              : undefined
+          }
           onRetry={StorageService.whenSaved}
           onClose={() => setReceipt(null)}
         />

@@ -1,6 +1,7 @@
 import { ui } from "../ui/classes";
 import { AiKeySection } from "./AiKeySection";
 import { DataSection } from "./DataSection";
+import { ReceiptPrinterSection } from "./ReceiptPrinterSection";
 import { ShopProfileSection } from "./ShopProfileSection";
 import { UpdateSection } from "./UpdateSection";
 
@@ -12,6 +13,7 @@ export function SettingsView() {
         <p className={ui.pageSubtitle}>Identitas toko & keamanan data.</p>
       </header>
       <ShopProfileSection />
+      <ReceiptPrinterSection />
       <AiKeySection />
       <UpdateSection />
       <DataSection />
