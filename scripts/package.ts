@@ -225,7 +225,7 @@ async function packageDeb(): Promise<string> {
 async function packageWin(): Promise<string> {
   const staging = path.join(OUT, "win");
   const program = path.join(staging, "VORU");
-  await programFolder(program, "voru.exe", path.join(fetchPinned(NODE_WIN), "node.exe"), [fetchPinned(KEYRING_WIN)]);
+  await programFolder(program, "voru.exe", path.join(fetchPinned(NODE_WIN), "bin", "node.exe"), [fetchPinned(KEYRING_WIN)]);
   // One icon file with the sizes Windows asks for (shortcuts, task bar, installer).
   run("convert", [
     path.join(root, "resources/public/icon.png"),

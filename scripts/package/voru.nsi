@@ -3,7 +3,8 @@
 ; Installs for the current user only (no administrator rights) into %LOCALAPPDATA%\Programs\VORU.
 ; The shop's data lives in %APPDATA%\Voru and stays on uninstall unless the user asks otherwise.
 
-Unicode true
+; 64-bit like the program itself (which needs 64-bit Windows), so Debian's wine64 runs it too.
+Target amd64-unicode
 SetCompressor /SOLID lzma
 RequestExecutionLevel user
 
@@ -20,6 +21,7 @@ VIAddVersionKey /LANG=0 "ProductName" "${APP}"
 VIAddVersionKey /LANG=0 "FileDescription" "Pemasang ${APP}"
 VIAddVersionKey /LANG=0 "ProductVersion" "${VERSION}"
 VIAddVersionKey /LANG=0 "FileVersion" "${VERSION}"
+VIAddVersionKey /LANG=0 "LegalCopyright" "${APP}"
 
 !include "MUI2.nsh"
 !define MUI_ICON "${PROGRAM_DIR}/voru.ico"
