@@ -77,7 +77,10 @@ async function stop(run: Started): Promise<number | null> {
 
 function xwindows(display: string, ...args: string[]): string {
   try {
-    return execFileSync("xdotool", ["search", ...args], { env: { ...process.env, DISPLAY: display }, encoding: "utf8" });
+    return execFileSync("xdotool", ["search", ...args], {
+      env: { ...process.env, DISPLAY: display },
+      encoding: "utf8",
+    });
   } catch {
     return "";
   }
@@ -150,22 +153,31 @@ async function main(): Promise<void> {
     const first = await start(env);
     const shown = windowProperties(screen.display);
     check("the first start shows its window", first.output().includes(`VORU siap di ${origin}`));
-    check("the window's class is the desktop entry's", /WM_CLASS\(STRING\) = "[^"]*", "voru"/.test(shown), shown.trim());
+    check(
+      "the window's class is the desktop entry's",
+      /WM_CLASS\(STRING\) = "[^"]*", "voru"/.test(shown),
+      shown.trim(),
+    );
     check("the window's title is the page's", shown.includes(`WM_NAME(UTF8_STRING) = "${TITLE}"`));
     if (keyring)
       check(
         "the store key went into the credential store (its native module loaded from the install folder)",
         !existsSync(path.join(dataDir, "store-key")),
       );
-    else console.log("skip - no dbus-daemon and gnome-keyring-daemon here: the credential store is not tried");
+    else
+      console.log("skip - no dbus-daemon and gnome-keyring-daemon here: the credential store is not tried");
     check("the first start ends cleanly", (await stop(first)) === 0);
     check("the data folder is made in the home folder", existsSync(path.join(dataDir, "profile")));
 
     const cdpPort = await freePort();
     const wrapper = path.join(home, "browser-with-port");
-    writeFileSync(wrapper, `#!/bin/sh\nexec "${findBrowser(null)}" --remote-debugging-port=${cdpPort} "$@"\n`, {
-      mode: 0o755,
-    });
+    writeFileSync(
+      wrapper,
+      `#!/bin/sh\nexec "${findBrowser(null)}" --remote-debugging-port=${cdpPort} "$@"\n`,
+      {
+        mode: 0o755,
+      },
+    );
     const driven = { ...env, VORU_BROWSER: wrapper };
 
     const second = await start(driven);
@@ -177,7 +189,10 @@ async function main(): Promise<void> {
       await dashboard.tab("Nota");
       await dashboard.addExpense({ name: NOTE, amount: "75000", category: "Operasional" });
       const rows = await dashboard.rows(dashboard.expenseList());
-      check("the expense note is in the list", rows.some((row) => row.includes(NOTE)));
+      check(
+        "the expense note is in the list",
+        rows.some((row) => row.includes(NOTE)),
+      );
     }
     check("the second start ends cleanly", (await stop(second)) === 0);
 
@@ -187,9 +202,16 @@ async function main(): Promise<void> {
       const dashboard = new DashboardPage(page);
       await dashboard.heading().waitFor({ timeout: 20_000 });
       await dashboard.tab("Nota");
-      await dashboard.expenseList().getByText(NOTE, { exact: true }).waitFor({ timeout: 10_000 }).catch(() => undefined);
+      await dashboard
+        .expenseList()
+        .getByText(NOTE, { exact: true })
+        .waitFor({ timeout: 10_000 })
+        .catch(() => undefined);
       const rows = await dashboard.rows(dashboard.expenseList());
-      check("the expense note is still there after a restart", rows.some((row) => row.includes(NOTE)));
+      check(
+        "the expense note is still there after a restart",
+        rows.some((row) => row.includes(NOTE)),
+      );
     }
     check("the third start ends cleanly", (await stop(third)) === 0);
   } finally {
