@@ -35,7 +35,9 @@ expect "voru.exe carries a NODE_SEA_BLOB resource" grep -qE 'RCDATA/NODE_SEA_BLO
 expect "the blob read back holds the host's bundle" grep -q 'VORU melayani halaman di' "$work/blob"
 
 if command -v wine >/dev/null 2>&1; then
-  export WINEPREFIX="$work/prefix" WINEDEBUG=-all HOME="$work/home"
+  # A prefix and home of its own; no screen, and no offer to fetch wine's Mono and Gecko.
+  export WINEPREFIX="$work/prefix" WINEDEBUG=-all HOME="$work/home" WINEDLLOVERRIDES="mscoree,mshtml="
+  unset DISPLAY
   mkdir -p "$HOME"
   # Node refuses Windows versions before 8.1; a new prefix says it is Windows 7.
   wine reg add 'HKCU\Software\Wine' /v Version /d win10 /f >/dev/null 2>&1

@@ -272,7 +272,7 @@ async function packageTar(): Promise<string> {
   keyringModules(program, KEYRING_MAC.map(fetchPinned));
   writeFileSync(
     path.join(program, "voru"),
-    '#!/bin/sh\n# Starts VORU with the node on PATH (Node 20 or newer).\nexec node "$(dirname "$0")/host-dist/start.js" "$@"\n',
+    '#!/bin/sh\n# Starts VORU with the node on PATH (Node 20.12 or newer).\nexec node "$(dirname "$0")/host-dist/start.js" "$@"\n',
     { mode: 0o755 },
   );
   const tarball = path.join(root, `voru-${version}-macos.tar.gz`);
