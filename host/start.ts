@@ -5,7 +5,7 @@ import path from "node:path";
 import { NoBrowserError } from "./browser";
 import { buildPageAside } from "./buildPage";
 import { launchHost } from "./host";
-import { packaged, programDir } from "./program";
+import { packaged, programDir, tellUser } from "./program";
 import { readSettings } from "./settings";
 import { startStaticServer } from "./staticServer";
 
@@ -91,11 +91,11 @@ async function main(): Promise<number> {
   const settings = readSettings();
   const unbuilt = mode === "production" && !existsSync(path.join(distDir, "index.html"));
   if (unbuilt && (packaged || args.has("--no-build"))) {
-    console.error(
-      packaged
-        ? `Berkas aplikasi tidak lengkap: ${path.join(distDir, "index.html")} tidak ada. Pasang ulang VORU.`
-        : "Folder dist/ belum ada. Jalankan `npm run build` terlebih dahulu.",
-    );
+    const message = packaged
+      ? `Berkas aplikasi tidak lengkap: ${path.join(distDir, "index.html")} tidak ada. Pasang ulang VORU.`
+      : "Folder dist/ belum ada. Jalankan `npm run build` terlebih dahulu.";
+    console.error(message);
+    tellUser(message);
     return 1;
   }
   if (args.has("--serve-only")) return serveOnly(settings);
@@ -115,11 +115,9 @@ async function main(): Promise<number> {
 main().then(
   (code) => process.exit(code),
   (error: unknown) => {
-    if (error instanceof NoBrowserError) {
-      console.error(error.message);
-      process.exit(2);
-    }
-    console.error(error instanceof Error ? error.message : error);
-    process.exit(1);
+    const message = error instanceof Error ? error.message : String(error);
+    console.error(message);
+    tellUser(message);
+    process.exit(error instanceof NoBrowserError ? 2 : 1);
   },
 );

@@ -31,6 +31,9 @@ expect "the installer is a 64-bit NSIS one" grep -qE '^SubType = NSIS-3 Unicode 
 
 7z e -so "$setup" voru.exe >"$work/voru.exe"
 expect "voru.exe carries a NODE_SEA_BLOB resource" grep -qE 'RCDATA/NODE_SEA_BLOB$' <<<"$(7z l "$work/voru.exe")"
+expect "voru.exe is a windowed program (no console window beside the browser's)" node -e '
+const b = require("fs").readFileSync(process.argv[1]), pe = b.readUInt32LE(0x3c);
+process.exit(b.readUInt16LE(pe + 24 + 68) === 2 ? 0 : 1);' "$work/voru.exe"
 7z e -so "$work/voru.exe" '.rsrc/*/RCDATA/NODE_SEA_BLOB' -r >"$work/blob" 2>/dev/null || true
 expect "the blob read back holds the host's bundle" grep -q 'VORU melayani halaman di' "$work/blob"
 
@@ -67,6 +70,19 @@ if command -v wine >/dev/null 2>&1; then
   expect "its answer carries the content security policy" grep -qi "^content-security-policy: .*script-src 'self'" "$work/headers"
   kill "$serving" 2>/dev/null || true
   wait "$serving" 2>/dev/null || true
+
+  # No browser under wine: the program says so and ends with status 2.
+  wine "$program/voru.exe" >"$work/nobrowser.out" 2>"$work/nobrowser.err" && code=0 || code=$?
+  expect "with no browser, voru.exe ends with status 2" test "$code" = 2
+  expect "... and says so in Indonesian" grep -q '^VORU membutuhkan browser' "$work/nobrowser.err"
+  # A program registered under App Paths as msedge.exe is the one started (here wine's cmd.exe, which
+  # ends at once: the host then says the browser ended before its window opened).
+  apppath='HKCU\Software\Microsoft\Windows\CurrentVersion\App Paths\msedge.exe'
+  wine reg add "$apppath" /ve /d 'C:\windows\system32\cmd.exe' /f >/dev/null 2>&1
+  VORU_PORT=$port wine "$program/voru.exe" >"$work/apppath.out" 2>"$work/apppath.err" || true
+  wine reg delete "$apppath" /f >/dev/null 2>&1
+  expect "the browser registered under App Paths is the one started" \
+    grep -q '^Browser berhenti sebelum jendela terbuka' "$work/apppath.err"
 
   mkdir -p "$user/AppData/Roaming/Voru/profile"
   echo kept >"$user/AppData/Roaming/Voru/profile/marker"

@@ -137,6 +137,21 @@ async function executable(nodeBinary: string, target: string, blob: Buffer): Pro
   await inject(target, "NODE_SEA_BLOB", blob, { sentinelFuse: SEA_FUSE });
 }
 
+/**
+ * Marks a Windows executable as a windowed program: started from its shortcut it opens no console
+ * window beside the browser's (Node then writes its output nowhere; the host shows a message that
+ * ends it in a box).
+ */
+function windowsSubsystem(exe: string): void {
+  const bytes = readFileSync(exe);
+  const header = bytes.readUInt32LE(0x3c);
+  if (bytes.toString("latin1", header, header + 4) !== "PE\0\0") throw new Error(`${exe}: no PE header`);
+  const subsystem = header + 24 + 68;
+  if (bytes.readUInt16LE(subsystem) !== 3) throw new Error(`${exe}: not a console program`);
+  bytes.writeUInt16LE(2, subsystem);
+  writeFileSync(exe, bytes);
+}
+
 /** The install folder's node_modules: the credential-store module and its build for this system. */
 function keyringModules(target: string, builds: string[]): void {
   const modules = path.join(target, "node_modules", "@napi-rs");
@@ -236,6 +251,7 @@ async function packageWin(): Promise<string> {
   await programFolder(program, "voru.exe", path.join(fetchPinned(NODE_WIN), "bin", "node.exe"), [
     fetchPinned(KEYRING_WIN),
   ]);
+  windowsSubsystem(path.join(program, "voru.exe"));
   // One icon file with the sizes Windows asks for (shortcuts, task bar, installer).
   run("convert", [
     path.join(root, "resources/public/icon.png"),

@@ -48,8 +48,7 @@ VIAddVersionKey /LANG=0 "LegalCopyright" "${APP}"
 !macroend
 
 Function StartVoru
-  ; Through the shortcut, which keeps the program's console window minimised.
-  ExecShell "" "$SMPROGRAMS\VORU.lnk"
+  Exec '"$INSTDIR\voru.exe"'
 FunctionEnd
 
 Section "VORU"
@@ -60,8 +59,8 @@ Section "VORU"
   File /r "${PROGRAM_DIR}/*"
   WriteUninstaller "$INSTDIR\uninstall.exe"
 
-  CreateShortCut "$SMPROGRAMS\VORU.lnk" "$INSTDIR\voru.exe" "" "$INSTDIR\voru.ico" 0 SW_SHOWMINIMIZED "" "Asisten bisnis UMKM"
-  CreateShortCut "$DESKTOP\VORU.lnk" "$INSTDIR\voru.exe" "" "$INSTDIR\voru.ico" 0 SW_SHOWMINIMIZED "" "Asisten bisnis UMKM"
+  CreateShortCut "$SMPROGRAMS\VORU.lnk" "$INSTDIR\voru.exe" "" "$INSTDIR\voru.ico" 0 SW_SHOWNORMAL "" "Asisten bisnis UMKM"
+  CreateShortCut "$DESKTOP\VORU.lnk" "$INSTDIR\voru.exe" "" "$INSTDIR\voru.ico" 0 SW_SHOWNORMAL "" "Asisten bisnis UMKM"
 
   WriteRegStr HKCU "${UNINSTALL_KEY}" "DisplayName" "${APP}"
   WriteRegStr HKCU "${UNINSTALL_KEY}" "DisplayVersion" "${VERSION}"
