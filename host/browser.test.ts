@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { type BrowserProbe, findBrowser, NoBrowserError } from "./browser";
+import { type BrowserProbe, findBrowser, NoBrowserError, registryProgram } from "./browser";
 
 const probe = (platform: NodeJS.Platform, present: string[], env: NodeJS.ProcessEnv = {}): BrowserProbe => ({
   platform,
@@ -41,6 +41,31 @@ describe("finding the user's browser", () => {
       null,
       "C:\\Program Files (x86)\\Microsoft\\Edge\\Application\\msedge.exe",
     ],
+    [
+      "Edge from the registry's App Paths when it is in no usual place",
+      {
+        ...probe("win32", ["D:\\Apps\\Edge\\msedge.exe", "D:\\Apps\\Chrome\\chrome.exe"], {
+          LOCALAPPDATA: "C:\\Users\\u\\AppData\\Local",
+        }),
+        appPath: (exe: string) =>
+          ({ "msedge.exe": "D:\\Apps\\Edge\\msedge.exe", "chrome.exe": "D:\\Apps\\Chrome\\chrome.exe" })[
+            exe
+          ] ?? null,
+      },
+      null,
+      "D:\\Apps\\Edge\\msedge.exe",
+    ],
+    [
+      "Chrome from App Paths when Edge's entry names no program",
+      {
+        ...probe("win32", ["D:\\Apps\\Chrome\\chrome.exe"]),
+        appPath: (exe: string) =>
+          ({ "msedge.exe": "D:\\Gone\\msedge.exe", "chrome.exe": "D:\\Apps\\Chrome\\chrome.exe" })[exe] ??
+          null,
+      },
+      null,
+      "D:\\Apps\\Chrome\\chrome.exe",
+    ],
   ] as const)("takes %s", (_case, p, configured, found) => {
     expect(findBrowser(configured, p)).toBe(found);
   });
@@ -68,5 +93,29 @@ describe("finding the user's browser", () => {
     expect(() => findBrowser("/nope/chrome", probe("linux", ["/usr/bin/chromium"]))).toThrow(
       /VORU_BROWSER.*\/nope\/chrome/,
     );
+  });
+});
+
+describe("reading an App Paths entry", () => {
+  const env = { LOCALAPPDATA: "C:\\Users\\u\\AppData\\Local" };
+  it.each([
+    [
+      "a plain value",
+      "\r\nHKEY_LOCAL_MACHINE\\...\\App Paths\\msedge.exe\r\n    (Default)    REG_SZ    C:\\Program Files (x86)\\Microsoft\\Edge\\Application\\msedge.exe\r\n\r\n",
+      "C:\\Program Files (x86)\\Microsoft\\Edge\\Application\\msedge.exe",
+    ],
+    [
+      "a quoted value under a translated name",
+      '    (Bawaan)    REG_SZ    "C:\\Program Files\\Google\\Chrome\\Application\\chrome.exe"\r\n',
+      "C:\\Program Files\\Google\\Chrome\\Application\\chrome.exe",
+    ],
+    [
+      "a value with variables",
+      "    (Default)    REG_EXPAND_SZ    %LOCALAPPDATA%\\Google\\Chrome\\Application\\chrome.exe\r\n",
+      "C:\\Users\\u\\AppData\\Local\\Google\\Chrome\\Application\\chrome.exe",
+    ],
+    ["no value", "ERROR: The system was unable to find the specified registry key or value.\r\n", null],
+  ])("%s", (_case, output, program) => {
+    expect(registryProgram(output, env)).toBe(program);
   });
 });

@@ -1,4 +1,4 @@
-import { spawn } from "node:child_process";
+import { execFileSync, spawn } from "node:child_process";
 import { accessSync, constants, statSync } from "node:fs";
 import path from "node:path";
 import type { Readable, Writable } from "node:stream";
@@ -17,6 +17,8 @@ export interface BrowserProbe {
   env: NodeJS.ProcessEnv;
   /** True when the path is a file this user may run. */
   runnable(file: string): boolean;
+  /** Windows: the program registered under App Paths for this file name, when there is one. */
+  appPath?(exe: string): string | null;
 }
 
 function runnableFile(file: string): boolean {
@@ -29,11 +31,40 @@ function runnableFile(file: string): boolean {
   }
 }
 
+/** The program of one "reg query" answer: the value after its type, unquoted, variables expanded. */
+export function registryProgram(output: string, env: NodeJS.ProcessEnv): string | null {
+  const match = output.match(/\sREG_(EXPAND_)?SZ\s+(.+?)\s*$/m);
+  if (!match) return null;
+  const value = match[2].replace(/^"(.*)"$/, "$1");
+  return match[1] ? value.replace(/%([^%]+)%/g, (all, name: string) => env[name] ?? all) : value;
+}
+
+/** Installers register their browser here, wherever they put it (the user's or the machine's). */
+function registeredAppPath(exe: string): string | null {
+  for (const root of ["HKCU", "HKLM"]) {
+    try {
+      const output = execFileSync(
+        path.win32.join(process.env.SystemRoot ?? "C:\\Windows", "System32", "reg.exe"),
+        ["query", `${root}\\Software\\Microsoft\\Windows\\CurrentVersion\\App Paths\\${exe}`, "/ve"],
+        { encoding: "utf8", stdio: ["ignore", "pipe", "ignore"], windowsHide: true, timeout: 5000 },
+      );
+      const program = registryProgram(output, process.env);
+      if (program) return program;
+    } catch {
+      // Not registered there.
+    }
+  }
+  return null;
+}
+
 export const systemProbe: BrowserProbe = {
   platform: process.platform,
   env: process.env,
   runnable: runnableFile,
+  appPath: registeredAppPath,
 };
+
+const APP_PATH_NAMES = ["msedge.exe", "chrome.exe", "brave.exe"];
 
 const PATH_NAMES = [
   "chromium",
@@ -120,6 +151,12 @@ export function findBrowser(configured: string | null, probe: BrowserProbe = sys
   }
   const found = [...onPath(probe), ...usualPlaces(probe)].find((file) => probe.runnable(file));
   if (found) return found;
+  if (probe.platform === "win32" && probe.appPath) {
+    for (const exe of APP_PATH_NAMES) {
+      const registered = probe.appPath(exe);
+      if (registered && probe.runnable(registered)) return registered;
+    }
+  }
   throw new NoBrowserError(
     [
       "VORU membutuhkan browser Chromium, Google Chrome, atau Microsoft Edge, tetapi tidak menemukannya di komputer ini.",

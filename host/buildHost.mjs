@@ -24,19 +24,37 @@ export function hostBuildIsStale() {
   return sources().some((file) => (statSync(file, { throwIfNoEntry: false })?.mtimeMs ?? 0) > built.mtimeMs);
 }
 
+const BUNDLE = {
+  entryPoints: [path.join(hostDir, "start.ts")],
+  bundle: true,
+  platform: "node",
+  target: "node20",
+  // The native credential store and the development server load only where they are used.
+  external: ["@napi-rs/keyring", "vite"],
+  logLevel: "warning",
+};
+
+/**
+ * The same host as one CommonJS file for Node's single executable application, which runs no ES
+ * module: its folder is the executable's, and its version is stamped in.
+ */
+export async function buildExecutableBundle(outfile, version) {
+  const { build } = await import("esbuild");
+  await build({
+    ...BUNDLE,
+    format: "cjs",
+    outfile,
+    define: { "import.meta.dirname": "__dirname", VORU_VERSION: JSON.stringify(version) },
+  });
+}
+
 export async function buildHost() {
   const { build } = await import("esbuild");
   const result = await build({
-    entryPoints: [path.join(hostDir, "start.ts")],
-    bundle: true,
-    platform: "node",
+    ...BUNDLE,
     format: "esm",
-    target: "node20",
-    // The native credential store and the development server load only where they are used.
-    external: ["@napi-rs/keyring", "vite"],
     write: false,
     outfile: ENTRY,
-    logLevel: "warning",
   });
   mkdirSync(OUT_DIR, { recursive: true });
   // Written whole, then put in place: a start beside this build never reads half a file.

@@ -110,6 +110,9 @@ export function browserArguments(appUrl: string, profileDir: string, mode: HostM
     // Profiles made by earlier versions keep their keys this way; the AI key has its own store.
     "--password-store=basic",
     "--use-mock-keychain",
+    // X11 names the window's class after this: the desktop entry's StartupWMClass, so the task bar
+    // shows VORU's own icon and name instead of the browser's.
+    "--class=voru",
     // Chromium refuses its sandbox to root; it then warns in a bar over the page, which root's
     // sessions (CI, containers) do not need to see.
     ...(isRoot() ? ["--no-sandbox", "--test-type"] : []),

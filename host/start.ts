@@ -1,21 +1,29 @@
-// The desktop host's entry point (built ahead to host-dist/start.js; host/launch.mjs starts it):
-// production by default, development with --dev.
+// The desktop host's entry point (built ahead to host-dist/start.js; host/launch.mjs starts it; the
+// installed program is the same code in one executable): production by default, development with --dev.
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import path from "node:path";
 import { NoBrowserError } from "./browser";
 import { buildPageAside } from "./buildPage";
 import { launchHost } from "./host";
+import { packaged, programDir, tellUser } from "./program";
 import { readSettings } from "./settings";
+import { startStaticServer } from "./staticServer";
 
-const projectRoot = path.resolve(import.meta.dirname, "..");
+/** Stamped into the installed executable, which has no package.json beside it. */
+declare const VORU_VERSION: string | undefined;
+
+const projectRoot = programDir;
 const args = new Set(process.argv.slice(2));
 // --dist=FOLDER serves another build (tests and the benchmark build into folders of their own).
 const distArg = [...args].find((a) => a.startsWith("--dist="));
 const distDir = distArg ? path.resolve(distArg.slice("--dist=".length)) : path.join(projectRoot, "dist");
-const mode = args.has("--dev") ? "development" : "production";
-const version = (
-  JSON.parse(readFileSync(path.join(projectRoot, "package.json"), "utf8")) as { version: string }
-).version;
+// The installed program has no development server to point at.
+const mode = args.has("--dev") && !packaged ? "development" : "production";
+const version =
+  typeof VORU_VERSION === "string"
+    ? VORU_VERSION
+    : (JSON.parse(readFileSync(path.join(projectRoot, "package.json"), "utf8")) as { version: string })
+        .version;
 
 const PAGE_SOURCES = [
   "app",
@@ -46,6 +54,8 @@ function newestSourceChange(): number {
 /** The page's build when it is missing or older than its sources; null when it can be served as it is. */
 function pageBuild(): Promise<void> | null {
   const built = statSync(path.join(distDir, "index.html"), { throwIfNoEntry: false });
+  // The installed program never builds: its page came with it.
+  if (packaged) return null;
   // Another build folder (--dist=) is served as it is; the project's own is kept up to date.
   if (built && (distArg || args.has("--no-build") || built.mtimeMs >= newestSourceChange())) return null;
   console.log(
@@ -59,12 +69,36 @@ function pageBuild(): Promise<void> | null {
   });
 }
 
+/**
+ * --serve-only: the page server alone, no browser and no window (checks the installed program where
+ * no browser can run). It serves on loopback what the window would load, nothing more.
+ */
+async function serveOnly(settings: ReturnType<typeof readSettings>): Promise<number> {
+  const server = await startStaticServer({ distDir, settings, port: settings.port, mode });
+  console.log(`VORU melayani halaman di ${server.url}`);
+  await new Promise<void>((resolve) => {
+    for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"] as const) process.once(signal, () => resolve());
+  });
+  await server.close();
+  return 0;
+}
+
 async function main(): Promise<number> {
+  if (args.has("--version")) {
+    console.log(version);
+    return 0;
+  }
   const settings = readSettings();
-  if (mode === "production" && args.has("--no-build") && !existsSync(path.join(distDir, "index.html"))) {
-    console.error("Folder dist/ belum ada. Jalankan `npm run build` terlebih dahulu.");
+  const unbuilt = mode === "production" && !existsSync(path.join(distDir, "index.html"));
+  if (unbuilt && (packaged || args.has("--no-build"))) {
+    const message = packaged
+      ? `Berkas aplikasi tidak lengkap: ${path.join(distDir, "index.html")} tidak ada. Pasang ulang VORU.`
+      : "Folder dist/ belum ada. Jalankan `npm run build` terlebih dahulu.";
+    console.error(message);
+    tellUser(message);
     return 1;
   }
+  if (args.has("--serve-only")) return serveOnly(settings);
   const host = await launchHost({ mode, settings, projectRoot, distDir, version, buildPage: pageBuild });
   if (host === "handed-over") {
     console.log("VORU sudah berjalan; jendelanya dibawa ke depan.");
@@ -81,11 +115,9 @@ async function main(): Promise<number> {
 main().then(
   (code) => process.exit(code),
   (error: unknown) => {
-    if (error instanceof NoBrowserError) {
-      console.error(error.message);
-      process.exit(2);
-    }
-    console.error(error instanceof Error ? error.message : error);
-    process.exit(1);
+    const message = error instanceof Error ? error.message : String(error);
+    console.error(message);
+    tellUser(message);
+    process.exit(error instanceof NoBrowserError ? 2 : 1);
   },
 );

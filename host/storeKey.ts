@@ -1,6 +1,7 @@
 import { randomBytes } from "node:crypto";
 import { chmod, mkdir, open, readFile, rename, unlink } from "node:fs/promises";
 import path from "node:path";
+import { loadKeyring } from "./program";
 
 /**
  * The key that seals the page's secrets at rest (the AI key). It never enters the browser profile:
@@ -32,7 +33,7 @@ export interface StoreKey {
 export async function credentialStore(dataDir: string): Promise<KeyVault | null> {
   let keyring: typeof import("@napi-rs/keyring");
   try {
-    keyring = await import("@napi-rs/keyring");
+    keyring = await loadKeyring();
   } catch {
     return null;
   }

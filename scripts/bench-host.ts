@@ -5,6 +5,7 @@
 // Five cold starts each (after one first start that makes the profile), floor and host taking turns;
 // then the resident memory of the host and its browser.
 //   npm run bench:host            (starts its own virtual display when none is set)
+//   npm run bench:host -- --program=/usr/bin/voru   (the installed program in the host's place)
 import { type ChildProcess, execFileSync, spawn } from "node:child_process";
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import net from "node:net";
@@ -16,6 +17,8 @@ import { browserArguments } from "../host/host";
 import { startVirtualDisplay, type VirtualDisplay } from "../host/testing/display";
 
 const RUNS = 5;
+/** An installed program (the single executable) measured in place of `node host/launch.mjs`. */
+const program = process.argv.find((arg) => arg.startsWith("--program="))?.slice("--program=".length);
 const SETTLE_MS = 3000;
 const root = path.resolve(import.meta.dirname, "..");
 
@@ -166,7 +169,10 @@ async function main(): Promise<void> {
       };
     };
     const floorRun = () => once(() => timed(node, floorArgs, { ...hostEnv }, "drawn"));
-    const hostRun = () => once(() => timed(node, hostArgs, hostEnv, "VORU siap"));
+    const hostRun = () =>
+      once(() =>
+        program ? timed(program, [], hostEnv, "VORU siap") : timed(node, hostArgs, hostEnv, "VORU siap"),
+      );
     // The host under npm (and npm's shell) is stopped itself, as a terminal's Ctrl+C would reach it.
     const isHost = (p: Proc) =>
       /(^|\/)node$/.test(p.command.split(" ")[0]) && p.command.includes("host/launch.mjs");
@@ -208,7 +214,11 @@ async function main(): Promise<void> {
     }
 
     console.log(`floor, bare app window on a blank page (node start → drawn): ${list(floor)} ms`);
-    console.log(`host, node host/launch.mjs (node start → dashboard shown):   ${list(host)} ms`);
+    console.log(
+      program
+        ? `host, ${program} (program start → dashboard shown): ${list(host)} ms`
+        : `host, node host/launch.mjs (node start → dashboard shown):   ${list(host)} ms`,
+    );
     console.log(`npm start (npm start → dashboard shown):                     ${list(npm)} ms`);
     const [floorMedian, hostMedian, npmMedian] = [median(floor), median(host), median(npm)];
     console.log(`median of ${RUNS}: floor ${floorMedian.toFixed(0)} ms, host ${hostMedian.toFixed(0)} ms`);
@@ -218,7 +228,9 @@ async function main(): Promise<void> {
     );
 
     const browserProcs = memory.filter((p) => /chrom|chrome|msedge/i.test(p.command.split(" ")[0] ?? ""));
-    const hostProcs = memory.filter(isHost);
+    const hostProcs = memory.filter(
+      (p) => isHost(p) || (program !== undefined && p.command.startsWith(program)),
+    );
     const sum = (ps: Proc[], key: "rssKiB" | "pssKiB") => ps.reduce((total, p) => total + p[key], 0);
     console.log(
       `resident memory ${SETTLE_MS / 1000} s after the window was shown (PSS counts shared pages once):`,

@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # Every suite in turn: lint, type check, unit + component, end-to-end (and the desktop host's
-# own tests when a display server is available). Ends with one line "N passed, N failed".
+# own tests when a display server is available; with VORU_PACKAGE_CHECKS=1 the installable packages).
+# Ends with one line "N passed, N failed".
 set -u
 cd "$(dirname "$0")/.."
 out=$(mktemp -d)
@@ -10,6 +11,21 @@ run_check() { # name, command...
   local name=$1; shift
   echo "=== $name"
   if "$@"; then echo "pass" >"$out/$name.check"; else echo "fail" >"$out/$name.check"; status=1; fi
+}
+
+run_steps() { # name, command... : counts the command's "ok - " and "NOT OK - " lines
+  local name=$1; shift
+  echo "=== $name"
+  local log="$out/$name.log" code
+  "$@" 2>&1 | tee "$log"
+  code=${PIPESTATUS[0]}
+  local passed failed
+  passed=$(grep -c '^ok - ' "$log" || true)
+  failed=$(grep -c '^NOT OK - ' "$log" || true)
+  # A script that stopped before its checks (a failed build) is a failure all the same.
+  if [ "$code" != 0 ]; then status=1; [ "$failed" = 0 ] && failed=1; fi
+  echo "{\"numPassedTests\":$passed,\"numFailedTests\":$failed}" >"$out/$name.json"
+  rm -f "$log"
 }
 
 run_vitest() { # name, vitest args...
@@ -31,6 +47,13 @@ if [ -f host/vitest.config.ts ]; then
     echo '{"numPassedTests":0,"numFailedTests":1}' >"$out/host.json"
     status=1
   fi
+fi
+
+# The packages a shop owner installs, built and checked (CI sets VORU_PACKAGE_CHECKS=1; the Debian
+# check installs with apt-get and so needs root).
+if [ "${VORU_PACKAGE_CHECKS:-}" = 1 ]; then
+  run_steps package-deb bash scripts/package-check-deb.sh
+  run_steps package-win bash scripts/package-check-win.sh
 fi
 
 node -e '
