@@ -46,7 +46,14 @@ describe("overview", () => {
     await renderFinance("dashboard", {
       sales: [sale("2024-05-01T10:00:00.000Z", 150000), sale("2023-01-01T10:00:00.000Z", 50000)],
       expenses: [expense("2024-05-02", 16500)],
-      materials: [material(5, 5), material(5.1, 5), material(0, 2)],
+      materials: [material(5, 5), material(5.1, 5), material(0, 2), { ...material(0, 3), id: "unused" }],
+      // A recipe puts the first three in use; the fourth, low but unused, does not count.
+      products: [
+        {
+          ...product("p", 0),
+          materials: ["m-5-5", "m-5.1-5", "m-0-2"].map((materialId) => ({ materialId, quantity: 1 })),
+        },
+      ],
     });
     expect(within(card("Total Omset")).getByText("Rp 200.000")).toBeTruthy();
     expect(within(card("Pengeluaran")).getByText("Rp 16.500")).toBeTruthy();
@@ -54,6 +61,35 @@ describe("overview", () => {
     expect(cash.className).toContain("text-emerald-600");
     expect(within(card("Stok Perhatian")).getByText("2 item")).toBeTruthy();
     expect(within(card("Stok Perhatian")).getByText("Segera Restock!")).toBeTruthy();
+  });
+
+  it("opens the low materials from the card and copies a shopping list to twice the minimum", async () => {
+    const { user } = await renderFinance("dashboard", {
+      materials: [{ ...material(0.5, 2), name: "Gula Pasir" }, material(9, 5)],
+      products: [
+        {
+          ...product("p", 0),
+          materials: [
+            { materialId: "m-0.5-2", quantity: 1 },
+            { materialId: "m-9-5", quantity: 1 },
+          ],
+        },
+      ],
+    });
+    await user.click(screen.getByRole("button", { name: "Lihat daftar stok perhatian" }));
+    const dialog = screen.getByRole("dialog", { name: "Stok Perhatian" });
+    const rows = within(within(dialog).getByRole("list", { name: "Bahan perlu restock" })).getAllByRole(
+      "listitem",
+    );
+    expect(rows.map((row) => row.textContent)).toEqual([
+      "Gula PasirStok 0,5 kg · Minimum 2 kgKurang 1,5 kgBeli 3,5 kg",
+    ]);
+    await user.click(within(dialog).getByRole("button", { name: /Salin Daftar Belanja/ }));
+    // user-event stands in a clipboard of its own.
+    expect(await navigator.clipboard.readText()).toMatch(/^Daftar Belanja .*\n- Gula Pasir: 3,5 kg$/);
+    expect(within(dialog).getByRole("status").textContent).toBe(
+      "Daftar belanja tersalin. Tempel di WhatsApp.",
+    );
   });
 
   it("shows a negative cash flow in red and no restock call without low stock", async () => {
