@@ -11,6 +11,7 @@ export const STORAGE_KEYS = {
   SHOP_PROFILE: "umkm_shop_profile",
   CAPITAL: "umkm_capital",
   SAVED_SUPPLIERS: "umkm_saved_suppliers",
+  TAX_SETTING: "umkm_tax_setting",
 } as const;
 
 /** The AI key settings: plain texts beside the collections; the key itself is sealed at rest. */

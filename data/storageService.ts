@@ -15,6 +15,7 @@ import {
   readSession,
   readShopProfile,
   readStockHistoryEntry,
+  readTaxSetting,
 } from "./records";
 import { DEFAULT_MATERIALS, DEFAULT_SHOP_PROFILE } from "./seed";
 import { AI_KEY_SETTINGS, STORAGE_KEYS } from "./storageKeys";
@@ -31,6 +32,7 @@ import type {
   SavedSupplier,
   ShopProfile,
   StockHistoryEntry,
+  TaxSetting,
 } from "./types";
 
 export type ResetCategory =
@@ -54,7 +56,7 @@ const RESET_KEYS: Record<Exclude<ResetCategory, "all">, readonly string[]> = {
   assets: [STORAGE_KEYS.ASSETS, STORAGE_KEYS.HPP_DRAFT],
   capital: [STORAGE_KEYS.CAPITAL],
   market: [STORAGE_KEYS.MARKET],
-  profile: [STORAGE_KEYS.SHOP_PROFILE],
+  profile: [STORAGE_KEYS.SHOP_PROFILE, STORAGE_KEYS.TAX_SETTING],
 };
 
 export type RestoreOutcome = "restored" | "unreadable" | "refused";
@@ -156,6 +158,11 @@ export const StorageService = {
     return readStoredRecord(STORAGE_KEYS.SHOP_PROFILE, readShopProfile) ?? { ...DEFAULT_SHOP_PROFILE };
   },
   saveShopProfile: (profile: ShopProfile) => write(STORAGE_KEYS.SHOP_PROFILE, profile),
+  /** Off until the owner chooses a regime. */
+  getTaxSetting(): TaxSetting {
+    return readStoredRecord(STORAGE_KEYS.TAX_SETTING, readTaxSetting) ?? { regime: "off" };
+  },
+  saveTaxSetting: (setting: TaxSetting) => write(STORAGE_KEYS.TAX_SETTING, setting),
 
   /** The AI key exactly as typed; null when none was ever stored. */
   getGeminiApiKey: (): string | null => localStore().getItem(AI_KEY_SETTINGS.KEY),

@@ -128,6 +128,13 @@ export interface ShopProfile {
   footerNote: string;
 }
 
+/** The PPh Final estimate: off, an individual (with the yearly free part) or a company. */
+export type TaxRegime = "off" | "orang_pribadi" | "badan";
+
+export interface TaxSetting {
+  regime: TaxRegime;
+}
+
 export type CapitalSource = "sendiri" | "pinjaman" | "investor";
 
 export interface CapitalEntry {

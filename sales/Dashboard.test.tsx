@@ -298,6 +298,47 @@ describe("report", () => {
     expect(screen.getByTestId("profit-chart")).toBeTruthy();
   });
 
+  it("with the individual PPh Final setting adds the estimate column and a card for this month", async () => {
+    const juta = 1_000_000;
+    const { user } = await renderFinance("dashboard", {
+      // 480 juta by April; May crosses the free 500 juta and is taxed on the 40 juta above it.
+      sales: [
+        sale("2024-02-10T10:00:00.000Z", 200 * juta),
+        sale("2024-04-10T10:00:00.000Z", 280 * juta),
+        sale("2024-05-02T10:00:00.000Z", 60 * juta),
+        freeLine("2024-05-03T10:00:00.000Z", 5, 2000),
+      ],
+      tax: { regime: "orang_pribadi" },
+    });
+    const tax = card("Estimasi PPh Final Mei 2024");
+    expect(within(tax).getByText("Rp 200.000").textContent).toBe("Rp 200.000");
+    expect(within(tax).getByText("Jatuh tempo 15 Juni 2024").textContent).toBe("Jatuh tempo 15 Juni 2024");
+    expect(within(tax).getByText("Estimasi, cek ke kantor pajak/konsultan").textContent).toBe(
+      "Estimasi, cek ke kantor pajak/konsultan",
+    );
+    await openTab(user, "Laporan");
+    const table = screen.getByRole("table");
+    expect(
+      within(table)
+        .getAllByRole("columnheader")
+        .map((h) => h.textContent),
+    ).toContain("Estimasi PPh Final");
+    const lastCells = within(table)
+      .getAllByRole("row")
+      .slice(1)
+      .map((row) => within(row).getAllByRole("cell").at(-1)?.textContent);
+    expect(lastCells).toEqual(["Rp 0", "Rp 0", "Rp 200.000"]);
+  });
+
+  it("shows no tax card or column while the setting is off", async () => {
+    const { user } = await renderFinance("dashboard", {
+      sales: [sale("2024-05-02T10:00:00.000Z", 900_000_000)],
+    });
+    expect(screen.queryByRole("region", { name: /Estimasi PPh Final/ })).toBeNull();
+    await openTab(user, "Laporan");
+    expect(within(screen.getByRole("table")).queryByText("Estimasi PPh Final")).toBeNull();
+  });
+
   it("says so when the year has no transaction", async () => {
     const { user } = await renderFinance("dashboard", { sales: [sale("2023-12-10T10:00:00.000Z", 5000)] });
     await openTab(user, "Laporan");

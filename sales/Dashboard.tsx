@@ -15,8 +15,10 @@ import {
 import { DashboardReports } from "./dashboardReports";
 import { BeliraShortcuts, StatCards, TrendCard } from "./dashboardSummary";
 import { ExpensesTab, emptyExpenseForm } from "./expensesTab";
+import { pphFinalYear } from "./pphFinal";
 import { StockAlertsDialog } from "./StockAlertsDialog";
 import { materialsInUse, shoppingListText, stockAlerts } from "./stockAlerts";
+import { TaxCard } from "./TaxCard";
 
 export interface DashboardProps {
   sales: Sale[];
@@ -53,8 +55,14 @@ function useDashboardFigures({ sales, products, materials, expenses }: Dashboard
   const sold = useMemo(() => monthlySales(sales, products, year), [sales, products, year]);
   const spent = useMemo(() => monthlyExpenses(expenses, year), [expenses, year]);
   const months = useMemo(() => monthlySummaries(sold, spent), [sold, spent]);
+  // Turnover as charged: free lines carry 0, so they add nothing to the tax base.
+  const [regime] = useState(() => StorageService.getTaxSetting().regime);
+  const tax = useMemo(
+    () => (regime === "off" ? null : pphFinalYear(sold.omset, year, regime)),
+    [regime, sold, year],
+  );
   const stats = useMemo(() => dashboardStats(revenue, spentTotal, lowStock), [revenue, spentTotal, lowStock]);
-  return { stats, trend, months, alerts };
+  return { stats, trend, months, alerts, tax, regime, year };
 }
 
 /** The view "dashboard": the business at a glance, expense notes and the yearly report. */
@@ -62,7 +70,7 @@ export function Dashboard(props: DashboardProps) {
   const { sales, expenses, onUpdateExpenses, onNavigate } = props;
   const [tab, setTab] = useState<Tab>("ringkasan");
   const [expenseForm, setExpenseForm] = useState(emptyExpenseForm);
-  const { stats, trend, months, alerts } = useDashboardFigures(props);
+  const { stats, trend, months, alerts, tax, regime, year } = useDashboardFigures(props);
   const [alertsOpen, setAlertsOpen] = useState(false);
 
   return (
@@ -111,6 +119,9 @@ export function Dashboard(props: DashboardProps) {
         {tab === "ringkasan" && (
           <>
             <StatCards stats={stats} onStockAlerts={() => setAlertsOpen(true)} />
+            {tax && regime !== "off" && (
+              <TaxCard months={tax} month={new Date().getMonth()} year={year} regime={regime} />
+            )}
             <div className="grid gap-6 @4xl:grid-cols-[minmax(0,2fr)_minmax(0,1fr)]">
               <TrendCard points={trend} hasSales={sales.length > 0} onMore={() => setTab("laporan")} />
               <BeliraShortcuts onNavigate={onNavigate} />
@@ -125,7 +136,7 @@ export function Dashboard(props: DashboardProps) {
             onForm={(patch) => setExpenseForm((now) => ({ ...now, ...patch }))}
           />
         )}
-        {tab === "laporan" && <DashboardReports months={months} />}
+        {tab === "laporan" && <DashboardReports months={months} tax={tax} year={year} />}
       </div>
       {alertsOpen && (
         <StockAlertsDialog

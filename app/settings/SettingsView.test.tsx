@@ -180,3 +180,17 @@ describe("update section", () => {
     vi.unstubAllGlobals();
   });
 });
+
+describe("PPh Final setting", () => {
+  it("is off at first and stores the chosen regime at once", async () => {
+    const user = renderSettings();
+    expect(screen.getByRole("radio", { name: /Tidak dihitung/ })).toHaveProperty("checked", true);
+    await user.click(screen.getByRole("radio", { name: /Wajib pajak orang pribadi/ }));
+    expect(StorageService.getTaxSetting()).toEqual({ regime: "orang_pribadi" });
+    expect((await screen.findByText("Pilihan pajak tersimpan.")).textContent).toBe(
+      "Pilihan pajak tersimpan.",
+    );
+    await user.click(screen.getByRole("radio", { name: /Wajib pajak badan/ }));
+    expect(StorageService.getTaxSetting()).toEqual({ regime: "badan" });
+  });
+});

@@ -2,6 +2,7 @@ import { ui } from "../ui/classes";
 import { AiKeySection } from "./AiKeySection";
 import { DataSection } from "./DataSection";
 import { ShopProfileSection } from "./ShopProfileSection";
+import { TaxSection } from "./TaxSection";
 import { UpdateSection } from "./UpdateSection";
 
 export function SettingsView() {
@@ -12,6 +13,7 @@ export function SettingsView() {
         <p className={ui.pageSubtitle}>Identitas toko & keamanan data.</p>
       </header>
       <ShopProfileSection />
+      <TaxSection />
       <AiKeySection />
       <UpdateSection />
       <DataSection />
