@@ -68,6 +68,8 @@ function CurrentView({ view, props }: { view: ViewId; props: ViewProps }) {
           materials={props.materials}
           products={props.products}
           onUpdateMaterials={props.onUpdateMaterials}
+          expenses={props.expenses}
+          onUpdateExpenses={props.onUpdateExpenses}
         />
       );
     case "sales":

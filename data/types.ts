@@ -85,7 +85,7 @@ export interface Sale {
   hppSnapshot: number;
 }
 
-export type ExpenseCategory = "Operasional" | "Gaji" | "Pemasaran" | "Lainnya";
+export type ExpenseCategory = "Operasional" | "Gaji" | "Pemasaran" | "Bahan Baku" | "Lainnya";
 
 export interface Expense {
   id: string;

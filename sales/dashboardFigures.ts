@@ -30,7 +30,13 @@ export interface MonthlySummary {
   Profit: number;
 }
 
-export const EXPENSE_CATEGORIES: readonly ExpenseCategory[] = ["Operasional", "Gaji", "Pemasaran", "Lainnya"];
+export const EXPENSE_CATEGORIES: readonly ExpenseCategory[] = [
+  "Operasional",
+  "Gaji",
+  "Pemasaran",
+  "Bahan Baku",
+  "Lainnya",
+];
 
 export function sumRevenue(sales: readonly Sale[]): number {
   let total = 0;
