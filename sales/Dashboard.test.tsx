@@ -1,5 +1,5 @@
 import { screen, waitFor, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { OPEN_BELIRA_CHAT_EVENT } from "../ai/chat/openBeliraChat";
 import { STORAGE_KEYS } from "../data/storageKeys";
 import type { Expense } from "../data/types";
@@ -337,6 +337,47 @@ describe("report", () => {
     expect(screen.queryByRole("region", { name: /Estimasi PPh Final/ })).toBeNull();
     await openTab(user, "Laporan");
     expect(within(screen.getByRole("table")).queryByText("Estimasi PPh Final")).toBeNull();
+  });
+
+  it("exports the chosen month's sales as a CSV file and says where it went", async () => {
+    const files: Blob[] = [];
+    // jsdom has no object URLs: stand-ins that keep the file, gone again after the test.
+    const urls = URL as unknown as Record<string, unknown>;
+    urls.createObjectURL = (blob: Blob) => {
+      files.push(blob);
+      return "blob:voru";
+    };
+    urls.revokeObjectURL = () => {};
+    onTestFinished(() => {
+      delete urls.createObjectURL;
+      delete urls.revokeObjectURL;
+    });
+    vi.spyOn(HTMLAnchorElement.prototype, "click").mockImplementation(() => {});
+    const { user } = await renderFinance("dashboard", {
+      sales: [
+        sale("2024-04-10T10:00:00.000Z", 30000, { quantity: 3 }),
+        sale("2024-05-01T01:00:00.000Z", 5000),
+      ],
+      products: [{ ...product("p1", 6000), name: 'Kue "Lapis"; pandan' }],
+    });
+    await openTab(user, "Laporan");
+    const exports = screen.getByRole("region", { name: /Ekspor ke Spreadsheet/ });
+    await user.clear(within(exports).getByLabelText("Bulan"));
+    await user.type(within(exports).getByLabelText("Bulan"), "2024-04");
+    await user.click(within(exports).getByRole("button", { name: "Penjualan" }));
+    expect(within(exports).getByRole("status").textContent).toBe(
+      "Penjualan April 2024 (1 baris) disimpan sebagai voru_penjualan_2024-04.csv di folder Unduhan (Downloads).",
+    );
+    // jsdom's Blob has no text(); its FileReader reads the bytes, the byte-order mark included.
+    const bytes = await new Promise<Uint8Array>((resolve) => {
+      const reader = new FileReader();
+      reader.onload = () => resolve(new Uint8Array(reader.result as ArrayBuffer));
+      reader.readAsArrayBuffer(files[0]);
+    });
+    expect([...bytes.slice(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+    const text = new TextDecoder("utf-8", { ignoreBOM: true }).decode(bytes);
+    expect(text.startsWith("\uFEFFTanggal;Jam;")).toBe(true);
+    expect(text).toContain(';"Kue ""Lapis""; pandan";3;10000;30000;18000;');
   });
 
   it("says so when the year has no transaction", async () => {

@@ -16,6 +16,7 @@ import { DashboardReports } from "./dashboardReports";
 import { BeliraShortcuts, StatCards, TrendCard } from "./dashboardSummary";
 import { ExpensesTab, emptyExpenseForm } from "./expensesTab";
 import { pphFinalYear } from "./pphFinal";
+import { ReportExports } from "./ReportExports";
 import { StockAlertsDialog } from "./StockAlertsDialog";
 import { materialsInUse, shoppingListText, stockAlerts } from "./stockAlerts";
 import { TaxCard } from "./TaxCard";
@@ -136,7 +137,18 @@ export function Dashboard(props: DashboardProps) {
             onForm={(patch) => setExpenseForm((now) => ({ ...now, ...patch }))}
           />
         )}
-        {tab === "laporan" && <DashboardReports months={months} tax={tax} year={year} />}
+        {tab === "laporan" && (
+          <>
+            <DashboardReports months={months} tax={tax} year={year} />
+            <ReportExports
+              sales={sales}
+              products={props.products}
+              expenses={expenses}
+              materials={props.materials}
+              regime={regime}
+            />
+          </>
+        )}
       </div>
       {alertsOpen && (
         <StockAlertsDialog

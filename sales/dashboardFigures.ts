@@ -105,8 +105,11 @@ export function computeSalesTrend(sales: readonly Sale[], now: Date): TrendPoint
   return points;
 }
 
-/** Where the local months of `year` begin: thirteen bounds, the last one the next year's start. */
-function localMonths(year: number): Instant[] {
+/**
+ * Where the local months of `year` begin: thirteen bounds, the last one the next year's start. Every
+ * figure and export that groups by month reads its months from here.
+ */
+export function localMonths(year: number): Instant[] {
   return monthBounds(Array.from({ length: 13 }, (_, month) => new Date(year, month, 1).getTime()));
 }
 
