@@ -97,7 +97,9 @@ describe("a receipt photo in Chromium", () => {
     const gula = (await view.storedMaterials(app)).find((m) => m.id === "m20");
     expect(gula).toEqual({ ...WAREHOUSE[2], stock: 3 });
     const expenses = JSON.parse((await app.readStore()).umkm_expenses ?? "[]");
-    expect(expenses).toEqual([expect.objectContaining({ name: "Belanja Bahan", amount: 52500, category: "Bahan Baku" })]);
+    expect(expenses).toEqual([
+      expect.objectContaining({ name: "Belanja Bahan", amount: 52500, category: "Bahan Baku" }),
+    ]);
 
     expect(fake.requests).toHaveLength(1);
     const [request] = fake.requests;
