@@ -126,7 +126,7 @@ describe("dashboard", () => {
     app = await startApp({ storage: { ...store, umkm_products: JSON.stringify(products) } });
     dashboard = new DashboardPage(app.page);
     await dashboard.tab("Laporan");
-    const file = await dashboard.exportCsv("Penjualan", `${month.getFullYear()}-01`);
+    const file = await dashboard.exportCsv("Penjualan", { name: "Januari", year: month.getFullYear() });
     expect(file.name).toBe(`voru_penjualan_${month.getFullYear()}-01.csv`);
     expect(file.status).toContain(`disimpan sebagai ${file.name} di folder Unduhan (Downloads)`);
     expect([...file.bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);

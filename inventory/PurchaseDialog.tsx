@@ -89,9 +89,14 @@ export function PurchaseDialog({ materials, onCancel, onSave, busy = false }: Pu
     if (!read.ok) {
       setErrors(read.errors);
       setFormError(read.message);
-      requestAnimationFrame(() =>
-        formRef.current?.querySelector<HTMLElement>("[aria-invalid='true']")?.focus(),
-      );
+      // The first line with a mistake comes into view, its field focused where it has one.
+      requestAnimationFrame(() => {
+        const first = formRef.current?.querySelector<HTMLElement>(
+          "[data-invalid='true'], [aria-invalid='true']",
+        );
+        first?.scrollIntoView?.({ block: "center" });
+        (first?.matches("input") ? first : first?.querySelector<HTMLElement>("button"))?.focus();
+      });
       return;
     }
     setFormError(undefined);

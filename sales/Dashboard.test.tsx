@@ -362,8 +362,12 @@ describe("report", () => {
     });
     await openTab(user, "Laporan");
     const exports = screen.getByRole("region", { name: /Ekspor ke Spreadsheet/ });
-    await user.clear(within(exports).getByLabelText("Bulan"));
-    await user.type(within(exports).getByLabelText("Bulan"), "2024-04");
+    await user.selectOptions(within(exports).getByLabelText("Bulan"), "April");
+    expect(
+      within(within(exports).getByLabelText("Tahun"))
+        .getAllByRole("option")
+        .map((o) => o.textContent),
+    ).toEqual(["2024"]);
     await user.click(within(exports).getByRole("button", { name: "Penjualan" }));
     expect(within(exports).getByRole("status").textContent).toBe(
       "Penjualan April 2024 (1 baris) disimpan sebagai voru_penjualan_2024-04.csv di folder Unduhan (Downloads).",

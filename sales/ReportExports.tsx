@@ -1,5 +1,5 @@
 import { Download, FileSpreadsheet } from "lucide-react";
-import { useId, useState } from "react";
+import { useId, useMemo, useState } from "react";
 import { downloadTextFile } from "../app/settings/fileDownload";
 import { ui } from "../app/ui/classes";
 import { todayDate } from "../data/time";
@@ -17,17 +17,16 @@ import { computeMonthlySummaries } from "./dashboardFigures";
 import { MONTH_FULL } from "./dateLabels";
 import { pphFinalYear } from "./pphFinal";
 
-const pad = (n: number) => String(n).padStart(2, "0");
-
-function thisMonth(now: Date): string {
-  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}`;
-}
-
-function readMonth(text: string): { year: number; month: number } | null {
-  const match = /^(\d{4})-(\d{2})$/.exec(text);
-  if (!match) return null;
-  const month = Number(match[2]) - 1;
-  return month >= 0 && month < 12 ? { year: Number(match[1]), month } : null;
+/** The years a report can cover: from the oldest sale or expense to this year. */
+function reportYears(sales: readonly Sale[], expenses: readonly Expense[], now: Date): number[] {
+  let oldest = now.getFullYear();
+  for (const record of [...sales, ...expenses]) {
+    const year = Number(record.date.slice(0, 4));
+    if (Number.isInteger(year) && year >= 2000 && year < oldest) oldest = year;
+  }
+  const years: number[] = [];
+  for (let year = now.getFullYear(); year >= oldest; year--) years.push(year);
+  return years;
 }
 
 type Status = { kind: "saved"; text: string } | { kind: "failed"; text: string } | null;
@@ -46,11 +45,15 @@ export function ReportExports({
   materials: readonly Material[];
   regime: TaxRegime;
 }) {
-  const monthId = useId();
-  const [monthText, setMonthText] = useState(() => thisMonth(new Date()));
+  const ids = { month: useId(), year: useId() };
+  // Month names, not the browser's month field: that one speaks the browser's language.
+  const [chosen, setChosen] = useState(() => ({
+    year: new Date().getFullYear(),
+    month: new Date().getMonth(),
+  }));
+  const years = useMemo(() => reportYears(sales, expenses, new Date()), [sales, expenses]);
   const [status, setStatus] = useState<Status>(null);
   const [busy, setBusy] = useState(false);
-  const chosen = readMonth(monthText);
 
   const save = async (name: string, table: CsvTable, what: string) => {
     setBusy(true);
@@ -68,47 +71,45 @@ export function ReportExports({
     }
   };
 
-  const exports = chosen
-    ? [
-        {
-          label: "Penjualan",
-          run: () =>
-            save(
-              exportFileNames.sales(chosen.year, chosen.month),
-              salesTable(sales, products, chosen.year, chosen.month),
-              `Penjualan ${MONTH_FULL[chosen.month]} ${chosen.year}`,
-            ),
-        },
-        {
-          label: "Pengeluaran",
-          run: () =>
-            save(
-              exportFileNames.expenses(chosen.year, chosen.month),
-              expensesTable(expenses, chosen.year, chosen.month),
-              `Pengeluaran ${MONTH_FULL[chosen.month]} ${chosen.year}`,
-            ),
-        },
-        {
-          label: `Rekap Bulanan ${chosen.year}`,
-          run: () => {
-            const months = computeMonthlySummaries(sales, expenses, products, new Date(chosen.year, 0, 1));
-            const tax =
-              regime === "off"
-                ? null
-                : pphFinalYear(
-                    months.map((m) => m.Omset),
-                    chosen.year,
-                    regime,
-                  );
-            return save(
-              exportFileNames.months(chosen.year),
-              monthTable(months, tax),
-              `Rekap bulanan ${chosen.year}`,
-            );
-          },
-        },
-      ]
-    : [];
+  const exports = [
+    {
+      label: "Penjualan",
+      run: () =>
+        save(
+          exportFileNames.sales(chosen.year, chosen.month),
+          salesTable(sales, products, chosen.year, chosen.month),
+          `Penjualan ${MONTH_FULL[chosen.month]} ${chosen.year}`,
+        ),
+    },
+    {
+      label: "Pengeluaran",
+      run: () =>
+        save(
+          exportFileNames.expenses(chosen.year, chosen.month),
+          expensesTable(expenses, chosen.year, chosen.month),
+          `Pengeluaran ${MONTH_FULL[chosen.month]} ${chosen.year}`,
+        ),
+    },
+    {
+      label: `Rekap Bulanan ${chosen.year}`,
+      run: () => {
+        const months = computeMonthlySummaries(sales, expenses, products, new Date(chosen.year, 0, 1));
+        const tax =
+          regime === "off"
+            ? null
+            : pphFinalYear(
+                months.map((m) => m.Omset),
+                chosen.year,
+                regime,
+              );
+        return save(
+          exportFileNames.months(chosen.year),
+          monthTable(months, tax),
+          `Rekap bulanan ${chosen.year}`,
+        );
+      },
+    },
+  ];
 
   return (
     <section aria-labelledby="exports-title" className={`${ui.card} min-w-0`}>
@@ -118,29 +119,53 @@ export function ReportExports({
       <p className="mt-1 mb-4 text-sm text-slate-500">
         File CSV siap dibuka di Excel atau Google Sheets berbahasa Indonesia (pemisah titik koma).
       </p>
-      <div className="flex flex-col gap-3 md:flex-row md:items-end">
-        <div className="md:w-56">
-          <label htmlFor={monthId} className={ui.label}>
-            Bulan
-          </label>
-          <input
-            id={monthId}
-            type="month"
-            value={monthText}
-            onChange={(event) => setMonthText(event.target.value)}
-            className={ui.input}
-          />
+      <div className="@container/exports space-y-3">
+        <div className="grid grid-cols-2 gap-3 @xl/exports:max-w-md">
+          <div>
+            <label htmlFor={ids.month} className={ui.label}>
+              Bulan
+            </label>
+            <select
+              id={ids.month}
+              value={chosen.month}
+              onChange={(event) => setChosen((now) => ({ ...now, month: Number(event.target.value) }))}
+              className={ui.input}
+            >
+              {MONTH_FULL.map((name, month) => (
+                <option key={name} value={month}>
+                  {name}
+                </option>
+              ))}
+            </select>
+          </div>
+          <div>
+            <label htmlFor={ids.year} className={ui.label}>
+              Tahun
+            </label>
+            <select
+              id={ids.year}
+              value={chosen.year}
+              onChange={(event) => setChosen((now) => ({ ...now, year: Number(event.target.value) }))}
+              className={ui.input}
+            >
+              {years.map((year) => (
+                <option key={year} value={year}>
+                  {year}
+                </option>
+              ))}
+            </select>
+          </div>
         </div>
-        <div className="grid flex-1 gap-2 sm:grid-cols-2 lg:grid-cols-4">
+        <div className="grid gap-2 @md/exports:grid-cols-2 @3xl/exports:grid-cols-4">
           {exports.map(({ label, run }) => (
             <button
               key={label}
               type="button"
               disabled={busy}
               onClick={() => void run()}
-              className={`${ui.buttonSecondary} text-sm`}
+              className={`${ui.buttonSecondary} text-sm whitespace-nowrap`}
             >
-              <Download size={16} aria-hidden /> {label}
+              <Download size={16} aria-hidden className="shrink-0" /> {label}
             </button>
           ))}
           <button
@@ -149,13 +174,12 @@ export function ReportExports({
             onClick={() =>
               void save(exportFileNames.materials(todayDate()), materialsTable(materials), "Stok bahan")
             }
-            className={`${ui.buttonSecondary} text-sm`}
+            className={`${ui.buttonSecondary} text-sm whitespace-nowrap`}
           >
-            <Download size={16} aria-hidden /> Stok Bahan
+            <Download size={16} aria-hidden className="shrink-0" /> Stok Bahan
           </button>
         </div>
       </div>
-      {!chosen && <p className="mt-2 text-sm text-red-600">Pilih bulan terlebih dahulu.</p>}
       <p
         role="status"
         className={`mt-3 min-h-5 text-sm ${status?.kind === "failed" ? "text-red-600" : "text-emerald-700"}`}

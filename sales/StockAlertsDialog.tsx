@@ -73,7 +73,7 @@ export function StockAlertsDialog({
         </p>
         <button
           type="button"
-          className={ui.buttonPrimary}
+          className={`${ui.buttonPrimary} shrink-0 whitespace-nowrap`}
           disabled={alerts.length === 0}
           onClick={() => void copy()}
         >

@@ -19,9 +19,15 @@ export class DashboardPage {
   }
 
   /** Saves one of the Laporan tab's CSV exports; answers the file as saved and the view's status line. */
-  async exportCsv(button: string, month?: string): Promise<{ name: string; bytes: Buffer; status: string }> {
+  async exportCsv(
+    button: string,
+    month?: { name: string; year: number },
+  ): Promise<{ name: string; bytes: Buffer; status: string }> {
     const exports = this.page.getByRole("region", { name: /Ekspor ke Spreadsheet/ });
-    if (month) await exports.getByLabel("Bulan").fill(month);
+    if (month) {
+      await exports.getByLabel("Bulan").selectOption({ label: month.name });
+      await exports.getByLabel("Tahun").selectOption({ label: String(month.year) });
+    }
     const [download] = await Promise.all([
       this.page.waitForEvent("download"),
       exports.getByRole("button", { name: button, exact: true }).click(),
