@@ -14,7 +14,7 @@ export const UNREACHABLE_ALERT =
 function statusLine(status: CheckStatus): string {
   if (status.kind !== "answered") return UNREACHABLE_LINE;
   return status.hasUpdate && status.latestVersion !== ""
-    ? `Terhubung dengan Tengra Server. Versi ${status.latestVersion} tersedia.`
+    ? `Terhubung dengan Tengra Server. Update ke ${status.latestVersion} tersedia.`
     : "Terhubung dengan Tengra Server.";
 }
 
@@ -45,8 +45,8 @@ export function UpdateSection() {
         const trigger = window.triggerAppUpdate;
         if (trigger) void trigger(answer.download_url, answer.latest_version);
         message = trigger
-          ? `Versi ${answer.latest_version} tersedia dan sedang diunduh.`
-          : `Versi ${answer.latest_version} tersedia. Update diunduh saat aplikasi dibuka kembali.`;
+          ? `Update ke ${answer.latest_version} tersedia dan sedang diunduh.`
+          : `Update ke ${answer.latest_version} tersedia dan diunduh saat aplikasi dibuka kembali.`;
       } else {
         message = "Aplikasi Anda sudah versi terbaru!";
       }
