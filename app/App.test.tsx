@@ -182,3 +182,41 @@ describe("a restore the disk refuses", () => {
     expect(backend.data.get("umkm_sales")).toBe("[]");
   });
 });
+
+describe("leaving the capital tracker with unsaved entries", () => {
+  it("asks first: stay keeps the entry, save stores it and goes, discard goes without it", async () => {
+    await installMemoryStore();
+    const user = renderApp();
+    await visit(user, "Modal & Investasi");
+    const addCapital = async (amount: string) => {
+      await user.type(screen.getByLabelText("Nominal Modal Baru"), amount);
+      await user.click(screen.getByRole("button", { name: /Tambah Modal/ }));
+    };
+    await addCapital("2000000");
+
+    await visit(user, "Dashboard");
+    const ask = screen.getByRole("dialog", { name: "Simpan perubahan modal?" });
+    await user.click(within(ask).getByRole("button", { name: "Tetap di Sini" }));
+    expect(screen.queryByText("Total: Rp 2.000.000")).not.toBeNull();
+    expect(StorageService.getCapitalProfile()).toBeNull();
+
+    await visit(user, "Dashboard");
+    await user.click(screen.getByRole("button", { name: "Simpan & Lanjut" }));
+    await user.click(await screen.findByRole("button", { name: "OK" }));
+    await screen.findByRole("heading", { name: "Dashboard" });
+    expect(StorageService.getCapitalProfile()?.totalCapital).toBe(2000000);
+
+    await visit(user, "Modal & Investasi");
+    await addCapital("500000");
+    await visit(user, "Pengaturan");
+    await user.click(screen.getByRole("button", { name: "Buang Perubahan" }));
+    await screen.findByRole("heading", { name: "Pengaturan" });
+    expect(StorageService.getCapitalProfile()?.totalCapital).toBe(2000000);
+
+    // Saved work asks nothing.
+    await visit(user, "Modal & Investasi");
+    await visit(user, "Dashboard");
+    expect(screen.queryByRole("dialog", { name: "Simpan perubahan modal?" })).toBeNull();
+    await screen.findByRole("heading", { name: "Dashboard" });
+  });
+});

@@ -1,9 +1,10 @@
-import { Suspense, useEffect, useState } from "react";
+import { Suspense, useCallback, useEffect, useRef, useState } from "react";
 import { Dashboard } from "../sales/Dashboard";
 import { ComingSoon } from "./ComingSoon";
 import { MessageBoxHost } from "./dialogs/MessageBoxHost";
 import { Layout } from "./Layout";
 import { type LazyView, lazyView, preloadWhenIdle } from "./lazyView";
+import { mayLeave } from "./leaveGuard";
 import { NAV_ENTRIES, resolveView, type ViewId } from "./navigation";
 import { StoreStatusBanner } from "./StoreStatusBanner";
 import { UpdateNotifier } from "./update/UpdateNotifier";
@@ -67,6 +68,8 @@ function CurrentView({ view, props }: { view: ViewId; props: ViewProps }) {
           materials={props.materials}
           products={props.products}
           onUpdateMaterials={props.onUpdateMaterials}
+          expenses={props.expenses}
+          onUpdateExpenses={props.onUpdateExpenses}
         />
       );
     case "sales":
@@ -104,12 +107,26 @@ export default function App() {
   const [currentView, setCurrentView] = useState<string>("dashboard");
   const collections = useCollections();
   const view = resolveView(currentView);
-  const props: ViewProps = { ...collections, onNavigate: setCurrentView };
+  // A view with unsaved work may ask first; a second press while it asks is not queued.
+  const asking = useRef(false);
+  const shown = useRef(view);
+  shown.current = view;
+  const navigate = useCallback(async (next: string) => {
+    if (asking.current || resolveView(next) === shown.current) return;
+    asking.current = true;
+    try {
+      if (await mayLeave()) setCurrentView(next);
+    } finally {
+      asking.current = false;
+    }
+  }, []);
+  const onNavigate = useCallback((next: string) => void navigate(next), [navigate]);
+  const props: ViewProps = { ...collections, onNavigate };
   useEffect(() => preloadWhenIdle(LAZY_VIEWS), []);
 
   return (
     <>
-      <Layout currentView={currentView} onNavigate={setCurrentView}>
+      <Layout currentView={currentView} onNavigate={onNavigate}>
         {/* key: a view switch discards everything the previous view held in memory */}
         <ViewBoundary key={view} name={view}>
           <Suspense fallback={<ViewLoading />}>

@@ -1,7 +1,7 @@
 import { Package, Pencil, Trash2 } from "lucide-react";
-import { formatRupiah } from "../data/money";
+import { formatIdNumber, formatRupiah } from "../data/money";
 import type { Material, Product } from "../data/types";
-import { recipeCost } from "./productRecipe";
+import { productMargin, recipeCost } from "./productRecipe";
 
 export interface ProductCardProps {
   product: Product;
@@ -12,11 +12,19 @@ export interface ProductCardProps {
 
 /** One product: thumbnail, name, description, price, the recipe's cost at today's prices. */
 export function ProductCard({ product, materials, onEdit, onDelete }: ProductCardProps) {
+  const materialCost = recipeCost(product.materials, materials);
+  const margin = productMargin(product, materialCost);
   const figures: Array<[string, string, string]> = [
     ["Harga Jual", formatRupiah(product.sellingPrice), "text-slate-900"],
-    ["Estimasi HPP (Bahan)", formatRupiah(recipeCost(product.materials, materials)), "text-amber-700"],
+    ["Estimasi HPP (Bahan)", formatRupiah(materialCost), "text-amber-700"],
     ["Resep", `${product.materials.length} Bahan`, "text-slate-700"],
   ];
+  if (margin)
+    figures.push([
+      product.hpp > 0 ? "Margin (dari HPP)" : "Margin (dari bahan)",
+      `${formatRupiah(margin.amount)} (${formatIdNumber(margin.percent)}%)`,
+      margin.loss ? "text-red-600" : "text-emerald-700",
+    ]);
   const actions = [
     { caption: "Edit", icon: Pencil, onClick: onEdit, look: "hover:bg-indigo-50 hover:text-indigo-600" },
     { caption: "Hapus", icon: Trash2, onClick: onDelete, look: "hover:bg-red-50 hover:text-red-600" },
@@ -60,7 +68,14 @@ export function ProductCard({ product, materials, onEdit, onDelete }: ProductCar
           ))}
         </div>
       </div>
-      <h3 className="mt-3 font-display leading-snug font-bold break-words text-slate-900">{product.name}</h3>
+      <h3 className="mt-3 font-display leading-snug font-bold break-words text-slate-900">
+        {product.name}
+        {margin?.loss && (
+          <span className="ml-2 inline-block rounded-full bg-red-600 px-2 py-0.5 align-middle font-sans text-xs font-bold text-white">
+            Rugi
+          </span>
+        )}
+      </h3>
       {product.description ? (
         <p className="mt-1 mb-4 line-clamp-2 text-sm leading-snug break-words text-slate-500">
           {product.description}

@@ -4,6 +4,7 @@ import {
   lineForEditing,
   newRecipeLine,
   type ProductFormValues,
+  productMargin,
   recipeCost,
   recipeMaterialNames,
   savedProducts,
@@ -216,5 +217,22 @@ describe("savedProducts", () => {
     });
     expect(saved.materials).toEqual([{ materialId: "", quantity: 1 }]);
     expect(saved.hpp).toBe(0);
+  });
+});
+
+describe("productMargin", () => {
+  const priced = (sellingPrice: number, hpp: number) =>
+    ({ id: "p", name: "Roti", description: "", sellingPrice, hpp, stock: 0, materials: [] }) as Product;
+  it.each([
+    // An HPP of 11.185 against a price of 12.000 earns 815: no loss.
+    { price: 12000, hpp: 11185, materials: 0, want: { amount: 815, percent: 6.8, loss: false } },
+    { price: 10000, hpp: 11185, materials: 0, want: { amount: -1185, percent: -11.9, loss: true } },
+    // Without a saved HPP the recipe's materials are the cost.
+    { price: 5000, hpp: 0, materials: 6525, want: { amount: -1525, percent: -30.5, loss: true } },
+    { price: 12000, hpp: 12000, materials: 0, want: { amount: 0, percent: 0, loss: false } },
+    { price: 0, hpp: 11185, materials: 0, want: null },
+    { price: 12000, hpp: 0, materials: 0, want: null },
+  ])("price $price, HPP $hpp, materials $materials", ({ price, hpp, materials, want }) => {
+    expect(productMargin(priced(price, hpp), materials)).toEqual(want);
   });
 });

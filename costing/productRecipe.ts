@@ -17,6 +17,29 @@ export function recipeCost(items: readonly RecipeItem[], materials: readonly Mat
   return total;
 }
 
+export interface Margin {
+  amount: number;
+  /** Of the selling price, one decimal. */
+  percent: number;
+  loss: boolean;
+}
+
+/**
+ * What a unit earns over its cost: the saved HPP when there is one (labour and overhead included),
+ * else the recipe's materials. None without a price or a cost to compare.
+ */
+export function productMargin(product: Product, materialCost: number): Margin | null {
+  const cost = product.hpp > 0 ? product.hpp : materialCost;
+  if (!(product.sellingPrice > 0) || !(cost > 0)) return null;
+  const amount = Math.round(product.sellingPrice - cost);
+  return {
+    amount,
+    // Halves round away from zero, alike for a loss and a gain.
+    percent: (Math.sign(amount) * Math.round(Math.abs(amount / product.sellingPrice) * 1000)) / 10,
+    loss: product.sellingPrice < cost,
+  };
+}
+
 /** The units a line offers: the material's own first, then grams or millilitres where they convert. */
 export function recipeUnitChoices(material: Material): string[] {
   const own = String(material.unit);

@@ -11,6 +11,8 @@ export const BACKUP_MEMBERS = [
   { member: "history", key: STORAGE_KEYS.STOCK_HISTORY, shape: "list" },
   { member: "profile", key: STORAGE_KEYS.SHOP_PROFILE, shape: "object" },
   { member: "capital", key: STORAGE_KEYS.CAPITAL, shape: "object" },
+  // Readers skip members they do not know, so older versions still restore a file that has it.
+  { member: "tax", key: STORAGE_KEYS.TAX_SETTING, shape: "object" },
 ] as const;
 
 export type BackupMember = (typeof BACKUP_MEMBERS)[number]["member"];

@@ -25,6 +25,7 @@ import type {
   SessionProductTally,
   ShopProfile,
   StockHistoryEntry,
+  TaxSetting,
 } from "./types";
 
 type Raw = Record<string, unknown>;
@@ -263,6 +264,13 @@ export function readShopProfile(raw: Raw): ShopProfile {
     phone: text(raw.phone, DEFAULT_SHOP_PROFILE.phone),
     footerNote: text(raw.footerNote, DEFAULT_SHOP_PROFILE.footerNote),
   } as ShopProfile;
+}
+
+export function readTaxSetting(raw: Raw): TaxSetting {
+  return {
+    ...base(raw),
+    regime: oneOf(raw.regime, ["off", "orang_pribadi", "badan"] as const, "off"),
+  } as TaxSetting;
 }
 
 function readCapitalEntry(raw: Raw, index: number, tally: ReadTally): CapitalEntry {

@@ -13,6 +13,7 @@ export const STORAGE_KEYS = {
   SAVED_SUPPLIERS: "umkm_saved_suppliers",
   /** This computer's receipt printer: not in backups, since another computer has other printers. */
   RECEIPT_PRINTER: "umkm_receipt_printer",
+  TAX_SETTING: "umkm_tax_setting",
 } as const;
 
 /** The AI key settings: plain texts beside the collections; the key itself is sealed at rest. */

@@ -84,7 +84,7 @@ describe("AI key settings", () => {
 });
 
 describe("backup", () => {
-  it("of a fresh installation has eight null members and a timestamp", async () => {
+  it("of a fresh installation has nine null members and a timestamp", async () => {
     await installMemoryStore();
     const doc = JSON.parse(StorageService.createBackup());
     expect(Object.keys(doc)).toEqual([
@@ -96,9 +96,10 @@ describe("backup", () => {
       "history",
       "profile",
       "capital",
+      "tax",
       "timestamp",
     ]);
-    expect(Object.values(doc).filter((v) => v === null)).toHaveLength(8);
+    expect(Object.values(doc).filter((v) => v === null)).toHaveLength(9);
     expect(doc.timestamp).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
   });
 
@@ -115,6 +116,33 @@ describe("backup", () => {
     expect(doc.history).toBe("[]");
     expect(JSON.stringify(doc)).not.toContain("secret");
     expect(JSON.stringify(doc)).not.toContain("2026-01-01");
+  });
+});
+
+describe("tax setting", () => {
+  it("is off by default, reads a hand-edited value as off, and travels in the backup", async () => {
+    await installMemoryStore({ [K.TAX_SETTING]: '{"regime":"koperasi"}' });
+    expect(StorageService.getTaxSetting()).toEqual({ regime: "off" });
+    StorageService.saveTaxSetting({ regime: "orang_pribadi" });
+    const backup = StorageService.createBackup();
+    expect(JSON.parse(backup).tax).toBe('{"regime":"orang_pribadi"}');
+
+    // A file from before the setting existed restores and leaves it alone; one with it restores it.
+    await installMemoryStore({ [K.TAX_SETTING]: '{"regime":"badan"}' });
+    expect(await StorageService.restoreBackup('{"sales":"[]","capital":null}')).toBe("restored");
+    expect(StorageService.getTaxSetting()).toEqual({ regime: "badan" });
+    // A landed restore takes no further writes (the window reloads): a fresh store for the next one.
+    await installMemoryStore();
+    expect(await StorageService.restoreBackup(backup)).toBe("restored");
+    expect(StorageService.getTaxSetting()).toEqual({ regime: "orang_pribadi" });
+  });
+
+  it("a member this version does not know is skipped, as older versions skip the tax member", async () => {
+    await installMemoryStore();
+    expect(await StorageService.restoreBackup('{"sales":"[{\\"id\\":\\"s\\"}]","closings":"[]"}')).toBe(
+      "restored",
+    );
+    expect(StorageService.getSales().map((sale) => sale.id)).toEqual(["s"]);
   });
 });
 
@@ -202,7 +230,7 @@ describe("reset", () => {
     ["assets", [K.ASSETS, K.HPP_DRAFT]],
     ["capital", [K.CAPITAL]],
     ["market", [K.MARKET]],
-    ["profile", [K.SHOP_PROFILE]],
+    ["profile", [K.SHOP_PROFILE, K.TAX_SETTING]],
     ["unknown", []],
   ])("%s removes exactly its keys", async (category, removed) => {
     const backend = await installMemoryStore(everything);

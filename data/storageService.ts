@@ -16,6 +16,7 @@ import {
   readSession,
   readShopProfile,
   readStockHistoryEntry,
+  readTaxSetting,
 } from "./records";
 import { DEFAULT_MATERIALS, DEFAULT_SHOP_PROFILE } from "./seed";
 import { AI_KEY_SETTINGS, STORAGE_KEYS } from "./storageKeys";
@@ -33,6 +34,7 @@ import type {
   SavedSupplier,
   ShopProfile,
   StockHistoryEntry,
+  TaxSetting,
 } from "./types";
 
 export type ResetCategory =
@@ -56,7 +58,7 @@ const RESET_KEYS: Record<Exclude<ResetCategory, "all">, readonly string[]> = {
   assets: [STORAGE_KEYS.ASSETS, STORAGE_KEYS.HPP_DRAFT],
   capital: [STORAGE_KEYS.CAPITAL],
   market: [STORAGE_KEYS.MARKET],
-  profile: [STORAGE_KEYS.SHOP_PROFILE],
+  profile: [STORAGE_KEYS.SHOP_PROFILE, STORAGE_KEYS.TAX_SETTING],
 };
 
 export type RestoreOutcome = "restored" | "unreadable" | "refused";
@@ -164,6 +166,11 @@ export const StorageService = {
     );
   },
   saveReceiptPrinter: (printer: ReceiptPrinter) => write(STORAGE_KEYS.RECEIPT_PRINTER, printer),
+  /** Off until the owner chooses a regime. */
+  getTaxSetting(): TaxSetting {
+    return readStoredRecord(STORAGE_KEYS.TAX_SETTING, readTaxSetting) ?? { regime: "off" };
+  },
+  saveTaxSetting: (setting: TaxSetting) => write(STORAGE_KEYS.TAX_SETTING, setting),
 
   /** The AI key exactly as typed; null when none was ever stored. */
   getGeminiApiKey: (): string | null => localStore().getItem(AI_KEY_SETTINGS.KEY),

@@ -85,7 +85,7 @@ export interface Sale {
   hppSnapshot: number;
 }
 
-export type ExpenseCategory = "Operasional" | "Gaji" | "Pemasaran" | "Lainnya";
+export type ExpenseCategory = "Operasional" | "Gaji" | "Pemasaran" | "Bahan Baku" | "Lainnya";
 
 export interface Expense {
   id: string;
@@ -136,6 +136,13 @@ export interface ReceiptPrinter {
   kind: "system" | "escpos";
   /** The printer's path or share name; kept while "system" is chosen, so switching back keeps it. */
   target: string;
+}
+
+/** The PPh Final estimate: off, an individual (with the yearly free part) or a company. */
+export type TaxRegime = "off" | "orang_pribadi" | "badan";
+
+export interface TaxSetting {
+  regime: TaxRegime;
 }
 
 export type CapitalSource = "sendiri" | "pinjaman" | "investor";

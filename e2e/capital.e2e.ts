@@ -45,14 +45,32 @@ describe("capital tracker", () => {
     expect(await capital.entries().first().innerText()).toContain(numeric(today()));
   });
 
-  it("drops what was not saved when another view is shown", async () => {
+  it("asks before another view drops what was not saved; dropped on Buang Perubahan", async () => {
     const before = await capital.total().innerText();
     const stored = await capital.storedProfile(app);
     await capital.addCapital("750000");
     await capital.deposit().fill("-50.000");
     expect(await capital.deposit().inputValue()).toBe("50.000");
     expect(await capital.total().innerText()).not.toBe(before);
-    await capital.frame.navigate("Dashboard");
+    // The save button rides along the window's bottom while there are changes.
+    const save = app.page.getByRole("button", { name: "Simpan Perubahan" });
+    const box = await save.boundingBox();
+    const height = app.page.viewportSize()?.height ?? 0;
+    expect(box && box.y >= 0 && box.y + box.height <= height).toBe(true);
+
+    await app.page
+      .getByRole("navigation", { name: "Navigasi utama" })
+      .getByRole("button", { name: "Dashboard" })
+      .click();
+    const ask = app.page.getByRole("dialog", { name: "Simpan perubahan modal?" });
+    await ask.getByRole("button", { name: "Tetap di Sini" }).click();
+    expect(await capital.deposit().inputValue()).toBe("50.000");
+    await app.page
+      .getByRole("navigation", { name: "Navigasi utama" })
+      .getByRole("button", { name: "Dashboard" })
+      .click();
+    await ask.getByRole("button", { name: "Buang Perubahan" }).click();
+    await app.page.getByRole("heading", { name: "Dashboard", exact: true }).waitFor();
     await capital.open();
     expect(await capital.total().innerText()).toBe(before);
     expect(await capital.deposit().inputValue()).toBe("");

@@ -1,5 +1,6 @@
+import Papa from "papaparse";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Expense } from "../data/types";
+import type { Expense, Product, Sale } from "../data/types";
 import { type AppSession, startApp } from "./harness";
 import { controlsThatCannotClear, controlsUnder, cutTexts, scrollMain } from "./layout";
 import { ChatPanel } from "./pages/chatPanel";
@@ -114,6 +115,51 @@ describe("dashboard", () => {
     ]);
     await dashboard.tab("Ringkasan");
     expect(await dashboard.card("Pengeluaran").innerText()).toContain("Rp 75.000");
+  });
+
+  it("exports a month's sales as a CSV a spreadsheet set to Indonesian opens right", async () => {
+    await app.close();
+    const month = new Date(new Date().getFullYear(), 0, 1);
+    const store = busyYearStore(new Date());
+    const products = JSON.parse(store.umkm_products) as Product[];
+    products[0].name = 'Ayam "Geprek"; sambal\nbawang';
+    app = await startApp({ storage: { ...store, umkm_products: JSON.stringify(products) } });
+    dashboard = new DashboardPage(app.page);
+    await dashboard.tab("Laporan");
+    const file = await dashboard.exportCsv("Penjualan", { name: "Januari", year: month.getFullYear() });
+    expect(file.name).toBe(`voru_penjualan_${month.getFullYear()}-01.csv`);
+    expect(file.status).toContain(`disimpan sebagai ${file.name} di folder Unduhan (Downloads)`);
+    expect([...file.bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+
+    const text = file.bytes.toString("utf8");
+    const parsed = Papa.parse<string[]>(text.replace(/^\uFEFF/, ""), {
+      delimiter: ";",
+      skipEmptyLines: true,
+    });
+    expect(parsed.errors).toEqual([]);
+    const [head, ...rows] = parsed.data;
+    expect(head).toEqual([
+      "Tanggal",
+      "Jam",
+      "No. Struk",
+      "Produk",
+      "Jumlah",
+      "Harga Satuan",
+      "Total",
+      "HPP",
+      "Jenis Gratis",
+    ]);
+    const sales = (JSON.parse(store.umkm_sales) as Sale[]).filter((s) => new Date(s.date).getMonth() === 0);
+    expect(rows).toHaveLength(sales.length);
+    const chicken = rows.find((row) => row[3] === products[0].name);
+    expect(chicken?.slice(4, 8)).toEqual([
+      String(sales[0].quantity),
+      "18000",
+      String(sales[0].totalPrice),
+      String(sales[0].quantity * 11000),
+    ]);
+    expect(chicken?.[0]).toMatch(/^\d{2}\/01\/\d{4}$/);
+    expect(rows.some((row) => row[8] === "Bonus" && row[6] === "0")).toBe(true);
   });
 
   it("Hapus Data leads to the settings, where the data reset lives", async () => {

@@ -71,14 +71,18 @@ describe("a receipt photo in Chromium", () => {
     expect(await view.scannedItems().allInnerTexts()).toEqual(["Telur\n2x", "Gula pasir\n3x"]);
 
     await view.scannedItems().nth(1).click();
-    const choice = dialog.getByLabel("Pilih Barang");
-    expect(await choice.inputValue()).toBe("m20");
-    expect(await view.quantityField().inputValue()).toBe("3");
-    expect(await dialog.getByLabel("Catatan").inputValue()).toBe("Scan Nota: Gula pasir @ 17.500");
-    await dialog.getByRole("button", { name: "Simpan Stok Masuk" }).click();
+    const line = view.purchaseLine(1);
+    expect(await line.getByRole("button", { name: "Gula Pasir (kg)" }).isVisible()).toBe(true);
+    expect(await line.getByLabel("Jumlah baris 1").inputValue()).toBe("3");
+    expect(await line.getByLabel("Harga bayar baris 1").inputValue()).toBe("52.500");
+    expect(await dialog.getByTestId("purchase-total").innerText()).toBe("Rp 52.500");
+    await dialog.getByRole("button", { name: "Simpan Belanja" }).click();
+    // 17.500 a kilo against 18.000 in the database: asked, and kept on "Batal".
+    expect(await view.frame.answerMessage("Batal")).toContain("Gula Pasir: Rp 18.000 → Rp 17.500 per kg");
+    expect(await view.frame.answerMessage()).toContain("Belanja Rp 52.500 tercatat");
     await dialog.waitFor({ state: "detached" });
 
-    // Stock 0 before: now it is listed with its value, and the price read changed no price.
+    // Stock 0 before: now it is listed with its value at the database price, which did not change.
     expect(await view.row("Gula Pasir").innerText()).toContain("Rp 54.000");
     await expect.poll(async () => (await view.storedHistory(app)).length).toBe(1);
     const [entry] = await view.storedHistory(app);
@@ -87,11 +91,15 @@ describe("a receipt photo in Chromium", () => {
       materialName: "Gula Pasir",
       type: "in",
       quantity: 3,
-      notes: "Scan Nota: Gula pasir @ 17.500",
-      priceSnapshot: 18000,
+      notes: "Belanja Bahan",
+      priceSnapshot: 17500,
     });
     const gula = (await view.storedMaterials(app)).find((m) => m.id === "m20");
     expect(gula).toEqual({ ...WAREHOUSE[2], stock: 3 });
+    const expenses = JSON.parse((await app.readStore()).umkm_expenses ?? "[]");
+    expect(expenses).toEqual([
+      expect.objectContaining({ name: "Belanja Bahan", amount: 52500, category: "Bahan Baku" }),
+    ]);
 
     expect(fake.requests).toHaveLength(1);
     const [request] = fake.requests;
@@ -103,7 +111,7 @@ describe("a receipt photo in Chromium", () => {
     expect(String(parts[1].text)).toMatch(/^Analisis foto nota\/struk atau daftar belanja ini\./);
 
     await view.tab("Riwayat");
-    expect(await view.historyRows().first().innerText()).toContain("Scan Nota: Gula pasir @ 17.500");
+    expect(await view.historyRows().first().innerText()).toContain("Belanja Bahan");
     expect(pageErrors).toEqual([]);
   });
 });
@@ -132,16 +140,16 @@ describe("bad input, each told in Indonesian and nothing thrown", () => {
     expect(fake.requests.length > 0).toBe(sent);
     expect(await view.scannedItems().count()).toBe(0);
 
-    await dialog.getByLabel("Pilih Barang").selectOption({ label: "Telur Ayam (kg)" });
-    await view.quantityField().fill("1");
-    await dialog.getByRole("button", { name: "Simpan Stok Masuk" }).click();
+    await view.fillPurchaseLine(1, "telur", "Telur Ayam (kg)", "1", "28500");
+    await dialog.getByRole("button", { name: "Simpan Belanja" }).click();
+    expect(await view.frame.answerMessage()).toContain("tercatat");
     await dialog.waitFor({ state: "detached" });
     expect(await view.row("Telur Ayam").innerText()).toContain("5 kg");
     expect(await page.getByRole("alertdialog").count()).toBe(0);
     expect(pageErrors).toEqual([]);
   });
 
-  it("more out than in stock is refused with the stock, and a quantity off the 0.1 steps is prompted", async () => {
+  it("more out than in stock is refused with the stock, and a quantity past three decimals is prompted", async () => {
     const { app, view } = await openStock();
     const dialog = await view.takeOut("Telur Ayam");
     expect(await dialog.getByText("Stok saat ini: 4").isVisible()).toBe(true);
@@ -153,21 +161,17 @@ describe("bad input, each told in Indonesian and nothing thrown", () => {
     expect(await view.frame.answerMessage()).toContain("Stok tidak cukup! Stok saat ini: 4");
     expect(await dialog.isVisible()).toBe(true);
 
-    await field.fill("0.25");
+    await field.fill("0.2505");
     await dialog.getByRole("button", { name: "Simpan Stok Keluar" }).click();
     expect(await dialog.getByRole("alert").innerText()).toBe(
-      "Jumlah hanya boleh satu angka di belakang koma, contoh 0,3 atau 3.",
+      "Jumlah paling banyak tiga angka di belakang koma, contoh 0,25 atau 3.",
     );
-    // The field's arrows step by 0.1 from 0.1.
-    await field.fill("");
-    await field.press("ArrowUp");
-    await field.press("ArrowUp");
-    await field.press("ArrowUp");
-    expect(await field.inputValue()).toBe("0.3");
+    // A quarter kilo passes: the field and the rule both take three decimals.
+    await field.fill("0.25");
     await dialog.getByRole("button", { name: "Simpan Stok Keluar" }).click();
     await dialog.waitFor({ state: "detached" });
-    expect(await view.row("Telur Ayam").innerText()).toContain("3,7 kg");
-    await expect.poll(async () => (await view.storedHistory(app)).map((e) => e.quantity)).toEqual([0.3]);
+    expect(await view.row("Telur Ayam").innerText()).toContain("3,75 kg");
+    await expect.poll(async () => (await view.storedHistory(app)).map((e) => e.quantity)).toEqual([0.25]);
     expect(pageErrors).toEqual([]);
   });
 });

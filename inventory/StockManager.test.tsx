@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { analyzeReceiptImage } from "../ai/geminiService";
-import type { Material, Product, StockHistoryEntry } from "../data/types";
+import type { Expense, Material, Product, StockHistoryEntry } from "../data/types";
 import { inJakartaTime } from "../sales/testing/registerFixtures";
 import { QUANTITY_MESSAGES } from "./stockMovements";
 import {
@@ -215,20 +215,21 @@ describe("goods out", () => {
   });
 
   it.each([
-    ["0.25", QUANTITY_MESSAGES.step, false],
-    ["0", QUANTITY_MESSAGES.belowMinimum, false],
-    ["", QUANTITY_MESSAGES.required, false],
-    ["0.3", undefined, true],
-  ])("the quantity %j: %s", async (typed, prompt, saved) => {
+    ["0.2505", QUANTITY_MESSAGES.step, null],
+    ["0.25", undefined, "11,75 liter"],
+    ["0", QUANTITY_MESSAGES.belowMinimum, null],
+    ["", QUANTITY_MESSAGES.required, null],
+    ["0.3", undefined, "11,7 liter"],
+  ])("the quantity %j: %s", async (typed, prompt, left) => {
     const { user } = await renderStock({ materials: MATERIALS });
     const box = await takeOut(user, "Minyak Goreng");
     const field = within(box).getByLabelText("Jumlah Keluar (liter)*");
-    expect([field.getAttribute("min"), field.getAttribute("step")]).toEqual(["0.1", "0.1"]);
+    expect([field.getAttribute("min"), field.getAttribute("step")]).toEqual(["0.001", "0.001"]);
     if (typed) await user.type(field, typed);
     await user.click(within(box).getByRole("button", { name: "Simpan Stok Keluar" }));
-    if (saved) {
+    if (left) {
       expect(screen.queryByRole("dialog")).toBeNull();
-      expect(within(row("Minyak Goreng")).getAllByRole("cell")[1].textContent).toBe("11,7 liter");
+      expect(within(row("Minyak Goreng")).getAllByRole("cell")[1].textContent).toBe(left);
     } else {
       expect(within(dialog("Update Stok")).getByRole("alert").textContent).toBe(prompt);
       expect(field.getAttribute("aria-invalid")).toBe("true");
@@ -250,52 +251,90 @@ describe("goods out", () => {
 
 async function openPurchase(user: User) {
   await user.click(screen.getByRole("button", { name: /Catat Belanja \/ Barang Masuk/ }));
-  return dialog("Catat Barang Masuk");
+  return dialog("Catat Belanja");
 }
 
 const photo = () => new File([new Uint8Array([0xff, 0xd8, 0xff, 0xe0])], "nota.jpg", { type: "image/jpeg" });
 
+/** Fills purchase line `n` (1-based): the material through the picker's search, then quantity and paid. */
+async function fillLine(
+  user: User,
+  box: HTMLElement,
+  n: number,
+  name: string,
+  quantity: string,
+  paid: string,
+) {
+  const line = within(box).getByRole("listitem", { name: `Baris ${n}` });
+  await user.click(within(line).getByRole("button", { name: /Pilih Bahan Baku|\(/ }));
+  await user.type(within(line).getByLabelText("Cari"), name);
+  await user.click(
+    within(within(line).getByRole("list", { name: "Pilihan" })).getByRole("button", {
+      name: new RegExp(name),
+    }),
+  );
+  await user.type(within(line).getByLabelText(`Jumlah baris ${n}`), quantity);
+  await user.type(within(line).getByLabelText(`Harga bayar baris ${n}`), paid);
+}
+
 describe("goods in", () => {
-  it("offers every material by name, asks for one first, then adds the quantity with the typed note", async () => {
+  it("takes three lines, asks before changing prices, and books one expense with the total", async () => {
     const { user, disk } = await renderStock({ materials: MATERIALS });
     const box = await openPurchase(user);
-    expect(box.textContent).toContain("Tambah stok dari referensi harga");
-    const choice = within(box).getByLabelText("Pilih Barang*") as HTMLSelectElement;
-    expect([...choice.options].map((o) => o.text)).toEqual([
-      "-- Pilih Bahan Baku --",
-      "Gula Pasir (kg)",
-      "Minyak Goreng (liter)",
-      "Telur Ayam (kg)",
-      "Tepung Terigu (kg)",
+    await user.click(within(box).getByRole("button", { name: "Simpan Belanja" }));
+    expect(within(box).getByRole("alert").textContent).toBe("Tambahkan minimal satu bahan yang dibeli.");
+
+    await fillLine(user, box, 1, "Tepung", "10", "145000");
+    await user.click(within(box).getByRole("button", { name: /Tambah Baris/ }));
+    await fillLine(user, box, 2, "Gula", "0,25", "5000");
+    await user.click(within(box).getByRole("button", { name: /Tambah Baris/ }));
+    await fillLine(user, box, 3, "Telur", "2", "60000");
+    expect(within(box).getByTestId("purchase-total").textContent).toBe("Rp 210.000");
+    const perUnit = within(within(box).getByRole("listitem", { name: "Baris 2" })).getByTestId("unit-price");
+    expect(perUnit.textContent).toBe("= Rp 20.000 / kg (database Rp 18.000)");
+    await user.type(within(box).getByLabelText("Catatan"), "Pasar Badung");
+    await user.click(within(box).getByRole("button", { name: "Simpan Belanja" }));
+
+    const question = await screen.findByRole("alertdialog");
+    expect(question.textContent).toContain("• Gula Pasir: Rp 18.000 → Rp 20.000 per kg");
+    expect(question.textContent).toContain("• Telur Ayam: Rp 28.500 → Rp 30.000 per kg");
+    expect(question.textContent).not.toContain("Tepung");
+    await user.click(within(question).getByRole("button", { name: "Ya" }));
+    expect(await answer(user, "OK")).toContain("Belanja Rp 210.000 tercatat");
+
+    await waitFor(() => expect(stocks(disk)).toMatchObject({ m1: 10, m20: 5.25, m32: 5 }));
+    const prices = Object.fromEntries(
+      (disk<Material[]>("umkm_materials") ?? []).map((m) => [m.id, m.costPerUnit]),
+    );
+    expect(prices).toMatchObject({ m1: 14500, m20: 20000, m32: 30000, m10: 19500 });
+    expect(disk<Expense[]>("umkm_expenses")).toEqual([
+      expect.objectContaining({ name: "Belanja Bahan", amount: 210000, category: "Bahan Baku" }),
     ]);
-    expect(within(box).queryByLabelText(/Jumlah Masuk/)).toBeNull();
-
-    await user.click(within(box).getByRole("button", { name: "Simpan Stok Masuk" }));
-    expect(within(box).getByRole("alert").textContent).toBe("Pilih bahan baku terlebih dahulu.");
-
-    await user.selectOptions(choice, "Tepung Terigu (kg)");
-    const field = within(box).getByLabelText("Jumlah Masuk (kg)*");
-    expect(document.activeElement).toBe(field);
-    expect(within(box).queryByText(/Stok saat ini/)).toBeNull();
-    await user.type(field, "2.5");
-    await user.type(within(box).getByPlaceholderText("Contoh: Belanja di pasar"), "Pasar Badung");
-    await user.click(within(box).getByRole("button", { name: "Simpan Stok Masuk" }));
-
-    expect(shownNames()).toContain("Tepung Terigu");
-    await waitFor(() => expect(stocks(disk).m1).toBe(2.5));
-    expect(disk<StockHistoryEntry[]>("umkm_stock_history")?.[0]).toMatchObject({
-      materialId: "m1",
-      type: "in",
-      quantity: 2.5,
-      notes: "Pasar Badung",
-      priceSnapshot: 14500,
-    });
+    expect(
+      disk<StockHistoryEntry[]>("umkm_stock_history")?.map((e) => [e.materialId, e.quantity, e.notes]),
+    ).toEqual([
+      ["m1", 10, "Pasar Badung"],
+      ["m20", 0.25, "Pasar Badung"],
+      ["m32", 2, "Pasar Badung"],
+    ]);
   });
 
-  it("reads a receipt into buttons that fill the form; the read price changes no price", async () => {
+  it("keeps the prices when the owner says no to the question, and still books the purchase", async () => {
+    const { user, disk } = await renderStock({ materials: MATERIALS });
+    const box = await openPurchase(user);
+    await fillLine(user, box, 1, "Gula", "2", "40000");
+    await user.click(within(box).getByRole("button", { name: "Simpan Belanja" }));
+    expect(await answer(user, "Batal")).toContain("Gula Pasir");
+    await answer(user, "OK");
+    await waitFor(() => expect(stocks(disk).m20).toBe(7));
+    expect(disk<Material[]>("umkm_materials")?.find((m) => m.id === "m20")?.costPerUnit).toBe(18000);
+    expect(disk<Expense[]>("umkm_expenses")?.map((e) => e.amount)).toEqual([40000]);
+  });
+
+  it("reads a receipt into buttons; each fills a purchase line with material, quantity and paid", async () => {
     let finish: (items: unknown) => void = () => {};
     scan.mockImplementation(() => new Promise((resolve) => (finish = resolve as never)));
-    const { user, disk } = await renderStock({ materials: MATERIALS });
+    const { user } = await renderStock({ materials: MATERIALS });
     const box = await openPurchase(user);
     const upload = within(box).getByRole("button", { name: "Upload Foto Struk" });
 
@@ -307,62 +346,43 @@ describe("goods in", () => {
       finish([
         { item: "telur", qty: 2, price: 30000, total: 60000 },
         { item: "MINYAK", price: 21000 },
-        { item: "Gula Pasir Premium 1kg", qty: 1 },
       ]),
     );
-
-    expect(within(box).queryByTestId("scan-spinner")).toBeNull();
-    expect((upload as HTMLButtonElement).disabled).toBe(false);
-    expect(within(box).getByText("Terdeteksi:")).toBeTruthy();
     const items = within(box).getAllByTestId("scanned-item");
-    expect(items.map((b) => b.textContent)).toEqual(["telur2x", "MINYAK", "Gula Pasir Premium 1kg1x"]);
-
-    const choice = within(box).getByLabelText("Pilih Barang*") as HTMLSelectElement;
-    await user.click(items[1]);
-    expect(choice.value).toBe("m10");
-    expect((within(box).getByLabelText("Jumlah Masuk (liter)*") as HTMLInputElement).value).toBe("1");
-    // A name that no material holds leaves the choice as it was.
-    await user.click(items[2]);
-    expect(choice.value).toBe("m10");
+    expect(items.map((b) => b.textContent)).toEqual(["telur2x", "MINYAK"]);
     await user.click(items[0]);
-    expect(choice.value).toBe("m32");
-    expect((within(box).getByLabelText("Jumlah Masuk (kg)*") as HTMLInputElement).value).toBe("2");
-    expect((within(box).getByLabelText("Catatan") as HTMLTextAreaElement).value).toBe(
-      "Scan Nota: telur @ 30.000",
-    );
-
-    await user.click(within(box).getByRole("button", { name: "Simpan Stok Masuk" }));
-    await waitFor(() => expect(stocks(disk).m32).toBe(5));
-    expect(disk<Material[]>("umkm_materials")?.find((m) => m.id === "m32")?.costPerUnit).toBe(28500);
-    expect(disk<StockHistoryEntry[]>("umkm_stock_history")?.[0]).toMatchObject({
-      notes: "Scan Nota: telur @ 30.000",
-      priceSnapshot: 28500,
-      quantity: 2,
-    });
+    await user.click(items[1]);
+    const filled = within(within(box).getByRole("list", { name: "Daftar belanja" }))
+      .getAllByRole("listitem")
+      .map((line) => [
+        within(line).getByRole("button", { expanded: false, name: /\(/ }).textContent,
+        (within(line).getByLabelText(/^Jumlah baris/) as HTMLInputElement).value,
+        (within(line).getByLabelText(/^Harga bayar baris/) as HTMLInputElement).value,
+      ]);
+    expect(filled).toEqual([
+      ["Telur Ayam (kg)", "2", "60.000"],
+      ["Minyak Goreng (liter)", "1", "21.000"],
+    ]);
+    expect(within(box).getByTestId("purchase-total").textContent).toBe("Rp 81.000");
   });
 
   it.each([
     ["an unreadable receipt", () => scan.mockResolvedValue(null), photo(), true],
     ["an empty file", () => {}, new File([], "kosong.jpg", { type: "image/jpeg" }), false],
-  ])(
-    "%s: says the receipt could not be read and the dialog stays usable",
-    async (_, arrange, file, asked) => {
-      arrange();
-      const { user } = await renderStock({ materials: MATERIALS });
-      const box = await openPurchase(user);
-      await user.upload(within(box).getByLabelText("Foto Struk"), file);
-      expect(await answer(user, "OK")).toBe("Gagal membaca nota. Pastikan gambar jelas.");
-      expect(scan).toHaveBeenCalledTimes(asked ? 1 : 0);
-      expect(within(box).queryByText("Terdeteksi:")).toBeNull();
-      expect(
-        (within(box).getByRole("button", { name: "Upload Foto Struk" }) as HTMLButtonElement).disabled,
-      ).toBe(false);
-      await user.selectOptions(within(box).getByLabelText("Pilih Barang*"), "Gula Pasir (kg)");
-      await user.type(within(box).getByLabelText("Jumlah Masuk (kg)*"), "1");
-      await user.click(within(box).getByRole("button", { name: "Simpan Stok Masuk" }));
-      expect(screen.queryByRole("dialog")).toBeNull();
-    },
-  );
+  ])("%s: says the receipt could not be read and the form stays usable", async (_, arrange, file, asked) => {
+    arrange();
+    const { user, disk } = await renderStock({ materials: MATERIALS });
+    const box = await openPurchase(user);
+    await user.upload(within(box).getByLabelText("Foto Struk"), file);
+    expect(await answer(user, "OK")).toBe("Gagal membaca nota. Pastikan gambar jelas.");
+    expect(scan).toHaveBeenCalledTimes(asked ? 1 : 0);
+    expect(within(box).queryByText("Terdeteksi:")).toBeNull();
+    await fillLine(user, box, 1, "Tepung", "1", "14500");
+    await user.click(within(box).getByRole("button", { name: "Simpan Belanja" }));
+    await answer(user, "OK");
+    expect(screen.queryByRole("dialog")).toBeNull();
+    await waitFor(() => expect(stocks(disk).m1).toBe(1));
+  });
 
   it("a reply that comes after the dialog closed changes nothing", async () => {
     let finish: (items: unknown) => void = () => {};

@@ -11,10 +11,13 @@ import {
 import { AdminPasswordModal } from "../app/dialogs/AdminPasswordModal";
 import { askConfirm, showAlert } from "../app/dialogs/messageBox";
 import { ui } from "../app/ui/classes";
+import { formatRupiah } from "../data/money";
 import { StorageService } from "../data/storageService";
-import type { Material, Product, StockHistoryEntry } from "../data/types";
+import type { Expense, Material, Product, StockHistoryEntry } from "../data/types";
 import { type ProductionChoice, ProductionPanel } from "./ProductionPanel";
+import { PurchaseDialog } from "./PurchaseDialog";
 import { productionEstimate, productionQuestion, readProductionCount, runProduction } from "./production";
+import { applyPurchase, type PurchaseLine, priceChanges, priceQuestion } from "./purchase";
 import { StockHistory } from "./StockHistory";
 import { EmptyStock, StockCards, StockSearch, StockSummary, StockTable } from "./StockList";
 import { type MovementTarget, StockMovementDialog } from "./StockMovementDialog";
@@ -32,6 +35,8 @@ export interface StockManagerProps {
   materials: Material[];
   products: Product[];
   onUpdateMaterials: (list: Material[]) => void;
+  expenses: Expense[];
+  onUpdateExpenses: (list: Expense[]) => void;
 }
 
 type Tab = "manage" | "production" | "history";
@@ -48,11 +53,19 @@ const NOT_ON_DISK =
 const NO_CHOICE: ProductionChoice = { productId: "", count: { text: "", bad: false } };
 
 /** The view "stock": the physical warehouse, its movements in and out, production runs and their log. */
-export function StockManager({ materials, products, onUpdateMaterials }: StockManagerProps) {
+export function StockManager({
+  materials,
+  products,
+  onUpdateMaterials,
+  expenses,
+  onUpdateExpenses,
+}: StockManagerProps) {
   const [tab, setTab] = useState<Tab>("manage");
   const [search, setSearch] = useState("");
   const [log, setLog] = useState<StockHistoryEntry[]>(() => StorageService.getStockHistory());
   const [dialog, setDialog] = useState<MovementTarget | null>(null);
+  const [purchasing, setPurchasing] = useState(false);
+  const [buying, setBuying] = useState(false);
   const [choice, setChoice] = useState<ProductionChoice>(NO_CHOICE);
   const [producing, setProducing] = useState(false);
   const [adminOpen, setAdminOpen] = useState(false);
@@ -61,10 +74,12 @@ export function StockManager({ materials, products, onUpdateMaterials }: StockMa
 
   // Every change builds on the lists as they are when it is saved, not as they were when a dialog
   // opened or a question was asked.
-  const latest = useRef({ materials, products, log });
-  latest.current = { ...latest.current, materials, products };
+  const latest = useRef({ materials, products, log, expenses });
+  latest.current = { ...latest.current, materials, products, expenses };
   const update = useRef(onUpdateMaterials);
   update.current = onUpdateMaterials;
+  const updateExpenses = useRef(onUpdateExpenses);
+  updateExpenses.current = onUpdateExpenses;
   const replaceMaterials = useCallback((list: Material[]) => {
     latest.current.materials = list;
     update.current(list);
@@ -93,7 +108,7 @@ export function StockManager({ materials, products, onUpdateMaterials }: StockMa
     [chosenProduct, count, materials],
   );
 
-  const takeOut = useCallback((materialId: string) => setDialog({ purchase: false, materialId }), []);
+  const takeOut = useCallback((materialId: string) => setDialog({ materialId }), []);
 
   const saveMovement = async (movement: Movement) => {
     const outcome = recordMovement(latest.current.materials, movement);
@@ -105,6 +120,46 @@ export function StockManager({ materials, products, onUpdateMaterials }: StockMa
     replaceMaterials(outcome.materials);
     storeLog(prependEntries(latest.current.log, [outcome.entry]));
     setDialog(null);
+  };
+
+  const buyingNow = useRef(false);
+  /** Stock, prices if the owner says so, the log and the expense note: one write, after the question. */
+  const savePurchase = async (lines: PurchaseLine[], note: string) => {
+    if (buyingNow.current) return;
+    buyingNow.current = true;
+    setBuying(true);
+    try {
+      const changes = priceChanges(latest.current.materials, lines);
+      const updatePrices =
+        changes.length > 0 && (await askConfirm(priceQuestion(changes)))
+          ? new Set(changes.map((c) => c.materialId))
+          : new Set<string>();
+      if (!mounted.current) return;
+      const now = latest.current;
+      const result = applyPurchase(now.materials, lines, {
+        updatePrices,
+        note,
+        takenIds: new Set(now.log.map((e) => e.id)),
+      });
+      if (!result) {
+        await showAlert("Salah satu bahan sudah dihapus. Periksa lagi daftar belanja.");
+        return;
+      }
+      replaceMaterials(result.materials);
+      storeLog(prependEntries(now.log, result.entries));
+      updateExpenses.current([result.expense, ...now.expenses]);
+      latest.current.expenses = [result.expense, ...now.expenses];
+      setPurchasing(false);
+      const landed = await StorageService.whenSaved();
+      await showAlert(
+        landed
+          ? `Belanja ${formatRupiah(result.expense.amount)} tercatat: stok bertambah dan pengeluaran "Belanja Bahan" masuk ke Nota.`
+          : `Belanja dicatat, tetapi ${NOT_ON_DISK}`,
+      );
+    } finally {
+      buyingNow.current = false;
+      if (mounted.current) setBuying(false);
+    }
   };
 
   // A ref too: a second press in the same tick must not ask again.
@@ -169,11 +224,7 @@ export function StockManager({ materials, products, onUpdateMaterials }: StockMa
       >
         {tab === "manage" && (
           <>
-            <StockSummary
-              total={total}
-              count={shown.length}
-              onPurchase={() => setDialog({ purchase: true })}
-            />
+            <StockSummary total={total} count={shown.length} onPurchase={() => setPurchasing(true)} />
             <StockSearch value={search} onChange={setSearch} />
             {shown.length === 0 ? (
               <EmptyStock />
@@ -204,6 +255,14 @@ export function StockManager({ materials, products, onUpdateMaterials }: StockMa
           materials={materials}
           onCancel={() => setDialog(null)}
           onSave={(movement) => void saveMovement(movement)}
+        />
+      )}
+      {purchasing && (
+        <PurchaseDialog
+          materials={materials}
+          busy={buying}
+          onCancel={() => setPurchasing(false)}
+          onSave={(lines, note) => void savePurchase(lines, note)}
         />
       )}
       <AdminPasswordModal

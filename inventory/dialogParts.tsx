@@ -86,3 +86,31 @@ export function TextField({
 export function focusFirstInvalid(root: HTMLElement | null): void {
   root?.querySelector<HTMLElement>('[aria-invalid="true"], [data-invalid="true"] input')?.focus();
 }
+
+/** "Catatan": the movement's free note, two lines. */
+export function NoteField({
+  value,
+  placeholder,
+  onChange,
+}: {
+  value: string;
+  placeholder: string;
+  onChange: (note: string) => void;
+}) {
+  const id = useId();
+  return (
+    <div>
+      <label htmlFor={id} className={ui.label}>
+        Catatan
+      </label>
+      <textarea
+        id={id}
+        rows={2}
+        value={value}
+        placeholder={placeholder}
+        onChange={(event) => onChange(event.target.value)}
+        className={`${ui.input} resize-none`}
+      />
+    </div>
+  );
+}

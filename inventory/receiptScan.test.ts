@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Material } from "../data/types";
-import { readFileBase64, scanFill, scanNote, scannedCaption, scannedMaterial } from "./receiptScan";
+import { readFileBase64, scanFill, scannedCaption, scannedMaterial } from "./receiptScan";
 
 const item = (id: string, name: string): Material => ({
   id,
@@ -32,26 +32,26 @@ describe("scannedMaterial", () => {
 
 describe("scanFill", () => {
   it.each([
+    // The line's total is what was paid; without one, price times quantity.
+    [
+      { item: "Gula", qty: 2, price: 18000, total: 35000 },
+      { materialId: "m3", quantity: 2, paid: 35000 },
+    ],
     [
       { item: "Gula", qty: 2, price: 18000 },
-      { materialId: "m3", quantity: 2, note: "Scan Nota: Gula @ 18.000" },
+      { materialId: "m3", quantity: 2, paid: 36000 },
     ],
     [
       { item: "Gula", qty: 0, price: 1250.5 },
-      { materialId: "m3", quantity: 1, note: "Scan Nota: Gula @ 1.250,5" },
+      { materialId: "m3", quantity: 1, paid: 1251 },
     ],
-    [{ item: "Gula" }, { materialId: "m3", quantity: 1, note: "Scan Nota: Gula" }],
+    [{ item: "Gula" }, { materialId: "m3", quantity: 1, paid: 0 }],
     [
       { item: "Kopi", qty: 1.5, price: 0 },
-      { materialId: undefined, quantity: 1.5, note: "Scan Nota: Kopi" },
+      { materialId: undefined, quantity: 1.5, paid: 0 },
     ],
-    [{ price: 5000 }, { materialId: undefined, quantity: 1, note: "Scan Nota: @ 5.000" }],
   ])("%j fills %j", (scanned, fill) => {
     expect(scanFill(MATERIALS, scanned)).toEqual(fill);
-  });
-
-  it("the note names the item as read", () => {
-    expect(scanNote({ item: "Telur", price: 28000 })).toBe("Scan Nota: Telur @ 28.000");
   });
 });
 

@@ -23,25 +23,26 @@ export function scannedQuantity(item: ReceiptItem): number {
   return typeof item.qty === "number" && item.qty !== 0 ? item.qty : 1;
 }
 
-/** "Scan Nota: Telur Ayam @ 28.000"; without a price (or a price of 0) just the name. */
-export function scanNote(item: ReceiptItem): string {
-  const price = typeof item.price === "number" && item.price !== 0 ? `@ ${formatIdNumber(item.price)}` : "";
-  return ["Scan Nota:", itemName(item), price].filter((part) => part !== "").join(" ");
+/** What a line of the receipt paid: its total, else its price times the quantity; 0 when neither was read. */
+export function scannedPaid(item: ReceiptItem): number {
+  if (typeof item.total === "number" && item.total > 0) return Math.round(item.total);
+  if (typeof item.price === "number" && item.price > 0) return Math.round(item.price * scannedQuantity(item));
+  return 0;
 }
 
 export interface ScanFill {
-  /** The material to choose; undefined leaves the choice as it is. */
+  /** The material to choose; undefined when no material's name holds the item's. */
   materialId?: string;
   quantity: number;
-  note: string;
+  paid: number;
 }
 
-/** What pressing a scanned item puts into the form. The price read changes no price. */
+/** What pressing a scanned item puts into a purchase line. */
 export function scanFill(materials: readonly Material[], item: ReceiptItem): ScanFill {
   return {
     materialId: scannedMaterial(materials, item)?.id,
     quantity: scannedQuantity(item),
-    note: scanNote(item),
+    paid: scannedPaid(item),
   };
 }
 

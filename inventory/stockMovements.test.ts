@@ -80,6 +80,10 @@ describe("readMovementQuantity", () => {
     ["3", 3],
     ["0.1", 0.1],
     ["0,5", 0.5],
+    // A quarter kilo is an everyday purchase; three decimals are a gram of a kilo.
+    ["0,25", 0.25],
+    ["1.005", 1.005],
+    ["0.05", 0.05],
     ["2.50", 2.5],
     [" 12 ", 12],
   ])("%s is accepted as %d", (text, value) => {
@@ -88,10 +92,10 @@ describe("readMovementQuantity", () => {
 
   it.each([
     ["", QUANTITY_MESSAGES.required],
-    ["0.25", QUANTITY_MESSAGES.step],
-    ["1.05", QUANTITY_MESSAGES.step],
+    ["0.0005", QUANTITY_MESSAGES.step],
+    ["1.2345", QUANTITY_MESSAGES.step],
     ["0", QUANTITY_MESSAGES.belowMinimum],
-    ["0.05", QUANTITY_MESSAGES.belowMinimum],
+    ["0,000", QUANTITY_MESSAGES.belowMinimum],
     ["-1", QUANTITY_MESSAGES.belowMinimum],
     ["abc", QUANTITY_MESSAGES.notNumber],
     ["1e3", QUANTITY_MESSAGES.notNumber],

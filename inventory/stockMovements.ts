@@ -51,17 +51,20 @@ export function hasEnough(stock: number, amount: number): boolean {
 export const QUANTITY_MESSAGES = {
   required: "Jumlah wajib diisi.",
   notNumber: "Jumlah harus berupa angka.",
-  belowMinimum: "Jumlah minimal 0,1.",
-  step: "Jumlah hanya boleh satu angka di belakang koma, contoh 0,3 atau 3.",
+  belowMinimum: "Jumlah harus lebih dari 0.",
+  step: "Jumlah paling banyak tiga angka di belakang koma, contoh 0,25 atau 3.",
 } as const;
 
 export type QuantityReading = { ok: true; value: number } | { ok: false; error: string };
 
 const PLAIN_DECIMAL = /^(\d*)(?:[.,](\d*))?$/;
 
+/** The finest quantity the warehouse records: a gram of a kilogram, a millilitre of a litre. */
+export const QUANTITY_STEP = "0.001";
+
 /**
- * The movement quantity as typed: at least 0.1, in steps of 0.1 counted from 0.1, so at most one
- * decimal ("0,3" and "3" pass, "0,25" does not). Read from the text, not the number, so that the
+ * The movement quantity as typed: above 0 with at most three decimals, so 0,25 kg of a purchase
+ * passes ("0,25" and "3" pass, "0,0005" does not). Read from the text, not the number, so that the
  * rule is exact. `badInput`: the number field holds text it cannot read.
  */
 export function readMovementQuantity(text: string, badInput = false): QuantityReading {
@@ -74,9 +77,9 @@ export function readMovementQuantity(text: string, badInput = false): QuantityRe
     return { ok: false, error: QUANTITY_MESSAGES.notNumber };
   const value = Number(`${parts[1] || "0"}.${parts[2] || "0"}`);
   if (!Number.isFinite(value)) return { ok: false, error: QUANTITY_MESSAGES.notNumber };
-  if (value < 0.1) return { ok: false, error: QUANTITY_MESSAGES.belowMinimum };
   const decimals = (parts[2] ?? "").replace(/0+$/, "");
-  if (decimals.length > 1) return { ok: false, error: QUANTITY_MESSAGES.step };
+  if (value === 0) return { ok: false, error: QUANTITY_MESSAGES.belowMinimum };
+  if (decimals.length > 3) return { ok: false, error: QUANTITY_MESSAGES.step };
   return { ok: true, value };
 }
 

@@ -1,6 +1,9 @@
+import { Save } from "lucide-react";
 import { useMemo, useState } from "react";
 import { askConfirm, showAlert } from "../app/dialogs/messageBox";
+import { useLeaveGuard } from "../app/leaveGuard";
 import { ui } from "../app/ui/classes";
+import { DialogFrame } from "../app/ui/DialogFrame";
 import { StorageService } from "../data/storageService";
 import type { CapitalEntry, CapitalProfile, Expense, Product, Sale } from "../data/types";
 import { ProgressCard, ProjectionCard } from "./capitalCards";
@@ -25,7 +28,7 @@ export interface CapitalTrackerProps {
 
 /**
  * The view "capital": how much of the invested capital the profit has brought back. Changes stay in
- * the view until "Simpan Perubahan"; leaving the view drops them, as the root builds it anew.
+ * the view until "Simpan Perubahan"; leaving the view with changes asks first whether to save them.
  */
 export function CapitalTracker({ sales, expenses, products }: CapitalTrackerProps) {
   const [visit] = useState(() => new Date());
@@ -62,7 +65,8 @@ export function CapitalTracker({ sales, expenses, products }: CapitalTrackerProp
     if (await askConfirm("Hapus data modal ini?")) setProfile((now) => removeCapitalEntry(now, entry.id));
   };
 
-  const save = async () => {
+  /** True once the profile is on disk. */
+  const save = async (): Promise<boolean> => {
     setSaving(true);
     const stored = profile;
     StorageService.saveCapitalProfile(stored);
@@ -72,14 +76,26 @@ export function CapitalTracker({ sales, expenses, products }: CapitalTrackerProp
       await showAlert(
         "Data modal belum tersimpan: ruang penyimpanan penuh. Kosongkan sebagian ruang disk, lalu simpan lagi.",
       );
-      return;
+      return false;
     }
     setSaved(stored);
     await showAlert("Data modal berhasil disimpan!");
+    return true;
   };
 
+  const unsaved = profile !== saved;
+  const [leaving, setLeaving] = useState<((choice: LeaveChoice) => void) | null>(null);
+  useLeaveGuard(unsaved, async () => {
+    const choice = await new Promise<LeaveChoice>((resolve) => {
+      setLeaving(() => resolve);
+    });
+    setLeaving(null);
+    if (choice === "save") return save();
+    return choice === "discard";
+  });
+
   return (
-    <div className="@container space-y-6">
+    <div className="@container/capital space-y-6">
       <header>
         <h1 className={ui.pageTitle}>Modal & Investasi</h1>
         <p className={ui.pageSubtitle}>
@@ -92,9 +108,9 @@ export function CapitalTracker({ sales, expenses, products }: CapitalTrackerProp
           onAdd={add}
           onDelete={remove}
           onChange={(patch) => setProfile((now) => ({ ...now, ...patch }))}
-          onSave={save}
+          onSave={() => void save()}
           saving={saving}
-          unsaved={profile !== saved}
+          unsaved={unsaved}
         />
         <div className="grid min-w-0 gap-6">
           {roi && <ProgressCard profile={profile} roi={roi} />}
@@ -106,6 +122,31 @@ export function CapitalTracker({ sales, expenses, products }: CapitalTrackerProp
           />
         </div>
       </div>
+      {leaving && <LeaveDialog onChoose={leaving} />}
     </div>
+  );
+}
+
+type LeaveChoice = "save" | "discard" | "stay";
+
+function LeaveDialog({ onChoose }: { onChoose: (choice: LeaveChoice) => void }) {
+  return (
+    <DialogFrame title="Simpan perubahan modal?" icon={Save} onClose={() => onChoose("stay")}>
+      <p className="px-5 py-5 text-sm text-slate-600 sm:px-6">
+        Ada perubahan data modal yang belum disimpan. Tanpa disimpan, perubahan itu hilang saat Anda pindah
+        halaman.
+      </p>
+      <footer className="flex flex-col-reverse gap-2 border-t border-slate-100 px-5 py-4 sm:flex-row sm:justify-end sm:px-6">
+        <button type="button" className={ui.buttonSecondary} onClick={() => onChoose("stay")}>
+          Tetap di Sini
+        </button>
+        <button type="button" className={ui.buttonSecondary} onClick={() => onChoose("discard")}>
+          Buang Perubahan
+        </button>
+        <button type="button" autoFocus className={ui.buttonPrimary} onClick={() => onChoose("save")}>
+          Simpan & Lanjut
+        </button>
+      </footer>
+    </DialogFrame>
   );
 }

@@ -1,5 +1,5 @@
 import { screen, waitFor, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { OPEN_BELIRA_CHAT_EVENT } from "../ai/chat/openBeliraChat";
 import { STORAGE_KEYS } from "../data/storageKeys";
 import type { Expense } from "../data/types";
@@ -46,7 +46,14 @@ describe("overview", () => {
     await renderFinance("dashboard", {
       sales: [sale("2024-05-01T10:00:00.000Z", 150000), sale("2023-01-01T10:00:00.000Z", 50000)],
       expenses: [expense("2024-05-02", 16500)],
-      materials: [material(5, 5), material(5.1, 5), material(0, 2)],
+      materials: [material(5, 5), material(5.1, 5), material(0, 2), { ...material(0, 3), id: "unused" }],
+      // A recipe puts the first three in use; the fourth, low but unused, does not count.
+      products: [
+        {
+          ...product("p", 0),
+          materials: ["m-5-5", "m-5.1-5", "m-0-2"].map((materialId) => ({ materialId, quantity: 1 })),
+        },
+      ],
     });
     expect(within(card("Total Omset")).getByText("Rp 200.000")).toBeTruthy();
     expect(within(card("Pengeluaran")).getByText("Rp 16.500")).toBeTruthy();
@@ -54,6 +61,35 @@ describe("overview", () => {
     expect(cash.className).toContain("text-emerald-600");
     expect(within(card("Stok Perhatian")).getByText("2 item")).toBeTruthy();
     expect(within(card("Stok Perhatian")).getByText("Segera Restock!")).toBeTruthy();
+  });
+
+  it("opens the low materials from the card and copies a shopping list to twice the minimum", async () => {
+    const { user } = await renderFinance("dashboard", {
+      materials: [{ ...material(0.5, 2), name: "Gula Pasir" }, material(9, 5)],
+      products: [
+        {
+          ...product("p", 0),
+          materials: [
+            { materialId: "m-0.5-2", quantity: 1 },
+            { materialId: "m-9-5", quantity: 1 },
+          ],
+        },
+      ],
+    });
+    await user.click(screen.getByRole("button", { name: "Lihat daftar stok perhatian" }));
+    const dialog = screen.getByRole("dialog", { name: "Stok Perhatian" });
+    const rows = within(within(dialog).getByRole("list", { name: "Bahan perlu restock" })).getAllByRole(
+      "listitem",
+    );
+    expect(rows.map((row) => row.textContent)).toEqual([
+      "Gula PasirStok 0,5 kg · Minimum 2 kgKurang 1,5 kgBeli 3,5 kg",
+    ]);
+    await user.click(within(dialog).getByRole("button", { name: /Salin Daftar Belanja/ }));
+    // user-event stands in a clipboard of its own.
+    expect(await navigator.clipboard.readText()).toMatch(/^Daftar Belanja .*\n- Gula Pasir: 3,5 kg$/);
+    expect(within(dialog).getByRole("status").textContent).toBe(
+      "Daftar belanja tersalin. Tempel di WhatsApp.",
+    );
   });
 
   it("shows a negative cash flow in red and no restock call without low stock", async () => {
@@ -260,6 +296,92 @@ describe("report", () => {
     ]);
     expect(screen.getByTestId("yearly-chart")).toBeTruthy();
     expect(screen.getByTestId("profit-chart")).toBeTruthy();
+  });
+
+  it("with the individual PPh Final setting adds the estimate column and a card for this month", async () => {
+    const juta = 1_000_000;
+    const { user } = await renderFinance("dashboard", {
+      // 480 juta by April; May crosses the free 500 juta and is taxed on the 40 juta above it.
+      sales: [
+        sale("2024-02-10T10:00:00.000Z", 200 * juta),
+        sale("2024-04-10T10:00:00.000Z", 280 * juta),
+        sale("2024-05-02T10:00:00.000Z", 60 * juta),
+        freeLine("2024-05-03T10:00:00.000Z", 5, 2000),
+      ],
+      tax: { regime: "orang_pribadi" },
+    });
+    const tax = card("Estimasi PPh Final Mei 2024");
+    expect(within(tax).getByText("Rp 200.000").textContent).toBe("Rp 200.000");
+    expect(within(tax).getByText("Jatuh tempo 15 Juni 2024").textContent).toBe("Jatuh tempo 15 Juni 2024");
+    expect(within(tax).getByText("Estimasi, cek ke kantor pajak/konsultan").textContent).toBe(
+      "Estimasi, cek ke kantor pajak/konsultan",
+    );
+    await openTab(user, "Laporan");
+    const table = screen.getByRole("table");
+    expect(
+      within(table)
+        .getAllByRole("columnheader")
+        .map((h) => h.textContent),
+    ).toContain("Estimasi PPh Final");
+    const lastCells = within(table)
+      .getAllByRole("row")
+      .slice(1)
+      .map((row) => within(row).getAllByRole("cell").at(-1)?.textContent);
+    expect(lastCells).toEqual(["Rp 0", "Rp 0", "Rp 200.000"]);
+  });
+
+  it("shows no tax card or column while the setting is off", async () => {
+    const { user } = await renderFinance("dashboard", {
+      sales: [sale("2024-05-02T10:00:00.000Z", 900_000_000)],
+    });
+    expect(screen.queryByRole("region", { name: /Estimasi PPh Final/ })).toBeNull();
+    await openTab(user, "Laporan");
+    expect(within(screen.getByRole("table")).queryByText("Estimasi PPh Final")).toBeNull();
+  });
+
+  it("exports the chosen month's sales as a CSV file and says where it went", async () => {
+    const files: Blob[] = [];
+    // jsdom has no object URLs: stand-ins that keep the file, gone again after the test.
+    const urls = URL as unknown as Record<string, unknown>;
+    urls.createObjectURL = (blob: Blob) => {
+      files.push(blob);
+      return "blob:voru";
+    };
+    urls.revokeObjectURL = () => {};
+    onTestFinished(() => {
+      delete urls.createObjectURL;
+      delete urls.revokeObjectURL;
+    });
+    vi.spyOn(HTMLAnchorElement.prototype, "click").mockImplementation(() => {});
+    const { user } = await renderFinance("dashboard", {
+      sales: [
+        sale("2024-04-10T10:00:00.000Z", 30000, { quantity: 3 }),
+        sale("2024-05-01T01:00:00.000Z", 5000),
+      ],
+      products: [{ ...product("p1", 6000), name: 'Kue "Lapis"; pandan' }],
+    });
+    await openTab(user, "Laporan");
+    const exports = screen.getByRole("region", { name: /Ekspor ke Spreadsheet/ });
+    await user.selectOptions(within(exports).getByLabelText("Bulan"), "April");
+    expect(
+      within(within(exports).getByLabelText("Tahun"))
+        .getAllByRole("option")
+        .map((o) => o.textContent),
+    ).toEqual(["2024"]);
+    await user.click(within(exports).getByRole("button", { name: "Penjualan" }));
+    expect(within(exports).getByRole("status").textContent).toBe(
+      "Penjualan April 2024 (1 baris) disimpan sebagai voru_penjualan_2024-04.csv di folder Unduhan (Downloads).",
+    );
+    // jsdom's Blob has no text(); its FileReader reads the bytes, the byte-order mark included.
+    const bytes = await new Promise<Uint8Array>((resolve) => {
+      const reader = new FileReader();
+      reader.onload = () => resolve(new Uint8Array(reader.result as ArrayBuffer));
+      reader.readAsArrayBuffer(files[0]);
+    });
+    expect([...bytes.slice(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+    const text = new TextDecoder("utf-8", { ignoreBOM: true }).decode(bytes);
+    expect(text.startsWith("\uFEFFTanggal;Jam;")).toBe(true);
+    expect(text).toContain(';"Kue ""Lapis""; pandan";3;10000;30000;18000;');
   });
 
   it("says so when the year has no transaction", async () => {

@@ -1,10 +1,10 @@
 import { RotateCcw } from "lucide-react";
 import { useMemo, useState } from "react";
 import { ui } from "../app/ui/classes";
+import { StorageService } from "../data/storageService";
 import type { Expense, Material, Product, Sale } from "../data/types";
 import {
   computeSalesTrend,
-  countLowStock,
   dashboardStats,
   monthlyExpenses,
   monthlySales,
@@ -15,6 +15,11 @@ import {
 import { DashboardReports } from "./dashboardReports";
 import { BeliraShortcuts, StatCards, TrendCard } from "./dashboardSummary";
 import { ExpensesTab, emptyExpenseForm } from "./expensesTab";
+import { pphFinalYear } from "./pphFinal";
+import { ReportExports } from "./ReportExports";
+import { StockAlertsDialog } from "./StockAlertsDialog";
+import { materialsInUse, shoppingListText, stockAlerts } from "./stockAlerts";
+import { TaxCard } from "./TaxCard";
 
 export interface DashboardProps {
   sales: Sale[];
@@ -42,13 +47,23 @@ function useDashboardFigures({ sales, products, materials, expenses }: Dashboard
   const [year] = useState(() => new Date().getFullYear());
   const revenue = useMemo(() => sumRevenue(sales), [sales]);
   const spentTotal = useMemo(() => sumExpenses(expenses), [expenses]);
-  const lowStock = useMemo(() => countLowStock(materials), [materials]);
+  // The warehouse log belongs to the stock view; read once per visit.
+  const [stockLog] = useState(() => StorageService.getStockHistory());
+  const inUse = useMemo(() => materialsInUse(products, stockLog), [products, stockLog]);
+  const alerts = useMemo(() => stockAlerts(materials, inUse), [materials, inUse]);
+  const lowStock = alerts.length;
   const trend = useMemo(() => computeSalesTrend(sales, new Date()), [sales]);
   const sold = useMemo(() => monthlySales(sales, products, year), [sales, products, year]);
   const spent = useMemo(() => monthlyExpenses(expenses, year), [expenses, year]);
   const months = useMemo(() => monthlySummaries(sold, spent), [sold, spent]);
+  // Turnover as charged: free lines carry 0, so they add nothing to the tax base.
+  const [regime] = useState(() => StorageService.getTaxSetting().regime);
+  const tax = useMemo(
+    () => (regime === "off" ? null : pphFinalYear(sold.omset, year, regime)),
+    [regime, sold, year],
+  );
   const stats = useMemo(() => dashboardStats(revenue, spentTotal, lowStock), [revenue, spentTotal, lowStock]);
-  return { stats, trend, months };
+  return { stats, trend, months, alerts, tax, regime, year };
 }
 
 /** The view "dashboard": the business at a glance, expense notes and the yearly report. */
@@ -56,7 +71,8 @@ export function Dashboard(props: DashboardProps) {
   const { sales, expenses, onUpdateExpenses, onNavigate } = props;
   const [tab, setTab] = useState<Tab>("ringkasan");
   const [expenseForm, setExpenseForm] = useState(emptyExpenseForm);
-  const { stats, trend, months } = useDashboardFigures(props);
+  const { stats, trend, months, alerts, tax, regime, year } = useDashboardFigures(props);
+  const [alertsOpen, setAlertsOpen] = useState(false);
 
   return (
     <div className="@container space-y-6">
@@ -103,7 +119,10 @@ export function Dashboard(props: DashboardProps) {
       >
         {tab === "ringkasan" && (
           <>
-            <StatCards stats={stats} />
+            <StatCards stats={stats} onStockAlerts={() => setAlertsOpen(true)} />
+            {tax && regime !== "off" && (
+              <TaxCard months={tax} month={new Date().getMonth()} year={year} regime={regime} />
+            )}
             <div className="grid gap-6 @4xl:grid-cols-[minmax(0,2fr)_minmax(0,1fr)]">
               <TrendCard points={trend} hasSales={sales.length > 0} onMore={() => setTab("laporan")} />
               <BeliraShortcuts onNavigate={onNavigate} />
@@ -118,8 +137,30 @@ export function Dashboard(props: DashboardProps) {
             onForm={(patch) => setExpenseForm((now) => ({ ...now, ...patch }))}
           />
         )}
-        {tab === "laporan" && <DashboardReports months={months} />}
+        {tab === "laporan" && (
+          <>
+            <DashboardReports months={months} tax={tax} year={year} />
+            <ReportExports
+              sales={sales}
+              products={props.products}
+              expenses={expenses}
+              materials={props.materials}
+              regime={regime}
+            />
+          </>
+        )}
       </div>
+      {alertsOpen && (
+        <StockAlertsDialog
+          alerts={alerts}
+          listText={shoppingListText(
+            alerts,
+            StorageService.getShopProfile().name,
+            new Intl.DateTimeFormat("id-ID").format(new Date()),
+          )}
+          onClose={() => setAlertsOpen(false)}
+        />
+      )}
     </div>
   );
 }

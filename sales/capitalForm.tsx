@@ -225,7 +225,10 @@ export function CapitalCard({
           tone="text-red-600"
         />
       </div>
-      <div className="space-y-2">
+      {/* While there are changes the button rides along the bottom of the window, clear of the chat button. */}
+      <div
+        className={`space-y-2 ${unsaved ? "sticky bottom-0 z-10 -mx-5 -mb-5 rounded-b-2xl border-t border-amber-200 bg-white/95 px-5 py-3 backdrop-blur @max-4xl/capital:pr-[calc(var(--fab-size)+var(--fab-gap))]" : ""}`}
+      >
         <button type="button" onClick={onSave} disabled={saving} className={`${ui.buttonPrimary} w-full`}>
           Simpan Perubahan
         </button>

@@ -73,7 +73,8 @@ describe("cards", () => {
     { stock: 4.9, min: 5, low: 1 },
     { stock: 0, min: 0, low: 1 },
   ])("stock $stock against a minimum of $min counts $low", ({ stock, min, low }) => {
-    expect(computeDashboardStats([], [], [material(stock, min)]).lowStockMaterials).toBe(low);
+    const row = material(stock, min);
+    expect(computeDashboardStats([], [], [row], new Set([row.id])).lowStockMaterials).toBe(low);
   });
 
   it("sums every record whatever its date, and cash flow ignores the cost of goods", () => {
@@ -84,6 +85,7 @@ describe("cards", () => {
       ],
       [expense("2020-02-02", 40000), expense("2031-01-01", 500)],
       [],
+      new Set(),
     );
     // Expenses above turnover: the cash flow is negative.
     expect(stats).toEqual({

@@ -1,8 +1,9 @@
 import { timestampId } from "../data/ids";
-import type { Expense, ExpenseCategory, Material, Product, Sale } from "../data/types";
+import type { Expense, ExpenseCategory, Material, Product, Sale, StockHistoryEntry } from "../data/types";
 import { dayStart, MONTH_SHORT } from "./dateLabels";
 import { type Instant, monthBounds, monthIndex, monthOfInstant } from "./instants";
 import { hppById, SNAPSHOT_ABOVE_ZERO, saleCost } from "./saleCost";
+import { materialsInUse, stockAlerts } from "./stockAlerts";
 
 // The dashboard's figures: plain functions over the root's collections. The view keeps each one
 // behind a memo on the collections it reads, so with years of sales a keystroke recomputes nothing.
@@ -29,7 +30,13 @@ export interface MonthlySummary {
   Profit: number;
 }
 
-export const EXPENSE_CATEGORIES: readonly ExpenseCategory[] = ["Operasional", "Gaji", "Pemasaran", "Lainnya"];
+export const EXPENSE_CATEGORIES: readonly ExpenseCategory[] = [
+  "Operasional",
+  "Gaji",
+  "Pemasaran",
+  "Bahan Baku",
+  "Lainnya",
+];
 
 export function sumRevenue(sales: readonly Sale[]): number {
   let total = 0;
@@ -43,11 +50,12 @@ export function sumExpenses(expenses: readonly Expense[]): number {
   return total;
 }
 
-/** At or below its minimum: stock 5 against a minimum of 5 needs restocking, 5.1 does not. */
-export function countLowStock(materials: readonly Material[]): number {
-  let count = 0;
-  for (const material of materials) if (material.stock <= material.minStockLevel) count++;
-  return count;
+/**
+ * Materials in use at or below their minimum: stock 5 against a minimum of 5 needs restocking, 5.1
+ * does not, and a catalogue entry nobody uses never counts.
+ */
+export function countLowStock(materials: readonly Material[], inUse: ReadonlySet<string>): number {
+  return stockAlerts(materials, inUse).length;
 }
 
 export function dashboardStats(
@@ -67,8 +75,9 @@ export function computeDashboardStats(
   sales: readonly Sale[],
   expenses: readonly Expense[],
   materials: readonly Material[],
+  inUse: ReadonlySet<string>,
 ): DashboardStats {
-  return dashboardStats(sumRevenue(sales), sumExpenses(expenses), countLowStock(materials));
+  return dashboardStats(sumRevenue(sales), sumExpenses(expenses), countLowStock(materials, inUse));
 }
 
 /**
@@ -96,8 +105,11 @@ export function computeSalesTrend(sales: readonly Sale[], now: Date): TrendPoint
   return points;
 }
 
-/** Where the local months of `year` begin: thirteen bounds, the last one the next year's start. */
-function localMonths(year: number): Instant[] {
+/**
+ * Where the local months of `year` begin: thirteen bounds, the last one the next year's start. Every
+ * figure and export that groups by month reads its months from here.
+ */
+export function localMonths(year: number): Instant[] {
   return monthBounds(Array.from({ length: 13 }, (_, month) => new Date(year, month, 1).getTime()));
 }
 
@@ -170,9 +182,10 @@ export function computeDashboardFigures(
   materials: readonly Material[],
   expenses: readonly Expense[],
   now: Date,
+  stockLog: readonly StockHistoryEntry[] = [],
 ): DashboardFigures {
   return {
-    stats: computeDashboardStats(sales, expenses, materials),
+    stats: computeDashboardStats(sales, expenses, materials, materialsInUse(products, stockLog)),
     trend: computeSalesTrend(sales, now),
     months: computeMonthlySummaries(sales, expenses, products, now),
   };

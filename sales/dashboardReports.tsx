@@ -1,7 +1,9 @@
 import { ui } from "../app/ui/classes";
 import { formatRupiah } from "../data/money";
 import { activeMonths, type MonthlySummary, profitStatus } from "./dashboardFigures";
+import { MONTH_SHORT } from "./dateLabels";
 import { ProfitAreaChart, YearlyBarChart } from "./lazyCharts";
+import { ESTIMATE_NOTE, limitWarning, type MonthTax } from "./pphFinal";
 
 function ChartCard({
   title,
@@ -41,13 +43,15 @@ function profitCell(profit: number): { text: string; tone: string } {
     : { text: formatRupiah(profit), tone: "text-red-600" };
 }
 
-function MonthTable({ months }: { months: MonthlySummary[] }) {
+function MonthTable({ months, tax }: { months: MonthlySummary[]; tax: readonly MonthTax[] | null }) {
+  const heads = ["Bulan", "Omset", "Modal (HPP)", "Pengeluaran", "Profit Bersih", "Status"];
+  if (tax) heads.push("Estimasi PPh Final");
   return (
     <div className="@container/months">
       <table className="block w-full text-sm @2xl/months:table">
         <thead className="sr-only border-b border-slate-200 text-xs font-semibold tracking-wide text-slate-500 uppercase @2xl/months:not-sr-only">
           <tr>
-            {["Bulan", "Omset", "Modal (HPP)", "Pengeluaran", "Profit Bersih", "Status"].map((name) => (
+            {heads.map((name) => (
               <th key={name} className={HEAD}>
                 {name}
               </th>
@@ -82,6 +86,13 @@ function MonthTable({ months }: { months: MonthlySummary[] }) {
                     {status}
                   </span>
                 </td>
+                {tax && (
+                  <td data-label="Estimasi PPh Final" className={`${FIGURE} text-sky-800`}>
+                    {formatRupiah(
+                      tax[MONTH_SHORT.indexOf(month.name as (typeof MONTH_SHORT)[number])]?.tax ?? 0,
+                    )}
+                  </td>
+                )}
               </tr>
             );
           })}
@@ -92,7 +103,15 @@ function MonthTable({ months }: { months: MonthlySummary[] }) {
 }
 
 /** "Laporan": the current year month by month. */
-export function DashboardReports({ months }: { months: MonthlySummary[] }) {
+export function DashboardReports({
+  months,
+  tax,
+  year,
+}: {
+  months: MonthlySummary[];
+  tax: readonly MonthTax[] | null;
+  year: number;
+}) {
   const listed = activeMonths(months);
   return (
     <div className="grid gap-6">
@@ -115,11 +134,22 @@ export function DashboardReports({ months }: { months: MonthlySummary[] }) {
           Rincian Per Bulan
         </h2>
         {listed.length > 0 ? (
-          <MonthTable months={listed} />
+          <MonthTable months={listed} tax={tax} />
         ) : (
           <p className="rounded-xl border border-dashed border-slate-200 bg-slate-50 py-10 text-center text-sm text-slate-500">
             Belum ada data transaksi tahun ini.
           </p>
+        )}
+        {tax && (
+          <div className="mt-3 space-y-1 text-xs">
+            <p className="text-slate-500">
+              Estimasi PPh Final: 0,5% dari omset bulan itu, jatuh tempo tanggal 15 bulan berikutnya.{" "}
+              <span className="font-semibold text-amber-700">{ESTIMATE_NOTE}</span>
+            </p>
+            {tax.some((m) => m.pastLimit) && (
+              <p className="font-semibold text-red-700">{limitWarning(year)}</p>
+            )}
+          </div>
         )}
       </section>
     </div>

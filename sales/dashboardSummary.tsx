@@ -27,6 +27,8 @@ interface StatCardProps {
   tone: string;
   valueClass?: string;
   noteClass?: string;
+  /** The whole card is a button that opens its details. */
+  open?: { label: string; onOpen: () => void };
 }
 
 function StatCard({
@@ -37,6 +39,7 @@ function StatCard({
   tone,
   valueClass = "text-slate-900",
   noteClass = "text-slate-500",
+  open,
 }: StatCardProps) {
   // Narrow first: one line a card (icon, title over note, amount at the right); from a view width of 28rem
   // on, a tile with the amount large in the middle. Four to a row, the amount grows with the view (cqi),
@@ -44,7 +47,7 @@ function StatCard({
   return (
     <section
       aria-label={title}
-      className={`${ui.card} grid min-w-0 grid-cols-[auto_minmax(0,1fr)_auto] items-center gap-x-3 gap-y-0.5 p-4 [grid-template-areas:'icon_title_value''icon_note_value'] @md:grid-cols-[minmax(0,1fr)_auto] @md:gap-y-3 @md:p-5 @md:[grid-template-areas:'title_icon''value_value''note_note']`}
+      className={`${ui.card} ${open ? "relative transition hover:border-amber-300 hover:shadow-md" : ""} grid min-w-0 grid-cols-[auto_minmax(0,1fr)_auto] items-center gap-x-3 gap-y-0.5 p-4 [grid-template-areas:'icon_title_value''icon_note_value'] @md:grid-cols-[minmax(0,1fr)_auto] @md:gap-y-3 @md:p-5 @md:[grid-template-areas:'title_icon''value_value''note_note']`}
     >
       <h2 className="text-sm font-semibold text-slate-500 [grid-area:title]">{title}</h2>
       <span
@@ -58,11 +61,19 @@ function StatCard({
         {value}
       </p>
       <p className={`text-xs [grid-area:note] ${noteClass}`}>{note}</p>
+      {open && (
+        <button
+          type="button"
+          aria-label={open.label}
+          onClick={open.onOpen}
+          className="absolute inset-0 rounded-2xl focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-amber-500"
+        />
+      )}
     </section>
   );
 }
 
-export function StatCards({ stats }: { stats: DashboardStats }) {
+export function StatCards({ stats, onStockAlerts }: { stats: DashboardStats; onStockAlerts: () => void }) {
   const positive = stats.estimatedProfit >= 0;
   const restock = stats.lowStockMaterials > 0;
   const cards: StatCardProps[] = [
@@ -95,6 +106,7 @@ export function StatCards({ stats }: { stats: DashboardStats }) {
       noteClass: restock ? "font-semibold text-red-600" : "text-slate-500",
       icon: TriangleAlert,
       tone: "bg-amber-50 text-amber-600",
+      open: { label: "Lihat daftar stok perhatian", onOpen: onStockAlerts },
     },
   ];
   return (

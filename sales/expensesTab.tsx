@@ -14,6 +14,7 @@ import { numericDate } from "./dateLabels";
 const BADGE: Record<string, string> = {
   Gaji: "bg-amber-100 text-amber-800",
   Operasional: "bg-sky-100 text-sky-800",
+  "Bahan Baku": "bg-emerald-100 text-emerald-800",
 };
 
 // Narrow first: each row is a small card (name and amount on top; date, category and the delete button

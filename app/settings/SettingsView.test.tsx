@@ -208,3 +208,46 @@ describe("backup file name", () => {
     expect(backupFileName(new Date("2026-12-21T23:30:00.000Z"))).toBe("voru_backup_2026-12-21.json");
   });
 });
+
+describe("update section", () => {
+  it("claims neither a connection nor the newest version before a check answered or when it fails", async () => {
+    const fetch = vi.fn(async (): Promise<Response> => {
+      throw new TypeError("Failed to fetch");
+    });
+    vi.stubGlobal("fetch", fetch);
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const user = renderSettings();
+    expect(screen.queryByText("Pengecekan update belum dapat menghubungi layanan update.")).not.toBeNull();
+    expect(screen.queryByText(/Terhubung dengan/)).toBeNull();
+
+    await user.click(screen.getByRole("button", { name: "Cek Update" }));
+    await acknowledge(user, "tidak dapat menghubungi layanan update");
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText(/sudah versi terbaru|Terhubung dengan/)).toBeNull();
+
+    fetch.mockImplementation(
+      async () =>
+        new Response(JSON.stringify({ has_update: false, download_url: "", latest_version: "1.0.0" }), {
+          status: 200,
+        }),
+    );
+    await user.click(screen.getByRole("button", { name: "Cek Update" }));
+    await acknowledge(user, "Aplikasi Anda sudah versi terbaru!");
+    expect(screen.queryByText("Terhubung dengan Tengra Server.")).not.toBeNull();
+    vi.unstubAllGlobals();
+  });
+});
+
+describe("PPh Final setting", () => {
+  it("is off at first and stores the chosen regime at once", async () => {
+    const user = renderSettings();
+    expect(screen.getByRole("radio", { name: /Tidak dihitung/ })).toHaveProperty("checked", true);
+    await user.click(screen.getByRole("radio", { name: /Wajib pajak orang pribadi/ }));
+    expect(StorageService.getTaxSetting()).toEqual({ regime: "orang_pribadi" });
+    expect((await screen.findByText("Pilihan pajak tersimpan.")).textContent).toBe(
+      "Pilihan pajak tersimpan.",
+    );
+    await user.click(screen.getByRole("radio", { name: /Wajib pajak badan/ }));
+    expect(StorageService.getTaxSetting()).toEqual({ regime: "badan" });
+  });
+});

@@ -3,6 +3,7 @@ import { AiKeySection } from "./AiKeySection";
 import { DataSection } from "./DataSection";
 import { ReceiptPrinterSection } from "./ReceiptPrinterSection";
 import { ShopProfileSection } from "./ShopProfileSection";
+import { TaxSection } from "./TaxSection";
 import { UpdateSection } from "./UpdateSection";
 
 export function SettingsView() {
@@ -14,6 +15,7 @@ export function SettingsView() {
       </header>
       <ShopProfileSection />
       <ReceiptPrinterSection />
+      <TaxSection />
       <AiKeySection />
       <UpdateSection />
       <DataSection />

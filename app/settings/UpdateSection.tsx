@@ -3,20 +3,59 @@ import { useEffect, useRef, useState } from "react";
 import { showAlert } from "../dialogs/messageBox";
 import { APP_VERSION } from "../navigation";
 import { ui } from "../ui/classes";
+import { type CheckStatus, recordCheckStatus, useCheckStatus } from "../update/checkStatus";
+import { UpdateService } from "../update/updateService";
 import { SectionCard } from "./SectionCard";
 
-/** The real check runs once at every start; this button only reassures. */
-export function UpdateSection() {
-  const [checking, setChecking] = useState(false);
-  const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
-  useEffect(() => () => clearTimeout(timer.current), []);
+export const UNREACHABLE_LINE = "Pengecekan update belum dapat menghubungi layanan update.";
+export const UNREACHABLE_ALERT =
+  "Pengecekan update tidak dapat menghubungi layanan update. Periksa koneksi internet, lalu coba lagi.";
 
-  const check = () => {
+function statusLine(status: CheckStatus): string {
+  if (status.kind !== "answered") return UNREACHABLE_LINE;
+  return status.hasUpdate && status.latestVersion !== ""
+    ? `Terhubung dengan Tengra Server. Update ke ${status.latestVersion} tersedia.`
+    : "Terhubung dengan Tengra Server.";
+}
+
+/** Says only what a check that answered found; a failed or missing check says so. */
+export function UpdateSection() {
+  const status = useCheckStatus();
+  const [checking, setChecking] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const check = async () => {
     setChecking(true);
-    timer.current = setTimeout(() => {
-      void showAlert("Aplikasi Anda sudah versi terbaru!");
-      setChecking(false);
-    }, 1500);
+    let message: string;
+    try {
+      const answer = await UpdateService.checkUpdate(APP_VERSION);
+      recordCheckStatus({
+        kind: "answered",
+        hasUpdate: answer.has_update,
+        latestVersion: answer.latest_version,
+      });
+      if (answer.has_update && answer.download_url !== "") {
+        // The panel beside the views downloads it and offers the restart.
+        const trigger = window.triggerAppUpdate;
+        if (trigger) void trigger(answer.download_url, answer.latest_version);
+        message = trigger
+          ? `Update ke ${answer.latest_version} tersedia dan sedang diunduh.`
+          : `Update ke ${answer.latest_version} tersedia dan diunduh saat aplikasi dibuka kembali.`;
+      } else {
+        message = "Aplikasi Anda sudah versi terbaru!";
+      }
+    } catch {
+      recordCheckStatus({ kind: "failed" });
+      message = UNREACHABLE_ALERT;
+    }
+    if (mounted.current) setChecking(false);
+    await showAlert(message);
   };
 
   return (
@@ -24,9 +63,11 @@ export function UpdateSection() {
       <div className="flex flex-col gap-3 sm:flex-row sm:items-center sm:justify-between">
         <div>
           <p className="font-semibold text-slate-800">Versi Saat Ini: {APP_VERSION}</p>
-          <p className="text-sm text-slate-500">Terhubung dengan Tengra Server.</p>
+          <p className={`text-sm ${status.kind === "answered" ? "text-slate-500" : "text-amber-700"}`}>
+            {statusLine(status)}
+          </p>
         </div>
-        <button type="button" className={ui.buttonSecondary} onClick={check} disabled={checking}>
+        <button type="button" className={ui.buttonSecondary} onClick={() => void check()} disabled={checking}>
           <RefreshCw size={16} className={checking ? "animate-spin" : ""} aria-hidden />
           {checking ? "Mengecek..." : "Cek Update"}
         </button>

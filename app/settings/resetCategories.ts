@@ -41,5 +41,9 @@ export const RESET_OPTIONS: ReadonlyArray<{
     label: "Modal & Investasi",
     explanation: "Data modal awal & penarikan profit (menu Modal & Investasi)",
   },
-  { id: "profile", label: "Profil Toko", explanation: "Nama toko, alamat, kontak, dan footer struk" },
+  {
+    id: "profile",
+    label: "Profil Toko",
+    explanation: "Nama toko, alamat, kontak, footer struk, dan pilihan estimasi PPh Final",
+  },
 ];

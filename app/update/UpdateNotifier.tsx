@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from "react";
 import { UPDATE_INSTALL_FAILED, type UpdatePackage } from "../../host/contract";
 import { APP_VERSION } from "../navigation";
 import { ui } from "../ui/classes";
+import { recordCheckStatus } from "./checkStatus";
 import { updatePlugin } from "./updatePlugin";
 import { UpdateService } from "./updateService";
 
@@ -97,7 +98,13 @@ export function UpdateNotifier() {
     }
     UpdateService.checkUpdate(APP_VERSION).then(
       async (answer) => {
-        if (!current || !answer.has_update || answer.download_url === "") return;
+        if (!current) return;
+        recordCheckStatus({
+          kind: "answered",
+          hasUpdate: answer.has_update,
+          latestVersion: answer.latest_version,
+        });
+        if (!answer.has_update || answer.download_url === "") return;
         // A version that was installed and did not start is not offered again.
         const failed: string[] = await plugin.failedVersions().catch(() => []);
         if (!current) return;
@@ -109,7 +116,9 @@ export function UpdateNotifier() {
         void trigger(answer.download_url, answer.latest_version);
       },
       (failure: unknown) => {
-        if (current) console.error("Failed to check for updates:", failure);
+        if (!current) return;
+        recordCheckStatus({ kind: "failed" });
+        console.error("Failed to check for updates:", failure);
       },
     );
 

@@ -18,6 +18,32 @@ export class DashboardPage {
     return this.page.getByRole("heading", { name: "Dashboard", exact: true });
   }
 
+  /** Saves one of the Laporan tab's CSV exports; answers the file as saved and the view's status line. */
+  async exportCsv(
+    button: string,
+    month?: { name: string; year: number },
+  ): Promise<{ name: string; bytes: Buffer; status: string }> {
+    const exports = this.page.getByRole("region", { name: /Ekspor ke Spreadsheet/ });
+    if (month) {
+      await exports.getByLabel("Bulan").selectOption({ label: month.name });
+      await exports.getByLabel("Tahun").selectOption({ label: String(month.year) });
+    }
+    const [download] = await Promise.all([
+      this.page.waitForEvent("download"),
+      exports.getByRole("button", { name: button, exact: true }).click(),
+    ]);
+    const stream = await download.createReadStream();
+    const chunks: Buffer[] = [];
+    for await (const chunk of stream) chunks.push(chunk as Buffer);
+    const status = exports.getByRole("status");
+    await status.filter({ hasText: /disimpan/ }).waitFor();
+    return {
+      name: download.suggestedFilename(),
+      bytes: Buffer.concat(chunks),
+      status: await status.innerText(),
+    };
+  }
+
   async tab(name: "Ringkasan" | "Nota" | "Laporan"): Promise<void> {
     await this.page.getByRole("tab", { name, exact: true }).click();
   }
@@ -96,7 +122,11 @@ export function busyYearStore(now: Date): Record<string, string> {
       sellingPrice: 18000,
       hpp: 11000,
       stock: 0,
-      materials: [],
+      // Flour and oil in a recipe: in use, so their low stock counts.
+      materials: [
+        { materialId: "m1", quantity: 0.1 },
+        { materialId: "m2", quantity: 0.02 },
+      ],
     },
     {
       id: "p2",

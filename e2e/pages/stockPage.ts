@@ -53,14 +53,29 @@ export class StockPage {
     return this.page.getByRole("dialog", { name: "Update Stok" });
   }
 
-  /** Opens the goods-in dialog from the purchase card. */
+  /** Opens the purchase form ("Catat Belanja") from the purchase card. */
   async openPurchase() {
     await this.page.getByRole("button", { name: /^Catat Belanja \/ Barang Masuk/ }).click();
     return this.purchaseDialog();
   }
 
   purchaseDialog() {
-    return this.page.getByRole("dialog", { name: "Catat Barang Masuk" });
+    return this.page.getByRole("dialog", { name: "Catat Belanja" });
+  }
+
+  /** Line `n` (1-based) of the purchase form. */
+  purchaseLine(n: number) {
+    return this.purchaseDialog().getByRole("listitem", { name: `Baris ${n}` });
+  }
+
+  /** Fills line `n`: the material through the picker's search, then quantity and what was paid. */
+  async fillPurchaseLine(n: number, search: string, option: string, quantity: string, paid: string) {
+    const line = this.purchaseLine(n);
+    await line.getByRole("button", { name: /Pilih Bahan Baku|\(/ }).click();
+    await line.getByLabel("Cari").fill(search);
+    await line.getByRole("list", { name: "Pilihan" }).getByRole("button", { name: option }).click();
+    await line.getByLabel(`Jumlah baris ${n}`).fill(quantity);
+    await line.getByLabel(`Harga bayar baris ${n}`).fill(paid);
   }
 
   /** Chooses a photo through the file chooser that "Upload Foto Struk" opens. */
@@ -78,7 +93,7 @@ export class StockPage {
 
   /** The quantity field of the open movement dialog, whatever its label says. */
   quantityField() {
-    return this.page.getByRole("dialog").getByLabel(/^Jumlah (Masuk|Keluar)/);
+    return this.page.getByRole("dialog").getByLabel(/^Jumlah Keluar/);
   }
 
   historyRows() {

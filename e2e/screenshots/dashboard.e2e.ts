@@ -66,7 +66,11 @@ describe.each(SIZES)("screens at %ix%i", (width, height) => {
   const name = `${width}x${height}`;
 
   it("captures the dashboard", async () => {
-    app = await startApp({ width, height, storage: busyYearStore(new Date()) });
+    app = await startApp({
+      width,
+      height,
+      storage: { ...busyYearStore(new Date()), umkm_tax_setting: JSON.stringify({ regime: "badan" }) },
+    });
     const { page } = app;
     const dashboard = new DashboardPage(page);
     const shot = (view: string) => page.screenshot({ path: `${dir}/${name}-finance-${view}.png` });
@@ -77,6 +81,18 @@ describe.each(SIZES)("screens at %ix%i", (width, height) => {
     await shot("dashboard-tooltip");
     await scrollTo(page, "bottom");
     await shot("dashboard-end");
+    await scrollTo(page, "top");
+    await page.getByRole("button", { name: "Lihat daftar stok perhatian" }).click();
+    await page.getByRole("dialog", { name: "Stok Perhatian" }).waitFor();
+    await page.waitForTimeout(200);
+    await shot("stock-alerts");
+    await page
+      .getByRole("dialog", { name: "Stok Perhatian" })
+      .getByRole("button", { name: /Salin Daftar Belanja/ })
+      .click();
+    await page.waitForTimeout(150);
+    await shot("stock-alerts-copied");
+    await page.getByRole("dialog", { name: "Stok Perhatian" }).getByRole("button", { name: "Tutup" }).click();
 
     await dashboard.tab("Nota");
     await scrollTo(page, "top");
@@ -94,6 +110,18 @@ describe.each(SIZES)("screens at %ix%i", (width, height) => {
     await shot("report-table");
     await scrollTo(page, "bottom");
     await shot("report-end");
+    await dashboard.exportCsv("Penjualan");
+    await page.waitForTimeout(150);
+    await shot("report-exported");
+
+    await dashboard.frame.navigate("Pengaturan");
+    await page.getByRole("region", { name: "Estimasi PPh Final (UMKM)" }).scrollIntoViewIfNeeded();
+    await page.waitForTimeout(200);
+    await shot("settings-tax");
+    await page.getByRole("button", { name: "Cek Update" }).click();
+    await page.getByRole("alertdialog").waitFor();
+    await shot("settings-update-unreachable");
+    await page.getByRole("alertdialog").getByRole("button", { name: "OK" }).click();
   });
 
   it("captures the capital tracker", async () => {
@@ -115,6 +143,15 @@ describe.each(SIZES)("screens at %ix%i", (width, height) => {
     await capital.mode("Target Waktu");
     await page.waitForTimeout(300);
     await shot("capital-target");
+    await scrollTo(page, "top");
+    await capital.addCapital("25000000", "Investor");
+    await page.waitForTimeout(200);
+    await shot("capital-unsaved");
+    await capital.frame.navigate("Dashboard").catch(() => {});
+    await page.getByRole("dialog", { name: "Simpan perubahan modal?" }).waitFor();
+    await page.waitForTimeout(200);
+    await shot("capital-leave");
+    await page.getByRole("button", { name: "Tetap di Sini" }).click();
 
     await app.close();
     app = await startApp({ width, height });

@@ -40,7 +40,7 @@ const CATALOGUE: Product[] = [
       { materialId: "hilang", quantity: 1 },
     ],
   }),
-  product("2", "Es Teh Poci", { sellingPrice: 5000, image: swatch([160, 40, 30]) }),
+  product("2", "Es Teh Poci", { sellingPrice: 5000, hpp: 1500, image: swatch([160, 40, 30]) }),
   product("3", "Paket Ayam Geprek (Nasi + Ayam + Es Teh)", {
     description: "HPP: Rp 11.006 | Margin: 40%",
     sellingPrice: 1250000000,
@@ -50,7 +50,9 @@ const CATALOGUE: Product[] = [
     description: "Donat empuk bertabur gula halus.",
     image: swatch([236, 200, 120]),
   }),
-  product("5", "Kopi Susu Gula Aren", { sellingPrice: 18000 }),
+  // Sold below its HPP: the card says "Rugi".
+  product("5", "Kopi Susu Gula Aren", { sellingPrice: 18000, hpp: 19250 }),
+  product("6", "Roti Bakar Keju", { sellingPrice: 12000, hpp: 11185 }),
 ];
 
 let app: AppSession | undefined;

@@ -108,7 +108,7 @@ describe.each(SCREEN_SIZES)("stock at $name", ({ name, width, height }) => {
     await shot("list-end");
 
     const out = await view.takeOut("Telur Ayam");
-    await view.quantityField().fill("0.25");
+    await view.quantityField().fill("0.2505");
     await out.getByRole("button", { name: "Simpan Stok Keluar" }).click();
     await shot("out-refused");
     await out.getByRole("button", { name: "Batal" }).click();
@@ -129,9 +129,18 @@ describe.each(SCREEN_SIZES)("stock at $name", ({ name, width, height }) => {
       buffer: pngPicture(40, 60, [250, 250, 245, 255]),
     });
     await view.scannedItems().nth(3).waitFor();
+    // "gula" finds its material; the long name finds none, and its line asks for one.
     await view.scannedItems().nth(1).click();
+    await view.scannedItems().nth(2).click();
     await shot("purchase-scanned");
-    await purchase.getByRole("button", { name: "Batal" }).click();
+    await purchase.getByRole("button", { name: "Simpan Belanja" }).click();
+    await shot("purchase-refused");
+    await purchase.getByRole("button", { name: "Hapus baris 2" }).click();
+    await purchase.getByRole("button", { name: "Simpan Belanja" }).click();
+    await page.getByRole("alertdialog").waitFor();
+    await shot("purchase-price-question");
+    await page.getByRole("alertdialog").getByRole("button", { name: "Batal" }).click();
+    await page.getByRole("alertdialog").getByRole("button", { name: "OK" }).click();
 
     await view.tab("Catat Produksi");
     await shot("production-empty");

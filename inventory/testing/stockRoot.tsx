@@ -30,6 +30,8 @@ function Root() {
           materials={collections.materials}
           products={collections.products}
           onUpdateMaterials={collections.onUpdateMaterials}
+          expenses={collections.expenses}
+          onUpdateExpenses={collections.onUpdateExpenses}
         />
       )}
       <MessageBoxHost />

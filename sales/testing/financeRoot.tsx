@@ -6,7 +6,7 @@ import { MessageBoxHost } from "../../app/dialogs/MessageBoxHost";
 import { useCollections } from "../../app/useCollections";
 import { STORAGE_KEYS } from "../../data/storageKeys";
 import { installMemoryStore } from "../../data/testStore";
-import type { CapitalProfile, Expense, Material, Product, Sale } from "../../data/types";
+import type { CapitalProfile, Expense, Material, Product, Sale, TaxSetting } from "../../data/types";
 import { CapitalTracker } from "../CapitalTracker";
 import { Dashboard } from "../Dashboard";
 
@@ -16,6 +16,7 @@ export interface StoredFinance {
   products?: Product[];
   materials?: Material[];
   capital?: CapitalProfile | Record<string, unknown>;
+  tax?: TaxSetting;
 }
 
 function storedKeys(data: StoredFinance): Record<string, string> {
@@ -28,6 +29,7 @@ function storedKeys(data: StoredFinance): Record<string, string> {
   put(STORAGE_KEYS.PRODUCTS, data.products);
   put(STORAGE_KEYS.MATERIALS, data.materials);
   put(STORAGE_KEYS.CAPITAL, data.capital);
+  put(STORAGE_KEYS.TAX_SETTING, data.tax);
   return keys;
 }
 
