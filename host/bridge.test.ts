@@ -1,5 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { externalAddress, judgeCaller, parseHostMessage, READY_PATH, readyScreen } from "./bridge";
+import {
+  externalAddress,
+  judgeCaller,
+  MAX_PAYLOAD,
+  parseHostMessage,
+  READY_PATH,
+  readyScreen,
+  refusedRequest,
+} from "./bridge";
 
 describe("messages from the window", () => {
   it.each([
@@ -28,10 +36,27 @@ describe("messages from the window", () => {
     ["no JSON", "closeWindow"],
     [
       "an oversized message",
-      JSON.stringify({ op: "openExternal", url: `https://x.com/${"a".repeat(5000)}` }),
+      JSON.stringify({ op: "openExternal", url: `https://x.com/${"a".repeat(MAX_PAYLOAD)}` }),
     ],
   ])("refuses %s", (_case, payload) => {
     expect(parseHostMessage(payload)).toBeNull();
+  });
+
+  it.each([
+    // Too large to read, still answered: its start names the request.
+    [
+      JSON.stringify({ op: "updateDownload", id: 4, url: "x".repeat(MAX_PAYLOAD), version: "1.0.1" }),
+      { op: "updateDownload", id: 4 },
+    ],
+    [
+      JSON.stringify({ op: "updateSet", id: 9, package: { id: 5, version: "1.0.1" } }),
+      { op: "updateSet", id: 9 },
+    ],
+    [JSON.stringify({ op: "closeWindow" }), null],
+    [JSON.stringify({ op: "getAppVersion", id: 0 }), null],
+    ['{"id":3,"op":"getAppVersion"}', null],
+  ])("finds the request to answer in a refused message: %s", (payload, request) => {
+    expect(refusedRequest(payload)).toEqual(request);
   });
 });
 

@@ -1,4 +1,5 @@
 // What the host accepts from the window, and from whom. Everything else is refused.
+import { REQUEST_REFUSED, UPDATE_DOWNLOAD_FAILED, UPDATE_INSTALL_FAILED } from "./contract";
 import { parseUpdateMessage, type UpdateMessage } from "./update/messages";
 
 /**
@@ -23,7 +24,26 @@ export interface ScreenArea {
   height: number;
 }
 
-const MAX_PAYLOAD = 4096;
+/** A message's largest size: room for a signed download address of a few kilobytes. */
+export const MAX_PAYLOAD = 16_384;
+
+/** What a refused request is answered with, so that the page never waits for nothing. */
+export function refusalText(op: string): string {
+  if (op === "updateDownload") return UPDATE_DOWNLOAD_FAILED;
+  if (op === "updateSet") return UPDATE_INSTALL_FAILED;
+  return REQUEST_REFUSED;
+}
+
+/**
+ * The operation and id of a refused message, read from its start only (the window script writes
+ * them first), so that even one too large to read gets its answer. Null when it carries none.
+ */
+export function refusedRequest(payload: string): { op: string; id: number } | null {
+  const match = /^\{"op":"([A-Za-z]{1,40})","id":(\d{1,15})[,}]/.exec(payload.slice(0, 80));
+  if (!match) return null;
+  const id = Number(match[2]);
+  return Number.isSafeInteger(id) && id >= 1 ? { op: match[1], id } : null;
+}
 
 function isPlainRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);

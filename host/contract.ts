@@ -24,10 +24,15 @@ export interface HostAttachment {
   receiveStoreKey(key: Promise<CryptoKey | null>): void;
 }
 
+/** The version rule both sides apply: the page offers, and the host takes, only a newer version. */
+export { isNewer, isVersion } from "./update/version";
+
 /** The update plugin's name in the page's global scope, beside the bridge (same checked channel). */
 export const UPDATER_NAME = "voruUpdater";
 export const UPDATE_DOWNLOAD_FAILED = "Gagal mengunduh update";
 export const UPDATE_INSTALL_FAILED = "Gagal memasang update";
+/** A request the host refused or did not answer in time. */
+export const REQUEST_REFUSED = "Permintaan ke aplikasi tidak dapat dijalankan";
 
 /** A downloaded package the host has verified and keeps ready; `set` takes it back. */
 export interface UpdatePackage {
@@ -42,8 +47,12 @@ export interface UpdatePlugin {
   download(options: { url: string; version: string }): Promise<UpdatePackage>;
   /** Makes the package the active version and reloads the window with it. */
   set(pkg: UpdatePackage): Promise<void>;
+  /** Stops the download under way; its `download` then fails. */
+  cancel(): void;
   /** Versions that were installed and did not start: never offered again. */
   failedVersions(): Promise<string[]>;
+  /** The version that did not start and was rolled back since the last ask, once; else null. */
+  rolledBackVersion(): Promise<string | null>;
   /** The page's application has mounted: a version on trial has started well. */
   notifyAppReady(version: string): void;
 }

@@ -7,9 +7,12 @@ import {
   type CallerContext,
   externalAddress,
   judgeCaller,
+  MAX_PAYLOAD,
   parseHostMessage,
   READY_PATH,
   readyScreen,
+  refusalText,
+  refusedRequest,
   type ScreenArea,
 } from "./bridge";
 import { type BrowserProcess, findBrowser, startBrowser } from "./browser";
@@ -23,6 +26,7 @@ import { prepareProfile } from "./profile";
 import type { InstallationSettings } from "./settings";
 import { BOOT_PATH, type StaticServer, startStaticServer } from "./staticServer";
 import { credentialStore, type KeyVault, loadStoreKey, type StoreKey } from "./storeKey";
+import { DOWNLOAD_LIMITS, type DownloadLimits } from "./update/download";
 import { type HostUpdatePlugin, startUpdates } from "./update/hostUpdates";
 
 export const WINDOW_SIZE = { width: 1280, height: 800 } as const;
@@ -46,6 +50,8 @@ export interface HostOptions {
   buildPage?: () => Promise<void> | null;
   /** The credential store; left out, the operating system's. */
   vault?: KeyVault | null;
+  /** How long an update download may stall and take in all; left out, the shipped limits. */
+  updateLimits?: DownloadLimits;
   /** The browser's environment; left out, the host's own. */
   browserEnv?: NodeJS.ProcessEnv;
   log?: (line: string) => void;
@@ -90,6 +96,8 @@ export function browserArguments(appUrl: string, profileDir: string, mode: HostM
     `--app=${appUrl}`,
     `--user-data-dir=${profileDir}`,
     "--remote-debugging-pipe",
+    // The pipe turns on the automation flag (navigator.webdriver); the window is no automated browser.
+    "--disable-blink-features=AutomationControlled",
     `--window-size=${WINDOW_SIZE.width},${WINDOW_SIZE.height}`,
     // Created out of sight and brought on screen once the page has drawn.
     "--window-position=-32000,-32000",
@@ -179,24 +187,19 @@ export async function launchHost(options: HostOptions): Promise<RunningHost | "h
     const origin = devServer ? devServer.url : `http://127.0.0.1:${settings.port}`;
     const firstUrl = production ? `${origin}/` : `${origin}${BOOT_PATH}`;
 
-    const browser = startBrowser(
-      executablePath,
-      browserArguments(firstUrl, profileDir, mode),
-      options.browserEnv,
-    );
-    cleanups.push(() => browser.stop());
-
-    // Beside the browser's start: the page's build, its server, the store key.
+    // The page's port is bound before the browser is told to load from it: the window's first
+    // request must never reach another program that holds the port.
     const rulesInPlace = deferred();
     const building = production ? (options.buildPage?.() ?? null) : null;
     let server: StaticServer | null = null;
-    // Production serves the active page version: the shipped build or an update installed since.
-    const updates = production ? await startUpdates(settings, options.distDir, options.version) : null;
-    if (updates) cleanups.push(async () => updates.close());
+    let updates: HostUpdatePlugin | null = null;
     if (production) {
       server = await startStaticServer({
         distDir: options.distDir,
-        pageDir: updates ? () => updates.activeDir() : undefined,
+        // Production serves the active page version: the shipped build or an update installed since.
+        // Requests wait for the window's rules, which come after the update store is open.
+        pageDir: () => updates?.activeDir() ?? options.distDir,
+        publicDir: path.join(options.projectRoot, "resources", "public"),
         settings,
         port: settings.port,
         mode,
@@ -208,6 +211,20 @@ export async function launchHost(options: HostOptions): Promise<RunningHost | "h
       const started = server;
       cleanups.push(() => started.close());
     }
+
+    const browser = startBrowser(
+      executablePath,
+      browserArguments(firstUrl, profileDir, mode),
+      options.browserEnv,
+    );
+    cleanups.push(() => browser.stop());
+
+    // Beside the browser's start: the versions on disk and the store key.
+    updates = production
+      ? await startUpdates(settings, options.distDir, options.version, options.updateLimits)
+      : null;
+    const opened = updates;
+    if (opened) cleanups.push(async () => opened.close());
     const storeKey = readStoreKey(settings, options.vault);
 
     running = await openWindow({
@@ -217,7 +234,7 @@ export async function launchHost(options: HostOptions): Promise<RunningHost | "h
       storeKey,
       release: cleanUp,
       rulesInPlace: rulesInPlace.resolve,
-      updates,
+      updates: opened,
     });
     if (building && server) {
       const window = running;
@@ -419,11 +436,16 @@ async function openWindow(start: WindowStart): Promise<RunningHost> {
     };
     const verdict = judgeCaller(contexts.get(event.executionContextId), mainFrameId, origin);
     if (verdict !== "accepted") return refuse(verdict);
-    const message = parseHostMessage(event.payload);
-    if (!message) return refuse("unknown-message");
     const contextId = event.executionContextId;
     const reply = (id: number, ok: boolean, value: unknown) =>
       deliver(contextId, { kind: "reply", id, ok, value }).catch(() => undefined);
+    const message = parseHostMessage(event.payload);
+    if (!message) {
+      // A request is answered all the same: the page must not wait for what never comes.
+      const request = refusedRequest(event.payload);
+      if (request) void reply(request.id, false, refusalText(request.op));
+      return refuse("unknown-message");
+    }
     switch (message.op) {
       case "getAppVersion":
         void reply(message.id, true, start.updates?.activeVersion() ?? options.version);
@@ -431,6 +453,8 @@ async function openWindow(start: WindowStart): Promise<RunningHost> {
       case "updateDownload":
       case "updateSet":
       case "updateFailedVersions":
+      case "updateNotice":
+      case "updateCancel":
       case "updateReady": {
         const progress = (percent: number) =>
           void deliver(contextId, { kind: "event", name: "download", percent }).catch(() => undefined);
@@ -533,6 +557,18 @@ async function openWindow(start: WindowStart): Promise<RunningHost> {
     attachEvent: HOST_ATTACH_EVENT,
     updaterName: UPDATER_NAME,
     readyPath: READY_PATH,
+    maxMessage: MAX_PAYLOAD,
+    // Every request is answered in time: by the host, or by the window script when the host is silent.
+    timeouts: {
+      updateDownload: (options.updateLimits ?? DOWNLOAD_LIMITS).totalMs + 30_000,
+      updateSet: 60_000,
+      default: 15_000,
+    },
+    refusals: {
+      updateDownload: refusalText("updateDownload"),
+      updateSet: refusalText("updateSet"),
+      default: refusalText(""),
+    },
     storeKey: key ? key.key.toString("base64") : null,
   };
   await Promise.all([

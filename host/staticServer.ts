@@ -49,6 +49,39 @@ export interface StaticServerOptions {
   holdUntil?: Promise<unknown>;
   /** The page's build, while one is made: documents get the splash meanwhile, other files wait. */
   building?: Promise<unknown> | null;
+  /** The page's own files as its build copies them (logo, icon): the splash shows them during a build. */
+  publicDir?: string;
+}
+
+/** The file under root that a request's path names, or null when it names none there. */
+function fileUnder(root: string, pathname: string): string | null {
+  let wanted: string;
+  try {
+    wanted = path.resolve(root, `.${decodeURIComponent(pathname)}`);
+  } catch {
+    return null;
+  }
+  return wanted !== root && wanted.startsWith(root + path.sep) ? wanted : null;
+}
+
+async function isFile(file: string | null): Promise<boolean> {
+  if (!file) return false;
+  return (await stat(file).catch(() => null))?.isFile() === true;
+}
+
+function sendFile(req: http.IncomingMessage, res: http.ServerResponse, file: string, cache: string): void {
+  stat(file).then(
+    (info) => {
+      res.writeHead(200, {
+        "Content-Type": TYPES[path.extname(file)] ?? "application/octet-stream",
+        "Content-Length": info.size,
+        "Cache-Control": cache,
+      });
+      if (req.method === "HEAD") res.end();
+      else createReadStream(file).pipe(res);
+    },
+    () => res.writeHead(404, { "Content-Type": "text/plain; charset=utf-8" }).end("Tidak ditemukan"),
+  );
 }
 
 /** Serves the built page on loopback only, plus the page's installation settings. */
@@ -84,6 +117,12 @@ export async function startStaticServer(options: StaticServerOptions): Promise<S
       return;
     }
     if (!built && !url.pathname.startsWith("/assets/")) {
+      // The splash's own logo and icon, from where the build takes them (its output is being replaced).
+      const own = options.publicDir ? fileUnder(path.resolve(options.publicDir), url.pathname) : null;
+      if (own && (await isFile(own))) {
+        sendFile(req, res, own, "no-cache");
+        return;
+      }
       splash = true;
       res.writeHead(200, { "Content-Type": "text/html; charset=utf-8", "Cache-Control": "no-store" });
       res.end(BOOT_PAGE);

@@ -1,7 +1,8 @@
 // Runs in every document of the app window before any of the page's own scripts (the host
 // registers it over the DevTools protocol). Kept as plain JavaScript: it is sent as source text.
 // The host puts its settings in place of the placeholder on the last line:
-// { binding, token, origin, platform, protect, bridgeName, attachEvent, updaterName, readyPath, storeKey }.
+// { binding, token, origin, platform, protect, bridgeName, attachEvent, updaterName, readyPath,
+//   maxMessage, timeouts, refusals, storeKey }.
 (function hostWindowScript(config) {
   const w = window;
   // Own references, taken before any page script could replace them.
@@ -18,6 +19,7 @@
   const debug = console.debug;
   const URLClass = URL;
   const freeze = Object.freeze;
+  const hasOwn = Object.hasOwn;
   const defineProperty = Object.defineProperty;
   const fetchNow = w.fetch.bind(w);
 
@@ -135,11 +137,25 @@
     return name !== "" && name !== "_self" && name !== "_top" && name !== "_parent";
   };
 
+  // A form sent to another origin carries what was typed into it (a GET form in its address): it
+  // goes nowhere, not even to the system's browser.
+  const formLeaves = (form, submitter) => {
+    const action = submitter?.getAttribute?.("formaction") ?? form?.getAttribute?.("action") ?? "";
+    let url = null;
+    try {
+      url = new URLClass(action, document.baseURI);
+    } catch {
+      return true;
+    }
+    return url.origin !== config.origin;
+  };
+
   // form.submit() raises no submit event: the same rule, asked of the form itself.
   const formSubmit = HTMLFormElement.prototype.submit;
   defineProperty(HTMLFormElement.prototype, "submit", {
     value: function submit() {
       if (isNewWindowTarget(this.getAttribute("target") ?? baseTarget())) return;
+      if (formLeaves(this, null)) return;
       apply(formSubmit, this, []);
     },
     writable: false,
@@ -184,7 +200,7 @@
       const form = event.target;
       const target =
         event.submitter?.getAttribute("formtarget") ?? form?.getAttribute?.("target") ?? baseTarget();
-      if (isNewWindowTarget(target)) preventDefault(event);
+      if (isNewWindowTarget(target) || formLeaves(form, event.submitter)) preventDefault(event);
     },
     true,
   );
@@ -232,11 +248,36 @@
   }
   debug.call(console, receive, config.token);
 
+  const setTimer = w.setTimeout.bind(w);
+  const clearTimer = w.clearTimeout.bind(w);
+  const ErrorClass = Error;
+  const pick = (table, op) => (hasOwn(table, op) ? table[op] : table.default);
+
+  // Every request ends: answered by the host, refused here when it is too large to send, or failed
+  // when no answer comes in time.
   function request(op, fields) {
     return new Promise((resolve, reject) => {
       const id = ++nextId;
-      pending.set(id, { resolve, reject });
-      post({ op, id, ...fields });
+      const message = { op, id, ...fields };
+      const fail = () => reject(new ErrorClass(pick(config.refusals, op)));
+      if (stringify(message).length > config.maxMessage) return fail();
+      const timer = setTimer(
+        () => {
+          if (pending.delete(id)) fail();
+        },
+        pick(config.timeouts, op),
+      );
+      pending.set(id, {
+        resolve: (value) => {
+          clearTimer(timer);
+          resolve(value);
+        },
+        reject: (error) => {
+          clearTimer(timer);
+          reject(error);
+        },
+      });
+      post(message);
     });
   }
 
@@ -276,7 +317,11 @@
     download: (options) =>
       request("updateDownload", { url: text(options?.url), version: text(options?.version) }),
     set: (pkg) => request("updateSet", { package: { id: text(pkg?.id), version: text(pkg?.version) } }),
+    cancel: () => {
+      post({ op: "updateCancel" });
+    },
     failedVersions: () => request("updateFailedVersions"),
+    rolledBackVersion: () => request("updateNotice"),
     notifyAppReady: (version) => {
       post({ op: "updateReady", version: text(version) });
     },
