@@ -22,6 +22,7 @@ import type { HostMode } from "./csp";
 import { ensureDevServer } from "./devServer";
 import { openExternal } from "./externalOpen";
 import { claimInstance, type InstanceClaim } from "./instance";
+import { firstPlacement, fittedHeight, WINDOW_SIZE, windowFloor } from "./placement";
 import { prepareProfile } from "./profile";
 import type { InstallationSettings } from "./settings";
 import { BOOT_PATH, type StaticServer, startStaticServer } from "./staticServer";
@@ -29,13 +30,15 @@ import { credentialStore, type KeyVault, loadStoreKey, type StoreKey } from "./s
 import { DOWNLOAD_LIMITS, type DownloadLimits } from "./update/download";
 import { type HostUpdatePlugin, startUpdates } from "./update/hostUpdates";
 
-export const WINDOW_SIZE = { width: 1280, height: 800 } as const;
-export const MIN_WINDOW_SIZE = { width: 800, height: 600 } as const;
+export { MIN_WINDOW_SIZE, WINDOW_SIZE } from "./placement";
+
 /** Shown anyway when the page never reports that it has drawn (a broken build must not hide). */
 const SHOW_FALLBACK_MS = 15_000;
 const FLUSH_TIMEOUT_MS = 10_000;
-/** Where a window that never said it was ready is put: the top left corner, at its own size. */
+/** Where a window that never said it was ready is put when even the screen cannot be asked. */
 const FALLBACK_SCREEN = { left: 0, top: 0, ...WINDOW_SIZE };
+/** The window manager moves a new window in its own time; its place is read back after this. */
+const SETTLE_MS = 150;
 
 const WINDOW_SCRIPT = readFileSync(path.join(import.meta.dirname, "windowScript.js"), "utf8").trim();
 
@@ -385,11 +388,13 @@ async function openWindow(start: WindowStart): Promise<RunningHost> {
   const setBounds = (b: Protocol.Browser.Bounds) =>
     root.send("Browser.setWindowBounds", { windowId, bounds: b });
 
+  let measuredScreen: ScreenArea | null = null;
   const keepFloor = async () => {
     const now = await bounds();
     if (now.windowState !== "normal") return;
-    const width = Math.max(MIN_WINDOW_SIZE.width, now.width ?? 0);
-    const height = Math.max(MIN_WINDOW_SIZE.height, now.height ?? 0);
+    const floor = windowFloor(measuredScreen);
+    const width = Math.max(floor.width, now.width ?? 0);
+    const height = Math.max(floor.height, now.height ?? 0);
     if (width !== now.width || height !== now.height) await setBounds({ width, height });
   };
 
@@ -398,28 +403,32 @@ async function openWindow(start: WindowStart): Promise<RunningHost> {
   const show = async (screen: ScreenArea) => {
     if (showing) return;
     showing = true;
-    const now = await bounds();
-    const width = Math.max(MIN_WINDOW_SIZE.width, Math.min(WINDOW_SIZE.width, screen.width));
-    const height = Math.max(MIN_WINDOW_SIZE.height, Math.min(WINDOW_SIZE.height, screen.height));
-    const offScreen =
-      (now.left ?? 0) + (now.width ?? 0) <= screen.left ||
-      (now.top ?? 0) + (now.height ?? 0) <= screen.top ||
-      (now.left ?? 0) >= screen.left + screen.width ||
-      (now.top ?? 0) >= screen.top + screen.height;
-    const placed = setBounds({
-      windowState: "normal",
-      width,
-      height,
-      ...(offScreen
-        ? {
-            left: Math.round(screen.left + (screen.width - width) / 2),
-            top: Math.round(screen.top + (screen.height - height) / 2),
-          }
-        : {}),
-    });
+    measuredScreen = screen;
+    const placed = setBounds({ windowState: "normal", ...firstPlacement(screen, await bounds()) });
     await Promise.all([placed, cdp.send("Page.bringToFront")]);
     shownSignal.resolve();
     events.emit("shown");
+    void fitFrame(screen).catch(() => undefined);
+  };
+
+  const fitFrame = async (screen: ScreenArea) => {
+    await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
+    const now = await bounds();
+    if (now.windowState !== "normal") return;
+    const { left = 0, top = 0, width = 0, height = 0 } = now;
+    const fitted = fittedHeight(screen, { left, top, width, height });
+    if (fitted !== null) await setBounds({ height: fitted });
+  };
+
+  /** The work area, asked of the page itself when it never reported one. */
+  const askScreen = async (): Promise<ScreenArea> => {
+    const { result } = await cdp.send("Runtime.evaluate", {
+      expression:
+        "({ left: screen.availLeft ?? 0, top: screen.availTop ?? 0, width: screen.availWidth, height: screen.availHeight })",
+      returnByValue: true,
+    });
+    const area = result.value as ScreenArea | undefined;
+    return area && area.width > 0 && area.height > 0 ? area : FALLBACK_SCREEN;
   };
 
   const handOut = (href: string) => {
@@ -642,7 +651,10 @@ async function openWindow(start: WindowStart): Promise<RunningHost> {
       await cdp.send("Page.navigate", { url: `${origin}/` });
     },
   });
-  setTimeout(() => void showAndConnect(FALLBACK_SCREEN), SHOW_FALLBACK_MS).unref();
+  setTimeout(
+    () => void askScreen().then(showAndConnect, () => showAndConnect(FALLBACK_SCREEN)),
+    SHOW_FALLBACK_MS,
+  ).unref();
   void shownSignal.promise.then(() => log(`VORU siap di ${origin}`));
   return host;
 }

@@ -29,6 +29,9 @@ export const BOOT_PATH = "/.voru-boot";
 /** Where a window manager shows the window before the app is ready, it shows this splash, never a blank page. */
 export const BOOT_PAGE = `<!doctype html><html lang="id"><head><meta charset="utf-8"><title>${PAGE_TITLE}</title><link rel="icon" type="image/png" href="/icon.png"><style>html{background:#f8fafc;height:100%}body{margin:0;height:100%;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:14px;font:600 15px system-ui,sans-serif;color:#64748b}img{width:72px;height:72px}b{font-size:26px;letter-spacing:.05em;color:#0f172a}</style></head><body><img src="/logo_voru.webp" alt=""><b>VORU</b><span>Memuat...</span></body></html>`;
 
+/** The splash while the page is built: the window is shown with it (at its place), not held back. */
+export const BUILD_SPLASH = BOOT_PAGE.replace('<html lang="id">', '<html lang="id" data-voru-show>');
+
 export interface StaticServer {
   url: string;
   close(): Promise<void>;
@@ -125,7 +128,7 @@ export async function startStaticServer(options: StaticServerOptions): Promise<S
       }
       splash = true;
       res.writeHead(200, { "Content-Type": "text/html; charset=utf-8", "Cache-Control": "no-store" });
-      res.end(BOOT_PAGE);
+      res.end(BUILD_SPLASH);
       return;
     }
     if (!built) await options.building?.catch(() => undefined);

@@ -358,7 +358,10 @@
   listen(w, config.attachEvent, onAttach, true);
 
   // ---- Shown once the page has drawn its application; sizes reported so the host keeps its floor.
-  const mounted = () => document.getElementById("root")?.firstElementChild != null;
+  // The splash shown while the page is built says so itself (data-voru-show).
+  const mounted = () =>
+    document.getElementById("root")?.firstElementChild != null ||
+    document.documentElement?.hasAttribute("data-voru-show") === true;
   const watcher = new MutationObserver(() => {
     if (!mounted()) return;
     watcher.disconnect();
