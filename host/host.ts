@@ -22,7 +22,7 @@ import type { HostMode } from "./csp";
 import { ensureDevServer } from "./devServer";
 import { openExternal } from "./externalOpen";
 import { claimInstance, type InstanceClaim } from "./instance";
-import { firstPlacement, fittedHeight, WINDOW_SIZE, windowFloor } from "./placement";
+import { firstPlacement, frameRoom, WINDOW_SIZE, windowFloor } from "./placement";
 import { prepareProfile } from "./profile";
 import type { InstallationSettings } from "./settings";
 import { BOOT_PATH, type StaticServer, startStaticServer } from "./staticServer";
@@ -37,8 +37,6 @@ const SHOW_FALLBACK_MS = 15_000;
 const FLUSH_TIMEOUT_MS = 10_000;
 /** Where a window that never said it was ready is put when even the screen cannot be asked. */
 const FALLBACK_SCREEN = { left: 0, top: 0, ...WINDOW_SIZE };
-/** The window manager moves a new window in its own time; its place is read back after this. */
-const SETTLE_MS = 150;
 
 const WINDOW_SCRIPT = readFileSync(path.join(import.meta.dirname, "windowScript.js"), "utf8").trim();
 
@@ -404,20 +402,13 @@ async function openWindow(start: WindowStart): Promise<RunningHost> {
     if (showing) return;
     showing = true;
     measuredScreen = screen;
-    const placed = setBounds({ windowState: "normal", ...firstPlacement(screen, await bounds()) });
+    const placed = setBounds({
+      windowState: "normal",
+      ...firstPlacement(screen, await bounds(), frameRoom(process.platform)),
+    });
     await Promise.all([placed, cdp.send("Page.bringToFront")]);
     shownSignal.resolve();
     events.emit("shown");
-    void fitFrame(screen).catch(() => undefined);
-  };
-
-  const fitFrame = async (screen: ScreenArea) => {
-    await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
-    const now = await bounds();
-    if (now.windowState !== "normal") return;
-    const { left = 0, top = 0, width = 0, height = 0 } = now;
-    const fitted = fittedHeight(screen, { left, top, width, height });
-    if (fitted !== null) await setBounds({ height: fitted });
   };
 
   /** The work area, asked of the page itself when it never reported one. */

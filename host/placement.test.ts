@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { firstPlacement, fittedHeight, windowFloor } from "./placement";
+import { firstPlacement, frameRoom, windowFloor } from "./placement";
 
 // Work areas as the page measures them: the screen less the task bar.
 const LAPTOP = { left: 0, top: 0, width: 1366, height: 728 };
@@ -41,11 +41,16 @@ describe("the window's first place", () => {
     });
   });
 
-  it("keeps the bottom of a window framed by the window manager inside the work area", () => {
-    // The window manager put its title bar (20 px) above the window and moved it down by as much.
-    expect(fittedHeight(LAPTOP, { left: 43, top: 20, width: 1280, height: 728 })).toBe(700);
-    expect(fittedHeight(LAPTOP, { left: 43, top: 20, width: 1280, height: 600 })).toBeNull();
-    expect(fittedHeight(WIDE, { left: 320, top: 120, width: 1280, height: 800 })).toBeNull();
+  it("keeps room for the title bar and border a window manager draws around the window", () => {
+    const frame = frameRoom("linux");
+    const placed = firstPlacement(LAPTOP, OUT_OF_SIGHT, frame);
+    expect(placed).toEqual({ width: 1280, height: 728 - frame.top - frame.bottom, left: 43, top: frame.top });
+    // With the frame around it: from the work area's top to its bottom, none of it outside.
+    expect((placed.top ?? 0) - frame.top).toBe(0);
+    expect((placed.top ?? 0) + (placed.height ?? 0) + frame.bottom).toBe(728);
+    // A large screen keeps the full size; Windows and macOS windows carry their own frame.
+    expect(firstPlacement(WIDE, OUT_OF_SIGHT, frame)).toMatchObject({ width: 1280, height: 800 });
+    expect(frameRoom("win32")).toEqual({ top: 0, bottom: 0 });
   });
 
   it("never holds the window above a work area smaller than 800 × 600", () => {

@@ -4,8 +4,20 @@ import type { ScreenArea } from "./bridge";
 export const WINDOW_SIZE = { width: 1280, height: 800 } as const;
 export const MIN_WINDOW_SIZE = { width: 800, height: 600 } as const;
 
-/** Room left under a window the window manager frames itself (its bottom border). */
-export const FRAME_BOTTOM_ALLOWANCE = 8;
+/** Room a window manager's own frame takes around the window (title bar above, border below). */
+export interface FrameRoom {
+  top: number;
+  bottom: number;
+}
+
+/**
+ * On Linux the window manager frames the app window with a title bar of its own, which the browser
+ * does not count in the window's size (measured under openbox: 20 px above, 5 below). Elsewhere the
+ * browser draws the frame itself and its size is the whole window.
+ */
+export function frameRoom(platform: NodeJS.Platform): FrameRoom {
+  return platform === "linux" ? { top: 28, bottom: 8 } : { top: 0, bottom: 0 };
+}
 
 export interface Bounds {
   left: number;
@@ -34,28 +46,28 @@ const inside = (now: Partial<Bounds>, size: { width: number; height: number }, s
 };
 
 /**
- * The window's first place: 1280 × 800, never wider or taller than the work area; where it would
- * not lie wholly inside the work area where it is now (it is created out of sight), centred in it.
+ * The window's first place: 1280 × 800, never wider or taller than the work area (less the room of
+ * a frame the window manager draws); where it would not lie wholly inside that area where it is now
+ * (it is created out of sight), centred in it.
  */
-export function firstPlacement(screen: ScreenArea, now: Partial<Bounds>): Partial<Bounds> {
-  const width = Math.min(WINDOW_SIZE.width, screen.width);
-  const height = Math.min(WINDOW_SIZE.height, screen.height);
-  if (inside(now, { width, height }, screen)) return { width, height };
+export function firstPlacement(
+  screen: ScreenArea,
+  now: Partial<Bounds>,
+  frame: FrameRoom = { top: 0, bottom: 0 },
+): Partial<Bounds> {
+  const area = {
+    left: screen.left,
+    top: screen.top + frame.top,
+    width: screen.width,
+    height: Math.max(1, screen.height - frame.top - frame.bottom),
+  };
+  const width = Math.min(WINDOW_SIZE.width, area.width);
+  const height = Math.min(WINDOW_SIZE.height, area.height);
+  if (inside(now, { width, height }, area)) return { width, height };
   return {
     width,
     height,
-    left: Math.round(screen.left + (screen.width - width) / 2),
-    top: Math.round(screen.top + (screen.height - height) / 2),
+    left: Math.round(area.left + (area.width - width) / 2),
+    top: Math.round(area.top + (area.height - height) / 2),
   };
-}
-
-/**
- * A window manager that draws its own title bar moves the window down by it, and the browser counts
- * neither: the bottom then hangs below the work area. Answers the height that ends inside it, or
- * null when the window already fits.
- */
-export function fittedHeight(screen: ScreenArea, placed: Bounds): number | null {
-  const bottom = screen.top + screen.height;
-  if (placed.top + placed.height <= bottom) return null;
-  return Math.max(1, bottom - placed.top - FRAME_BOTTOM_ALLOWANCE);
 }

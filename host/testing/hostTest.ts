@@ -57,6 +57,7 @@ export async function startTestHost(
     vault?: KeyVault | null;
     browserEnv?: NodeJS.ProcessEnv;
     updateLimits?: DownloadLimits;
+    buildPage?: () => Promise<void> | null;
   } = {},
 ): Promise<TestHost> {
   const env = options.env ?? (await testEnv());
@@ -70,6 +71,7 @@ export async function startTestHost(
     vault: options.vault ?? null,
     browserEnv: options.browserEnv,
     updateLimits: options.updateLimits,
+    buildPage: options.buildPage,
     log: () => undefined,
   });
   if (host === "handed-over") throw new Error("another host runs on this test's data folder");
