@@ -10,6 +10,8 @@ export type HostMessage =
   | { op: "getAppVersion"; id: number }
   | { op: "minimizeWindow" | "maximizeWindow" | "closeWindow" | "resized" }
   | { op: "openExternal"; url: string }
+  // A saved file's folder, by the id the host gave it.
+  | { op: "openFolder"; file: string }
   // The update plugin's, offered beside the bridge.
   | UpdateMessage;
 
@@ -54,6 +56,9 @@ function hasOnlyKeys(record: Record<string, unknown>, keys: string[]): boolean {
 }
 
 const MAX_SCREEN = 1_000_000;
+
+/** The browser's name for a download (a GUID). */
+const DOWNLOAD_ID = /^[0-9A-Za-z-]{1,64}$/;
 
 const INTEGER = /^-?\d{1,7}$/;
 
@@ -100,6 +105,9 @@ export function parseHostMessage(payload: string): HostMessage | null {
     case "openExternal":
       if (!hasOnlyKeys(value, ["op", "url"]) || typeof value.url !== "string") return null;
       return { op: "openExternal", url: value.url };
+    case "openFolder":
+      if (!hasOnlyKeys(value, ["op", "file"]) || typeof value.file !== "string") return null;
+      return DOWNLOAD_ID.test(value.file) ? { op: "openFolder", file: value.file } : null;
     default:
       return parseUpdateMessage(value);
   }

@@ -24,6 +24,24 @@ export interface HostAttachment {
   receiveStoreKey(key: Promise<CryptoKey | null>): void;
 }
 
+/** The host's side of saving files, beside the bridge: where a file the page saved went. */
+export const FILES_NAME = "voruFiles";
+
+/** A file the user saved from the page, in the place chosen in the browser's save dialog. */
+export interface SavedFile {
+  /** The host's name for it: the page opens its folder by it, never by a path. */
+  id: string;
+  name: string;
+  folder: string;
+}
+
+export interface HostFiles {
+  /** Where the download of that (blob) address went, once it is written; null when the user cancelled. */
+  saved(url: string): Promise<SavedFile | null>;
+  /** Opens the folder of a saved file in the system's file manager. */
+  openFolder(id: string): void;
+}
+
 /** The version rule both sides apply: the page offers, and the host takes, only a newer version. */
 export { isNewer, isVersion } from "./update/version";
 

@@ -17,10 +17,10 @@ import {
 } from "./bridge";
 import { type BrowserProcess, findBrowser, startBrowser } from "./browser";
 import type { CdpSession } from "./cdp";
-import { BRIDGE_NAME, HOST_ATTACH_EVENT, UPDATE_INSTALL_FAILED, UPDATER_NAME } from "./contract";
+import { BRIDGE_NAME, FILES_NAME, HOST_ATTACH_EVENT, UPDATE_INSTALL_FAILED, UPDATER_NAME } from "./contract";
 import type { HostMode } from "./csp";
 import { ensureDevServer } from "./devServer";
-import { openExternal } from "./externalOpen";
+import { openExternal, openFolder } from "./externalOpen";
 import { claimInstance, type InstanceClaim } from "./instance";
 import { firstPlacement, frameRoom, WINDOW_SIZE, windowFloor } from "./placement";
 import { prepareProfile } from "./profile";
@@ -474,6 +474,12 @@ async function openWindow(start: WindowStart): Promise<RunningHost> {
       case "resized":
         void keepFloor().catch(() => undefined);
         return;
+      case "openFolder": {
+        const file = savedFiles.get(message.file);
+        if (!file) return refuse("unknown-file");
+        openFolder(path.dirname(file), settings.urlOpener);
+        return;
+      }
       case "openExternal": {
         const href = externalAddress(message.url);
         if (!href || new URL(href).origin === origin) return refuse("not-an-outside-address");
@@ -481,6 +487,29 @@ async function openWindow(start: WindowStart): Promise<RunningHost> {
         return;
       }
     }
+  });
+
+  // ---- Files the page saves: the browser asks where (its own save dialog); the page is told where
+  // the file went, and may open that folder by the download's id (never by a path of its own).
+  const savedFiles = new Map<string, string>();
+  const downloadUrls = new Map<string, string>();
+  const tellSaved = (url: string, id: string, file: string | null) => {
+    const main = [...receivers.keys()].at(-1);
+    if (main === undefined) return;
+    const saved = file ? { id, name: path.basename(file), folder: path.dirname(file) } : null;
+    void deliver(main, { kind: "event", name: "saved", url, file: saved }).catch(() => undefined);
+  };
+  root.on("Browser.downloadWillBegin", ({ guid, url, frameId }) => {
+    if (frameId === mainFrameId) downloadUrls.set(guid, url);
+  });
+  root.on("Browser.downloadProgress", ({ guid, state, filePath }) => {
+    const url = downloadUrls.get(guid);
+    if (url === undefined || state === "inProgress") return;
+    downloadUrls.delete(guid);
+    if (state === "completed" && filePath) {
+      savedFiles.set(guid, filePath);
+      tellSaved(url, guid, filePath);
+    } else tellSaved(url, guid, null);
   });
 
   // ---- Navigation: the window's documents come from the app's origin only. Anything else is
@@ -556,8 +585,10 @@ async function openWindow(start: WindowStart): Promise<RunningHost> {
     bridgeName: BRIDGE_NAME,
     attachEvent: HOST_ATTACH_EVENT,
     updaterName: UPDATER_NAME,
+    filesName: FILES_NAME,
     readyPath: READY_PATH,
     maxMessage: MAX_PAYLOAD,
+    saveTimeoutMs: 30 * 60_000,
     // Every request is answered in time: by the host, or by the window script when the host is silent.
     timeouts: {
       updateDownload: (options.updateLimits ?? DOWNLOAD_LIMITS).totalMs + 30_000,
@@ -585,6 +616,8 @@ async function openWindow(start: WindowStart): Promise<RunningHost> {
     // The store asks never to be evicted, and the supplier search for the user's position; the host
     // says yes for its own origin only (an embedded map is another origin and is never asked).
     root.send("Browser.grantPermissions", { origin, permissions: ["durableStorage", "geolocation"] }),
+    // Downloads as the profile says (ask where to save), with events that tell where the file went.
+    root.send("Browser.setDownloadBehavior", { behavior: "default", eventsEnabled: true }),
     windowIdReply.then((reply) => {
       windowId = reply.windowId;
     }),

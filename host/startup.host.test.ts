@@ -25,7 +25,7 @@ describe("the host's start", () => {
   });
 
   it("shows the splash with its logo at once while the page is built, then the page", async () => {
-    let built = () => undefined as void;
+    let built: () => void = () => undefined;
     const building = new Promise<void>((resolve) => {
       built = resolve;
     });

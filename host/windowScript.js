@@ -2,7 +2,7 @@
 // registers it over the DevTools protocol). Kept as plain JavaScript: it is sent as source text.
 // The host puts its settings in place of the placeholder on the last line:
 // { binding, token, origin, platform, protect, bridgeName, attachEvent, updaterName, readyPath,
-//   maxMessage, timeouts, refusals, storeKey }.
+//   filesName, saveTimeoutMs, maxMessage, timeouts, refusals, storeKey }.
 (function hostWindowScript(config) {
   const w = window;
   // Own references, taken before any page script could replace them.
@@ -224,6 +224,11 @@
       if (!send && takeChannel()) for (const held of waiting.splice(0)) send(stringify(held));
       return send !== null;
     }
+    if (message && message.kind === "event" && message.name === "saved") {
+      const waiter = savedWaiters.get(String(message.url));
+      if (waiter) waiter(message.file ? freeze({ ...message.file }) : null);
+      return undefined;
+    }
     if (message && message.kind === "event" && message.name === "download") {
       const progress = freeze({ percent: Number(message.percent) });
       for (const entry of downloadListeners) {
@@ -328,6 +333,32 @@
   });
   defineProperty(w, config.updaterName, {
     value: updater,
+    enumerable: true,
+    writable: false,
+    configurable: false,
+  });
+
+  // ---- Saved files, beside the bridge: the host says where a download the page made went.
+  const savedWaiters = new Map();
+  const files = freeze({
+    saved: (url) =>
+      new Promise((resolve) => {
+        const key = String(url);
+        const done = (file) => {
+          clearTimer(timer);
+          savedWaiters.delete(key);
+          resolve(file);
+        };
+        // The user may take a while in the save dialog, not forever.
+        const timer = setTimer(() => done(null), config.saveTimeoutMs);
+        savedWaiters.set(key, done);
+      }),
+    openFolder: (id) => {
+      post({ op: "openFolder", file: text(id) });
+    },
+  });
+  defineProperty(w, config.filesName, {
+    value: files,
     enumerable: true,
     writable: false,
     configurable: false,

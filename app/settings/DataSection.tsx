@@ -4,6 +4,7 @@ import { StorageService } from "../../data/storageService";
 import { todayDate } from "../../data/time";
 import { askConfirm, showAlert } from "../dialogs/messageBox";
 import { reloadWindow } from "../reloadWindow";
+import { saveTextFile } from "../saveFile";
 import { ui } from "../ui/classes";
 import { ResetDialog } from "./ResetDialog";
 import { SectionCard } from "./SectionCard";
@@ -19,15 +20,7 @@ export function backupFileName(now: Date = new Date()): string {
 }
 
 function downloadBackup(): void {
-  const blob = new Blob([StorageService.createBackup()], { type: "application/json" });
-  const url = URL.createObjectURL(blob);
-  const link = document.createElement("a");
-  link.href = url;
-  link.download = backupFileName();
-  document.body.appendChild(link);
-  link.click();
-  link.remove();
-  setTimeout(() => URL.revokeObjectURL(url), 10_000);
+  void saveTextFile(backupFileName(), "application/json", StorageService.createBackup());
 }
 
 export function DataSection() {

@@ -1,0 +1,85 @@
+import { render, screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { FILES_NAME, type SavedFile } from "../host/contract";
+import { MessageBoxHost } from "./dialogs/MessageBoxHost";
+import { saveTextFile } from "./saveFile";
+
+const FILE: SavedFile = { id: "guid-1", name: "voru_backup_2025-01-31.json", folder: "/home/sri/Dokumen" };
+
+let clicked: Array<{ href: string; download: string }>;
+beforeEach(() => {
+  clicked = [];
+  vi.spyOn(HTMLAnchorElement.prototype, "click").mockImplementation(function (this: HTMLAnchorElement) {
+    clicked.push({ href: this.href, download: this.download });
+  });
+  URL.createObjectURL = vi.fn(() => "blob:http://127.0.0.1/abc");
+  URL.revokeObjectURL = vi.fn();
+});
+afterEach(() => {
+  Reflect.deleteProperty(window, FILES_NAME);
+  Reflect.deleteProperty(window, "showSaveFilePicker");
+  vi.restoreAllMocks();
+});
+
+function installHostFiles(answer: SavedFile | null) {
+  const files = { saved: vi.fn(async (_url: string) => answer), openFolder: vi.fn() };
+  Object.defineProperty(window, FILES_NAME, { value: files, configurable: true });
+  return files;
+}
+
+describe("saving a file", () => {
+  it("in the desktop window: the browser's dialog, then where the file went and its folder opened", async () => {
+    const files = installHostFiles(FILE);
+    render(<MessageBoxHost />);
+    await expect(saveTextFile(FILE.name, "application/json", "{}")).resolves.toEqual(FILE);
+    // The host is asked about the download before it starts, so its answer cannot be missed.
+    expect(files.saved).toHaveBeenCalledWith("blob:http://127.0.0.1/abc");
+    expect(clicked).toEqual([{ href: "blob:http://127.0.0.1/abc", download: FILE.name }]);
+    const message = await screen.findByRole("alertdialog");
+    expect(message.textContent).toContain(
+      "File tersimpan:\nvoru_backup_2025-01-31.json\n\ndi folder:\n/home/sri/Dokumen",
+    );
+    await userEvent.click(screen.getByRole("button", { name: "Buka Folder" }));
+    expect(files.openFolder).toHaveBeenCalledWith("guid-1");
+    expect(screen.queryByRole("alertdialog")).toBeNull();
+  });
+
+  it("in the desktop window: says nothing when the user cancels the dialog", async () => {
+    installHostFiles(null);
+    render(<MessageBoxHost />);
+    await expect(saveTextFile(FILE.name, "application/json", "{}")).resolves.toBeNull();
+    expect(screen.queryByRole("alertdialog")).toBeNull();
+  });
+
+  it("in a plain browser: its own save-file chooser, or its download where it has none", async () => {
+    const written: Blob[] = [];
+    const picker = vi.fn(async (_options: unknown) => ({
+      name: "cadangan.json",
+      createWritable: async () => ({
+        write: async (data: Blob) => void written.push(data),
+        close: async () => undefined,
+      }),
+    }));
+    Object.defineProperty(window, "showSaveFilePicker", { value: picker, configurable: true });
+    render(<MessageBoxHost />);
+    await saveTextFile(FILE.name, "application/json", '{"a":1}');
+    expect(picker).toHaveBeenCalledWith({
+      suggestedName: FILE.name,
+      types: [{ description: FILE.name, accept: { "application/json": [".json"] } }],
+    });
+    const reader = new FileReader();
+    const read = new Promise((resolve) => reader.addEventListener("load", () => resolve(reader.result)));
+    reader.readAsText(written[0]);
+    expect(await read).toBe('{"a":1}');
+    expect(clicked).toEqual([]);
+    expect((await screen.findByRole("alertdialog")).textContent).toContain('File "cadangan.json" tersimpan.');
+    await userEvent.click(screen.getByRole("button", { name: "OK" }));
+
+    Reflect.deleteProperty(window, "showSaveFilePicker");
+    await saveTextFile("penjualan.csv", "text/csv", "a;b");
+    await waitFor(() =>
+      expect(clicked).toEqual([{ href: "blob:http://127.0.0.1/abc", download: "penjualan.csv" }]),
+    );
+  });
+});
