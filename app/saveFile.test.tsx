@@ -1,4 +1,4 @@
-import { render, screen, waitFor } from "@testing-library/react";
+import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FILES_NAME, type SavedFile } from "../host/contract";
@@ -18,7 +18,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   Reflect.deleteProperty(window, FILES_NAME);
-  Reflect.deleteProperty(window, "showSaveFilePicker");
   vi.restoreAllMocks();
 });
 
@@ -52,34 +51,10 @@ describe("saving a file", () => {
     expect(screen.queryByRole("alertdialog")).toBeNull();
   });
 
-  it("in a plain browser: its own save-file chooser, or its download where it has none", async () => {
-    const written: Blob[] = [];
-    const picker = vi.fn(async (_options: unknown) => ({
-      name: "cadangan.json",
-      createWritable: async () => ({
-        write: async (data: Blob) => void written.push(data),
-        close: async () => undefined,
-      }),
-    }));
-    Object.defineProperty(window, "showSaveFilePicker", { value: picker, configurable: true });
+  it("in a plain browser: the browser's own download", async () => {
     render(<MessageBoxHost />);
-    await saveTextFile(FILE.name, "application/json", '{"a":1}');
-    expect(picker).toHaveBeenCalledWith({
-      suggestedName: FILE.name,
-      types: [{ description: FILE.name, accept: { "application/json": [".json"] } }],
-    });
-    const reader = new FileReader();
-    const read = new Promise((resolve) => reader.addEventListener("load", () => resolve(reader.result)));
-    reader.readAsText(written[0]);
-    expect(await read).toBe('{"a":1}');
-    expect(clicked).toEqual([]);
-    expect((await screen.findByRole("alertdialog")).textContent).toContain('File "cadangan.json" tersimpan.');
-    await userEvent.click(screen.getByRole("button", { name: "OK" }));
-
-    Reflect.deleteProperty(window, "showSaveFilePicker");
-    await saveTextFile("penjualan.csv", "text/csv", "a;b");
-    await waitFor(() =>
-      expect(clicked).toEqual([{ href: "blob:http://127.0.0.1/abc", download: "penjualan.csv" }]),
-    );
+    await expect(saveTextFile("penjualan.csv", "text/csv", "a;b")).resolves.toBeNull();
+    expect(clicked).toEqual([{ href: "blob:http://127.0.0.1/abc", download: "penjualan.csv" }]);
+    expect(screen.queryByRole("alertdialog")).toBeNull();
   });
 });

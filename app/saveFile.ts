@@ -19,40 +19,6 @@ function download(name: string, url: string): void {
   link.remove();
 }
 
-type SaveFilePicker = (options: {
-  suggestedName: string;
-  types: Array<{ description: string; accept: Record<string, string[]> }>;
-}) => Promise<{
-  name: string;
-  createWritable(): Promise<{ write(data: Blob): Promise<void>; close(): Promise<void> }>;
-}>;
-
-/**
- * A plain browser (no host): its own save-file chooser where it has one (answers the name chosen,
- * or null), else its download, which the browser shows itself (null).
- */
-async function saveInBrowser(name: string, blob: Blob, url: string): Promise<string | null> {
-  const picker = (window as unknown as { showSaveFilePicker?: SaveFilePicker }).showSaveFilePicker;
-  if (!picker) {
-    download(name, url);
-    return null;
-  }
-  const extension = /\.[^.]+$/.exec(name)?.[0];
-  try {
-    const handle = await picker({
-      suggestedName: name,
-      types: extension ? [{ description: name, accept: { [blob.type]: [extension] } }] : [],
-    });
-    const writable = await handle.createWritable();
-    await writable.write(blob);
-    await writable.close();
-    return handle.name;
-  } catch (error) {
-    if ((error as Error)?.name !== "AbortError") download(name, url);
-    return null;
-  }
-}
-
 export function savedMessage(file: SavedFile): string {
   return `File tersimpan:\n${file.name}\n\ndi folder:\n${file.folder}`;
 }
@@ -71,9 +37,9 @@ export async function saveTextFile(
   const url = URL.createObjectURL(blob);
   try {
     const files = hostFiles();
+    // A plain browser (development, tests) saves it its own way: its download, which shows itself.
     if (!files) {
-      const name = await saveInBrowser(suggestedName, blob, url);
-      if (name) void showAlert(`File "${name}" tersimpan.`);
+      download(suggestedName, url);
       return null;
     }
     const saved = files.saved(url);
