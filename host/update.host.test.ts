@@ -62,6 +62,20 @@ async function settled<R, A = undefined>(
   return value as NonNullable<Awaited<R>>;
 }
 
+/** Waits until the host answers that version as the running one (through a reload into it). */
+async function hostAnswers(page: WindowPage, version: string): Promise<void> {
+  await settled(
+    page,
+    async (wanted) =>
+      (await (
+        window as unknown as { voruHost: { getAppVersion(): Promise<string> } }
+      ).voruHost.getAppVersion()) === wanted || null,
+    "the host to answer the new version",
+    20_000,
+    version,
+  );
+}
+
 /** The update panel's text, or "" while there is none. */
 function panelText(page: WindowPage): Promise<string> {
   return page.evaluate((selector) => document.querySelector(selector)?.textContent ?? "", PANEL);
@@ -225,14 +239,7 @@ describe("live update in the real window", () => {
     expect(layout.lastControl.bottom).toBeLessThanOrEqual(layout.panel.top);
 
     await first.page.click({ role: "button", name: "Restart & Update Sekarang" });
-    await settled(
-      first.page,
-      async () =>
-        (await (
-          window as unknown as { voruHost: { getAppVersion(): Promise<string> } }
-        ).voruHost.getAppVersion()) === "1.0.1" || null,
-      "the host to answer the new version",
-    );
+    await hostAnswers(first.page, "1.0.1");
     expect(await aboutVersion(first.page)).toBe("v1.0.1");
     expect(await shopName(first.page)).toBe(SHOP);
     await settled(
@@ -414,14 +421,7 @@ describe("live update over a bad connection and odd answers", () => {
     await reload(running);
     await waitForPanel(running.page, "Update Siap!");
     await running.page.click({ role: "button", name: "Restart & Update Sekarang" });
-    await settled(
-      running.page,
-      async () =>
-        (await (
-          window as unknown as { voruHost: { getAppVersion(): Promise<string> } }
-        ).voruHost.getAppVersion()) === "1.0.1" || null,
-      "the host to answer the new version",
-    );
+    await hostAnswers(running.page, "1.0.1");
   });
 
   it("answers a 5 KB download address, one too large for a message, and a package id that is no text", async () => {

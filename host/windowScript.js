@@ -286,6 +286,10 @@
     });
   }
 
+  /** A global the page cannot replace or remove. */
+  const expose = (name, value) =>
+    defineProperty(w, name, { value, enumerable: true, writable: false, configurable: false });
+
   const bridge = freeze({
     getAppVersion: () => request("getAppVersion"),
     getPlatform: () => config.platform,
@@ -299,12 +303,7 @@
       post({ op: "closeWindow" });
     },
   });
-  defineProperty(w, config.bridgeName, {
-    value: bridge,
-    enumerable: true,
-    writable: false,
-    configurable: false,
-  });
+  expose(config.bridgeName, bridge);
 
   // ---- The update plugin, beside the bridge on the same channel: the host downloads and checks
   // a package, makes it the active version, and waits for the new page to say it started.
@@ -331,12 +330,7 @@
       post({ op: "updateReady", version: text(version) });
     },
   });
-  defineProperty(w, config.updaterName, {
-    value: updater,
-    enumerable: true,
-    writable: false,
-    configurable: false,
-  });
+  expose(config.updaterName, updater);
 
   // ---- Saved files, beside the bridge: the host says where a download the page made went.
   const savedWaiters = new Map();
@@ -357,12 +351,7 @@
       post({ op: "openFolder", file: text(id) });
     },
   });
-  defineProperty(w, config.filesName, {
-    value: files,
-    enumerable: true,
-    writable: false,
-    configurable: false,
-  });
+  expose(config.filesName, files);
 
   // ---- The store key: it came with this script, before any page script exists; imported so that
   // no script can read it back; handed to the first (the page's own store) and to nobody after it.
