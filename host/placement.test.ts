@@ -1,17 +1,20 @@
 import { describe, expect, it } from "vitest";
 import { firstPlacement, frameRoom, windowFloor } from "./placement";
 
-// Work areas as the page measures them: the screen less the task bar.
-const LAPTOP = { left: 0, top: 0, width: 1366, height: 728 };
-const SMALL = { left: 0, top: 0, width: 1280, height: 680 };
-const WIDE = { left: 0, top: 0, width: 1920, height: 1040 };
+// Work areas as the page measures them (screen.availWidth × availHeight).
+const LAPTOP = { left: 0, top: 0, width: 1366, height: 768 };
+const SMALL = { left: 0, top: 0, width: 1280, height: 720 };
+const WIDE = { left: 0, top: 0, width: 1920, height: 1080 };
+// A 1366 × 768 screen less a 40 px task bar.
+const LAPTOP_TASKBAR = { left: 0, top: 0, width: 1366, height: 728 };
 const OUT_OF_SIGHT = { left: -32000, top: -32000, width: 1280, height: 800 };
 
 describe("the window's first place", () => {
   it.each([
-    ["1366 × 768", LAPTOP, { width: 1280, height: 728, left: 43, top: 0 }],
-    ["1280 × 720", SMALL, { width: 1280, height: 680, left: 0, top: 0 }],
-    ["1920 × 1080", WIDE, { width: 1280, height: 800, left: 320, top: 120 }],
+    ["1366 × 768", LAPTOP, { width: 1280, height: 768, left: 43, top: 0 }],
+    ["1280 × 720", SMALL, { width: 1280, height: 720, left: 0, top: 0 }],
+    ["1920 × 1080", WIDE, { width: 1280, height: 800, left: 320, top: 140 }],
+    ["1366 × 768 less a task bar", LAPTOP_TASKBAR, { width: 1280, height: 728, left: 43, top: 0 }],
     // A task bar on the left or at the top moves the work area's corner.
     [
       "a work area beside a side bar",
@@ -43,7 +46,7 @@ describe("the window's first place", () => {
 
   it("keeps room for the title bar and border a window manager draws around the window", () => {
     const frame = frameRoom("linux");
-    const placed = firstPlacement(LAPTOP, OUT_OF_SIGHT, frame);
+    const placed = firstPlacement(LAPTOP_TASKBAR, OUT_OF_SIGHT, frame);
     expect(placed).toEqual({ width: 1280, height: 728 - frame.top - frame.bottom, left: 43, top: frame.top });
     // With the frame around it: from the work area's top to its bottom, none of it outside.
     expect((placed.top ?? 0) - frame.top).toBe(0);
