@@ -140,6 +140,9 @@
   // A form sent to another origin carries what was typed into it (a GET form in its address): it
   // goes nowhere, not even to the system's browser.
   const formLeaves = (form, submitter) => {
+    const method = submitter?.getAttribute?.("formmethod") ?? form?.getAttribute?.("method") ?? "";
+    // A dialog's form only closes its dialog; it goes nowhere.
+    if (String(method).toLowerCase() === "dialog") return false;
     const action = submitter?.getAttribute?.("formaction") ?? form?.getAttribute?.("action") ?? "";
     let url = null;
     try {
