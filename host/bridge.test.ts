@@ -1,5 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { externalAddress, judgeCaller, parseHostMessage, READY_PATH, readyScreen } from "./bridge";
+import {
+  externalAddress,
+  judgeCaller,
+  MAX_PAYLOAD,
+  parseHostMessage,
+  READY_PATH,
+  readyScreen,
+  refusedRequest,
+} from "./bridge";
 
 const print = (fields: Record<string, unknown>) =>
   JSON.stringify({ op: "sendToPrinter", id: 3, target: "/dev/usb/lp0", data: "G0A=", ...fields });
@@ -49,10 +57,27 @@ describe("messages from the window", () => {
     ["a receipt larger than 32 KiB", print({ data: Buffer.alloc(32 * 1024 + 1).toString("base64") })],
     [
       "an oversized message",
-      JSON.stringify({ op: "openExternal", url: `https://x.com/${"a".repeat(5000)}` }),
+      JSON.stringify({ op: "openExternal", url: `https://x.com/${"a".repeat(MAX_PAYLOAD)}` }),
     ],
   ])("refuses %s", (_case, payload) => {
     expect(parseHostMessage(payload)).toBeNull();
+  });
+
+  it.each([
+    // Too large to read, still answered: its start names the request.
+    [
+      JSON.stringify({ op: "updateDownload", id: 4, url: "x".repeat(MAX_PAYLOAD), version: "1.0.1" }),
+      { op: "updateDownload", id: 4 },
+    ],
+    [
+      JSON.stringify({ op: "updateSet", id: 9, package: { id: 5, version: "1.0.1" } }),
+      { op: "updateSet", id: 9 },
+    ],
+    [JSON.stringify({ op: "closeWindow" }), null],
+    [JSON.stringify({ op: "getAppVersion", id: 0 }), null],
+    ['{"id":3,"op":"getAppVersion"}', null],
+  ])("finds the request to answer in a refused message: %s", (payload, request) => {
+    expect(refusedRequest(payload)).toEqual(request);
   });
 });
 

@@ -1,5 +1,5 @@
 // What the host accepts from the window, and from whom. Everything else is refused.
-import { MAX_PRINT_BYTES } from "./contract";
+import { MAX_PRINT_BYTES, REQUEST_REFUSED, UPDATE_DOWNLOAD_FAILED, UPDATE_INSTALL_FAILED } from "./contract";
 import { parseUpdateMessage, type UpdateMessage } from "./update/messages";
 
 /**
@@ -11,6 +11,8 @@ export type HostMessage =
   | { op: "minimizeWindow" | "maximizeWindow" | "closeWindow" | "resized" }
   | { op: "openExternal"; url: string }
   | { op: "sendToPrinter"; id: number; target: string; bytes: Uint8Array }
+  // A saved file's folder, by the id the host gave it.
+  | { op: "openFolder"; file: string }
   // The update plugin's, offered beside the bridge.
   | UpdateMessage;
 
@@ -25,7 +27,26 @@ export interface ScreenArea {
   height: number;
 }
 
-const MAX_PAYLOAD = 4096;
+/** A message's largest size: room for a signed download address of a few kilobytes. */
+export const MAX_PAYLOAD = 16_384;
+
+/** What a refused request is answered with, so that the page never waits for nothing. */
+export function refusalText(op: string): string {
+  if (op === "updateDownload") return UPDATE_DOWNLOAD_FAILED;
+  if (op === "updateSet") return UPDATE_INSTALL_FAILED;
+  return REQUEST_REFUSED;
+}
+
+/**
+ * The operation and id of a refused message, read from its start only (the window script writes
+ * them first), so that even one too large to read gets its answer. Null when it carries none.
+ */
+export function refusedRequest(payload: string): { op: string; id: number } | null {
+  const match = /^\{"op":"([A-Za-z]{1,40})","id":(\d{1,15})[,}]/.exec(payload.slice(0, 80));
+  if (!match) return null;
+  const id = Number(match[2]);
+  return Number.isSafeInteger(id) && id >= 1 ? { op: match[1], id } : null;
+}
 /** The printer's bytes as base64, with room for the message around them. */
 const MAX_PRINT_PAYLOAD = Math.ceil(MAX_PRINT_BYTES / 3) * 4 + 2048;
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
@@ -40,6 +61,9 @@ function hasOnlyKeys(record: Record<string, unknown>, keys: string[]): boolean {
 }
 
 const MAX_SCREEN = 1_000_000;
+
+/** The browser's name for a download (a GUID). */
+const DOWNLOAD_ID = /^[0-9A-Za-z-]{1,64}$/;
 
 const INTEGER = /^-?\d{1,7}$/;
 
@@ -96,6 +120,9 @@ export function parseHostMessage(payload: string): HostMessage | null {
     case "openExternal":
       if (!hasOnlyKeys(value, ["op", "url"]) || typeof value.url !== "string") return null;
       return { op: "openExternal", url: value.url };
+    case "openFolder":
+      if (!hasOnlyKeys(value, ["op", "file"]) || typeof value.file !== "string") return null;
+      return DOWNLOAD_ID.test(value.file) ? { op: "openFolder", file: value.file } : null;
     default:
       return parseUpdateMessage(value);
   }

@@ -35,10 +35,33 @@ export interface HostAttachment {
   receiveStoreKey(key: Promise<CryptoKey | null>): void;
 }
 
+/** The host's side of saving files, beside the bridge: where a file the page saved went. */
+export const FILES_NAME = "voruFiles";
+
+/** A file the user saved from the page, in the place chosen in the browser's save dialog. */
+export interface SavedFile {
+  /** The host's name for it: the page opens its folder by it, never by a path. */
+  id: string;
+  name: string;
+  folder: string;
+}
+
+export interface HostFiles {
+  /** Where the download of that (blob) address went, once it is written; null when the user cancelled. */
+  saved(url: string): Promise<SavedFile | null>;
+  /** Opens the folder of a saved file in the system's file manager. */
+  openFolder(id: string): void;
+}
+
+/** The version rule both sides apply: the page offers, and the host takes, only a newer version. */
+export { isNewer, isVersion } from "./update/version";
+
 /** The update plugin's name in the page's global scope, beside the bridge (same checked channel). */
 export const UPDATER_NAME = "voruUpdater";
 export const UPDATE_DOWNLOAD_FAILED = "Gagal mengunduh update";
 export const UPDATE_INSTALL_FAILED = "Gagal memasang update";
+/** A request the host refused or did not answer in time. */
+export const REQUEST_REFUSED = "Permintaan ke aplikasi tidak dapat dijalankan";
 
 /** A downloaded package the host has verified and keeps ready; `set` takes it back. */
 export interface UpdatePackage {
@@ -53,8 +76,12 @@ export interface UpdatePlugin {
   download(options: { url: string; version: string }): Promise<UpdatePackage>;
   /** Makes the package the active version and reloads the window with it. */
   set(pkg: UpdatePackage): Promise<void>;
+  /** Stops the download under way; its `download` then fails. */
+  cancel(): void;
   /** Versions that were installed and did not start: never offered again. */
   failedVersions(): Promise<string[]>;
+  /** The version that did not start and was rolled back since the last ask, once; else null. */
+  rolledBackVersion(): Promise<string | null>;
   /** The page's application has mounted: a version on trial has started well. */
   notifyAppReady(version: string): void;
 }

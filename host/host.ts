@@ -7,31 +7,36 @@ import {
   type CallerContext,
   externalAddress,
   judgeCaller,
+  MAX_PAYLOAD,
   parseHostMessage,
   READY_PATH,
   readyScreen,
+  refusalText,
+  refusedRequest,
   type ScreenArea,
 } from "./bridge";
 import { type BrowserProcess, findBrowser, startBrowser } from "./browser";
 import type { CdpSession } from "./cdp";
-import { BRIDGE_NAME, HOST_ATTACH_EVENT, UPDATE_INSTALL_FAILED, UPDATER_NAME } from "./contract";
+import { BRIDGE_NAME, FILES_NAME, HOST_ATTACH_EVENT, UPDATE_INSTALL_FAILED, UPDATER_NAME } from "./contract";
 import type { HostMode } from "./csp";
 import { ensureDevServer } from "./devServer";
-import { openExternal } from "./externalOpen";
+import { openExternal, openFolder } from "./externalOpen";
 import { claimInstance, type InstanceClaim } from "./instance";
+import { firstPlacement, frameRoom, WINDOW_SIZE, windowFloor } from "./placement";
 import { sendToPrinter } from "./printer";
 import { prepareProfile } from "./profile";
 import type { InstallationSettings } from "./settings";
 import { BOOT_PATH, type StaticServer, startStaticServer } from "./staticServer";
 import { credentialStore, type KeyVault, loadStoreKey, type StoreKey } from "./storeKey";
+import { DOWNLOAD_LIMITS, type DownloadLimits } from "./update/download";
 import { type HostUpdatePlugin, startUpdates } from "./update/hostUpdates";
 
-export const WINDOW_SIZE = { width: 1280, height: 800 } as const;
-export const MIN_WINDOW_SIZE = { width: 800, height: 600 } as const;
+export { MIN_WINDOW_SIZE, WINDOW_SIZE } from "./placement";
+
 /** Shown anyway when the page never reports that it has drawn (a broken build must not hide). */
 const SHOW_FALLBACK_MS = 15_000;
 const FLUSH_TIMEOUT_MS = 10_000;
-/** Where a window that never said it was ready is put: the top left corner, at its own size. */
+/** Where a window that never said it was ready is put when even the screen cannot be asked. */
 const FALLBACK_SCREEN = { left: 0, top: 0, ...WINDOW_SIZE };
 
 const WINDOW_SCRIPT = readFileSync(path.join(import.meta.dirname, "windowScript.js"), "utf8").trim();
@@ -47,6 +52,8 @@ export interface HostOptions {
   buildPage?: () => Promise<void> | null;
   /** The credential store; left out, the operating system's. */
   vault?: KeyVault | null;
+  /** How long an update download may stall and take in all; left out, the shipped limits. */
+  updateLimits?: DownloadLimits;
   /** The browser's environment; left out, the host's own. */
   browserEnv?: NodeJS.ProcessEnv;
   log?: (line: string) => void;
@@ -91,6 +98,8 @@ export function browserArguments(appUrl: string, profileDir: string, mode: HostM
     `--app=${appUrl}`,
     `--user-data-dir=${profileDir}`,
     "--remote-debugging-pipe",
+    // The pipe turns on the automation flag (navigator.webdriver); the window is no automated browser.
+    "--disable-blink-features=AutomationControlled",
     `--window-size=${WINDOW_SIZE.width},${WINDOW_SIZE.height}`,
     // Created out of sight and brought on screen once the page has drawn.
     "--window-position=-32000,-32000",
@@ -183,24 +192,19 @@ export async function launchHost(options: HostOptions): Promise<RunningHost | "h
     const origin = devServer ? devServer.url : `http://127.0.0.1:${settings.port}`;
     const firstUrl = production ? `${origin}/` : `${origin}${BOOT_PATH}`;
 
-    const browser = startBrowser(
-      executablePath,
-      browserArguments(firstUrl, profileDir, mode),
-      options.browserEnv,
-    );
-    cleanups.push(() => browser.stop());
-
-    // Beside the browser's start: the page's build, its server, the store key.
+    // The page's port is bound before the browser is told to load from it: the window's first
+    // request must never reach another program that holds the port.
     const rulesInPlace = deferred();
     const building = production ? (options.buildPage?.() ?? null) : null;
     let server: StaticServer | null = null;
-    // Production serves the active page version: the shipped build or an update installed since.
-    const updates = production ? await startUpdates(settings, options.distDir, options.version) : null;
-    if (updates) cleanups.push(async () => updates.close());
+    let updates: HostUpdatePlugin | null = null;
     if (production) {
       server = await startStaticServer({
         distDir: options.distDir,
-        pageDir: updates ? () => updates.activeDir() : undefined,
+        // Production serves the active page version: the shipped build or an update installed since.
+        // Requests wait for the window's rules, which come after the update store is open.
+        pageDir: () => updates?.activeDir() ?? options.distDir,
+        publicDir: path.join(options.projectRoot, "resources", "public"),
         settings,
         port: settings.port,
         mode,
@@ -212,6 +216,20 @@ export async function launchHost(options: HostOptions): Promise<RunningHost | "h
       const started = server;
       cleanups.push(() => started.close());
     }
+
+    const browser = startBrowser(
+      executablePath,
+      browserArguments(firstUrl, profileDir, mode),
+      options.browserEnv,
+    );
+    cleanups.push(() => browser.stop());
+
+    // Beside the browser's start: the versions on disk and the store key.
+    updates = production
+      ? await startUpdates(settings, options.distDir, options.version, options.updateLimits)
+      : null;
+    const opened = updates;
+    if (opened) cleanups.push(async () => opened.close());
     const storeKey = readStoreKey(settings, options.vault);
 
     running = await openWindow({
@@ -221,7 +239,7 @@ export async function launchHost(options: HostOptions): Promise<RunningHost | "h
       storeKey,
       release: cleanUp,
       rulesInPlace: rulesInPlace.resolve,
-      updates,
+      updates: opened,
     });
     if (building && server) {
       const window = running;
@@ -372,11 +390,13 @@ async function openWindow(start: WindowStart): Promise<RunningHost> {
   const setBounds = (b: Protocol.Browser.Bounds) =>
     root.send("Browser.setWindowBounds", { windowId, bounds: b });
 
+  let measuredScreen: ScreenArea | null = null;
   const keepFloor = async () => {
     const now = await bounds();
     if (now.windowState !== "normal") return;
-    const width = Math.max(MIN_WINDOW_SIZE.width, now.width ?? 0);
-    const height = Math.max(MIN_WINDOW_SIZE.height, now.height ?? 0);
+    const floor = windowFloor(measuredScreen);
+    const width = Math.max(floor.width, now.width ?? 0);
+    const height = Math.max(floor.height, now.height ?? 0);
     if (width !== now.width || height !== now.height) await setBounds({ width, height });
   };
 
@@ -385,28 +405,25 @@ async function openWindow(start: WindowStart): Promise<RunningHost> {
   const show = async (screen: ScreenArea) => {
     if (showing) return;
     showing = true;
-    const now = await bounds();
-    const width = Math.max(MIN_WINDOW_SIZE.width, Math.min(WINDOW_SIZE.width, screen.width));
-    const height = Math.max(MIN_WINDOW_SIZE.height, Math.min(WINDOW_SIZE.height, screen.height));
-    const offScreen =
-      (now.left ?? 0) + (now.width ?? 0) <= screen.left ||
-      (now.top ?? 0) + (now.height ?? 0) <= screen.top ||
-      (now.left ?? 0) >= screen.left + screen.width ||
-      (now.top ?? 0) >= screen.top + screen.height;
+    measuredScreen = screen;
     const placed = setBounds({
       windowState: "normal",
-      width,
-      height,
-      ...(offScreen
-        ? {
-            left: Math.round(screen.left + (screen.width - width) / 2),
-            top: Math.round(screen.top + (screen.height - height) / 2),
-          }
-        : {}),
+      ...firstPlacement(screen, await bounds(), frameRoom(process.platform)),
     });
     await Promise.all([placed, cdp.send("Page.bringToFront")]);
     shownSignal.resolve();
     events.emit("shown");
+  };
+
+  /** The work area, asked of the page itself when it never reported one. */
+  const askScreen = async (): Promise<ScreenArea> => {
+    const { result } = await cdp.send("Runtime.evaluate", {
+      expression:
+        "({ left: screen.availLeft ?? 0, top: screen.availTop ?? 0, width: screen.availWidth, height: screen.availHeight })",
+      returnByValue: true,
+    });
+    const area = result.value as ScreenArea | undefined;
+    return area && area.width > 0 && area.height > 0 ? area : FALLBACK_SCREEN;
   };
 
   const handOut = (href: string) => {
@@ -427,11 +444,16 @@ async function openWindow(start: WindowStart): Promise<RunningHost> {
     };
     const verdict = judgeCaller(contexts.get(event.executionContextId), mainFrameId, origin);
     if (verdict !== "accepted") return refuse(verdict);
-    const message = parseHostMessage(event.payload);
-    if (!message) return refuse("unknown-message");
     const contextId = event.executionContextId;
     const reply = (id: number, ok: boolean, value: unknown) =>
       deliver(contextId, { kind: "reply", id, ok, value }).catch(() => undefined);
+    const message = parseHostMessage(event.payload);
+    if (!message) {
+      // A request is answered all the same: the page must not wait for what never comes.
+      const request = refusedRequest(event.payload);
+      if (request) void reply(request.id, false, refusalText(request.op));
+      return refuse("unknown-message");
+    }
     switch (message.op) {
       case "getAppVersion":
         void reply(message.id, true, start.updates?.activeVersion() ?? options.version);
@@ -439,6 +461,8 @@ async function openWindow(start: WindowStart): Promise<RunningHost> {
       case "updateDownload":
       case "updateSet":
       case "updateFailedVersions":
+      case "updateNotice":
+      case "updateCancel":
       case "updateReady": {
         const progress = (percent: number) =>
           void deliver(contextId, { kind: "event", name: "download", percent }).catch(() => undefined);
@@ -468,6 +492,12 @@ async function openWindow(start: WindowStart): Promise<RunningHost> {
         });
         return;
       }
+      case "openFolder": {
+        const file = savedFiles.get(message.file);
+        if (!file) return refuse("unknown-file");
+        openFolder(path.dirname(file), settings.urlOpener);
+        return;
+      }
       case "openExternal": {
         const href = externalAddress(message.url);
         if (!href || new URL(href).origin === origin) return refuse("not-an-outside-address");
@@ -475,6 +505,29 @@ async function openWindow(start: WindowStart): Promise<RunningHost> {
         return;
       }
     }
+  });
+
+  // ---- Files the page saves: the browser asks where (its own save dialog); the page is told where
+  // the file went, and may open that folder by the download's id (never by a path of its own).
+  const savedFiles = new Map<string, string>();
+  const downloadUrls = new Map<string, string>();
+  const tellSaved = (url: string, id: string, file: string | null) => {
+    const main = [...receivers.keys()].at(-1);
+    if (main === undefined) return;
+    const saved = file ? { id, name: path.basename(file), folder: path.dirname(file) } : null;
+    void deliver(main, { kind: "event", name: "saved", url, file: saved }).catch(() => undefined);
+  };
+  root.on("Browser.downloadWillBegin", ({ guid, url, frameId }) => {
+    if (frameId === mainFrameId) downloadUrls.set(guid, url);
+  });
+  root.on("Browser.downloadProgress", ({ guid, state, filePath }) => {
+    const url = downloadUrls.get(guid);
+    if (url === undefined || state === "inProgress") return;
+    downloadUrls.delete(guid);
+    if (state === "completed" && filePath) {
+      savedFiles.set(guid, filePath);
+      tellSaved(url, guid, filePath);
+    } else tellSaved(url, guid, null);
   });
 
   // ---- Navigation: the window's documents come from the app's origin only. Anything else is
@@ -550,7 +603,21 @@ async function openWindow(start: WindowStart): Promise<RunningHost> {
     bridgeName: BRIDGE_NAME,
     attachEvent: HOST_ATTACH_EVENT,
     updaterName: UPDATER_NAME,
+    filesName: FILES_NAME,
     readyPath: READY_PATH,
+    maxMessage: MAX_PAYLOAD,
+    saveTimeoutMs: 30 * 60_000,
+    // Every request is answered in time: by the host, or by the window script when the host is silent.
+    timeouts: {
+      updateDownload: (options.updateLimits ?? DOWNLOAD_LIMITS).totalMs + 30_000,
+      updateSet: 60_000,
+      default: 15_000,
+    },
+    refusals: {
+      updateDownload: refusalText("updateDownload"),
+      updateSet: refusalText("updateSet"),
+      default: refusalText(""),
+    },
     storeKey: key ? key.key.toString("base64") : null,
   };
   await Promise.all([
@@ -567,6 +634,8 @@ async function openWindow(start: WindowStart): Promise<RunningHost> {
     // The store asks never to be evicted, and the supplier search for the user's position; the host
     // says yes for its own origin only (an embedded map is another origin and is never asked).
     root.send("Browser.grantPermissions", { origin, permissions: ["durableStorage", "geolocation"] }),
+    // Downloads as the profile says (ask where to save), with events that tell where the file went.
+    root.send("Browser.setDownloadBehavior", { behavior: "default", eventsEnabled: true }),
     windowIdReply.then((reply) => {
       windowId = reply.windowId;
     }),
@@ -624,7 +693,10 @@ async function openWindow(start: WindowStart): Promise<RunningHost> {
       await cdp.send("Page.navigate", { url: `${origin}/` });
     },
   });
-  setTimeout(() => void showAndConnect(FALLBACK_SCREEN), SHOW_FALLBACK_MS).unref();
+  setTimeout(
+    () => void askScreen().then(showAndConnect, () => showAndConnect(FALLBACK_SCREEN)),
+    SHOW_FALLBACK_MS,
+  ).unref();
   void shownSignal.promise.then(() => log(`VORU siap di ${origin}`));
   return host;
 }

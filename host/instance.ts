@@ -1,7 +1,7 @@
 import { createHash } from "node:crypto";
-import { mkdir, unlink } from "node:fs/promises";
+import { closeSync, constants, openSync } from "node:fs";
+import { chmod, lstat, mkdir, unlink } from "node:fs/promises";
 import net from "node:net";
-import os from "node:os";
 import path from "node:path";
 
 /**
@@ -13,13 +13,56 @@ import path from "node:path";
 const FOCUS = "focus\n";
 const DONE = "ok\n";
 
+/** The socket's file inside the data folder (Unix); its name on Windows is a pipe of the folder's hash. */
 export function instanceAddress(dataDir: string): string {
-  const hash = createHash("sha256").update(dataDir).digest("hex").slice(0, 16);
-  if (process.platform === "win32") return `\\\\.\\pipe\\voru-${hash}`;
-  const inFolder = path.join(dataDir, "host.sock");
-  // Socket paths are limited to about a hundred bytes.
-  if (Buffer.byteLength(inFolder) < 100) return inFolder;
-  return path.join(process.env.XDG_RUNTIME_DIR || os.tmpdir(), `voru-${hash}.sock`);
+  if (process.platform === "win32") {
+    const hash = createHash("sha256").update(dataDir).digest("hex").slice(0, 16);
+    return `\\\\.\\pipe\\voru-${hash}`;
+  }
+  return path.join(dataDir, "host.sock");
+}
+
+/** Socket addresses are limited to about a hundred bytes; sun_path holds 104 to 108. */
+const MAX_SOCKET_PATH = 100;
+
+/**
+ * The address to listen on and connect to. A socket always lives in the data folder, never in a
+ * shared folder where another user could put one first. A folder too deep for a socket address is
+ * reached through a descriptor of it (Linux: /proc/self/fd/N/host.sock); the descriptor stays open
+ * until `done` (a bound socket keeps its place without it).
+ */
+function openAddress(file: string): { address: string; done(): void } {
+  if (process.platform === "win32" || Buffer.byteLength(file) < MAX_SOCKET_PATH)
+    return { address: file, done: () => undefined };
+  if (process.platform !== "linux")
+    throw new Error(`Folder data terlalu panjang untuk soket jendela VORU: ${path.dirname(file)}`);
+  const fd = openSync(path.dirname(file), constants.O_RDONLY | constants.O_DIRECTORY);
+  let open = true;
+  return {
+    address: `/proc/self/fd/${fd}/${path.basename(file)}`,
+    done() {
+      if (open) closeSync(fd);
+      open = false;
+    },
+  };
+}
+
+/** The data folder is the user's own and nobody else may write into it. */
+async function secureFolder(dataDir: string): Promise<void> {
+  await mkdir(dataDir, { recursive: true, mode: 0o700 });
+  if (process.platform === "win32") return;
+  const info = await lstat(dataDir);
+  const uid = process.getuid?.();
+  if (!info.isDirectory() || (uid !== undefined && info.uid !== uid))
+    throw new Error(`Folder data ${dataDir} bukan milik pengguna ini.`);
+  if ((info.mode & 0o022) !== 0) await chmod(dataDir, info.mode & 0o7755);
+}
+
+/** A socket the running host of this user made; anything else in its place is no host to hand over to. */
+async function isOwnSocket(file: string): Promise<boolean> {
+  if (process.platform === "win32") return true;
+  const info = await lstat(file).catch(() => null);
+  return info?.isSocket() === true && info.uid === process.getuid?.();
 }
 
 export interface InstanceClaim {
@@ -78,26 +121,36 @@ function listen(address: string, onFocus: () => void): Promise<net.Server> {
 
 /** Becomes the data folder's host, or hands over to the one already running. */
 export async function claimInstance(dataDir: string, onFocus: () => void): Promise<ClaimResult> {
-  await mkdir(dataDir, { recursive: true, mode: 0o700 });
-  const address = instanceAddress(dataDir);
+  await secureFolder(dataDir);
+  const file = instanceAddress(dataDir);
   for (let attempt = 0; attempt < 2; attempt++) {
+    const { address, done } = openAddress(file);
+    let listening = false;
     try {
-      const server = await listen(address, onFocus);
-      return {
-        kind: "first",
-        claim: {
-          release: () => new Promise((resolve) => server.close(() => resolve())),
-        },
-      };
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code !== "EADDRINUSE") throw error;
+      try {
+        const server = await listen(address, onFocus);
+        listening = true;
+        return {
+          kind: "first",
+          claim: {
+            // The descriptor stays open while the socket is: closing it removes the file by its address.
+            release: () => new Promise<void>((resolve) => server.close(() => resolve())).finally(done),
+          },
+        };
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code !== "EADDRINUSE") throw error;
+      }
+      if (await isOwnSocket(file)) {
+        const answer = await askRunningHost(address);
+        if (answer === true) return { kind: "handed-over" };
+        if (answer === false)
+          throw new Error(`VORU sudah berjalan untuk folder data ${dataDir}, tetapi tidak menjawab.`);
+      }
+    } finally {
+      if (!listening) done();
     }
-    const answer = await askRunningHost(address);
-    if (answer === true) return { kind: "handed-over" };
-    if (answer === false)
-      throw new Error(`VORU sudah berjalan untuk folder data ${dataDir}, tetapi tidak menjawab.`);
-    // A socket left behind by a host that did not end cleanly.
-    if (process.platform !== "win32") await unlink(address).catch(() => undefined);
+    // A socket left behind by a host that did not end cleanly, or something else in its place.
+    if (process.platform !== "win32") await unlink(file).catch(() => undefined);
   }
-  throw new Error(`Tidak dapat membuka ${address}`);
+  throw new Error(`Tidak dapat membuka ${file}`);
 }

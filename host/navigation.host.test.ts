@@ -35,13 +35,15 @@ type Call =
   | "href"
   | "assign"
   | "replace"
+  | "form"
   | "form-blank"
+  | "form-submit"
   | "form-submit-blank"
   | "meta"
   | "frame-open"
   | "frame-top";
 
-type Probe = "link" | "link-blank" | "form-blank";
+type Probe = "link" | "link-blank" | "form" | "form-blank";
 
 /**
  * How each call is made: a link or a form put in the page and clicked for real, or a script run
@@ -51,7 +53,22 @@ const CALLS: Record<Call, { probe?: Probe; script?: (url: string) => void; hands
   link: { probe: "link" },
   "link-blank": { probe: "link-blank" },
   // A form's submission carries the user's data: it goes nowhere, not even to the system's browser.
+  form: { probe: "form", handsOut: false },
   "form-blank": { probe: "form-blank", handsOut: false },
+  "form-submit": {
+    handsOut: false,
+    script: (url) => {
+      const form = document.createElement("form");
+      form.action = url;
+      form.dataset.probe = "";
+      const field = document.createElement("input");
+      field.name = "secret";
+      field.value = "rahasia";
+      form.append(field);
+      document.body.append(form);
+      form.submit();
+    },
+  },
   "form-submit-blank": {
     handsOut: false,
     script: (url) => {
@@ -107,11 +124,16 @@ const CALLS: Record<Call, { probe?: Probe; script?: (url: string) => void; hands
 /** Puts a link or a one-button form in front of everything, for a real click. */
 function placeProbe({ probe, url }: { probe: Probe; url: string }): void {
   const style = "position:fixed;left:200px;top:200px;z-index:99999;padding:20px;background:#fff";
-  if (probe === "form-blank") {
+  if (probe === "form" || probe === "form-blank") {
     const form = document.createElement("form");
     form.action = url;
-    form.target = "_blank";
+    if (probe === "form-blank") form.target = "_blank";
     form.dataset.probe = "";
+    const field = document.createElement("input");
+    field.name = "secret";
+    field.value = "rahasia";
+    field.type = "hidden";
+    form.append(field);
     const button = document.createElement("button");
     button.textContent = "probe";
     button.style.cssText = style;
@@ -216,7 +238,11 @@ describe("the window's rules hold for every way of navigating", () => {
     const windowsBefore = topLevelWindows();
     const newWindows = new Set<string>();
     if (how.probe)
-      await page.click({ role: how.probe === "form-blank" ? "button" : "link", name: "probe", exact: true });
+      await page.click({
+        role: how.probe.startsWith("form") ? "button" : "link",
+        name: "probe",
+        exact: true,
+      });
     // A script that takes the page away takes its own answer with it.
     else if (how.script) await page.evaluate(how.script, url).catch(() => undefined);
     // Watched closely for a while: a window that opens and closes again still counts.

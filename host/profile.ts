@@ -16,8 +16,11 @@ export async function prepareProfile(profileDir: string): Promise<void> {
     // No profile yet (first start), or one the browser would replace anyway.
   }
   const translate = (prefs.translate ?? {}) as Record<string, unknown>;
-  if (translate.enabled === false) return;
+  const download = (prefs.download ?? {}) as Record<string, unknown>;
+  // A file the page saves (a backup, an export) asks where it goes, in the browser's own dialog.
+  if (translate.enabled === false && download.prompt_for_download === true) return;
   prefs.translate = { ...translate, enabled: false };
+  prefs.download = { ...download, prompt_for_download: true };
   await mkdir(path.dirname(file), { recursive: true, mode: 0o700 });
   await writeFile(file, JSON.stringify(prefs), { mode: 0o600 });
 }

@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
 import http from "node:http";
 import os from "node:os";
 import path from "node:path";
@@ -110,14 +110,30 @@ describe("the page server at the window's start", () => {
 
   it("shows the splash while the page is built, and the page once it is", async () => {
     const build = gate();
-    const server = await startStaticServer({ distDir: page(), settings, port: 0, building: build.promise });
+    const publicDir = path.resolve(import.meta.dirname, "../resources/public");
+    const server = await startStaticServer({
+      distDir: page(),
+      settings,
+      port: 0,
+      building: build.promise,
+      publicDir,
+    });
     try {
       expect(server.splashServed()).toBe(false);
       // The settings are served all the same; a file of the build waits for it.
       expect((await get(server.url, "/installation.json")).status).toBe(200);
       const splash = await get(server.url, "/");
       expect(splash.body).toContain("Memuat...");
+      expect(splash.body).toContain('<img src="/logo_voru.webp"');
       expect(server.splashServed()).toBe(true);
+      // The splash's own logo is the logo, not another splash.
+      const logo = await fetch(`${server.url}/logo_voru.webp`);
+      expect(logo.headers.get("content-type")).toBe("image/webp");
+      expect(
+        Buffer.from(await logo.arrayBuffer()).equals(readFileSync(path.join(publicDir, "logo_voru.webp"))),
+      ).toBe(true);
+      // Nothing outside those files comes from there.
+      expect((await get(server.url, "/../package.json")).body).toContain("Memuat...");
       const asset = get(server.url, "/assets/a.js");
       build.open();
       expect((await asset).status).toBe(404);

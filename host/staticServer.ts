@@ -29,6 +29,9 @@ export const BOOT_PATH = "/.voru-boot";
 /** Where a window manager shows the window before the app is ready, it shows this splash, never a blank page. */
 export const BOOT_PAGE = `<!doctype html><html lang="id"><head><meta charset="utf-8"><title>${PAGE_TITLE}</title><link rel="icon" type="image/png" href="/icon.png"><style>html{background:#f8fafc;height:100%}body{margin:0;height:100%;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:14px;font:600 15px system-ui,sans-serif;color:#64748b}img{width:72px;height:72px}b{font-size:26px;letter-spacing:.05em;color:#0f172a}</style></head><body><img src="/logo_voru.webp" alt=""><b>VORU</b><span>Memuat...</span></body></html>`;
 
+/** The splash while the page is built: the window is shown with it (at its place), not held back. */
+export const BUILD_SPLASH = BOOT_PAGE.replace('<html lang="id">', '<html lang="id" data-voru-show>');
+
 export interface StaticServer {
   url: string;
   close(): Promise<void>;
@@ -49,6 +52,39 @@ export interface StaticServerOptions {
   holdUntil?: Promise<unknown>;
   /** The page's build, while one is made: documents get the splash meanwhile, other files wait. */
   building?: Promise<unknown> | null;
+  /** The page's own files as its build copies them (logo, icon): the splash shows them during a build. */
+  publicDir?: string;
+}
+
+/** The file under root that a request's path names, or null when it names none there. */
+function fileUnder(root: string, pathname: string): string | null {
+  let wanted: string;
+  try {
+    wanted = path.resolve(root, `.${decodeURIComponent(pathname)}`);
+  } catch {
+    return null;
+  }
+  return wanted !== root && wanted.startsWith(root + path.sep) ? wanted : null;
+}
+
+async function isFile(file: string | null): Promise<boolean> {
+  if (!file) return false;
+  return (await stat(file).catch(() => null))?.isFile() === true;
+}
+
+function sendFile(req: http.IncomingMessage, res: http.ServerResponse, file: string, cache: string): void {
+  stat(file).then(
+    (info) => {
+      res.writeHead(200, {
+        "Content-Type": TYPES[path.extname(file)] ?? "application/octet-stream",
+        "Content-Length": info.size,
+        "Cache-Control": cache,
+      });
+      if (req.method === "HEAD") res.end();
+      else createReadStream(file).pipe(res);
+    },
+    () => res.writeHead(404, { "Content-Type": "text/plain; charset=utf-8" }).end("Tidak ditemukan"),
+  );
 }
 
 /** Serves the built page on loopback only, plus the page's installation settings. */
@@ -84,9 +120,15 @@ export async function startStaticServer(options: StaticServerOptions): Promise<S
       return;
     }
     if (!built && !url.pathname.startsWith("/assets/")) {
+      // The splash's own logo and icon, from where the build takes them (its output is being replaced).
+      const own = options.publicDir ? fileUnder(path.resolve(options.publicDir), url.pathname) : null;
+      if (own && (await isFile(own))) {
+        sendFile(req, res, own, "no-cache");
+        return;
+      }
       splash = true;
       res.writeHead(200, { "Content-Type": "text/html; charset=utf-8", "Cache-Control": "no-store" });
-      res.end(BOOT_PAGE);
+      res.end(BUILD_SPLASH);
       return;
     }
     if (!built) await options.building?.catch(() => undefined);

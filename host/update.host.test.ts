@@ -41,16 +41,17 @@ function updateEnv(): Promise<Record<string, string>> {
 }
 
 /** Runs in the page, retried while a reload replaces the document under it. */
-async function settled<R>(
+async function settled<R, A = undefined>(
   page: WindowPage,
-  fn: () => R | Promise<R>,
+  fn: (arg: A) => R | Promise<R>,
   what: string,
   timeoutMs = 20_000,
+  arg?: A,
 ): Promise<NonNullable<Awaited<R>>> {
   const value = await waitUntil(
     async () => {
       try {
-        return await page.evaluate(fn);
+        return await page.evaluate(fn, arg);
       } catch {
         return null;
       }
@@ -59,6 +60,20 @@ async function settled<R>(
     timeoutMs,
   );
   return value as NonNullable<Awaited<R>>;
+}
+
+/** Waits until the host answers that version as the running one (through a reload into it). */
+async function hostAnswers(page: WindowPage, version: string): Promise<void> {
+  await settled(
+    page,
+    async (wanted) =>
+      (await (
+        window as unknown as { voruHost: { getAppVersion(): Promise<string> } }
+      ).voruHost.getAppVersion()) === wanted || null,
+    "the host to answer the new version",
+    20_000,
+    version,
+  );
 }
 
 /** The update panel's text, or "" while there is none. */
@@ -119,6 +134,24 @@ async function shopName(page: WindowPage, expected = SHOP): Promise<string> {
 async function reload(test: TestHost): Promise<void> {
   await test.host.cdp.send("Page.reload", { ignoreCache: true });
   await settled(test.page, () => document.getElementById("root")?.firstElementChild != null, "the page");
+}
+
+const ROLLED_BACK = "Update tidak dapat dijalankan. Versi sebelumnya dipulihkan.";
+
+/** The message that a version was rolled back: shown, then closed with its button. */
+async function dismissNotice(page: WindowPage): Promise<void> {
+  await settled(
+    page,
+    (text) => document.body.textContent?.includes(text) || null,
+    "the notice",
+    5_000,
+    ROLLED_BACK,
+  );
+  await page.click({ role: "button", name: "OK", exact: true });
+  await waitUntil(
+    async () => !(await page.evaluate((text) => document.body.textContent?.includes(text), ROLLED_BACK)),
+    "the notice to close",
+  );
 }
 
 function pagesFolder(test: TestHost): string[] {
@@ -206,14 +239,7 @@ describe("live update in the real window", () => {
     expect(layout.lastControl.bottom).toBeLessThanOrEqual(layout.panel.top);
 
     await first.page.click({ role: "button", name: "Restart & Update Sekarang" });
-    await settled(
-      first.page,
-      async () =>
-        (await (
-          window as unknown as { voruHost: { getAppVersion(): Promise<string> } }
-        ).voruHost.getAppVersion()) === "1.0.1" || null,
-      "the host to answer the new version",
-    );
+    await hostAnswers(first.page, "1.0.1");
     expect(await aboutVersion(first.page)).toBe("v1.0.1");
     expect(await shopName(first.page)).toBe(SHOP);
     await settled(
@@ -234,14 +260,12 @@ describe("live update in the real window", () => {
     expect(await panelText(test.page)).toBe("");
   });
 
-  it("refuses a tampered, an unsigned, an old, an oversized and an escaping package, keeping 1.0.0 and the data", async () => {
+  it("refuses a tampered, an unsigned, an oversized and an escaping package, keeping 1.0.0 and the data", async () => {
     const sign = (bytes: Buffer) => signPackage(bytes, privateKey);
     // One byte of the page changed, the archive still whole: only the signature can tell.
     const archive = gunzipSync(release.bytes);
     archive[archive.indexOf("<!doctype html>") + 2] ^= 0x01;
     const tampered = gzipSync(archive);
-    const old = createPackage("0.9.0", [{ path: "index.html", data: Buffer.from("<p>lama</p>") }]);
-    const same = createPackage("1.0.0", [{ path: "index.html", data: Buffer.from("<p>sama</p>") }]);
     const oversized = Buffer.alloc(50 * 1024 * 1024 + 1);
     const escaping = escapingPackage("1.0.3");
     const cases = [
@@ -253,8 +277,6 @@ describe("live update in the real window", () => {
         bytes: release.bytes,
         signature: signPackage(release.bytes, generateKeyPairSync("ed25519").privateKey),
       },
-      { name: "downgrade", version: "0.9.0", bytes: old, signature: sign(old), always: true },
-      { name: "same version", version: "1.0.0", bytes: same, signature: sign(same), always: true },
       {
         name: "oversized",
         version: "1.0.2",
@@ -308,6 +330,8 @@ describe("live update in the real window", () => {
       15_000,
     );
     expect(Date.now() - installed).toBeLessThan(12_000);
+    // The user is told once, in the page that came back.
+    await dismissNotice(running.page);
     expect(activeState(running)).toMatchObject({ active: null, trial: false, failed: ["1.0.2"] });
     expect(pagesFolder(running)).toEqual(["active.json"]);
     expect(await aboutVersion(running.page)).toBe("v1.0.0");
@@ -319,6 +343,9 @@ describe("live update in the real window", () => {
     await waitUntil(() => service.checks.length > checksBefore, "the check after the rollback");
     await new Promise((resolve) => setTimeout(resolve, 1000));
     expect(await panelText(running.page)).toBe("");
+    expect(
+      await running.page.evaluate((text) => document.body.textContent?.includes(text), ROLLED_BACK),
+    ).toBe(false);
   });
   it("rolls back at the next start a version whose window was closed before it said it started", async () => {
     const dead = deadPage("1.0.2");
@@ -347,7 +374,108 @@ describe("live update in the real window", () => {
       15_000,
     );
     expect(Date.now() - started).toBeLessThan(12_000);
+    await dismissNotice(second.page);
     expect(activeState(second)).toMatchObject({ active: null, trial: false, failed: ["1.0.2"] });
     expect(await aboutVersion(second.page)).toBe("v1.0.0");
+  });
+});
+
+describe("live update over a bad connection and odd answers", () => {
+  // Short limits, so that a stalled download ends in a second here rather than in half a minute.
+  const updateLimits = { idleMs: 1_000, totalMs: 3_000 };
+  const trigger = (page: WindowPage, url: string) =>
+    page.evaluate((address) => void window.triggerAppUpdate?.(address, "1.0.1"), url);
+
+  it("ends a stalled and a trickling download, cancels one with the cross, then installs a good package", async () => {
+    test = await startTestHost({ env: await updateEnv(), updateLimits });
+    const running = test;
+    for (const pace of ["stall", "trickle"] as const) {
+      service.publish({ version: "1.0.1", bytes: release.bytes, signature: release.signature, pace });
+      const started = Date.now();
+      await reload(running);
+      await waitForPanel(running.page, "Mengunduh Update...");
+      const shown = await waitForPanel(running.page, "Gagal mengunduh update", 10_000);
+      expect(Date.now() - started, pace).toBeLessThan(8_000);
+      expect(shown, pace).not.toContain("Restart & Update Sekarang");
+      await waitUntil(() => service.openDownloads() === 0, `the ${pace} connection to be let go`);
+      await running.page.click({ role: "button", name: "Tutup", exact: true });
+      await waitUntil(async () => (await panelText(running.page)) === "", "the panel to close");
+    }
+
+    // The cross while it downloads: the host lets go at once.
+    service.publish({
+      version: "1.0.1",
+      bytes: release.bytes,
+      signature: release.signature,
+      pace: "trickle",
+    });
+    await reload(running);
+    await waitForPanel(running.page, "Mengunduh Update...");
+    await waitUntil(() => service.openDownloads() === 1, "the download to be under way");
+    await running.page.click({ role: "button", name: "Batalkan unduhan", exact: true });
+    await waitUntil(async () => (await panelText(running.page)) === "", "the panel to close");
+    await waitUntil(() => service.openDownloads() === 0, "the cancelled connection to be let go", 1_000);
+
+    // The host is free for the next try.
+    service.publish({ version: "1.0.1", bytes: release.bytes, signature: release.signature });
+    await reload(running);
+    await waitForPanel(running.page, "Update Siap!");
+    await running.page.click({ role: "button", name: "Restart & Update Sekarang" });
+    await hostAnswers(running.page, "1.0.1");
+  });
+
+  it("answers a 5 KB download address, one too large for a message, and a package id that is no text", async () => {
+    test = await startTestHost({ env: await updateEnv() });
+    const running = test;
+    const url = service.publish({ version: "1.0.1", bytes: release.bytes, signature: release.signature });
+    const downloadsBefore = service.downloads.length;
+    // A signed CDN address: its query is longer than a bridge message once was.
+    await trigger(running.page, `${url}?token=${"a".repeat(5_000)}`);
+    await waitForPanel(running.page, "Update Siap!");
+    expect(service.downloads.slice(downloadsBefore).filter((name) => name.endsWith(".tar.gz"))).toHaveLength(
+      1,
+    );
+
+    const started = Date.now();
+    await trigger(running.page, `${url}?token=${"a".repeat(20_000)}`);
+    await waitForPanel(running.page, "Gagal mengunduh update", 5_000);
+    expect(Date.now() - started).toBeLessThan(3_000);
+
+    const answer = await running.page.evaluate(() =>
+      (window as unknown as { voruUpdater: { set(p: unknown): Promise<void> } }).voruUpdater
+        .set({ id: 5, version: "1.0.1" })
+        .then(
+          () => "installed",
+          (error: Error) => error.message,
+        ),
+    );
+    expect(answer).toBe("Gagal memasang update");
+  });
+
+  it("shows nothing when the service offers the running version again, or an older one", async () => {
+    test = await startTestHost({ env: await updateEnv() });
+    const running = test;
+    for (const version of ["1.0.0", "0.9.0"]) {
+      const offered = createPackage(version, [{ path: "index.html", data: Buffer.from("<p>lama</p>") }]);
+      const url = service.publish({
+        version,
+        bytes: offered,
+        signature: signPackage(offered, privateKey),
+        always: true,
+      });
+      const checksBefore = service.checks.length;
+      const downloadsBefore = service.downloads.length;
+      await reload(running);
+      await waitUntil(() => service.checks.length > checksBefore, "the check");
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      expect(await panelText(running.page), version).toBe("");
+      expect(service.downloads.slice(downloadsBefore), version).toEqual([]);
+      // Asked all the same, the host refuses it.
+      await running.page.evaluate(({ address, name }) => void window.triggerAppUpdate?.(address, name), {
+        address: url,
+        name: version,
+      });
+      await waitForPanel(running.page, "Gagal memasang update");
+    }
   });
 });

@@ -46,6 +46,7 @@ describe("the app window", () => {
         globals: Object.getOwnPropertyNames(window).filter((name) => name.startsWith("__voru")),
         // The host granted the store's origin persistent storage.
         persisted: await navigator.storage.persist(),
+        webdriver: navigator.webdriver,
       };
     });
     expect(bridge).toEqual({
@@ -56,6 +57,7 @@ describe("the app window", () => {
       version: "1.0.0",
       globals: [],
       persisted: true,
+      webdriver: false,
     });
   });
 

@@ -1,7 +1,8 @@
 // Runs in every document of the app window before any of the page's own scripts (the host
 // registers it over the DevTools protocol). Kept as plain JavaScript: it is sent as source text.
 // The host puts its settings in place of the placeholder on the last line:
-// { binding, token, origin, platform, protect, bridgeName, attachEvent, updaterName, readyPath, storeKey }.
+// { binding, token, origin, platform, protect, bridgeName, attachEvent, updaterName, readyPath,
+//   filesName, saveTimeoutMs, maxMessage, timeouts, refusals, storeKey }.
 (function hostWindowScript(config) {
   const w = window;
   // Own references, taken before any page script could replace them.
@@ -18,6 +19,7 @@
   const debug = console.debug;
   const URLClass = URL;
   const freeze = Object.freeze;
+  const hasOwn = Object.hasOwn;
   const defineProperty = Object.defineProperty;
   const fetchNow = w.fetch.bind(w);
 
@@ -135,11 +137,28 @@
     return name !== "" && name !== "_self" && name !== "_top" && name !== "_parent";
   };
 
+  // A form sent to another origin carries what was typed into it (a GET form in its address): it
+  // goes nowhere, not even to the system's browser.
+  const formLeaves = (form, submitter) => {
+    const method = submitter?.getAttribute?.("formmethod") ?? form?.getAttribute?.("method") ?? "";
+    // A dialog's form only closes its dialog; it goes nowhere.
+    if (String(method).toLowerCase() === "dialog") return false;
+    const action = submitter?.getAttribute?.("formaction") ?? form?.getAttribute?.("action") ?? "";
+    let url = null;
+    try {
+      url = new URLClass(action, document.baseURI);
+    } catch {
+      return true;
+    }
+    return url.origin !== config.origin;
+  };
+
   // form.submit() raises no submit event: the same rule, asked of the form itself.
   const formSubmit = HTMLFormElement.prototype.submit;
   defineProperty(HTMLFormElement.prototype, "submit", {
     value: function submit() {
       if (isNewWindowTarget(this.getAttribute("target") ?? baseTarget())) return;
+      if (formLeaves(this, null)) return;
       apply(formSubmit, this, []);
     },
     writable: false,
@@ -184,7 +203,7 @@
       const form = event.target;
       const target =
         event.submitter?.getAttribute("formtarget") ?? form?.getAttribute?.("target") ?? baseTarget();
-      if (isNewWindowTarget(target)) preventDefault(event);
+      if (isNewWindowTarget(target) || formLeaves(form, event.submitter)) preventDefault(event);
     },
     true,
   );
@@ -207,6 +226,11 @@
     if (message && message.kind === "connected") {
       if (!send && takeChannel()) for (const held of waiting.splice(0)) send(stringify(held));
       return send !== null;
+    }
+    if (message && message.kind === "event" && message.name === "saved") {
+      const waiter = savedWaiters.get(String(message.url));
+      if (waiter) waiter(message.file ? freeze({ ...message.file }) : null);
+      return undefined;
     }
     if (message && message.kind === "event" && message.name === "download") {
       const progress = freeze({ percent: Number(message.percent) });
@@ -232,13 +256,42 @@
   }
   debug.call(console, receive, config.token);
 
+  const setTimer = w.setTimeout.bind(w);
+  const clearTimer = w.clearTimeout.bind(w);
+  const ErrorClass = Error;
+  const pick = (table, op) => (hasOwn(table, op) ? table[op] : table.default);
+
+  // Every request ends: answered by the host, refused here when it is too large to send, or failed
+  // when no answer comes in time.
   function request(op, fields) {
     return new Promise((resolve, reject) => {
       const id = ++nextId;
-      pending.set(id, { resolve, reject });
-      post({ op, id, ...fields });
+      const message = { op, id, ...fields };
+      const fail = () => reject(new ErrorClass(pick(config.refusals, op)));
+      if (stringify(message).length > config.maxMessage) return fail();
+      const timer = setTimer(
+        () => {
+          if (pending.delete(id)) fail();
+        },
+        pick(config.timeouts, op),
+      );
+      pending.set(id, {
+        resolve: (value) => {
+          clearTimer(timer);
+          resolve(value);
+        },
+        reject: (error) => {
+          clearTimer(timer);
+          reject(error);
+        },
+      });
+      post(message);
     });
   }
+
+  /** A global the page cannot replace or remove. */
+  const expose = (name, value) =>
+    defineProperty(w, name, { value, enumerable: true, writable: false, configurable: false });
 
   const bridge = freeze({
     getAppVersion: () => request("getAppVersion"),
@@ -254,12 +307,7 @@
     },
     sendToPrinter: (target, data) => request("sendToPrinter", { target: String(target), data: String(data) }),
   });
-  defineProperty(w, config.bridgeName, {
-    value: bridge,
-    enumerable: true,
-    writable: false,
-    configurable: false,
-  });
+  expose(config.bridgeName, bridge);
 
   // ---- The update plugin, beside the bridge on the same channel: the host downloads and checks
   // a package, makes it the active version, and waits for the new page to say it started.
@@ -277,17 +325,37 @@
     download: (options) =>
       request("updateDownload", { url: text(options?.url), version: text(options?.version) }),
     set: (pkg) => request("updateSet", { package: { id: text(pkg?.id), version: text(pkg?.version) } }),
+    cancel: () => {
+      post({ op: "updateCancel" });
+    },
     failedVersions: () => request("updateFailedVersions"),
+    rolledBackVersion: () => request("updateNotice"),
     notifyAppReady: (version) => {
       post({ op: "updateReady", version: text(version) });
     },
   });
-  defineProperty(w, config.updaterName, {
-    value: updater,
-    enumerable: true,
-    writable: false,
-    configurable: false,
+  expose(config.updaterName, updater);
+
+  // ---- Saved files, beside the bridge: the host says where a download the page made went.
+  const savedWaiters = new Map();
+  const files = freeze({
+    saved: (url) =>
+      new Promise((resolve) => {
+        const key = String(url);
+        const done = (file) => {
+          clearTimer(timer);
+          savedWaiters.delete(key);
+          resolve(file);
+        };
+        // The user may take a while in the save dialog, not forever.
+        const timer = setTimer(() => done(null), config.saveTimeoutMs);
+        savedWaiters.set(key, done);
+      }),
+    openFolder: (id) => {
+      post({ op: "openFolder", file: text(id) });
+    },
   });
+  expose(config.filesName, files);
 
   // ---- The store key: it came with this script, before any page script exists; imported so that
   // no script can read it back; handed to the first (the page's own store) and to nobody after it.
@@ -314,7 +382,10 @@
   listen(w, config.attachEvent, onAttach, true);
 
   // ---- Shown once the page has drawn its application; sizes reported so the host keeps its floor.
-  const mounted = () => document.getElementById("root")?.firstElementChild != null;
+  // The splash shown while the page is built says so itself (data-voru-show).
+  const mounted = () =>
+    document.getElementById("root")?.firstElementChild != null ||
+    document.documentElement?.hasAttribute("data-voru-show") === true;
   const watcher = new MutationObserver(() => {
     if (!mounted()) return;
     watcher.disconnect();

@@ -1,6 +1,6 @@
 import { Download, FileSpreadsheet } from "lucide-react";
 import { useId, useMemo, useState } from "react";
-import { downloadTextFile } from "../app/settings/fileDownload";
+import { saveTextFile } from "../app/saveFile";
 import { ui } from "../app/ui/classes";
 import { todayDate } from "../data/time";
 import type { Expense, Material, Product, Sale, TaxRegime } from "../data/types";
@@ -58,11 +58,15 @@ export function ReportExports({
   const save = async (name: string, table: CsvTable, what: string) => {
     setBusy(true);
     try {
-      const saved = await downloadTextFile(name, toCsv(table), "text/csv;charset=utf-8");
-      setStatus({
-        kind: "saved",
-        text: `${what} (${table.rows.length} baris) disimpan sebagai ${saved.name} di ${saved.place}.`,
-      });
+      const saved = await saveTextFile(name, "text/csv;charset=utf-8", toCsv(table));
+      setStatus(
+        saved.kind === "cancelled"
+          ? { kind: "failed", text: `${what} tidak disimpan: penyimpanan dibatalkan.` }
+          : {
+              kind: "saved",
+              text: `${what} (${table.rows.length} baris) disimpan sebagai ${saved.name} di folder ${saved.folder}.`,
+            },
+      );
     } catch (error) {
       console.error("Export failed", error);
       setStatus({ kind: "failed", text: `${what} gagal disimpan. Coba lagi.` });

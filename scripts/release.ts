@@ -9,7 +9,7 @@ import path from "node:path";
 import { parseArgs } from "node:util";
 import { buildPage } from "../host/buildPage";
 import { createPackage, openPackage, signPackage } from "../host/update/packageFormat";
-import { rawPublicKey } from "../host/update/publicKey";
+import { rawPublicKey, readPublicKey, SHIPPED_UPDATE_PUBLIC_KEY } from "../host/update/publicKey";
 import type { TarFile } from "../host/update/tar";
 import { isVersion } from "../host/update/version";
 
@@ -82,6 +82,25 @@ export function buildRelease(options: { version: string; privateKey: KeyObject; 
   }
 }
 
+/**
+ * A warning when the key's public half is not the one the program ships with: installations would
+ * refuse every package it signs. Null when it is the shipped key.
+ */
+export function keyWarning(
+  privateKey: KeyObject,
+  shipped: string = SHIPPED_UPDATE_PUBLIC_KEY,
+): string | null {
+  const own = rawPublicKey(createPublicKey(privateKey));
+  const trusted = rawPublicKey(readPublicKey(shipped));
+  if (own === trusted) return null;
+  return [
+    "PERINGATAN: kunci ini bukan kunci yang dipasang di program (SHIPPED_UPDATE_PUBLIC_KEY di host/update/publicKey.ts).",
+    `  kunci publik ini : ${own}`,
+    `  kunci di program : ${trusted}`,
+    "Instalasi pengguna akan menolak paket ini, kecuali yang memakai VORU_UPDATE_PUBLIC_KEY dengan kunci ini.",
+  ].join("\n");
+}
+
 export function readPrivateKey(file: string): KeyObject {
   const key = createPrivateKey(readFileSync(file));
   if (key.asymmetricKeyType !== "ed25519") throw new Error(`${file} bukan kunci Ed25519`);
@@ -105,6 +124,8 @@ function main(): void {
   }
   const outDir = path.resolve(values.out ?? path.join(PROJECT_ROOT, "release", values.version));
   const privateKey = readPrivateKey(values.key);
+  const warning = keyWarning(privateKey);
+  if (warning) console.warn(warning);
   const release = buildRelease({ version: values.version, privateKey, outDir });
   const name = packageName(release.version);
   const downloadUrl = values.url ?? `https://UNDUHAN.CONTOH/${name}`;

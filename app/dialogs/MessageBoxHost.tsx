@@ -26,7 +26,19 @@ export function MessageBoxHost() {
             {box.text}
           </p>
         </div>
-        <div className="mt-6 flex justify-end gap-3">
+        <div className="mt-6 flex flex-wrap justify-end gap-3">
+          {box.kind === "alert" && box.action && (
+            <button
+              type="button"
+              className={ui.buttonSecondary}
+              onClick={() => {
+                box.action?.run();
+                answerMessageBox(box.id, true);
+              }}
+            >
+              {box.action.label}
+            </button>
+          )}
           {box.kind === "confirm" && (
             <button
               type="button"

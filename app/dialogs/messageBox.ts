@@ -2,8 +2,14 @@
 // (never the browser's own dialogs, which an automated window may answer by itself).
 
 export type MessageBox =
-  | { id: number; kind: "alert"; text: string; resolve: () => void }
+  | { id: number; kind: "alert"; text: string; action?: MessageAction; resolve: () => void }
   | { id: number; kind: "confirm"; text: string; resolve: (yes: boolean) => void };
+
+/** A second button of a message, beside "OK": it does its work and closes the message. */
+export interface MessageAction {
+  label: string;
+  run: () => void;
+}
 
 let queue: MessageBox[] = [];
 let nextId = 1;
@@ -20,10 +26,10 @@ export function subscribeMessageBoxes(listener: (queue: MessageBox[]) => void): 
   return () => listeners.delete(listener);
 }
 
-/** Shows a message; resolves when the user closes it. */
-export function showAlert(text: string): Promise<void> {
+/** Shows a message, with a second button when given one; resolves when the user closes it. */
+export function showAlert(text: string, action?: MessageAction): Promise<void> {
   return new Promise((resolve) => {
-    publish([...queue, { id: nextId++, kind: "alert", text, resolve }]);
+    publish([...queue, { id: nextId++, kind: "alert", text, action, resolve }]);
   });
 }
 

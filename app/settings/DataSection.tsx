@@ -4,8 +4,8 @@ import { StorageService } from "../../data/storageService";
 import { todayDate } from "../../data/time";
 import { askConfirm, showAlert } from "../dialogs/messageBox";
 import { reloadWindow } from "../reloadWindow";
+import { saveTextFile } from "../saveFile";
 import { ui } from "../ui/classes";
-import { downloadTextFile } from "./fileDownload";
 import { ResetDialog } from "./ResetDialog";
 import { SectionCard } from "./SectionCard";
 
@@ -20,7 +20,7 @@ export function backupFileName(now: Date = new Date()): string {
 }
 
 function downloadBackup(): void {
-  void downloadTextFile(backupFileName(), StorageService.createBackup(), "application/json");
+  void saveTextFile(backupFileName(), "application/json", StorageService.createBackup());
 }
 
 export function DataSection() {

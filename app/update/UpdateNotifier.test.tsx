@@ -4,8 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installMemoryStore } from "../../data/testStore";
 import { UPDATER_NAME, type UpdatePackage } from "../../host/contract";
 import App from "../App";
+import { MessageBoxHost } from "../dialogs/MessageBoxHost";
 import { APP_VERSION } from "../navigation";
-import { UpdateNotifier } from "./UpdateNotifier";
+import { ROLLED_BACK, UpdateNotifier } from "./UpdateNotifier";
 
 const PKG: UpdatePackage = { id: "0123456789abcdef0123456789abcdef", version: "1.0.1" };
 const FOUND = {
@@ -32,6 +33,8 @@ function installPlugin() {
     ),
     set: vi.fn(async (_pkg: UpdatePackage) => {}),
     failedVersions: vi.fn(async (): Promise<string[]> => []),
+    rolledBackVersion: vi.fn(async (): Promise<string | null> => null),
+    cancel: vi.fn(() => download.fail(new Error("Gagal mengunduh update"))),
     notifyAppReady: vi.fn(),
   };
   Object.defineProperty(window, UPDATER_NAME, { value: plugin, configurable: true });
@@ -85,6 +88,10 @@ describe("UpdateNotifier", () => {
     ["has_update true with an empty download_url", { ...FOUND, download_url: "" }, []],
     ["no update", { has_update: false, download_url: FOUND.download_url }, []],
     ["a version that did not start before", FOUND, ["1.0.1"]],
+    // A static answer that offers the running version again (or an older one) is no update.
+    ["the running version offered again", { ...FOUND, latest_version: APP_VERSION }, []],
+    ["an older version", { ...FOUND, latest_version: "0.9.0" }, []],
+    ["a version name that is no version", { ...FOUND, latest_version: "terbaru" }, []],
   ])("shows nothing for %s", async (_case, answer, failed) => {
     const { plugin } = installPlugin();
     plugin.failedVersions.mockResolvedValue(failed);
@@ -96,10 +103,14 @@ describe("UpdateNotifier", () => {
     expect(plugin.download).not.toHaveBeenCalled();
   });
 
-  it("shows the download's progress rounded to a whole percent, without a close button, then offers the restart", async () => {
+  it("shows the download's progress rounded to a whole percent, with only its cancel cross, then offers the restart", async () => {
     const { plugin, download, emit } = await foundAndDownloading();
     expect(plugin.download).toHaveBeenCalledWith({ url: FOUND.download_url, version: "1.0.1" });
-    expect(within(panel() as HTMLElement).queryByRole("button")).toBeNull();
+    expect(
+      within(panel() as HTMLElement)
+        .getAllByRole("button")
+        .map((b) => b.getAttribute("aria-label")),
+    ).toEqual(["Batalkan unduhan"]);
     expect(screen.getByText("0%")).toBeTruthy();
     emit(42.6);
     expect(screen.getByText("43%")).toBeTruthy();
@@ -128,6 +139,34 @@ describe("UpdateNotifier", () => {
       expect(panel()).toBeNull();
     },
   );
+
+  it("cancels a download under way with the cross: the host lets go of it and the panel goes away", async () => {
+    const { plugin } = await foundAndDownloading();
+    await userEvent.click(screen.getByRole("button", { name: "Batalkan unduhan" }));
+    expect(plugin.cancel).toHaveBeenCalledTimes(1);
+    expect(panel()).toBeNull();
+    // The download's own failure, answered after the cancel, brings nothing back.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(panel()).toBeNull();
+    // The next try starts afresh.
+    act(() => void window.triggerAppUpdate?.(FOUND.download_url, "1.0.1"));
+    expect((await screen.findByRole("heading")).textContent).toBe("Mengunduh Update...");
+  });
+
+  it("says once that a version which did not start was rolled back", async () => {
+    const { plugin } = installPlugin();
+    plugin.rolledBackVersion.mockResolvedValueOnce("1.0.2");
+    answerCheck({ has_update: false });
+    render(
+      <>
+        <UpdateNotifier />
+        <MessageBoxHost />
+      </>,
+    );
+    const message = await screen.findByText("Update tidak dapat dijalankan. Versi sebelumnya dipulihkan.");
+    expect(message.textContent).toBe(ROLLED_BACK);
+    expect(plugin.rolledBackVersion).toHaveBeenCalledTimes(1);
+  });
 
   it("keeps the package and the button when the install fails, so it can be tried again", async () => {
     const { plugin, download } = await foundAndDownloading();

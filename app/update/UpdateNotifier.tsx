@@ -1,6 +1,7 @@
 import { AlertTriangle, RefreshCw, X } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
-import { UPDATE_INSTALL_FAILED, type UpdatePackage } from "../../host/contract";
+import { isNewer, isVersion, UPDATE_INSTALL_FAILED, type UpdatePackage } from "../../host/contract";
+import { showAlert } from "../dialogs/messageBox";
 import { APP_VERSION } from "../navigation";
 import { ui } from "../ui/classes";
 import { recordCheckStatus } from "./checkStatus";
@@ -15,6 +16,7 @@ declare global {
 }
 
 const DOWNLOAD_FAILED = "Gagal mengunduh update";
+export const ROLLED_BACK = "Update tidak dapat dijalankan. Versi sebelumnya dipulihkan.";
 /** How much room the views keep at their end while the panel is shown (see pb-fab-clear). */
 const ROOM_VARIABLE = "--update-panel-room";
 /** The gap between the panel and the chat button under it. */
@@ -58,6 +60,8 @@ export function UpdateNotifier() {
   const [installing, setInstalling] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const downloaded = useRef<Downloaded | null>(null);
+  /** Counts downloads: the answer of one the user cancelled (or a later one replaced) changes nothing. */
+  const attempt = useRef(0);
   const panel = useRef<HTMLElement>(null);
 
   useEffect(() => {
@@ -68,7 +72,16 @@ export function UpdateNotifier() {
       plugin?.addListener("download", (event) => setProgress(event.percent)) ?? (() => {});
     let current = true;
 
+    // A version that was installed and did not start has just been rolled back: said once.
+    plugin
+      ?.rolledBackVersion?.()
+      .then((version) => {
+        if (version && current) void showAlert(ROLLED_BACK);
+      })
+      .catch(() => undefined);
+
     const trigger = async (url: string, version: string) => {
+      const mine = ++attempt.current;
       setDownloading(true);
       setVisible(true);
       setError(null);
@@ -77,14 +90,16 @@ export function UpdateNotifier() {
       try {
         if (!plugin) throw new Error();
         const pkg = await plugin.download({ url, version });
+        if (mine !== attempt.current) return;
         console.info("Download complete");
         downloaded.current = { pkg, version };
         setReady(true);
       } catch (failure) {
+        if (mine !== attempt.current) return;
         console.error("Download failed", failure);
         setError(messageOf(failure) || DOWNLOAD_FAILED);
       } finally {
-        setDownloading(false);
+        if (mine === attempt.current) setDownloading(false);
       }
     };
     window.triggerAppUpdate = trigger;
@@ -105,6 +120,11 @@ export function UpdateNotifier() {
           latestVersion: answer.latest_version,
         });
         if (!answer.has_update || answer.download_url === "") return;
+        // A service that offers the running version (or an older one) again offers nothing.
+        if (!isVersion(answer.latest_version) || !isNewer(answer.latest_version, APP_VERSION)) {
+          console.info("No newer version offered:", answer.latest_version);
+          return;
+        }
         // A version that was installed and did not start is not offered again.
         const failed: string[] = await plugin.failedVersions().catch(() => []);
         if (!current) return;
@@ -165,6 +185,15 @@ export function UpdateNotifier() {
     }
   };
 
+  // The cross stops a download under way: the host lets go of it, and the next start tries again.
+  const cancel = () => {
+    attempt.current++;
+    updatePlugin()?.cancel();
+    console.info("Download cancelled");
+    setDownloading(false);
+    setVisible(false);
+  };
+
   if (!visible) return null;
   const title = downloading ? "Mengunduh Update..." : ready ? "Update Siap!" : "Update Tersedia";
   const shown = Math.min(100, Math.max(0, Number.isFinite(progress) ? progress : 0));
@@ -181,16 +210,15 @@ export function UpdateNotifier() {
           <RefreshCw size={18} className={downloading ? "animate-spin" : ""} aria-hidden />
         </span>
         <h2 className="min-w-0 flex-1 font-semibold text-slate-900">{title}</h2>
-        {!downloading && (
-          <button
-            type="button"
-            aria-label="Tutup"
-            onClick={() => setVisible(false)}
-            className="flex size-8 shrink-0 items-center justify-center rounded-full text-slate-500 transition hover:bg-slate-100 hover:text-slate-800"
-          >
-            <X size={18} aria-hidden />
-          </button>
-        )}
+        <button
+          type="button"
+          aria-label={downloading ? "Batalkan unduhan" : "Tutup"}
+          title={downloading ? "Batalkan unduhan" : "Tutup"}
+          onClick={downloading ? cancel : () => setVisible(false)}
+          className="flex size-8 shrink-0 items-center justify-center rounded-full text-slate-500 transition hover:bg-slate-100 hover:text-slate-800"
+        >
+          <X size={18} aria-hidden />
+        </button>
       </div>
 
       {downloading && (

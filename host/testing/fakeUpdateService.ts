@@ -16,6 +16,8 @@ export interface PublishedRelease {
   always?: boolean;
   /** Send as fast as possible, with no size announced (a large package). */
   unannounced?: boolean;
+  /** A bad connection: 1,000 bytes then silence ("stall"), or 10 bytes a tenth of a second ("trickle"). */
+  pace?: "stall" | "trickle";
 }
 
 export interface FakeUpdateService {
@@ -25,6 +27,8 @@ export interface FakeUpdateService {
   checks: URLSearchParams[];
   /** Every path asked for below /files/. */
   downloads: string[];
+  /** Package downloads whose connection is still open. */
+  openDownloads(): number;
   /** Offers the release from now on; answers its download address. */
   publish(release: PublishedRelease): string;
   /** Offers nothing. */
@@ -44,6 +48,25 @@ export async function startFakeUpdateService(
   let counter = 0;
   let address = "";
   let fileName = "";
+  let open = 0;
+
+  const sendBadly = (res: http.ServerResponse, bytes: Buffer, pace: "stall" | "trickle") => {
+    res.writeHead(200, { "Content-Type": "application/gzip", "Content-Length": bytes.length });
+    open++;
+    res.on("close", () => {
+      open--;
+      clearInterval(timer);
+    });
+    if (pace === "stall") res.write(bytes.subarray(0, 1000));
+    let at = 0;
+    const timer =
+      pace === "trickle"
+        ? setInterval(() => {
+            res.write(bytes.subarray(at, at + 10));
+            at += 10;
+          }, 100)
+        : undefined;
+  };
 
   const sendSlowly = async (res: http.ServerResponse, bytes: Buffer) => {
     res.writeHead(200, { "Content-Type": "application/gzip", "Content-Length": bytes.length });
@@ -82,7 +105,8 @@ export async function startFakeUpdateService(
       const release = offered;
       if (!release) return void res.writeHead(404).end();
       if (url.pathname === `/files/${fileName}`) {
-        if (release.unannounced) {
+        if (release.pace) sendBadly(res, release.bytes, release.pace);
+        else if (release.unannounced) {
           res.writeHead(200, { "Content-Type": "application/gzip" });
           res.end(release.bytes);
         } else void sendSlowly(res, release.bytes);
@@ -102,6 +126,7 @@ export async function startFakeUpdateService(
     baseUrl: `${address}${SERVICE_PATH}`,
     checks,
     downloads,
+    openDownloads: () => open,
     publish(release) {
       offered = release;
       // A new name each time: nothing of an earlier package can be served in its place.

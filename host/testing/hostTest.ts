@@ -8,6 +8,7 @@ import type { HostMode } from "../csp";
 import { launchHost, type RunningHost } from "../host";
 import { type InstallationSettings, readSettings } from "../settings";
 import type { KeyVault } from "../storeKey";
+import type { DownloadLimits } from "../update/download";
 import { WindowPage } from "./windowPage";
 
 export const PROJECT_ROOT = path.resolve(import.meta.dirname, "../..");
@@ -55,6 +56,8 @@ export async function startTestHost(
     env?: Record<string, string>;
     vault?: KeyVault | null;
     browserEnv?: NodeJS.ProcessEnv;
+    updateLimits?: DownloadLimits;
+    buildPage?: () => Promise<void> | null;
   } = {},
 ): Promise<TestHost> {
   const env = options.env ?? (await testEnv());
@@ -67,6 +70,8 @@ export async function startTestHost(
     version: "1.0.0",
     vault: options.vault ?? null,
     browserEnv: options.browserEnv,
+    updateLimits: options.updateLimits,
+    buildPage: options.buildPage,
     log: () => undefined,
   });
   if (host === "handed-over") throw new Error("another host runs on this test's data folder");

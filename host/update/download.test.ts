@@ -1,7 +1,7 @@
 import http from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { DownloadFailed, fetchBytes, packageAddress, signatureAddress } from "./download";
+import { DownloadCancelled, DownloadFailed, fetchBytes, packageAddress, signatureAddress } from "./download";
 import { PackageRefused } from "./packageFormat";
 
 const SERVICE = "http://127.0.0.1:4100/tengra/api/v1";
@@ -32,6 +32,10 @@ describe("fetching a package", () => {
   const body = Buffer.alloc(300_000, 7);
   let server: http.Server;
   let base = "";
+  // Another origin over plain http: no request may ever reach it.
+  const otherLog: string[] = [];
+  let otherServer: http.Server;
+  let other = "";
   beforeAll(async () => {
     server = http.createServer(async (req, res) => {
       const send = async (announce: boolean) => {
@@ -47,12 +51,37 @@ describe("fetching a package", () => {
       if (req.url === "/missing") return void res.writeHead(404).end();
       if (req.url === "/broken") return void res.writeHead(500).end();
       if (req.url === "/away") return void res.writeHead(302, { Location: "http://example.invalid/x" }).end();
+      // 1,000 bytes, then silence with the connection open.
+      if (req.url === "/stalled") {
+        res.writeHead(200, { "Content-Length": body.length });
+        return void res.write(body.subarray(0, 1000));
+      }
+      // Ten bytes at a time, never idle for long, never done.
+      if (req.url === "/trickle") {
+        res.writeHead(200, { "Content-Length": body.length });
+        const timer = setInterval(() => res.write(body.subarray(0, 10)), 20);
+        res.on("close", () => clearInterval(timer));
+        return;
+      }
+      // Through the service's own origin to an allowed address; or on to plain http elsewhere.
+      if (req.url === "/hop") return void res.writeHead(307, { Location: "/announced" }).end();
+      if (req.url === "/to-plain") return void res.writeHead(302, { Location: `${other}/voru.tar.gz` }).end();
       res.writeHead(404).end();
     });
     await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
     base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    otherServer = http.createServer((req, res) => {
+      otherLog.push(req.url ?? "");
+      res.writeHead(200).end("bukan paket");
+    });
+    await new Promise<void>((resolve) => otherServer.listen(0, "127.0.0.1", resolve));
+    other = `http://localhost:${(otherServer.address() as AddressInfo).port}`;
   });
-  afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+  afterAll(async () => {
+    server.closeAllConnections();
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+    await new Promise<void>((resolve) => otherServer.close(() => resolve()));
+  });
 
   const get = (name: string, maxBytes = 1_000_000, progress?: number[], missingIsNull = false) =>
     fetchBytes(
@@ -79,6 +108,38 @@ describe("fetching a package", () => {
     ["a missing file", "missing", DownloadFailed],
   ])("fails for %s", async (_case, name, kind) => {
     await expect(get(name)).rejects.toBeInstanceOf(kind);
+  });
+
+  it("follows a redirect hop by hop, asking nothing of a plain http address elsewhere", async () => {
+    expect((await get("hop"))?.equals(body)).toBe(true);
+    const refused = get("to-plain");
+    await expect(refused).rejects.toBeInstanceOf(DownloadFailed);
+    await expect(refused).rejects.toThrow(/redirected to http:\/\/localhost/);
+    expect(otherLog).toEqual([]);
+  });
+
+  const limited = (name: string, signal?: AbortSignal) =>
+    fetchBytes(new URL(`${base}/${name}`), {
+      maxBytes: 1_000_000,
+      updateBaseUrl: base,
+      signal,
+      limits: { idleMs: 300, totalMs: 1000 },
+    });
+
+  it.each([
+    ["a stalled body at its idle limit", "stalled", /no data for 300 ms/],
+    ["a trickle at its total limit", "trickle", /not done within 1000 ms/],
+  ])("ends %s", async (_case, name, message) => {
+    const started = Date.now();
+    await expect(limited(name)).rejects.toThrow(message);
+    expect(Date.now() - started).toBeLessThan(3000);
+  });
+
+  it("ends a download when it is cancelled, as a cancel", async () => {
+    const controller = new AbortController();
+    const download = limited("stalled", controller.signal);
+    setTimeout(() => controller.abort(), 100);
+    await expect(download).rejects.toBeInstanceOf(DownloadCancelled);
   });
 
   it("answers none for a missing signature, which is told apart from a failure", async () => {

@@ -34,6 +34,20 @@ export function signatureAddress(url: URL): URL {
   return sig;
 }
 
+/** A download that was asked to stop (the panel's cross, or a newer request in its place). */
+export class DownloadCancelled extends DownloadFailed {}
+
+/** How long a download may go without a byte, and how long it may take in all. */
+export interface DownloadLimits {
+  idleMs: number;
+  totalMs: number;
+}
+
+export const DOWNLOAD_LIMITS: DownloadLimits = { idleMs: 30_000, totalMs: 15 * 60_000 };
+
+const MAX_REDIRECTS = 5;
+const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
+
 export interface FetchOptions {
   maxBytes: number;
   updateBaseUrl: string;
@@ -42,6 +56,72 @@ export interface FetchOptions {
   /** How often progress is told at most. */
   progressEveryMs?: number;
   signal?: AbortSignal;
+  limits?: DownloadLimits;
+}
+
+/**
+ * A request's watch: it ends the request when nothing arrives for idleMs, when it takes longer
+ * than totalMs, or when the caller's signal says stop. `alive` is called for every piece received.
+ */
+function watch(url: URL, options: FetchOptions) {
+  const limits = options.limits ?? DOWNLOAD_LIMITS;
+  const controller = new AbortController();
+  const stop = (error: DownloadFailed) => controller.abort(error);
+  let idle = setTimeout(
+    () => stop(new DownloadFailed(`${url.href}: no data for ${limits.idleMs} ms`)),
+    limits.idleMs,
+  );
+  const total = setTimeout(
+    () => stop(new DownloadFailed(`${url.href}: not done within ${limits.totalMs} ms`)),
+    limits.totalMs,
+  );
+  const cancel = () => stop(new DownloadCancelled(`${url.href}: cancelled`));
+  if (options.signal?.aborted) cancel();
+  options.signal?.addEventListener("abort", cancel, { once: true });
+  return {
+    signal: controller.signal,
+    alive() {
+      clearTimeout(idle);
+      idle = setTimeout(
+        () => stop(new DownloadFailed(`${url.href}: no data for ${limits.idleMs} ms`)),
+        limits.idleMs,
+      );
+    },
+    /** The watch's own reason when it ended the request, else the error as a failed download. */
+    failure(error: unknown): Error {
+      if (controller.signal.aborted) return controller.signal.reason as DownloadFailed;
+      if (error instanceof DownloadFailed || error instanceof PackageRefused) return error;
+      return new DownloadFailed(`${url.href}: ${(error as Error).message}`);
+    },
+    done() {
+      clearTimeout(idle);
+      clearTimeout(total);
+      options.signal?.removeEventListener("abort", cancel);
+    },
+  };
+}
+
+/**
+ * Follows redirects one hop at a time: every address is checked before it is asked, so a package
+ * never comes from, and no request ever goes to, where a package could not come from.
+ */
+async function fetchChecked(url: URL, updateBaseUrl: string, init: RequestInit): Promise<Response> {
+  let at = url;
+  for (let hop = 0; ; hop++) {
+    const response = await fetch(at, { ...init, redirect: "manual" });
+    const location = response.headers.get("location");
+    if (!REDIRECT_STATUSES.has(response.status) || location === null) return response;
+    await response.body?.cancel().catch(() => undefined);
+    let next: URL | null;
+    try {
+      next = packageAddress(new URL(location, at).href, updateBaseUrl);
+    } catch {
+      next = null;
+    }
+    if (!next) throw new DownloadFailed(`${url.href}: redirected to ${location}`);
+    if (hop >= MAX_REDIRECTS) throw new DownloadFailed(`${url.href}: too many redirects`);
+    at = next;
+  }
 }
 
 /**
@@ -53,23 +133,29 @@ export async function fetchBytes(
   options: FetchOptions,
   missingIsNull = false,
 ): Promise<Buffer | null> {
-  let response: Response;
+  const watched = watch(url, options);
   try {
-    // The signature covers the bytes as published: no transfer encoding may change them on the way.
-    response = await fetch(url, {
-      redirect: "follow",
-      signal: options.signal,
-      cache: "no-store",
-      headers: { "accept-encoding": "identity" },
-    });
+    return await readBody(url, options, missingIsNull, watched);
   } catch (error) {
-    throw new DownloadFailed(`${url.href}: ${(error as Error).message}`);
+    throw watched.failure(error);
+  } finally {
+    watched.done();
   }
-  // A redirect may not lead where the package itself could not come from.
-  if (response.redirected && !packageAddress(response.url, options.updateBaseUrl)) {
-    await response.body?.cancel().catch(() => undefined);
-    throw new DownloadFailed(`${url.href}: redirected to ${response.url}`);
-  }
+}
+
+async function readBody(
+  url: URL,
+  options: FetchOptions,
+  missingIsNull: boolean,
+  watched: ReturnType<typeof watch>,
+): Promise<Buffer | null> {
+  // The signature covers the bytes as published: no transfer encoding may change them on the way.
+  const response = await fetchChecked(url, options.updateBaseUrl, {
+    signal: watched.signal,
+    cache: "no-store",
+    headers: { "accept-encoding": "identity" },
+  });
+  watched.alive();
   if (missingIsNull && (response.status === 404 || response.status === 410)) {
     await response.body?.cancel().catch(() => undefined);
     return null;
@@ -91,25 +177,21 @@ export async function fetchBytes(
   let received = 0;
   let toldAt = 0;
   const every = options.progressEveryMs ?? 100;
-  try {
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      received += value.length;
-      if (received > options.maxBytes) {
-        await reader.cancel().catch(() => undefined);
-        throw new PackageRefused("too-large", `more than ${options.maxBytes} bytes`);
-      }
-      chunks.push(value);
-      const now = Date.now();
-      if (total && options.onProgress && now - toldAt >= every) {
-        toldAt = now;
-        options.onProgress(Math.min(100, (received / total) * 100));
-      }
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    watched.alive();
+    received += value.length;
+    if (received > options.maxBytes) {
+      await reader.cancel().catch(() => undefined);
+      throw new PackageRefused("too-large", `more than ${options.maxBytes} bytes`);
     }
-  } catch (error) {
-    if (error instanceof PackageRefused) throw error;
-    throw new DownloadFailed(`${url.href}: ${(error as Error).message}`);
+    chunks.push(value);
+    const now = Date.now();
+    if (total && options.onProgress && now - toldAt >= every) {
+      toldAt = now;
+      options.onProgress(Math.min(100, (received / total) * 100));
+    }
   }
   if (total && received !== total) throw new DownloadFailed(`${url.href}: ${received} of ${total} bytes`);
   options.onProgress?.(100);
@@ -117,12 +199,18 @@ export async function fetchBytes(
 }
 
 /** Whether the address answers at all (its body left unread): a package without a signature is told apart from none. */
-export async function answers(url: URL, signal?: AbortSignal): Promise<boolean> {
+export async function answers(url: URL, options: FetchOptions): Promise<boolean> {
+  const watched = watch(url, options);
   try {
-    const response = await fetch(url, { redirect: "follow", signal, cache: "no-store" });
+    const response = await fetchChecked(url, options.updateBaseUrl, {
+      signal: watched.signal,
+      cache: "no-store",
+    });
     await response.body?.cancel().catch(() => undefined);
     return response.ok;
   } catch {
     return false;
+  } finally {
+    watched.done();
   }
 }

@@ -1,5 +1,6 @@
 // The host's live update, as host.ts starts it: the versions on disk and the plugin over them.
 import type { InstallationSettings } from "../settings";
+import type { DownloadLimits } from "./download";
 import { openPageStore } from "./pageStore";
 import { createUpdatePlugin, type HostUpdatePlugin } from "./plugin";
 import { readPublicKey, SHIPPED_UPDATE_PUBLIC_KEY } from "./publicKey";
@@ -11,6 +12,7 @@ export async function startUpdates(
   settings: InstallationSettings,
   shippedDir: string,
   shippedVersion: string,
+  limits?: DownloadLimits,
 ): Promise<HostUpdatePlugin> {
   const store = await openPageStore({ dataDir: settings.dataDir, shippedDir, shippedVersion });
   let publicKey = readPublicKey(SHIPPED_UPDATE_PUBLIC_KEY);
@@ -23,5 +25,6 @@ export async function startUpdates(
     store,
     publicKey,
     updateBaseUrl: settings.updateBaseUrl,
+    limits,
   });
 }

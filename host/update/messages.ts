@@ -5,10 +5,18 @@ import { isVersion } from "./version";
 export type UpdateMessage =
   | { op: "updateDownload"; id: number; url: string; version: string }
   | { op: "updateSet"; id: number; package: UpdatePackage }
-  | { op: "updateFailedVersions"; id: number }
+  | { op: "updateFailedVersions" | "updateNotice"; id: number }
+  | { op: "updateCancel" }
   | { op: "updateReady"; version: string };
 
-export const UPDATE_OPS = new Set(["updateDownload", "updateSet", "updateFailedVersions", "updateReady"]);
+export const UPDATE_OPS = new Set([
+  "updateDownload",
+  "updateSet",
+  "updateFailedVersions",
+  "updateNotice",
+  "updateCancel",
+  "updateReady",
+]);
 
 const PACKAGE_ID = /^[0-9a-f]{32}$/;
 
@@ -41,7 +49,10 @@ export function parseUpdateMessage(value: Record<string, unknown>): UpdateMessag
       return { op: "updateSet", id: value.id, package: pkg };
     }
     case "updateFailedVersions":
+    case "updateNotice":
       return hasExactly(value, ["op", "id"]) && isId(value.id) ? { op: value.op, id: value.id } : null;
+    case "updateCancel":
+      return hasExactly(value, ["op"]) ? { op: value.op } : null;
     case "updateReady":
       if (!hasExactly(value, ["op", "version"]) || typeof value.version !== "string") return null;
       return { op: "updateReady", version: value.version };

@@ -1,4 +1,4 @@
-import { generateKeyPairSync } from "node:crypto";
+import { generateKeyPairSync, randomBytes } from "node:crypto";
 import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
@@ -117,6 +117,9 @@ describe("the host's update plugin", () => {
       version: "1.0.1",
     });
     expect(again).toEqual({ ok: false, value: UPDATE_INSTALL_FAILED });
+    // Told to the page once.
+    expect(await ask({ op: "updateNotice" })).toEqual({ ok: true, value: "1.0.1" });
+    expect(await ask({ op: "updateNotice" })).toEqual({ ok: true, value: null });
   });
 
   it("watches a version still on trial from the last run", async () => {
@@ -160,12 +163,32 @@ describe("the host's update plugin", () => {
     expect(await ask({ op: "updateDownload", url: given, version })).toEqual({ ok: false, value: failure });
   });
 
-  it("runs one download at a time", async () => {
+  it("runs one download at a time: a newer request takes the place of the one under way", async () => {
     const url = service.publish({ version: "1.0.1", bytes, signature: signPackage(bytes, privateKey) });
     const [first, second] = await Promise.all([
       ask({ op: "updateDownload", url, version: "1.0.1" }),
       ask({ op: "updateDownload", url, version: "1.0.1" }),
     ]);
-    expect([first.ok, second]).toEqual([true, { ok: false, value: UPDATE_DOWNLOAD_FAILED }]);
+    expect([first, second.ok]).toEqual([{ ok: false, value: UPDATE_DOWNLOAD_FAILED }, true]);
+  });
+
+  it("lets go of a stalled download when it is cancelled, and is free for the next", async () => {
+    // Random bytes: the package stays larger than what a stalled connection sends of it.
+    const large = createPackage("1.0.1", [{ path: "index.html", data: randomBytes(20_000) }]);
+    const url = service.publish({
+      version: "1.0.1",
+      bytes: large,
+      signature: signPackage(large, privateKey),
+      pace: "stall",
+    });
+    const stalled = ask({ op: "updateDownload", url, version: "1.0.1" });
+    await sleep(200);
+    expect(service.openDownloads()).toBe(1);
+    plugin.handle({ op: "updateCancel" }, PAGE, { reply: () => undefined, progress: () => undefined });
+    expect(await stalled).toEqual({ ok: false, value: UPDATE_DOWNLOAD_FAILED });
+    await sleep(50);
+    expect(service.openDownloads()).toBe(0);
+    expect(events).toEqual([]);
+    expect((await downloaded()).version).toBe("1.0.1");
   });
 });

@@ -5,7 +5,15 @@
 import type { KeyObject } from "node:crypto";
 import { randomBytes } from "node:crypto";
 import { UPDATE_DOWNLOAD_FAILED, UPDATE_INSTALL_FAILED, type UpdatePackage } from "../contract";
-import { answers, DownloadFailed, fetchBytes, packageAddress, signatureAddress } from "./download";
+import {
+  answers,
+  DownloadCancelled,
+  DownloadFailed,
+  type DownloadLimits,
+  fetchBytes,
+  packageAddress,
+  signatureAddress,
+} from "./download";
 import type { UpdateMessage } from "./messages";
 import { MAX_PACKAGE_BYTES, MAX_SIGNATURE_BYTES, openPackage, PackageRefused } from "./packageFormat";
 import type { PageStore } from "./pageStore";
@@ -21,6 +29,8 @@ export interface UpdatePluginOptions {
   updateBaseUrl: string;
   maxBytes?: number;
   readyTimeoutMs?: number;
+  /** How long a download may stall, and take in all. */
+  limits?: DownloadLimits;
   log?: (line: string) => void;
 }
 
@@ -64,7 +74,10 @@ export function createUpdatePlugin(options: UpdatePluginOptions): HostUpdatePlug
     for (const listener of listeners) listener(event);
   };
   let window: UpdateWindow | null = null;
-  let downloading = false;
+  /** The download under way: one at a time, a newer request or the panel's cross stops it. */
+  let current: { controller: AbortController; settled: Promise<unknown> } | null = null;
+  /** A version that was rolled back, for the page to tell the user once. */
+  let rolledBack: string | null = null;
   let watchdog: NodeJS.Timeout | null = null;
   /** The document that asked for the switch: its own report is not the new page's. */
   let switchedFrom: number | null = null;
@@ -86,16 +99,22 @@ export function createUpdatePlugin(options: UpdatePluginOptions): HostUpdatePlug
     if (!store.onTrial()) return;
     const failed = await store.rollBack();
     log(`[host] Versi ${failed} tidak berjalan; kembali ke versi ${store.activeVersion()}.`);
+    rolledBack = failed;
     emit({ kind: "rolled-back", version: failed });
     await window?.reload().catch(() => undefined);
   }
 
-  async function download(url: string, version: string, channel: UpdateChannel): Promise<UpdatePackage> {
+  async function download(
+    url: string,
+    version: string,
+    channel: UpdateChannel,
+    signal: AbortSignal,
+  ): Promise<UpdatePackage> {
     const address = packageAddress(url, options.updateBaseUrl);
     if (!isVersion(version)) throw new PackageRefused("wrong-version", version);
     if (!address) throw new PackageRefused("address-not-allowed", url);
     if (store.failedVersions().includes(version)) throw new PackageRefused("failed-before", version);
-    const fetchOptions = { maxBytes, updateBaseUrl: options.updateBaseUrl };
+    const fetchOptions = { maxBytes, updateBaseUrl: options.updateBaseUrl, signal, limits: options.limits };
     // The small signature first: an unsigned package is not downloaded at all.
     const signature = await fetchBytes(
       signatureAddress(address),
@@ -103,7 +122,7 @@ export function createUpdatePlugin(options: UpdatePluginOptions): HostUpdatePlug
       true,
     );
     if (!signature) {
-      if (!(await answers(address))) throw new DownloadFailed(`${address.href}: not there`);
+      if (!(await answers(address, fetchOptions))) throw new DownloadFailed(`${address.href}: not there`);
       throw new PackageRefused("unsigned");
     }
     const bytes = await fetchBytes(address, { ...fetchOptions, onProgress: channel.progress });
@@ -114,6 +133,7 @@ export function createUpdatePlugin(options: UpdatePluginOptions): HostUpdatePlug
       failedVersions: store.failedVersions(),
       maxBytes,
     });
+    if (signal.aborted) throw new DownloadCancelled(`${address.href}: cancelled`);
     await store.stage(opened.version, opened.files);
     const id = randomBytes(16).toString("hex");
     staged.set(id, opened.version);
@@ -171,30 +191,45 @@ export function createUpdatePlugin(options: UpdatePluginOptions): HostUpdatePlug
     close() {
       if (watchdog) clearTimeout(watchdog);
       watchdog = null;
+      current?.controller.abort();
     },
     handle(message, contextId, channel) {
       switch (message.op) {
         case "updateDownload": {
-          if (downloading) {
-            channel.reply(message.id, false, UPDATE_DOWNLOAD_FAILED);
-            return;
-          }
-          downloading = true;
-          void download(message.url, message.version, channel)
+          // A newer request takes the place of one still running (the page that asked is gone).
+          const previous = current;
+          previous?.controller.abort();
+          const controller = new AbortController();
+          const run = (async () => {
+            await previous?.settled;
+            return download(message.url, message.version, channel, controller.signal);
+          })();
+          const entry = { controller, settled: run.catch(() => undefined) };
+          current = entry;
+          void run
             .then(
               (pkg) => channel.reply(message.id, true, pkg),
               (error: unknown) => {
                 const refused = !(error instanceof DownloadFailed);
-                log(`[host] Update ${refused ? "ditolak" : "gagal diunduh"}: ${(error as Error).message}`);
+                const what =
+                  error instanceof DownloadCancelled ? "dibatalkan" : refused ? "ditolak" : "gagal diunduh";
+                log(`[host] Update ${what}: ${(error as Error).message}`);
                 if (refused) emit({ kind: "refused", version: message.version, reason: reasonOf(error) });
                 channel.reply(message.id, false, refused ? UPDATE_INSTALL_FAILED : UPDATE_DOWNLOAD_FAILED);
               },
             )
             .finally(() => {
-              downloading = false;
+              if (current === entry) current = null;
             });
           return;
         }
+        case "updateCancel":
+          current?.controller.abort();
+          return;
+        case "updateNotice":
+          channel.reply(message.id, true, rolledBack);
+          rolledBack = null;
+          return;
         case "updateSet":
           void set(message.package, contextId).then(
             () => {

@@ -3,8 +3,9 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSyn
 import os from "node:os";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { packRelease } from "../../scripts/release";
+import { keyWarning, packRelease } from "../../scripts/release";
 import { openPackage } from "./packageFormat";
+import { rawPublicKey } from "./publicKey";
 
 const { privateKey } = generateKeyPairSync("ed25519");
 let dir: string;
@@ -41,5 +42,14 @@ describe("the release tool's package", () => {
         outDir: path.join(dir, "out"),
       }),
     ).toThrow(/not a plain file/);
+  });
+
+  it("warns when the key is not the one installations trust", () => {
+    const warning = keyWarning(privateKey);
+    expect(warning).toContain("PERINGATAN: kunci ini bukan kunci yang dipasang di program");
+    expect(warning).toContain(rawPublicKey(createPublicKey(privateKey)));
+    // The shipped key's own private half (here: a key installed as the trusted one) passes.
+    const trusted = createPublicKey(privateKey).export({ format: "pem", type: "spki" }).toString();
+    expect(keyWarning(privateKey, trusted)).toBeNull();
   });
 });
