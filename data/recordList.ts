@@ -195,8 +195,18 @@ export class RecordList {
       });
     }
     for (let t = kept; t < removedCount; t++) records.set(this.orders[prefix + t], null);
-    this.orders.splice(prefix, removedCount, ...orders);
-    this.values.splice(prefix, removedCount, ...values);
+    if (prefix + removedCount === this.orders.length) {
+      // At the end (a checkout's new sales): a splice there would still copy the whole array.
+      this.orders.length = prefix;
+      this.values.length = prefix;
+      for (let i = 0; i < orders.length; i++) {
+        this.orders.push(orders[i]);
+        this.values.push(values[i]);
+      }
+    } else {
+      this.orders.splice(prefix, removedCount, ...orders);
+      this.values.splice(prefix, removedCount, ...values);
+    }
     return { replace: false, records };
   }
 }
