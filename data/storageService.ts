@@ -85,14 +85,15 @@ type RecordReader<T> = (raw: Record<string, unknown>, index: number, tally: Read
 
 /** Logs, once per read, what a stored collection held that is no record or had no id. */
 function report(key: string, tally: ReadTally): void {
-  if (tally.dropped === 0 && tally.missingIds === 0) return;
+  const repeated = tally.repeatedIds ?? 0;
+  if (tally.dropped === 0 && tally.missingIds === 0 && repeated === 0) return;
   console.warn(
-    `[Store] ${key}: ${tally.dropped} entri bukan record dilewati, ${tally.missingIds} record tanpa id diberi id sementara`,
+    `[Store] ${key}: ${tally.dropped} entri bukan record dilewati, ${tally.missingIds} record tanpa id diberi id sementara, ${repeated} record ber-id ganda diberi id baru`,
   );
 }
 
 function readStoredList<T>(key: string, readOne: RecordReader<T>): T[] {
-  const tally: ReadTally = { dropped: 0, missingIds: 0 };
+  const tally: ReadTally = { dropped: 0, missingIds: 0, repeatedIds: 0 };
   const kept = localStore().listValues(key);
   const list = readList(kept ?? parseStored(key), (raw, index) => readOne(raw, index, tally), tally);
   report(key, tally);
@@ -107,7 +108,7 @@ function readStoredRecord<T>(
 ): T | null {
   const value = parseStored(key);
   if (!isRecord(value)) return null;
-  const tally: ReadTally = { dropped: 0, missingIds: 0 };
+  const tally: ReadTally = { dropped: 0, missingIds: 0, repeatedIds: 0 };
   const record = readOne(value, tally);
   report(key, tally);
   return record;
