@@ -102,7 +102,7 @@ describe("LocalStore lists kept as records", () => {
     ["all new", () => rows(30, 100)],
   ];
 
-  it.each(edits)("%s: keeps the order, reloads equal, and writes only what changed", async (_, edit) => {
+  it.each(edits)("%s: keeps the order and reloads equal", async (_, edit) => {
     const backend = new MemoryBackend({ [KEY]: JSON.stringify(rows(10)) });
     const store = await LocalStore.open(backend);
     const read = (store.listValues(KEY) ?? []).map((v) => ({ ...(v as Row) }));
@@ -113,8 +113,23 @@ describe("LocalStore lists kept as records", () => {
     expect(await store.flush()).toBe(true);
     expect(backend.data.get(KEY)).toBe(JSON.stringify(next));
     expect((await LocalStore.open(backend)).getItem(KEY)).toBe(JSON.stringify(next));
-    const unchanged = next.filter((row, i) => read.includes(row) && read.indexOf(row) === i).length;
-    expect(backend.recordWrites).toBeLessThanOrEqual(Math.max(next.length, read.length) - unchanged + 2);
+  });
+
+  it("writes only the chunks that changed elements fall in", async () => {
+    const backend = new MemoryBackend({ [KEY]: JSON.stringify(rows(1000)) });
+    const store = await LocalStore.open(backend);
+    const read = (store.listValues(KEY) ?? []).map((v) => ({ ...(v as Row) }));
+    store.noteRead(KEY, read);
+    let next: Row[] = [...read.slice(0, 300), { id: "in" }, ...read.slice(300)];
+    store.saveList(KEY, next);
+    next = next.filter((row) => row.id !== "r600");
+    store.saveList(KEY, next);
+    next = [...next, { id: "end" }];
+    store.saveList(KEY, next);
+    await store.flush();
+    // The insert's chunk, the removal's and the last one, each written once in the action's batch.
+    expect(backend.chunkWrites).toBe(3);
+    expect(backend.data.get(KEY)).toBe(JSON.stringify(next));
   });
 
   it("many inserts into one gap run out of order keys and renumber, keeping the order", async () => {
@@ -143,7 +158,7 @@ describe("LocalStore lists kept as records", () => {
     store.saveList(KEY, second);
     expect(await store.flush()).toBe(true);
     expect(backend.data.get(KEY)).toBe(JSON.stringify(second));
-    expect(backend.recordWrites).toBe(2);
+    expect(backend.chunkWrites).toBe(1); // both new rows share the last chunk, written once
   });
 
   it("a mended record is written out on the next save, an untouched one is not", async () => {

@@ -1,5 +1,5 @@
-import type { KvBackend, KvBatch, KvChange, ListWrite, StoreOpenReport } from "./kv/backend";
-import { arrayIn, RecordList } from "./recordList";
+import type { KvBackend, KvBatch, KvChange, StoreOpenReport } from "./kv/backend";
+import { arrayIn, type DirtyChunks, RecordList, wholeWrite } from "./recordList";
 import { RECORD_LIST_KEYS, STORAGE_KEYS } from "./storageKeys";
 
 /** The writes a whole-store change (restore, reset) is made of. */
@@ -29,20 +29,22 @@ type Held = StoreValue | RecordList;
 
 const heldText = (value: Held): string => (value instanceof RecordList ? value.text() : textOf(value));
 
-/** A change waiting for the disk: a text, a removal (null), or the records of a list that changed. */
-type Pending = StoreValue | null | ListWrite;
-
-/** Applies `newer` over `older` for one key: record changes add up, anything else replaces. */
-function merged(older: Pending | undefined, newer: Pending): Pending {
-  if (typeof newer !== "object" || newer === null || newer.replace) return newer;
-  if (typeof older !== "object" || older === null) return newer;
-  const records = new Map(older.records);
-  for (const [order, text] of newer.records) records.set(order, text);
-  return { replace: older.replace, records };
+/** The chunks of a list that changed since it last went out; encoded from memory when they go out. */
+interface ListChange {
+  dirty: DirtyChunks;
 }
 
-const outgoing = (change: Pending): KvChange =>
-  change === null || typeof change === "object" ? change : textOf(change);
+/** A change waiting for the disk: a text, a removal (null), or chunks of a list. */
+type Pending = StoreValue | null | ListChange;
+
+/** Applies `newer` over `older` for one key: changed chunks add up, anything else replaces. */
+function merged(older: Pending | undefined, newer: Pending): Pending {
+  if (typeof newer !== "object" || newer === null || newer.dirty === "all") return newer;
+  if (older === undefined) return newer;
+  // After a text or a removal, or a whole write still waiting, the list goes out whole.
+  if (typeof older !== "object" || older === null || older.dirty === "all") return { dirty: "all" };
+  return { dirty: new Set([...older.dirty, ...newer.dirty]) };
+}
 
 export type WriteState = { status: "saved" } | { status: "saving" } | { status: "failed"; error: unknown };
 
@@ -77,7 +79,7 @@ export class LocalStore {
     const snapshot = await backend.loadAll();
     const memory = new Map<string, Held>(snapshot.texts);
     for (const [key, stored] of snapshot.lists) {
-      const { list, unreadable } = RecordList.fromStored(stored);
+      const { list, unreadable } = RecordList.fromStored(key, stored);
       if (unreadable > 0) console.error(`[Store] ${key}: ${unreadable} record tidak dapat dibaca`);
       memory.set(key, list);
     }
@@ -112,13 +114,9 @@ export class LocalStore {
     }
     if (this.hold((store) => store.saveList(key, list))) return;
     const held = this.memory.get(key);
-    let write = held instanceof RecordList ? held.save(list) : null;
-    if (!write) {
-      const whole = RecordList.whole(list);
-      this.memory.set(key, whole.list);
-      write = whole.write;
-    }
-    this.queue(key, write);
+    const dirty = held instanceof RecordList ? held.save(list) : null;
+    if (!dirty) this.memory.set(key, RecordList.whole(key, list));
+    this.queue(key, { dirty: dirty ?? "all" });
   }
 
   private queue(key: string, change: Pending): void {
@@ -130,8 +128,7 @@ export class LocalStore {
   private keptForm(key: string, value: StoreValue): { held: Held; change: Pending } {
     const elements = this.listKeys.has(key) ? arrayIn(textOf(value)) : null;
     if (!elements) return { held: value, change: value };
-    const whole = RecordList.whole(elements);
-    return { held: whole.list, change: whole.write };
+    return { held: RecordList.fromParsed(key, elements), change: { dirty: "all" } };
   }
 
   /**
@@ -180,7 +177,7 @@ export class LocalStore {
       setItem: (key, value) => {
         const { held, change } = this.keptForm(key, value);
         this.memory.set(key, held);
-        batch.entries.push([key, outgoing(change)]);
+        batch.entries.push([key, this.outgoing(key, change)]);
       },
       removeItem: (key) => {
         this.memory.delete(key);
@@ -290,9 +287,10 @@ export class LocalStore {
   }
 
   private writeOut(): Promise<void> {
+    const sent = this.pending;
     const batch: KvBatch = {
       clearAll: this.pendingClear,
-      entries: [...this.pending].map(([key, change]) => [key, outgoing(change)]),
+      entries: [...sent].map(([key, change]) => [key, this.outgoing(key, change)]),
     };
     this.pending = new Map();
     this.pendingClear = false;
@@ -308,7 +306,7 @@ export class LocalStore {
         }
       } catch (error) {
         this.inFlight = null;
-        this.requeue(batch);
+        this.requeue(batch.clearAll, sent);
         console.error("[Store] Penyimpanan gagal:", error);
         this.setState({ status: "failed", error });
       }
@@ -317,16 +315,25 @@ export class LocalStore {
     return run;
   }
 
+  /** A change as the backend takes it; a list's chunks are encoded now, from what memory holds. */
+  private outgoing(key: string, change: Pending): KvChange {
+    if (change === null) return null;
+    if (typeof change !== "object") return textOf(change);
+    const list = this.memory.get(key);
+    if (!(list instanceof RecordList)) return this.getItem(key);
+    return change.dirty === "all" ? wholeWrite(list) : { replace: false, chunks: list.chunks(change.dirty) };
+  }
+
   /** Puts a refused batch back under whatever was written since, so the newest value still wins. */
-  private requeue(batch: KvBatch): void {
+  private requeue(clearAll: boolean, sent: Map<string, Pending>): void {
     if (this.pendingClear) return;
     const newer = this.pending;
-    this.pending = new Map(batch.entries);
+    this.pending = new Map(sent);
     for (const [key, change] of newer) {
       const older = this.pending.get(key);
       this.pending.delete(key);
       this.pending.set(key, merged(older, change));
     }
-    this.pendingClear = batch.clearAll;
+    this.pendingClear = clearAll;
   }
 }

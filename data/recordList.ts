@@ -1,22 +1,9 @@
-// A list collection in memory as the record layout keeps it: the parsed elements, each with the order
-// key of its stored record. A save is compared with the list the page last read or saved, by object
-// identity, so only the elements that differ are encoded and written.
+// A list collection in memory as the chunked layout keeps it: the parsed elements, each with its order
+// key. A save is compared with the list the page last read or saved, by object identity, so only the
+// elements that differ are encoded, and only the chunks they fall in are written.
 
-import type { ListWrite, StoredList } from "./kv/backend";
-
-/** Lists that a save is compared with; each stays usable only until the list changes again. */
-type Base = { list: readonly unknown[]; prefix: number; suffix: number };
-
-interface Known {
-  list: readonly unknown[] | WeakRef<readonly unknown[]>;
-  version: number;
-}
-
-/** Reads kept as bases for the next save, beside the last save itself. */
-const KEPT_READS = 4;
-/** Past half the list, or this many elements, a save writes the list whole: cheaper than so many puts. */
-const WHOLE_SHARE = 0.5;
-const PATCH_LIMIT = 10_000;
+import type { ListChunk, ListWrite, StoredList } from "./kv/backend";
+import { STORAGE_KEYS } from "./storageKeys";
 
 /** The elements of a text that is a JSON list; null for any other text. */
 export function arrayIn(text: string): unknown[] | null {
@@ -28,7 +15,33 @@ export function arrayIn(text: string): unknown[] | null {
   }
 }
 
-const encode = (element: unknown): string => JSON.stringify(element) ?? "null";
+/**
+ * Elements per chunk. A chunk of sales stays well under 64 KB, the size past which Chromium keeps an
+ * IndexedDB value in a file of its own; products carry photos, so each is a chunk of its own.
+ */
+export function elementsPerChunk(key: string): number {
+  return key === STORAGE_KEYS.PRODUCTS ? 1 : 256;
+}
+
+/** Which chunks a list change touches; "all" when the list is written whole. */
+export type DirtyChunks = Set<number> | "all";
+
+type Base = { list: readonly unknown[]; prefix: number; suffix: number };
+
+/** Lists that a save is compared with; each stays usable only until the list changes again. */
+interface Known {
+  list: readonly unknown[] | WeakRef<readonly unknown[]>;
+  version: number;
+}
+
+/** Reads kept as bases for the next save, beside the last save itself. */
+const KEPT_READS = 4;
+/** Past half the list, or this many elements, a save writes the list whole: cheaper than so many changes. */
+const WHOLE_SHARE = 0.5;
+const PATCH_LIMIT = 10_000;
+
+/** The element as JSON reads it back: what is stored, kept apart from the page's own object. */
+const stored = (element: unknown): unknown => JSON.parse(JSON.stringify(element) ?? "null");
 
 /** True when the two values encode to the same JSON text (same members, in the same order). */
 export function sameJson(a: unknown, b: unknown): boolean {
@@ -70,45 +83,61 @@ function keysBetween(lo: number, hi: number, count: number): number[] | null {
   return previous < hi ? keys : null;
 }
 
+/** The first index whose order key is at or past `order`. */
+function lowerBound(orders: readonly number[], order: number): number {
+  let lo = 0;
+  let hi = orders.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (orders[mid] < order) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
 export class RecordList {
   private version = 0;
   private saved: Known | null = null;
   private reads: Known[] = [];
 
   private constructor(
+    private readonly size: number,
     /** Order keys, rising along the list. */
     private readonly orders: number[],
     /** The elements as JSON reads their stored texts. */
     readonly values: unknown[],
   ) {}
 
-  static fromStored(stored: StoredList): { list: RecordList; unreadable: number } {
+  static fromStored(key: string, list: StoredList): { list: RecordList; unreadable: number } {
     let unreadable = 0;
-    const values = stored.texts.map((text) => {
-      try {
-        return JSON.parse(text) as unknown;
-      } catch {
+    const orders: number[] = [];
+    const values: unknown[] = [];
+    for (const chunk of list.chunks) {
+      const elements = arrayIn(chunk.text);
+      if (!elements || elements.length !== chunk.orders.length) {
         unreadable++;
-        return null;
+        continue;
       }
-    });
-    return { list: new RecordList([...stored.orders], values), unreadable };
+      orders.push(...chunk.orders);
+      values.push(...elements);
+    }
+    return { list: new RecordList(elementsPerChunk(key), orders, values), unreadable };
   }
 
-  /** A list written whole, with the write that stores it. */
-  static whole(elements: readonly unknown[]): { list: RecordList; write: ListWrite } {
-    const records = new Map<number, string | null>();
-    const values: unknown[] = new Array(elements.length);
-    const orders: number[] = new Array(elements.length);
-    for (let i = 0; i < elements.length; i++) {
-      const text = encode(elements[i]);
-      records.set(i, text);
-      orders[i] = i;
-      values[i] = JSON.parse(text);
-    }
-    const list = new RecordList(orders, values);
+  /** A list whose elements JSON has just read (a stored text being moved or restored). */
+  static fromParsed(key: string, elements: unknown[]): RecordList {
+    return new RecordList(
+      elementsPerChunk(key),
+      elements.map((_, i) => i),
+      elements,
+    );
+  }
+
+  /** A list as the page hands it over, to be written whole. */
+  static whole(key: string, elements: readonly unknown[]): RecordList {
+    const list = RecordList.fromParsed(key, stored(elements) as unknown[]);
     list.saved = { list: elements, version: 0 };
-    return { list, write: { replace: true, records } };
+    return list;
   }
 
   get length(): number {
@@ -117,6 +146,30 @@ export class RecordList {
 
   text(): string {
     return JSON.stringify(this.values);
+  }
+
+  private chunkOf(order: number): number {
+    return Math.floor(order / this.size);
+  }
+
+  /** The new content of the given chunks (null for one now empty), encoded from memory. */
+  chunks(dirty: DirtyChunks): Map<number, ListChunk | null> {
+    const result = new Map<number, ListChunk | null>();
+    const ids =
+      dirty === "all"
+        ? new Set(this.orders.map((order) => this.chunkOf(order)))
+        : [...dirty].sort((a, b) => a - b);
+    for (const id of ids) {
+      const from = lowerBound(this.orders, id * this.size);
+      const to = lowerBound(this.orders, (id + 1) * this.size);
+      result.set(
+        id,
+        from === to
+          ? null
+          : { orders: this.orders.slice(from, to), text: JSON.stringify(this.values.slice(from, to)) },
+      );
+    }
+    return result;
   }
 
   /**
@@ -131,16 +184,17 @@ export class RecordList {
   }
 
   /**
-   * Takes the new whole list: answers the write of the elements that differ from the best known base,
-   * or null when the list has to be written whole (no base, most of it changed, or order keys ran out).
+   * Takes the new whole list: answers the chunks touched by the elements that differ from the best
+   * known base, or null when the list has to be written whole (no base, most of it changed, or order
+   * keys ran out).
    */
-  save(next: readonly unknown[]): ListWrite | null {
+  save(next: readonly unknown[]): Set<number> | null {
     const base = this.bestBase(next);
-    const write = base ? this.patch(base, next) : null;
+    const dirty = base ? this.patch(base, next) : null;
     this.version++;
     this.saved = { list: next, version: this.version };
     this.reads = [];
-    return write;
+    return dirty;
   }
 
   private bestBase(next: readonly unknown[]): Base | null {
@@ -160,13 +214,13 @@ export class RecordList {
     return best;
   }
 
-  private patch(base: Base, next: readonly unknown[]): ListWrite | null {
+  private patch(base: Base, next: readonly unknown[]): Set<number> | null {
     const { list, prefix, suffix } = base;
     const removedCount = list.length - suffix - prefix;
     const addedCount = next.length - suffix - prefix;
     if (Math.max(removedCount, addedCount) > Math.max(16, Math.min(PATCH_LIMIT, next.length * WHOLE_SHARE)))
       return null;
-    const records = new Map<number, string | null>();
+    const dirty = new Set<number>();
     const orders: number[] = [];
     const values: unknown[] = [];
     const kept = Math.min(removedCount, addedCount);
@@ -177,9 +231,8 @@ export class RecordList {
         values.push(this.values[at]);
         continue;
       }
-      const text = encode(next[at]);
-      records.set(this.orders[at], text);
-      values.push(JSON.parse(text));
+      dirty.add(this.chunkOf(this.orders[at]));
+      values.push(stored(next[at]));
     }
     if (addedCount > kept) {
       const lo = prefix + kept > 0 ? this.orders[prefix + kept - 1] : Number.NEGATIVE_INFINITY;
@@ -188,13 +241,12 @@ export class RecordList {
       const keys = keysBetween(lo, hi, addedCount - kept);
       if (!keys) return null;
       keys.forEach((key, i) => {
-        const text = encode(next[prefix + kept + i]);
-        records.set(key, text);
+        dirty.add(this.chunkOf(key));
         orders.push(key);
-        values.push(JSON.parse(text));
+        values.push(stored(next[prefix + kept + i]));
       });
     }
-    for (let t = kept; t < removedCount; t++) records.set(this.orders[prefix + t], null);
+    for (let t = kept; t < removedCount; t++) dirty.add(this.chunkOf(this.orders[prefix + t]));
     if (prefix + removedCount === this.orders.length) {
       // At the end (a checkout's new sales): a splice there would still copy the whole array.
       this.orders.length = prefix;
@@ -207,6 +259,9 @@ export class RecordList {
       this.orders.splice(prefix, removedCount, ...orders);
       this.values.splice(prefix, removedCount, ...values);
     }
-    return { replace: false, records };
+    return dirty;
   }
 }
+
+/** The write that stores a whole list. */
+export const wholeWrite = (list: RecordList): ListWrite => ({ replace: true, chunks: list.chunks("all") });

@@ -47,6 +47,7 @@ afterEach(() => {
 });
 
 describe("a checkout at a long history", () => {
+  // A checkout's cost must not grow with the stored sales.
   it("encodes and writes only its own records, in one transaction", async () => {
     const backend = await installMemoryStore({
       [K.SALES]: history(100_000),
@@ -56,11 +57,13 @@ describe("a checkout at a long history", () => {
     const commits = backend.commits;
     checkout(3);
     expect(await localStore().flush()).toBe(true);
-    // Three sales, material m1 after each line, the session.
-    expect(stringify).toHaveBeenCalledTimes(3 + 3 + 1);
-    expect(backend.recordWrites).toBe(3 + 1); // m1 is put once: the latest of the action
-    expect(backend.commits - commits).toBe(1);
+    const encoded = stringify.mock.results.reduce((sum, r) => sum + String(r.value).length, 0);
     stringify.mockRestore();
+    // The new sales, the last chunk of 256 sales they joined, the materials and the session: the
+    // whole sales text would be 16 million characters.
+    expect(encoded).toBeLessThan(256 * 200 + 3000);
+    expect(backend.chunkWrites).toBe(2); // the last sales chunk and the materials chunk, once each
+    expect(backend.commits - commits).toBe(1);
     const stored = JSON.parse(backend.data.get(K.SALES) ?? "[]") as Sale[];
     expect(stored).toHaveLength(100_003);
     expect(stored.slice(-4).map((s) => s.id)).toEqual(["h99999", "new0", "new1", "new2"]);
@@ -78,7 +81,7 @@ describe("a checkout at a long history", () => {
     checkout(2);
     expect(await localStore().flush()).toBe(true);
     const recordPuts = put.mock.calls.filter(([, key]) => Array.isArray(key));
-    expect(recordPuts).toHaveLength(2 + 1);
+    expect(recordPuts).toHaveLength(2); // the last sales chunk and the materials chunk
     put.mockRestore();
 
     installLocalStore(await LocalStore.open(await IdbBackend.open({ secretKeys: SECRET_KEYS, factory })));

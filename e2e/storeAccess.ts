@@ -2,8 +2,9 @@ import type { Page } from "playwright-core";
 
 /**
  * The store's schema as the page opens it; tests and benchmarks write and read it from outside.
- * Version 1 kept one text per key; version 2 keeps long lists one record per element in `records`,
- * keyed [list key, order key], under a marker in `kv`.
+ * Version 1 kept one text per key; version 2 keeps long lists in `records` as chunks of elements
+ * ({ orders, text: the JSON list of those elements }), keyed [list key, chunk number], under a marker
+ * in `kv`.
  */
 const DB = { name: "voru", oldVersion: 1, values: "kv", records: "records", keys: "keys" } as const;
 
@@ -36,8 +37,8 @@ export function seedStore(page: Page, storage: Record<string, string>): Promise<
 }
 
 /**
- * Every key of the page's store as it is on disk (IndexedDB), as its whole text: a list kept as
- * records is joined from them. Sealed values read as "<sealed>".
+ * Every key of the page's store as it is on disk (IndexedDB), as its whole text: a list kept in
+ * chunks is joined from them. Sealed values read as "<sealed>".
  */
 export function readStore(page: Page): Promise<Record<string, string>> {
   return page.evaluate(
@@ -61,15 +62,16 @@ export function readStore(page: Page): Promise<Record<string, string>> {
             else result[String(c.key)] = "<sealed>";
             c.continue();
           };
-          // Whole reads, not a cursor: a cursor step per record is slow at a year of sales.
           const keys = names.length > 1 ? tx.objectStore(db.records).getAllKeys() : null;
-          const texts = names.length > 1 ? tx.objectStore(db.records).getAll() : null;
+          const chunks = names.length > 1 ? tx.objectStore(db.records).getAll() : null;
           tx.oncomplete = () => {
             conn.close();
+            const stored = (chunks?.result ?? []) as Array<{ text: string }>;
             (keys?.result ?? []).forEach((key, i) => {
               const [list] = key as [string, number];
+              const elements = stored[i].text.slice(1, -1);
               lists[list] ??= [];
-              lists[list].push(texts?.result[i] as string);
+              if (elements !== "") lists[list].push(elements);
             });
             for (const [key, texts] of Object.entries(lists)) result[key] = `[${texts.join(",")}]`;
             resolve(result);

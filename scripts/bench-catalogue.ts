@@ -137,14 +137,14 @@ async function main(): Promise<void> {
               const t0 = performance.now();
               const open = indexedDB.open("voru");
               open.onsuccess = () => {
-                // Both lists are kept one record per element, keyed [list key, order key].
+                // Both lists are kept in chunks of elements, keyed [list key, chunk number].
                 const tx = open.result.transaction("records", "readonly");
                 const all = (key: string) =>
                   tx.objectStore("records").getAll(IDBKeyRange.bound([key, -Infinity], [key, Infinity]));
                 const a = all("umkm_materials");
                 const b = all("umkm_products");
                 tx.oncomplete = () => {
-                  for (const text of [...a.result, ...b.result]) JSON.parse(text);
+                  for (const chunk of [...a.result, ...b.result]) JSON.parse(chunk.text);
                   open.result.close();
                   resolve(performance.now() - t0);
                 };

@@ -1,17 +1,23 @@
 /**
- * A list kept one record per element. Each record is the JSON text of its element under an order key;
- * the keys rise along the list, so appending, inserting or removing touches only those elements.
+ * A run of a list's elements stored as one value: their order keys and the JSON text of the elements.
+ * The order keys rise along the list; chunk n holds the elements whose key is from n·size up to
+ * (n+1)·size, so appending, inserting or removing rewrites only the chunks those elements are in.
  */
-export interface StoredList {
+export interface ListChunk {
   orders: number[];
-  texts: string[];
+  text: string;
 }
 
-/** What a list write changes: the element texts put (text) or removed (null) by order key. */
+/** A list kept in chunks, in order. */
+export interface StoredList {
+  chunks: ListChunk[];
+}
+
+/** What a list write changes: chunks written (their whole new content) or removed (null), by number. */
 export interface ListWrite {
-  /** Every earlier record of the list goes first: the list is written whole. */
+  /** Every earlier chunk of the list goes first: the list is written whole. */
   replace: boolean;
-  records: Map<number, string | null>;
+  chunks: Map<number, ListChunk | null>;
 }
 
 /** A key becomes this text, is removed (null), or holds a list kept as records. */

@@ -20,8 +20,8 @@ async function rawValues(factory?: IDBFactory): Promise<Record<string, unknown>>
   return Object.fromEntries(keys.map((k, i) => [String(k), values[i]]));
 }
 
-/** Every list record on disk, as [list key, order key, text]. */
-async function rawRecords(factory?: IDBFactory): Promise<Array<[string, number, string]>> {
+/** Every list chunk on disk, as [list key, chunk number, chunk]. */
+async function rawChunks(factory?: IDBFactory): Promise<Array<[string, number, unknown]>> {
   const db = await openDatabase(factory);
   const store = db.transaction("records", "readonly").objectStore("records");
   const [keys, texts] = await Promise.all(
@@ -30,7 +30,7 @@ async function rawRecords(factory?: IDBFactory): Promise<Array<[string, number, 
     ),
   );
   db.close();
-  return keys.map((k, i) => [...(k as [string, number]), texts[i] as string]);
+  return keys.map((k, i) => [...(k as [string, number]), texts[i]]);
 }
 
 /** A factory whose opens can be refused, as a browser refuses them while the disk is full. */
@@ -149,9 +149,8 @@ describe("IdbBackend", () => {
     expect(await store.flush()).toBe(true);
     store.setItem("umkm_expenses", "[]");
     expect(await store.flush()).toBe(true);
-    expect(await rawRecords(real)).toEqual([
-      ["umkm_sales", 0, '{"id":"s1"}'],
-      ["umkm_sales", 1, '{"id":"s2"}'],
+    expect(await rawChunks(real)).toEqual([
+      ["umkm_sales", 0, { orders: [0, 1], text: '[{"id":"s1"},{"id":"s2"}]' }],
     ]);
     const reread = await LocalStore.open(await IdbBackend.open({ secretKeys: [], factory: real }));
     expect(reread.getItem("umkm_sales_session")).toBe('{"date":"2026-12-24"}');

@@ -1,10 +1,11 @@
-import { arrayIn } from "../recordList";
+import { arrayIn, RecordList, wholeWrite } from "../recordList";
 import { AI_KEY_SETTINGS, RECORD_LIST_KEYS, STORAGE_KEYS } from "../storageKeys";
 import {
   cleanOpenReport,
   isListWrite,
   type KvBackend,
   type KvBatch,
+  type ListChunk,
   type StoredList,
   type StoreOpenReport,
   type StoreSnapshot,
@@ -12,7 +13,7 @@ import {
 import { generateStoreKey, isSealedValue, openSealed, sealText } from "./secretCodec";
 
 const DB_NAME = "voru";
-/** 1: one text per key. 2: long lists one record per element in RECORDS, under a marker in VALUES. */
+/** 1: one text per key. 2: long lists in chunks of elements in RECORDS, under a marker in VALUES. */
 const DB_VERSION = 2;
 const ONE_TEXT_PER_KEY = 1;
 const VALUES = "kv";
@@ -54,12 +55,12 @@ function completed(tx: IDBTransaction): Promise<void> {
 const isListMarker = (value: unknown): boolean =>
   typeof value === "object" && value !== null && (value as { records?: unknown }).records === 1;
 
-/** Every record of one list: keys [list key, order key]. */
+/** Every chunk of one list: keys [list key, chunk number]. */
 const recordsOf = (key: string) =>
   IDBKeyRange.bound([key, Number.NEGATIVE_INFINITY], [key, Number.POSITIVE_INFINITY]);
 
 /**
- * Moves the lists of a one-text-per-key store into records, inside the upgrade's own transaction: it
+ * Moves the lists of a one-text-per-key store into chunks, inside the upgrade's own transaction: it
  * commits whole with the new version, or aborts and leaves version, texts and all exactly as they were.
  * A text that is no JSON list stays a text; one that cannot be read stays as it is, to be reported.
  */
@@ -75,7 +76,8 @@ function migrateLists(tx: IDBTransaction): void {
     request.onsuccess = () => {
       const elements = typeof request.result === "string" ? arrayIn(request.result) : null;
       if (!elements) return;
-      for (let i = 0; i < elements.length; i++) records.put(JSON.stringify(elements[i]) ?? "null", [key, i]);
+      for (const [id, chunk] of wholeWrite(RecordList.fromParsed(key, elements)).chunks)
+        if (chunk) records.put(chunk, [key, id]);
       values.put(LIST_MARKER, key);
     };
   }
@@ -243,12 +245,8 @@ export class IdbBackend implements KvBackend {
 
   private async readList(key: string): Promise<StoredList> {
     const tx = await this.transaction(RECORDS, "readonly");
-    const store = tx.objectStore(RECORDS);
-    const [keys, texts] = await Promise.all([
-      promised(store.getAllKeys(recordsOf(key))),
-      promised(store.getAll(recordsOf(key))),
-    ]);
-    return { orders: keys.map((k) => (k as [string, number])[1]), texts: texts.map(String) };
+    const chunks = (await promised(tx.objectStore(RECORDS).getAll(recordsOf(key)))) as ListChunk[];
+    return { chunks };
   }
 
   async loadAll(): Promise<StoreSnapshot> {
@@ -290,6 +288,19 @@ export class IdbBackend implements KvBackend {
     const tx = await this.transaction(this.keepsRecords ? [VALUES, RECORDS] : [VALUES], "readwrite", {
       durability: "strict",
     });
+    const done = completed(tx);
+    try {
+      this.write(tx, batch, sealed);
+    } catch (error) {
+      // Whatever was already asked for must not land on its own.
+      tx.abort();
+      await done.catch(() => {});
+      throw error;
+    }
+    await done;
+  }
+
+  private write(tx: IDBTransaction, batch: KvBatch, sealed: Map<string, unknown>): void {
     const values = tx.objectStore(VALUES);
     const records = this.keepsRecords ? tx.objectStore(RECORDS) : null;
     if (batch.clearAll) {
@@ -303,17 +314,13 @@ export class IdbBackend implements KvBackend {
         records?.delete(recordsOf(key));
         continue;
       }
-      if (!records) {
-        tx.abort();
-        throw new Error("A list kept as records reached a store in the one-text-per-key layout");
-      }
+      if (!records) throw new Error("A chunked list reached a store in the one-text-per-key layout");
       if (change.replace) records.delete(recordsOf(key));
       values.put(LIST_MARKER, key);
-      for (const [order, text] of change.records) {
-        if (text === null) records.delete([key, order]);
-        else records.put(text, [key, order]);
+      for (const [id, chunk] of change.chunks) {
+        if (chunk === null) records.delete([key, id]);
+        else records.put(chunk, [key, id]);
       }
     }
-    await completed(tx);
   }
 }

@@ -118,8 +118,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-describe("moving a one-text-per-key store to records", () => {
-  it("gives every collection back equal, the sealed AI key included, with the lists as records", async () => {
+describe("moving a one-text-per-key store to chunks", () => {
+  it("gives every collection back equal, the sealed AI key included, with the lists in chunks", async () => {
     vi.spyOn(console, "warn").mockImplementation(() => {});
     installLocalStore(await LocalStore.open(oldLayout()));
     const before = everything();
@@ -136,7 +136,7 @@ describe("moving a one-text-per-key store to records", () => {
     const db = await request(factory.open("voru"));
     expect(db.version).toBe(2);
     const records = db.transaction("records").objectStore("records");
-    expect(await request(records.count())).toBe(3 + 1 + 5); // materials, products, sales
+    expect(await request(records.count())).toBe(3); // one chunk each: materials, products, sales
     db.close();
     const { texts } = await rawOld(factory);
     expect(texts[K.SALES]).toEqual({ records: 1 });
