@@ -80,7 +80,10 @@ export class LocalStore {
     const memory = new Map<string, Held>(snapshot.texts);
     for (const [key, stored] of snapshot.lists) {
       const { list, unreadable } = RecordList.fromStored(key, stored);
-      if (unreadable > 0) console.error(`[Store] ${key}: ${unreadable} record tidak dapat dibaca`);
+      if (unreadable > 0) {
+        console.error(`[Store] ${key}: ${unreadable} potongan daftar tidak dapat dibaca`);
+        backend.openReport.unreadableKeys.push(key);
+      }
       memory.set(key, list);
     }
     return new LocalStore(backend, memory);

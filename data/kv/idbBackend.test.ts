@@ -157,6 +157,35 @@ describe("IdbBackend", () => {
     expect(reread.getItem("umkm_expenses")).toBe("[]");
   });
 
+  it("a restore refused halfway through its writes lands nothing, and the store reads as before", async () => {
+    const factory = new IDBFactory();
+    const store = await LocalStore.open(await IdbBackend.open({ secretKeys: [], factory }));
+    const sales = JSON.stringify(Array.from({ length: 600 }, (_, i) => ({ id: `s${i}` })));
+    store.setItem("umkm_sales", sales);
+    store.setItem("umkm_shop_profile", '{"name":"Toko"}');
+    expect(await store.flush()).toBe(true);
+    const before = await rawChunks(factory);
+
+    let puts = 0;
+    const put = IDBObjectStore.prototype.put;
+    vi.spyOn(IDBObjectStore.prototype, "put").mockImplementation(function (this: IDBObjectStore, value, key) {
+      if (++puts === 3) throw new DOMException("Disk full", "QuotaExceededError");
+      return put.call(this, value, key);
+    });
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const restored = await store.replaceWhole((editor) => {
+      editor.setItem("umkm_sales", JSON.stringify(Array.from({ length: 900 }, (_, i) => ({ id: `r${i}` }))));
+      editor.setItem("umkm_shop_profile", '{"name":"Baru"}');
+    });
+    expect(restored).toBe(false);
+    expect(store.getItem("umkm_sales")).toBe(sales);
+    vi.mocked(IDBObjectStore.prototype.put).mockRestore();
+    expect(await rawChunks(factory)).toEqual(before);
+    const reread = await LocalStore.open(await IdbBackend.open({ secretKeys: [], factory }));
+    expect(reread.getItem("umkm_sales")).toBe(sales);
+    expect(reread.getItem("umkm_shop_profile")).toBe('{"name":"Toko"}');
+  });
+
   it("does not carry on in an empty database when the old one vanished while running", async () => {
     const { real, factory } = refusingFactory();
     const backend = await IdbBackend.open({ secretKeys: [], factory });
