@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { MemoryBackend } from "./kv/memoryBackend";
 import { LocalStore } from "./localStore";
+import { elementsPerChunk } from "./recordList";
 
 async function open(initial: Record<string, string> = {}) {
   const backend = new MemoryBackend(initial);
@@ -116,13 +117,14 @@ describe("LocalStore lists kept as records", () => {
   });
 
   it("writes only the chunks that changed elements fall in", async () => {
-    const backend = new MemoryBackend({ [KEY]: JSON.stringify(rows(1000)) });
+    const size = elementsPerChunk(KEY);
+    const backend = new MemoryBackend({ [KEY]: JSON.stringify(rows(3 * size + 10)) });
     const store = await LocalStore.open(backend);
     const read = (store.listValues(KEY) ?? []).map((v) => ({ ...(v as Row) }));
     store.noteRead(KEY, read);
-    let next: Row[] = [...read.slice(0, 300), { id: "in" }, ...read.slice(300)];
+    let next: Row[] = [...read.slice(0, size / 2), { id: "in" }, ...read.slice(size / 2)];
     store.saveList(KEY, next);
-    next = next.filter((row) => row.id !== "r600");
+    next = next.filter((row) => row.id !== `r${size + 5}`);
     store.saveList(KEY, next);
     next = [...next, { id: "end" }];
     store.saveList(KEY, next);

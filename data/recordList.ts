@@ -16,11 +16,12 @@ export function arrayIn(text: string): unknown[] | null {
 }
 
 /**
- * Elements per chunk. A chunk of sales stays well under 64 KB, the size past which Chromium keeps an
- * IndexedDB value in a file of its own; products carry photos, so each is a chunk of its own.
+ * Elements per chunk. Measured in Chromium at 365,000 sales: chunks of 256 sales (42 KB) read back in
+ * 500 ms, chunks of 1024 (170 KB, past the 64 KB from which it keeps a value in a file of its own) in
+ * 110 ms, the whole list as one text in 130 ms. Products carry photos: each is a chunk of its own.
  */
 export function elementsPerChunk(key: string): number {
-  return key === STORAGE_KEYS.PRODUCTS ? 1 : 256;
+  return key === STORAGE_KEYS.PRODUCTS ? 1 : 1024;
 }
 
 /** Which chunks a list change touches; "all" when the list is written whole. */
@@ -43,24 +44,29 @@ const PATCH_LIMIT = 10_000;
 /** The element as JSON reads it back: what is stored, kept apart from the page's own object. */
 const stored = (element: unknown): unknown => JSON.parse(JSON.stringify(element) ?? "null");
 
-/** True when the two values encode to the same JSON text (same members, in the same order). */
+/**
+ * True when the two values hold the same JSON data: the same members with the same values. Member
+ * order is not compared: the readers keep a stored record's members in their order, and an order
+ * alone changes no data.
+ */
 export function sameJson(a: unknown, b: unknown): boolean {
   if (a === b) return true;
   if (typeof a !== "object" || typeof b !== "object" || a === null || b === null) return false;
   if (Array.isArray(a) || Array.isArray(b)) {
     if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
-    for (let i = 0; i < a.length; i++) if (!sameJson(a[i], b[i])) return false;
+    for (let i = 0; i < a.length; i++) if (a[i] !== b[i] && !sameJson(a[i], b[i])) return false;
     return true;
   }
-  const keysA = Object.keys(a);
-  const keysB = Object.keys(b);
-  if (keysA.length !== keysB.length) return false;
-  for (let i = 0; i < keysA.length; i++) {
-    const key = keysA[i];
-    if (key !== keysB[i]) return false;
-    if (!sameJson((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key])) return false;
+  const left = a as Record<string, unknown>;
+  const right = b as Record<string, unknown>;
+  let members = 0;
+  for (const key in left) {
+    const value = left[key];
+    if (value !== right[key] && (typeof value !== "object" || !sameJson(value, right[key]))) return false;
+    members++;
   }
-  return true;
+  for (const _ in right) members--;
+  return members === 0;
 }
 
 /** Order keys for `count` new elements strictly between `lo` and `hi`; null when the numbers run out. */

@@ -3,6 +3,7 @@ import { IDBFactory } from "fake-indexeddb";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { IdbBackend } from "./kv/idbBackend";
 import { LocalStore } from "./localStore";
+import { elementsPerChunk } from "./recordList";
 import { STORAGE_KEYS as K, SECRET_KEYS } from "./storageKeys";
 import { installLocalStore, localStore, StorageService } from "./storageService";
 import { installMemoryStore } from "./testStore";
@@ -59,9 +60,9 @@ describe("a checkout at a long history", () => {
     expect(await localStore().flush()).toBe(true);
     const encoded = stringify.mock.results.reduce((sum, r) => sum + String(r.value).length, 0);
     stringify.mockRestore();
-    // The new sales, the last chunk of 256 sales they joined, the materials and the session: the
-    // whole sales text would be 16 million characters.
-    expect(encoded).toBeLessThan(256 * 200 + 3000);
+    // The new sales, the last chunk of sales they joined, the materials and the session: the whole
+    // sales text would be 16 million characters.
+    expect(encoded).toBeLessThan(elementsPerChunk(K.SALES) * 200 + 3000);
     expect(backend.chunkWrites).toBe(2); // the last sales chunk and the materials chunk, once each
     expect(backend.commits - commits).toBe(1);
     const stored = JSON.parse(backend.data.get(K.SALES) ?? "[]") as Sale[];
