@@ -78,14 +78,7 @@ export class LocalStore {
   static async open(backend: KvBackend): Promise<LocalStore> {
     const snapshot = await backend.loadAll();
     const memory = new Map<string, Held>(snapshot.texts);
-    for (const [key, stored] of snapshot.lists) {
-      const { list, unreadable } = RecordList.fromStored(key, stored);
-      if (unreadable > 0) {
-        console.error(`[Store] ${key}: ${unreadable} potongan daftar tidak dapat dibaca`);
-        backend.openReport.unreadableKeys.push(key);
-      }
-      memory.set(key, list);
-    }
+    for (const [key, stored] of snapshot.lists) memory.set(key, RecordList.fromStored(key, stored));
     return new LocalStore(backend, memory);
   }
 
@@ -94,10 +87,10 @@ export class LocalStore {
     return value === undefined ? null : heldText(value);
   }
 
-  /** The stored elements of a list kept as records, for the reader; never to be changed by the caller. */
+  /** The stored elements of a list kept in chunks, parsed now for the reader. */
   listValues(key: string): readonly unknown[] | undefined {
     const value = this.memory.get(key);
-    return value instanceof RecordList ? value.values : undefined;
+    return value instanceof RecordList ? value.values() : undefined;
   }
 
   /** Tells the store which records the page now holds for a list, so the next save can be compared. */

@@ -101,90 +101,145 @@ function lowerBound(orders: readonly number[], order: number): number {
   return lo;
 }
 
+/** One chunk in memory: its stored text, its elements once parsed or changed, or both. */
+interface Part {
+  text: string | null;
+  elements: unknown[] | null;
+}
+
+/**
+ * A list kept in chunks. Memory holds the chunks' texts as stored, parsed when the list is read; the
+ * chunks a save touched also keep their elements until they are encoded and go out.
+ */
 export class RecordList {
   private version = 0;
   private saved: Known | null = null;
   private reads: Known[] = [];
+  /** The elements the last read got, until the reader's records are compared with them. */
+  private lastRead: unknown[] | null = null;
 
   private constructor(
     private readonly size: number,
     /** Order keys, rising along the list. */
     private readonly orders: number[],
-    /** The elements as JSON reads their stored texts. */
-    readonly values: unknown[],
+    private readonly parts: Map<number, Part>,
   ) {}
 
-  static fromStored(key: string, list: StoredList): { list: RecordList; unreadable: number } {
-    let unreadable = 0;
+  static fromStored(key: string, list: StoredList): RecordList {
+    const size = elementsPerChunk(key);
     const orders: number[] = [];
-    const values: unknown[] = [];
+    const parts = new Map<number, Part>();
     for (const chunk of list.chunks) {
-      const elements = arrayIn(chunk.text);
-      if (!elements || elements.length !== chunk.orders.length) {
-        unreadable++;
-        continue;
-      }
+      if (chunk.orders.length === 0) continue;
       orders.push(...chunk.orders);
-      values.push(...elements);
+      parts.set(Math.floor(chunk.orders[0] / size), { text: chunk.text, elements: null });
     }
-    return { list: new RecordList(elementsPerChunk(key), orders, values), unreadable };
+    return new RecordList(size, orders, parts);
+  }
+
+  /** A list of elements, none of them stored yet: numbered from 0 and cut into chunks. */
+  private static numbered(key: string, count: number, part: (from: number, to: number) => Part): RecordList {
+    const size = elementsPerChunk(key);
+    const parts = new Map<number, Part>();
+    for (let from = 0; from < count; from += size)
+      parts.set(from / size, part(from, Math.min(count, from + size)));
+    return new RecordList(
+      size,
+      Array.from({ length: count }, (_, i) => i),
+      parts,
+    );
   }
 
   /** A list whose elements JSON has just read (a stored text being moved or restored). */
   static fromParsed(key: string, elements: unknown[]): RecordList {
-    return new RecordList(
-      elementsPerChunk(key),
-      elements.map((_, i) => i),
-      elements,
-    );
+    return RecordList.numbered(key, elements.length, (from, to) => ({
+      text: null,
+      elements: elements.slice(from, to),
+    }));
   }
 
-  /** A list as the page hands it over, to be written whole. */
+  /** A list as the page hands it over, to be written whole: each chunk is encoded once, here. */
   static whole(key: string, elements: readonly unknown[]): RecordList {
-    const list = RecordList.fromParsed(key, stored(elements) as unknown[]);
+    const list = RecordList.numbered(key, elements.length, (from, to) => ({
+      text: JSON.stringify(elements.slice(from, to)),
+      elements: null,
+    }));
     list.saved = { list: elements, version: 0 };
     return list;
   }
 
   get length(): number {
-    return this.values.length;
-  }
-
-  text(): string {
-    return JSON.stringify(this.values);
+    return this.orders.length;
   }
 
   private chunkOf(order: number): number {
     return Math.floor(order / this.size);
   }
 
+  private ids(): number[] {
+    return [...this.parts.keys()].sort((a, b) => a - b);
+  }
+
+  private elementsOf(id: number): unknown[] {
+    const part = this.parts.get(id);
+    if (!part) return [];
+    if (part.elements) return part.elements;
+    const elements = arrayIn(part.text ?? "[]");
+    if (elements) return elements;
+    console.error(`[Store] Satu potongan daftar tidak dapat dibaca (${part.text?.length ?? 0} karakter)`);
+    return [];
+  }
+
+  private textOf(id: number): string {
+    const part = this.parts.get(id);
+    if (!part) return "[]";
+    part.text ??= JSON.stringify(part.elements ?? []);
+    return part.text;
+  }
+
+  /** The stored elements, parsed now for a reader; a fresh array each time. */
+  values(): unknown[] {
+    const values: unknown[] = [];
+    for (const id of this.ids()) values.push(...this.elementsOf(id));
+    this.lastRead = values;
+    return values;
+  }
+
+  text(): string {
+    const parts = this.ids()
+      .map((id) => this.textOf(id).slice(1, -1))
+      .filter((part) => part !== "");
+    return `[${parts.join(",")}]`;
+  }
+
   /** The new content of the given chunks (null for one now empty), encoded from memory. */
   chunks(dirty: DirtyChunks): Map<number, ListChunk | null> {
     const result = new Map<number, ListChunk | null>();
-    const ids =
-      dirty === "all"
-        ? new Set(this.orders.map((order) => this.chunkOf(order)))
-        : [...dirty].sort((a, b) => a - b);
-    for (const id of ids) {
+    for (const id of dirty === "all" ? this.ids() : [...dirty].sort((a, b) => a - b)) {
       const from = lowerBound(this.orders, id * this.size);
       const to = lowerBound(this.orders, (id + 1) * this.size);
-      result.set(
-        id,
-        from === to
-          ? null
-          : { orders: this.orders.slice(from, to), text: JSON.stringify(this.values.slice(from, to)) },
-      );
+      if (from === to) {
+        this.parts.delete(id);
+        result.set(id, null);
+      } else {
+        result.set(id, { orders: this.orders.slice(from, to), text: this.textOf(id) });
+        // A whole write keeps only the texts; a chunk a save touched keeps its elements for the next.
+        const part = this.parts.get(id);
+        if (dirty === "all" && part) part.elements = null;
+      }
     }
     return result;
   }
 
   /**
-   * Keeps a list the reader made from these elements as a base for the next save, when it is element
-   * for element what is stored: a record the reader mended must be written out on the next save.
+   * Keeps a list the reader made from the elements of the last read as a base for the next save, when
+   * it is element for element what is stored: a record the reader mended must be written out.
    */
   noteRead(records: readonly unknown[]): void {
-    if (records.length !== this.values.length) return;
-    for (let i = 0; i < records.length; i++) if (!sameJson(records[i], this.values[i])) return;
+    const values = this.lastRead;
+    this.lastRead = null;
+    if (!values || values.length !== this.orders.length || records.length !== values.length) return;
+    for (let i = 0; i < records.length; i++) if (!sameJson(records[i], values[i])) return;
     this.reads.push({ list: new WeakRef(records), version: this.version });
     if (this.reads.length > KEPT_READS) this.reads.shift();
   }
@@ -195,6 +250,7 @@ export class RecordList {
    * keys ran out).
    */
   save(next: readonly unknown[]): Set<number> | null {
+    this.lastRead = null;
     const base = this.bestBase(next);
     const dirty = base ? this.patch(base, next) : null;
     this.version++;
@@ -208,7 +264,7 @@ export class RecordList {
     for (const known of [this.saved, ...this.reads]) {
       if (!known || known.version !== this.version) continue;
       const list = known.list instanceof WeakRef ? known.list.deref() : known.list;
-      if (!list || list.length !== this.values.length) continue;
+      if (!list || list.length !== this.orders.length) continue;
       const limit = Math.min(list.length, next.length);
       let prefix = 0;
       while (prefix < limit && next[prefix] === list[prefix]) prefix++;
@@ -226,19 +282,14 @@ export class RecordList {
     const addedCount = next.length - suffix - prefix;
     if (Math.max(removedCount, addedCount) > Math.max(16, Math.min(PATCH_LIMIT, next.length * WHOLE_SHARE)))
       return null;
-    const dirty = new Set<number>();
+    /** New elements by order key: changed in place or added. */
+    const changed = new Map<number, unknown>();
     const orders: number[] = [];
-    const values: unknown[] = [];
     const kept = Math.min(removedCount, addedCount);
     for (let t = 0; t < kept; t++) {
       const at = prefix + t;
       orders.push(this.orders[at]);
-      if (next[at] === list[at]) {
-        values.push(this.values[at]);
-        continue;
-      }
-      dirty.add(this.chunkOf(this.orders[at]));
-      values.push(stored(next[at]));
+      if (next[at] !== list[at]) changed.set(this.orders[at], stored(next[at]));
     }
     if (addedCount > kept) {
       const lo = prefix + kept > 0 ? this.orders[prefix + kept - 1] : Number.NEGATIVE_INFINITY;
@@ -247,23 +298,34 @@ export class RecordList {
       const keys = keysBetween(lo, hi, addedCount - kept);
       if (!keys) return null;
       keys.forEach((key, i) => {
-        dirty.add(this.chunkOf(key));
         orders.push(key);
-        values.push(stored(next[prefix + kept + i]));
+        changed.set(key, stored(next[prefix + kept + i]));
       });
     }
+    const dirty = new Set<number>();
+    for (const order of changed.keys()) dirty.add(this.chunkOf(order));
     for (let t = kept; t < removedCount; t++) dirty.add(this.chunkOf(this.orders[prefix + t]));
+    // The elements the touched chunks keep, by order key, before the order keys change.
+    const before = new Map<number, unknown>();
+    for (const id of dirty) {
+      const elements = this.elementsOf(id);
+      const from = lowerBound(this.orders, id * this.size);
+      for (let i = 0; i < elements.length; i++) before.set(this.orders[from + i], elements[i]);
+    }
     if (prefix + removedCount === this.orders.length) {
       // At the end (a checkout's new sales): a splice there would still copy the whole array.
       this.orders.length = prefix;
-      this.values.length = prefix;
-      for (let i = 0; i < orders.length; i++) {
-        this.orders.push(orders[i]);
-        this.values.push(values[i]);
-      }
+      for (const order of orders) this.orders.push(order);
     } else {
       this.orders.splice(prefix, removedCount, ...orders);
-      this.values.splice(prefix, removedCount, ...values);
+    }
+    for (const id of dirty) {
+      const from = lowerBound(this.orders, id * this.size);
+      const to = lowerBound(this.orders, (id + 1) * this.size);
+      const elements = this.orders
+        .slice(from, to)
+        .map((order) => (changed.has(order) ? changed.get(order) : before.get(order)));
+      this.parts.set(id, { text: null, elements });
     }
     return dirty;
   }
