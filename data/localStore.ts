@@ -24,7 +24,7 @@ function once(make: () => string): () => string {
 
 const textOf = (value: StoreValue): string => (typeof value === "string" ? value : value());
 
-/** A key's value in memory: a text, or a list kept as records. */
+/** A key's value in memory: a text, or a list kept in chunks. */
 type Held = StoreValue | RecordList;
 
 const heldText = (value: Held): string => (value instanceof RecordList ? value.text() : textOf(value));
@@ -100,7 +100,7 @@ export class LocalStore {
   }
 
   /**
-   * Saves a whole list. A list kept as records writes only the elements that are not the very objects
+   * Saves a whole list. A list kept in chunks writes only the chunks of elements that are not the very objects
    * it last read or saved; any other key stores the list's JSON text, encoded once when it goes out.
    */
   saveList(key: string, list: readonly unknown[]): void {
@@ -120,7 +120,7 @@ export class LocalStore {
     this.schedule();
   }
 
-  /** A text for a list key that is a JSON list is kept as records; anything else as the text. */
+  /** A text for a list key that is a JSON list is kept in chunks; anything else as the text. */
   private keptForm(key: string, value: StoreValue): { held: Held; change: Pending } {
     const elements = this.listKeys.has(key) ? arrayIn(textOf(value)) : null;
     if (!elements) return { held: value, change: value };

@@ -119,7 +119,7 @@ function write(key: string, value: unknown): void {
   localStore().setItem(key, () => JSON.stringify(value));
 }
 
-/** A list: where it is kept as records, only the elements that changed are encoded and written. */
+/** A list: where it is kept in chunks, only the elements that changed are encoded and written. */
 const writeList = (key: string, list: readonly unknown[]): void => localStore().saveList(key, list);
 
 export const StorageService = {

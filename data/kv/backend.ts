@@ -20,7 +20,7 @@ export interface ListWrite {
   chunks: Map<number, ListChunk | null>;
 }
 
-/** A key becomes this text, is removed (null), or holds a list kept as records. */
+/** A key becomes this text, is removed (null), or holds a list kept in chunks. */
 export type KvChange = string | null | ListWrite;
 
 /** One durable write: optionally empty everything first, then change keys. */
@@ -43,7 +43,7 @@ export interface StoreOpenReport {
   unreadableKeys: string[];
   /** The database did not exist before this start (a first start, or one the browser recreated). */
   createdFresh: boolean;
-  /** Moving the store to the record layout failed: it was left as it was and is used in its old layout. */
+  /** Moving the store to the chunked layout failed: it was left as it was and is used in its old layout. */
   migrationFailed?: boolean;
   /** The banner's text for a failed move, in the user's language. */
   migrationMessage?: string;

@@ -133,7 +133,7 @@ export async function openDatabase(factory: IDBFactory = indexedDB): Promise<IDB
 
 /**
  * Values in IndexedDB: no practical size limit, and each batch is one strictly durable transaction.
- * Long lists are kept one record per element, so a write costs what changed, not what is stored.
+ * Long lists are kept in chunks of elements, so a write costs what changed, not what is stored.
  */
 export class IdbBackend implements KvBackend {
   private readonly secrets: Set<string>;
@@ -154,7 +154,7 @@ export class IdbBackend implements KvBackend {
 
   /**
    * Fails only when the browser gives no database at all; damaged contents are reported, not thrown.
-   * A store whose move to the record layout fails is opened as it was, in its old layout.
+   * A store whose move to the chunked layout fails is opened as it was, in its old layout.
    */
   static async open(options: IdbBackendOptions): Promise<IdbBackend> {
     const factory = options.factory ?? indexedDB;
@@ -162,7 +162,7 @@ export class IdbBackend implements KvBackend {
       return new IdbBackend(await connect(factory, DB_VERSION), true, options);
     } catch (error) {
       if (!(error as { migrating?: boolean }).migrating) throw error;
-      console.error("[Store] Pemindahan ke susunan rekaman gagal; data lama dipakai apa adanya:", error);
+      console.error("[Store] Pemindahan ke susunan penyimpanan baru gagal; data lama dipakai apa adanya:", error);
       const opened = await connect(factory, ONE_TEXT_PER_KEY);
       opened.report.migrationFailed = true;
       opened.report.migrationMessage = MIGRATION_FAILED_MESSAGE;
