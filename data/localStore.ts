@@ -100,8 +100,9 @@ export class LocalStore {
   }
 
   /**
-   * Saves a whole list. A list kept in chunks writes only the chunks of elements that are not the very objects
-   * it last read or saved; any other key stores the list's JSON text, encoded once when it goes out.
+   * Saves a whole list. A list kept in chunks writes only the chunks holding elements that are not the
+   * very objects it last read or saved; any other key stores the list's JSON text, encoded once when
+   * it goes out.
    */
   saveList(key: string, list: readonly unknown[]): void {
     if (!this.listKeys.has(key)) {
