@@ -138,11 +138,15 @@ async function main(): Promise<void> {
               const open = indexedDB.open("voru");
               open.onsuccess = () => {
                 // Both lists are kept in chunks of elements, keyed [list key, chunk number].
+                // No inner named function: the TypeScript runner would wrap it in a helper the page lacks.
                 const tx = open.result.transaction("records", "readonly");
-                const all = (key: string) =>
-                  tx.objectStore("records").getAll(IDBKeyRange.bound([key, -Infinity], [key, Infinity]));
-                const a = all("umkm_materials");
-                const b = all("umkm_products");
+                const store = tx.objectStore("records");
+                const a = store.getAll(
+                  IDBKeyRange.bound(["umkm_materials", -Infinity], ["umkm_materials", Infinity]),
+                );
+                const b = store.getAll(
+                  IDBKeyRange.bound(["umkm_products", -Infinity], ["umkm_products", Infinity]),
+                );
                 tx.oncomplete = () => {
                   for (const chunk of [...a.result, ...b.result]) JSON.parse(chunk.text);
                   open.result.close();
