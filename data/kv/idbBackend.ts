@@ -162,7 +162,10 @@ export class IdbBackend implements KvBackend {
       return new IdbBackend(await connect(factory, DB_VERSION), true, options);
     } catch (error) {
       if (!(error as { migrating?: boolean }).migrating) throw error;
-      console.error("[Store] Pemindahan ke susunan penyimpanan baru gagal; data lama dipakai apa adanya:", error);
+      console.error(
+        "[Store] Pemindahan ke susunan penyimpanan baru gagal; data lama dipakai apa adanya:",
+        error,
+      );
       const opened = await connect(factory, ONE_TEXT_PER_KEY);
       opened.report.migrationFailed = true;
       opened.report.migrationMessage = MIGRATION_FAILED_MESSAGE;
