@@ -9,6 +9,9 @@ export type HostMessage =
   | { op: "getAppVersion"; id: number }
   | { op: "minimizeWindow" | "maximizeWindow" | "closeWindow" | "resized" }
   | { op: "openExternal"; url: string }
+  // The store guard's: what the store holds after confirmed writes, and the backup folder.
+  | { op: "storeReport"; id: number; collections: Record<string, number>; at: string }
+  | { op: "openBackupFolder" }
   // The update plugin's, offered beside the bridge.
   | UpdateMessage;
 
@@ -34,6 +37,25 @@ function hasOnlyKeys(record: Record<string, unknown>, keys: string[]): boolean {
 }
 
 const MAX_SCREEN = 1_000_000;
+const MAX_COLLECTIONS = 40;
+const COLLECTION_NAME = /^[A-Za-z0-9_]{1,48}$/;
+const ISO_INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{1,3})?Z$/;
+
+/** Records per collection: a small record of names to counts, nothing else. */
+function readCollections(value: unknown): Record<string, number> | null {
+  if (!isPlainRecord(value)) return null;
+  const entries = Object.entries(value);
+  if (entries.length > MAX_COLLECTIONS) return null;
+  const counts: Record<string, number> = {};
+  for (const [name, count] of entries) {
+    if (!COLLECTION_NAME.test(name) || !Number.isSafeInteger(count) || (count as number) < 0) return null;
+    counts[name] = count as number;
+  }
+  return counts;
+}
+
+const isRequestId = (id: unknown): id is number =>
+  typeof id === "number" && Number.isSafeInteger(id) && id >= 1;
 
 const INTEGER = /^-?\d{1,7}$/;
 
@@ -70,8 +92,15 @@ export function parseHostMessage(payload: string): HostMessage | null {
   switch (value.op) {
     case "getAppVersion":
       if (!hasOnlyKeys(value, ["op", "id"])) return null;
-      if (typeof value.id !== "number" || !Number.isSafeInteger(value.id) || value.id < 1) return null;
+      if (!isRequestId(value.id)) return null;
       return { op: value.op, id: value.id };
+    case "storeReport": {
+      if (!hasOnlyKeys(value, ["op", "id", "collections", "at"]) || !isRequestId(value.id)) return null;
+      const collections = readCollections(value.collections);
+      if (!collections || typeof value.at !== "string" || !ISO_INSTANT.test(value.at)) return null;
+      return { op: "storeReport", id: value.id, collections, at: value.at };
+    }
+    case "openBackupFolder":
     case "minimizeWindow":
     case "maximizeWindow":
     case "closeWindow":

@@ -5,6 +5,7 @@ import type { AddressInfo } from "node:net";
 import path from "node:path";
 import { contentSecurityPolicy, type HostMode } from "./csp";
 import { type InstallationSettings, pageSettings } from "./settings";
+import type { HostRoute } from "./store/guardRoutes";
 
 const TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -49,6 +50,8 @@ export interface StaticServerOptions {
   holdUntil?: Promise<unknown>;
   /** The page's build, while one is made: documents get the splash meanwhile, other files wait. */
   building?: Promise<unknown> | null;
+  /** The host's own routes (the store guard's), asked before the page's files. */
+  hostRoutes?: HostRoute;
 }
 
 /** Serves the built page on loopback only, plus the page's installation settings. */
@@ -74,6 +77,7 @@ export async function startStaticServer(options: StaticServerOptions): Promise<S
       return;
     }
     const url = new URL(req.url ?? "/", "http://localhost");
+    if (options.hostRoutes && (await options.hostRoutes(req, res, url))) return;
     if (req.method !== "GET" && req.method !== "HEAD") {
       res.writeHead(405).end();
       return;

@@ -5,6 +5,7 @@ import { todayDate } from "../../data/time";
 import { askConfirm, showAlert } from "../dialogs/messageBox";
 import { reloadWindow } from "../reloadWindow";
 import { ui } from "../ui/classes";
+import { AutoBackupList } from "./AutoBackupList";
 import { ResetDialog } from "./ResetDialog";
 import { SectionCard } from "./SectionCard";
 
@@ -94,6 +95,7 @@ export function DataSection() {
           />
         </div>
       </div>
+      <AutoBackupList restoreQuestion={RESTORE_QUESTION} refusedMessage={DISK_REFUSED_RESTORE} />
       <div className="mt-4 flex flex-col gap-3 rounded-xl border border-red-200 bg-red-50 p-4 sm:flex-row sm:items-center sm:justify-between">
         <div>
           <h3 className="flex items-center gap-2 font-semibold text-red-800">
