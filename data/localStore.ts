@@ -1,4 +1,5 @@
-import type { KvBackend, KvBatch } from "./kv/backend";
+import type { KvBackend, KvBatch, StoreOpenReport } from "./kv/backend";
+import { STORAGE_KEYS } from "./storageKeys";
 
 /** The writes a whole-store change (restore, reset) is made of. */
 export interface StoreEditor {
@@ -144,6 +145,33 @@ export class LocalStore {
 
   keys(): string[] {
     return [...this.memory.keys()];
+  }
+
+  /** What the backend found when the store was opened. */
+  get openReport(): StoreOpenReport {
+    return this.backend.openReport;
+  }
+
+  /**
+   * Records held per collection: the length of a stored list, 1 or 0 for a single record. A text
+   * that is not the expected shape counts as 0, as the readers would answer it.
+   */
+  collectionSizes(): Record<string, number> {
+    const sizes: Record<string, number> = {};
+    for (const key of Object.values(STORAGE_KEYS)) sizes[key] = this.recordsUnder(key);
+    return sizes;
+  }
+
+  private recordsUnder(key: string): number {
+    const text = this.getItem(key);
+    if (text === null || text === "") return 0;
+    try {
+      const value: unknown = JSON.parse(text);
+      if (Array.isArray(value)) return value.length;
+      return typeof value === "object" && value !== null ? 1 : 0;
+    } catch {
+      return 0;
+    }
   }
 
   get writeState(): WriteState {

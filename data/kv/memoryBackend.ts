@@ -1,8 +1,9 @@
-import type { KvBackend, KvBatch } from "./backend";
+import { cleanOpenReport, type KvBackend, type KvBatch, type StoreOpenReport } from "./backend";
 
 /** Keeps values in memory only: unit tests, and the fallback when the browser store cannot open. */
 export class MemoryBackend implements KvBackend {
   readonly data = new Map<string, string>();
+  readonly openReport: StoreOpenReport = cleanOpenReport();
   /** Set by tests to make the next commits fail like a full disk. */
   failNextCommits = 0;
   commits = 0;
