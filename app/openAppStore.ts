@@ -5,7 +5,7 @@ import { LocalStore } from "../data/localStore";
 import { SECRET_KEYS } from "../data/storageKeys";
 import { installLocalStore, localStore } from "../data/storageService";
 import { hostStoreKey } from "./hostBridge";
-import { collectionSizesOf, openReportOf, storeGuard } from "./recovery/storeGuard";
+import { storeGuard } from "./recovery/storeGuard";
 import { assessStore, type StoreDamage } from "./recovery/storeHealth";
 
 let volatile = false;
@@ -43,8 +43,8 @@ export async function openAppStore(): Promise<StoreDamage | null> {
     // Leaving while a write is still out would lose it.
     if (localStore().writeState.status !== "saved") event.preventDefault();
   });
-  const report = openReportOf(store);
+  const report = store.openReport;
   if (report.dataLoss !== "none")
     console.error(`[Store] Browser melaporkan data hilang: ${report.dataLossMessage}`);
-  return assessStore(report, collectionSizesOf(store), (await guardState) ?? null);
+  return assessStore(report, store.collectionSizes(), (await guardState) ?? null);
 }

@@ -4,42 +4,14 @@ import type { LocalStore } from "../../data/localStore";
 import { STORAGE_KEYS } from "../../data/storageKeys";
 import { StorageService } from "../../data/storageService";
 import { STORE_GUARD_NAME, type StoreGuard } from "../../host/contract";
-import { CLEAN_OPEN, type OpenReport } from "./storeHealth";
 
 export function storeGuard(): StoreGuard | null {
   if (typeof window === "undefined") return null;
   return ((window as unknown as Record<string, unknown>)[STORE_GUARD_NAME] as StoreGuard | undefined) ?? null;
 }
 
-type StoreReporting = LocalStore & {
-  openReport?: OpenReport;
-  collectionSizes?: () => Record<string, number>;
-};
-
-export function openReportOf(store: LocalStore): OpenReport {
-  return (store as StoreReporting).openReport ?? CLEAN_OPEN;
-}
-
 /** Records per collection. */
-export function collectionSizesOf(store: LocalStore): Record<string, number> {
-  const own = (store as StoreReporting).collectionSizes;
-  if (own) return own.call(store);
-  const sizes: Record<string, number> = {};
-  for (const key of Object.values(STORAGE_KEYS)) {
-    const text = store.getItem(key);
-    if (text === null || text === "") {
-      sizes[key] = 0;
-      continue;
-    }
-    try {
-      const value: unknown = JSON.parse(text);
-      sizes[key] = Array.isArray(value) ? value.length : value === null ? 0 : 1;
-    } catch {
-      sizes[key] = 1;
-    }
-  }
-  return sizes;
-}
+export const collectionSizesOf = (store: LocalStore) => store.collectionSizes();
 
 const REPORT_DELAY_MS = 1000;
 

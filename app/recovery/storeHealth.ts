@@ -1,24 +1,8 @@
 // Whether the store opened as the shop left it. Pure: the start decides with it before anything
 // is written, so a damaged or lost store is never taken for a new, empty shop.
 import { BACKUP_MEMBERS } from "../../data/backup";
+import type { StoreOpenReport as OpenReport } from "../../data/kv/backend";
 import type { StoreGuardState } from "../../host/contract";
-
-/** What the store says about its own opening. */
-export interface OpenReport {
-  dataLoss: "none" | "partial" | "total";
-  dataLossMessage: string;
-  /** Keys that exist but could not be read. */
-  unreadableKeys: string[];
-  /** The database did not exist and was made now. */
-  createdFresh: boolean;
-}
-
-export const CLEAN_OPEN: OpenReport = {
-  dataLoss: "none",
-  dataLossMessage: "",
-  unreadableKeys: [],
-  createdFresh: false,
-};
 
 export interface StoreDamage {
   /** Collections with their records, as they were read now. */
