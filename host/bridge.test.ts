@@ -37,9 +37,18 @@ describe("messages from the window", () => {
     ["ready as a message", '{"op":"ready","screen":{"left":0,"top":0,"width":800,"height":600}}'],
     ["no JSON", "closeWindow"],
     ["a folder of the page's choosing", '{"op":"openBackupFolder","path":"/etc"}'],
-    ["a negative count", '{"op":"storeReport","id":1,"collections":{"umkm_sales":-1},"at":"2026-12-24T10:00:00Z"}'],
-    ["a count that is no number", '{"op":"storeReport","id":1,"collections":{"a":"5"},"at":"2026-12-24T10:00:00Z"}'],
-    ["a collection name with a path", '{"op":"storeReport","id":1,"collections":{"../x":1},"at":"2026-12-24T10:00:00Z"}'],
+    [
+      "a negative count",
+      '{"op":"storeReport","id":1,"collections":{"umkm_sales":-1},"at":"2026-12-24T10:00:00Z"}',
+    ],
+    [
+      "a count that is no number",
+      '{"op":"storeReport","id":1,"collections":{"a":"5"},"at":"2026-12-24T10:00:00Z"}',
+    ],
+    [
+      "a collection name with a path",
+      '{"op":"storeReport","id":1,"collections":{"../x":1},"at":"2026-12-24T10:00:00Z"}',
+    ],
     ["a time that is no instant", '{"op":"storeReport","id":1,"collections":{},"at":"kemarin"}'],
     [
       "too many collections",

@@ -5,7 +5,10 @@ import type { StoreGuardState } from "../../host/contract";
 import { assessStore } from "./storeHealth";
 
 const { SALES, PRODUCTS, MATERIALS, CURRENT_SESSION } = STORAGE_KEYS;
-const open = (change: Partial<StoreOpenReport> = {}): StoreOpenReport => ({ ...cleanOpenReport(), ...change });
+const open = (change: Partial<StoreOpenReport> = {}): StoreOpenReport => ({
+  ...cleanOpenReport(),
+  ...change,
+});
 const guard = (collections: Record<string, number> | null, profileReplaced = false): StoreGuardState => ({
   record: collections ? { collections, lastWriteAt: "2026-12-24T10:00:00.000Z" } : null,
   profileReplaced,
@@ -18,7 +21,12 @@ describe("the store's health at start", () => {
     ["a first start with no record", open({ createdFresh: true }), empty, null],
     ["a first start whose record is empty too", open({ createdFresh: true }), empty, guard({ [SALES]: 0 })],
     ["a shop as its record says", open(), shop, guard(shop)],
-    ["a shop with more than its record (writes since the last report)", open(), shop, guard({ [SALES]: 4000 })],
+    [
+      "a shop with more than its record (writes since the last report)",
+      open(),
+      shop,
+      guard({ [SALES]: 4000 }),
+    ],
     // The session ends often; its going is no sign of damage.
     ["a session that ended after the last report", open(), { ...shop, [CURRENT_SESSION]: 0 }, guard(shop)],
     ["the desktop host absent", open(), shop, null],
