@@ -10,6 +10,7 @@ import {
   DASHBOARD,
   dumpStore,
   restoreThroughSettings,
+  visibleText,
   waitForText,
   writeShopFile,
 } from "./testing/shop";
@@ -109,7 +110,7 @@ describe("a damaged store", () => {
     test = await startTestHost({ env });
     await waitForText(test.page, DASHBOARD);
     // A plain restart of a whole store is no damage.
-    expect(await test.page.evaluate(() => document.body.innerText)).not.toContain(DAMAGED);
+    expect(await visibleText(test.page)).not.toContain(DAMAGED);
     await test.page.click({ role: "button", name: "Pengaturan", exact: true });
     await test.page.fill("Nama Toko", "Kedai Uji Dua");
     await test.page.click({ role: "button", name: "Simpan Profil" });
@@ -136,7 +137,7 @@ describe("a damaged store", () => {
       expect(await dumpStore(page)).toEqual(shown);
       expect(readFileSync(path.join(dataDir, "store-record.json"), "utf8")).toBe(recordBefore);
       expect(backupFiles(dataDir)).toEqual(backupsBefore);
-      expect(await page.evaluate(() => document.body.innerText)).toMatch(/Tidak dapat dibaca/);
+      expect(await visibleText(page)).toMatch(/Tidak dapat dibaca/);
 
       await page.click({ role: "button", name: "Pulihkan Cadangan Ini" });
       const before = await page.evaluate(() => performance.timeOrigin);
@@ -147,7 +148,7 @@ describe("a damaged store", () => {
         20_000,
       );
       await waitForText(page, DASHBOARD);
-      expect(await page.evaluate(() => document.body.innerText)).not.toContain(DAMAGED);
+      expect(await visibleText(page)).not.toContain(DAMAGED);
       const restored = checkShop(await dumpStore(page), SALES);
       expect(restored).toMatchObject({ sales: SALES, duplicates: 0 });
       await waitUntil(

@@ -73,7 +73,9 @@ export async function answer(page: WindowPage, button: "OK" | "Ya" | "Batal"): P
   return text;
 }
 
+/** The text on screen (not what hidden elements hold). */
 export async function visibleText(page: WindowPage): Promise<string> {
+  // biome-ignore lint/performance/useDomNodeTextContent: only the rendered text is on screen
   return page.evaluate(() => document.body.innerText);
 }
 
@@ -115,7 +117,7 @@ export async function checkout(page: WindowPage, onYes?: () => void): Promise<vo
   if (!(await page.evaluate(() => !!document.querySelector("[aria-label=Produk]")))) {
     await page.click({ role: "button", name: "Penjualan", exact: true });
     await sleep(300);
-    const menu = await page.evaluate(() => document.body.innerText.includes("Menu Aktif Hari Ini"));
+    const menu = (await visibleText(page)).includes("Menu Aktif Hari Ini");
     if (menu) await page.click({ role: "button", name: "Selesai", exact: true });
   }
   await page.click({ role: "button", name: PRODUCT.name, exact: true });
