@@ -1,5 +1,6 @@
 // The page's side of the host's store guard: the record of what the store held, and the
 // automatic daily backups. Without a host (tests, a plain browser, development) there is none.
+import { BACKUP_MEMBERS } from "../../data/backup";
 import type { LocalStore } from "../../data/localStore";
 import { STORAGE_KEYS } from "../../data/storageKeys";
 import { StorageService } from "../../data/storageService";
@@ -90,8 +91,11 @@ export async function runDailyBackup(store: LocalStore, force = false): Promise<
   setBackupState({ status: "saving" });
   try {
     const listing = await guard.listBackups();
-    if (listing.due || force) {
-      const sales = collectionSizesOf(store)[STORAGE_KEYS.SALES] ?? 0;
+    const sizes = collectionSizesOf(store);
+    // An empty shop has nothing to keep, and its backup would stand as the newest over nothing.
+    const holds = BACKUP_MEMBERS.some(({ key }) => (sizes[key] ?? 0) > 0);
+    if ((listing.due && holds) || force) {
+      const sales = sizes[STORAGE_KEYS.SALES] ?? 0;
       await guard.saveBackup(StorageService.createBackup(), sales);
     }
     setBackupState({ status: "saved" });

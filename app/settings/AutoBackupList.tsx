@@ -74,10 +74,7 @@ export function AutoBackupList({ restoreQuestion, refusedMessage }: Props) {
       {entries && entries.length > 0 && (
         <ul className="mt-3 max-h-72 divide-y divide-slate-100 overflow-y-auto rounded-lg border border-slate-100">
           {entries.map((entry) => (
-            <li
-              key={entry.name}
-              className="flex flex-wrap items-center justify-between gap-x-4 gap-y-1 px-3 py-2"
-            >
+            <li key={entry.name} className="flex items-center justify-between gap-3 px-3 py-2">
               <div className="min-w-0 text-sm">
                 <div className="font-medium text-slate-900">{backupDayText(entry.day)}</div>
                 <div className="text-slate-500">
@@ -89,7 +86,7 @@ export function AutoBackupList({ restoreQuestion, refusedMessage }: Props) {
                 type="button"
                 disabled={busy}
                 aria-label={`Pulihkan cadangan ${backupDayText(entry.day)}`}
-                className="inline-flex items-center gap-1.5 rounded-lg border border-slate-300 px-3 py-1.5 text-sm font-semibold text-slate-700 hover:bg-slate-50 disabled:opacity-50"
+                className="inline-flex shrink-0 items-center gap-1.5 rounded-lg border border-slate-300 px-3 py-1.5 text-sm font-semibold text-slate-700 hover:bg-slate-50 disabled:opacity-50"
                 onClick={() => void restore(entry)}
               >
                 <RotateCcw size={14} aria-hidden /> Pulihkan
