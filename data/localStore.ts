@@ -1,5 +1,6 @@
-import type { KvBackend, KvBatch, StoreOpenReport } from "./kv/backend";
-import { STORAGE_KEYS } from "./storageKeys";
+import type { KvBackend, KvBatch, KvChange, ListWrite, StoreOpenReport } from "./kv/backend";
+import { arrayIn, RecordList } from "./recordList";
+import { RECORD_LIST_KEYS, STORAGE_KEYS } from "./storageKeys";
 
 /** The writes a whole-store change (restore, reset) is made of. */
 export interface StoreEditor {
@@ -23,6 +24,26 @@ function once(make: () => string): () => string {
 
 const textOf = (value: StoreValue): string => (typeof value === "string" ? value : value());
 
+/** A key's value in memory: a text, or a list kept as records. */
+type Held = StoreValue | RecordList;
+
+const heldText = (value: Held): string => (value instanceof RecordList ? value.text() : textOf(value));
+
+/** A change waiting for the disk: a text, a removal (null), or the records of a list that changed. */
+type Pending = StoreValue | null | ListWrite;
+
+/** Applies `newer` over `older` for one key: record changes add up, anything else replaces. */
+function merged(older: Pending | undefined, newer: Pending): Pending {
+  if (typeof newer !== "object" || newer === null || newer.replace) return newer;
+  if (typeof older !== "object" || older === null) return newer;
+  const records = new Map(older.records);
+  for (const [order, text] of newer.records) records.set(order, text);
+  return { replace: older.replace, records };
+}
+
+const outgoing = (change: Pending): KvChange =>
+  change === null || typeof change === "object" ? change : textOf(change);
+
 export type WriteState = { status: "saved" } | { status: "saving" } | { status: "failed"; error: unknown };
 
 /**
@@ -32,8 +53,8 @@ export type WriteState = { status: "saved" } | { status: "saving" } | { status: 
  * A refused batch is kept and goes out again with the next write or flush; it is never dropped.
  */
 export class LocalStore {
-  private readonly memory: Map<string, StoreValue>;
-  private pending = new Map<string, StoreValue | null>();
+  private readonly memory: Map<string, Held>;
+  private pending = new Map<string, Pending>();
   private pendingClear = false;
   private scheduled = false;
   private inFlight: Promise<void> | null = null;
@@ -42,20 +63,75 @@ export class LocalStore {
   /** While a whole-store change is out (and after it landed, until the reload), writes wait here. */
   private held: HeldWrite[] | null = null;
 
+  private readonly listKeys: ReadonlySet<string>;
+
   private constructor(
     private readonly backend: KvBackend,
-    initial: Map<string, string>,
+    initial: Map<string, Held>,
   ) {
     this.memory = initial;
+    this.listKeys = new Set(backend.keepsRecords ? RECORD_LIST_KEYS : []);
   }
 
   static async open(backend: KvBackend): Promise<LocalStore> {
-    return new LocalStore(backend, await backend.loadAll());
+    const snapshot = await backend.loadAll();
+    const memory = new Map<string, Held>(snapshot.texts);
+    for (const [key, stored] of snapshot.lists) {
+      const { list, unreadable } = RecordList.fromStored(stored);
+      if (unreadable > 0) console.error(`[Store] ${key}: ${unreadable} record tidak dapat dibaca`);
+      memory.set(key, list);
+    }
+    return new LocalStore(backend, memory);
   }
 
   getItem(key: string): string | null {
     const value = this.memory.get(key);
-    return value === undefined ? null : textOf(value);
+    return value === undefined ? null : heldText(value);
+  }
+
+  /** The stored elements of a list kept as records, for the reader; never to be changed by the caller. */
+  listValues(key: string): readonly unknown[] | undefined {
+    const value = this.memory.get(key);
+    return value instanceof RecordList ? value.values : undefined;
+  }
+
+  /** Tells the store which records the page now holds for a list, so the next save can be compared. */
+  noteRead(key: string, records: readonly unknown[]): void {
+    const value = this.memory.get(key);
+    if (value instanceof RecordList) value.noteRead(records);
+  }
+
+  /**
+   * Saves a whole list. A list kept as records writes only the elements that are not the very objects
+   * it last read or saved; any other key stores the list's JSON text, encoded once when it goes out.
+   */
+  saveList(key: string, list: readonly unknown[]): void {
+    if (!this.listKeys.has(key)) {
+      this.setItem(key, () => JSON.stringify(list));
+      return;
+    }
+    if (this.hold((store) => store.saveList(key, list))) return;
+    const held = this.memory.get(key);
+    let write = held instanceof RecordList ? held.save(list) : null;
+    if (!write) {
+      const whole = RecordList.whole(list);
+      this.memory.set(key, whole.list);
+      write = whole.write;
+    }
+    this.queue(key, write);
+  }
+
+  private queue(key: string, change: Pending): void {
+    this.pending.set(key, merged(this.pending.get(key), change));
+    this.schedule();
+  }
+
+  /** A text for a list key that is a JSON list is kept as records; anything else as the text. */
+  private keptForm(key: string, value: StoreValue): { held: Held; change: Pending } {
+    const elements = this.listKeys.has(key) ? arrayIn(textOf(value)) : null;
+    if (!elements) return { held: value, change: value };
+    const whole = RecordList.whole(elements);
+    return { held: whole.list, change: whole.write };
   }
 
   /**
@@ -65,16 +141,15 @@ export class LocalStore {
   setItem(key: string, value: StoreValue): void {
     const stored = typeof value === "string" ? value : once(value);
     if (this.hold((store) => store.setItem(key, stored))) return;
-    this.memory.set(key, stored);
-    this.pending.set(key, stored);
-    this.schedule();
+    const { held, change } = this.keptForm(key, stored);
+    this.memory.set(key, held);
+    this.queue(key, change);
   }
 
   removeItem(key: string): void {
     if (this.hold((store) => store.removeItem(key))) return;
     this.memory.delete(key);
-    this.pending.set(key, null);
-    this.schedule();
+    this.queue(key, null);
   }
 
   /** Empties the whole store; writes queued before it are superseded. */
@@ -103,8 +178,9 @@ export class LocalStore {
     const batch: KvBatch = { clearAll: false, entries: [] };
     change({
       setItem: (key, value) => {
-        this.memory.set(key, value);
-        batch.entries.push([key, value]);
+        const { held, change } = this.keptForm(key, value);
+        this.memory.set(key, held);
+        batch.entries.push([key, outgoing(change)]);
       },
       removeItem: (key) => {
         this.memory.delete(key);
@@ -163,6 +239,8 @@ export class LocalStore {
   }
 
   private recordsUnder(key: string): number {
+    const held = this.memory.get(key);
+    if (held instanceof RecordList) return held.length;
     const text = this.getItem(key);
     if (text === null || text === "") return 0;
     try {
@@ -214,7 +292,7 @@ export class LocalStore {
   private writeOut(): Promise<void> {
     const batch: KvBatch = {
       clearAll: this.pendingClear,
-      entries: [...this.pending].map(([key, value]) => [key, value === null ? null : textOf(value)]),
+      entries: [...this.pending].map(([key, change]) => [key, outgoing(change)]),
     };
     this.pending = new Map();
     this.pendingClear = false;
@@ -244,9 +322,10 @@ export class LocalStore {
     if (this.pendingClear) return;
     const newer = this.pending;
     this.pending = new Map(batch.entries);
-    for (const [key, value] of newer) {
+    for (const [key, change] of newer) {
+      const older = this.pending.get(key);
       this.pending.delete(key);
-      this.pending.set(key, value);
+      this.pending.set(key, merged(older, change));
     }
     this.pendingClear = batch.clearAll;
   }

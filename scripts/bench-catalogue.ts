@@ -137,12 +137,14 @@ async function main(): Promise<void> {
               const t0 = performance.now();
               const open = indexedDB.open("voru");
               open.onsuccess = () => {
-                const tx = open.result.transaction("kv", "readonly");
-                const a = tx.objectStore("kv").get("umkm_materials");
-                const b = tx.objectStore("kv").get("umkm_products");
+                // Both lists are kept one record per element, keyed [list key, order key].
+                const tx = open.result.transaction("records", "readonly");
+                const all = (key: string) =>
+                  tx.objectStore("records").getAll(IDBKeyRange.bound([key, -Infinity], [key, Infinity]));
+                const a = all("umkm_materials");
+                const b = all("umkm_products");
                 tx.oncomplete = () => {
-                  JSON.parse(a.result);
-                  JSON.parse(b.result);
+                  for (const text of [...a.result, ...b.result]) JSON.parse(text);
                   open.result.close();
                   resolve(performance.now() - t0);
                 };

@@ -1,7 +1,31 @@
-/** One durable write: optionally empty everything first, then set (text) or delete (null) keys. */
+/**
+ * A list kept one record per element. Each record is the JSON text of its element under an order key;
+ * the keys rise along the list, so appending, inserting or removing touches only those elements.
+ */
+export interface StoredList {
+  orders: number[];
+  texts: string[];
+}
+
+/** What a list write changes: the element texts put (text) or removed (null) by order key. */
+export interface ListWrite {
+  /** Every earlier record of the list goes first: the list is written whole. */
+  replace: boolean;
+  records: Map<number, string | null>;
+}
+
+/** A key becomes this text, is removed (null), or holds a list kept as records. */
+export type KvChange = string | null | ListWrite;
+
+/** One durable write: optionally empty everything first, then change keys. */
 export interface KvBatch {
   clearAll: boolean;
-  entries: Array<[key: string, value: string | null]>;
+  entries: Array<[key: string, change: KvChange]>;
+}
+
+export interface StoreSnapshot {
+  texts: Map<string, string>;
+  lists: Map<string, StoredList>;
 }
 
 /** What opening the store found: the recovery screen decides from this whether the shop's data is whole. */
@@ -13,6 +37,10 @@ export interface StoreOpenReport {
   unreadableKeys: string[];
   /** The database did not exist before this start (a first start, or one the browser recreated). */
   createdFresh: boolean;
+  /** Moving the store to the record layout failed: it was left as it was and is used in its old layout. */
+  migrationFailed?: boolean;
+  /** The banner's text for a failed move, in the user's language. */
+  migrationMessage?: string;
 }
 
 export function cleanOpenReport(): StoreOpenReport {
@@ -22,6 +50,11 @@ export function cleanOpenReport(): StoreOpenReport {
 /** Persistent key-value texts. A batch lands whole or not at all. */
 export interface KvBackend {
   readonly openReport: StoreOpenReport;
-  loadAll(): Promise<Map<string, string>>;
+  /** False for a store left in the one-text-per-key layout: lists then go out as whole texts. */
+  readonly keepsRecords: boolean;
+  loadAll(): Promise<StoreSnapshot>;
   commit(batch: KvBatch): Promise<void>;
 }
+
+export const isListWrite = (change: KvChange): change is ListWrite =>
+  typeof change === "object" && change !== null;

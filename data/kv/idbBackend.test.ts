@@ -20,6 +20,19 @@ async function rawValues(factory?: IDBFactory): Promise<Record<string, unknown>>
   return Object.fromEntries(keys.map((k, i) => [String(k), values[i]]));
 }
 
+/** Every list record on disk, as [list key, order key, text]. */
+async function rawRecords(factory?: IDBFactory): Promise<Array<[string, number, string]>> {
+  const db = await openDatabase(factory);
+  const store = db.transaction("records", "readonly").objectStore("records");
+  const [keys, texts] = await Promise.all(
+    [store.getAllKeys(), store.getAll()].map(
+      (q) => new Promise<unknown[]>((r) => (q.onsuccess = () => r(q.result))),
+    ),
+  );
+  db.close();
+  return keys.map((k, i) => [...(k as [string, number]), texts[i] as string]);
+}
+
 /** A factory whose opens can be refused, as a browser refuses them while the disk is full. */
 function refusingFactory() {
   const real = new IDBFactory();
@@ -60,7 +73,7 @@ describe("IdbBackend", () => {
     expect(JSON.stringify(raw.gemini_api_key)).not.toContain("AIzaSyPlainSecret");
 
     const reopened = await IdbBackend.open({ secretKeys: ["gemini_api_key"] });
-    const loaded = await reopened.loadAll();
+    const loaded = (await reopened.loadAll()).texts;
     expect(loaded.get("gemini_api_key")).toBe("AIzaSyPlainSecret");
     expect(loaded.get("umkm_sales")).toBe("[1]");
 
@@ -115,7 +128,7 @@ describe("IdbBackend", () => {
     const backend = await IdbBackend.open({ secretKeys: [], factory });
     close(connectionOf(backend) as IDBDatabase);
     await backend.commit({ clearAll: false, entries: [["umkm_sales", "[1]"]] });
-    expect(await backend.loadAll()).toEqual(new Map([["umkm_sales", "[1]"]]));
+    expect((await backend.loadAll()).texts).toEqual(new Map([["umkm_sales", "[1]"]]));
   });
 
   it("after a full disk closed the connection, a retry lands every pending change exactly once", async () => {
@@ -136,11 +149,13 @@ describe("IdbBackend", () => {
     expect(await store.flush()).toBe(true);
     store.setItem("umkm_expenses", "[]");
     expect(await store.flush()).toBe(true);
-    expect(await rawValues(real)).toEqual({
-      umkm_sales: '[{"id":"s1"},{"id":"s2"}]',
-      umkm_sales_session: '{"date":"2026-12-24"}',
-      umkm_expenses: "[]",
-    });
+    expect(await rawRecords(real)).toEqual([
+      ["umkm_sales", 0, '{"id":"s1"}'],
+      ["umkm_sales", 1, '{"id":"s2"}'],
+    ]);
+    const reread = await LocalStore.open(await IdbBackend.open({ secretKeys: [], factory: real }));
+    expect(reread.getItem("umkm_sales_session")).toBe('{"date":"2026-12-24"}');
+    expect(reread.getItem("umkm_expenses")).toBe("[]");
   });
 
   it("does not carry on in an empty database when the old one vanished while running", async () => {

@@ -1,14 +1,32 @@
-import { AI_KEY_SETTINGS, STORAGE_KEYS } from "../storageKeys";
-import { cleanOpenReport, type KvBackend, type KvBatch, type StoreOpenReport } from "./backend";
+import { arrayIn } from "../recordList";
+import { AI_KEY_SETTINGS, RECORD_LIST_KEYS, STORAGE_KEYS } from "../storageKeys";
+import {
+  cleanOpenReport,
+  isListWrite,
+  type KvBackend,
+  type KvBatch,
+  type StoredList,
+  type StoreOpenReport,
+  type StoreSnapshot,
+} from "./backend";
 import { generateStoreKey, isSealedValue, openSealed, sealText } from "./secretCodec";
 
 const DB_NAME = "voru";
-const DB_VERSION = 1;
+/** 1: one text per key. 2: long lists one record per element in RECORDS, under a marker in VALUES. */
+const DB_VERSION = 2;
+const ONE_TEXT_PER_KEY = 1;
 const VALUES = "kv";
+const RECORDS = "records";
 const KEYS = "keys";
 const STORE_KEY_ID = "store-key";
+/** Stands in VALUES for a list whose elements are in RECORDS. */
+const LIST_MARKER = { records: 1 } as const;
 /** Tried one by one when the key listing itself cannot be read. */
 const EXPECTED_KEYS: readonly string[] = [...Object.values(STORAGE_KEYS), ...Object.values(AI_KEY_SETTINGS)];
+
+export const MIGRATION_FAILED_MESSAGE =
+  "Data toko belum dapat dipindahkan ke susunan penyimpanan yang baru, jadi masih disimpan dengan cara lama. " +
+  "Semua data tetap utuh; pemindahan dicoba lagi saat aplikasi dibuka berikutnya.";
 
 export interface IdbBackendOptions {
   /** Keys whose texts are kept encrypted at rest. */
@@ -33,19 +51,50 @@ function completed(tx: IDBTransaction): Promise<void> {
   });
 }
 
+const isListMarker = (value: unknown): boolean =>
+  typeof value === "object" && value !== null && (value as { records?: unknown }).records === 1;
+
+/** Every record of one list: keys [list key, order key]. */
+const recordsOf = (key: string) =>
+  IDBKeyRange.bound([key, Number.NEGATIVE_INFINITY], [key, Number.POSITIVE_INFINITY]);
+
+/**
+ * Moves the lists of a one-text-per-key store into records, inside the upgrade's own transaction: it
+ * commits whole with the new version, or aborts and leaves version, texts and all exactly as they were.
+ * A text that is no JSON list stays a text; one that cannot be read stays as it is, to be reported.
+ */
+function migrateLists(tx: IDBTransaction): void {
+  const values = tx.objectStore(VALUES);
+  const records = tx.objectStore(RECORDS);
+  for (const key of RECORD_LIST_KEYS) {
+    const request = values.get(key);
+    request.onerror = (event) => {
+      event.preventDefault();
+      console.error(`[Store] "${key}" tidak terbaca saat dipindahkan; dibiarkan seperti adanya.`);
+    };
+    request.onsuccess = () => {
+      const elements = typeof request.result === "string" ? arrayIn(request.result) : null;
+      if (!elements) return;
+      for (let i = 0; i < elements.length; i++) records.put(JSON.stringify(elements[i]) ?? "null", [key, i]);
+      values.put(LIST_MARKER, key);
+    };
+  }
+}
+
 interface Opened {
   db: IDBDatabase;
   report: StoreOpenReport;
 }
 
 /**
- * Opens (and on a first start creates) the database. `existing` refuses to create it: a reconnect that
- * finds the database gone must not carry on in an empty one.
+ * Opens (and on a first start creates) the database at `version`. `existing` refuses to create it: a
+ * reconnect that finds the database gone must not carry on in an empty one.
  */
-function connect(factory: IDBFactory, existing = false): Promise<Opened> {
+function connect(factory: IDBFactory, version: number, existing = false): Promise<Opened> {
   const report = cleanOpenReport();
+  let migrating = false;
   return new Promise((resolve, reject) => {
-    const request = factory.open(DB_NAME, DB_VERSION);
+    const request = factory.open(DB_NAME, version);
     request.onupgradeneeded = (event) => {
       if (existing) {
         request.transaction?.abort();
@@ -60,26 +109,40 @@ function connect(factory: IDBFactory, existing = false): Promise<Opened> {
         (event as IDBVersionChangeEvent & { dataLossMessage?: string }).dataLossMessage ?? "";
       if (!db.objectStoreNames.contains(VALUES)) db.createObjectStore(VALUES);
       if (!db.objectStoreNames.contains(KEYS)) db.createObjectStore(KEYS);
+      if (version >= DB_VERSION && !db.objectStoreNames.contains(RECORDS)) {
+        db.createObjectStore(RECORDS);
+        if (event.oldVersion >= ONE_TEXT_PER_KEY && request.transaction) {
+          migrating = true;
+          migrateLists(request.transaction);
+        }
+      }
     };
     request.onsuccess = () => resolve({ db: request.result, report });
-    request.onerror = () =>
-      reject(existing ? new DOMException("The store's database is gone", "NotFoundError") : request.error);
+    request.onerror = () => {
+      if (existing) reject(new DOMException("The store's database is gone", "NotFoundError"));
+      else reject(Object.assign(request.error ?? new Error("open failed"), { migrating }));
+    };
   });
 }
 
 export async function openDatabase(factory: IDBFactory = indexedDB): Promise<IDBDatabase> {
-  return (await connect(factory)).db;
+  return (await connect(factory, DB_VERSION)).db;
 }
 
-/** Values in IndexedDB: no practical size limit, and each batch is one strictly durable transaction. */
+/**
+ * Values in IndexedDB: no practical size limit, and each batch is one strictly durable transaction.
+ * Long lists are kept one record per element, so a write costs what changed, not what is stored.
+ */
 export class IdbBackend implements KvBackend {
   private readonly secrets: Set<string>;
   private cryptoKey: Promise<CryptoKey> | null = null;
   private db: IDBDatabase | null;
   private reconnecting: Promise<IDBDatabase> | null = null;
+  readonly openReport: StoreOpenReport;
 
   private constructor(
     opened: Opened,
+    readonly keepsRecords: boolean,
     private readonly options: IdbBackendOptions,
   ) {
     this.secrets = new Set(options.secretKeys);
@@ -87,11 +150,22 @@ export class IdbBackend implements KvBackend {
     this.openReport = opened.report;
   }
 
-  readonly openReport: StoreOpenReport;
-
-  /** Fails only when the browser gives no database at all; damaged contents are reported, not thrown. */
+  /**
+   * Fails only when the browser gives no database at all; damaged contents are reported, not thrown.
+   * A store whose move to the record layout fails is opened as it was, in its old layout.
+   */
   static async open(options: IdbBackendOptions): Promise<IdbBackend> {
-    return new IdbBackend(await connect(options.factory ?? indexedDB), options);
+    const factory = options.factory ?? indexedDB;
+    try {
+      return new IdbBackend(await connect(factory, DB_VERSION), true, options);
+    } catch (error) {
+      if (!(error as { migrating?: boolean }).migrating) throw error;
+      console.error("[Store] Pemindahan ke susunan rekaman gagal; data lama dipakai apa adanya:", error);
+      const opened = await connect(factory, ONE_TEXT_PER_KEY);
+      opened.report.migrationFailed = true;
+      opened.report.migrationMessage = MIGRATION_FAILED_MESSAGE;
+      return new IdbBackend(opened, false, options);
+    }
   }
 
   /** Chromium closes the connection on its own, e.g. when the disk was full; the next write opens a new one. */
@@ -105,7 +179,8 @@ export class IdbBackend implements KvBackend {
 
   private database(): Promise<IDBDatabase> {
     if (this.db) return Promise.resolve(this.db);
-    this.reconnecting ??= connect(this.options.factory ?? indexedDB, true)
+    const version = this.keepsRecords ? DB_VERSION : ONE_TEXT_PER_KEY;
+    this.reconnecting ??= connect(this.options.factory ?? indexedDB, version, true)
       .then(({ db }) => {
         this.db = this.watch(db);
         return db;
@@ -166,44 +241,78 @@ export class IdbBackend implements KvBackend {
     return promised(tx.objectStore(VALUES).get(key));
   }
 
-  async loadAll(): Promise<Map<string, string>> {
-    const result = new Map<string, string>();
+  private async readList(key: string): Promise<StoredList> {
+    const tx = await this.transaction(RECORDS, "readonly");
+    const store = tx.objectStore(RECORDS);
+    const [keys, texts] = await Promise.all([
+      promised(store.getAllKeys(recordsOf(key))),
+      promised(store.getAll(recordsOf(key))),
+    ]);
+    return { orders: keys.map((k) => (k as [string, number])[1]), texts: texts.map(String) };
+  }
+
+  async loadAll(): Promise<StoreSnapshot> {
+    const snapshot: StoreSnapshot = { texts: new Map(), lists: new Map() };
     for (const key of await this.storedKeys()) {
       let value: unknown;
       try {
         value = await this.readValue(key);
+        if (this.keepsRecords && isListMarker(value)) {
+          snapshot.lists.set(key, await this.readList(key));
+          continue;
+        }
       } catch (error) {
         console.error(`[Store] Nilai "${key}" tidak dapat dibaca:`, error);
         this.openReport.unreadableKeys.push(key);
         continue;
       }
       if (typeof value === "string") {
-        result.set(key, value);
+        snapshot.texts.set(key, value);
       } else if (isSealedValue(value)) {
         try {
-          result.set(key, await openSealed(await this.storeKey(), value));
+          snapshot.texts.set(key, await openSealed(await this.storeKey(), value));
         } catch {
           // A value sealed under a key that is gone reads as missing; the user enters it again.
           console.warn(`[Store] Nilai terenkripsi "${key}" tidak dapat dibuka dan diabaikan.`);
         }
       }
     }
-    return result;
+    return snapshot;
   }
 
   async commit(batch: KvBatch): Promise<void> {
     // Encrypt before the transaction opens: an IndexedDB transaction ends when it waits on anything else.
-    const rows: Array<[string, unknown]> = [];
-    for (const [key, value] of batch.entries) {
-      const sealed = value !== null && this.secrets.has(key) && value !== "";
-      rows.push([key, sealed ? await sealText(await this.storeKey(), value) : value]);
+    const sealed = new Map<string, unknown>();
+    for (const [key, change] of batch.entries) {
+      if (typeof change === "string" && change !== "" && this.secrets.has(key))
+        sealed.set(key, await sealText(await this.storeKey(), change));
     }
-    const tx = await this.transaction(VALUES, "readwrite", { durability: "strict" });
-    const store = tx.objectStore(VALUES);
-    if (batch.clearAll) store.clear();
-    for (const [key, value] of rows) {
-      if (value === null) store.delete(key);
-      else store.put(value, key);
+    const tx = await this.transaction(this.keepsRecords ? [VALUES, RECORDS] : [VALUES], "readwrite", {
+      durability: "strict",
+    });
+    const values = tx.objectStore(VALUES);
+    const records = this.keepsRecords ? tx.objectStore(RECORDS) : null;
+    if (batch.clearAll) {
+      values.clear();
+      records?.clear();
+    }
+    for (const [key, change] of batch.entries) {
+      if (!isListWrite(change)) {
+        if (change === null) values.delete(key);
+        else values.put(sealed.get(key) ?? change, key);
+        records?.delete(recordsOf(key));
+        continue;
+      }
+      if (!records) {
+        tx.abort();
+        throw new Error("A list kept as records reached a store in the one-text-per-key layout");
+      }
+      if (change.replace) records.delete(recordsOf(key));
+      values.put(LIST_MARKER, key);
+      for (const [order, text] of change.records) {
+        if (text === null) records.delete([key, order]);
+        else records.put(text, [key, order]);
+      }
     }
     await completed(tx);
   }
