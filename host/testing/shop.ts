@@ -139,7 +139,10 @@ export interface StoreDump {
   values: Record<string, string>;
 }
 
-/** The page's store as it is on disk, read apart from the program, each value on its own. */
+/**
+ * The page's store as it is on disk, read apart from the program, each value on its own. A list kept
+ * one record per element (in `records`, keyed [list key, order], under a marker in `kv`) is joined.
+ */
 export function dumpStore(page: WindowPage): Promise<StoreDump> {
   return page.evaluate(async () => {
     const done = <T>(request: IDBRequest<T>) =>
@@ -149,20 +152,36 @@ export function dumpStore(page: WindowPage): Promise<StoreDump> {
       });
     const db = await done(indexedDB.open("voru"));
     const dump: StoreDump = { counts: {}, values: {} };
+    const lists: Record<string, string[]> = {};
+    const read = (name: string) => db.transaction(name, "readonly").objectStore(name);
     try {
-      for (const name of [...db.objectStoreNames]) {
-        const keys = await done(db.transaction(name, "readonly").objectStore(name).getAllKeys());
-        dump.counts[name] = keys.length;
-        if (name !== "kv") continue;
-        for (const key of keys) {
+      const names = [...db.objectStoreNames];
+      for (const name of names) dump.counts[name] = (await done(read(name).getAllKeys())).length;
+      if (names.includes("kv"))
+        for (const key of await done(read("kv").getAllKeys())) {
           try {
-            const value = await done(db.transaction(name, "readonly").objectStore(name).get(key));
-            dump.values[String(key)] = typeof value === "string" ? value : "<sealed>";
+            const value: unknown = await done(read("kv").get(key));
+            if (typeof value === "string") dump.values[String(key)] = value;
+            else if ((value as { records?: unknown } | null)?.records === 1) lists[String(key)] = [];
+            else dump.values[String(key)] = "<sealed>";
           } catch {
             dump.values[String(key)] = "<unreadable>";
           }
         }
+      if (names.includes("records")) {
+        try {
+          const store = read("records");
+          const [keys, texts] = await Promise.all([done(store.getAllKeys()), done(store.getAll())]);
+          keys.forEach((key, i) => {
+            const [list] = key as [string, number];
+            lists[list] ??= [];
+            lists[list].push(texts[i] as string);
+          });
+        } catch {
+          for (const key of Object.keys(lists)) dump.values[key] = "<unreadable>";
+        }
       }
+      for (const [key, texts] of Object.entries(lists)) dump.values[key] ??= `[${texts.join(",")}]`;
     } finally {
       db.close();
     }
