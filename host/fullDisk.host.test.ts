@@ -65,9 +65,16 @@ describe.skipIf(!isRoot)("a full disk, on a real small filesystem for the data f
 
     const filler = path.join(dataDir, "filler");
     fillUp(filler);
-    await checkout(page);
-    await closeReceipt(page);
-    await waitForText(page, UNSAVED);
+    // A checkout writes a few hundred bytes, which may still fit in the last block of the store's log:
+    // checkouts go on until the disk refuses one.
+    let whileFull = 0;
+    while (!(await visibleText(page)).includes(UNSAVED)) {
+      if (whileFull === 40) throw new Error("the disk never refused a checkout");
+      await checkout(page);
+      await closeReceipt(page);
+      whileFull++;
+      await new Promise((resolve) => setTimeout(resolve, 300));
+    }
     await page.click({ role: "button", name: "Pengaturan", exact: true });
     await page.fill("Nama Toko", "Kedai Penuh");
     await page.click({ role: "button", name: "Simpan Profil" });
@@ -88,20 +95,28 @@ describe.skipIf(!isRoot)("a full disk, on a real small filesystem for the data f
     await page.click({ role: "button", name: "Coba Simpan Lagi" });
     await waitUntil(async () => !(await visibleText(page)).includes(UNSAVED), "the banner to go", 20_000);
     const afterRetry = await dumpStore(page);
-    expect(checkShop(afterRetry, SALES)).toEqual({ sales: SALES + 2, duplicates: 0, half: false });
+    expect(checkShop(afterRetry, SALES)).toEqual({
+      sales: SALES + 1 + whileFull,
+      duplicates: 0,
+      half: false,
+    });
     expect(JSON.parse(afterRetry.values.umkm_shop_profile).name).toBe("Kedai Penuh");
 
     // The connection the browser closed on the full disk is open again: later writes land too.
     await checkout(page);
     await closeReceipt(page);
-    expect(checkShop(await dumpStore(page), SALES)).toEqual({ sales: SALES + 3, duplicates: 0, half: false });
+    expect(checkShop(await dumpStore(page), SALES)).toEqual({
+      sales: SALES + 2 + whileFull,
+      duplicates: 0,
+      half: false,
+    });
     await host.close();
     expect(host.windowClosed()).toBe(true);
 
     test = await startTestHost({ env });
     await waitForText(test.page, DASHBOARD);
     expect(checkShop(await dumpStore(test.page), SALES)).toEqual({
-      sales: SALES + 3,
+      sales: SALES + 2 + whileFull,
       duplicates: 0,
       half: false,
     });

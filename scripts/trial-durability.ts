@@ -3,12 +3,12 @@
 // shown; then the full-disk trial. Prints the counts (kills, lost, doubled, half).
 //   npm run trial:durability [-- --checkouts 100 --after-receipt 20 --backups 20]
 import { type ChildProcess, execFileSync, fork, spawnSync } from "node:child_process";
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { buildPage } from "../host/buildPage";
 import { startVirtualDisplay } from "../host/testing/display";
-import { checkShop, halfBackups, writeShopFile } from "../host/testing/shop";
+import { checkShop, halfBackups, shopBackup, writeShopFile } from "../host/testing/shop";
 import { sleep } from "../host/testing/wait";
 import type { WorkerCommand, WorkerReport } from "./trial/worker";
 
@@ -21,6 +21,9 @@ const CHECKOUT_KILLS = argument("checkouts", 100);
 const BACKUP_KILLS = argument("backups", 20);
 /** The receipt opens 500 ms after the checkout: these kills come 0–100 ms after it is on screen. */
 const RECEIPT_KILLS = argument("after-receipt", 20);
+const MIGRATION_KILLS = argument("migrations", 20);
+/** Sales in the store of an earlier version that the migration trial moves to the record layout. */
+const MIGRATION_SALES = 20_000;
 const SHOP_SALES = 2000;
 
 const runDir = mkdtempSync(path.join(os.tmpdir(), "voru-trial-"));
@@ -45,10 +48,10 @@ interface Life {
   send(command: WorkerCommand): void;
 }
 
-function startLife(): Life {
+function startLife(extra: Record<string, string> = {}): Life {
   const child = fork(path.join(import.meta.dirname, "trial/worker.ts"), {
     cwd: root,
-    env,
+    env: { ...env, ...extra },
     execArgv: ["--import", "tsx"],
     stdio: ["ignore", "ignore", "pipe", "ipc"],
   });
@@ -86,13 +89,13 @@ function startLife(): Life {
 }
 
 /** The browser processes of this trial's profile (and nothing else), found by their command line. */
-function browserPids(): number[] {
+function browserPids(profileOf = dataDir): number[] {
   const pids: number[] = [];
   for (const entry of readdirSync("/proc")) {
     if (!/^\d+$/.test(entry)) continue;
     try {
       const cmdline = readFileSync(`/proc/${entry}/cmdline`, "utf8");
-      if (cmdline.includes(`--user-data-dir=${path.join(dataDir, "profile")}`)) pids.push(Number(entry));
+      if (cmdline.includes(`--user-data-dir=${path.join(profileOf, "profile")}\0`)) pids.push(Number(entry));
     } catch {
       // Gone meanwhile.
     }
@@ -100,8 +103,8 @@ function browserPids(): number[] {
   return pids;
 }
 
-async function killLife(life: Life): Promise<void> {
-  const pids = browserPids();
+async function killLife(life: Life, profileOf = dataDir): Promise<void> {
+  const pids = browserPids(profileOf);
   life.child.kill("SIGKILL");
   for (const pid of pids) {
     try {
@@ -114,7 +117,7 @@ async function killLife(life: Life): Promise<void> {
     if (life.child.exitCode !== null || life.child.signalCode !== null) resolve();
     else life.child.once("exit", () => resolve());
   });
-  for (let i = 0; i < 50 && browserPids().length > 0; i++) await sleep(100);
+  for (let i = 0; i < 50 && browserPids(profileOf).length > 0; i++) await sleep(100);
 }
 
 const counts = {
@@ -168,7 +171,91 @@ const todayBackups = () => {
   }
 };
 
+const exited = (life: Life) =>
+  new Promise<void>((resolve) => {
+    if (life.child.exitCode !== null || life.child.signalCode !== null) resolve();
+    else life.child.once("exit", () => resolve());
+  });
+
+/** A store as an earlier version kept it (one text per key), written by a page of its own. */
+async function seedOldStore(dir: string): Promise<void> {
+  const seedDist = path.join(runDir, "seed-dist");
+  mkdirSync(seedDist, { recursive: true });
+  const doc = JSON.parse(shopBackup(MIGRATION_SALES)) as Record<string, string | null>;
+  const entries = [
+    ["umkm_materials", doc.materials],
+    ["umkm_products", doc.products],
+    ["umkm_sales", doc.sales],
+    ["umkm_shop_profile", doc.profile],
+  ];
+  writeFileSync(
+    path.join(seedDist, "index.html"),
+    '<!doctype html><html><head><title>VORU - Sahabat Cerdas UMKM</title></head><body><div id="root"></div><script src="/seed.js"></script></body></html>',
+  );
+  writeFileSync(
+    path.join(seedDist, "seed.js"),
+    `const open = indexedDB.open("voru", 1);
+open.onupgradeneeded = () => { open.result.createObjectStore("kv"); open.result.createObjectStore("keys"); };
+open.onsuccess = () => {
+  const tx = open.result.transaction("kv", "readwrite", { durability: "strict" });
+  for (const [key, value] of ${JSON.stringify(entries)}) tx.objectStore("kv").put(value, key);
+  tx.oncomplete = () => { open.result.close(); document.getElementById("root").innerHTML = "<p>seeded</p>"; };
+};`,
+  );
+  const life = startLife({ VORU_DATA_DIR: dir, TRIAL_DIST: seedDist, TRIAL_SEED: "1" });
+  await exited(life);
+}
+
+/** Kills while the first start of this version moves an earlier version's store to records. */
+async function migrationTrial(): Promise<{ kills: number; whole: number; windowMs: number }> {
+  const seed = path.join(runDir, "seed-data");
+  await seedOldStore(seed);
+  const copy = (name: string) => {
+    const dir = path.join(runDir, name);
+    execFileSync("cp", ["-a", seed, dir]);
+    return dir;
+  };
+  // One start left alone: how long from the window's start to the program, migration included.
+  const timed = copy("migration-timed");
+  let life = startLife({ VORU_DATA_DIR: timed });
+  await life.next("launched");
+  const started = Date.now();
+  const first = await life.next("ready");
+  const windowMs = Date.now() - started;
+  if (first.kind === "ready" && checkShop(first.dump, MIGRATION_SALES).sales !== MIGRATION_SALES)
+    throw new Error("the migration lost sales");
+  await killLife(life, timed);
+  let whole = 0;
+  for (let round = 0; round < MIGRATION_KILLS; round++) {
+    const dir = copy(`migration-${round}`);
+    life = startLife({ VORU_DATA_DIR: dir });
+    await life.next("launched");
+    await sleep(Math.random() * windowMs);
+    await killLife(life, dir);
+    counts.kills++;
+    life = startLife({ VORU_DATA_DIR: dir });
+    const report = await life.next("ready");
+    if (report.kind === "ready") {
+      const shop = checkShop(report.dump, MIGRATION_SALES);
+      if (report.recovery) counts.recovery++;
+      if (shop.sales < MIGRATION_SALES) counts.lost++;
+      if (shop.sales > MIGRATION_SALES || shop.duplicates > 0) counts.doubled++;
+      if (shop.half) counts.half++;
+      if (!report.recovery && shop.sales === MIGRATION_SALES && !shop.half && report.dump.counts.records > 0)
+        whole++;
+    }
+    await killLife(life, dir);
+    rmSync(dir, { recursive: true, force: true });
+  }
+  return { kills: MIGRATION_KILLS, whole, windowMs };
+}
+
 try {
+  console.log(
+    `${MIGRATION_KILLS} kill selama pemindahan susunan penyimpanan (${MIGRATION_SALES} penjualan)...`,
+  );
+  const migration = await migrationTrial();
+
   // The shop, restored through the window.
   let life = startLife();
   await life.next("ready");
@@ -231,7 +318,10 @@ try {
 
   console.log("");
   console.log(
-    `kills: ${counts.kills} (${CHECKOUT_KILLS} 0–500 ms after "Ya", ${RECEIPT_KILLS} after the receipt, ${BACKUP_KILLS} at the day's backup, ${backupKills} of them while its file was being written)`,
+    `kills: ${counts.kills} (${MIGRATION_KILLS} during the migration, ${CHECKOUT_KILLS} 0–500 ms after "Ya", ${RECEIPT_KILLS} after the receipt, ${BACKUP_KILLS} at the day's backup, ${backupKills} of them while its file was being written)`,
+  );
+  console.log(
+    `migration: ${migration.kills} kills 0–${migration.windowMs} ms after the window started (its start to the program, migration included); afterwards the store was whole and in the record layout ${migration.whole} times`,
   );
   console.log(
     `receipts shown before the kill: ${counts.receiptsShown}; killed checkouts found whole after the restart: ${counts.landed}, absent (no receipt shown): ${counts.notLanded}`,

@@ -15,6 +15,8 @@ import { WindowPage } from "../../host/testing/windowPage";
 
 export type WorkerCommand = { kind: "restore"; file: string } | { kind: "checkout" } | { kind: "quit" };
 export type WorkerReport =
+  | { kind: "launched" }
+  | { kind: "seeded" }
   | { kind: "ready"; recovery: boolean; dump: Awaited<ReturnType<typeof dumpStore>> }
   | { kind: "restored" }
   | { kind: "yes" }
@@ -34,8 +36,16 @@ async function main(): Promise<void> {
     log: () => undefined,
   });
   if (host === "handed-over") throw new Error("another host runs on the trial's data folder");
+  send({ kind: "launched" });
   await host.connected;
   const page = new WindowPage(host);
+  if (process.env.TRIAL_SEED) {
+    // The seeding page (not the program) writes a store in the layout of earlier versions.
+    await waitForText(page, "seeded", 30_000);
+    await host.close({ force: true });
+    send({ kind: "seeded" });
+    process.exit(0);
+  }
   await waitForText(page, DASHBOARD, 30_000).catch(() => undefined);
   const recovery = (await visibleText(page)).includes("Data toko tidak terbaca");
   send({ kind: "ready", recovery, dump: await dumpStore(page) });
