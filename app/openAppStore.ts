@@ -48,3 +48,21 @@ export async function openAppStore(): Promise<StoreDamage | null> {
     console.error(`[Store] Browser melaporkan data hilang: ${report.dataLossMessage}`);
   return assessStore(report, store.collectionSizes(), (await guardState) ?? null);
 }
+
+/** The store's IndexedDB database (data/kv/idbBackend.ts opens it under this name). */
+const STORE_DATABASE = "voru";
+
+/**
+ * Puts a new, empty store in place of a damaged one that refuses every write, so that a backup can be
+ * restored into it. Only the recovery screen calls it, after the user agreed.
+ */
+export async function replaceDamagedStore(): Promise<void> {
+  await new Promise<void>((resolve, reject) => {
+    // The open connection closes itself when asked (its versionchange handler).
+    const request = indexedDB.deleteDatabase(STORE_DATABASE);
+    request.onsuccess = () => resolve();
+    request.onerror = () => reject(request.error);
+  });
+  const backend = await IdbBackend.open({ secretKeys: SECRET_KEYS, hostStoreKey });
+  installLocalStore(await LocalStore.open(backend));
+}

@@ -57,9 +57,10 @@ const DAMAGES: Array<[string, (dataDir: string) => void]> = [
   [
     "flipped bytes in an .ldb",
     (dir) => {
-      const ldb = filesIn(idbDir(dir, "leveldb")).find((f) => f.endsWith(".ldb"));
-      if (!ldb) throw new Error("no .ldb");
-      flipBytes(ldb, Math.floor(statSync(ldb).size / 3), 16);
+      const tables = filesIn(idbDir(dir, "leveldb")).filter((f) => f.endsWith(".ldb"));
+      if (tables.length === 0) throw new Error("no .ldb");
+      const ldb = tables.sort((a, b) => statSync(b).size - statSync(a).size)[0];
+      for (const at of [0.2, 0.4, 0.6, 0.8]) flipBytes(ldb, Math.floor(statSync(ldb).size * at), 16);
     },
   ],
   [
@@ -141,7 +142,10 @@ describe("a damaged store", () => {
 
       await page.click({ role: "button", name: "Pulihkan Cadangan Ini" });
       const before = await page.evaluate(() => performance.timeOrigin);
-      await answer(page, "OK");
+      // A database that refuses every write is replaced by a new one first, once the user agrees.
+      await page.waitFor({ role: "button", name: /^(OK|Ya)$/ });
+      if ((await visibleText(page)).includes("Ganti penyimpanan yang rusak")) await answer(page, "Ya");
+      expect(await answer(page, "OK")).toContain("Data berhasil dipulihkan");
       await waitUntil(
         async () => (await page.evaluate(() => performance.timeOrigin).catch(() => before)) !== before,
         "the reload after the restore",

@@ -5,7 +5,8 @@ import { StorageService } from "../../data/storageService";
 import type { AutoBackup } from "../../host/contract";
 import { ConfirmDialog } from "../dialogs/ConfirmDialog";
 import { MessageBoxHost } from "../dialogs/MessageBoxHost";
-import { showAlert } from "../dialogs/messageBox";
+import { askConfirm, showAlert } from "../dialogs/messageBox";
+import { replaceDamagedStore } from "../openAppStore";
 import { ui } from "../ui/classes";
 import { backupDayText, backupSizeText } from "./backupText";
 import { storeGuard } from "./storeGuard";
@@ -40,6 +41,9 @@ export interface RecoveryScreenProps {
   onRestored: () => Promise<void>;
 }
 
+const START_FRESH_QUESTION =
+  "Penyimpanan yang rusak menolak pemulihan. Ganti penyimpanan yang rusak dengan yang baru, lalu pulihkan cadangan ini ke dalamnya? Data yang tidak ada di cadangan (sesi kasir yang sedang berjalan, draf HPP) tidak ikut kembali.";
+
 const REFUSED =
   "Gagal memulihkan data: penyimpanan menolak perubahan (ruang disk mungkin penuh). Data Anda tetap seperti sebelumnya.";
 
@@ -71,7 +75,17 @@ export function RecoveryScreen({ reason, storeOpen, onContinue, onRestored }: Re
   const restore = async (read: () => Promise<string>) => {
     setBusy(true);
     try {
-      const outcome = await StorageService.restoreBackup(await read().catch(() => ""));
+      const text = await read().catch(() => "");
+      let outcome = await StorageService.restoreBackup(text);
+      // A damaged database may refuse every write: the backup then goes into a new one, if the user agrees.
+      if (outcome === "refused" && reason.kind === "damaged" && (await askConfirm(START_FRESH_QUESTION))) {
+        try {
+          await replaceDamagedStore();
+          outcome = await StorageService.restoreBackup(text);
+        } catch (error) {
+          console.error("[Store] Penyimpanan baru tidak dapat dibuat:", error);
+        }
+      }
       if (outcome === "restored") {
         await showAlert("Data berhasil dipulihkan! Aplikasi akan dimuat ulang.");
         await onRestored();

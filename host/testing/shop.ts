@@ -7,6 +7,17 @@ import { sleep, waitUntil } from "./wait";
 import type { WindowPage } from "./windowPage";
 
 export const PRODUCT = { id: "p-kopi", name: "Kopi Tubruk", price: 8000, beans: 0.01 };
+
+/** A product photo as the products view keeps it: a data address, too big and too random to squeeze. */
+function photo(bytes: number): string {
+  let seed = 11;
+  const data = Buffer.alloc(bytes);
+  for (let i = 0; i < bytes; i++) {
+    seed = (seed * 1103515245 + 12345) % 2147483648;
+    data[i] = seed >> 16;
+  }
+  return `data:image/jpeg;base64,${data.toString("base64")}`;
+}
 export const BEANS_AT_START = 10_000;
 
 /**
@@ -50,6 +61,7 @@ export function shopBackup(sales: number): string {
         hpp: 2500,
         stock: 0,
         materials: [{ materialId: "biji", quantity: PRODUCT.beans }],
+        image: photo(120_000),
       },
     ]),
     sales: JSON.stringify(list),
