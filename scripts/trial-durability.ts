@@ -188,21 +188,14 @@ async function seedOldStore(dir: string): Promise<void> {
     ["umkm_sales", doc.sales],
     ["umkm_shop_profile", doc.profile],
   ];
+  // A page of the same origin that is not the program: the worker writes the old layout from it.
   writeFileSync(
     path.join(seedDist, "index.html"),
-    '<!doctype html><html><head><title>VORU - Sahabat Cerdas UMKM</title></head><body><div id="root"></div><script src="/seed.js"></script></body></html>',
+    '<!doctype html><html><head><title>VORU - Sahabat Cerdas UMKM</title></head><body><div id="root"><p>seed</p></div></body></html>',
   );
-  writeFileSync(
-    path.join(seedDist, "seed.js"),
-    `const open = indexedDB.open("voru", 1);
-open.onupgradeneeded = () => { open.result.createObjectStore("kv"); open.result.createObjectStore("keys"); };
-open.onsuccess = () => {
-  const tx = open.result.transaction("kv", "readwrite", { durability: "strict" });
-  for (const [key, value] of ${JSON.stringify(entries)}) tx.objectStore("kv").put(value, key);
-  tx.oncomplete = () => { open.result.close(); document.getElementById("root").innerHTML = "<p>seeded</p>"; };
-};`,
-  );
-  const life = startLife({ VORU_DATA_DIR: dir, TRIAL_DIST: seedDist, TRIAL_SEED: "1" });
+  const seedFile = path.join(runDir, "seed.json");
+  writeFileSync(seedFile, JSON.stringify(entries));
+  const life = startLife({ VORU_DATA_DIR: dir, TRIAL_DIST: seedDist, TRIAL_SEED: seedFile });
   await exited(life);
 }
 
@@ -218,18 +211,20 @@ async function migrationTrial(): Promise<{ kills: number; whole: number; windowM
   // One start left alone: how long from the window's start to the program, migration included.
   const timed = copy("migration-timed");
   let life = startLife({ VORU_DATA_DIR: timed });
-  await life.next("launched");
+  await life.next("loaded");
   const started = Date.now();
   const first = await life.next("ready");
   const windowMs = Date.now() - started;
   if (first.kind === "ready" && checkShop(first.dump, MIGRATION_SALES).sales !== MIGRATION_SALES)
-    throw new Error("the migration lost sales");
+    throw new Error(
+      `the migration lost sales: ${JSON.stringify({ recovery: first.recovery, counts: first.dump.counts, shop: checkShop(first.dump, MIGRATION_SALES), keys: Object.keys(first.dump.values) })}`,
+    );
   await killLife(life, timed);
   let whole = 0;
   for (let round = 0; round < MIGRATION_KILLS; round++) {
     const dir = copy(`migration-${round}`);
     life = startLife({ VORU_DATA_DIR: dir });
-    await life.next("launched");
+    await life.next("loaded");
     await sleep(Math.random() * windowMs);
     await killLife(life, dir);
     counts.kills++;
@@ -321,7 +316,7 @@ try {
     `kills: ${counts.kills} (${MIGRATION_KILLS} during the migration, ${CHECKOUT_KILLS} 0–500 ms after "Ya", ${RECEIPT_KILLS} after the receipt, ${BACKUP_KILLS} at the day's backup, ${backupKills} of them while its file was being written)`,
   );
   console.log(
-    `migration: ${migration.kills} kills 0–${migration.windowMs} ms after the window started (its start to the program, migration included); afterwards the store was whole and in the record layout ${migration.whole} times`,
+    `migration: ${migration.kills} kills 0–${migration.windowMs} ms after the program's document loaded (the store's opening and migration up to the dashboard, measured in the same run); afterwards the store was whole and in the record layout ${migration.whole} times`,
   );
   console.log(
     `receipts shown before the kill: ${counts.receiptsShown}; killed checkouts found whole after the restart: ${counts.landed}, absent (no receipt shown): ${counts.notLanded}`,

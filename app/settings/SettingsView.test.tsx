@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { localStore, StorageService } from "../../data/storageService";
 import { installMemoryStore } from "../../data/testStore";
 import { MessageBoxHost } from "../dialogs/MessageBoxHost";
+import { installFakeGuard, removeFakeGuard } from "../recovery/fakeGuard";
 import { backupFileName } from "./DataSection";
 import { maskKey } from "./maskKey";
 import { SettingsView } from "./SettingsView";
@@ -149,5 +150,47 @@ describe("reset dialog", () => {
 describe("backup file name", () => {
   it("carries the UTC date: 06:30 in UTC+7 is the previous day", () => {
     expect(backupFileName(new Date("2026-12-21T23:30:00.000Z"))).toBe("voru_backup_2026-12-21.json");
+  });
+});
+
+describe("automatic backups", () => {
+  const backup = (sales: number, name: string) =>
+    JSON.stringify({
+      sales: JSON.stringify(Array.from({ length: sales }, (_, i) => ({ id: `s${i}` }))),
+      profile: JSON.stringify({ name }),
+      timestamp: "2026-12-23T08:00:00.000Z",
+    });
+
+  it("lists each with its date, size and sales, restores one after the question, and opens the folder", async () => {
+    const guard = installFakeGuard({
+      "voru_backup_2026-12-23.json": backup(3, "Kedai Kemarin"),
+      "voru_backup_2026-12-01.json": backup(1, "Kedai Awal Bulan"),
+    });
+    try {
+      const user = renderSettings();
+      const rows = await screen.findAllByRole("listitem");
+      expect(rows.map((row) => row.textContent)).toEqual([
+        "23 Desember 20261 KB · 3 penjualan Pulihkan",
+        "1 Desember 20261 KB · 1 penjualan Pulihkan",
+      ]);
+      await user.click(screen.getByRole("button", { name: "Pulihkan cadangan 1 Desember 2026" }));
+      const question = await screen.findByRole("alertdialog");
+      expect(question.textContent).toContain("Restore akan menimpa data");
+      await user.click(within(question).getByRole("button", { name: "Ya" }));
+      await acknowledge(user, "Data berhasil dipulihkan!");
+      expect(guard.readBackup).toHaveBeenCalledWith("voru_backup_2026-12-01.json");
+      expect(StorageService.getShopProfile().name).toBe("Kedai Awal Bulan");
+      expect(reloadWindow).toHaveBeenCalledOnce();
+
+      await user.click(screen.getByRole("button", { name: "Buka Folder" }));
+      expect(guard.openBackupFolder).toHaveBeenCalledOnce();
+    } finally {
+      removeFakeGuard();
+    }
+  });
+
+  it("is not shown without the desktop host", () => {
+    renderSettings();
+    expect(screen.queryByText("Cadangan Otomatis")).toBeNull();
   });
 });
