@@ -240,7 +240,12 @@ async function migrationTrial(): Promise<{ kills: number; whole: number; windowM
         whole++;
     }
     await killLife(life, dir);
-    rmSync(dir, { recursive: true, force: true });
+    // A helper process of the killed browser may still be closing its files: left for the end.
+    try {
+      rmSync(dir, { recursive: true, force: true });
+    } catch {
+      // Removed with the run's folder.
+    }
   }
   return { kills: MIGRATION_KILLS, whole, windowMs };
 }

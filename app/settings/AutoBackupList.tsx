@@ -1,20 +1,18 @@
 import { Archive, FolderOpen, RotateCcw } from "lucide-react";
 import { useEffect, useState } from "react";
-import { StorageService } from "../../data/storageService";
 import type { AutoBackup } from "../../host/contract";
-import { askConfirm, showAlert } from "../dialogs/messageBox";
+import { askConfirm } from "../dialogs/messageBox";
 import { backupDayText, backupSizeText } from "../recovery/backupText";
 import { storeGuard } from "../recovery/storeGuard";
-import { reloadWindow } from "../reloadWindow";
 import { ui } from "../ui/classes";
+import { restoreAndTell } from "./DataSection";
 
 interface Props {
   restoreQuestion: string;
-  refusedMessage: string;
 }
 
 /** The automatic daily and monthly backups in the data folder, each restorable like an uploaded file. */
-export function AutoBackupList({ restoreQuestion, refusedMessage }: Props) {
+export function AutoBackupList({ restoreQuestion }: Props) {
   const guard = storeGuard();
   const [entries, setEntries] = useState<AutoBackup[] | null>(null);
   const [failed, setFailed] = useState(false);
@@ -34,16 +32,7 @@ export function AutoBackupList({ restoreQuestion, refusedMessage }: Props) {
     if (!(await askConfirm(restoreQuestion))) return;
     setBusy(true);
     try {
-      const text = await guard.readBackup(entry.name).catch(() => "");
-      const outcome = await StorageService.restoreBackup(text);
-      if (outcome === "restored") {
-        await showAlert("Data berhasil dipulihkan! Halaman akan dimuat ulang.");
-        await reloadWindow();
-      } else if (outcome === "refused") {
-        await showAlert(refusedMessage);
-      } else {
-        await showAlert("Gagal memulihkan data. File mungkin rusak.");
-      }
+      await restoreAndTell(await guard.readBackup(entry.name).catch(() => ""));
     } finally {
       setBusy(false);
     }

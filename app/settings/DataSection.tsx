@@ -31,6 +31,19 @@ function downloadBackup(): void {
   setTimeout(() => URL.revokeObjectURL(url), 10_000);
 }
 
+/** Restores a backup's text through the store's one restore, says how it went, and reloads after it landed. */
+export async function restoreAndTell(text: string): Promise<void> {
+  const outcome = await StorageService.restoreBackup(text);
+  if (outcome === "restored") {
+    await showAlert("Data berhasil dipulihkan! Halaman akan dimuat ulang.");
+    await reloadWindow();
+  } else if (outcome === "refused") {
+    await showAlert(DISK_REFUSED_RESTORE);
+  } else {
+    await showAlert("Gagal memulihkan data. File mungkin rusak.");
+  }
+}
+
 export function DataSection() {
   const chooser = useRef<HTMLInputElement>(null);
   const [resetOpen, setResetOpen] = useState(false);
@@ -49,15 +62,7 @@ export function DataSection() {
     }
     const text = await file.text().catch(() => "");
     clearChooser();
-    const outcome = await StorageService.restoreBackup(text);
-    if (outcome === "restored") {
-      await showAlert("Data berhasil dipulihkan! Halaman akan dimuat ulang.");
-      await reloadWindow();
-    } else if (outcome === "refused") {
-      await showAlert(DISK_REFUSED_RESTORE);
-    } else {
-      await showAlert("Gagal memulihkan data. File mungkin rusak.");
-    }
+    await restoreAndTell(text);
   };
 
   return (
@@ -95,7 +100,7 @@ export function DataSection() {
           />
         </div>
       </div>
-      <AutoBackupList restoreQuestion={RESTORE_QUESTION} refusedMessage={DISK_REFUSED_RESTORE} />
+      <AutoBackupList restoreQuestion={RESTORE_QUESTION} />
       <div className="mt-4 flex flex-col gap-3 rounded-xl border border-red-200 bg-red-50 p-4 sm:flex-row sm:items-center sm:justify-between">
         <div>
           <h3 className="flex items-center gap-2 font-semibold text-red-800">
