@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -22,6 +22,8 @@ describe("the store record", () => {
     rmSync(profile, { recursive: true });
     expect((await StoreRecordKeeper.open(data, profile)).state().profileReplaced).toBe(false);
 
+    // A crash mid-write left a temporary file: the next start removes it.
+    writeFileSync(path.join(data, ".partial-0123456789ab.tmp"), '{"profileId"');
     const keeper = await StoreRecordKeeper.open(data, profile);
     await keeper.report(SHOP, "2026-12-24T09:00:00.000Z");
     const again = await StoreRecordKeeper.open(data, profile);

@@ -1,7 +1,7 @@
 import { randomBytes } from "node:crypto";
-import { mkdir, readFile } from "node:fs/promises";
+import { mkdir, readdir, readFile, rm } from "node:fs/promises";
 import path from "node:path";
-import { writeFileAtomic } from "./atomicFile";
+import { PARTIAL_PREFIX, writeFileAtomic } from "./atomicFile";
 
 const RECORD_FILE = "store-record.json";
 /** Inside the browser profile: a profile deleted or put in from elsewhere has another one, or none. */
@@ -49,6 +49,9 @@ export class StoreRecordKeeper {
   /** Reads the record and the profile's mark before the browser starts (it creates the profile). */
   static async open(dataDir: string, profileDir: string): Promise<StoreRecordKeeper> {
     const file = path.join(dataDir, RECORD_FILE);
+    // What a crash left of an earlier write of the record.
+    for (const name of await readdir(dataDir).catch(() => []))
+      if (name.startsWith(PARTIAL_PREFIX)) await rm(path.join(dataDir, name), { force: true });
     const record = readRecord(await readFile(file, "utf8").catch(() => ""));
     const markFile = path.join(profileDir, PROFILE_MARK);
     let mark = (await readFile(markFile, "utf8").catch(() => "")).trim();
