@@ -3,9 +3,9 @@ import userEvent from "@testing-library/user-event";
 import { expect, it, vi } from "vitest";
 import { localStore, StorageService } from "../data/storageService";
 import { installMemoryStore } from "../data/testStore";
-import { installFakeGuard, removeFakeGuard } from "./recovery/fakeGuard";
 import { runDailyBackup } from "./recovery/storeGuard";
 import { StoreStatusBanner } from "./StoreStatusBanner";
+import { installFakeGuard, removeFakeGuard } from "./testing/fakeStoreGuard";
 
 it("tells the user when the disk refuses a write, and clears once the retry lands it", async () => {
   const backend = await installMemoryStore();

@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { localStore } from "../../data/storageService";
 import { installMemoryStore } from "../../data/testStore";
-import { installFakeGuard, removeFakeGuard } from "./fakeGuard";
+import { installFakeGuard, removeFakeGuard } from "../testing/fakeStoreGuard";
 import { RecoveryScreen } from "./RecoveryScreen";
 import { StartBoundary } from "./StartBoundary";
 import type { StoreDamage } from "./storeHealth";

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { localStore, StorageService } from "../../data/storageService";
 import { installMemoryStore } from "../../data/testStore";
 import { MessageBoxHost } from "../dialogs/MessageBoxHost";
-import { installFakeGuard, removeFakeGuard } from "../recovery/fakeGuard";
+import { installFakeGuard, removeFakeGuard } from "../testing/fakeStoreGuard";
 import { backupFileName } from "./DataSection";
 import { maskKey } from "./maskKey";
 import { SettingsView } from "./SettingsView";
