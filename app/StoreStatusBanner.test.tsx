@@ -1,9 +1,11 @@
 import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { expect, it } from "vitest";
+import { expect, it, vi } from "vitest";
 import { localStore, StorageService } from "../data/storageService";
 import { installMemoryStore } from "../data/testStore";
+import { runDailyBackup } from "./recovery/storeGuard";
 import { StoreStatusBanner } from "./StoreStatusBanner";
+import { installFakeGuard, removeFakeGuard } from "./testing/fakeStoreGuard";
 
 it("tells the user when the disk refuses a write, and clears once the retry lands it", async () => {
   const backend = await installMemoryStore();
@@ -21,4 +23,27 @@ it("tells the user when the disk refuses a write, and clears once the retry land
   await userEvent.setup().click(screen.getByRole("button", { name: "Coba Simpan Lagi" }));
   expect(screen.queryByRole("alert")).toBeNull();
   expect(backend.data.get("umkm_sales")).toBe("[]");
+});
+
+it("says so when the day's backup cannot be written, and the program goes on", async () => {
+  await installMemoryStore({ umkm_sales: '[{"id":"s1"}]' });
+  const guard = installFakeGuard({});
+  try {
+    guard.listBackups.mockResolvedValue({ today: "2026-12-24", due: true, entries: [] });
+    guard.saveBackup.mockRejectedValueOnce(new Error("Permintaan ditolak (500)"));
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    render(<StoreStatusBanner />);
+    await act(() => runDailyBackup(localStore()));
+    expect(screen.getByRole("alert").textContent).toContain("Cadangan otomatis hari ini gagal ditulis");
+    expect(guard.saveBackup).toHaveBeenCalledWith(
+      expect.stringContaining('"sales":"[{\\"id\\":\\"s1\\"}]"'),
+      1,
+    );
+
+    await userEvent.setup().click(screen.getByRole("button", { name: "Coba Lagi" }));
+    expect(screen.queryByRole("alert")).toBeNull();
+    expect(guard.saveBackup).toHaveBeenCalledTimes(2);
+  } finally {
+    removeFakeGuard();
+  }
 });

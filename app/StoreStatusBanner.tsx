@@ -3,6 +3,12 @@ import { useEffect, useState } from "react";
 import type { WriteState } from "../data/localStore";
 import { localStore } from "../data/storageService";
 import { storeIsVolatile } from "./openAppStore";
+import {
+  type AutoBackupState,
+  autoBackupState,
+  runDailyBackup,
+  subscribeAutoBackup,
+} from "./recovery/storeGuard";
 
 // A bar in the window's own flow (first row of the page, see styles.css): it pushes the frame down
 // instead of lying over the view's controls.
@@ -12,12 +18,34 @@ const BAR = "pt-safe order-first shrink-0 px-4 text-sm text-white";
 export function StoreStatusBanner() {
   const [state, setState] = useState<WriteState>(() => localStore().writeState);
   const [retrying, setRetrying] = useState(false);
+  const [backup, setBackup] = useState<AutoBackupState>(autoBackupState);
   useEffect(() => localStore().subscribe(setState), []);
+  useEffect(() => subscribeAutoBackup(setBackup), []);
 
   if (storeIsVolatile()) {
     return (
       <div role="alert" className={`${BAR} bg-amber-600 py-2 text-center font-medium`}>
         Penyimpanan data tidak dapat dibuka. Perubahan hanya bertahan sampai aplikasi ditutup.
+      </div>
+    );
+  }
+  if (state.status !== "failed" && backup.status === "failed") {
+    return (
+      <div
+        role="alert"
+        className={`${BAR} flex items-center justify-center gap-x-4 gap-y-2 bg-amber-600 py-2 max-sm:flex-wrap`}
+      >
+        <span className="font-medium">
+          Cadangan otomatis hari ini gagal ditulis ke folder data (ruang disk mungkin penuh). Data Anda tetap
+          tersimpan; aplikasi dapat dipakai seperti biasa.
+        </span>
+        <button
+          type="button"
+          onClick={() => void runDailyBackup(localStore())}
+          className="inline-flex shrink-0 items-center gap-1.5 rounded-lg bg-white px-3 py-1.5 font-semibold whitespace-nowrap text-amber-800 shadow-sm hover:bg-amber-50"
+        >
+          <RotateCcw size={14} aria-hidden /> Coba Lagi
+        </button>
       </div>
     );
   }

@@ -1,6 +1,7 @@
 // The page's side of the desktop host. Without a host (tests, a plain browser) every answer is "none".
 import { localStore } from "../data/storageService";
 import { BRIDGE_NAME, HOST_ATTACH_EVENT, type HostAttachment, type HostBridge } from "../host/contract";
+import { askConfirm } from "./dialogs/messageBox";
 
 /** The host's bridge, when the page runs in the desktop window. */
 export function hostBridge(): HostBridge | null {
@@ -17,6 +18,15 @@ async function flushStore(): Promise<boolean> {
   }
 }
 
+export const CLOSE_UNSAVED_QUESTION =
+  'Tutup tanpa menyimpan?\n\nPerubahan terakhir belum tersimpan ke disk (ruang penyimpanan penuh atau tidak dapat ditulis). Bila ditutup sekarang, perubahan itu hilang. Pilih Batal, kosongkan sebagian ruang disk, lalu tekan "Coba Simpan Lagi".';
+
+/** Asked by the host when the window is closed with writes not on disk: one more try, then the user. */
+async function confirmClose(): Promise<boolean> {
+  if (await flushStore()) return true;
+  return askConfirm(CLOSE_UNSAVED_QUESTION);
+}
+
 /**
  * The one-time hand-over with the host's window script, made as this module loads (before any
  * other page code could ask first): the host learns how to wait for the store's writes before it
@@ -28,6 +38,7 @@ function attachToHost(): Promise<CryptoKey | null> {
     let received = false;
     const detail: HostAttachment = {
       flush: flushStore,
+      confirmClose,
       receiveStoreKey(key) {
         received = true;
         resolve(key.catch(() => null));

@@ -10,22 +10,74 @@ import "./styles.css";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { setAiBaseUrl } from "../ai/gateway";
+import { localStore } from "../data/storageService";
 import App from "./App";
 import { installation, loadInstallation } from "./installation";
 import { openAppStore } from "./openAppStore";
+import { type RecoveryReason, RecoveryScreen } from "./recovery/RecoveryScreen";
+import { StartBoundary } from "./recovery/StartBoundary";
+import { runDailyBackup, startStoreReports } from "./recovery/storeGuard";
+
+/** The day's backup waits until the program is on screen and settled. */
+const BACKUP_DELAY_MS = 3000;
 
 const rootElement = document.getElementById("root");
 if (!rootElement) throw new Error("Could not find root element to mount to");
-const mountPoint: HTMLElement = rootElement;
+const root = createRoot(rootElement);
 
-async function start(): Promise<void> {
-  await Promise.all([openAppStore(), loadInstallation()]);
-  setAiBaseUrl(installation().aiBaseUrl);
-  createRoot(mountPoint).render(
+function storeIsOpen(): boolean {
+  try {
+    localStore();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+async function restarted(): Promise<void> {
+  // The host's record must show the restored store before the window starts again on it.
+  await startStoreReports(localStore());
+  window.location.reload();
+}
+
+function showRecovery(reason: RecoveryReason): void {
+  root.render(
+    <RecoveryScreen
+      reason={reason}
+      storeOpen={storeIsOpen()}
+      onContinue={reason.kind === "damaged" ? () => void startApp() : undefined}
+      onRestored={restarted}
+    />,
+  );
+}
+
+async function startApp(): Promise<void> {
+  root.render(
     <StrictMode>
-      <App />
+      <StartBoundary fallback={() => showRecovery({ kind: "failed" })}>
+        <App />
+      </StartBoundary>
     </StrictMode>,
   );
+  const store = localStore();
+  await startStoreReports(store);
+  setTimeout(() => void runDailyBackup(store), BACKUP_DELAY_MS);
+}
+
+async function start(): Promise<void> {
+  try {
+    const [damage] = await Promise.all([openAppStore(), loadInstallation()]);
+    setAiBaseUrl(installation().aiBaseUrl);
+    if (damage) {
+      showRecovery({ kind: "damaged", damage });
+      return;
+    }
+  } catch (error) {
+    console.error("[Start] Aplikasi gagal dimulai:", error);
+    showRecovery({ kind: "failed" });
+    return;
+  }
+  await startApp();
 }
 
 void start();

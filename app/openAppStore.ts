@@ -5,6 +5,8 @@ import { LocalStore } from "../data/localStore";
 import { SECRET_KEYS } from "../data/storageKeys";
 import { installLocalStore, localStore } from "../data/storageService";
 import { hostStoreKey } from "./hostBridge";
+import { storeGuard } from "./recovery/storeGuard";
+import { assessStore, type StoreDamage } from "./recovery/storeHealth";
 
 let volatile = false;
 
@@ -13,8 +15,18 @@ export function storeIsVolatile(): boolean {
   return volatile;
 }
 
-/** Loads every stored key into memory before the first view reads. */
-export async function openAppStore(): Promise<void> {
+/**
+ * Loads every stored key into memory before the first view reads, and answers what is wrong with
+ * the store when it is not as the shop left it (null when it is); nothing is written here.
+ */
+export async function openAppStore(): Promise<StoreDamage | null> {
+  // The host's record of what the store held, asked beside the opening.
+  const guardState = storeGuard()
+    ?.state()
+    .catch((error: unknown) => {
+      console.error("[Store] Catatan isi penyimpanan dari host tidak terbaca:", error);
+      return null;
+    });
   let backend: KvBackend;
   try {
     backend = await IdbBackend.open({ secretKeys: SECRET_KEYS, hostStoreKey });
@@ -23,11 +35,34 @@ export async function openAppStore(): Promise<void> {
     backend = new MemoryBackend();
     volatile = true;
   }
-  installLocalStore(await LocalStore.open(backend));
+  const store = await LocalStore.open(backend);
+  installLocalStore(store);
   // Ask the browser never to evict the shop's data.
   void navigator.storage?.persist?.().catch(() => false);
   window.addEventListener("beforeunload", (event) => {
     // Leaving while a write is still out would lose it.
     if (localStore().writeState.status !== "saved") event.preventDefault();
   });
+  const report = store.openReport;
+  if (report.dataLoss !== "none")
+    console.error(`[Store] Browser melaporkan data hilang: ${report.dataLossMessage}`);
+  return assessStore(report, store.collectionSizes(), (await guardState) ?? null);
+}
+
+/** The store's IndexedDB database (data/kv/idbBackend.ts opens it under this name). */
+const STORE_DATABASE = "voru";
+
+/**
+ * Puts a new, empty store in place of a damaged one that refuses every write, so that a backup can be
+ * restored into it. Only the recovery screen calls it, after the user agreed.
+ */
+export async function replaceDamagedStore(): Promise<void> {
+  await new Promise<void>((resolve, reject) => {
+    // The open connection closes itself when asked (its versionchange handler).
+    const request = indexedDB.deleteDatabase(STORE_DATABASE);
+    request.onsuccess = () => resolve();
+    request.onerror = () => reject(request.error);
+  });
+  const backend = await IdbBackend.open({ secretKeys: SECRET_KEYS, hostStoreKey });
+  installLocalStore(await LocalStore.open(backend));
 }

@@ -1,5 +1,6 @@
 import { localStore } from "../data/storageService";
 import { showAlert } from "./dialogs/messageBox";
+import { reportStoreNow } from "./recovery/storeGuard";
 
 /**
  * Reloads the whole window once every change is on disk, so nothing written just before is lost.
@@ -12,6 +13,8 @@ export async function reloadWindow(): Promise<boolean> {
     );
     return false;
   }
+  // A restore or a reset changed what the store holds: the host's record says so before the restart.
+  await reportStoreNow();
   window.location.reload();
   return true;
 }

@@ -32,6 +32,8 @@ export const MAX_PRINT_BYTES = 32 * 1024;
 export interface HostAttachment {
   /** Resolves once every store write so far is on disk; false when the disk refused one. */
   flush(): Promise<boolean>;
+  /** Asked when closing although writes are not on disk: true closes anyway. */
+  confirmClose?(): Promise<boolean>;
   receiveStoreKey(key: Promise<CryptoKey | null>): void;
 }
 
@@ -55,6 +57,47 @@ export interface HostFiles {
 
 /** The version rule both sides apply: the page offers, and the host takes, only a newer version. */
 export { isNewer, isVersion } from "./update/version";
+/** The store guard's name in the page's global scope, beside the bridge (production windows only). */
+export const STORE_GUARD_NAME = "voruStoreGuard";
+
+/** What the host's record, kept outside the browser profile, says the store last held. */
+export interface StoreRecordView {
+  collections: Record<string, number>;
+  lastWriteAt: string;
+}
+
+export interface StoreGuardState {
+  record: StoreRecordView | null;
+  /** The record says the store held data, and the browser profile it lived in is gone or another. */
+  profileReplaced: boolean;
+}
+
+/** An automatic backup in the data folder. */
+export interface AutoBackup {
+  name: string;
+  /** The computer's local calendar day it was made on, YYYY-MM-DD. */
+  day: string;
+  bytes: number;
+  sales: number | null;
+}
+
+export interface AutoBackupListing {
+  today: string;
+  /** No backup was made today yet. */
+  due: boolean;
+  entries: AutoBackup[];
+}
+
+export interface StoreGuard {
+  state(): Promise<StoreGuardState>;
+  /** Records per collection after confirmed writes; resolves once the host has it on disk. */
+  report(collections: Record<string, number>, at: string): Promise<void>;
+  listBackups(): Promise<AutoBackupListing>;
+  /** Writes today's backup; fails when the host could not write it whole. */
+  saveBackup(text: string, sales: number): Promise<AutoBackup>;
+  readBackup(name: string): Promise<string>;
+  openBackupFolder(): void;
+}
 
 /** The update plugin's name in the page's global scope, beside the bridge (same checked channel). */
 export const UPDATER_NAME = "voruUpdater";

@@ -17,7 +17,14 @@ import {
 } from "./bridge";
 import { type BrowserProcess, findBrowser, startBrowser } from "./browser";
 import type { CdpSession } from "./cdp";
-import { BRIDGE_NAME, FILES_NAME, HOST_ATTACH_EVENT, UPDATE_INSTALL_FAILED, UPDATER_NAME } from "./contract";
+import {
+  BRIDGE_NAME,
+  FILES_NAME,
+  HOST_ATTACH_EVENT,
+  STORE_GUARD_NAME,
+  UPDATE_INSTALL_FAILED,
+  UPDATER_NAME,
+} from "./contract";
 import type { HostMode } from "./csp";
 import { ensureDevServer } from "./devServer";
 import { openExternal, openFolder } from "./externalOpen";
@@ -27,6 +34,9 @@ import { sendToPrinter } from "./printer";
 import { prepareProfile } from "./profile";
 import type { InstallationSettings } from "./settings";
 import { BOOT_PATH, type StaticServer, startStaticServer } from "./staticServer";
+import { BackupFolder } from "./store/backups";
+import { GUARD_HEADER, GUARD_PATH, guardRoutes, SALES_HEADER } from "./store/guardRoutes";
+import { StoreRecordKeeper } from "./store/storeRecord";
 import { credentialStore, type KeyVault, loadStoreKey, type StoreKey } from "./storeKey";
 import { DOWNLOAD_LIMITS, type DownloadLimits } from "./update/download";
 import { type HostUpdatePlugin, startUpdates } from "./update/hostUpdates";
@@ -85,8 +95,12 @@ export interface RunningHost {
   windowClosed(): boolean;
   /** Resolves when the window and the browser are gone and everything is released. */
   exited: Promise<void>;
-  /** Waits for the page's pending store writes, then closes the window and ends the browser. */
-  close(): Promise<void>;
+  /**
+   * Waits for the page's pending store writes, then closes the window and ends the browser. When they
+   * could not be written the page asks the user first; a "no" leaves the window open. `force` does
+   * not ask (the system is shutting down).
+   */
+  close(options?: { force?: boolean }): Promise<void>;
   focus(): Promise<void>;
 }
 
@@ -185,6 +199,8 @@ export async function launchHost(options: HostOptions): Promise<RunningHost | "h
   };
   try {
     const profileDir = path.join(settings.dataDir, "profile");
+    // Read before the browser creates a profile where one was deleted.
+    const guard = production ? await openStoreGuard(settings.dataDir, profileDir) : null;
     await prepareProfile(profileDir);
     // Development waits for its server first; production's origin is known before it listens.
     const devServer = production ? null : await ensureDevServer(options.projectRoot, settings.devPort);
@@ -210,6 +226,7 @@ export async function launchHost(options: HostOptions): Promise<RunningHost | "h
         mode,
         holdUntil: rulesInPlace.promise,
         building,
+        hostRoutes: guard ? guardRoutes(guard.secret, guard.records, guard.backups) : undefined,
       }).catch((error: unknown) => {
         throw listenError(error, settings.port);
       });
@@ -240,6 +257,7 @@ export async function launchHost(options: HostOptions): Promise<RunningHost | "h
       release: cleanUp,
       rulesInPlace: rulesInPlace.resolve,
       updates: opened,
+      guard,
     });
     if (building && server) {
       const window = running;
@@ -263,6 +281,21 @@ export async function launchHost(options: HostOptions): Promise<RunningHost | "h
   }
 }
 
+interface StoreGuard {
+  /** Per launch; the window script alone knows it and sends it with the guard's requests. */
+  secret: string;
+  records: StoreRecordKeeper;
+  backups: BackupFolder;
+}
+
+async function openStoreGuard(dataDir: string, profileDir: string): Promise<StoreGuard> {
+  const [records, backups] = await Promise.all([
+    StoreRecordKeeper.open(dataDir, profileDir),
+    BackupFolder.open(path.join(dataDir, "backups")),
+  ]);
+  return { secret: randomBytes(24).toString("hex"), records, backups };
+}
+
 interface WindowStart {
   options: HostOptions;
   browser: BrowserProcess;
@@ -272,6 +305,7 @@ interface WindowStart {
   /** Lets the window's first document through: its script (with the store key) and request rules are set. */
   rulesInPlace: () => void;
   updates: HostUpdatePlugin | null;
+  guard: StoreGuard | null;
 }
 
 const isDevTools = (url: string) => url.startsWith("devtools://");
@@ -498,6 +532,21 @@ async function openWindow(start: WindowStart): Promise<RunningHost> {
         openFolder(path.dirname(file), settings.urlOpener);
         return;
       }
+      case "storeReport": {
+        const records = start.guard?.records;
+        if (!records) return void reply(message.id, false, "no-record");
+        records.report(message.collections, message.at).then(
+          () => void reply(message.id, true, true),
+          (error: unknown) => {
+            console.error(`[host] Catatan isi penyimpanan gagal ditulis: ${(error as Error).message}`);
+            void reply(message.id, false, "write-failed");
+          },
+        );
+        return;
+      }
+      case "openBackupFolder":
+        if (start.guard) openFolder(start.guard.backups.dir, settings.urlOpener);
+        return;
       case "openExternal": {
         const href = externalAddress(message.url);
         if (!href || new URL(href).origin === origin) return refuse("not-an-outside-address");
@@ -619,6 +668,15 @@ async function openWindow(start: WindowStart): Promise<RunningHost> {
       default: refusalText(""),
     },
     storeKey: key ? key.key.toString("base64") : null,
+    guard: start.guard
+      ? {
+          name: STORE_GUARD_NAME,
+          path: GUARD_PATH,
+          header: GUARD_HEADER,
+          salesHeader: SALES_HEADER,
+          secret: start.guard.secret,
+        }
+      : null,
   };
   await Promise.all([
     cdp.send("Page.enable"),
@@ -658,21 +716,38 @@ async function openWindow(start: WindowStart): Promise<RunningHost> {
     connected: connectedSignal.promise,
     windowClosed: () => windowGone,
     exited,
-    close() {
+    close(closeOptions = {}) {
       closing ??= (async () => {
         if (!windowGone) {
-          const flush = async () => {
+          const mainContext = async () => {
             await connectBridge();
-            const mainContext = [...receivers.keys()].at(-1);
+            return [...receivers.keys()].at(-1);
+          };
+          const flush = async () => {
+            const context = await mainContext();
             // No window script heard from: the page never ran, and nothing waits to be written.
-            return mainContext === undefined ? true : deliver(mainContext, { kind: "flush" });
+            return context === undefined ? true : deliver(context, { kind: "flush" });
           };
           const flushed = await Promise.race([
             flush().catch(() => false),
             new Promise((resolve) => setTimeout(() => resolve("timeout"), FLUSH_TIMEOUT_MS)),
           ]);
-          if (flushed !== true)
+          if (flushed !== true) {
             console.error(`[host] Penyimpanan belum selesai saat jendela ditutup (${String(flushed)}).`);
+            // The user decides: closing now loses what is not on disk. A page that cannot answer
+            // (it hangs, or is gone) cannot be asked.
+            const leave =
+              closeOptions.force === true ||
+              (await mainContext()
+                .then((context) =>
+                  context === undefined ? true : deliver(context, { kind: "confirmClose" }),
+                )
+                .catch(() => true)) !== false;
+            if (!leave && !windowGone) {
+              closing = null;
+              return;
+            }
+          }
         }
         await browser.stop();
         windowGone = true;

@@ -104,8 +104,10 @@ async function main(): Promise<number> {
     console.log("VORU sudah berjalan; jendelanya dibawa ke depan.");
     return 0;
   }
-  const stop = () => void host.close();
-  process.on("SIGINT", stop);
+  // Ctrl+C comes from the user at the terminal, who can answer the window's question; the system
+  // ending the session cannot.
+  process.on("SIGINT", () => void host.close());
+  const stop = () => void host.close({ force: true });
   process.on("SIGTERM", stop);
   process.on("SIGHUP", stop);
   await host.exited;

@@ -5,6 +5,7 @@ import type { AddressInfo } from "node:net";
 import path from "node:path";
 import { contentSecurityPolicy, type HostMode } from "./csp";
 import { type InstallationSettings, pageSettings } from "./settings";
+import type { HostRoute } from "./store/guardRoutes";
 
 const TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -54,6 +55,8 @@ export interface StaticServerOptions {
   building?: Promise<unknown> | null;
   /** The page's own files as its build copies them (logo, icon): the splash shows them during a build. */
   publicDir?: string;
+  /** The host's own routes (the store guard's), asked before the page's files. */
+  hostRoutes?: HostRoute;
 }
 
 /** The file under root that a request's path names, or null when it names none there. */
@@ -110,6 +113,7 @@ export async function startStaticServer(options: StaticServerOptions): Promise<S
       return;
     }
     const url = new URL(req.url ?? "/", "http://localhost");
+    if (options.hostRoutes && (await options.hostRoutes(req, res, url))) return;
     if (req.method !== "GET" && req.method !== "HEAD") {
       res.writeHead(405).end();
       return;

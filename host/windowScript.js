@@ -2,7 +2,8 @@
 // registers it over the DevTools protocol). Kept as plain JavaScript: it is sent as source text.
 // The host puts its settings in place of the placeholder on the last line:
 // { binding, token, origin, platform, protect, bridgeName, attachEvent, updaterName, readyPath,
-//   filesName, saveTimeoutMs, maxMessage, timeouts, refusals, storeKey }.
+//   filesName, saveTimeoutMs, maxMessage, timeouts, refusals, storeKey,
+//   guard: { name, path, header, salesHeader, secret } | null }.
 (function hostWindowScript(config) {
   const w = window;
   // Own references, taken before any page script could replace them.
@@ -27,6 +28,9 @@
   // The store key is the app's main frame's alone; every other document lets go of it at once.
   const keyText = isApp ? config.storeKey : null;
   config.storeKey = null;
+  // So is the store guard's key, which only this script sends.
+  const guard = isApp ? config.guard : null;
+  config.guard = null;
 
   // Only the app's own main frame speaks to the host, through a binding of the browser's. For the
   // window's first document the host adds the binding once the page has drawn (listening earlier
@@ -214,6 +218,7 @@
   let nextId = 0;
   const pending = new Map();
   let flushStore = null;
+  let confirmClose = null;
   function receive(message) {
     if (message && message.kind === "reply") {
       const waiting = pending.get(message.id);
@@ -242,6 +247,15 @@
         }
       }
       return undefined;
+    }
+    if (message && message.kind === "confirmClose") {
+      if (!confirmClose) return Promise.resolve(true);
+      return Promise.resolve()
+        .then(confirmClose)
+        .then(
+          (yes) => yes === true,
+          () => true,
+        );
     }
     if (message && message.kind === "flush") {
       if (!flushStore) return Promise.resolve(true);
@@ -357,6 +371,41 @@
   });
   expose(config.filesName, files);
 
+  // ---- The store guard (production): the host's record of what the store held, and the automatic
+  // backups, over the page's own server with this launch's key; a backup is too big for the channel.
+  if (guard) {
+    const Headers_ = Headers;
+    const guardFetch = (suffix, init) => {
+      const headers = new Headers_(init?.headers);
+      headers.set(guard.header, guard.secret);
+      return fetchNow(`${config.origin}${guard.path}${suffix}`, { cache: "no-store", ...init, headers }).then(
+        (response) => {
+          if (!response.ok) throw new Error(`Permintaan ditolak (${response.status})`);
+          return response;
+        },
+      );
+    };
+    const guardJson = (suffix, init) => guardFetch(suffix, init).then((response) => response.json());
+    const storeGuard = freeze({
+      state: () => guardJson("/state"),
+      report: (collections, at) =>
+        request("storeReport", { collections, at: text(at) }).then(() => undefined),
+      listBackups: () => guardJson("/backups"),
+      saveBackup: (body, sales) =>
+        guardJson("/backups", {
+          method: "POST",
+          headers: { [guard.salesHeader]: String(Math.max(0, Math.trunc(Number(sales) || 0))) },
+          body: String(body),
+        }),
+      readBackup: (name) =>
+        guardFetch(`/backups/${encodeURIComponent(text(name))}`).then((response) => response.text()),
+      openBackupFolder: () => {
+        post({ op: "openBackupFolder" });
+      },
+    });
+    expose(guard.name, storeGuard);
+  }
+
   // ---- The store key: it came with this script, before any page script exists; imported so that
   // no script can read it back; handed to the first (the page's own store) and to nobody after it.
   function importStoreKey(text) {
@@ -377,6 +426,7 @@
     const detail = event.detail;
     if (!detail) return;
     if (typeof detail.flush === "function") flushStore = detail.flush;
+    if (typeof detail.confirmClose === "function") confirmClose = detail.confirmClose;
     if (typeof detail.receiveStoreKey === "function") detail.receiveStoreKey(storeKey);
   }
   listen(w, config.attachEvent, onAttach, true);

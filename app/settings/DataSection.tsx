@@ -6,6 +6,7 @@ import { askConfirm, showAlert } from "../dialogs/messageBox";
 import { reloadWindow } from "../reloadWindow";
 import { saveTextFile } from "../saveFile";
 import { ui } from "../ui/classes";
+import { AutoBackupList } from "./AutoBackupList";
 import { ResetDialog } from "./ResetDialog";
 import { SectionCard } from "./SectionCard";
 
@@ -21,6 +22,19 @@ export function backupFileName(now: Date = new Date()): string {
 
 function downloadBackup(): void {
   void saveTextFile(backupFileName(), "application/json", StorageService.createBackup());
+}
+
+/** Restores a backup's text through the store's one restore, says how it went, and reloads after it landed. */
+export async function restoreAndTell(text: string): Promise<void> {
+  const outcome = await StorageService.restoreBackup(text);
+  if (outcome === "restored") {
+    await showAlert("Data berhasil dipulihkan! Halaman akan dimuat ulang.");
+    await reloadWindow();
+  } else if (outcome === "refused") {
+    await showAlert(DISK_REFUSED_RESTORE);
+  } else {
+    await showAlert("Gagal memulihkan data. File mungkin rusak.");
+  }
 }
 
 export function DataSection() {
@@ -41,15 +55,7 @@ export function DataSection() {
     }
     const text = await file.text().catch(() => "");
     clearChooser();
-    const outcome = await StorageService.restoreBackup(text);
-    if (outcome === "restored") {
-      await showAlert("Data berhasil dipulihkan! Halaman akan dimuat ulang.");
-      await reloadWindow();
-    } else if (outcome === "refused") {
-      await showAlert(DISK_REFUSED_RESTORE);
-    } else {
-      await showAlert("Gagal memulihkan data. File mungkin rusak.");
-    }
+    await restoreAndTell(text);
   };
 
   return (
@@ -87,6 +93,7 @@ export function DataSection() {
           />
         </div>
       </div>
+      <AutoBackupList restoreQuestion={RESTORE_QUESTION} />
       <div className="mt-4 flex flex-col gap-3 rounded-xl border border-red-200 bg-red-50 p-4 sm:flex-row sm:items-center sm:justify-between">
         <div>
           <h3 className="flex items-center gap-2 font-semibold text-red-800">

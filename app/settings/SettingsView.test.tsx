@@ -5,6 +5,7 @@ import { localStore, StorageService } from "../../data/storageService";
 import { installMemoryStore } from "../../data/testStore";
 import { BRIDGE_NAME } from "../../host/contract";
 import { MessageBoxHost } from "../dialogs/MessageBoxHost";
+import { installFakeGuard, removeFakeGuard } from "../testing/fakeStoreGuard";
 import { backupFileName } from "./DataSection";
 import { maskKey } from "./maskKey";
 import { SettingsView } from "./SettingsView";
@@ -249,5 +250,47 @@ describe("PPh Final setting", () => {
     );
     await user.click(screen.getByRole("radio", { name: /Wajib pajak badan/ }));
     expect(StorageService.getTaxSetting()).toEqual({ regime: "badan" });
+  });
+});
+
+describe("automatic backups", () => {
+  const backup = (sales: number, name: string) =>
+    JSON.stringify({
+      sales: JSON.stringify(Array.from({ length: sales }, (_, i) => ({ id: `s${i}` }))),
+      profile: JSON.stringify({ name }),
+      timestamp: "2026-12-23T08:00:00.000Z",
+    });
+
+  it("lists each with its date, size and sales, restores one after the question, and opens the folder", async () => {
+    const guard = installFakeGuard({
+      "voru_backup_2026-12-23.json": backup(3, "Kedai Kemarin"),
+      "voru_backup_2026-12-01.json": backup(1, "Kedai Awal Bulan"),
+    });
+    try {
+      const user = renderSettings();
+      const rows = await screen.findAllByRole("listitem");
+      expect(rows.map((row) => row.textContent)).toEqual([
+        "23 Desember 20261 KB · 3 penjualan Pulihkan",
+        "1 Desember 20261 KB · 1 penjualan Pulihkan",
+      ]);
+      await user.click(screen.getByRole("button", { name: "Pulihkan cadangan 1 Desember 2026" }));
+      const question = await screen.findByRole("alertdialog");
+      expect(question.textContent).toContain("Restore akan menimpa data");
+      await user.click(within(question).getByRole("button", { name: "Ya" }));
+      await acknowledge(user, "Data berhasil dipulihkan!");
+      expect(guard.readBackup).toHaveBeenCalledWith("voru_backup_2026-12-01.json");
+      expect(StorageService.getShopProfile().name).toBe("Kedai Awal Bulan");
+      expect(reloadWindow).toHaveBeenCalledOnce();
+
+      await user.click(screen.getByRole("button", { name: "Buka Folder" }));
+      expect(guard.openBackupFolder).toHaveBeenCalledOnce();
+    } finally {
+      removeFakeGuard();
+    }
+  });
+
+  it("is not shown without the desktop host", () => {
+    renderSettings();
+    expect(screen.queryByText("Cadangan Otomatis")).toBeNull();
   });
 });

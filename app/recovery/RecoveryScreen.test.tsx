@@ -1,0 +1,104 @@
+import { render, screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { localStore } from "../../data/storageService";
+import { installMemoryStore } from "../../data/testStore";
+import { installFakeGuard, removeFakeGuard } from "../testing/fakeStoreGuard";
+import { RecoveryScreen } from "./RecoveryScreen";
+import { StartBoundary } from "./StartBoundary";
+import type { StoreDamage } from "./storeHealth";
+
+const BACKUP = JSON.stringify({
+  sales: JSON.stringify([{ id: "s1" }, { id: "s2" }]),
+  profile: JSON.stringify({ name: "Kedai Pulih" }),
+  timestamp: "2026-12-23T08:00:00.000Z",
+});
+const DAMAGE: StoreDamage = {
+  readable: [{ key: "umkm_products", count: 40 }],
+  unreadable: [{ key: "umkm_sales", before: 5007 }],
+  browserReportedLoss: false,
+  profileReplaced: false,
+  lastWriteAt: "2026-12-24T10:00:00.000Z",
+};
+
+afterEach(removeFakeGuard);
+
+function renderDamaged(onContinue = vi.fn(), onRestored = vi.fn(async () => undefined)) {
+  render(
+    <RecoveryScreen
+      reason={{ kind: "damaged", damage: DAMAGE }}
+      storeOpen
+      onContinue={onContinue}
+      onRestored={onRestored}
+    />,
+  );
+  return { user: userEvent.setup(), onContinue, onRestored };
+}
+
+describe("the recovery screen", () => {
+  it("names what was read and what was not, and offers the newest backup", async () => {
+    await installMemoryStore();
+    const guard = installFakeGuard({ "voru_backup_2026-12-23.json": BACKUP });
+    const { user } = renderDamaged();
+    const check = screen.getByRole("region", { name: "Hasil pemeriksaan data" });
+    expect(within(check).getByText(/Produk/).textContent).toBe("Produk: 40 data");
+    expect(within(check).getByText(/Penjualan/).textContent).toBe("Penjualan (sebelumnya 5.007 data)");
+    const newest = screen.getByRole("region", { name: "Cadangan otomatis terbaru" });
+    expect((await within(newest).findByText("23 Desember 2026")).tagName).toBe("STRONG");
+    expect(newest.textContent).toContain("· 2 penjualan");
+    await user.click(within(newest).getByRole("button", { name: "Buka Folder Cadangan" }));
+    expect(guard.openBackupFolder).toHaveBeenCalledOnce();
+  });
+
+  it("restores the newest backup through the store's restore, then starts again", async () => {
+    const backend = await installMemoryStore();
+    installFakeGuard({ "voru_backup_2026-12-23.json": BACKUP });
+    const { user, onRestored } = renderDamaged();
+    await user.click(await screen.findByRole("button", { name: "Pulihkan Cadangan Ini" }));
+    const box = await screen.findByRole("alertdialog");
+    expect(box.textContent).toContain("Data berhasil dipulihkan");
+    await user.click(within(box).getByRole("button", { name: "OK" }));
+    await waitFor(() => expect(onRestored).toHaveBeenCalledOnce());
+    expect(JSON.parse(backend.data.get("umkm_shop_profile") ?? "{}").name).toBe("Kedai Pulih");
+  });
+
+  it("goes on without the old data only after the question is answered", async () => {
+    const backend = await installMemoryStore();
+    const { user, onContinue } = renderDamaged();
+    expect(screen.getByRole("region", { name: "Cadangan otomatis terbaru" }).textContent).toContain(
+      "Belum ada cadangan otomatis",
+    );
+    await user.click(screen.getByRole("button", { name: "Lanjutkan tanpa data lama" }));
+    const question = screen.getByRole("dialog", { name: "Lanjutkan tanpa data lama?" });
+    await user.click(within(question).getByRole("button", { name: "Batal" }));
+    expect(onContinue).not.toHaveBeenCalled();
+    await user.click(screen.getByRole("button", { name: "Lanjutkan tanpa data lama" }));
+    await user.click(screen.getByRole("button", { name: "Ya, Lanjutkan" }));
+    expect(onContinue).toHaveBeenCalledOnce();
+    await localStore().flush();
+    expect(backend.data.size).toBe(0);
+  });
+
+  it("shows the failed start without offering to go on, and no restore without a store", () => {
+    render(<RecoveryScreen reason={{ kind: "failed" }} storeOpen={false} onRestored={vi.fn()} />);
+    expect(screen.getByRole("heading", { level: 1 }).textContent).toBe("VORU tidak dapat dimulai");
+    expect(screen.queryByRole("button", { name: "Lanjutkan tanpa data lama" })).toBeNull();
+    expect(screen.queryByRole("button", { name: /Pulihkan/ })).toBeNull();
+    expect(screen.getAllByRole("button").map((b) => b.textContent)).toEqual(["Muat Ulang"]);
+  });
+});
+
+function Broken(): never {
+  throw new Error("render failed");
+}
+
+it("a throw in the program's first render calls for the recovery screen", async () => {
+  const fallback = vi.fn();
+  vi.spyOn(console, "error").mockImplementation(() => undefined);
+  render(
+    <StartBoundary fallback={fallback}>
+      <Broken />
+    </StartBoundary>,
+  );
+  await waitFor(() => expect(fallback).toHaveBeenCalledOnce());
+});

@@ -1,0 +1,254 @@
+// A small shop for the host's store tests and the durability trial: written into the real window
+// through the settings view's restore, checked out through the sales view, read back from disk.
+import { readdirSync, readFileSync, writeFileSync } from "node:fs";
+import path from "node:path";
+import type { RunningHost } from "../host";
+import { sleep, waitUntil } from "./wait";
+import type { WindowPage } from "./windowPage";
+
+export const PRODUCT = { id: "p-kopi", name: "Kopi Tubruk", price: 8000, beans: 0.01 };
+
+/** A product photo as the products view keeps it: a data address, too big and too random to squeeze. */
+function photo(bytes: number): string {
+  let seed = 11;
+  const data = Buffer.alloc(bytes);
+  for (let i = 0; i < bytes; i++) {
+    seed = (seed * 1103515245 + 12345) % 2147483648;
+    data[i] = seed >> 16;
+  }
+  return `data:image/jpeg;base64,${data.toString("base64")}`;
+}
+export const BEANS_AT_START = 10_000;
+
+/**
+ * A backup file of the shop with `sales` earlier sales. Their ids and times vary as real ones do,
+ * so that the browser cannot squeeze a few thousand of them under its size for a blob file.
+ */
+export function shopBackup(sales: number): string {
+  let seed = 7;
+  const next = () => {
+    seed = (seed * 1103515245 + 12345) % 2147483648;
+    return seed;
+  };
+  const list = Array.from({ length: sales }, (_, i) => ({
+    id: `${1767225600000 + i * 61_000 + (next() % 60_000)}-${next().toString(36)}`,
+    productId: PRODUCT.id,
+    quantity: 1,
+    totalPrice: PRODUCT.price,
+    date: new Date(1767225600000 + i * 61_000 + (next() % 60_000)).toISOString(),
+    rejected: 0,
+    tester: 0,
+    bonus: 0,
+    hppSnapshot: 2500,
+  }));
+  const doc = {
+    materials: JSON.stringify([
+      {
+        id: "biji",
+        name: "Biji Kopi",
+        stock: BEANS_AT_START,
+        unit: "kg",
+        costPerUnit: 150000,
+        minStockLevel: 1,
+      },
+    ]),
+    products: JSON.stringify([
+      {
+        id: PRODUCT.id,
+        name: PRODUCT.name,
+        description: "",
+        sellingPrice: PRODUCT.price,
+        hpp: 2500,
+        stock: 0,
+        materials: [{ materialId: "biji", quantity: PRODUCT.beans }],
+        image: photo(120_000),
+      },
+    ]),
+    sales: JSON.stringify(list),
+    expenses: null,
+    assets: null,
+    history: null,
+    profile: JSON.stringify({ name: "Kedai Uji", address: "Jl. Uji 1", phone: "0812", footerNote: "" }),
+    capital: null,
+    timestamp: new Date().toISOString(),
+  };
+  return JSON.stringify(doc);
+}
+
+/** Clicks the button of the open message box (or question). */
+export async function answer(page: WindowPage, button: "OK" | "Ya" | "Batal"): Promise<string> {
+  await page.waitFor({ role: "button", name: button, exact: true });
+  const text = await page.evaluate(
+    () => document.querySelector("[role=alertdialog]")?.textContent?.replace(/\s+/g, " ") ?? "",
+  );
+  await page.click({ role: "button", name: button, exact: true });
+  return text;
+}
+
+/** The text on screen (not what hidden elements hold). */
+export async function visibleText(page: WindowPage): Promise<string> {
+  // biome-ignore lint/performance/useDomNodeTextContent: only the rendered text is on screen
+  return page.evaluate(() => document.body.innerText);
+}
+
+export async function waitForText(page: WindowPage, text: string, timeoutMs = 20_000): Promise<void> {
+  await waitUntil(
+    async () => (await visibleText(page).catch(() => "")).includes(text),
+    `"${text}"`,
+    timeoutMs,
+  );
+}
+
+/** The dashboard (the program, not the recovery screen) is on screen. */
+export const DASHBOARD = "Pengaturan";
+
+/** Restores a backup file through the settings view, as a user would; resolves once the window reloaded. */
+export async function restoreThroughSettings(
+  host: RunningHost,
+  page: WindowPage,
+  file: string,
+): Promise<void> {
+  await page.click({ role: "button", name: "Pengaturan", exact: true });
+  await page.waitFor({ role: "button", name: "Upload File Backup" });
+  const { result } = await host.cdp.send("Runtime.evaluate", {
+    expression: 'document.querySelector("[data-testid=restore-file]")',
+  });
+  await host.cdp.send("DOM.setFileInputFiles", { files: [file], objectId: result.objectId });
+  await answer(page, "Ya");
+  const before = await page.evaluate(() => performance.timeOrigin);
+  await answer(page, "OK");
+  await waitUntil(
+    async () => (await page.evaluate(() => performance.timeOrigin).catch(() => before)) !== before,
+    "the reload after the restore",
+    20_000,
+  );
+}
+
+/** One sale of the shop's product, answered "Ya"; resolves when its receipt is shown. */
+export async function checkout(page: WindowPage, onYes?: () => void): Promise<void> {
+  if (!(await page.evaluate(() => !!document.querySelector("[aria-label=Produk]")))) {
+    await page.click({ role: "button", name: "Penjualan", exact: true });
+    await sleep(300);
+    const menu = (await visibleText(page)).includes("Menu Aktif Hari Ini");
+    if (menu) await page.click({ role: "button", name: "Selesai", exact: true });
+  }
+  await page.click({ role: "button", name: PRODUCT.name, exact: true });
+  await page.click({ role: "button", name: "Bayar / Selesai", exact: true });
+  await page.waitFor({ role: "button", name: "Ya", exact: true });
+  await page.click({ role: "button", name: "Ya", exact: true });
+  onYes?.();
+  await waitForText(page, "Transaksi Berhasil", 15_000);
+}
+
+export async function closeReceipt(page: WindowPage): Promise<void> {
+  await page.click({ role: "button", name: "Tutup", exact: true });
+}
+
+export interface StoreDump {
+  /** Records per object store of the page's database. */
+  counts: Record<string, number>;
+  /** The key-value texts. */
+  values: Record<string, string>;
+}
+
+/**
+ * The page's store as it is on disk, read apart from the program, each value on its own. A list kept
+ * one record per element (in `records`, keyed [list key, order], under a marker in `kv`) is joined.
+ */
+export function dumpStore(page: WindowPage): Promise<StoreDump> {
+  return page.evaluate(async () => {
+    const done = <T>(request: IDBRequest<T>) =>
+      new Promise<T>((resolve, reject) => {
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+    const db = await done(indexedDB.open("voru"));
+    const dump: StoreDump = { counts: {}, values: {} };
+    const lists: Record<string, string[]> = {};
+    const read = (name: string) => db.transaction(name, "readonly").objectStore(name);
+    try {
+      const names = [...db.objectStoreNames];
+      for (const name of names) dump.counts[name] = (await done(read(name).getAllKeys())).length;
+      if (names.includes("kv"))
+        for (const key of await done(read("kv").getAllKeys())) {
+          try {
+            const value: unknown = await done(read("kv").get(key));
+            if (typeof value === "string") dump.values[String(key)] = value;
+            else if ((value as { records?: unknown } | null)?.records === 1) lists[String(key)] = [];
+            else dump.values[String(key)] = "<sealed>";
+          } catch {
+            dump.values[String(key)] = "<unreadable>";
+          }
+        }
+      if (names.includes("records")) {
+        try {
+          const store = read("records");
+          const [keys, texts] = await Promise.all([done(store.getAllKeys()), done(store.getAll())]);
+          keys.forEach((key, i) => {
+            const [list] = key as [string, number];
+            lists[list] ??= [];
+            lists[list].push(texts[i] as string);
+          });
+        } catch {
+          for (const key of Object.keys(lists)) dump.values[key] = "<unreadable>";
+        }
+      }
+      for (const [key, texts] of Object.entries(lists)) dump.values[key] ??= `[${texts.join(",")}]`;
+    } finally {
+      db.close();
+    }
+    return dump;
+  });
+}
+
+/** What a start must find after its checkouts: each sale once, its beans deducted, the session's tally. */
+export interface ShopCheck {
+  sales: number;
+  duplicates: number;
+  /** Sales, beans and the session's tally disagree: a checkout landed in part. */
+  half: boolean;
+}
+
+export function checkShop(dump: StoreDump, salesBefore: number): ShopCheck {
+  const sales = JSON.parse(dump.values.umkm_sales ?? "[]") as Array<{ id: string; productId: string }>;
+  const ids = new Set(sales.map((s) => s.id));
+  const newSales = sales.length - salesBefore;
+  const beans = (JSON.parse(dump.values.umkm_materials ?? "[]") as Array<{ id: string; stock: number }>).find(
+    (m) => m.id === "biji",
+  )?.stock;
+  const session = JSON.parse(dump.values.umkm_sales_session ?? "null") as {
+    items?: Record<string, { sold: number }>;
+  } | null;
+  const sold = session?.items?.[PRODUCT.id]?.sold ?? 0;
+  const expectedBeans = BEANS_AT_START - newSales * PRODUCT.beans;
+  const half = beans === undefined || Math.abs(beans - expectedBeans) > 1e-6 || sold !== newSales;
+  return { sales: sales.length, duplicates: sales.length - ids.size, half };
+}
+
+export function backupFiles(dataDir: string): string[] {
+  try {
+    return readdirSync(path.join(dataDir, "backups")).filter((n) => n !== "index.json");
+  } catch {
+    return [];
+  }
+}
+
+/** Every backup under its real name is a whole document. */
+export function halfBackups(dataDir: string): number {
+  let half = 0;
+  for (const name of backupFiles(dataDir)) {
+    if (name.startsWith(".partial-")) continue;
+    try {
+      JSON.parse(readFileSync(path.join(dataDir, "backups", name), "utf8"));
+    } catch {
+      half++;
+    }
+  }
+  return half;
+}
+
+export function writeShopFile(dir: string, sales: number): string {
+  const file = path.join(dir, "shop-backup.json");
+  writeFileSync(file, shopBackup(sales));
+  return file;
+}
