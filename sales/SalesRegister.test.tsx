@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { localStore } from "../data/storageService";
+import { localDayKey } from "../data/time";
 import type { Material, Sale, SalesSession } from "../data/types";
 import { inJakartaTime, material, product } from "./testing/registerFixtures";
 import {
@@ -15,7 +16,7 @@ import {
   tile,
 } from "./testing/registerRoot";
 
-// Local times on screen are Jakarta's (UTC+7); the session's day is the UTC one.
+// Local times and days are Jakarta's (UTC+7).
 inJakartaTime();
 beforeEach(() => {
   vi.spyOn(console, "error").mockImplementation(() => {});
@@ -35,7 +36,7 @@ const roti = { ...product("roti", 15000, 6000), name: "Roti Bakar" };
 const products = [kopi, teh, roti];
 const materials = [material("beans", 200000, 1), material("sugar", 15000, 2)];
 
-const today = () => new Date().toISOString().slice(0, 10);
+const today = () => localDayKey();
 const session = (extra: Partial<SalesSession> = {}): SalesSession => ({
   date: today(),
   isOpen: true,
@@ -66,7 +67,7 @@ describe("the day's session", () => {
   it.each([
     ["the first visit ever", undefined],
     [
-      "the first visit of a new UTC day",
+      "the first visit of a new local day",
       session({
         date: "2026-12-21",
         items: { kopi: { productId: "kopi", sold: 3, rejected: 0, tester: 0, bonus: 0 } },
@@ -79,10 +80,10 @@ describe("the day's session", () => {
     const { disk } = await renderRegister({ products, session: stored });
     expect(screen.getByRole("dialog", { name: "Menu Aktif Hari Ini" })).toBeTruthy();
     expect(screen.getByTestId("session-state").textContent).toBe("OPEN");
-    expect(screen.getByTestId("session-date").textContent).toBe("2026-12-22");
+    expect(screen.getByTestId("session-date").textContent).toBe("2026-12-23");
     await localStore().flush();
     expect(disk("umkm_sales_session")).toEqual({
-      date: "2026-12-22",
+      date: "2026-12-23",
       isOpen: true,
       items: {},
       activeProductIds: ["kopi", "teh", "roti"],

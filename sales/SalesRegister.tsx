@@ -74,7 +74,7 @@ export function SalesRegister(props: SalesRegisterProps) {
     };
   }, []);
 
-  // Each visit reads the session afresh; a new UTC day closes yesterday's and starts today's.
+  // Each visit reads the session afresh; a new local day closes yesterday's and starts today's.
   // biome-ignore lint/correctness/useExhaustiveDependencies: once per visit, with the products of that moment
   useEffect(() => {
     const loaded = loadSession(StorageService.getSession(), todayDate(), products);

@@ -1,4 +1,4 @@
-// The day's sales session: one record in the store, rolled over on the first visit of a new UTC day.
+// The day's sales session: one record in the store, rolled over on the first visit of a new local day.
 
 import type { Product, Sale, SalesSession, SessionProductTally } from "../data/types";
 import { type ProductIndex, saleType } from "./checkout";

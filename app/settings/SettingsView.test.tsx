@@ -3,6 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { localStore, StorageService } from "../../data/storageService";
 import { installMemoryStore } from "../../data/testStore";
+import { inZone } from "../../sales/testing/financeRecords";
 import { MessageBoxHost } from "../dialogs/MessageBoxHost";
 import { backupFileName } from "./DataSection";
 import { maskKey } from "./maskKey";
@@ -147,7 +148,10 @@ describe("reset dialog", () => {
 });
 
 describe("backup file name", () => {
-  it("carries the UTC date: 06:30 in UTC+7 is the previous day", () => {
-    expect(backupFileName(new Date("2026-12-21T23:30:00.000Z"))).toBe("voru_backup_2026-12-21.json");
+  it.each([
+    ["Asia/Jakarta", "2026-12-21T23:30:00.000Z", "2026-12-22"], // 06:30 local
+    ["America/New_York", "2026-12-22T04:30:00.000Z", "2026-12-21"], // 23:30 local
+  ])("carries the local day in %s", (zone, at, day) => {
+    expect(inZone(zone, () => backupFileName(new Date(at)))).toBe(`voru_backup_${day}.json`);
   });
 });
