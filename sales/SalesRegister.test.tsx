@@ -460,7 +460,7 @@ describe("checkout", () => {
     expect(document.body.querySelector(":scope > .receipt-slip")?.textContent).toContain("TOTAL");
   });
 
-  it("Omzet Hari Ini counts the product's current price, not a typed one", async () => {
+  it("Omzet Hari Ini is the day's sales as charged, a typed price as typed", async () => {
     const { user } = await renderRegister({ products, materials, session: session() });
     await user.click(tile("Roti Bakar"));
     await user.click(tile("Roti Bakar"));
@@ -475,7 +475,7 @@ describe("checkout", () => {
       }),
     );
     await user.click(screen.getByRole("button", { name: "Lihat Riwayat" }));
-    expect(screen.getByTestId("session-turnover").textContent).toBe("Rp 30.000");
+    expect(screen.getByTestId("session-turnover").textContent).toBe("Rp 18.000");
     expect(screen.getAllByTestId("log-row").map((r) => r.textContent)).toEqual([
       expect.stringMatching(/Roti Bakar.*JUAL.*2.*Rp 18\.000/),
       expect.stringMatching(/Roti Bakar.*BONUS.*1-$/),
@@ -540,7 +540,7 @@ describe("history", () => {
     expect(text).toContain("*TOTAL: Rp 27.000*");
   });
 
-  it("Hapus Data empties the sales behind the admin password and leaves the session's turnover", async () => {
+  it("Hapus Data empties the sales behind the admin password; the tallies stay, the turnover follows the sales", async () => {
     const tallied = session({
       items: { kopi: { productId: "kopi", sold: 2, rejected: 0, tester: 0, bonus: 0 } },
     });
@@ -556,7 +556,7 @@ describe("history", () => {
     expect(await answer(user)).toBe("Riwayat penjualan berhasil dihapus.");
     expect(screen.getByText("Belum ada transaksi hari ini.")).toBeTruthy();
     expect(screen.queryByRole("button", { name: "Hapus Data" })).toBeNull();
-    expect(screen.getByTestId("session-turnover").textContent).toBe("Rp 20.000");
+    expect(screen.getByTestId("session-turnover").textContent).toBe("Rp 0");
     await localStore().flush();
     expect(disk("umkm_sales")).toEqual([]);
     expect(disk("umkm_sales_session")).toEqual(tallied);

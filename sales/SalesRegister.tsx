@@ -351,7 +351,7 @@ export function SalesRegister(props: SalesRegisterProps) {
               <p className="mt-0.5 text-sm text-slate-500">
                 Omzet Hari Ini:{" "}
                 <span data-testid="session-turnover" className="font-bold text-emerald-600 tabular-nums">
-                  {formatRupiah(sessionTurnover(session, index))}
+                  {formatRupiah(sessionTurnover(sales, session.date))}
                 </span>
               </p>
             </div>

@@ -2,7 +2,15 @@ import { timestampId } from "../data/ids";
 import { localDayKey, localMidnight } from "../data/time";
 import type { Expense, ExpenseCategory, Material, Product, Sale } from "../data/types";
 import { dayStart, MONTH_SHORT } from "./dateLabels";
-import { atOrAfter, type Instant, instant, monthBounds, monthIndex, monthOfInstant } from "./instants";
+import {
+  atOrAfter,
+  type Instant,
+  instant,
+  localDayOf,
+  monthBounds,
+  monthIndex,
+  monthOfInstant,
+} from "./instants";
 import { hppById, SNAPSHOT_ABOVE_ZERO, saleCost } from "./saleCost";
 
 // The dashboard's figures: plain functions over the root's collections. The view keeps each one
@@ -91,7 +99,7 @@ export function computeSalesTrend(sales: readonly Sale[], now: Date): TrendPoint
   const from = instant(localMidnight(first.getFullYear(), first.getMonth() + 1, first.getDate()));
   for (const sale of sales) {
     if (!atOrAfter(sale.date, from)) continue;
-    const at = slot.get(localDayKey(Date.parse(sale.date)));
+    const at = slot.get(localDayOf(sale.date));
     if (at !== undefined) points[at].revenue += sale.totalPrice;
   }
   return points;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { localDayKey } from "../data/time";
 import { computeMonthlySummaries, computeSalesTrend } from "./dashboardFigures";
-import { loadSession } from "./session";
+import { loadSession, sessionTurnover } from "./session";
 import { inZone, sale } from "./testing/financeRecords";
 
 // The business day flips at local midnight wherever the shop is: a minute before and a minute after.
@@ -29,7 +29,7 @@ describe.each(CASES)("in %s at %s", (zone, at, day, month) => {
     expect(inZone(zone, () => loadSession(today, localDayKey(now), [])).session).toBe(today);
   });
 
-  it("a sale of that minute counts on today's trend point and in that month", () => {
+  it("a sale of that minute counts in Omzet Hari Ini, on today's trend point and in that month", () => {
     const sales = [sale(at, 38000)];
     const trend = inZone(zone, () => computeSalesTrend(sales, now));
     expect(trend[6]).toEqual({
@@ -37,6 +37,7 @@ describe.each(CASES)("in %s at %s", (zone, at, day, month) => {
       revenue: 38000,
     });
     expect(trend.slice(0, 6).every((point) => point.revenue === 0)).toBe(true);
+    expect(inZone(zone, () => sessionTurnover(sales, day))).toBe(trend[6].revenue);
     const months = inZone(zone, () => computeMonthlySummaries(sales, [], [], now));
     expect(months.map((m) => m.Omset)).toEqual(months.map((_, i) => (i === month ? 38000 : 0)));
   });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Sale, SalesSession } from "../data/types";
-import { indexProducts } from "./checkout";
 import { addTallies, loadSession, sessionTurnover, setOnMenu } from "./session";
+import { inZone } from "./testing/financeRecords";
 import { product } from "./testing/registerFixtures";
 
 const products = [product("a", 10000, 4000), product("b", 5000, 1000)];
@@ -83,15 +83,27 @@ describe("addTallies", () => {
 });
 
 describe("sessionTurnover", () => {
-  it("is units sold at each product's current price; free units and gone products add nothing", () => {
-    const session: SalesSession = {
-      ...yesterday,
-      items: {
-        a: { productId: "a", sold: 2, rejected: 1, tester: 1, bonus: 1 },
-        b: { productId: "b", sold: 3, rejected: 0, tester: 0, bonus: 0 },
-        gone: { productId: "gone", sold: 9, rejected: 0, tester: 0, bonus: 0 },
-      },
-    };
-    expect(sessionTurnover(session, indexProducts(products))).toBe(35000);
+  const sale = (date: string, totalPrice: number): Sale => ({
+    id: date,
+    productId: "a",
+    quantity: 1,
+    totalPrice,
+    date,
+    rejected: 0,
+    tester: 0,
+    bonus: 0,
+    hppSnapshot: 0,
+  });
+
+  it("sums the day's sales as charged, by the local day of each", () => {
+    const sales = [
+      sale("2026-12-21T23:30:00.000Z", 13000), // 06:30 on the 22nd in Jakarta, at a typed price
+      sale("2026-12-22T10:00:00.000Z", 0), // a free line
+      sale("2026-12-22T16:59:00.000Z", 25000), // 23:59 on the 22nd
+      sale("2026-12-22T17:01:00.000Z", 99000), // 00:01 on the 23rd
+      sale("kemarin", 5000), // unreadable: no day
+    ];
+    expect(inZone("Asia/Jakarta", () => sessionTurnover(sales, "2026-12-22"))).toBe(38000);
+    expect(inZone("America/Bogota", () => sessionTurnover(sales, "2026-12-22"))).toBe(124000);
   });
 });

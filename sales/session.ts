@@ -1,7 +1,8 @@
 // The day's sales session: one record in the store, rolled over on the first visit of a new local day.
 
 import type { Product, Sale, SalesSession, SessionProductTally } from "../data/types";
-import { type ProductIndex, saleType } from "./checkout";
+import { saleType } from "./checkout";
+import { localDayOf } from "./instants";
 
 export function startSession(date: string, products: readonly Product[]): SalesSession {
   return { date, isOpen: true, items: {}, activeProductIds: products.map((product) => product.id) };
@@ -55,13 +56,13 @@ export function addTallies(
   return next;
 }
 
-/** "Omzet Hari Ini": units sold at each product's current price; custom prices and free lines do not count. */
-export function sessionTurnover(session: SalesSession, products: ProductIndex): number {
+/**
+ * "Omzet Hari Ini": the day's sales as charged, the same figure as the dashboard's point for the day
+ * (a typed unit price counts as typed; free lines add 0).
+ */
+export function sessionTurnover(sales: readonly Sale[], day: string): number {
   let total = 0;
-  for (const [productId, tally] of Object.entries(session.items)) {
-    const product = products.get(productId);
-    if (product) total += tally.sold * product.sellingPrice;
-  }
+  for (const sale of sales) if (localDayOf(sale.date) === day) total += sale.totalPrice;
   return total;
 }
 
