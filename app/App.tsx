@@ -67,6 +67,7 @@ function CurrentView({ view, props }: { view: ViewId; props: ViewProps }) {
           materials={props.materials}
           products={props.products}
           onUpdateMaterials={props.onUpdateMaterials}
+          onUpdateProducts={props.onUpdateProducts}
         />
       );
     case "sales":
@@ -76,6 +77,7 @@ function CurrentView({ view, props }: { view: ViewId; props: ViewProps }) {
           sales={props.sales}
           materials={props.materials}
           onRecordSale={props.onRecordSale}
+          onUpdateProducts={props.onUpdateProducts}
           onUpdateSales={props.onUpdateSales}
           onRemoveSale={props.onRemoveSale}
         />

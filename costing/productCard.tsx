@@ -2,6 +2,7 @@ import { Package, Pencil, Trash2 } from "lucide-react";
 import { formatRupiah } from "../data/money";
 import type { Material, Product } from "../data/types";
 import { recipeCost } from "./productRecipe";
+import { madeStockLabel } from "./recipeUse";
 
 export interface ProductCardProps {
   product: Product;
@@ -61,6 +62,14 @@ export function ProductCard({ product, materials, onEdit, onDelete }: ProductCar
         </div>
       </div>
       <h3 className="mt-3 font-display leading-snug font-bold break-words text-slate-900">{product.name}</h3>
+      {madeStockLabel(product) && (
+        <p
+          data-testid="made-stock"
+          className="mt-1 w-fit rounded-md bg-emerald-50 px-1.5 py-0.5 text-xs font-bold text-emerald-700 tabular-nums"
+        >
+          {madeStockLabel(product)}
+        </p>
+      )}
       {product.description ? (
         <p className="mt-1 mb-4 line-clamp-2 text-sm leading-snug break-words text-slate-500">
           {product.description}

@@ -32,6 +32,8 @@ export interface StockManagerProps {
   materials: Material[];
   products: Product[];
   onUpdateMaterials: (list: Material[]) => void;
+  /** A production run adds what it made to the product's stock. */
+  onUpdateProducts: (list: Product[]) => void;
 }
 
 type Tab = "manage" | "production" | "history";
@@ -48,7 +50,12 @@ const NOT_ON_DISK =
 const NO_CHOICE: ProductionChoice = { productId: "", count: { text: "", bad: false } };
 
 /** The view "stock": the physical warehouse, its movements in and out, production runs and their log. */
-export function StockManager({ materials, products, onUpdateMaterials }: StockManagerProps) {
+export function StockManager({
+  materials,
+  products,
+  onUpdateMaterials,
+  onUpdateProducts,
+}: StockManagerProps) {
   const [tab, setTab] = useState<Tab>("manage");
   const [search, setSearch] = useState("");
   const [log, setLog] = useState<StockHistoryEntry[]>(() => StorageService.getStockHistory());
@@ -118,13 +125,16 @@ export function StockManager({ materials, products, onUpdateMaterials }: StockMa
       const now = latest.current;
       const product = now.products.find((p) => p.id === chosenProduct.id);
       const run = product
-        ? runProduction(now.materials, product, count, { taken: new Set(now.log.map((e) => e.id)) })
+        ? runProduction(now.materials, now.products, product, count, {
+            taken: new Set(now.log.map((e) => e.id)),
+          })
         : null;
       if (!run) {
         await showAlert("Stok bahan tidak cukup untuk produksi ini.");
         return;
       }
       replaceMaterials(run.materials);
+      onUpdateProducts(run.products);
       storeLog(prependEntries(now.log, run.entries));
       setChoice(NO_CHOICE);
       setTab("history");

@@ -1,4 +1,5 @@
 import { Minus, PackageSearch, Search, X } from "lucide-react";
+import { madeStockLabel } from "../costing/recipeUse";
 import { formatRupiah } from "../data/money";
 import type { Product } from "../data/types";
 import { ProductPicture } from "./ProductPicture";
@@ -90,8 +91,18 @@ export function ProductGrid({
                   <span className="line-clamp-2 text-sm leading-snug font-semibold text-slate-800">
                     {product.name}
                   </span>
-                  <span className="mt-auto text-sm font-bold text-indigo-600 tabular-nums">
-                    {formatRupiah(product.sellingPrice)}
+                  <span className="mt-auto flex flex-wrap items-center justify-between gap-x-2 gap-y-1">
+                    <span className="text-sm font-bold text-indigo-600 tabular-nums">
+                      {formatRupiah(product.sellingPrice)}
+                    </span>
+                    {madeStockLabel(product) && (
+                      <span
+                        data-testid="made-stock"
+                        className="rounded-md bg-emerald-50 px-1.5 py-0.5 text-[11px] font-bold text-emerald-700 tabular-nums"
+                      >
+                        {madeStockLabel(product)}
+                      </span>
+                    )}
                   </span>
                 </span>
                 {picked && (

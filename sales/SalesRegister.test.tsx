@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { localStore } from "../data/storageService";
 import { localDayKey } from "../data/time";
-import type { Material, Sale, SalesSession } from "../data/types";
+import type { Material, Product, Sale, SalesSession } from "../data/types";
 import { inJakartaTime, material, product } from "./testing/registerFixtures";
 import {
   addFree,
@@ -333,6 +333,31 @@ describe("checkout", () => {
     await addFree(user, "Tester", "Kopi Susu");
     return rendered;
   }
+
+  it("hands over made goods first and takes the recipe only for the units beyond, in the same write", async () => {
+    const made = { ...kopi, stock: 1 };
+    const { user, backend, disk } = await renderRegister({
+      products: [made, teh],
+      materials,
+      session: session(),
+    });
+    expect(within(tile("Kopi Susu")).getByTestId("made-stock").textContent).toBe("Siap: 1");
+    expect(within(tile("Es Teh")).queryByTestId("made-stock")).toBeNull();
+    for (let i = 0; i < 3; i++) await user.click(tile("Kopi Susu"));
+    await localStore().flush();
+    const commits = backend.commits;
+    await pay(user);
+    await screen.findByRole("dialog", { name: "Transaksi Berhasil" });
+    expect(backend.commits).toBe(commits + 1);
+    expect(disk<Product[]>("umkm_products")?.map((p) => [p.id, p.stock])).toEqual([
+      ["kopi", 0],
+      ["teh", 0],
+    ]);
+    expect(disk<Material[]>("umkm_materials")?.find((m) => m.id === "beans")?.stock).toBeCloseTo(
+      1 - 0.04,
+      12,
+    );
+  });
 
   it("the two-line cart: Rp 20.000, sales of 20000 and 0 at one instant, tallies, stock for both, in one write", async () => {
     const { user, backend, disk } = await twoLineCart();

@@ -3,6 +3,7 @@ import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } fro
 import { AdminPasswordModal } from "../app/dialogs/AdminPasswordModal";
 import { askConfirm, showAlert } from "../app/dialogs/messageBox";
 import { ui } from "../app/ui/classes";
+import { changeMadeStock } from "../costing/recipeUse";
 import { formatRupiah } from "../data/money";
 import { localStore, StorageService } from "../data/storageService";
 import { nowTimestamp, todayDate } from "../data/time";
@@ -26,6 +27,8 @@ export interface SalesRegisterProps {
   sales: Sale[];
   materials: Material[];
   onRecordSale: (sale: Sale, materials: Material[]) => void;
+  /** A checkout hands over made goods from the products' stock. */
+  onUpdateProducts: (list: Product[]) => void;
   onUpdateSales: (list: Sale[]) => void;
   onRemoveSale: (saleId: string) => void;
 }
@@ -166,6 +169,8 @@ export function SalesRegister(props: SalesRegisterProps) {
       // One synchronous run: the sales, their materials and the day's tallies reach the store in one
       // transaction, so a checkout lands whole or not at all.
       for (const sale of result.sales) now.props.onRecordSale(sale, result.materials);
+      if (result.madeStockUsed.size > 0)
+        now.props.onUpdateProducts(changeMadeStock(now.props.products, result.madeStockUsed));
       storeSession({ ...current, items: addTallies(current.items, result.sales) });
       dispatch({ type: "empty", cartId: asked.id });
       setCash("");

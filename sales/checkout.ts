@@ -1,7 +1,7 @@
 // The till's money rules and the checkout itself: plain functions over plain records.
 
 import { materialsCost } from "../costing/costModel";
-import { deductStock, recipeUsePerUnit } from "../costing/recipeUse";
+import { deductStock, recipeUsePerUnit, splitMadeStock } from "../costing/recipeUse";
 import type { Material, Product, Sale } from "../data/types";
 
 /** "sale" is charged; the three free types are given away or written off, and still use up stock. */
@@ -97,8 +97,10 @@ export interface CheckoutInput {
 export interface CheckoutResult {
   /** One per line of an existing product, in cart order. */
   sales: Sale[];
-  /** The whole materials list with every line's recipe taken out of stock. */
+  /** The whole materials list with the recipe of every unit not in made stock taken out. */
   materials: Material[];
+  /** Units each product's made stock gave, as negative changes for `changeMadeStock`. */
+  madeStockUsed: Map<string, number>;
 }
 
 export function checkout({
@@ -110,6 +112,7 @@ export function checkout({
 }: CheckoutInput): CheckoutResult {
   const taken = new Set<string>();
   const used = new Map<string, number>();
+  const madeStockUsed = new Map<string, number>();
   const sales: Sale[] = [];
   for (const line of lines) {
     const product = products.get(line.productId);
@@ -117,10 +120,15 @@ export function checkout({
     const id = newSaleId(taken);
     taken.add(id);
     sales.push(saleOfLine(line, product, hppSnapshot(product, materials), id, timestamp));
+    // Goods already made are handed over first, so their materials, taken out when they were made,
+    // are never taken out twice; later lines of the same product see what the earlier ones left.
+    const given = -(madeStockUsed.get(product.id) ?? 0);
+    const { fromStock, toMake } = splitMadeStock(product.stock - given, line.quantity);
+    if (fromStock > 0) madeStockUsed.set(product.id, -(given + fromStock));
     for (const [materialId, perUnit] of recipeUsePerUnit(product.materials))
-      used.set(materialId, (used.get(materialId) ?? 0) + perUnit * line.quantity);
+      used.set(materialId, (used.get(materialId) ?? 0) + perUnit * toMake);
   }
-  return { sales, materials: deductStock(materials, used) };
+  return { sales, materials: deductStock(materials, used), madeStockUsed };
 }
 
 /** A timestamp id with three random digits; a taken one moves on to the next free digits. */

@@ -30,6 +30,7 @@ function Root() {
           materials={collections.materials}
           products={collections.products}
           onUpdateMaterials={collections.onUpdateMaterials}
+          onUpdateProducts={collections.onUpdateProducts}
         />
       )}
       <MessageBoxHost />

@@ -27,6 +27,7 @@ function Root() {
           sales={collections.sales}
           materials={collections.materials}
           onRecordSale={collections.onRecordSale}
+          onUpdateProducts={collections.onUpdateProducts}
           onUpdateSales={collections.onUpdateSales}
           onRemoveSale={collections.onRemoveSale}
         />

@@ -52,6 +52,7 @@ function Root() {
         sales={c.sales}
         materials={c.materials}
         onRecordSale={c.onRecordSale}
+        onUpdateProducts={c.onUpdateProducts}
         onUpdateSales={c.onUpdateSales}
         onRemoveSale={c.onRemoveSale}
       />
