@@ -163,4 +163,52 @@ describe("stored records read well-formed", () => {
     });
     warn.mockRestore();
   });
+
+  it.each([
+    ["a session stored before carts were kept", {}, {}],
+    ["no cart in the list", { carts: [], activeCartId: "c1" }, {}],
+    [
+      "hand-edited carts",
+      {
+        carts: [
+          {
+            id: "c1",
+            name: "  ",
+            color: "pink",
+            cash: "50.000",
+            items: [null, { productId: "p1", quantity: "2.7", type: "gift", customPrice: "9000" }],
+          },
+          { id: "c1", name: "dua kali" },
+          "bukan keranjang",
+          { name: "Bu Ani", color: "green", items: [{ cartId: "l1", productId: "p2", quantity: -4 }] },
+        ],
+        activeCartId: "hilang",
+      },
+      {
+        carts: [
+          {
+            id: "c1",
+            name: "Pelanggan 1",
+            color: "blue",
+            cash: "50000",
+            items: [{ cartId: "baris-1", productId: "p1", quantity: 2, type: "sale", customPrice: 9000 }],
+          },
+          {
+            id: "c-tanpa-id-3",
+            name: "Bu Ani",
+            color: "green",
+            cash: "",
+            items: [{ cartId: "l1", productId: "p2", quantity: 1, type: "sale" }],
+          },
+        ],
+        activeCartId: "c1",
+      },
+    ],
+  ])("the session's open carts: %s", async (_, stored, read) => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const session = { date: "2026-12-24", isOpen: true, items: {}, activeProductIds: [] };
+    await installMemoryStore({ [K.CURRENT_SESSION]: JSON.stringify({ ...session, ...stored }) });
+    expect(StorageService.getSession()).toEqual({ ...session, ...read });
+    warn.mockRestore();
+  });
 });

@@ -25,6 +25,7 @@ import type {
   ShopProfile,
   StockHistoryEntry,
 } from "./types";
+import { CART_COLORS, type CartLineType, type SessionCart, type SessionCartLine } from "./types";
 
 type Raw = Record<string, unknown>;
 
@@ -234,6 +235,48 @@ function readTally(raw: Raw, productId: string): SessionProductTally {
   } as SessionProductTally;
 }
 
+const LINE_TYPES: readonly CartLineType[] = ["sale", "bonus", "tester", "reject"];
+
+function readCartLine(raw: Raw, index: number): SessionCartLine {
+  const line = base(raw);
+  Object.assign(line, {
+    cartId: text(raw.cartId) || `baris-${index + 1}`,
+    productId: text(raw.productId),
+    quantity: Math.max(1, Math.floor(num(raw.quantity, 1))),
+    type: oneOf(raw.type, LINE_TYPES, "sale"),
+  });
+  setOptional(line, "customPrice", optNumber(raw.customPrice));
+  return line as unknown as SessionCartLine;
+}
+
+function readCart(raw: Raw, index: number, tally: ReadTally): SessionCart {
+  return {
+    ...base(raw),
+    id: text(raw.id) || `c-tanpa-id-${index + 1}`,
+    name: text(raw.name).trim() || `Pelanggan ${index + 1}`,
+    color: oneOf(raw.color, CART_COLORS, CART_COLORS[index % CART_COLORS.length]),
+    items: readList(raw.items, readCartLine, tally),
+    cash: text(raw.cash).replace(/\D/g, ""),
+  } as SessionCart;
+}
+
+/** The open carts: a cart whose id repeats an earlier one is dropped, and the active id names a kept cart. */
+function readCarts(raw: Raw, tally: ReadTally): Pick<SalesSession, "carts" | "activeCartId"> {
+  if (!Array.isArray(raw.carts)) return {};
+  const seen = new Set<string>();
+  const carts = readList(raw.carts, (cart, i) => readCart(cart, i, tally), tally).filter((cart) => {
+    if (seen.has(cart.id)) {
+      tally.dropped++;
+      return false;
+    }
+    seen.add(cart.id);
+    return true;
+  });
+  if (carts.length === 0) return {};
+  const active = text(raw.activeCartId);
+  return { carts, activeCartId: seen.has(active) ? active : carts[0].id };
+}
+
 export function readSession(raw: Raw, tally: ReadTally): SalesSession {
   const items: Record<string, SessionProductTally> = {};
   if (isRecord(raw.items)) {
@@ -245,12 +288,16 @@ export function readSession(raw: Raw, tally: ReadTally): SalesSession {
   const ids = Array.isArray(raw.activeProductIds) ? raw.activeProductIds : [];
   const activeProductIds = ids.filter((entry): entry is string => typeof entry === "string");
   tally.dropped += ids.length - activeProductIds.length;
+  const session = base(raw);
+  delete session.carts;
+  delete session.activeCartId;
   return {
-    ...base(raw),
+    ...session,
     date: text(raw.date) || todayDate(),
     isOpen: typeof raw.isOpen === "boolean" ? raw.isOpen : true,
     items,
     activeProductIds,
+    ...readCarts(raw, tally),
   } as SalesSession;
 }
 

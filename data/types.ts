@@ -114,11 +114,40 @@ export interface SessionProductTally {
   bonus: number;
 }
 
+export const CART_COLORS = ["blue", "green", "purple", "orange", "red"] as const;
+export type CartColor = (typeof CART_COLORS)[number];
+export type CartLineType = "sale" | "bonus" | "tester" | "reject";
+
+/** A line of a customer's open cart. */
+export interface SessionCartLine {
+  cartId: string;
+  productId: string;
+  /** Whole number, at least 1. */
+  quantity: number;
+  type: CartLineType;
+  /** Absent until the cashier types a unit price into the line. */
+  customPrice?: number;
+}
+
+/** A customer's cart not yet paid: kept with the day's session so that no view change or restart drops it. */
+export interface SessionCart {
+  id: string;
+  name: string;
+  color: CartColor;
+  /** In the order added. */
+  items: SessionCartLine[];
+  /** The digits typed into "Uang Diterima" for this customer. */
+  cash: string;
+}
+
 export interface SalesSession {
   date: string;
   isOpen: boolean;
   items: Record<string, SessionProductTally>;
   activeProductIds: string[];
+  /** The open carts; absent in sessions stored before carts were kept. */
+  carts?: SessionCart[];
+  activeCartId?: string;
 }
 
 export interface ShopProfile {

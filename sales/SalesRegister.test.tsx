@@ -311,16 +311,48 @@ describe("customers", () => {
     expect(screen.getByText(`Keranjang ${name} kosong`)).toBeTruthy();
   });
 
-  it("leaving the view drops every cart but keeps the session", async () => {
-    const { user, disk } = await renderRegister({ products, session: session() });
+  it("open carts, their names and cash survive leaving the view and a restart, until paid", async () => {
+    const first = await renderRegister({ products, materials, session: session() });
+    const { user } = first;
     await user.click(tile("Kopi Susu"));
+    await user.click(tile("Kopi Susu"));
+    await user.type(received(), "50000");
     await user.click(screen.getByRole("button", { name: "Pelanggan Baru" }));
+    await user.click(tile("Es Teh"));
+    await user.dblClick(screen.getByRole("button", { name: /^Pelanggan 2/ }));
+    await user.clear(screen.getByPlaceholderText("Nama..."));
+    await user.type(screen.getByPlaceholderText("Nama..."), "Bu Ani{Enter}");
+
+    const shown = () => ({
+      tabs: screen.getAllByTestId("customer-tab").map((t) => t.textContent),
+      lines: cartLines(),
+      cash: received().value,
+    });
+    const second = {
+      tabs: ["Pelanggan 1Rp 20.000", "Bu AniRp 5.000"],
+      lines: ["Es Teh|Rp 5.000|1"],
+      cash: "",
+    };
     await revisit(user);
-    expect(screen.getAllByTestId("customer-tab").map((t) => t.textContent)).toEqual(["Pelanggan 1"]);
-    expect(cartLines()).toEqual([]);
     expect(screen.queryByRole("dialog", { name: "Menu Aktif Hari Ini" })).toBeNull();
+    expect(shown()).toEqual(second);
+
     await localStore().flush();
-    expect(disk("umkm_sales_session")).toEqual(session());
+    const stored = first.disk<SalesSession>("umkm_sales_session");
+    first.unmount();
+    const restarted = await renderRegister({ products, materials, session: stored });
+    expect(shown()).toEqual(second);
+    await restarted.user.click(screen.getByRole("button", { name: /^Pelanggan 1/ }));
+    expect(shown()).toEqual({ tabs: second.tabs, lines: ["Kopi Susu|Rp 20.000|2"], cash: "50.000" });
+
+    await pay(restarted.user);
+    await screen.findByRole("dialog", { name: "Transaksi Berhasil" });
+    await localStore().flush();
+    const paid = restarted.disk<SalesSession>("umkm_sales_session");
+    expect(paid?.carts?.map((c) => [c.name, c.items.length, c.cash])).toEqual([
+      ["Pelanggan 1", 0, ""],
+      ["Bu Ani", 1, ""],
+    ]);
   });
 });
 

@@ -10,7 +10,16 @@ import { nowTimestamp, todayDate } from "../data/time";
 import type { Material, Product, Sale, SalesSession, ShopProfile } from "../data/types";
 import { CartPanel } from "./CartPanel";
 import { CustomerBar } from "./CustomerBar";
-import { activeCart, cartsReducer, drawStamp, initialCarts, plainLine } from "./cart";
+import {
+  activeCart,
+  type CartsState,
+  cartsReducer,
+  drawStamp,
+  initialCarts,
+  plainLine,
+  sessionCarts,
+  withCarts,
+} from "./cart";
 import { cartTotal, checkout, type FreeLineType, indexProducts, randomSaleId } from "./checkout";
 import { FreeLinePicker } from "./FreeLinePicker";
 import { MenuDialog } from "./MenuDialog";
@@ -52,7 +61,6 @@ export function SalesRegister(props: SalesRegisterProps) {
   const [profile, setProfile] = useState<ShopProfile | null>(null);
   const [mode, setMode] = useState<"cashier" | "history">("cashier");
   const [carts, dispatch] = useReducer(cartsReducer, undefined, initialCarts);
-  const [cash, setCash] = useState("");
   const [search, setSearch] = useState("");
   const [menuOpen, setMenuOpen] = useState(false);
   const [picker, setPicker] = useState<FreeLineType | null>(null);
@@ -77,6 +85,18 @@ export function SalesRegister(props: SalesRegisterProps) {
     };
   }, []);
 
+  // The open carts go into the session on every change, so a view change or a restart keeps them.
+  // (Before the load below: on the first run nothing is loaded yet, and nothing is stored.)
+  const storedCarts = useRef<CartsState | null>(null);
+  useEffect(() => {
+    const current = latest.current.session;
+    if (!current || storedCarts.current === null || carts === storedCarts.current) return;
+    storedCarts.current = carts;
+    latest.current.session = withCarts(current, carts);
+    setSession(latest.current.session);
+    StorageService.saveSession(latest.current.session);
+  }, [carts]);
+
   // Each visit reads the session afresh; a new local day closes yesterday's and starts today's.
   // biome-ignore lint/correctness/useExhaustiveDependencies: once per visit, with the products of that moment
   useEffect(() => {
@@ -85,6 +105,9 @@ export function SalesRegister(props: SalesRegisterProps) {
     if (loaded.started) StorageService.saveSession(loaded.session);
     latest.current.session = loaded.session;
     setSession(loaded.session);
+    const kept = sessionCarts(loaded.session);
+    storedCarts.current = kept;
+    dispatch({ type: "restore", state: kept });
     setProfile(StorageService.getShopProfile());
     if (loaded.started) setMenuOpen(true);
   }, []);
@@ -120,10 +143,12 @@ export function SalesRegister(props: SalesRegisterProps) {
     );
   }
 
-  const storeSession = (next: SalesSession) => {
-    latest.current.session = next;
-    setSession(next);
-    StorageService.saveSession(next);
+  const storeSession = (next: SalesSession, withOpenCarts: CartsState = latest.current.carts) => {
+    const stored = withCarts(next, withOpenCarts);
+    storedCarts.current = withOpenCarts;
+    latest.current.session = stored;
+    setSession(stored);
+    StorageService.saveSession(stored);
   };
 
   const totals = new Map(
@@ -171,9 +196,10 @@ export function SalesRegister(props: SalesRegisterProps) {
       for (const sale of result.sales) now.props.onRecordSale(sale, result.materials);
       if (result.madeStockUsed.size > 0)
         now.props.onUpdateProducts(changeMadeStock(now.props.products, result.madeStockUsed));
-      storeSession({ ...current, items: addTallies(current.items, result.sales) });
-      dispatch({ type: "empty", cartId: asked.id });
-      setCash("");
+      // The paid cart is emptied in the same write: a restart never shows paid lines again.
+      const emptied = cartsReducer(now.carts, { type: "empty", cartId: asked.id });
+      storeSession({ ...current, items: addTallies(current.items, result.sales) }, emptied);
+      dispatch({ type: "restore", state: emptied });
       const data: ReceiptData = {
         items: result.sales,
         date: timestamp,
@@ -207,8 +233,8 @@ export function SalesRegister(props: SalesRegisterProps) {
     <CartPanel
       cart={cart}
       products={index}
-      cash={cash}
-      onCash={setCash}
+      cash={cart.cash}
+      onCash={(held) => dispatch({ type: "cash", cash: held })}
       onStep={(lineId, change) => dispatch({ type: "step", lineId, change })}
       onRemoveLine={(lineId) => dispatch({ type: "removeLine", lineId })}
       onPrice={(lineId, price) => dispatch({ type: "price", lineId, price })}
@@ -301,14 +327,8 @@ export function SalesRegister(props: SalesRegisterProps) {
               totals={totals}
               onSelect={(cartId) => dispatch({ type: "select", cartId })}
               onRename={(cartId, name) => dispatch({ type: "rename", cartId, name })}
-              onAdd={() => {
-                dispatch({ type: "newCart", stamp: drawStamp() });
-                setCash("");
-              }}
-              onRemove={(cartId) => {
-                dispatch({ type: "removeCart", cartId });
-                setCash("");
-              }}
+              onAdd={() => dispatch({ type: "newCart", stamp: drawStamp() })}
+              onRemove={(cartId) => dispatch({ type: "removeCart", cartId })}
             />
             {session.isOpen ? (
               <>

@@ -2,23 +2,15 @@
 
 import { materialsCost } from "../costing/costModel";
 import { deductStock, recipeUsePerUnit, splitMadeStock } from "../costing/recipeUse";
-import type { Material, Product, Sale } from "../data/types";
+import type { CartLineType, Material, Product, Sale, SessionCartLine } from "../data/types";
 
 /** "sale" is charged; the three free types are given away or written off, and still use up stock. */
-export type LineType = "sale" | "bonus" | "tester" | "reject";
+export type LineType = CartLineType;
 export type FreeLineType = Exclude<LineType, "sale">;
 
 export const FREE_LINE_TYPES: readonly FreeLineType[] = ["bonus", "tester", "reject"];
 
-export interface CartLine {
-  cartId: string;
-  productId: string;
-  /** Whole number, at least 1. */
-  quantity: number;
-  type: LineType;
-  /** Absent until the cashier types a unit price into the line. */
-  customPrice?: number;
-}
+export type CartLine = SessionCartLine;
 
 export type ProductIndex = ReadonlyMap<string, Product>;
 

@@ -36,6 +36,19 @@ describe("loadSession", () => {
     if (expected.started) expect(loaded.session.items).toEqual({});
   });
 
+  it("a new day keeps the carts still open at midnight", () => {
+    const cart = { id: "c1", name: "Bu Ani", color: "blue" as const, cash: "", items: [] };
+    const loaded = loadSession({ ...yesterday, carts: [cart], activeCartId: "c1" }, "2026-12-22", products);
+    expect(loaded.session).toEqual({
+      date: "2026-12-22",
+      isOpen: true,
+      items: {},
+      activeProductIds: ["a", "b"],
+      carts: [cart],
+      activeCartId: "c1",
+    });
+  });
+
   it("keeps today's session as stored", () => {
     const today = { ...yesterday, date: "2026-12-22" };
     expect(loadSession(today, "2026-12-22", products).session).toBe(today);

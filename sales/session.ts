@@ -23,7 +23,17 @@ export function loadSession(
 ): LoadedSession {
   if (stored === null) return { session: startSession(today, products), started: true, closed: null };
   if (stored.date !== today) {
-    return { session: startSession(today, products), started: true, closed: { ...stored, isOpen: false } };
+    // A customer still waiting at midnight keeps the cart: unpaid carts move on to the new day.
+    const session = {
+      ...startSession(today, products),
+      carts: stored.carts,
+      activeCartId: stored.activeCartId,
+    };
+    if (session.carts === undefined) {
+      delete session.carts;
+      delete session.activeCartId;
+    }
+    return { session, started: true, closed: { ...stored, isOpen: false } };
   }
   return { session: stored, started: false, closed: null };
 }
