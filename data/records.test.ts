@@ -25,9 +25,31 @@ describe("stored records read well-formed", () => {
       tester: 0,
       bonus: 0,
       hppSnapshot: 9000,
+      receiptNo: "1223-004",
+      customerName: "Bu Ani",
+      paymentMethod: "QRIS",
+      cashReceived: 50000,
       extra: { kept: true },
     };
     expect(await read(K.SALES, JSON.stringify([sale]), StorageService.getSales)).toEqual([sale]);
+  });
+
+  it.each([
+    ["an older sale", {}],
+    ["a hand-edited method", { paymentMethod: "Kartu", cashReceived: "banyak", receiptNo: 7 }],
+  ])("%s reads as paid in cash, without receipt members it cannot read", async (_, extra) => {
+    const old = {
+      id: "s1",
+      productId: "p1",
+      quantity: 1,
+      totalPrice: 5000,
+      date: "2026-04-12T02:00:00.000Z",
+    };
+    const [sale] = await read(K.SALES, JSON.stringify([{ ...old, ...extra }]), StorageService.getSales);
+    expect(sale.paymentMethod).toBe("Tunai");
+    expect(sale.cashReceived).toBeUndefined();
+    expect("cashReceived" in sale).toBe(false);
+    expect(sale.receiptNo).toBeUndefined();
   });
 
   it.each([

@@ -25,7 +25,13 @@ import type {
   ShopProfile,
   StockHistoryEntry,
 } from "./types";
-import { CART_COLORS, type CartLineType, type SessionCart, type SessionCartLine } from "./types";
+import {
+  CART_COLORS,
+  type CartLineType,
+  PAYMENT_METHODS,
+  type SessionCart,
+  type SessionCartLine,
+} from "./types";
 
 type Raw = Record<string, unknown>;
 
@@ -176,8 +182,11 @@ export function readAsset(raw: Raw, index: number, tally: ReadTally): Asset {
 }
 
 export function readSale(raw: Raw, index: number, tally: ReadTally): Sale {
+  const record = base(raw);
+  for (const key of ["receiptNo", "customerName"]) setOptional(record, key, optText(raw[key]));
+  setOptional(record, "cashReceived", optNumber(raw.cashReceived));
   return {
-    ...base(raw),
+    ...record,
     id: id(raw, index, tally),
     productId: text(raw.productId),
     quantity: num(raw.quantity),
@@ -187,6 +196,7 @@ export function readSale(raw: Raw, index: number, tally: ReadTally): Sale {
     tester: num(raw.tester),
     bonus: num(raw.bonus),
     hppSnapshot: num(raw.hppSnapshot),
+    paymentMethod: oneOf(raw.paymentMethod, PAYMENT_METHODS, "Tunai"),
   } as Sale;
 }
 
@@ -250,8 +260,14 @@ function readCartLine(raw: Raw, index: number): SessionCartLine {
 }
 
 function readCart(raw: Raw, index: number, tally: ReadTally): SessionCart {
+  const cart = base(raw);
+  setOptional(
+    cart,
+    "paymentMethod",
+    PAYMENT_METHODS.find((method) => method === raw.paymentMethod),
+  );
   return {
-    ...base(raw),
+    ...cart,
     id: text(raw.id) || `c-tanpa-id-${index + 1}`,
     name: text(raw.name).trim() || `Pelanggan ${index + 1}`,
     color: oneOf(raw.color, CART_COLORS, CART_COLORS[index % CART_COLORS.length]),
@@ -291,6 +307,8 @@ export function readSession(raw: Raw, tally: ReadTally): SalesSession {
   const session = base(raw);
   delete session.carts;
   delete session.activeCartId;
+  const count = optNumber(raw.receiptCount);
+  setOptional(session, "receiptCount", count === undefined ? undefined : Math.max(0, Math.floor(count)));
   return {
     ...session,
     date: text(raw.date) || todayDate(),

@@ -73,6 +73,9 @@ export interface Asset {
   purchaseDate: string;
 }
 
+export const PAYMENT_METHODS = ["Tunai", "QRIS", "Transfer"] as const;
+export type PaymentMethod = (typeof PAYMENT_METHODS)[number];
+
 export interface Sale {
   id: string;
   productId: string;
@@ -83,6 +86,14 @@ export interface Sale {
   tester: number;
   bonus: number;
   hppSnapshot: number;
+  /** The checkout's receipt, "0412-017" (month, day, the day's sequence); absent on older sales. */
+  receiptNo?: string;
+  /** The cart's name at checkout. */
+  customerName?: string;
+  /** The reader gives older sales "Tunai". */
+  paymentMethod?: PaymentMethod;
+  /** Cash received for the whole receipt, when the cashier entered it. */
+  cashReceived?: number;
 }
 
 export type ExpenseCategory = "Operasional" | "Gaji" | "Pemasaran" | "Lainnya";
@@ -138,6 +149,8 @@ export interface SessionCart {
   items: SessionCartLine[];
   /** The digits typed into "Uang Diterima" for this customer. */
   cash: string;
+  /** How this customer pays; "Tunai" until another is chosen. */
+  paymentMethod?: PaymentMethod;
 }
 
 export interface SalesSession {
@@ -148,6 +161,8 @@ export interface SalesSession {
   /** The open carts; absent in sessions stored before carts were kept. */
   carts?: SessionCart[];
   activeCartId?: string;
+  /** The last receipt number given this day (its sequence). */
+  receiptCount?: number;
 }
 
 export interface ShopProfile {

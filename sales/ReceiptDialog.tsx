@@ -34,9 +34,16 @@ function ReceiptSlip({ lines }: { lines: readonly SlipLine[] }) {
   );
 }
 
+/** A checkout is a success only once it is on disk; a receipt from the log is a reprint. */
+export function receiptTitle(saved: boolean, reprint: boolean, receiptNo?: string): string {
+  if (reprint) return receiptNo ? `Struk ${receiptNo}` : "Cetak Ulang Struk";
+  return saved ? "Transaksi Berhasil" : "Transaksi Belum Tersimpan";
+}
+
 export function ReceiptDialog({
   text,
   slip,
+  title,
   saved,
   onCopy,
   onPrint,
@@ -45,6 +52,7 @@ export function ReceiptDialog({
 }: {
   text: string;
   slip: readonly SlipLine[];
+  title: string;
   /** False while the store has not confirmed the sales. */
   saved: boolean;
   onCopy: () => void;
@@ -56,9 +64,9 @@ export function ReceiptDialog({
   const [retrying, setRetrying] = useState(false);
   return (
     <SalesDialog
-      title="Transaksi Berhasil"
-      icon={CheckCircle2}
-      tone="bg-emerald-50 text-emerald-600"
+      title={title}
+      icon={saved ? CheckCircle2 : AlertTriangle}
+      tone={saved ? "bg-emerald-50 text-emerald-600" : "bg-amber-50 text-amber-600"}
       width="sm"
       onClose={onClose}
       footer={

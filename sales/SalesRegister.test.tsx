@@ -426,7 +426,12 @@ describe("checkout", () => {
     });
 
     const text = screen.getByTestId("receipt-text").textContent ?? "";
-    expect(text).toContain("Kopi Susu (x2)\nRp 20.000\nKopi Susu (TESTER) (x1)\nRp 0\n");
+    expect(text).toContain("Kopi Susu (x2)\n@ Rp 10.000\nRp 20.000\nKopi Susu (TESTER) (x1)\nRp 0\n");
+    const day = localDayKey();
+    expect(text).toContain(`No: ${day.slice(5, 7)}${day.slice(8)}-001\nPelanggan: Pelanggan 1\n`);
+    expect(text).toContain("*TOTAL: Rp 20.000*\nBayar: Tunai\n");
+    expect(new Set(sales.map((s) => `${s.receiptNo}|${s.customerName}|${s.paymentMethod}`)).size).toBe(1);
+    expect(disk<SalesSession>("umkm_sales_session")?.receiptCount).toBe(1);
     expect(text).toContain("*TOTAL: Rp 20.000*\n");
     expect(cartLines()).toEqual([]);
     expect(screen.getAllByTestId("customer-tab").map((t) => t.textContent)).toEqual(["Pelanggan 1"]);
@@ -479,7 +484,7 @@ describe("checkout", () => {
     await localStore().flush();
     backend.failNextCommits = 1;
     await pay(user);
-    const receipt = await screen.findByRole("dialog", { name: "Transaksi Berhasil" });
+    const receipt = await screen.findByRole("dialog", { name: "Transaksi Belum Tersimpan" });
     expect(within(receipt).getByText("Belum tersimpan.")).toBeTruthy();
     expect(screen.getByRole("alert").textContent).toContain("belum tersimpan");
     expect(disk("umkm_sales")).toBeUndefined();
@@ -487,6 +492,7 @@ describe("checkout", () => {
 
     await user.click(within(receipt).getByRole("button", { name: "Coba Simpan Lagi" }));
     await waitFor(() => expect(within(receipt).queryByText("Belum tersimpan.")).toBeNull());
+    expect(screen.getByRole("dialog", { name: "Transaksi Berhasil" })).toBe(receipt);
     expect(screen.queryByRole("alert")).toBeNull();
     expect(disk<Sale[]>("umkm_sales")).toHaveLength(2);
     expect(disk<SalesSession>("umkm_sales_session")?.items.kopi.sold).toBe(2);
@@ -555,7 +561,7 @@ describe("history", () => {
     ...extra,
   });
 
-  it("lists the newest sales with local time, names, badges and values; deleting asks first", async () => {
+  it("lists older sales without a number as one receipt per instant; a receipt's delete asks first", async () => {
     const sales = [
       sale("s1", "kopi", 0),
       sale("s2", "gone", 5, { totalPrice: 0, tester: 1 }),
@@ -565,36 +571,69 @@ describe("history", () => {
     await user.click(screen.getByRole("button", { name: "Lihat Riwayat" }));
     const rows = () =>
       screen.getAllByTestId("log-row").map((r) => [...r.querySelectorAll("td")].map((td) => td.textContent));
-    expect(rows()).toEqual([
-      ["08.10", "Es Teh", "REJECT", "2", "-", ""],
-      ["08.05", "Unknown", "TESTER", "1", "-", ""],
-      ["08.00", "Kopi Susu", "JUAL", "1", "Rp 10.000", ""],
+    const receipts = () => screen.getAllByTestId("log-receipt");
+    expect(receipts().map((r) => r.querySelector("tr")?.textContent)).toEqual([
+      "08.10TunaiRp 0",
+      "08.05TunaiRp 0",
+      "08.00TunaiRp 10.000",
     ]);
-    const [first] = screen.getAllByTestId("log-row");
-    await user.click(within(first).getByRole("button", { name: "Hapus" }));
+    expect(rows()).toEqual([
+      ["", "Es Teh", "REJECT", "2", "-", ""],
+      ["", "Unknown", "TESTER", "1", "-", ""],
+      ["", "Kopi Susu", "JUAL", "1", "Rp 10.000", ""],
+    ]);
+    const [first] = receipts();
+    await user.click(within(first).getByRole("button", { name: "Hapus struk" }));
     expect(await answer(user, "Batal")).toBe(
-      "Hapus riwayat penjualan ini? Stok tidak akan dikembalikan otomatis (harus manual di Stok Gudang).",
+      "Hapus struk ini? Stok tidak akan dikembalikan otomatis (harus manual di Stok Gudang).",
     );
     expect(rows()).toHaveLength(3);
-    await user.click(within(first).getByRole("button", { name: "Hapus" }));
+    await user.click(within(first).getByRole("button", { name: "Hapus struk" }));
     await answer(user, "Ya");
     expect(rows().map((r) => r[1])).toEqual(["Unknown", "Kopi Susu"]);
     await localStore().flush();
     expect(disk<Sale[]>("umkm_sales")?.map((s) => s.id)).toEqual(["s1", "s2"]);
   });
 
-  it("Print on a log line opens the receipt of that one sale at once", async () => {
-    const { user } = await renderRegister({
-      products,
-      sales: [sale("s1", "kopi", 0, { quantity: 3, totalPrice: 27000 })],
-      session: session(),
+  describe("a receipt of three lines", () => {
+    const receipt = { receiptNo: "1222-003", customerName: "Bu Ani", paymentMethod: "QRIS" as const };
+    const threeLines = [
+      sale("r1", "kopi", 20, { ...receipt, quantity: 2, totalPrice: 18000 }),
+      sale("r2", "teh", 20, { ...receipt, totalPrice: 5000 }),
+      sale("r3", "roti", 20, { ...receipt, totalPrice: 0, bonus: 1 }),
+      sale("older", "kopi", 0),
+    ];
+
+    it("is one group with its number, name and method, and Print reprints all of it", async () => {
+      const { user } = await renderRegister({ products, sales: threeLines, session: session() });
+      await user.click(screen.getByRole("button", { name: "Lihat Riwayat" }));
+      const [group] = screen.getAllByTestId("log-receipt");
+      expect(group.querySelector("tr")?.textContent).toBe("08.20No. 1222-003Bu AniQRISRp 23.000");
+      expect(within(group).getAllByTestId("log-row")).toHaveLength(3);
+      await user.click(within(group).getByRole("button", { name: "Print struk 1222-003" }));
+      const dialog = screen.getByRole("dialog", { name: "Struk 1222-003" });
+      const text = within(dialog).getByTestId("receipt-text").textContent ?? "";
+      expect(text).toContain("Tgl: 22/12/2026 08.20\nNo: 1222-003\nPelanggan: Bu Ani\n");
+      expect(text).toContain(
+        "Kopi Susu (x2)\n@ Rp 9.000\nRp 18.000\nEs Teh (x1)\n@ Rp 5.000\nRp 5.000\nRoti Bakar (BONUS) (x1)\nRp 0\n",
+      );
+      expect(text).toContain("*TOTAL: Rp 23.000*\nBayar: QRIS\n");
     });
-    await user.click(screen.getByRole("button", { name: "Lihat Riwayat" }));
-    await user.click(screen.getByRole("button", { name: "Print" }));
-    const text = screen.getByTestId("receipt-text").textContent ?? "";
-    expect(text).toContain("Tgl: 22/12/2026 08.00\n");
-    expect(text).toContain("Kopi Susu (x3)\nRp 27.000\n");
-    expect(text).toContain("*TOTAL: Rp 27.000*");
+
+    it("deletes one line, then the rest as a whole", async () => {
+      const { user, disk } = await renderRegister({ products, sales: threeLines, session: session() });
+      await user.click(screen.getByRole("button", { name: "Lihat Riwayat" }));
+      const group = () => screen.getAllByTestId("log-receipt")[0];
+      await user.click(within(group()).getByRole("button", { name: "Hapus baris Es Teh" }));
+      await answer(user, "Ya");
+      expect(within(group()).getAllByTestId("log-row")).toHaveLength(2);
+      await user.click(within(group()).getByRole("button", { name: "Hapus struk 1222-003" }));
+      expect(await answer(user, "Ya")).toBe(
+        "Hapus struk 1222-003 (2 baris)? Stok tidak akan dikembalikan otomatis (harus manual di Stok Gudang).",
+      );
+      await localStore().flush();
+      expect(disk<Sale[]>("umkm_sales")?.map((s) => s.id)).toEqual(["older"]);
+    });
   });
 
   it("Hapus Data empties the sales behind the admin password; the tallies stay, the turnover follows the sales", async () => {
@@ -637,10 +676,11 @@ describe("history", () => {
     expect(screen.queryByRole("region", { name: "Keranjang" })).toBeNull();
 
     await user.click(screen.getByRole("button", { name: "Lihat Riwayat" }));
-    const [card] = screen.getAllByTestId("log-row");
+    const [card] = screen.getAllByTestId("log-receipt");
     expect(card.textContent).toContain("Unknown Item");
     expect(card.textContent).toContain("JUALx1");
-    await user.click(within(card).getByRole("button", { name: "Hapus" }));
-    expect(await answer(user, "Batal")).toBe("Hapus log ini?");
+    expect(within(card).getByTestId("log-method").textContent).toBe("Tunai");
+    await user.click(within(card).getByRole("button", { name: "Hapus struk" }));
+    expect(await answer(user, "Batal")).toMatch(/^Hapus struk ini\?/);
   });
 });

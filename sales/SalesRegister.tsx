@@ -8,6 +8,7 @@ import { formatRupiah } from "../data/money";
 import { localStore, StorageService } from "../data/storageService";
 import { nowTimestamp, todayDate } from "../data/time";
 import type { Material, Product, Sale, SalesSession, ShopProfile } from "../data/types";
+import { amountOf } from "./amountField";
 import { CartPanel } from "./CartPanel";
 import { CustomerBar } from "./CustomerBar";
 import {
@@ -24,10 +25,11 @@ import { cartTotal, checkout, type FreeLineType, indexProducts, randomSaleId } f
 import { FreeLinePicker } from "./FreeLinePicker";
 import { MenuDialog } from "./MenuDialog";
 import { gridProducts, ProductGrid, ProductSearch } from "./ProductGrid";
-import { ReceiptDialog } from "./ReceiptDialog";
-import { buildReceiptText, type ReceiptData, receiptSlip } from "./receipt";
+import { ReceiptDialog, receiptTitle } from "./ReceiptDialog";
+import { buildReceiptText, type ReceiptData, receiptOfSales, receiptSlip } from "./receipt";
+import { nextReceiptNo } from "./receiptNumber";
 import { SalesLog } from "./SalesLog";
-import { logOrder } from "./salesLog";
+import { type LogReceipt, logReceipts } from "./salesLog";
 import { addTallies, loadSession, reopenSession, sessionTurnover, setOnMenu } from "./session";
 import { useMediaQuery, useRoomBelow } from "./useLayoutFit";
 
@@ -50,6 +52,8 @@ interface ShownReceipt {
   data: ReceiptData;
   /** False while the store has not confirmed the checkout's writes. */
   saved: boolean;
+  /** Opened again from the log, not by a checkout. */
+  reprint?: boolean;
 }
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -130,7 +134,7 @@ export function SalesRegister(props: SalesRegisterProps) {
     () => (receipt && profile ? receiptSlip(receipt.data, profile, index) : []),
     [receipt, profile, index],
   );
-  const log = useMemo(() => (mode === "history" ? logOrder(sales) : []), [mode, sales]);
+  const log = useMemo(() => (mode === "history" ? logReceipts(sales) : []), [mode, sales]);
   const columnRef = useRef<HTMLDivElement>(null);
   const room = useRoomBelow(columnRef, CHAT_BUTTON_CLEARANCE, wide && mode === "cashier" && session !== null);
 
@@ -179,18 +183,30 @@ export function SalesRegister(props: SalesRegisterProps) {
       );
       if (!yes || !mounted.current) return;
       const now = latest.current;
-      const lines = now.carts.carts.find((c) => c.id === asked.id)?.items ?? [];
+      const paid = now.carts.carts.find((c) => c.id === asked.id) ?? asked;
       const current = now.session;
       const timestamp = nowTimestamp();
       const products = indexProducts(now.props.products);
+      const numbered = current
+        ? nextReceiptNo(todayDate(new Date(timestamp)), now.props.sales, current.receiptCount)
+        : null;
+      const cashReceived = amountOf(paid.cash);
       const result = checkout({
-        lines,
+        lines: paid.items,
         products,
         materials: now.props.materials,
         timestamp,
         newSaleId: (taken) => randomSaleId(taken),
+        receipt: numbered
+          ? {
+              receiptNo: numbered.receiptNo,
+              customerName: paid.name,
+              paymentMethod: paid.paymentMethod ?? "Tunai",
+              ...(cashReceived > 0 ? { cashReceived } : {}),
+            }
+          : undefined,
       });
-      if (result.sales.length === 0 || !current) return;
+      if (result.sales.length === 0 || !current || !numbered) return;
       // One synchronous run: the sales, their materials and the day's tallies reach the store in one
       // transaction, so a checkout lands whole or not at all.
       for (const sale of result.sales) now.props.onRecordSale(sale, result.materials);
@@ -198,13 +214,12 @@ export function SalesRegister(props: SalesRegisterProps) {
         now.props.onUpdateProducts(changeMadeStock(now.props.products, result.madeStockUsed));
       // The paid cart is emptied in the same write: a restart never shows paid lines again.
       const emptied = cartsReducer(now.carts, { type: "empty", cartId: asked.id });
-      storeSession({ ...current, items: addTallies(current.items, result.sales) }, emptied);
+      storeSession(
+        { ...current, items: addTallies(current.items, result.sales), receiptCount: numbered.count },
+        emptied,
+      );
       dispatch({ type: "restore", state: emptied });
-      const data: ReceiptData = {
-        items: result.sales,
-        date: timestamp,
-        total: result.sales.reduce((sum, sale) => sum + sale.totalPrice, 0),
-      };
+      const data = receiptOfSales(result.sales);
       const [saved] = await Promise.all([StorageService.whenSaved(), delay(RECEIPT_DELAY_MS)]);
       if (mounted.current) setReceipt({ data, saved });
     } finally {
@@ -227,6 +242,13 @@ export function SalesRegister(props: SalesRegisterProps) {
       ? "Hapus riwayat penjualan ini? Stok tidak akan dikembalikan otomatis (harus manual di Stok Gudang)."
       : "Hapus log ini?";
     if (await askConfirm(question)) onRemoveSale(sale.id);
+  };
+
+  const deleteReceipt = async (shown: LogReceipt) => {
+    const name = shown.receiptNo ? `struk ${shown.receiptNo}` : "struk ini";
+    const lines = shown.lines.length > 1 ? ` (${shown.lines.length} baris)` : "";
+    const question = `Hapus ${name}${lines}? Stok tidak akan dikembalikan otomatis (harus manual di Stok Gudang).`;
+    if (await askConfirm(question)) for (const sale of shown.lines) onRemoveSale(sale.id);
   };
 
   const cartPanel = (
@@ -392,13 +414,12 @@ export function SalesRegister(props: SalesRegisterProps) {
             )}
           </header>
           <SalesLog
-            sales={log}
+            receipts={log}
             products={index}
             wide={wide}
-            onPrint={(sale) =>
-              setReceipt({ data: { items: [sale], date: sale.date, total: sale.totalPrice }, saved: true })
-            }
-            onDelete={deleteSale}
+            onPrint={(shown) => setReceipt({ data: receiptOfSales(shown.lines), saved: true, reprint: true })}
+            onDeleteReceipt={deleteReceipt}
+            onDeleteLine={deleteSale}
           />
         </section>
       )}
@@ -427,6 +448,7 @@ export function SalesRegister(props: SalesRegisterProps) {
       )}
       {receipt && (
         <ReceiptDialog
+          title={receiptTitle(receipt.saved, receipt.reprint === true, receipt.data.receiptNo)}
           text={receiptText}
           slip={slip}
           saved={receipt.saved}

@@ -2,7 +2,7 @@
 
 import { materialsCost } from "../costing/costModel";
 import { deductStock, recipeUsePerUnit, splitMadeStock } from "../costing/recipeUse";
-import type { CartLineType, Material, Product, Sale, SessionCartLine } from "../data/types";
+import type { CartLineType, Material, PaymentMethod, Product, Sale, SessionCartLine } from "../data/types";
 
 /** "sale" is charged; the three free types are given away or written off, and still use up stock. */
 export type LineType = CartLineType;
@@ -75,6 +75,15 @@ export function saleType(sale: Sale): LineType {
   return "sale";
 }
 
+/** What every sale of one checkout carries besides its line. */
+export interface ReceiptStamp {
+  receiptNo: string;
+  customerName: string;
+  paymentMethod: PaymentMethod;
+  /** Only when the cashier entered the cash received. */
+  cashReceived?: number;
+}
+
 export interface CheckoutInput {
   lines: readonly CartLine[];
   products: ProductIndex;
@@ -84,6 +93,7 @@ export interface CheckoutInput {
   timestamp: string;
   /** A sale id not yet in `taken` (the ids of this checkout so far). */
   newSaleId: (taken: ReadonlySet<string>) => string;
+  receipt?: ReceiptStamp;
 }
 
 export interface CheckoutResult {
@@ -101,6 +111,7 @@ export function checkout({
   materials,
   timestamp,
   newSaleId,
+  receipt,
 }: CheckoutInput): CheckoutResult {
   const taken = new Set<string>();
   const used = new Map<string, number>();
@@ -111,7 +122,7 @@ export function checkout({
     if (!product) continue;
     const id = newSaleId(taken);
     taken.add(id);
-    sales.push(saleOfLine(line, product, hppSnapshot(product, materials), id, timestamp));
+    sales.push({ ...saleOfLine(line, product, hppSnapshot(product, materials), id, timestamp), ...receipt });
     // Goods already made are handed over first, so their materials, taken out when they were made,
     // are never taken out twice; later lines of the same product see what the earlier ones left.
     const given = -(madeStockUsed.get(product.id) ?? 0);
