@@ -233,4 +233,13 @@ describe("stored records read well-formed", () => {
     expect(StorageService.getSession()).toEqual({ ...session, ...read });
     warn.mockRestore();
   });
+
+  it.each([
+    ["a picture", "data:image/jpeg;base64,/9j/4AAQ", "data:image/jpeg;base64,/9j/4AAQ"],
+    ["no picture", "javascript:alert(1)", undefined],
+    ["a number", 5, undefined],
+  ])("the shop's QRIS: %s", async (_, stored, read) => {
+    await installMemoryStore({ [K.SHOP_PROFILE]: JSON.stringify({ name: "Warung", qrisImage: stored }) });
+    expect(StorageService.getShopProfile().qrisImage).toBe(read);
+  });
 });

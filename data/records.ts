@@ -320,8 +320,11 @@ export function readSession(raw: Raw, tally: ReadTally): SalesSession {
 }
 
 export function readShopProfile(raw: Raw): ShopProfile {
+  const record = base(raw);
+  const image = optText(raw.qrisImage);
+  setOptional(record, "qrisImage", image?.startsWith("data:image/") ? image : undefined);
   return {
-    ...base(raw),
+    ...record,
     name: text(raw.name, DEFAULT_SHOP_PROFILE.name),
     address: text(raw.address, DEFAULT_SHOP_PROFILE.address),
     phone: text(raw.phone, DEFAULT_SHOP_PROFILE.phone),

@@ -170,6 +170,8 @@ export interface ShopProfile {
   address: string;
   phone: string;
   footerNote: string;
+  /** The shop's static QRIS picture as a data URL, shown to customers paying by QRIS. */
+  qrisImage?: string;
 }
 
 export type CapitalSource = "sendiri" | "pinjaman" | "investor";

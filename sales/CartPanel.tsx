@@ -1,9 +1,9 @@
-import { CheckCircle2, Minus, Plus, ShoppingBag, Trash2, X } from "lucide-react";
+import { CheckCircle2, Minus, Plus, QrCode, ShoppingBag, Trash2, X } from "lucide-react";
 import { type CSSProperties, useId } from "react";
 import { AffixInput, affixInputClass } from "../costing/NumberField";
 import { formatDigitGroups } from "../data/digits";
 import { formatIdNumber, formatRupiah } from "../data/money";
-import type { Product } from "../data/types";
+import { PAYMENT_METHODS, type PaymentMethod, type Product } from "../data/types";
 import { amountOf, typedAmount } from "./amountField";
 import type { CustomerCart } from "./cart";
 import {
@@ -14,6 +14,7 @@ import {
   type FreeLineType,
   lineAmount,
   type ProductIndex,
+  quickCash,
   unitPrice,
 } from "./checkout";
 
@@ -145,6 +146,9 @@ export interface CartPanelProps {
   onFree: (type: FreeLineType) => void;
   onEmpty: () => void;
   onPay: () => void;
+  onMethod: (method: PaymentMethod) => void;
+  /** Shows the shop's QRIS picture to the customer. */
+  onShowQris: () => void;
   /** A checkout question is open. */
   paying: boolean;
   /** The narrow window's sheet has a close mark; the wide column does not. */
@@ -165,6 +169,8 @@ export function CartPanel({
   onFree,
   onEmpty,
   onPay,
+  onMethod,
+  onShowQris,
   paying,
   onClose,
   className = "",
@@ -179,6 +185,9 @@ export function CartPanel({
   const total = cartTotal(cart.items, products);
   const change = changeDue(amountOf(cash), total);
   const empty = shown.length === 0;
+  const method = cart.paymentMethod ?? "Tunai";
+  const chip =
+    "rounded-lg border px-2 py-1 text-xs font-bold tabular-nums transition disabled:cursor-not-allowed disabled:opacity-40";
 
   return (
     <section
@@ -243,38 +252,98 @@ export function CartPanel({
             </button>
           ))}
         </div>
-        <div className="grid grid-cols-2 items-end gap-3">
-          <div>
-            <label htmlFor={cashId} className="mb-1 block text-xs font-semibold text-slate-600">
-              Uang Diterima
-            </label>
-            <AffixInput prefix="Rp" compact>
-              <input
-                id={cashId}
-                type="text"
-                inputMode="numeric"
-                autoComplete="off"
-                placeholder="0"
-                value={formatDigitGroups(cash)}
-                onChange={(event) => {
-                  const held = typedAmount(event.target.value);
-                  if (held !== null) onCash(held);
-                }}
-                className={affixInputClass({ prefix: "Rp", compact: true })}
-              />
-            </AffixInput>
+        <fieldset className="flex items-center gap-2">
+          <legend className="sr-only">Metode Bayar</legend>
+          <span aria-hidden className="text-xs font-semibold text-slate-600">
+            Bayar:
+          </span>
+          <div className="grid flex-1 grid-cols-3 gap-1 rounded-lg bg-slate-100 p-0.5">
+            {PAYMENT_METHODS.map((option) => (
+              <button
+                key={option}
+                type="button"
+                aria-pressed={method === option}
+                onClick={() => onMethod(option)}
+                className={`rounded-md px-2 py-1 text-xs font-bold transition ${
+                  method === option
+                    ? "bg-white text-indigo-700 shadow-sm"
+                    : "text-slate-500 hover:text-slate-800"
+                }`}
+              >
+                {option}
+              </button>
+            ))}
           </div>
-          <div className="text-right">
-            <p className="mb-1 text-xs font-semibold text-slate-600">Kembalian</p>
-            <p
-              data-testid="change-due"
-              data-tone={change < 0 ? "negative" : "positive"}
-              className={`py-1.5 text-lg font-bold tabular-nums ${change < 0 ? "text-red-600" : "text-emerald-600"}`}
-            >
-              {formatRupiah(change)}
-            </p>
+        </fieldset>
+        {method === "QRIS" && (
+          <button
+            type="button"
+            onClick={onShowQris}
+            className="inline-flex w-full items-center justify-center gap-2 rounded-lg border border-indigo-200 bg-indigo-50 px-3 py-2 text-sm font-bold text-indigo-700 transition hover:bg-indigo-100"
+          >
+            <QrCode size={16} aria-hidden /> Tampilkan QRIS
+          </button>
+        )}
+        {method === "Tunai" && (
+          <div className="grid grid-cols-2 items-end gap-3">
+            <div>
+              <label htmlFor={cashId} className="mb-1 block text-xs font-semibold text-slate-600">
+                Uang Diterima
+              </label>
+              <AffixInput prefix="Rp" compact>
+                <input
+                  id={cashId}
+                  type="text"
+                  inputMode="numeric"
+                  autoComplete="off"
+                  placeholder="0"
+                  value={formatDigitGroups(cash)}
+                  onChange={(event) => {
+                    const held = typedAmount(event.target.value);
+                    if (held !== null) onCash(held);
+                  }}
+                  onKeyDown={(event) => {
+                    if (event.key === "Enter" && !empty && !paying) {
+                      event.preventDefault();
+                      onPay();
+                    }
+                  }}
+                  className={affixInputClass({ prefix: "Rp", compact: true })}
+                />
+              </AffixInput>
+            </div>
+            <div className="text-right">
+              <p className="mb-1 text-xs font-semibold text-slate-600">Kembalian</p>
+              <p
+                data-testid="change-due"
+                data-tone={change < 0 ? "negative" : "positive"}
+                className={`py-1.5 text-lg font-bold tabular-nums ${change < 0 ? "text-red-600" : "text-emerald-600"}`}
+              >
+                {formatRupiah(change)}
+              </p>
+            </div>
+            <div role="group" aria-label="Uang cepat" className="col-span-2 -mt-1 flex flex-wrap gap-1.5">
+              <button
+                type="button"
+                disabled={total <= 0}
+                onClick={() => onCash(String(Math.ceil(total)))}
+                className={`${chip} border-emerald-200 bg-emerald-50 text-emerald-700 hover:bg-emerald-100`}
+              >
+                Uang Pas
+              </button>
+              {quickCash(total).map((sum) => (
+                <button
+                  key={sum}
+                  type="button"
+                  onClick={() => onCash(String(sum))}
+                  className={`${chip} border-slate-200 bg-white text-slate-700 hover:bg-slate-50`}
+                >
+                  {formatDigitGroups(sum)}
+                </button>
+              ))}
+            </div>
           </div>
-        </div>
+        )}
         <div className="flex items-center justify-between gap-3 rounded-xl bg-slate-900 px-4 py-3 text-white">
           <div className="min-w-0">
             <p className="text-xs font-medium text-slate-300">Total Tagihan</p>

@@ -48,7 +48,10 @@ function NameEditor({ name, onDone }: { name: string; onDone: (name: string | nu
       onBlur={() => end(text)}
       onKeyDown={(event) => {
         if (event.key === "Enter") end(text);
-        if (event.key === "Escape") end(null);
+        if (event.key === "Escape") {
+          event.preventDefault(); // the field's own Escape: no dialog closes with it
+          end(null);
+        }
       }}
       className="w-32 rounded-full border-2 border-indigo-400 bg-white px-3 py-1.5 text-sm font-semibold text-slate-900 outline-none"
     />

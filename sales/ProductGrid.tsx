@@ -15,7 +15,16 @@ export function gridProducts(
   return products.filter((product) => onMenu.has(product.id) && product.name.toLowerCase().includes(needle));
 }
 
-export function ProductSearch({ value, onChange }: { value: string; onChange: (text: string) => void }) {
+export function ProductSearch({
+  value,
+  onChange,
+  onEnter,
+}: {
+  value: string;
+  onChange: (text: string) => void;
+  /** Enter in the field: the cashier typed a name and takes the first tile. */
+  onEnter: () => void;
+}) {
   return (
     <div className="relative">
       <Search
@@ -29,6 +38,12 @@ export function ProductSearch({ value, onChange }: { value: string; onChange: (t
         placeholder="Cari produk..."
         value={value}
         onChange={(event) => onChange(event.target.value)}
+        onKeyDown={(event) => {
+          if (event.key === "Enter" && !event.nativeEvent.isComposing) {
+            event.preventDefault();
+            onEnter();
+          }
+        }}
         className="w-full rounded-xl border border-slate-300 bg-white py-2.5 pr-10 pl-10 text-slate-900 outline-none transition placeholder:text-slate-400 focus:border-indigo-500 focus:ring-2 focus:ring-indigo-200 [&::-webkit-search-cancel-button]:hidden"
       />
       {value !== "" && (

@@ -546,6 +546,81 @@ describe("checkout", () => {
   });
 });
 
+describe("paying fast", () => {
+  it.each([
+    [["Kopi Susu", "Kopi Susu", "Roti Bakar"], "Rp 35.000", ["Uang Pas", "40.000", "50.000", "100.000"]],
+    [["Roti Bakar", "Roti Bakar", "Kopi Susu", "Kopi Susu"], "Rp 50.000", ["Uang Pas", "100.000"]],
+  ])("quick cash for %j (%s): %j", async (picked, bill, buttons) => {
+    const { user } = await renderRegister({ products, materials, session: session() });
+    for (const name of picked) await user.click(tile(name));
+    expect(within(cart()).getByTestId("cart-total").textContent).toBe(bill);
+    const quick = within(cart()).getByRole("group", { name: "Uang cepat" });
+    expect(
+      within(quick)
+        .getAllByRole("button")
+        .map((b) => b.textContent),
+    ).toEqual(buttons);
+    await user.click(within(quick).getByRole("button", { name: "Uang Pas" }));
+    expect(received().value).toBe(bill.slice(3));
+    expect(changeDue().text).toBe("Rp 0");
+    await user.click(within(quick).getByRole("button", { name: "100.000" }));
+    expect(received().value).toBe("100.000");
+  });
+
+  it("Enter in Uang Diterima pays; the receipt carries the cash and the change", async () => {
+    const { user, disk } = await renderRegister({ products, materials, session: session() });
+    await user.click(tile("Kopi Susu"));
+    await user.type(received(), "50000{Enter}");
+    expect(await answer(user, "Ya")).toBe("Proses transaksi Pelanggan 1 senilai Rp 10.000?");
+    const text = (await screen.findByTestId("receipt-text")).textContent ?? "";
+    expect(text).toContain("Bayar: Tunai\nDiterima: Rp 50.000\nKembalian: Rp 40.000\n");
+    await localStore().flush();
+    expect(disk<Sale[]>("umkm_sales")?.[0]).toMatchObject({ paymentMethod: "Tunai", cashReceived: 50000 });
+  });
+
+  it("Enter in the search adds the first tile shown", async () => {
+    const { user } = await renderRegister({ products, session: session() });
+    await user.type(screen.getByRole("searchbox", { name: "Cari produk" }), "ro{Enter}{Enter}");
+    expect(cartLines()).toEqual(["Roti Bakar|Rp 30.000|2"]);
+  });
+
+  it("a QRIS sale shows the shop's QRIS with the amount, and is stored and shown as QRIS", async () => {
+    const qris = "data:image/png;base64,iVBORw0KGgo=";
+    const { user, disk } = await renderRegister({ products, materials, session: session(), qrisImage: qris });
+    await user.click(tile("Es Teh"));
+    await user.click(within(cart()).getByRole("button", { name: "QRIS" }));
+    const shown = screen.getByRole("dialog", { name: "Bayar dengan QRIS" });
+    expect(within(shown).getByTestId("qris-image").getAttribute("src")).toBe(qris);
+    expect(within(shown).getByTestId("qris-total").textContent).toBe("Rp 5.000");
+    await user.keyboard("{Escape}");
+    expect(screen.queryByRole("dialog", { name: "Bayar dengan QRIS" })).toBeNull();
+    expect(within(cart()).queryByLabelText("Uang Diterima")).toBeNull();
+    await pay(user);
+    const text = (await screen.findByTestId("receipt-text")).textContent ?? "";
+    expect(text).toContain("*TOTAL: Rp 5.000*\nBayar: QRIS\n");
+    expect(text).not.toContain("Kembalian");
+    await user.keyboard("{Escape}");
+    await localStore().flush();
+    expect(disk<Sale[]>("umkm_sales")?.[0].paymentMethod).toBe("QRIS");
+    await user.click(screen.getByRole("button", { name: "Lihat Riwayat" }));
+    expect(screen.getAllByTestId("log-method").map((m) => m.textContent)).toEqual(["QRIS"]);
+  });
+
+  it("Escape closes the topmost dialog only: the picker, then the menu", async () => {
+    const { user } = await renderRegister({ products, session: session() });
+    await user.click(screen.getByRole("button", { name: "Setting Produk Aktif" }));
+    await user.click(within(cart()).getByRole("button", { name: "+ Bonus" }));
+    expect(screen.getAllByRole("dialog")).toHaveLength(2);
+    await user.keyboard("{Escape}");
+    expect(screen.queryByRole("dialog", { name: "Pilih Barang Bonus" })).toBeNull();
+    expect(screen.getAllByRole("dialog")).toEqual([
+      screen.getByRole("dialog", { name: "Menu Aktif Hari Ini" }),
+    ]);
+    await user.keyboard("{Escape}");
+    expect(screen.queryByRole("dialog")).toBeNull();
+  });
+});
+
 describe("history", () => {
   const at = (minute: number) => new Date(Date.UTC(2026, 11, 22, 1, minute)).toISOString();
   const sale = (id: string, productId: string, minute: number, extra: Partial<Sale> = {}): Sale => ({

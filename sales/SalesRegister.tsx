@@ -25,6 +25,7 @@ import { cartTotal, checkout, type FreeLineType, indexProducts, randomSaleId } f
 import { FreeLinePicker } from "./FreeLinePicker";
 import { MenuDialog } from "./MenuDialog";
 import { gridProducts, ProductGrid, ProductSearch } from "./ProductGrid";
+import { QrisDialog } from "./QrisDialog";
 import { ReceiptDialog, receiptTitle } from "./ReceiptDialog";
 import { buildReceiptText, type ReceiptData, receiptOfSales, receiptSlip } from "./receipt";
 import { nextReceiptNo } from "./receiptNumber";
@@ -74,6 +75,7 @@ export function SalesRegister(props: SalesRegisterProps) {
   const payingNow = useRef(false);
   const [cartSheetOpen, setCartSheetOpen] = useState(false);
   const [adminOpen, setAdminOpen] = useState(false);
+  const [qrisOpen, setQrisOpen] = useState(false);
   const wide = useMediaQuery("(min-width: 768px)");
 
   // What a checkout reads once its question is answered: the latest, not the render that asked.
@@ -166,6 +168,7 @@ export function SalesRegister(props: SalesRegisterProps) {
     const line = plainLine(cart.items, product.id);
     if (line) quantities.set(product.id, line.quantity);
   }
+  const shownProducts = gridProducts(products, session.activeProductIds, search);
   const visibleLines = cart.items.filter((line) => index.has(line.productId)).length;
   const menuProducts = session.activeProductIds.flatMap((id) => {
     const product = index.get(id);
@@ -257,6 +260,11 @@ export function SalesRegister(props: SalesRegisterProps) {
       products={index}
       cash={cart.cash}
       onCash={(held) => dispatch({ type: "cash", cash: held })}
+      onMethod={(method) => {
+        dispatch({ type: "method", method });
+        if (method === "QRIS") setQrisOpen(true);
+      }}
+      onShowQris={() => setQrisOpen(true)}
       onStep={(lineId, change) => dispatch({ type: "step", lineId, change })}
       onRemoveLine={(lineId) => dispatch({ type: "removeLine", lineId })}
       onPrice={(lineId, price) => dispatch({ type: "price", lineId, price })}
@@ -354,10 +362,18 @@ export function SalesRegister(props: SalesRegisterProps) {
             />
             {session.isOpen ? (
               <>
-                <ProductSearch value={search} onChange={setSearch} />
+                <ProductSearch
+                  value={search}
+                  onChange={setSearch}
+                  onEnter={() => {
+                    const first = shownProducts[0];
+                    if (first && latest.current.session?.isOpen)
+                      dispatch({ type: "tile", productId: first.id, change: 1, stamp: drawStamp() });
+                  }}
+                />
                 <ProductGrid
                   products={products}
-                  shown={gridProducts(products, session.activeProductIds, search)}
+                  shown={shownProducts}
                   quantities={quantities}
                   onTile={(product, change) => {
                     if (latest.current.session?.isOpen)
@@ -444,6 +460,14 @@ export function SalesRegister(props: SalesRegisterProps) {
             setPicker(null);
           }}
           onClose={() => setPicker(null)}
+        />
+      )}
+      {qrisOpen && (
+        <QrisDialog
+          image={profile?.qrisImage}
+          total={cartTotal(cart.items, index)}
+          customerName={cart.name}
+          onClose={() => setQrisOpen(false)}
         />
       )}
       {receipt && (

@@ -1,6 +1,6 @@
 // The customers' carts: held in the view's memory only, changed through one pure reducer.
 
-import { CART_COLORS, type SalesSession, type SessionCart } from "../data/types";
+import { CART_COLORS, type PaymentMethod, type SalesSession, type SessionCart } from "../data/types";
 import { type CartLine, type FreeLineType, withRandomDigits } from "./checkout";
 
 export { CART_COLORS, type CartColor } from "../data/types";
@@ -50,6 +50,7 @@ export type CartAction =
   | { type: "removeLine"; lineId: string }
   | { type: "empty"; cartId: string }
   | { type: "cash"; cash: string }
+  | { type: "method"; method: PaymentMethod }
   | { type: "restore"; state: CartsState }
   | { type: "newCart"; stamp: Stamp }
   | { type: "removeCart"; cartId: string }
@@ -174,6 +175,15 @@ export function cartsReducer(state: CartsState, action: CartAction): CartsState 
       return {
         ...state,
         carts: state.carts.map((cart) => (cart === active ? { ...cart, cash: action.cash } : cart)),
+      };
+    }
+    case "method": {
+      const active = activeCart(state);
+      return {
+        ...state,
+        carts: state.carts.map((cart) =>
+          cart === active ? { ...cart, paymentMethod: action.method } : cart,
+        ),
       };
     }
     case "restore":

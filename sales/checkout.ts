@@ -151,3 +151,23 @@ export function withRandomDigits(ms: number, digits: number, taken: ReadonlySet<
     if (!taken.has(id)) return id;
   }
 }
+
+/** Sums a bill is rounded up to, and the single notes a customer may hand over for it. */
+const ROUND_TO = [5000, 10000, 50000, 100000] as const;
+const NOTES = [10000, 20000, 50000, 100000] as const;
+const QUICK_CASH_COUNT = 3;
+
+/**
+ * The quick cash buttons beside "Uang Pas": the bill rounded up to 5.000, 10.000, 50.000 and 100.000,
+ * and the notes above it; only sums above the bill, smallest first, at most three. 38.000 gives 40.000,
+ * 50.000 and 100.000; 50.000 gives 100.000.
+ */
+export function quickCash(total: number): number[] {
+  if (!(total > 0)) return [];
+  const sums = new Set<number>(NOTES);
+  for (const step of ROUND_TO) sums.add(Math.ceil(total / step) * step);
+  return [...sums]
+    .filter((sum) => sum > total)
+    .sort((a, b) => a - b)
+    .slice(0, QUICK_CASH_COUNT);
+}

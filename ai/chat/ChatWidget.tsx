@@ -1,6 +1,7 @@
 import { Bot, Loader2, MessageCircle, SendHorizontal, Sparkles, X } from "lucide-react";
 import { type FormEvent, useEffect, useRef, useState } from "react";
 import { ui } from "../../app/ui/classes";
+import { useEscape } from "../../app/ui/useEscape";
 import { chatWithBelira } from "../geminiService";
 import { MARKDOWN_BODY_CLASS, renderMarkdown } from "../markdown";
 import { type ChatMessage, EMPTY_REPLY_TEXT, GREETING, toHistory } from "./chatMessage";
@@ -38,6 +39,7 @@ function BeliraAvatar() {
 
 export function ChatWidget() {
   const [open, setOpen] = useState(false);
+  useEscape(open ? () => setOpen(false) : undefined);
   const [messages, setMessages] = useState<ChatMessage[]>([GREETING]);
   const [input, setInput] = useState("");
   const [busy, setBusy] = useState(false);

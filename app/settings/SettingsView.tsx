@@ -1,6 +1,7 @@
 import { ui } from "../ui/classes";
 import { AiKeySection } from "./AiKeySection";
 import { DataSection } from "./DataSection";
+import { QrisSection } from "./QrisSection";
 import { ShopProfileSection } from "./ShopProfileSection";
 import { UpdateSection } from "./UpdateSection";
 
@@ -12,6 +13,7 @@ export function SettingsView() {
         <p className={ui.pageSubtitle}>Identitas toko & keamanan data.</p>
       </header>
       <ShopProfileSection />
+      <QrisSection />
       <AiKeySection />
       <UpdateSection />
       <DataSection />

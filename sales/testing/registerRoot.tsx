@@ -4,6 +4,7 @@ import { useState } from "react";
 import { MessageBoxHost } from "../../app/dialogs/MessageBoxHost";
 import { StoreStatusBanner } from "../../app/StoreStatusBanner";
 import { useCollections } from "../../app/useCollections";
+import { DEFAULT_SHOP_PROFILE } from "../../data/seed";
 import { installMemoryStore } from "../../data/testStore";
 import type { Material, Product, Sale, SalesSession } from "../../data/types";
 import { SalesRegister } from "../SalesRegister";
@@ -43,6 +44,8 @@ export interface StoredData {
   materials?: Material[];
   sales?: Sale[];
   session?: SalesSession;
+  /** The shop's QRIS picture in its profile. */
+  qrisImage?: string;
 }
 
 export type User = ReturnType<typeof userEvent.setup>;
@@ -56,6 +59,8 @@ export async function renderRegister(
   if (data.materials) stored.umkm_materials = JSON.stringify(data.materials);
   if (data.sales) stored.umkm_sales = JSON.stringify(data.sales);
   if (data.session) stored.umkm_sales_session = JSON.stringify(data.session);
+  if (data.qrisImage)
+    stored.umkm_shop_profile = JSON.stringify({ ...DEFAULT_SHOP_PROFILE, qrisImage: data.qrisImage });
   const backend = await installMemoryStore(stored);
   const user = userEvent.setup(options);
   const view = render(<Root />);
