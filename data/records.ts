@@ -16,6 +16,7 @@ import type {
   HppDraft,
   Material,
   Product,
+  ReceiptPrinter,
   RecipeItem,
   RecipeLine,
   Sale,
@@ -341,6 +342,10 @@ function readCapitalEntry(raw: Raw, index: number, tally: ReadTally): CapitalEnt
     source: text(raw.source, "sendiri") || "sendiri",
     notes: text(raw.notes),
   } as CapitalEntry;
+}
+
+export function readReceiptPrinter(raw: Raw): ReceiptPrinter {
+  return { kind: oneOf(raw.kind, ["system", "escpos"], "system"), target: text(raw.target).trim() };
 }
 
 export function readCapitalProfile(raw: Raw, tally: ReadTally): CapitalProfile {

@@ -11,6 +11,8 @@ export const STORAGE_KEYS = {
   SHOP_PROFILE: "umkm_shop_profile",
   CAPITAL: "umkm_capital",
   SAVED_SUPPLIERS: "umkm_saved_suppliers",
+  /** This computer's receipt printer: not in backups, since another computer has other printers. */
+  RECEIPT_PRINTER: "umkm_receipt_printer",
 } as const;
 
 /** The AI key settings: plain texts beside the collections; the key itself is sealed at rest. */

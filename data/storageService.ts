@@ -10,6 +10,7 @@ import {
   readList,
   readMaterial,
   readProduct,
+  readReceiptPrinter,
   readSale,
   readSavedSupplier,
   readSession,
@@ -26,6 +27,7 @@ import type {
   HppDraft,
   Material,
   Product,
+  ReceiptPrinter,
   Sale,
   SalesSession,
   SavedSupplier,
@@ -156,6 +158,12 @@ export const StorageService = {
     return readStoredRecord(STORAGE_KEYS.SHOP_PROFILE, readShopProfile) ?? { ...DEFAULT_SHOP_PROFILE };
   },
   saveShopProfile: (profile: ShopProfile) => write(STORAGE_KEYS.SHOP_PROFILE, profile),
+  getReceiptPrinter(): ReceiptPrinter {
+    return (
+      readStoredRecord(STORAGE_KEYS.RECEIPT_PRINTER, readReceiptPrinter) ?? { kind: "system", target: "" }
+    );
+  },
+  saveReceiptPrinter: (printer: ReceiptPrinter) => write(STORAGE_KEYS.RECEIPT_PRINTER, printer),
 
   /** The AI key exactly as typed; null when none was ever stored. */
   getGeminiApiKey: (): string | null => localStore().getItem(AI_KEY_SETTINGS.KEY),

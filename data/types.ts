@@ -174,6 +174,16 @@ export interface ShopProfile {
   qrisImage?: string;
 }
 
+/**
+ * Where receipts print: through the system's print dialog, or as ESC/POS bytes straight to a
+ * printer (a device path such as /dev/usb/lp0, or a Windows printer share such as \\localhost\POS58).
+ */
+export interface ReceiptPrinter {
+  kind: "system" | "escpos";
+  /** The printer's path or share name; kept while "system" is chosen, so switching back keeps it. */
+  target: string;
+}
+
 export type CapitalSource = "sendiri" | "pinjaman" | "investor";
 
 export interface CapitalEntry {

@@ -1,6 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { externalAddress, judgeCaller, parseHostMessage, READY_PATH, readyScreen } from "./bridge";
 
+const print = (fields: Record<string, unknown>) =>
+  JSON.stringify({ op: "sendToPrinter", id: 3, target: "/dev/usb/lp0", data: "G0A=", ...fields });
+
 describe("messages from the window", () => {
   it.each([
     ['{"op":"getAppVersion","id":1}', { op: "getAppVersion", id: 1 }],
@@ -11,6 +14,17 @@ describe("messages from the window", () => {
     ['{"op":"openExternal","url":"https://example.com"}', { op: "openExternal", url: "https://example.com" }],
   ])("accepts %s", (payload, message) => {
     expect(parseHostMessage(payload)).toEqual(message);
+  });
+
+  it("accepts a receipt for the printer up to 32 KiB, larger than other messages may be", () => {
+    const bytes = Buffer.alloc(32 * 1024, 0x41);
+    bytes.set([0x1b, 0x40]);
+    expect(parseHostMessage(print({ data: bytes.toString("base64") }))).toEqual({
+      op: "sendToPrinter",
+      id: 3,
+      target: "/dev/usb/lp0",
+      bytes: new Uint8Array(bytes),
+    });
   });
 
   it.each([
@@ -26,6 +40,13 @@ describe("messages from the window", () => {
     ["a key request", '{"op":"storeKey","id":2}'],
     ["ready as a message", '{"op":"ready","screen":{"left":0,"top":0,"width":800,"height":600}}'],
     ["no JSON", "closeWindow"],
+    ["printer bytes that are no base64", print({ data: "G0A=!" })],
+    ["printer bytes cut short", print({ data: "G0A" })],
+    ["no printer bytes", print({ data: "" })],
+    ["no printer", print({ target: "" })],
+    ["a printer that is not text", print({ target: 5 })],
+    ["a print without its id", print({ id: undefined })],
+    ["a receipt larger than 32 KiB", print({ data: Buffer.alloc(32 * 1024 + 1).toString("base64") })],
     [
       "an oversized message",
       JSON.stringify({ op: "openExternal", url: `https://x.com/${"a".repeat(5000)}` }),

@@ -1,4 +1,5 @@
 // What the host accepts from the window, and from whom. Everything else is refused.
+import { MAX_PRINT_BYTES } from "./contract";
 import { parseUpdateMessage, type UpdateMessage } from "./update/messages";
 
 /**
@@ -9,6 +10,7 @@ export type HostMessage =
   | { op: "getAppVersion"; id: number }
   | { op: "minimizeWindow" | "maximizeWindow" | "closeWindow" | "resized" }
   | { op: "openExternal"; url: string }
+  | { op: "sendToPrinter"; id: number; target: string; bytes: Uint8Array }
   // The update plugin's, offered beside the bridge.
   | UpdateMessage;
 
@@ -24,6 +26,10 @@ export interface ScreenArea {
 }
 
 const MAX_PAYLOAD = 4096;
+/** The printer's bytes as base64, with room for the message around them. */
+const MAX_PRINT_PAYLOAD = Math.ceil(MAX_PRINT_BYTES / 3) * 4 + 2048;
+const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
+const MAX_TARGET = 1024;
 
 function isPlainRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
@@ -59,7 +65,7 @@ export function readyScreen(address: string): ScreenArea | null {
 
 /** Reads one message from the window; null for anything that is not exactly a known message. */
 export function parseHostMessage(payload: string): HostMessage | null {
-  if (payload.length > MAX_PAYLOAD) return null;
+  if (payload.length > MAX_PRINT_PAYLOAD) return null;
   let value: unknown;
   try {
     value = JSON.parse(payload);
@@ -67,11 +73,21 @@ export function parseHostMessage(payload: string): HostMessage | null {
     return null;
   }
   if (!isPlainRecord(value) || typeof value.op !== "string") return null;
+  if (value.op !== "sendToPrinter" && payload.length > MAX_PAYLOAD) return null;
+  const validId = typeof value.id === "number" && Number.isSafeInteger(value.id) && value.id >= 1;
   switch (value.op) {
     case "getAppVersion":
-      if (!hasOnlyKeys(value, ["op", "id"])) return null;
-      if (typeof value.id !== "number" || !Number.isSafeInteger(value.id) || value.id < 1) return null;
-      return { op: value.op, id: value.id };
+      if (!hasOnlyKeys(value, ["op", "id"]) || !validId) return null;
+      return { op: value.op, id: value.id as number };
+    case "sendToPrinter": {
+      const { target, data } = value;
+      if (!hasOnlyKeys(value, ["op", "id", "target", "data"]) || !validId) return null;
+      if (typeof target !== "string" || target === "" || target.length > MAX_TARGET) return null;
+      if (typeof data !== "string" || data === "" || data.length % 4 !== 0 || !BASE64.test(data)) return null;
+      const bytes = new Uint8Array(Buffer.from(data, "base64"));
+      if (bytes.length > MAX_PRINT_BYTES) return null;
+      return { op: "sendToPrinter", id: value.id as number, target, bytes };
+    }
     case "minimizeWindow":
     case "maximizeWindow":
     case "closeWindow":

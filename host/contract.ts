@@ -16,7 +16,18 @@ export interface HostBridge {
   minimizeWindow(): void;
   maximizeWindow(): void;
   closeWindow(): void;
+  /**
+   * Writes ESC/POS bytes (base64, at most MAX_PRINT_BYTES) to the receipt printer `target`: a
+   * device path, a pipe, a Windows printer share or port. Never a file: anything else answers
+   * "not-a-printer".
+   */
+  sendToPrinter(target: string, data: string): Promise<PrinterOutcome>;
 }
+
+export type PrinterOutcome = "printed" | "missing" | "denied" | "refused" | "not-a-printer" | "timeout";
+
+/** A 58 mm receipt is about 2 KB; a tenfold one is still a receipt, anything more is refused. */
+export const MAX_PRINT_BYTES = 32 * 1024;
 
 export interface HostAttachment {
   /** Resolves once every store write so far is on disk; false when the disk refused one. */

@@ -19,6 +19,7 @@ import type { HostMode } from "./csp";
 import { ensureDevServer } from "./devServer";
 import { openExternal } from "./externalOpen";
 import { claimInstance, type InstanceClaim } from "./instance";
+import { sendToPrinter } from "./printer";
 import { prepareProfile } from "./profile";
 import type { InstallationSettings } from "./settings";
 import { BOOT_PATH, type StaticServer, startStaticServer } from "./staticServer";
@@ -410,6 +411,10 @@ async function openWindow(start: WindowStart): Promise<RunningHost> {
     openExternal(href, settings.urlOpener);
   };
 
+  // One receipt at a time: two sent together must not interleave on the paper.
+  let printing: Promise<unknown> = Promise.resolve();
+  const printerOptions = { platform: process.platform, testFile: settings.testPrinterFile };
+
   // ---- Page → host: one binding, answered for the app's own main frame only.
   cdp.on("Runtime.bindingCalled", (event) => {
     if (event.name !== bindingName) return;
@@ -450,6 +455,16 @@ async function openWindow(start: WindowStart): Promise<RunningHost> {
       case "resized":
         void keepFloor().catch(() => undefined);
         return;
+      case "sendToPrinter": {
+        const { id, target, bytes } = message;
+        const sent = printing.then(() => sendToPrinter(target, bytes, printerOptions));
+        printing = sent;
+        void sent.then((outcome) => {
+          if (outcome !== "printed") console.error(`[host] Struk tidak tercetak (${outcome}).`);
+          return reply(id, true, outcome);
+        });
+        return;
+      }
       case "openExternal": {
         const href = externalAddress(message.url);
         if (!href || new URL(href).origin === origin) return refuse("not-an-outside-address");

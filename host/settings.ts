@@ -28,6 +28,8 @@ export interface InstallationSettings extends PageSettings {
   urlOpener: string | null;
   /** The key update packages must be signed with (PEM or raw base64); null means the shipped one. */
   updatePublicKey: string | null;
+  /** A plain file the receipt printer may be (it records what is sent), for tests; null in use. */
+  testPrinterFile: string | null;
 }
 
 function defaultDataDir(): string {
@@ -65,6 +67,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Installation
     devPort: readPort(env.VORU_DEV_PORT, DEFAULT_DEV_PORT),
     urlOpener: env.VORU_URL_OPENER || null,
     updatePublicKey: env.VORU_UPDATE_PUBLIC_KEY || null,
+    testPrinterFile: env.VORU_TEST_PRINTER ? path.resolve(env.VORU_TEST_PRINTER) : null,
   };
 }
 

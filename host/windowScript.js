@@ -252,6 +252,7 @@
     closeWindow: () => {
       post({ op: "closeWindow" });
     },
+    sendToPrinter: (target, data) => request("sendToPrinter", { target: String(target), data: String(data) }),
   });
   defineProperty(w, config.bridgeName, {
     value: bridge,

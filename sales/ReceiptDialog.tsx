@@ -3,6 +3,8 @@ import { AlertTriangle, CheckCircle2, Copy, Printer, RotateCcw } from "lucide-re
 import { useLayoutEffect, useRef, useState } from "react";
 import { createPortal } from "react-dom";
 import { ui } from "../app/ui/classes";
+import { ResultNotice } from "../app/ui/ResultNotice";
+import type { PrintResult } from "./printReceipt";
 import type { SlipLine } from "./receipt";
 import { SalesDialog } from "./SalesDialog";
 
@@ -56,12 +58,25 @@ export function ReceiptDialog({
   /** False while the store has not confirmed the sales. */
   saved: boolean;
   onCopy: () => void;
-  onPrint: () => void;
+  /** A thermal printer's answer stays in the dialog, above the receipt, which stays on screen. */
+  onPrint: () => Promise<PrintResult> | undefined;
   /** Writes out what the store still holds; the dialog lies over the window's own retry button. */
   onRetry: () => Promise<unknown>;
   onClose: () => void;
 }) {
   const [retrying, setRetrying] = useState(false);
+  const [printing, setPrinting] = useState(false);
+  const [printed, setPrinted] = useState<PrintResult | null>(null);
+  const print = async () => {
+    setPrinting(true);
+    setPrinted(null);
+    try {
+      const result = await onPrint();
+      setPrinted(result?.message ? result : null);
+    } finally {
+      setPrinting(false);
+    }
+  };
   return (
     <SalesDialog
       title={title}
@@ -74,7 +89,7 @@ export function ReceiptDialog({
           <button type="button" className={`${ui.buttonSecondary} flex-1`} onClick={onCopy}>
             <Copy size={16} aria-hidden /> Salin
           </button>
-          <button type="button" className={`${ui.buttonPrimary} flex-1`} onClick={onPrint}>
+          <button type="button" className={`${ui.buttonPrimary} flex-1`} onClick={print} disabled={printing}>
             <Printer size={16} aria-hidden /> Print
           </button>
         </>
@@ -106,6 +121,7 @@ export function ReceiptDialog({
           </div>
         </div>
       )}
+      {printed && <ResultNotice ok={printed.ok} message={printed.message} className="mx-5 mt-4" />}
       <pre
         data-testid="receipt-text"
         className="m-5 rounded-xl border border-dashed border-slate-300 bg-slate-50 p-4 font-mono text-[13px] leading-relaxed break-words whitespace-pre-wrap text-slate-800"

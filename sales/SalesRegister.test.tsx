@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { localStore } from "../data/storageService";
+import { localStore, StorageService } from "../data/storageService";
 import { localDayKey } from "../data/time";
 import type { Material, Product, Sale, SalesSession } from "../data/types";
+import { BRIDGE_NAME } from "../host/contract";
 import { inJakartaTime, material, product } from "./testing/registerFixtures";
 import {
   addFree,
@@ -521,6 +522,39 @@ describe("checkout", () => {
     await user.click(within(receipt).getByRole("button", { name: "Print" }));
     expect(print).toHaveBeenCalledTimes(1);
     expect(document.body.querySelector(":scope > .receipt-slip")?.textContent).toContain("TOTAL");
+  });
+
+  it("Print with a thermal printer sends the receipt's ESC/POS bytes with no dialog; a missing printer says so and the receipt stays", async () => {
+    const { user } = await twoLineCart();
+    const print = vi.spyOn(window, "print").mockImplementation(() => {});
+    const sent: Array<{ target: string; bytes: Buffer }> = [];
+    const outcomes = ["printed", "missing"];
+    vi.stubGlobal(BRIDGE_NAME, {
+      sendToPrinter: async (target: string, data: string) => {
+        sent.push({ target, bytes: Buffer.from(data, "base64") });
+        return outcomes.shift();
+      },
+    });
+    StorageService.saveReceiptPrinter({ kind: "escpos", target: "/dev/usb/lp0" });
+    await pay(user);
+    const receipt = await screen.findByRole("dialog", { name: "Transaksi Berhasil" });
+    const printButton = within(receipt).getByRole("button", { name: "Print" });
+
+    await user.click(printButton);
+    expect((await within(receipt).findByRole("status")).textContent).toBe("Struk terkirim ke printer.");
+    expect(sent).toHaveLength(1);
+    expect(sent[0].target).toBe("/dev/usb/lp0");
+    const paper = sent[0].bytes.toString("latin1");
+    expect(paper.startsWith("\x1b@")).toBe(true);
+    expect(paper).toContain("2 x Rp 10.000          Rp 20.000");
+    expect(paper).toContain("\x1dV");
+
+    await user.click(printButton);
+    expect((await within(receipt).findByRole("alert")).textContent).toMatch(
+      /^Printer tidak ditemukan di \/dev\/usb\/lp0\./,
+    );
+    expect(screen.getByTestId("receipt-text").textContent).toContain("*TOTAL: Rp 20.000*");
+    expect(print).not.toHaveBeenCalled();
   });
 
   it("Omzet Hari Ini is the day's sales as charged, a typed price as typed", async () => {

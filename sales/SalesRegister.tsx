@@ -25,10 +25,12 @@ import { cartTotal, checkout, type FreeLineType, indexProducts, randomSaleId } f
 import { FreeLinePicker } from "./FreeLinePicker";
 import { MenuDialog } from "./MenuDialog";
 import { gridProducts, ProductGrid, ProductSearch } from "./ProductGrid";
+import { printReceipt } from "./printReceipt";
 import { QrisDialog } from "./QrisDialog";
 import { ReceiptDialog, receiptTitle } from "./ReceiptDialog";
 import { buildReceiptText, type ReceiptData, receiptOfSales, receiptSlip } from "./receipt";
 import { nextReceiptNo } from "./receiptNumber";
+import { printedReceipt, receiptExtras } from "./receiptPrint";
 import { SalesLog } from "./SalesLog";
 import { type LogReceipt, logReceipts } from "./salesLog";
 import { addTallies, loadSession, reopenSession, sessionTurnover, setOnMenu } from "./session";
@@ -477,7 +479,14 @@ export function SalesRegister(props: SalesRegisterProps) {
           slip={slip}
           saved={receipt.saved}
           onCopy={copyReceipt}
-          onPrint={() => window.print()}
+          onPrint={() =>
+            profile
+              ? printReceipt(
+                  printedReceipt(receipt.data, profile, index, receiptExtras(receipt.data)),
+                  StorageService.getReceiptPrinter(),
+                )
+              : undefined
+          }
           onRetry={StorageService.whenSaved}
           onClose={() => setReceipt(null)}
         />

@@ -143,12 +143,12 @@ export function wrapText(text: string, width: number = SLIP_WIDTH): string[] {
   return lines;
 }
 
-function centred(text: string, width: number): string[] {
+export function centred(text: string, width: number): string[] {
   return wrapText(text, width).map((line) => line.padStart(Math.floor((width + line.length) / 2)));
 }
 
 /** Label at the left, amount at the right; on a line of its own when both do not fit. */
-function amountLines(label: string, amount: string, width: number): string[] {
+export function amountLines(label: string, amount: string, width: number): string[] {
   const labels = wrapText(label, width);
   const last = labels[labels.length - 1];
   if (last.length + 1 + amount.length <= width) {

@@ -1,8 +1,9 @@
 import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { localStore, StorageService } from "../../data/storageService";
 import { installMemoryStore } from "../../data/testStore";
+import { BRIDGE_NAME } from "../../host/contract";
 import { inZone } from "../../sales/testing/financeRecords";
 import { MessageBoxHost } from "../dialogs/MessageBoxHost";
 import { backupFileName } from "./DataSection";
@@ -88,6 +89,62 @@ describe("shop profile", () => {
     await user.click(screen.getByRole("button", { name: "Simpan Profil" }));
     expect((await screen.findByRole("alert")).textContent).toContain("Profil belum tersimpan");
     expect(screen.queryByRole("button", { name: "Profil tersimpan!" })).toBeNull();
+  });
+});
+
+describe("receipt printer", () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it("starts at the system dialog, asks for an address for a direct printer, and stores the choice", async () => {
+    const user = renderSettings();
+    const section = screen.getByRole("region", { name: "Printer Struk" });
+    expect(within(section).getByRole("radio", { name: /Dialog cetak sistem/ })).toHaveProperty(
+      "checked",
+      true,
+    );
+    expect(within(section).queryByLabelText("Alamat Printer")).toBeNull();
+
+    await user.click(within(section).getByRole("radio", { name: /ESC\/POS langsung/ }));
+    await user.click(within(section).getByRole("button", { name: "Simpan Printer" }));
+    expect(within(section).getByRole("alert").textContent).toBe(
+      "Isi alamat printer dulu, atau pilih Dialog cetak sistem.",
+    );
+    expect(StorageService.getReceiptPrinter()).toEqual({ kind: "system", target: "" });
+
+    await user.type(within(section).getByLabelText("Alamat Printer"), " /dev/usb/lp0 ");
+    await user.click(within(section).getByRole("button", { name: "Simpan Printer" }));
+    await within(section).findByRole("button", { name: "Printer tersimpan!" });
+    expect(StorageService.getReceiptPrinter()).toEqual({ kind: "escpos", target: "/dev/usb/lp0" });
+  });
+
+  it("Tes Printer sends a short test receipt to the address typed, and says when the printer is missing", async () => {
+    const sent: Array<[string, string]> = [];
+    const answers = ["printed", "missing"];
+    vi.stubGlobal(BRIDGE_NAME, {
+      getPlatform: () => "linux",
+      sendToPrinter: async (target: string, data: string) => {
+        sent.push([target, Buffer.from(data, "base64").toString("latin1")]);
+        return answers.shift();
+      },
+    });
+    StorageService.saveShopProfile({ name: "Warung Bu Sri", address: "", phone: "", footerNote: "" });
+    StorageService.saveReceiptPrinter({ kind: "escpos", target: "/tmp/printer" });
+    const user = renderSettings();
+    const section = screen.getByRole("region", { name: "Printer Struk" });
+    const test = within(section).getByRole("button", { name: "Tes Printer" });
+
+    await user.click(test);
+    expect((await within(section).findByRole("status")).textContent).toBe("Struk tes terkirim ke printer.");
+    expect(sent[0][0]).toBe("/tmp/printer");
+    const slip = sent[0][1];
+    expect(slip.startsWith("\x1b@")).toBe(true);
+    expect(slip).toMatch(/Warung Bu Sri.*\n.*TES PRINTER\n/);
+    expect(slip).toContain("\x1dV");
+
+    await user.click(test);
+    expect((await within(section).findByRole("alert")).textContent).toMatch(
+      /^Printer tidak ditemukan di \/tmp\/printer\./,
+    );
   });
 });
 

@@ -2,6 +2,7 @@ import { ui } from "../ui/classes";
 import { AiKeySection } from "./AiKeySection";
 import { DataSection } from "./DataSection";
 import { QrisSection } from "./QrisSection";
+import { ReceiptPrinterSection } from "./ReceiptPrinterSection";
 import { ShopProfileSection } from "./ShopProfileSection";
 import { UpdateSection } from "./UpdateSection";
 
@@ -14,6 +15,7 @@ export function SettingsView() {
       </header>
       <ShopProfileSection />
       <QrisSection />
+      <ReceiptPrinterSection />
       <AiKeySection />
       <UpdateSection />
       <DataSection />

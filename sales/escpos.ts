@@ -1,0 +1,28 @@
+// ESC/POS bytes of a printed receipt for a 58 mm printer (32 columns of font A), made with a
+// maintained encoder; the layout itself is ours (printLines), so screen, test and paper agree.
+import ReceiptPrinterEncoder from "@point-of-sale/receipt-printer-encoder";
+import { SLIP_WIDTH } from "./receipt";
+import { type PrintedReceipt, printLines } from "./receiptPrint";
+
+/** Blank lines fed before the cut, so the last line clears the cutter. */
+const FEED_BEFORE_CUT = 4;
+
+export function encodeReceipt(receipt: PrintedReceipt): Uint8Array {
+  const encoder = new ReceiptPrinterEncoder({
+    language: "esc-pos",
+    columns: SLIP_WIDTH,
+    newline: "\n",
+    feedBeforeCut: FEED_BEFORE_CUT,
+  });
+  encoder.initialize().codepage("cp437");
+  for (const line of printLines(receipt)) {
+    if (line.bold) encoder.bold(true);
+    if (line.tall) encoder.size(1, 2);
+    encoder.text(line.text);
+    // Styles end before the line does: the encoder then starts the next line with none pending.
+    if (line.tall) encoder.size(1, 1);
+    if (line.bold) encoder.bold(false);
+    encoder.newline();
+  }
+  return encoder.cut().encode();
+}
