@@ -322,7 +322,8 @@ export function CartPanel({
                 {formatRupiah(change)}
               </p>
             </div>
-            <div role="group" aria-label="Uang cepat" className="col-span-2 -mt-1 flex flex-wrap gap-1.5">
+            <fieldset className="col-span-2 -mt-1 flex flex-wrap gap-1.5">
+              <legend className="sr-only">Uang cepat</legend>
               <button
                 type="button"
                 disabled={total <= 0}
@@ -341,7 +342,7 @@ export function CartPanel({
                   {formatDigitGroups(sum)}
                 </button>
               ))}
-            </div>
+            </fieldset>
           </div>
         )}
         <div className="flex items-center justify-between gap-3 rounded-xl bg-slate-900 px-4 py-3 text-white">
