@@ -76,6 +76,7 @@ function CurrentView({ view, props }: { view: ViewId; props: ViewProps }) {
           products={props.products}
           sales={props.sales}
           materials={props.materials}
+          expenses={props.expenses}
           onRecordSale={props.onRecordSale}
           onUpdateProducts={props.onUpdateProducts}
           onUpdateSales={props.onUpdateSales}

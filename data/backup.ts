@@ -11,6 +11,7 @@ export const BACKUP_MEMBERS = [
   { member: "history", key: STORAGE_KEYS.STOCK_HISTORY, shape: "list" },
   { member: "profile", key: STORAGE_KEYS.SHOP_PROFILE, shape: "object" },
   { member: "capital", key: STORAGE_KEYS.CAPITAL, shape: "object" },
+  { member: "closings", key: STORAGE_KEYS.CLOSINGS, shape: "list" },
 ] as const;
 
 export type BackupMember = (typeof BACKUP_MEMBERS)[number]["member"];
@@ -27,7 +28,7 @@ function hasShape(text: string, shape: "list" | "object"): boolean {
 }
 
 /**
- * Reads a backup file. Accepts a JSON object that carries at least one of the eight members,
+ * Reads a backup file. Accepts a JSON object that carries at least one of the members,
  * each member being null, "" or the JSON text of its collection's shape. Answers the writes
  * it asks for (non-empty members, in file order), or null for anything else: a restore must
  * never put unreadable data over good data.

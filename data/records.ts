@@ -3,14 +3,18 @@
 // is not finite as 0, and a list element that is no object is dropped.
 
 import { DEFAULT_SHOP_PROFILE } from "./seed";
-import { todayDate } from "./time";
+import { localDayKey, todayDate } from "./time";
 import type {
   Asset,
   CalcMode,
   CapitalEntry,
   CapitalProfile,
+  ClosingExpense,
+  ClosingFreeLine,
+  ClosingProductLine,
   CostItem,
   CostPeriod,
+  DayClosing,
   DraftNumber,
   Expense,
   HppDraft,
@@ -209,6 +213,7 @@ export function readExpense(raw: Raw, index: number, tally: ReadTally): Expense 
     amount: num(raw.amount),
     category: text(raw.category, "Operasional") || "Operasional",
     date: text(raw.date) || todayDate(),
+    paidFromDrawer: raw.paidFromDrawer === true,
   } as Expense;
 }
 
@@ -310,6 +315,8 @@ export function readSession(raw: Raw, tally: ReadTally): SalesSession {
   delete session.activeCartId;
   const count = optNumber(raw.receiptCount);
   setOptional(session, "receiptCount", count === undefined ? undefined : Math.max(0, Math.floor(count)));
+  setOptional(session, "startingCash", wholeRupiah(raw.startingCash));
+  setOptional(session, "startingCashAsked", raw.startingCashAsked === true ? true : undefined);
   return {
     ...session,
     date: text(raw.date) || todayDate(),
@@ -318,6 +325,72 @@ export function readSession(raw: Raw, tally: ReadTally): SalesSession {
     activeProductIds,
     ...readCarts(raw, tally),
   } as SalesSession;
+}
+
+/** A cash amount that cannot be negative: whole rupiah, or absent. */
+function wholeRupiah(value: unknown): number | undefined {
+  const amount = optNumber(value);
+  return amount === undefined ? undefined : Math.max(0, Math.round(amount));
+}
+
+const FREE_KINDS = ["bonus", "tester", "reject"] as const;
+
+function readClosingProduct(raw: Raw): ClosingProductLine {
+  return {
+    productId: text(raw.productId),
+    name: text(raw.name),
+    quantity: num(raw.quantity),
+    amount: num(raw.amount),
+  };
+}
+
+function readClosingFree(raw: Raw): ClosingFreeLine {
+  return {
+    productId: text(raw.productId),
+    name: text(raw.name),
+    kind: oneOf(raw.kind, FREE_KINDS, "bonus"),
+    quantity: num(raw.quantity),
+    hppCost: num(raw.hppCost),
+  };
+}
+
+function readClosingExpense(raw: Raw): ClosingExpense {
+  return {
+    name: text(raw.name),
+    category: text(raw.category),
+    amount: num(raw.amount),
+    paidFromDrawer: raw.paidFromDrawer === true,
+  };
+}
+
+/** A day's closing; its day comes from the closing time when the day itself is unreadable. */
+export function readClosing(raw: Raw, index: number, tally: ReadTally): DayClosing {
+  const record = base(raw);
+  setOptional(record, "startingCash", wholeRupiah(raw.startingCash));
+  const closedAt = text(raw.closedAt);
+  const day = text(raw.date);
+  const reopened = Array.isArray(raw.reopenedAt) ? raw.reopenedAt : [];
+  const reopenedAt = reopened.filter((at): at is string => typeof at === "string");
+  tally.dropped += reopened.length - reopenedAt.length;
+  return {
+    ...record,
+    id: id(raw, index, tally),
+    date: /^\d{4}-\d{2}-\d{2}$/.test(day) ? day : localDayKey(Date.parse(closedAt)),
+    closedAt,
+    countedCash: num(raw.countedCash),
+    cashSales: num(raw.cashSales),
+    qrisSales: num(raw.qrisSales),
+    transferSales: num(raw.transferSales),
+    drawerExpenses: num(raw.drawerExpenses),
+    expectedCash: num(raw.expectedCash),
+    difference: num(raw.difference),
+    turnover: num(raw.turnover),
+    products: readList(raw.products, readClosingProduct, tally),
+    freeLines: readList(raw.freeLines, readClosingFree, tally),
+    freeCost: num(raw.freeCost),
+    expenses: readList(raw.expenses, readClosingExpense, tally),
+    reopenedAt,
+  } as DayClosing;
 }
 
 export function readShopProfile(raw: Raw): ShopProfile {

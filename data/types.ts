@@ -104,6 +104,8 @@ export interface Expense {
   amount: number;
   category: ExpenseCategory | string;
   date: string;
+  /** Paid with cash out of the till: the day's closing takes it off the expected cash. */
+  paidFromDrawer?: boolean;
 }
 
 export interface StockHistoryEntry {
@@ -163,6 +165,64 @@ export interface SalesSession {
   activeCartId?: string;
   /** The last receipt number given this day (its sequence). */
   receiptCount?: number;
+  /** Cash in the drawer when the day began, when the cashier entered it. */
+  startingCash?: number;
+  /** The starting cash was asked (entered or skipped): it is not asked again that day. */
+  startingCashAsked?: boolean;
+}
+
+/** A product's charged units on a day's closing. */
+export interface ClosingProductLine {
+  productId: string;
+  name: string;
+  quantity: number;
+  amount: number;
+}
+
+/** Units given away on a day's closing, at what they cost to make. */
+export interface ClosingFreeLine {
+  productId: string;
+  name: string;
+  kind: "bonus" | "tester" | "reject";
+  quantity: number;
+  hppCost: number;
+}
+
+export interface ClosingExpense {
+  name: string;
+  category: string;
+  amount: number;
+  paidFromDrawer: boolean;
+}
+
+/**
+ * "Tutup Kasir": the day's till as counted at closing. The figures are kept as they were then, so a
+ * sale deleted later does not rewrite what was counted.
+ */
+export interface DayClosing {
+  id: string;
+  /** The business day, "YYYY-MM-DD". */
+  date: string;
+  /** When it was (last) closed, an ISO instant. */
+  closedAt: string;
+  startingCash?: number;
+  countedCash: number;
+  cashSales: number;
+  qrisSales: number;
+  transferSales: number;
+  drawerExpenses: number;
+  /** Starting cash + cash sales − expenses paid from the drawer. */
+  expectedCash: number;
+  /** Counted − expected: above 0 more cash than expected, below 0 less. */
+  difference: number;
+  /** The day's sales as charged ("Omzet Hari Ini"). */
+  turnover: number;
+  products: ClosingProductLine[];
+  freeLines: ClosingFreeLine[];
+  freeCost: number;
+  expenses: ClosingExpense[];
+  /** Each "Buka Kembali" after a closing of that day. */
+  reopenedAt: string[];
 }
 
 export interface ShopProfile {

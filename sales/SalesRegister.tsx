@@ -1,5 +1,5 @@
-import { History, Loader2, Lock, Settings2, ShoppingCart, Store, Trash2 } from "lucide-react";
-import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from "react";
+import { ClipboardList, History, Loader2, Lock, Settings2, ShoppingCart, Store, Trash2 } from "lucide-react";
+import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from "react";
 import { AdminPasswordModal } from "../app/dialogs/AdminPasswordModal";
 import { askConfirm, showAlert } from "../app/dialogs/messageBox";
 import { ui } from "../app/ui/classes";
@@ -7,9 +7,11 @@ import { changeMadeStock } from "../costing/recipeUse";
 import { formatRupiah } from "../data/money";
 import { localStore, StorageService } from "../data/storageService";
 import { nowTimestamp, todayDate } from "../data/time";
-import type { Material, Product, Sale, SalesSession, ShopProfile } from "../data/types";
+import type { DayClosing, Expense, Material, Product, Sale, SalesSession, ShopProfile } from "../data/types";
 import { amountOf } from "./amountField";
 import { CartPanel } from "./CartPanel";
+import { ClosingDialog, StartingCashPrompt } from "./ClosingDialog";
+import { ClosingList } from "./ClosingList";
 import { CustomerBar } from "./CustomerBar";
 import {
   activeCart,
@@ -22,10 +24,19 @@ import {
   withCarts,
 } from "./cart";
 import { cartTotal, checkout, type FreeLineType, indexProducts, randomSaleId } from "./checkout";
+import { longDate } from "./dateLabels";
+import {
+  closingSlip,
+  closingsNewestFirst,
+  closingText,
+  computeClosing,
+  noteReopen,
+  upsertClosing,
+} from "./dayClosing";
 import { FreeLinePicker } from "./FreeLinePicker";
 import { MenuDialog } from "./MenuDialog";
 import { gridProducts, ProductGrid, ProductSearch } from "./ProductGrid";
-import { printReceipt } from "./printReceipt";
+import { printReceipt, printSlip } from "./printReceipt";
 import { QrisDialog } from "./QrisDialog";
 import { ReceiptDialog, receiptTitle } from "./ReceiptDialog";
 import { buildReceiptText, type ReceiptData, receiptOfSales, receiptSlip } from "./receipt";
@@ -40,6 +51,8 @@ export interface SalesRegisterProps {
   products: Product[];
   sales: Sale[];
   materials: Material[];
+  /** The day's expenses paid from the drawer come off the cash expected at closing. */
+  expenses: Expense[];
   onRecordSale: (sale: Sale, materials: Material[]) => void;
   /** A checkout hands over made goods from the products' stock. */
   onUpdateProducts: (list: Product[]) => void;
@@ -59,11 +72,16 @@ interface ShownReceipt {
   reprint?: boolean;
 }
 
+interface ShownClosing {
+  closing: DayClosing;
+  saved: boolean;
+}
+
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The view "sales": the day's session, customers' carts, checkout, receipts and the transaction log. */
 export function SalesRegister(props: SalesRegisterProps) {
-  const { products, sales, onUpdateSales, onRemoveSale } = props;
+  const { products, sales, expenses, onUpdateSales, onRemoveSale } = props;
   const [session, setSession] = useState<SalesSession | null>(null);
   const [profile, setProfile] = useState<ShopProfile | null>(null);
   const [mode, setMode] = useState<"cashier" | "history">("cashier");
@@ -78,6 +96,9 @@ export function SalesRegister(props: SalesRegisterProps) {
   const [cartSheetOpen, setCartSheetOpen] = useState(false);
   const [adminOpen, setAdminOpen] = useState(false);
   const [qrisOpen, setQrisOpen] = useState(false);
+  const [closings, setClosings] = useState<DayClosing[]>([]);
+  const [closingOpen, setClosingOpen] = useState(false);
+  const [shownClosing, setShownClosing] = useState<ShownClosing | null>(null);
   const wide = useMediaQuery("(min-width: 768px)");
 
   // What a checkout reads once its question is answered: the latest, not the render that asked.
@@ -117,6 +138,7 @@ export function SalesRegister(props: SalesRegisterProps) {
     storedCarts.current = kept;
     dispatch({ type: "restore", state: kept });
     setProfile(StorageService.getShopProfile());
+    setClosings(closingsNewestFirst(StorageService.getClosings()));
     if (loaded.started) setMenuOpen(true);
   }, []);
 
@@ -138,6 +160,26 @@ export function SalesRegister(props: SalesRegisterProps) {
     () => (receipt && profile ? receiptSlip(receipt.data, profile, index) : []),
     [receipt, profile, index],
   );
+  const closingDay = session?.date ?? "";
+  const previewClosing = useCallback(
+    (startingCash: number | undefined, countedCash: number) =>
+      computeClosing({
+        day: closingDay,
+        sales,
+        expenses,
+        products: index,
+        startingCash,
+        countedCash,
+        closedAt: nowTimestamp(),
+        previous: closings.find((one) => one.date === closingDay),
+      }),
+    [closingDay, sales, expenses, index, closings],
+  );
+  const closingShown = useMemo(() => {
+    if (!shownClosing) return { text: "", slip: [] };
+    const shop = profile ?? StorageService.getShopProfile();
+    return { text: closingText(shownClosing.closing, shop), slip: closingSlip(shownClosing.closing, shop) };
+  }, [shownClosing, profile]);
   const log = useMemo(() => (mode === "history" ? logReceipts(sales) : []), [mode, sales]);
   const columnRef = useRef<HTMLDivElement>(null);
   const room = useRoomBelow(columnRef, CHAT_BUTTON_CLEARANCE, wide && mode === "cashier" && session !== null);
@@ -233,6 +275,50 @@ export function SalesRegister(props: SalesRegisterProps) {
     }
   };
 
+  // Storing the closing and closing the session are one write: the day is closed with its figures or not at all.
+  const closeDay = async (startingCash: number | undefined, countedCash: number) => {
+    const current = latest.current.session;
+    if (!current) return;
+    const closing = previewClosing(startingCash, countedCash);
+    const list = upsertClosing(closings, closing);
+    StorageService.saveClosings(list);
+    const next: SalesSession = { ...current, isOpen: false, startingCashAsked: true };
+    if (startingCash === undefined) delete next.startingCash;
+    else next.startingCash = startingCash;
+    storeSession(next);
+    setClosings(list);
+    setClosingOpen(false);
+    const saved = await StorageService.whenSaved();
+    if (mounted.current) setShownClosing({ closing, saved });
+  };
+
+  const reopenDay = () => {
+    const noted = noteReopen(closings, session.date, nowTimestamp());
+    if (noted) {
+      StorageService.saveClosings(noted);
+      setClosings(noted);
+    }
+    storeSession(reopenSession(session));
+  };
+
+  const answerStartingCash = (startingCash: number | undefined) => {
+    const current = latest.current.session ?? session;
+    const next: SalesSession = { ...current, startingCashAsked: true };
+    if (startingCash !== undefined) next.startingCash = startingCash;
+    storeSession(next);
+  };
+
+  const copyClosing = async () => {
+    try {
+      await navigator.clipboard.writeText(closingShown.text);
+      await showAlert("Teks tutup kasir disalin! Tempel di WhatsApp.");
+    } catch {
+      await showAlert("Teks tidak dapat disalin. Pilih teksnya, lalu salin secara manual.");
+    }
+  };
+
+  const todaysClosing = closings.find((one) => one.date === session.date);
+
   const copyReceipt = async () => {
     try {
       await navigator.clipboard.writeText(receiptText);
@@ -309,6 +395,18 @@ export function SalesRegister(props: SalesRegisterProps) {
           </div>
         </div>
         <div className="flex items-center gap-2">
+          {session.isOpen && (
+            <button
+              type="button"
+              title="Tutup Kasir"
+              aria-label="Tutup Kasir"
+              onClick={() => setClosingOpen(true)}
+              className="inline-flex h-11 items-center gap-2 rounded-xl border border-red-200 bg-white px-3 text-sm font-semibold text-red-600 transition hover:bg-red-50"
+            >
+              <Lock size={18} aria-hidden />
+              <span className="max-md:hidden">Tutup Kasir</span>
+            </button>
+          )}
           <button
             type="button"
             title="Setting Produk Aktif"
@@ -364,6 +462,12 @@ export function SalesRegister(props: SalesRegisterProps) {
             />
             {session.isOpen ? (
               <>
+                {session.startingCash === undefined && !session.startingCashAsked && (
+                  <StartingCashPrompt
+                    onSave={(amount) => answerStartingCash(amount)}
+                    onSkip={() => answerStartingCash(undefined)}
+                  />
+                )}
                 <ProductSearch
                   value={search}
                   onChange={setSearch}
@@ -389,13 +493,20 @@ export function SalesRegister(props: SalesRegisterProps) {
                   <Lock size={26} aria-hidden />
                 </span>
                 <p className="mt-4 font-display text-lg font-bold text-slate-900">Sesi Penjualan Ditutup</p>
-                <button
-                  type="button"
-                  className={`${ui.buttonPrimary} mt-5`}
-                  onClick={() => storeSession(reopenSession(session))}
-                >
-                  Buka Kembali
-                </button>
+                <div className="mt-5 flex flex-wrap justify-center gap-2">
+                  {todaysClosing && (
+                    <button
+                      type="button"
+                      className={ui.buttonSecondary}
+                      onClick={() => setShownClosing({ closing: todaysClosing, saved: true })}
+                    >
+                      <ClipboardList size={16} aria-hidden /> Lihat Tutup Kasir
+                    </button>
+                  )}
+                  <button type="button" className={ui.buttonPrimary} onClick={reopenDay}>
+                    Buka Kembali
+                  </button>
+                </div>
               </div>
             )}
           </div>
@@ -441,8 +552,32 @@ export function SalesRegister(props: SalesRegisterProps) {
           />
         </section>
       )}
+      {mode === "history" && (
+        <ClosingList closings={closings} onOpen={(closing) => setShownClosing({ closing, saved: true })} />
+      )}
 
       {!wide && cartSheetOpen && cartPanel}
+      {closingOpen && (
+        <ClosingDialog
+          day={session.date}
+          startingCash={session.startingCash}
+          preview={previewClosing}
+          onSave={closeDay}
+          onClose={() => setClosingOpen(false)}
+        />
+      )}
+      {shownClosing && (
+        <ReceiptDialog
+          title={`Tutup Kasir ${longDate(shownClosing.closing.date)}`}
+          text={closingShown.text}
+          slip={closingShown.slip}
+          saved={shownClosing.saved}
+          onCopy={copyClosing}
+          onPrint={() => printSlip(closingShown.slip, StorageService.getReceiptPrinter())}
+          onRetry={StorageService.whenSaved}
+          onClose={() => setShownClosing(null)}
+        />
+      )}
       {menuOpen && (
         <MenuDialog
           products={products}

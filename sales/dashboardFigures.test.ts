@@ -188,9 +188,17 @@ describe("expense notes", () => {
   it("puts the new expense first, with the time as id and the typed digits as amount", () => {
     const old = expense("2024-05-01", 1000);
     expect(addExpense([old], form({ category: "Gaji" }), 1714960000123)).toEqual([
-      { id: "1714960000123", name: "Token Listrik", amount: 16500, category: "Gaji", date: "2024-05-06" },
+      {
+        id: "1714960000123",
+        name: "Token Listrik",
+        amount: 16500,
+        category: "Gaji",
+        date: "2024-05-06",
+        paidFromDrawer: false,
+      },
       old,
     ]);
+    expect(addExpense([], form({ paidFromDrawer: true }), 1)?.[0].paidFromDrawer).toBe(true);
   });
 
   it.each([

@@ -211,6 +211,8 @@ export interface ExpenseForm {
   amountDigits: string;
   category: ExpenseCategory;
   date: string;
+  /** "Dibayar dari laci kasir". */
+  paidFromDrawer?: boolean;
 }
 
 /**
@@ -226,6 +228,7 @@ export function addExpense(expenses: readonly Expense[], form: ExpenseForm, now:
     amount: Number(form.amountDigits),
     category: form.category,
     date: form.date,
+    paidFromDrawer: form.paidFromDrawer === true,
   };
   return [expense, ...expenses];
 }

@@ -27,6 +27,7 @@ function Root() {
           products={collections.products}
           sales={collections.sales}
           materials={collections.materials}
+          expenses={collections.expenses}
           onRecordSale={collections.onRecordSale}
           onUpdateProducts={collections.onUpdateProducts}
           onUpdateSales={collections.onUpdateSales}
