@@ -232,7 +232,7 @@ describe("closing text and slip", () => {
       "Modal Awal Laci: Rp 100.000",
       "Penjualan Tunai: Rp 42.000",
       "Pengeluaran dari Laci: -Rp 8.000",
-      "*Uang Seharusnya di Laci: Rp 134.000*",
+      "*Seharusnya di Laci: Rp 134.000*",
       "*Uang Dihitung: Rp 130.000*",
       "*Selisih: Kurang Rp 4.000*",
       "QRIS: Rp 15.000",

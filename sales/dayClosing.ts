@@ -133,7 +133,7 @@ function closingRows(closing: DayClosing, profile: ShopProfile): Row[] {
     },
     { label: "Penjualan Tunai", value: formatRupiah(closing.cashSales) },
     { label: "Pengeluaran dari Laci", value: `-${formatRupiah(closing.drawerExpenses)}` },
-    { label: "Uang Seharusnya di Laci", value: formatRupiah(closing.expectedCash), bold: true },
+    { label: "Seharusnya di Laci", value: formatRupiah(closing.expectedCash), bold: true },
     { label: "Uang Dihitung", value: formatRupiah(closing.countedCash), bold: true },
     { label: "Selisih", value: differenceText(closing.difference), bold: true },
     "rule",
