@@ -163,6 +163,8 @@ export interface SalesSession {
   activeCartId?: string;
   /** The last receipt number given this day (its sequence). */
   receiptCount?: number;
+  /** Every product the day's menu has known: one not among them is new and joins the menu. */
+  seenProductIds?: string[];
 }
 
 export interface ShopProfile {

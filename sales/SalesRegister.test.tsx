@@ -42,6 +42,7 @@ const session = (extra: Partial<SalesSession> = {}): SalesSession => ({
   isOpen: true,
   items: {},
   activeProductIds: products.map((p) => p.id),
+  seenProductIds: products.map((p) => p.id),
   ...extra,
 });
 
@@ -87,6 +88,7 @@ describe("the day's session", () => {
       isOpen: true,
       items: {},
       activeProductIds: ["kopi", "teh", "roti"],
+      seenProductIds: ["kopi", "teh", "roti"],
     });
   });
 
@@ -106,23 +108,24 @@ describe("the day's session", () => {
     expect(disk<SalesSession>("umkm_sales_session")?.isOpen).toBe(true);
   });
 
-  it("a product created after the session started shows only once it is switched on in the menu", async () => {
+  it("a product added at noon joins today's menu; one switched off stays off", async () => {
+    const pisang = { ...product("baru", 7000, 3000), name: "Pisang Goreng" };
     const { user, disk } = await renderRegister({
-      products: [...products, { ...product("baru", 7000, 3000), name: "Pisang Goreng" }],
-      session: session(),
+      products: [...products, pisang],
+      session: session({ activeProductIds: ["teh", "roti"] }), // Kopi Susu switched off this morning
     });
-    expect(tileNames()).toEqual(["Kopi Susu", "Es Teh", "Roti Bakar"]);
+    expect(tileNames()).toEqual(["Es Teh", "Roti Bakar", "Pisang Goreng"]);
+    await localStore().flush();
+    expect(disk<SalesSession>("umkm_sales_session")).toMatchObject({
+      activeProductIds: ["teh", "roti", "baru"],
+      seenProductIds: ["kopi", "teh", "roti", "baru"],
+    });
     await user.click(screen.getByRole("button", { name: "Setting Produk Aktif" }));
     const menu = screen.getByRole("dialog", { name: "Menu Aktif Hari Ini" });
-    expect(within(menu).getByRole("switch", { name: "Pisang Goreng" }).getAttribute("aria-checked")).toBe(
-      "false",
-    );
     await user.click(within(menu).getByRole("switch", { name: "Pisang Goreng" }));
-    await user.click(within(menu).getByRole("switch", { name: "Kopi Susu" }));
-    await localStore().flush();
-    expect(disk<SalesSession>("umkm_sales_session")?.activeProductIds).toEqual(["teh", "roti", "baru"]);
     await closeMenu(user);
-    expect(tileNames()).toEqual(["Es Teh", "Roti Bakar", "Pisang Goreng"]);
+    await revisit(user);
+    expect(tileNames()).toEqual(["Es Teh", "Roti Bakar"]);
   });
 
   it("with no products the menu and the grid say so", async () => {

@@ -108,7 +108,7 @@ export function SalesRegister(props: SalesRegisterProps) {
   useEffect(() => {
     const loaded = loadSession(StorageService.getSession(), todayDate(), products);
     if (loaded.closed) StorageService.saveSession(loaded.closed);
-    if (loaded.started) StorageService.saveSession(loaded.session);
+    if (loaded.started || loaded.updated) StorageService.saveSession(loaded.session);
     latest.current.session = loaded.session;
     setSession(loaded.session);
     const kept = sessionCarts(loaded.session);
