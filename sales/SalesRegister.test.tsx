@@ -526,6 +526,22 @@ describe("checkout", () => {
     expect(document.body.querySelector(":scope > .receipt-slip")?.textContent).toContain("TOTAL");
   });
 
+  it("Kirim WA opens wa.me with the receipt, for the number typed", async () => {
+    const { user } = await twoLineCart();
+    await pay(user);
+    const receipt = await screen.findByRole("dialog", { name: "Transaksi Berhasil" });
+    const text = within(receipt).getByTestId("receipt-text").textContent ?? "";
+    const link = () => within(receipt).getByRole("link", { name: "Kirim WA" });
+    expect(link().getAttribute("href")).toBe(`https://wa.me/?text=${encodeURIComponent(text)}`);
+    expect(link().getAttribute("target")).toBe("_blank");
+    const number = within(receipt).getByLabelText("No. WhatsApp pelanggan (opsional)");
+    await user.type(number, "0812-3456-7890");
+    expect(link().getAttribute("href")).toBe(`https://wa.me/6281234567890?text=${encodeURIComponent(text)}`);
+    await user.type(number, "x");
+    expect(within(receipt).queryByRole("link", { name: "Kirim WA" })).toBeNull();
+    expect(within(receipt).getByRole("alert").textContent).toContain("tidak dikenali");
+  });
+
   it("Omzet Hari Ini is the day's sales as charged, a typed price as typed", async () => {
     const { user } = await renderRegister({ products, materials, session: session() });
     await user.click(tile("Roti Bakar"));

@@ -29,6 +29,7 @@ import { QrisDialog } from "./QrisDialog";
 import { ReceiptDialog, receiptTitle } from "./ReceiptDialog";
 import { buildReceiptText, type ReceiptData, receiptOfSales, receiptSlip } from "./receipt";
 import { nextReceiptNo } from "./receiptNumber";
+import { printReceipt } from "./receiptPrint";
 import { SalesLog } from "./SalesLog";
 import { type LogReceipt, logReceipts } from "./salesLog";
 import { addTallies, loadSession, reopenSession, sessionTurnover, setOnMenu } from "./session";
@@ -477,7 +478,9 @@ export function SalesRegister(props: SalesRegisterProps) {
           slip={slip}
           saved={receipt.saved}
           onCopy={copyReceipt}
-          onPrint={() => window.print()}
+          onPrint={() => {
+            if (profile) void printReceipt({ data: receipt.data, profile, slip });
+          }}
           onRetry={StorageService.whenSaved}
           onClose={() => setReceipt(null)}
         />
