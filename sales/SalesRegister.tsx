@@ -223,6 +223,7 @@ export function SalesRegister(props: SalesRegisterProps) {
         emptied,
       );
       dispatch({ type: "restore", state: emptied });
+      setCartSheetOpen(false); // the narrow window's sheet has done its work: the receipt comes next
       const data = receiptOfSales(result.sales);
       const [saved] = await Promise.all([StorageService.whenSaved(), delay(RECEIPT_DELAY_MS)]);
       if (mounted.current) setReceipt({ data, saved });
