@@ -313,6 +313,9 @@ export function readSession(raw: Raw, tally: ReadTally): SalesSession {
   const session = base(raw);
   delete session.carts;
   delete session.activeCartId;
+  if (Array.isArray(raw.seenProductIds))
+    session.seenProductIds = raw.seenProductIds.filter((entry): entry is string => typeof entry === "string");
+  else delete session.seenProductIds;
   const count = optNumber(raw.receiptCount);
   setOptional(session, "receiptCount", count === undefined ? undefined : Math.max(0, Math.floor(count)));
   setOptional(session, "startingCash", wholeRupiah(raw.startingCash));

@@ -169,6 +169,8 @@ export interface SalesSession {
   startingCash?: number;
   /** The starting cash was asked (entered or skipped): it is not asked again that day. */
   startingCashAsked?: boolean;
+  /** Every product the day's menu has known: one not among them is new and joins the menu. */
+  seenProductIds?: string[];
 }
 
 /** A product's charged units on a day's closing. */

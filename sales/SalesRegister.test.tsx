@@ -43,6 +43,7 @@ const session = (extra: Partial<SalesSession> = {}): SalesSession => ({
   isOpen: true,
   items: {},
   activeProductIds: products.map((p) => p.id),
+  seenProductIds: products.map((p) => p.id),
   ...extra,
 });
 
@@ -88,6 +89,7 @@ describe("the day's session", () => {
       isOpen: true,
       items: {},
       activeProductIds: ["kopi", "teh", "roti"],
+      seenProductIds: ["kopi", "teh", "roti"],
     });
   });
 
@@ -107,23 +109,24 @@ describe("the day's session", () => {
     expect(disk<SalesSession>("umkm_sales_session")?.isOpen).toBe(true);
   });
 
-  it("a product created after the session started shows only once it is switched on in the menu", async () => {
+  it("a product added at noon joins today's menu; one switched off stays off", async () => {
+    const pisang = { ...product("baru", 7000, 3000), name: "Pisang Goreng" };
     const { user, disk } = await renderRegister({
-      products: [...products, { ...product("baru", 7000, 3000), name: "Pisang Goreng" }],
-      session: session(),
+      products: [...products, pisang],
+      session: session({ activeProductIds: ["teh", "roti"] }), // Kopi Susu switched off this morning
     });
-    expect(tileNames()).toEqual(["Kopi Susu", "Es Teh", "Roti Bakar"]);
+    expect(tileNames()).toEqual(["Es Teh", "Roti Bakar", "Pisang Goreng"]);
+    await localStore().flush();
+    expect(disk<SalesSession>("umkm_sales_session")).toMatchObject({
+      activeProductIds: ["teh", "roti", "baru"],
+      seenProductIds: ["kopi", "teh", "roti", "baru"],
+    });
     await user.click(screen.getByRole("button", { name: "Setting Produk Aktif" }));
     const menu = screen.getByRole("dialog", { name: "Menu Aktif Hari Ini" });
-    expect(within(menu).getByRole("switch", { name: "Pisang Goreng" }).getAttribute("aria-checked")).toBe(
-      "false",
-    );
     await user.click(within(menu).getByRole("switch", { name: "Pisang Goreng" }));
-    await user.click(within(menu).getByRole("switch", { name: "Kopi Susu" }));
-    await localStore().flush();
-    expect(disk<SalesSession>("umkm_sales_session")?.activeProductIds).toEqual(["teh", "roti", "baru"]);
     await closeMenu(user);
-    expect(tileNames()).toEqual(["Es Teh", "Roti Bakar", "Pisang Goreng"]);
+    await revisit(user);
+    expect(tileNames()).toEqual(["Es Teh", "Roti Bakar"]);
   });
 
   it("with no products the menu and the grid say so", async () => {
@@ -555,6 +558,22 @@ describe("checkout", () => {
     );
     expect(screen.getByTestId("receipt-text").textContent).toContain("*TOTAL: Rp 20.000*");
     expect(print).not.toHaveBeenCalled();
+  });
+
+  it("Kirim WA opens wa.me with the receipt, for the number typed", async () => {
+    const { user } = await twoLineCart();
+    await pay(user);
+    const receipt = await screen.findByRole("dialog", { name: "Transaksi Berhasil" });
+    const text = within(receipt).getByTestId("receipt-text").textContent ?? "";
+    const link = () => within(receipt).getByRole("link", { name: "Kirim WA" });
+    expect(link().getAttribute("href")).toBe(`https://wa.me/?text=${encodeURIComponent(text)}`);
+    expect(link().getAttribute("target")).toBe("_blank");
+    const number = within(receipt).getByLabelText("No. WhatsApp pelanggan (opsional)");
+    await user.type(number, "0812-3456-7890");
+    expect(link().getAttribute("href")).toBe(`https://wa.me/6281234567890?text=${encodeURIComponent(text)}`);
+    await user.type(number, "x");
+    expect(within(receipt).queryByRole("link", { name: "Kirim WA" })).toBeNull();
+    expect(within(receipt).getByRole("alert").textContent).toContain("tidak dikenali");
   });
 
   it("Omzet Hari Ini is the day's sales as charged, a typed price as typed", async () => {

@@ -131,7 +131,7 @@ export function SalesRegister(props: SalesRegisterProps) {
   useEffect(() => {
     const loaded = loadSession(StorageService.getSession(), todayDate(), products);
     if (loaded.closed) StorageService.saveSession(loaded.closed);
-    if (loaded.started) StorageService.saveSession(loaded.session);
+    if (loaded.started || loaded.updated) StorageService.saveSession(loaded.session);
     latest.current.session = loaded.session;
     setSession(loaded.session);
     const kept = sessionCarts(loaded.session);
@@ -266,6 +266,7 @@ export function SalesRegister(props: SalesRegisterProps) {
         emptied,
       );
       dispatch({ type: "restore", state: emptied });
+      setCartSheetOpen(false); // the narrow window's sheet has done its work: the receipt comes next
       const data = receiptOfSales(result.sales);
       const [saved] = await Promise.all([StorageService.whenSaved(), delay(RECEIPT_DELAY_MS)]);
       if (mounted.current) setReceipt({ data, saved });

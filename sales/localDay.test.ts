@@ -21,7 +21,13 @@ describe.each(CASES)("in %s at %s", (zone, at, day, month) => {
   });
 
   it("the session rolls over to that day and keeps a session of that day", () => {
-    const yesterday = { date: "2026-01-30", isOpen: true, items: {}, activeProductIds: [] };
+    const yesterday = {
+      date: "2026-01-30",
+      isOpen: true,
+      items: {},
+      activeProductIds: [],
+      seenProductIds: [],
+    };
     const rolled = inZone(zone, () => loadSession(yesterday, localDayKey(now), []));
     expect(rolled.session.date).toBe(day);
     expect(rolled.closed?.isOpen).toBe(false);

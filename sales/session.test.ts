@@ -11,6 +11,7 @@ const yesterday: SalesSession = {
   isOpen: true,
   items: { a: { productId: "a", sold: 4, rejected: 0, tester: 0, bonus: 0 } },
   activeProductIds: ["a"],
+  seenProductIds: ["a", "b"],
 };
 
 describe("loadSession", () => {
@@ -44,9 +45,29 @@ describe("loadSession", () => {
       isOpen: true,
       items: {},
       activeProductIds: ["a", "b"],
+      seenProductIds: ["a", "b"],
       carts: [cart],
       activeCartId: "c1",
     });
+  });
+
+  it.each([
+    ["a product added at noon joins the menu", ["a"], ["a", "b"], ["a", "b", "c"], ["a", "c"], true],
+    ["products switched off stay off", [], ["a", "b", "c"], ["a", "b", "c"], [], false],
+    [
+      "a session stored before the count learns today's products",
+      ["a"],
+      undefined,
+      ["a", "b", "c"],
+      ["a"],
+      true,
+    ],
+  ])("%s", (_, active, seen, seenAfter, activeAfter, updated) => {
+    const stored = { ...yesterday, date: "2026-12-22", activeProductIds: active, seenProductIds: seen };
+    const loaded = loadSession(stored, "2026-12-22", [...products, product("c", 2000, 500)]);
+    expect(loaded.session.activeProductIds).toEqual(activeAfter);
+    expect(loaded.session.seenProductIds).toEqual(seenAfter);
+    expect(loaded.updated).toBe(updated);
   });
 
   it("keeps today's session as stored", () => {
