@@ -5,6 +5,7 @@ import { localDayKey } from "../data/time";
 import type { DayClosing, Expense, Sale, SalesSession } from "../data/types";
 import { BRIDGE_NAME } from "../host/contract";
 import { longDate } from "./dateLabels";
+import { stallSale } from "./testing/closingFixtures";
 import { inJakartaTime, product } from "./testing/registerFixtures";
 import { answer, renderRegister, revisit, type User } from "./testing/registerRoot";
 
@@ -30,35 +31,16 @@ const session = (extra: Partial<SalesSession> = {}): SalesSession => ({
   ...extra,
 });
 
-function sale(
-  id: string,
-  productId: string,
-  quantity: number,
-  total: number,
-  extra: Partial<Sale> = {},
-): Sale {
-  return {
-    id,
-    productId,
-    quantity,
-    totalPrice: total,
-    date: new Date().toISOString(),
-    rejected: 0,
-    tester: 0,
-    bonus: 0,
-    hppSnapshot: productId === "kopi" ? 6000 : 4000,
-    paymentMethod: "Tunai",
-    ...extra,
-  };
-}
+const sale = (productId: string, quantity: number, total: number, extra: Partial<Sale> = {}) =>
+  stallSale(productId, new Date().toISOString(), quantity, total, extra);
 
 const twoDaysAgo = new Date(Date.now() - 2 * 86400000).toISOString();
 const sales = [
-  sale("s1", "kopi", 2, 30000),
-  sale("s2", "roti", 1, 12000),
-  sale("s3", "kopi", 1, 15000, { paymentMethod: "QRIS" }),
-  sale("s4", "roti", 3, 0, { bonus: 3 }),
-  sale("s5", "kopi", 4, 60000, { date: twoDaysAgo }),
+  sale("kopi", 2, 30000),
+  sale("roti", 1, 12000),
+  sale("kopi", 1, 15000, { paymentMethod: "QRIS" }),
+  sale("roti", 3, 0, { bonus: 3 }),
+  sale("kopi", 4, 60000, { date: twoDaysAgo }),
 ];
 // Made in each test: the day is Jakarta's only once the tests run.
 const expenses = (): Expense[] => [

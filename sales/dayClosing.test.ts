@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { DEFAULT_SHOP_PROFILE } from "../data/seed";
-import type { DayClosing, Expense, PaymentMethod, Sale } from "../data/types";
+import type { DayClosing, Expense, PaymentMethod } from "../data/types";
 import { indexProducts } from "./checkout";
 import {
   closingSlip,
@@ -10,6 +10,7 @@ import {
   noteReopen,
   upsertClosing,
 } from "./dayClosing";
+import { stallSale } from "./testing/closingFixtures";
 import { inJakartaTime, product } from "./testing/registerFixtures";
 
 inJakartaTime();
@@ -19,29 +20,7 @@ const products = indexProducts([
   { ...product("roti", 12000, 4000), name: "Roti Bakar" },
 ]);
 
-let next = 0;
-function sale(
-  productId: string,
-  at: string,
-  quantity: number,
-  total: number,
-  extra: Partial<Sale> = {},
-): Sale {
-  next++;
-  return {
-    id: `s${next}`,
-    productId,
-    quantity,
-    totalPrice: total,
-    date: at,
-    rejected: 0,
-    tester: 0,
-    bonus: 0,
-    hppSnapshot: productId === "kopi" ? 6000 : 4000,
-    paymentMethod: "Tunai",
-    ...extra,
-  };
-}
+const sale = stallSale;
 
 const paid = (method: PaymentMethod) => ({ paymentMethod: method });
 
