@@ -117,6 +117,10 @@ describe("Tutup Kasir", () => {
     await user.click(within(shown).getByRole("button", { name: "Salin" }));
     expect(await answer(user)).toBe("Teks tutup kasir disalin! Tempel di WhatsApp.");
     expect(await navigator.clipboard.readText()).toBe(within(shown).getByTestId("receipt-text").textContent);
+    await user.type(within(shown).getByLabelText("No. WhatsApp tujuan (opsional)"), "0812-3456-7890");
+    expect(within(shown).getByRole("link", { name: "Kirim WA" }).getAttribute("href")).toBe(
+      `https://wa.me/6281234567890?text=${encodeURIComponent(await navigator.clipboard.readText())}`,
+    );
   });
 
   it("Buka Kembali is noted on the day's closing; closing again replaces the figures and keeps the note", async () => {

@@ -52,6 +52,7 @@ export function ReceiptDialog({
   onPrint,
   onRetry,
   onClose,
+  waLabel = "No. WhatsApp pelanggan (opsional)",
 }: {
   text: string;
   slip: readonly SlipLine[];
@@ -64,6 +65,8 @@ export function ReceiptDialog({
   /** Writes out what the store still holds; the dialog lies over the window's own retry button. */
   onRetry: () => Promise<unknown>;
   onClose: () => void;
+  /** Whom the WhatsApp number field asks for. */
+  waLabel?: string;
 }) {
   const [retrying, setRetrying] = useState(false);
   const [printing, setPrinting] = useState(false);
@@ -155,7 +158,7 @@ export function ReceiptDialog({
       </pre>
       <div className="mx-5 mb-5">
         <label htmlFor={waId} className="mb-1 block text-xs font-semibold text-slate-600">
-          No. WhatsApp pelanggan (opsional)
+          {waLabel}
         </label>
         <input
           id={waId}

@@ -575,6 +575,7 @@ export function SalesRegister(props: SalesRegisterProps) {
           saved={shownClosing.saved}
           onCopy={copyClosing}
           onPrint={() => printSlip(closingShown.slip, StorageService.getReceiptPrinter())}
+          waLabel="No. WhatsApp tujuan (opsional)"
           onRetry={StorageService.whenSaved}
           onClose={() => setShownClosing(null)}
         />
