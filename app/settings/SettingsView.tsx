@@ -5,7 +5,8 @@ import { QrisSection } from "./QrisSection";
 import { ShopProfileSection } from "./ShopProfileSection";
 import { UpdateSection } from "./UpdateSection";
 
-export function SettingsView() {
+/** `section` "reset": opened from the dashboard's "Hapus Data", at the reset section. */
+export function SettingsView({ section = "" }: { section?: string }) {
   return (
     <div className="space-y-6">
       <header>
@@ -16,7 +17,7 @@ export function SettingsView() {
       <QrisSection />
       <AiKeySection />
       <UpdateSection />
-      <DataSection />
+      <DataSection atReset={section === "reset"} />
     </div>
   );
 }
