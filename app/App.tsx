@@ -4,7 +4,7 @@ import { ComingSoon } from "./ComingSoon";
 import { MessageBoxHost } from "./dialogs/MessageBoxHost";
 import { Layout } from "./Layout";
 import { type LazyView, lazyView, preloadWhenIdle } from "./lazyView";
-import { NAV_ENTRIES, resolveView, type ViewId } from "./navigation";
+import { NAV_ENTRIES, resolveView, type ViewId, viewSection } from "./navigation";
 import { StoreStatusBanner } from "./StoreStatusBanner";
 import { UpdateNotifier } from "./update/UpdateNotifier";
 import { type CollectionCallbacks, type Collections, useCollections } from "./useCollections";
@@ -32,7 +32,7 @@ const LAZY_VIEWS = [
   SettingsView,
 ] as ReadonlyArray<LazyView<never>>;
 
-type ViewProps = Collections & CollectionCallbacks & { onNavigate: (view: string) => void };
+type ViewProps = Collections & CollectionCallbacks & { onNavigate: (view: string) => void; section: string };
 
 function titleOf(view: ViewId): string {
   return NAV_ENTRIES.find((entry) => entry.id === view)?.label ?? "";
@@ -86,7 +86,7 @@ function CurrentView({ view, props }: { view: ViewId; props: ViewProps }) {
     case "capital":
       return <CapitalTracker sales={props.sales} expenses={props.expenses} products={props.products} />;
     case "settings":
-      return <SettingsView />;
+      return <SettingsView section={props.section} />;
     case "dashboard":
       return (
         <Dashboard
@@ -107,12 +107,12 @@ export default function App() {
   const [currentView, setCurrentView] = useState<string>("dashboard");
   const collections = useCollections();
   const view = resolveView(currentView);
-  const props: ViewProps = { ...collections, onNavigate: setCurrentView };
+  const props: ViewProps = { ...collections, onNavigate: setCurrentView, section: viewSection(currentView) };
   useEffect(() => preloadWhenIdle(LAZY_VIEWS), []);
 
   return (
     <>
-      <Layout currentView={currentView} onNavigate={setCurrentView}>
+      <Layout currentView={view} onNavigate={setCurrentView}>
         {/* key: a view switch discards everything the previous view held in memory */}
         <ViewBoundary key={view} name={view}>
           <Suspense fallback={<ViewLoading />}>

@@ -108,7 +108,7 @@ describe("overview", () => {
     ["Scan Nota", "stock"],
     ["Cari Supplier", "market"],
     ["Buat Deskripsi", "products"],
-    ["Hapus Data", "settings"],
+    ["Hapus Data", "settings#reset"],
   ])("%s leads to the view %s", async (label, view) => {
     const { user, onNavigate } = await renderFinance("dashboard");
     await user.click(screen.getByRole("button", { name: new RegExp(label) }));

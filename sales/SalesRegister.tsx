@@ -61,8 +61,8 @@ export interface SalesRegisterProps {
 }
 
 export const RECEIPT_DELAY_MS = 500;
-// The floating chat button's corner (its size, its gap and a little air): the cart column ends above it.
-const CHAT_BUTTON_CLEARANCE = 96;
+// Air below the cart column, so its "Bayar" never touches the window's edge.
+const BOTTOM_AIR = 24;
 
 interface ShownReceipt {
   data: ReceiptData;
@@ -182,7 +182,7 @@ export function SalesRegister(props: SalesRegisterProps) {
   }, [shownClosing, profile]);
   const log = useMemo(() => (mode === "history" ? logReceipts(sales) : []), [mode, sales]);
   const columnRef = useRef<HTMLDivElement>(null);
-  const room = useRoomBelow(columnRef, CHAT_BUTTON_CLEARANCE, wide && mode === "cashier" && session !== null);
+  const room = useRoomBelow(columnRef, BOTTOM_AIR, wide && mode === "cashier" && session !== null);
 
   if (!session) {
     return (
@@ -371,87 +371,93 @@ export function SalesRegister(props: SalesRegisterProps) {
     />
   );
 
+  // In cashier mode the title sits above the grid only: the cart column then takes the full height.
+  const header = (
+    <header className="flex flex-wrap items-center justify-between gap-3">
+      <div className="flex min-w-0 items-center gap-3">
+        <span className="flex h-12 w-12 shrink-0 items-center justify-center rounded-2xl bg-indigo-600 text-white shadow-md shadow-indigo-200">
+          <Store size={24} aria-hidden />
+        </span>
+        <div className="min-w-0">
+          <div className="flex flex-wrap items-center gap-2">
+            <h1 className={ui.pageTitle}>Penjualan</h1>
+            <span
+              data-testid="session-state"
+              className={`rounded-full px-2 py-0.5 text-[11px] font-bold tracking-wider ${
+                session.isOpen ? "bg-emerald-100 text-emerald-700" : "bg-red-100 text-red-700"
+              }`}
+            >
+              {session.isOpen ? "OPEN" : "CLOSED"}
+            </span>
+          </div>
+          <p className="text-sm text-slate-500 tabular-nums" data-testid="session-date">
+            {session.date}
+          </p>
+        </div>
+      </div>
+      <div className="flex items-center gap-2">
+        {session.isOpen && (
+          <button
+            type="button"
+            title="Tutup Kasir"
+            aria-label="Tutup Kasir"
+            onClick={() => setClosingOpen(true)}
+            className="inline-flex h-11 items-center gap-2 rounded-xl border border-red-200 bg-white px-3 text-sm font-semibold text-red-600 transition hover:bg-red-50"
+          >
+            <Lock size={18} aria-hidden />
+            <span className="max-md:hidden">Tutup Kasir</span>
+          </button>
+        )}
+        <button
+          type="button"
+          title="Setting Produk Aktif"
+          aria-label="Setting Produk Aktif"
+          onClick={() => setMenuOpen(true)}
+          className="flex h-11 w-11 items-center justify-center rounded-xl border border-slate-300 bg-white text-slate-700 transition hover:bg-slate-50"
+        >
+          <Settings2 size={18} aria-hidden />
+        </button>
+        <button
+          type="button"
+          title={mode === "cashier" ? "Lihat Riwayat" : "Mode Kasir"}
+          aria-label={mode === "cashier" ? "Lihat Riwayat" : "Mode Kasir"}
+          onClick={() => setMode((was) => (was === "cashier" ? "history" : "cashier"))}
+          className="inline-flex h-11 items-center gap-2 rounded-xl border border-slate-300 bg-white px-3 text-sm font-semibold text-slate-700 transition hover:bg-slate-50"
+        >
+          {mode === "cashier" ? <History size={18} aria-hidden /> : <ShoppingCart size={18} aria-hidden />}
+          <span className="max-md:hidden">{mode === "cashier" ? "Riwayat" : "Kasir"}</span>
+        </button>
+        {!wide && (
+          <button
+            type="button"
+            aria-expanded={cartSheetOpen}
+            onClick={() => setCartSheetOpen((open) => !open)}
+            className="relative inline-flex h-11 items-center gap-2 rounded-xl bg-emerald-600 px-4 text-sm font-bold text-white shadow-md shadow-emerald-600/20 transition hover:bg-emerald-700"
+          >
+            <ShoppingCart size={18} aria-hidden />
+            Bayar
+            {visibleLines > 0 && (
+              <span
+                data-testid="cart-count"
+                className="absolute -top-2 -right-2 flex h-5 min-w-5 items-center justify-center rounded-full bg-red-500 px-1 text-[11px] font-bold ring-2 ring-white"
+              >
+                {visibleLines}
+              </span>
+            )}
+          </button>
+        )}
+      </div>
+    </header>
+  );
+
   return (
     <div className="space-y-5">
-      <header className="flex flex-wrap items-center justify-between gap-3">
-        <div className="flex min-w-0 items-center gap-3">
-          <span className="flex h-12 w-12 shrink-0 items-center justify-center rounded-2xl bg-indigo-600 text-white shadow-md shadow-indigo-200">
-            <Store size={24} aria-hidden />
-          </span>
-          <div className="min-w-0">
-            <div className="flex flex-wrap items-center gap-2">
-              <h1 className={ui.pageTitle}>Penjualan</h1>
-              <span
-                data-testid="session-state"
-                className={`rounded-full px-2 py-0.5 text-[11px] font-bold tracking-wider ${
-                  session.isOpen ? "bg-emerald-100 text-emerald-700" : "bg-red-100 text-red-700"
-                }`}
-              >
-                {session.isOpen ? "OPEN" : "CLOSED"}
-              </span>
-            </div>
-            <p className="text-sm text-slate-500 tabular-nums" data-testid="session-date">
-              {session.date}
-            </p>
-          </div>
-        </div>
-        <div className="flex items-center gap-2">
-          {session.isOpen && (
-            <button
-              type="button"
-              title="Tutup Kasir"
-              aria-label="Tutup Kasir"
-              onClick={() => setClosingOpen(true)}
-              className="inline-flex h-11 items-center gap-2 rounded-xl border border-red-200 bg-white px-3 text-sm font-semibold text-red-600 transition hover:bg-red-50"
-            >
-              <Lock size={18} aria-hidden />
-              <span className="max-md:hidden">Tutup Kasir</span>
-            </button>
-          )}
-          <button
-            type="button"
-            title="Setting Produk Aktif"
-            aria-label="Setting Produk Aktif"
-            onClick={() => setMenuOpen(true)}
-            className="flex h-11 w-11 items-center justify-center rounded-xl border border-slate-300 bg-white text-slate-700 transition hover:bg-slate-50"
-          >
-            <Settings2 size={18} aria-hidden />
-          </button>
-          <button
-            type="button"
-            title={mode === "cashier" ? "Lihat Riwayat" : "Mode Kasir"}
-            aria-label={mode === "cashier" ? "Lihat Riwayat" : "Mode Kasir"}
-            onClick={() => setMode((was) => (was === "cashier" ? "history" : "cashier"))}
-            className="inline-flex h-11 items-center gap-2 rounded-xl border border-slate-300 bg-white px-3 text-sm font-semibold text-slate-700 transition hover:bg-slate-50"
-          >
-            {mode === "cashier" ? <History size={18} aria-hidden /> : <ShoppingCart size={18} aria-hidden />}
-            <span className="max-md:hidden">{mode === "cashier" ? "Riwayat" : "Kasir"}</span>
-          </button>
-          {!wide && (
-            <button
-              type="button"
-              aria-expanded={cartSheetOpen}
-              onClick={() => setCartSheetOpen((open) => !open)}
-              className="relative inline-flex h-11 items-center gap-2 rounded-xl bg-emerald-600 px-4 text-sm font-bold text-white shadow-md shadow-emerald-600/20 transition hover:bg-emerald-700"
-            >
-              <ShoppingCart size={18} aria-hidden />
-              Bayar
-              {visibleLines > 0 && (
-                <span
-                  data-testid="cart-count"
-                  className="absolute -top-2 -right-2 flex h-5 min-w-5 items-center justify-center rounded-full bg-red-500 px-1 text-[11px] font-bold ring-2 ring-white"
-                >
-                  {visibleLines}
-                </span>
-              )}
-            </button>
-          )}
-        </div>
-      </header>
+      {mode === "history" && header}
 
       {mode === "cashier" ? (
         <div className="md:grid md:grid-cols-[minmax(0,1fr)_18rem] md:items-start md:gap-5 lg:grid-cols-[minmax(0,1fr)_21rem] lg:gap-6">
           <div className="min-w-0 space-y-4">
+            {header}
             <CustomerBar
               carts={carts.carts}
               activeId={carts.activeId}

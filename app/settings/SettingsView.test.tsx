@@ -204,6 +204,15 @@ describe("reset dialog", () => {
   });
 });
 
+describe("opened at the reset section", () => {
+  it("focuses Hapus Data... of the reset section", async () => {
+    await installMemoryStore({});
+    render(<SettingsView section="reset" />);
+    expect(document.activeElement).toBe(screen.getByRole("button", { name: "Hapus Data..." }));
+    expect(document.activeElement?.closest("#reset-data")).not.toBeNull();
+  });
+});
+
 describe("backup file name", () => {
   it.each([
     ["Asia/Jakarta", "2026-12-21T23:30:00.000Z", "2026-12-22"], // 06:30 local

@@ -6,7 +6,8 @@ import { ReceiptPrinterSection } from "./ReceiptPrinterSection";
 import { ShopProfileSection } from "./ShopProfileSection";
 import { UpdateSection } from "./UpdateSection";
 
-export function SettingsView() {
+/** `section` "reset": opened from the dashboard's "Hapus Data", at the reset section. */
+export function SettingsView({ section = "" }: { section?: string }) {
   return (
     <div className="space-y-6">
       <header>
@@ -18,7 +19,7 @@ export function SettingsView() {
       <ReceiptPrinterSection />
       <AiKeySection />
       <UpdateSection />
-      <DataSection />
+      <DataSection atReset={section === "reset"} />
     </div>
   );
 }

@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterEach, describe, it } from "vitest";
+import { localDayKey } from "../../data/time";
 import { type AppSession, startApp } from "../harness";
 import { refuseStoreWrites, SCREEN_SIZES, scrollMain } from "../layout";
 import { SalesPage, stallStorage } from "../pages/salesPage";
@@ -54,7 +55,19 @@ describe.each(SCREEN_SIZES)("sales register at $name", ({ name, width, height })
     await sales.receipt().waitFor();
     await shot("receipt");
     await sales.closeReceipt();
-    if (sales.frame.narrow) await page.getByRole("button", { name: "Tutup keranjang" }).click();
+
+    // A second customer pays by QRIS; the log then holds two receipts.
+    await sales.customer("Pelanggan 2").click();
+    await sales.addTile("Es Teh Manis", 2);
+    await sales.addTile("Pisang Goreng Crispy");
+    await sales.openCart();
+    await sales.cart().getByRole("button", { name: "QRIS" }).click();
+    await page.getByRole("dialog", { name: "Bayar dengan QRIS" }).waitFor();
+    await shot("qris");
+    await page.keyboard.press("Escape");
+    await sales.pay();
+    await sales.receipt().waitFor();
+    await sales.closeReceipt();
 
     await sales.showHistory();
     await shot("history");
@@ -66,13 +79,13 @@ describe.each(SCREEN_SIZES)("sales register at $name", ({ name, width, height })
     await page.waitForTimeout(31_000);
     await sales.openCart();
     await sales.pay();
-    await sales.receipt().getByText("Belum tersimpan").waitFor();
+    await sales.receipt().getByText("Belum tersimpan.", { exact: true }).waitFor();
     await shot("unsaved");
   });
 
   it("captures a closed session and the question before a cart goes", async () => {
     const closed = {
-      date: new Date().toISOString().slice(0, 10),
+      date: localDayKey(),
       isOpen: false,
       items: {},
       activeProductIds: [],
