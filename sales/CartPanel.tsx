@@ -30,6 +30,10 @@ const BADGE: Record<FreeLineType, string> = {
   reject: "bg-red-100 text-red-800",
 };
 
+/** The amount fields of the cart, lower than the form fields elsewhere: a long order stays in sight. */
+const lowField = (height: string) =>
+  `${affixInputClass({ prefix: "Rp", compact: true }).replace("py-2", "py-0").replace("rounded-xl", "rounded-lg")} ${height}`;
+
 /** A whole price shows in digit groups; a fractional one (a retail price) keeps its decimals. */
 function priceText(price: number): string {
   return Number.isInteger(price) ? formatDigitGroups(price) : formatIdNumber(price);
@@ -81,7 +85,7 @@ function LineCard({
           {formatRupiah(lineAmount(line, product))}
         </span>
       </div>
-      <div className="mt-1 flex items-center gap-1.5">
+      <div className="mt-0.5 flex items-center gap-1.5">
         <button
           type="button"
           aria-label={`Hapus ${product.name}`}
@@ -104,7 +108,7 @@ function LineCard({
                   const held = typedAmount(event.target.value);
                   if (held !== null) onPrice(amountOf(held));
                 }}
-                className={`${affixInputClass({ prefix: "Rp", compact: true })} h-7 py-0 text-[13px] ${
+                className={`${lowField("h-7")} ${
                   custom ? "border-amber-400 bg-amber-50 ring-2 ring-amber-100" : ""
                 }`}
               />
@@ -203,7 +207,7 @@ export function CartPanel({
       style={style}
       className={`flex min-h-0 flex-col overflow-hidden bg-white ${className}`}
     >
-      <header className="flex shrink-0 items-center justify-between gap-2 border-b border-slate-100 px-3 py-2">
+      <header className="flex shrink-0 items-center justify-between gap-2 border-b border-slate-100 px-3 py-1.5">
         <div className="flex min-w-0 items-center gap-2">
           <span className="flex h-8 w-8 shrink-0 items-center justify-center rounded-lg bg-indigo-50 text-indigo-600">
             <ShoppingBag size={16} aria-hidden />
@@ -321,7 +325,7 @@ export function CartPanel({
                       onPay();
                     }
                   }}
-                  className={`${affixInputClass({ prefix: "Rp", compact: true })} h-8 py-0`}
+                  className={lowField("h-8")}
                 />
               </AffixInput>
             </div>
