@@ -212,7 +212,7 @@ export function CartPanel({
           <span className="flex h-8 w-8 shrink-0 items-center justify-center rounded-lg bg-indigo-50 text-indigo-600">
             <ShoppingBag size={16} aria-hidden />
           </span>
-          <div className="min-w-0 leading-tight">
+          <div className="flex min-w-0 items-baseline gap-1.5">
             <h2 className="font-display text-[15px] font-bold text-slate-900">Keranjang</h2>
             <p className="truncate text-xs text-slate-500">{cart.name}</p>
           </div>
@@ -239,14 +239,14 @@ export function CartPanel({
         </div>
       </header>
 
-      <div className="min-h-24 flex-1 overflow-y-auto bg-slate-50/70 px-2 py-2">
+      <div className="min-h-24 flex-1 overflow-y-auto bg-slate-50/70 p-1.5">
         {empty ? (
           <div className="flex h-full min-h-24 flex-col items-center justify-center gap-2 text-center text-sm text-slate-400">
             <ShoppingBag size={28} aria-hidden className="text-slate-300" />
             <p>Keranjang {cart.name} kosong</p>
           </div>
         ) : (
-          <ul className="space-y-1.5">
+          <ul className="space-y-1">
             {shown.map(({ line, product }) => (
               <LineCard
                 key={line.cartId}
@@ -261,7 +261,7 @@ export function CartPanel({
         )}
       </div>
 
-      <div className="shrink-0 space-y-2 border-t border-slate-100 px-3 pt-2 pb-3">
+      <div className="shrink-0 space-y-1.5 border-t border-slate-100 px-3 pt-2 pb-2.5">
         <div className="grid grid-cols-3 gap-1.5">
           {FREE_LINE_TYPES.map((type) => (
             <button
