@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { type AppSession, type StartOptions, startApp } from "./harness";
 import { refuseStoreWrites } from "./layout";
+import { ChatPanel } from "./pages/chatPanel";
 import { DashboardPage } from "./pages/dashboardPage";
 import { SalesPage, stallStorage } from "./pages/salesPage";
 import { StockPage } from "./pages/stockPage";
@@ -326,5 +327,35 @@ describe("the shop's own day and its made goods in Chromium", () => {
     expect((await stored(app)).stock.roti).toBe(20 - 2 * 3 - 2 * 2);
     await sales.closeReceipt();
     expect(await sales.tile("Roti Bakar Coklat Keju").getByTestId("made-stock").count()).toBe(0);
+  });
+});
+
+describe("the counter at 1366 × 768", () => {
+  it("a long cart shows six lines and more whole, and an open chat panel leaves Bayar in reach", async () => {
+    const { sales, page } = await openRegister({ width: 1366, height: 768 });
+    await sales.closeMenu();
+    for (const name of [
+      "Kopi Susu Gula Aren",
+      "Roti Bakar Coklat Keju",
+      "Es Teh Manis",
+      "Pisang Goreng Crispy",
+    ])
+      await sales.addTile(name);
+    await sales.addTile("Mie Goreng Spesial Telur Ceplok Pedas Level 5");
+    await sales.addTile("Air Mineral");
+    await sales.addFree("Bonus", "Es Teh Manis");
+    const whole = await sales.cartLines().evaluateAll((lines) => {
+      const list = lines[0]?.closest("ul")?.parentElement?.getBoundingClientRect();
+      return lines.filter((line) => {
+        const r = line.getBoundingClientRect();
+        return list && r.top >= list.top && r.bottom <= list.bottom && r.bottom <= innerHeight;
+      }).length;
+    });
+    expect(whole).toBeGreaterThanOrEqual(6);
+
+    await new ChatPanel(page).openButton().click();
+    await new ChatPanel(page).panel().waitFor();
+    // A real click's checks: Bayar is visible, enabled and nothing lies over it.
+    await sales.cart().getByRole("button", { name: "Bayar / Selesai" }).click({ trial: true, timeout: 2000 });
   });
 });

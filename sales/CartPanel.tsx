@@ -30,6 +30,10 @@ const BADGE: Record<FreeLineType, string> = {
   reject: "bg-red-100 text-red-800",
 };
 
+/** The amount fields of the cart, lower than the form fields elsewhere: a long order stays in sight. */
+const lowField = (height: string) =>
+  `${affixInputClass({ prefix: "Rp", compact: true }).replace("py-2", "py-0").replace("rounded-xl", "rounded-lg")} ${height}`;
+
 /** A whole price shows in digit groups; a fractional one (a retail price) keeps its decimals. */
 function priceText(price: number): string {
   return Number.isInteger(price) ? formatDigitGroups(price) : formatIdNumber(price);
@@ -81,7 +85,7 @@ function LineCard({
           {formatRupiah(lineAmount(line, product))}
         </span>
       </div>
-      <div className="mt-1 flex items-center gap-1.5">
+      <div className="mt-0.5 flex items-center gap-1.5">
         <button
           type="button"
           aria-label={`Hapus ${product.name}`}
@@ -104,7 +108,7 @@ function LineCard({
                   const held = typedAmount(event.target.value);
                   if (held !== null) onPrice(amountOf(held));
                 }}
-                className={`${affixInputClass({ prefix: "Rp", compact: true })} h-7 py-0 text-[13px] ${
+                className={`${lowField("h-7")} ${
                   custom ? "border-amber-400 bg-amber-50 ring-2 ring-amber-100" : ""
                 }`}
               />
@@ -203,12 +207,12 @@ export function CartPanel({
       style={style}
       className={`flex min-h-0 flex-col overflow-hidden bg-white ${className}`}
     >
-      <header className="flex shrink-0 items-center justify-between gap-2 border-b border-slate-100 px-3 py-2">
+      <header className="flex shrink-0 items-center justify-between gap-2 border-b border-slate-100 px-3 py-1.5">
         <div className="flex min-w-0 items-center gap-2">
           <span className="flex h-8 w-8 shrink-0 items-center justify-center rounded-lg bg-indigo-50 text-indigo-600">
             <ShoppingBag size={16} aria-hidden />
           </span>
-          <div className="min-w-0 leading-tight">
+          <div className="flex min-w-0 items-baseline gap-1.5">
             <h2 className="font-display text-[15px] font-bold text-slate-900">Keranjang</h2>
             <p className="truncate text-xs text-slate-500">{cart.name}</p>
           </div>
@@ -235,14 +239,14 @@ export function CartPanel({
         </div>
       </header>
 
-      <div className="min-h-24 flex-1 overflow-y-auto bg-slate-50/70 px-2 py-2">
+      <div className="min-h-24 flex-1 overflow-y-auto bg-slate-50/70 p-1.5">
         {empty ? (
           <div className="flex h-full min-h-24 flex-col items-center justify-center gap-2 text-center text-sm text-slate-400">
             <ShoppingBag size={28} aria-hidden className="text-slate-300" />
             <p>Keranjang {cart.name} kosong</p>
           </div>
         ) : (
-          <ul className="space-y-1.5">
+          <ul className="space-y-1">
             {shown.map(({ line, product }) => (
               <LineCard
                 key={line.cartId}
@@ -257,7 +261,7 @@ export function CartPanel({
         )}
       </div>
 
-      <div className="shrink-0 space-y-2 border-t border-slate-100 px-3 pt-2 pb-3">
+      <div className="shrink-0 space-y-1.5 border-t border-slate-100 px-3 pt-2 pb-2.5">
         <div className="grid grid-cols-3 gap-1.5">
           {FREE_LINE_TYPES.map((type) => (
             <button
@@ -321,7 +325,7 @@ export function CartPanel({
                       onPay();
                     }
                   }}
-                  className={`${affixInputClass({ prefix: "Rp", compact: true })} h-8 py-0`}
+                  className={lowField("h-8")}
                 />
               </AffixInput>
             </div>

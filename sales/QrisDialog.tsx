@@ -22,7 +22,7 @@ export function QrisDialog({
             src={image}
             alt="QRIS toko"
             data-testid="qris-image"
-            className="aspect-square w-full max-w-[min(22rem,55dvh)] shrink-0 rounded-xl border border-slate-200 bg-white object-contain"
+            className="aspect-square w-full max-w-[min(18rem,55dvh)] shrink-0 rounded-xl border border-slate-200 bg-white object-contain"
           />
         ) : (
           <p role="alert" className="rounded-xl bg-amber-50 px-4 py-3 text-sm text-amber-900">
@@ -31,7 +31,7 @@ export function QrisDialog({
         )}
         <div className="text-center sm:text-left">
           <p className="text-sm font-semibold text-slate-500">Total Bayar</p>
-          <p data-testid="qris-total" className="font-display text-3xl font-bold text-slate-900 tabular-nums">
+          <p data-testid="qris-total" className="font-display text-3xl font-bold whitespace-nowrap text-slate-900 tabular-nums">
             {formatRupiah(total)}
           </p>
         </div>

@@ -59,7 +59,7 @@ export function SalesDialog({
         </header>
         <div className="min-h-0 flex-1 overflow-y-auto">{children}</div>
         {footer && (
-          <footer className="flex justify-end gap-3 border-t border-slate-100 px-5 py-4">{footer}</footer>
+          <footer className="flex justify-end gap-2 border-t border-slate-100 px-5 py-4">{footer}</footer>
         )}
       </div>
     </div>

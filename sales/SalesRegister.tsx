@@ -100,6 +100,8 @@ export function SalesRegister(props: SalesRegisterProps) {
   const [closingOpen, setClosingOpen] = useState(false);
   const [shownClosing, setShownClosing] = useState<ShownClosing | null>(null);
   const wide = useMediaQuery("(min-width: 768px)");
+  // From 1280 px the title sits above the grid only, and the cart column runs the full height.
+  const roomy = useMediaQuery("(min-width: 1280px)");
 
   // What a checkout reads once its question is answered: the latest, not the render that asked.
   const latest = useRef({ props, carts, session });
@@ -452,12 +454,12 @@ export function SalesRegister(props: SalesRegisterProps) {
 
   return (
     <div className="space-y-5">
-      {mode === "history" && header}
+      {(mode === "history" || !roomy) && header}
 
       {mode === "cashier" ? (
         <div className="md:grid md:grid-cols-[minmax(0,1fr)_18rem] md:items-start md:gap-5 lg:grid-cols-[minmax(0,1fr)_21rem] lg:gap-6">
           <div className="min-w-0 space-y-4">
-            {header}
+            {roomy && header}
             <CustomerBar
               carts={carts.carts}
               activeId={carts.activeId}

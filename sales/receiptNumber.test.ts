@@ -1,20 +1,10 @@
 import { describe, expect, it } from "vitest";
 import type { Sale } from "../data/types";
 import { nextReceiptNo } from "./receiptNumber";
-import { inZone } from "./testing/financeRecords";
+import { inZone, sale as saleAt } from "./testing/financeRecords";
 
-const sale = (receiptNo: string | undefined, date: string): Sale => ({
-  id: `${receiptNo}${date}`,
-  productId: "p",
-  quantity: 1,
-  totalPrice: 1000,
-  date,
-  rejected: 0,
-  tester: 0,
-  bonus: 0,
-  hppSnapshot: 0,
-  ...(receiptNo ? { receiptNo } : {}),
-});
+const sale = (receiptNo: string | undefined, date: string): Sale =>
+  saleAt(date, 1000, receiptNo ? { receiptNo } : {});
 
 describe("nextReceiptNo", () => {
   it.each([

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Sale, SalesSession } from "../data/types";
 import { addTallies, loadSession, sessionTurnover, setOnMenu } from "./session";
-import { inZone } from "./testing/financeRecords";
+import { inZone, sale as saleAt } from "./testing/financeRecords";
 import { product } from "./testing/registerFixtures";
 
 const products = [product("a", 10000, 4000), product("b", 5000, 1000)];
@@ -117,25 +117,13 @@ describe("addTallies", () => {
 });
 
 describe("sessionTurnover", () => {
-  const sale = (date: string, totalPrice: number): Sale => ({
-    id: date,
-    productId: "a",
-    quantity: 1,
-    totalPrice,
-    date,
-    rejected: 0,
-    tester: 0,
-    bonus: 0,
-    hppSnapshot: 0,
-  });
-
   it("sums the day's sales as charged, by the local day of each", () => {
     const sales = [
-      sale("2026-12-21T23:30:00.000Z", 13000), // 06:30 on the 22nd in Jakarta, at a typed price
-      sale("2026-12-22T10:00:00.000Z", 0), // a free line
-      sale("2026-12-22T16:59:00.000Z", 25000), // 23:59 on the 22nd
-      sale("2026-12-22T17:01:00.000Z", 99000), // 00:01 on the 23rd
-      sale("kemarin", 5000), // unreadable: no day
+      saleAt("2026-12-21T23:30:00.000Z", 13000), // 06:30 on the 22nd in Jakarta, at a typed price
+      saleAt("2026-12-22T10:00:00.000Z", 0), // a free line
+      saleAt("2026-12-22T16:59:00.000Z", 25000), // 23:59 on the 22nd
+      saleAt("2026-12-22T17:01:00.000Z", 99000), // 00:01 on the 23rd
+      saleAt("kemarin", 5000), // unreadable: no day
     ];
     expect(inZone("Asia/Jakarta", () => sessionTurnover(sales, "2026-12-22"))).toBe(38000);
     expect(inZone("America/Bogota", () => sessionTurnover(sales, "2026-12-22"))).toBe(124000);
