@@ -1,4 +1,5 @@
 import type { Sale } from "../../data/types";
+import { sale } from "./financeRecords";
 
 let next = 0;
 
@@ -11,17 +12,12 @@ export function stallSale(
   extra: Partial<Sale> = {},
 ): Sale {
   next++;
-  return {
+  return sale(at, total, {
     id: `s${next}`,
     productId,
     quantity,
-    totalPrice: total,
-    date: at,
-    rejected: 0,
-    tester: 0,
-    bonus: 0,
     hppSnapshot: productId === "kopi" ? 6000 : 4000,
     paymentMethod: "Tunai",
     ...extra,
-  };
+  });
 }
