@@ -5,7 +5,7 @@ import { MessageBoxHost } from "./dialogs/MessageBoxHost";
 import { Layout } from "./Layout";
 import { type LazyView, lazyView, preloadWhenIdle } from "./lazyView";
 import { mayLeave } from "./leaveGuard";
-import { NAV_ENTRIES, resolveView, type ViewId } from "./navigation";
+import { NAV_ENTRIES, resolveView, type ViewId, viewSection } from "./navigation";
 import { StoreStatusBanner } from "./StoreStatusBanner";
 import { UpdateNotifier } from "./update/UpdateNotifier";
 import { type CollectionCallbacks, type Collections, useCollections } from "./useCollections";
@@ -33,7 +33,7 @@ const LAZY_VIEWS = [
   SettingsView,
 ] as ReadonlyArray<LazyView<never>>;
 
-type ViewProps = Collections & CollectionCallbacks & { onNavigate: (view: string) => void };
+type ViewProps = Collections & CollectionCallbacks & { onNavigate: (view: string) => void; section: string };
 
 function titleOf(view: ViewId): string {
   return NAV_ENTRIES.find((entry) => entry.id === view)?.label ?? "";
@@ -70,6 +70,7 @@ function CurrentView({ view, props }: { view: ViewId; props: ViewProps }) {
           onUpdateMaterials={props.onUpdateMaterials}
           expenses={props.expenses}
           onUpdateExpenses={props.onUpdateExpenses}
+          onUpdateProducts={props.onUpdateProducts}
         />
       );
     case "sales":
@@ -78,7 +79,9 @@ function CurrentView({ view, props }: { view: ViewId; props: ViewProps }) {
           products={props.products}
           sales={props.sales}
           materials={props.materials}
+          expenses={props.expenses}
           onRecordSale={props.onRecordSale}
+          onUpdateProducts={props.onUpdateProducts}
           onUpdateSales={props.onUpdateSales}
           onRemoveSale={props.onRemoveSale}
         />
@@ -86,7 +89,7 @@ function CurrentView({ view, props }: { view: ViewId; props: ViewProps }) {
     case "capital":
       return <CapitalTracker sales={props.sales} expenses={props.expenses} products={props.products} />;
     case "settings":
-      return <SettingsView />;
+      return <SettingsView section={props.section} />;
     case "dashboard":
       return (
         <Dashboard
@@ -109,10 +112,10 @@ export default function App() {
   const view = resolveView(currentView);
   // A view with unsaved work may ask first; a second press while it asks is not queued.
   const asking = useRef(false);
-  const shown = useRef(view);
-  shown.current = view;
+  const shown = useRef(currentView);
+  shown.current = currentView;
   const navigate = useCallback(async (next: string) => {
-    if (asking.current || resolveView(next) === shown.current) return;
+    if (asking.current || next === shown.current) return;
     asking.current = true;
     try {
       if (await mayLeave()) setCurrentView(next);
@@ -121,12 +124,12 @@ export default function App() {
     }
   }, []);
   const onNavigate = useCallback((next: string) => void navigate(next), [navigate]);
-  const props: ViewProps = { ...collections, onNavigate };
+  const props: ViewProps = { ...collections, onNavigate, section: viewSection(currentView) };
   useEffect(() => preloadWhenIdle(LAZY_VIEWS), []);
 
   return (
     <>
-      <Layout currentView={currentView} onNavigate={onNavigate}>
+      <Layout currentView={view} onNavigate={onNavigate}>
         {/* key: a view switch discards everything the previous view held in memory */}
         <ViewBoundary key={view} name={view}>
           <Suspense fallback={<ViewLoading />}>

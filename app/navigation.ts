@@ -35,9 +35,15 @@ export const NAV_ENTRIES: readonly NavEntry[] = [
   { id: "settings", label: "Pengaturan", icon: Settings, group: "Lainnya" },
 ];
 
-/** Any text outside the table shows the dashboard. */
+/** Any text outside the table shows the dashboard; "settings#reset" is the view "settings" at a section. */
 export function resolveView(id: string): ViewId {
-  return NAV_ENTRIES.some((entry) => entry.id === id) ? (id as ViewId) : "dashboard";
+  const view = id.split("#")[0];
+  return NAV_ENTRIES.some((entry) => entry.id === view) ? (view as ViewId) : "dashboard";
+}
+
+/** The section a view opens at ("reset" of "settings#reset"), or "". */
+export function viewSection(id: string): string {
+  return id.split("#")[1] ?? "";
 }
 
 /** Stamped into a release's build (`npm run release`); otherwise the program's own version. */

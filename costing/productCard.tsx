@@ -2,6 +2,7 @@ import { Package, Pencil, Trash2 } from "lucide-react";
 import { formatIdNumber, formatRupiah } from "../data/money";
 import type { Material, Product } from "../data/types";
 import { productMargin, recipeCost } from "./productRecipe";
+import { madeStockLabel } from "./recipeUse";
 
 export interface ProductCardProps {
   product: Product;
@@ -76,6 +77,14 @@ export function ProductCard({ product, materials, onEdit, onDelete }: ProductCar
           </span>
         )}
       </h3>
+      {madeStockLabel(product) && (
+        <p
+          data-testid="made-stock"
+          className="mt-1 w-fit rounded-md bg-emerald-50 px-1.5 py-0.5 text-xs font-bold text-emerald-700 tabular-nums"
+        >
+          {madeStockLabel(product)}
+        </p>
+      )}
       {product.description ? (
         <p className="mt-1 mb-4 line-clamp-2 text-sm leading-snug break-words text-slate-500">
           {product.description}

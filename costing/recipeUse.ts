@@ -1,6 +1,7 @@
 // How a recipe uses up stock: shared by the sales register's checkout and the warehouse's production runs.
 
-import type { Material, RecipeItem } from "../data/types";
+import { formatIdNumber } from "../data/money";
+import type { Material, Product, RecipeItem } from "../data/types";
 
 /**
  * What one unit uses, per material. A recipe may name a material on several lines (the recipe
@@ -18,4 +19,29 @@ export function deductStock(materials: readonly Material[], used: ReadonlyMap<st
     const amount = used.get(material.id);
     return amount === undefined ? material : { ...material, stock: material.stock - amount };
   });
+}
+
+/**
+ * A product's made stock ("Siap") covers units first; only the units beyond it are made from the
+ * recipe at the counter. A stock of 0 or below (or a fraction's remainder) covers nothing more.
+ */
+export function splitMadeStock(stock: number, quantity: number): { fromStock: number; toMake: number } {
+  const fromStock = Math.max(0, Math.min(Math.floor(stock), quantity));
+  return { fromStock, toMake: quantity - fromStock };
+}
+
+/** Products whose made stock changed by `change` (units, + made, − sold); the others keep their objects. */
+export function changeMadeStock(
+  products: readonly Product[],
+  change: ReadonlyMap<string, number>,
+): Product[] {
+  return products.map((product) => {
+    const amount = change.get(product.id);
+    return amount === undefined || amount === 0 ? product : { ...product, stock: product.stock + amount };
+  });
+}
+
+/** "Siap: 8": the made goods waiting to be sold; nothing while there are none. */
+export function madeStockLabel(product: Product): string | null {
+  return product.stock > 0 ? `Siap: ${formatIdNumber(product.stock)}` : null;
 }

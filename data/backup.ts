@@ -13,6 +13,7 @@ export const BACKUP_MEMBERS = [
   { member: "capital", key: STORAGE_KEYS.CAPITAL, shape: "object" },
   // Readers skip members they do not know, so older versions still restore a file that has it.
   { member: "tax", key: STORAGE_KEYS.TAX_SETTING, shape: "object" },
+  { member: "closings", key: STORAGE_KEYS.CLOSINGS, shape: "list" },
 ] as const;
 
 export type BackupMember = (typeof BACKUP_MEMBERS)[number]["member"];
@@ -29,7 +30,7 @@ function hasShape(text: string, shape: "list" | "object"): boolean {
 }
 
 /**
- * Reads a backup file. Accepts a JSON object that carries at least one of the eight members,
+ * Reads a backup file. Accepts a JSON object that carries at least one of the members,
  * each member being null, "" or the JSON text of its collection's shape. Answers the writes
  * it asks for (non-empty members, in file order), or null for anything else: a restore must
  * never put unreadable data over good data.

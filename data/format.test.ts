@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { inZone } from "../sales/testing/financeRecords";
 import { formatDigitGroups, parseDigits } from "./digits";
 import { timestampId } from "./ids";
 import { formatRupiah } from "./money";
@@ -52,9 +53,9 @@ describe("shared formats", () => {
     expect(parseDigits(text)).toBe(value);
   });
 
-  it("dates by UTC: 06:30 in UTC+7 is still the previous day", () => {
+  it("dates by the local day and stamps in UTC: 06:30 in UTC+7 is already the 22nd", () => {
     const instant = new Date("2026-12-21T23:30:00.000Z"); // 06:30 on the 22nd in Jakarta
-    expect(todayDate(instant)).toBe("2026-12-21");
+    expect(inZone("Asia/Jakarta", () => todayDate(instant))).toBe("2026-12-22");
     expect(nowTimestamp(instant)).toBe("2026-12-21T23:30:00.000Z");
     expect(timestampId(instant.getTime())).toBe("1797895800000");
   });

@@ -3,7 +3,7 @@ import { DEFAULT_MATERIALS } from "./seed";
 import { STORAGE_KEYS } from "./storageKeys";
 import { StorageService } from "./storageService";
 import { installMemoryStore } from "./testStore";
-import { todayDate } from "./time";
+import { localDayKey, todayDate } from "./time";
 
 const K = STORAGE_KEYS;
 
@@ -25,9 +25,31 @@ describe("stored records read well-formed", () => {
       tester: 0,
       bonus: 0,
       hppSnapshot: 9000,
+      receiptNo: "1223-004",
+      customerName: "Bu Ani",
+      paymentMethod: "QRIS",
+      cashReceived: 50000,
       extra: { kept: true },
     };
     expect(await read(K.SALES, JSON.stringify([sale]), StorageService.getSales)).toEqual([sale]);
+  });
+
+  it.each([
+    ["an older sale", {}],
+    ["a hand-edited method", { paymentMethod: "Kartu", cashReceived: "banyak", receiptNo: 7 }],
+  ])("%s reads with no method (paid in cash), without receipt members it cannot read", async (_, extra) => {
+    const old = {
+      id: "s1",
+      productId: "p1",
+      quantity: 1,
+      totalPrice: 5000,
+      date: "2026-04-12T02:00:00.000Z",
+    };
+    const [sale] = await read(K.SALES, JSON.stringify([{ ...old, ...extra }]), StorageService.getSales);
+    expect("paymentMethod" in sale).toBe(false);
+    expect(sale.cashReceived).toBeUndefined();
+    expect("cashReceived" in sale).toBe(false);
+    expect(sale.receiptNo).toBeUndefined();
   });
 
   it.each([
@@ -79,7 +101,15 @@ describe("stored records read well-formed", () => {
       K.EXPENSES,
       () => StorageService.getExpenses(),
       '[{"id":12,"name":"Gas","amount":"50000"}]',
-      [{ id: "12", name: "Gas", amount: 50000, category: "Operasional", date: todayDate() }],
+      [
+        {
+          id: "12",
+          name: "Gas",
+          amount: 50000,
+          category: "Operasional",
+          date: todayDate(),
+        },
+      ],
     ],
     [
       "stock history",
@@ -195,5 +225,142 @@ describe("stored records read well-formed", () => {
       editingId: null,
     });
     warn.mockRestore();
+  });
+
+  it.each([
+    ["a session stored before carts were kept", {}, {}],
+    ["no cart in the list", { carts: [], activeCartId: "c1" }, {}],
+    [
+      "hand-edited carts",
+      {
+        carts: [
+          {
+            id: "c1",
+            name: "  ",
+            color: "pink",
+            cash: "50.000",
+            items: [null, { productId: "p1", quantity: "2.7", type: "gift", customPrice: "9000" }],
+          },
+          { id: "c1", name: "dua kali" },
+          "bukan keranjang",
+          { name: "Bu Ani", color: "green", items: [{ cartId: "l1", productId: "p2", quantity: -4 }] },
+        ],
+        activeCartId: "hilang",
+      },
+      {
+        carts: [
+          {
+            id: "c1",
+            name: "Pelanggan 1",
+            color: "blue",
+            cash: "50000",
+            items: [{ cartId: "baris-1", productId: "p1", quantity: 2, type: "sale", customPrice: 9000 }],
+          },
+          // A repeated id is made unique, so closing one cart never closes the other.
+          { id: "c1-ganda-2", name: "dua kali", color: "green", cash: "", items: [] },
+          {
+            id: "c-tanpa-id-3",
+            name: "Bu Ani",
+            color: "green",
+            cash: "",
+            items: [{ cartId: "l1", productId: "p2", quantity: 1, type: "sale" }],
+          },
+        ],
+        activeCartId: "c1",
+      },
+    ],
+  ])("the session's open carts: %s", async (_, stored, read) => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const session = { date: "2026-12-24", isOpen: true, items: {}, activeProductIds: [] };
+    await installMemoryStore({ [K.CURRENT_SESSION]: JSON.stringify({ ...session, ...stored }) });
+    expect(StorageService.getSession()).toEqual({ ...session, ...read });
+    warn.mockRestore();
+  });
+
+  it.each([
+    ["a session stored before the starting cash", {}, {}],
+    [
+      "entered",
+      { startingCash: 150000, startingCashAsked: true },
+      { startingCash: 150000, startingCashAsked: true },
+    ],
+    ["skipped", { startingCashAsked: true }, { startingCashAsked: true }],
+    ["hand-edited", { startingCash: "-5000", startingCashAsked: "ya" }, { startingCash: 0 }],
+    ["unreadable", { startingCash: "banyak", startingCashAsked: 1 }, {}],
+  ])("the session's starting cash: %s", async (_, stored, read) => {
+    const session = { date: "2026-12-24", isOpen: true, items: {}, activeProductIds: [] };
+    await installMemoryStore({ [K.CURRENT_SESSION]: JSON.stringify({ ...session, ...stored }) });
+    expect(StorageService.getSession()).toEqual({ ...session, ...read });
+  });
+
+  it("day closings: a full one reads as stored, a hand-edited one takes its defaults, no record is dropped", async () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const full = {
+      id: "tutup-2026-12-24",
+      date: "2026-12-24",
+      closedAt: "2026-12-24T14:00:00.000Z",
+      startingCash: 100000,
+      countedCash: 130000,
+      cashSales: 42000,
+      qrisSales: 15000,
+      transferSales: 0,
+      drawerExpenses: 8000,
+      expectedCash: 134000,
+      difference: -4000,
+      turnover: 57000,
+      products: [{ productId: "kopi", name: "Kopi", quantity: 3, amount: 45000 }],
+      freeLines: [{ productId: "roti", name: "Roti", kind: "bonus", quantity: 3, hppCost: 12000 }],
+      freeCost: 12000,
+      expenses: [{ name: "Es Batu", category: "Operasional", amount: 8000, paidFromDrawer: true }],
+      reopenedAt: ["2026-12-24T12:00:00.000Z"],
+    };
+    const edited = {
+      id: "t2",
+      date: "kemarin",
+      closedAt: "2026-12-20T03:00:00.000Z",
+      countedCash: "50000",
+      startingCash: "x",
+      products: [null, { name: "Teh", quantity: "2" }],
+      freeLines: [{ kind: "hadiah" }],
+      expenses: "none",
+      reopenedAt: ["2026-12-20T04:00:00.000Z", 7],
+    };
+    const closings = await read(
+      K.CLOSINGS,
+      JSON.stringify([full, null, edited, "x"]),
+      StorageService.getClosings,
+    );
+    expect(closings).toEqual([
+      full,
+      {
+        id: "t2",
+        date: localDayKey(Date.parse("2026-12-20T03:00:00.000Z")),
+        closedAt: "2026-12-20T03:00:00.000Z",
+        countedCash: 50000,
+        cashSales: 0,
+        qrisSales: 0,
+        transferSales: 0,
+        drawerExpenses: 0,
+        expectedCash: 0,
+        difference: 0,
+        turnover: 0,
+        products: [{ productId: "", name: "Teh", quantity: 2, amount: 0 }],
+        freeLines: [{ productId: "", name: "", kind: "bonus", quantity: 0, hppCost: 0 }],
+        freeCost: 0,
+        expenses: [],
+        reopenedAt: ["2026-12-20T04:00:00.000Z"],
+      },
+    ]);
+    expect(warn.mock.calls[0][0]).toContain("4 entri bukan record dilewati");
+    warn.mockRestore();
+  });
+
+  it.each([
+    ["a picture", "data:image/jpeg;base64,/9j/4AAQ", "data:image/jpeg;base64,/9j/4AAQ"],
+    ["no picture", "javascript:alert(1)", undefined],
+    ["a number", 5, undefined],
+  ])("the shop's QRIS: %s", async (_, stored, read) => {
+    await installMemoryStore({ [K.SHOP_PROFILE]: JSON.stringify({ name: "Warung", qrisImage: stored }) });
+    expect(StorageService.getShopProfile().qrisImage).toBe(read);
   });
 });

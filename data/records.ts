@@ -3,14 +3,18 @@
 // is not finite as 0, and a list element that is no object is dropped.
 
 import { DEFAULT_SHOP_PROFILE } from "./seed";
-import { todayDate } from "./time";
+import { localDayKey, todayDate } from "./time";
 import type {
   Asset,
   CalcMode,
   CapitalEntry,
   CapitalProfile,
+  ClosingExpense,
+  ClosingFreeLine,
+  ClosingProductLine,
   CostItem,
   CostPeriod,
+  DayClosing,
   DraftNumber,
   Expense,
   HppDraft,
@@ -26,6 +30,13 @@ import type {
   ShopProfile,
   StockHistoryEntry,
   TaxSetting,
+} from "./types";
+import {
+  CART_COLORS,
+  type CartLineType,
+  PAYMENT_METHODS,
+  type SessionCart,
+  type SessionCartLine,
 } from "./types";
 
 type Raw = Record<string, unknown>;
@@ -203,8 +214,13 @@ export function readAsset(raw: Raw, index: number, tally: ReadTally): Asset {
 }
 
 export function readSale(raw: Raw, index: number, tally: ReadTally): Sale {
+  const record = base(raw);
+  for (const key of ["receiptNo", "customerName"]) setOptional(record, key, optText(raw[key]));
+  setOptional(record, "cashReceived", optNumber(raw.cashReceived));
+  // Absent means "Tunai": an old sale is read as it is stored, so saving the list rewrites none of them.
+  setOptional(record, "paymentMethod", PAYMENT_METHODS.find((method) => method === raw.paymentMethod));
   return {
-    ...base(raw),
+    ...record,
     id: id(raw, index, tally),
     productId: text(raw.productId),
     quantity: num(raw.quantity),
@@ -218,8 +234,11 @@ export function readSale(raw: Raw, index: number, tally: ReadTally): Sale {
 }
 
 export function readExpense(raw: Raw, index: number, tally: ReadTally): Expense {
+  const record = base(raw);
+  // Absent means not from the drawer; an old expense stays as stored.
+  setOptional(record, "paidFromDrawer", typeof raw.paidFromDrawer === "boolean" ? raw.paidFromDrawer : undefined);
   return {
-    ...base(raw),
+    ...record,
     id: id(raw, index, tally),
     name: text(raw.name),
     amount: num(raw.amount),
@@ -262,6 +281,54 @@ function readTally(raw: Raw, productId: string): SessionProductTally {
   } as SessionProductTally;
 }
 
+const LINE_TYPES: readonly CartLineType[] = ["sale", "bonus", "tester", "reject"];
+
+function readCartLine(raw: Raw, index: number): SessionCartLine {
+  const line = base(raw);
+  Object.assign(line, {
+    cartId: text(raw.cartId) || `baris-${index + 1}`,
+    productId: text(raw.productId),
+    quantity: Math.max(1, Math.floor(num(raw.quantity, 1))),
+    type: oneOf(raw.type, LINE_TYPES, "sale"),
+  });
+  setOptional(line, "customPrice", optNumber(raw.customPrice));
+  return line as unknown as SessionCartLine;
+}
+
+function readCart(raw: Raw, index: number, tally: ReadTally): SessionCart {
+  const cart = base(raw);
+  setOptional(
+    cart,
+    "paymentMethod",
+    PAYMENT_METHODS.find((method) => method === raw.paymentMethod),
+  );
+  return {
+    ...cart,
+    id: text(raw.id) || `c-tanpa-id-${index + 1}`,
+    name: text(raw.name).trim() || `Pelanggan ${index + 1}`,
+    color: oneOf(raw.color, CART_COLORS, CART_COLORS[index % CART_COLORS.length]),
+    items: readList(raw.items, readCartLine, tally),
+    cash: text(raw.cash).replace(/\D/g, ""),
+  } as SessionCart;
+}
+
+/** The open carts: a cart whose id repeats an earlier one is dropped, and the active id names a kept cart. */
+function readCarts(raw: Raw, tally: ReadTally): Pick<SalesSession, "carts" | "activeCartId"> {
+  if (!Array.isArray(raw.carts)) return {};
+  const seen = new Set<string>();
+  const carts = readList(raw.carts, (cart, i) => readCart(cart, i, tally), tally).filter((cart) => {
+    if (seen.has(cart.id)) {
+      tally.dropped++;
+      return false;
+    }
+    seen.add(cart.id);
+    return true;
+  });
+  if (carts.length === 0) return {};
+  const active = text(raw.activeCartId);
+  return { carts, activeCartId: seen.has(active) ? active : carts[0].id };
+}
+
 export function readSession(raw: Raw, tally: ReadTally): SalesSession {
   const items: Record<string, SessionProductTally> = {};
   if (isRecord(raw.items)) {
@@ -273,18 +340,98 @@ export function readSession(raw: Raw, tally: ReadTally): SalesSession {
   const ids = Array.isArray(raw.activeProductIds) ? raw.activeProductIds : [];
   const activeProductIds = ids.filter((entry): entry is string => typeof entry === "string");
   tally.dropped += ids.length - activeProductIds.length;
+  const session = base(raw);
+  delete session.carts;
+  delete session.activeCartId;
+  if (Array.isArray(raw.seenProductIds))
+    session.seenProductIds = raw.seenProductIds.filter((entry): entry is string => typeof entry === "string");
+  else delete session.seenProductIds;
+  const count = optNumber(raw.receiptCount);
+  setOptional(session, "receiptCount", count === undefined ? undefined : Math.max(0, Math.floor(count)));
+  setOptional(session, "startingCash", wholeRupiah(raw.startingCash));
+  setOptional(session, "startingCashAsked", raw.startingCashAsked === true ? true : undefined);
   return {
-    ...base(raw),
+    ...session,
     date: text(raw.date) || todayDate(),
     isOpen: typeof raw.isOpen === "boolean" ? raw.isOpen : true,
     items,
     activeProductIds,
+    ...readCarts(raw, tally),
   } as SalesSession;
 }
 
-export function readShopProfile(raw: Raw): ShopProfile {
+/** A cash amount that cannot be negative: whole rupiah, or absent. */
+function wholeRupiah(value: unknown): number | undefined {
+  const amount = optNumber(value);
+  return amount === undefined ? undefined : Math.max(0, Math.round(amount));
+}
+
+const FREE_KINDS = ["bonus", "tester", "reject"] as const;
+
+function readClosingProduct(raw: Raw): ClosingProductLine {
   return {
-    ...base(raw),
+    productId: text(raw.productId),
+    name: text(raw.name),
+    quantity: num(raw.quantity),
+    amount: num(raw.amount),
+  };
+}
+
+function readClosingFree(raw: Raw): ClosingFreeLine {
+  return {
+    productId: text(raw.productId),
+    name: text(raw.name),
+    kind: oneOf(raw.kind, FREE_KINDS, "bonus"),
+    quantity: num(raw.quantity),
+    hppCost: num(raw.hppCost),
+  };
+}
+
+function readClosingExpense(raw: Raw): ClosingExpense {
+  return {
+    name: text(raw.name),
+    category: text(raw.category),
+    amount: num(raw.amount),
+    paidFromDrawer: raw.paidFromDrawer === true,
+  };
+}
+
+/** A day's closing; its day comes from the closing time when the day itself is unreadable. */
+export function readClosing(raw: Raw, index: number, tally: ReadTally): DayClosing {
+  const record = base(raw);
+  setOptional(record, "startingCash", wholeRupiah(raw.startingCash));
+  const closedAt = text(raw.closedAt);
+  const day = text(raw.date);
+  const reopened = Array.isArray(raw.reopenedAt) ? raw.reopenedAt : [];
+  const reopenedAt = reopened.filter((at): at is string => typeof at === "string");
+  tally.dropped += reopened.length - reopenedAt.length;
+  return {
+    ...record,
+    id: id(raw, index, tally),
+    date: /^\d{4}-\d{2}-\d{2}$/.test(day) ? day : localDayKey(Date.parse(closedAt)),
+    closedAt,
+    countedCash: num(raw.countedCash),
+    cashSales: num(raw.cashSales),
+    qrisSales: num(raw.qrisSales),
+    transferSales: num(raw.transferSales),
+    drawerExpenses: num(raw.drawerExpenses),
+    expectedCash: num(raw.expectedCash),
+    difference: num(raw.difference),
+    turnover: num(raw.turnover),
+    products: readList(raw.products, readClosingProduct, tally),
+    freeLines: readList(raw.freeLines, readClosingFree, tally),
+    freeCost: num(raw.freeCost),
+    expenses: readList(raw.expenses, readClosingExpense, tally),
+    reopenedAt,
+  } as DayClosing;
+}
+
+export function readShopProfile(raw: Raw): ShopProfile {
+  const record = base(raw);
+  const image = optText(raw.qrisImage);
+  setOptional(record, "qrisImage", image?.startsWith("data:image/") ? image : undefined);
+  return {
+    ...record,
     name: text(raw.name, DEFAULT_SHOP_PROFILE.name),
     address: text(raw.address, DEFAULT_SHOP_PROFILE.address),
     phone: text(raw.phone, DEFAULT_SHOP_PROFILE.phone),

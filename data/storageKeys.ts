@@ -11,6 +11,7 @@ export const STORAGE_KEYS = {
   SHOP_PROFILE: "umkm_shop_profile",
   CAPITAL: "umkm_capital",
   SAVED_SUPPLIERS: "umkm_saved_suppliers",
+  CLOSINGS: "umkm_closings",
   /** This computer's receipt printer: not in backups, since another computer has other printers. */
   RECEIPT_PRINTER: "umkm_receipt_printer",
   TAX_SETTING: "umkm_tax_setting",

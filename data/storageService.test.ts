@@ -84,7 +84,7 @@ describe("AI key settings", () => {
 });
 
 describe("backup", () => {
-  it("of a fresh installation has nine null members and a timestamp", async () => {
+  it("of a fresh installation has ten null members and a timestamp", async () => {
     await installMemoryStore();
     const doc = JSON.parse(StorageService.createBackup());
     expect(Object.keys(doc)).toEqual([
@@ -97,9 +97,10 @@ describe("backup", () => {
       "profile",
       "capital",
       "tax",
+      "closings",
       "timestamp",
     ]);
-    expect(Object.values(doc).filter((v) => v === null)).toHaveLength(9);
+    expect(Object.values(doc).filter((v) => v === null)).toHaveLength(10);
     expect(doc.timestamp).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
   });
 
@@ -181,6 +182,26 @@ describe("restore", () => {
     expect(backend.commits - commitsBefore).toBe(1);
   });
 
+  it("carries the day closings: a backup with them restores them, an older one without them keeps them", async () => {
+    const closings = '[{"id":"tutup-2026-12-24","date":"2026-12-24","countedCash":130000}]';
+    backend = await installMemoryStore({ [K.CLOSINGS]: closings });
+    const withClosings = StorageService.createBackup();
+    expect(JSON.parse(withClosings).closings).toBe(closings);
+
+    backend = await installMemoryStore(current);
+    expect(await StorageService.restoreBackup(withClosings)).toBe("restored");
+    expect(StorageService.getClosings().map((c) => [c.date, c.countedCash])).toEqual([
+      ["2026-12-24", 130000],
+    ]);
+
+    // A landed restore reloads the window: the older backup goes into a store of its own.
+    backend = await installMemoryStore({ ...current, [K.CLOSINGS]: closings });
+    expect(await StorageService.restoreBackup('{"sales":"[]","timestamp":"2025-01-01T00:00:00.000Z"}')).toBe(
+      "restored",
+    );
+    expect(backend.data.get(K.CLOSINGS)).toBe(closings);
+  });
+
   it("of a fresh installation's backup answers true and changes nothing", async () => {
     await installMemoryStore();
     const fresh = StorageService.createBackup();
@@ -225,7 +246,7 @@ describe("reset", () => {
     ["materials", [K.MATERIALS, K.HPP_DRAFT]],
     ["products", [K.PRODUCTS]],
     ["stock", [K.STOCK_HISTORY]],
-    ["sales", [K.SALES, K.CURRENT_SESSION]],
+    ["sales", [K.SALES, K.CURRENT_SESSION, K.CLOSINGS]],
     ["expenses", [K.EXPENSES]],
     ["assets", [K.ASSETS, K.HPP_DRAFT]],
     ["capital", [K.CAPITAL]],

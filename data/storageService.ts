@@ -5,6 +5,7 @@ import {
   type ReadTally,
   readAsset,
   readCapitalProfile,
+  readClosing,
   readExpense,
   readHppDraft,
   readList,
@@ -24,6 +25,7 @@ import { nowTimestamp } from "./time";
 import type {
   Asset,
   CapitalProfile,
+  DayClosing,
   Expense,
   HppDraft,
   Material,
@@ -53,7 +55,7 @@ const RESET_KEYS: Record<Exclude<ResetCategory, "all">, readonly string[]> = {
   materials: [STORAGE_KEYS.MATERIALS, STORAGE_KEYS.HPP_DRAFT],
   products: [STORAGE_KEYS.PRODUCTS],
   stock: [STORAGE_KEYS.STOCK_HISTORY],
-  sales: [STORAGE_KEYS.SALES, STORAGE_KEYS.CURRENT_SESSION],
+  sales: [STORAGE_KEYS.SALES, STORAGE_KEYS.CURRENT_SESSION, STORAGE_KEYS.CLOSINGS],
   expenses: [STORAGE_KEYS.EXPENSES],
   assets: [STORAGE_KEYS.ASSETS, STORAGE_KEYS.HPP_DRAFT],
   capital: [STORAGE_KEYS.CAPITAL],
@@ -150,6 +152,8 @@ export const StorageService = {
   saveMarketPrices: (list: unknown[]) => writeList(STORAGE_KEYS.MARKET, list),
   getStockHistory: () => readStoredList(STORAGE_KEYS.STOCK_HISTORY, readStockHistoryEntry),
   saveStockHistory: (list: StockHistoryEntry[]) => writeList(STORAGE_KEYS.STOCK_HISTORY, list),
+  getClosings: () => readStoredList(STORAGE_KEYS.CLOSINGS, readClosing),
+  saveClosings: (list: DayClosing[]) => write(STORAGE_KEYS.CLOSINGS, list),
   getSavedSuppliers: () => readStoredList(STORAGE_KEYS.SAVED_SUPPLIERS, readSavedSupplier),
   saveSavedSuppliers: (list: SavedSupplier[]) => writeList(STORAGE_KEYS.SAVED_SUPPLIERS, list),
 

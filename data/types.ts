@@ -73,6 +73,9 @@ export interface Asset {
   purchaseDate: string;
 }
 
+export const PAYMENT_METHODS = ["Tunai", "QRIS", "Transfer"] as const;
+export type PaymentMethod = (typeof PAYMENT_METHODS)[number];
+
 export interface Sale {
   id: string;
   productId: string;
@@ -83,6 +86,14 @@ export interface Sale {
   tester: number;
   bonus: number;
   hppSnapshot: number;
+  /** The checkout's receipt, "0412-017" (month, day, the day's sequence); absent on older sales. */
+  receiptNo?: string;
+  /** The cart's name at checkout. */
+  customerName?: string;
+  /** The reader gives older sales "Tunai". */
+  paymentMethod?: PaymentMethod;
+  /** Cash received for the whole receipt, when the cashier entered it. */
+  cashReceived?: number;
 }
 
 export type ExpenseCategory = "Operasional" | "Gaji" | "Pemasaran" | "Bahan Baku" | "Lainnya";
@@ -93,6 +104,8 @@ export interface Expense {
   amount: number;
   category: ExpenseCategory | string;
   date: string;
+  /** Paid with cash out of the till: the day's closing takes it off the expected cash. */
+  paidFromDrawer?: boolean;
 }
 
 export interface StockHistoryEntry {
@@ -114,11 +127,104 @@ export interface SessionProductTally {
   bonus: number;
 }
 
+export const CART_COLORS = ["blue", "green", "purple", "orange", "red"] as const;
+export type CartColor = (typeof CART_COLORS)[number];
+export type CartLineType = "sale" | "bonus" | "tester" | "reject";
+
+/** A line of a customer's open cart. */
+export interface SessionCartLine {
+  cartId: string;
+  productId: string;
+  /** Whole number, at least 1. */
+  quantity: number;
+  type: CartLineType;
+  /** Absent until the cashier types a unit price into the line. */
+  customPrice?: number;
+}
+
+/** A customer's cart not yet paid: kept with the day's session so that no view change or restart drops it. */
+export interface SessionCart {
+  id: string;
+  name: string;
+  color: CartColor;
+  /** In the order added. */
+  items: SessionCartLine[];
+  /** The digits typed into "Uang Diterima" for this customer. */
+  cash: string;
+  /** How this customer pays; "Tunai" until another is chosen. */
+  paymentMethod?: PaymentMethod;
+}
+
 export interface SalesSession {
   date: string;
   isOpen: boolean;
   items: Record<string, SessionProductTally>;
   activeProductIds: string[];
+  /** The open carts; absent in sessions stored before carts were kept. */
+  carts?: SessionCart[];
+  activeCartId?: string;
+  /** The last receipt number given this day (its sequence). */
+  receiptCount?: number;
+  /** Cash in the drawer when the day began, when the cashier entered it. */
+  startingCash?: number;
+  /** The starting cash was asked (entered or skipped): it is not asked again that day. */
+  startingCashAsked?: boolean;
+  /** Every product the day's menu has known: one not among them is new and joins the menu. */
+  seenProductIds?: string[];
+}
+
+/** A product's charged units on a day's closing. */
+export interface ClosingProductLine {
+  productId: string;
+  name: string;
+  quantity: number;
+  amount: number;
+}
+
+/** Units given away on a day's closing, at what they cost to make. */
+export interface ClosingFreeLine {
+  productId: string;
+  name: string;
+  kind: "bonus" | "tester" | "reject";
+  quantity: number;
+  hppCost: number;
+}
+
+export interface ClosingExpense {
+  name: string;
+  category: string;
+  amount: number;
+  paidFromDrawer: boolean;
+}
+
+/**
+ * "Tutup Kasir": the day's till as counted at closing. The figures are kept as they were then, so a
+ * sale deleted later does not rewrite what was counted.
+ */
+export interface DayClosing {
+  id: string;
+  /** The business day, "YYYY-MM-DD". */
+  date: string;
+  /** When it was (last) closed, an ISO instant. */
+  closedAt: string;
+  startingCash?: number;
+  countedCash: number;
+  cashSales: number;
+  qrisSales: number;
+  transferSales: number;
+  drawerExpenses: number;
+  /** Starting cash + cash sales − expenses paid from the drawer. */
+  expectedCash: number;
+  /** Counted − expected: above 0 more cash than expected, below 0 less. */
+  difference: number;
+  /** The day's sales as charged ("Omzet Hari Ini"). */
+  turnover: number;
+  products: ClosingProductLine[];
+  freeLines: ClosingFreeLine[];
+  freeCost: number;
+  expenses: ClosingExpense[];
+  /** Each "Buka Kembali" after a closing of that day. */
+  reopenedAt: string[];
 }
 
 export interface ShopProfile {
@@ -126,6 +232,8 @@ export interface ShopProfile {
   address: string;
   phone: string;
   footerNote: string;
+  /** The shop's static QRIS picture as a data URL, shown to customers paying by QRIS. */
+  qrisImage?: string;
 }
 
 /**

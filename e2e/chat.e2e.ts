@@ -133,7 +133,7 @@ describe("chat panel on a narrow screen", () => {
   });
   afterAll(() => narrow?.close());
 
-  it("leaves the end of the content clear of the button, and the open panel fits the screen", async () => {
+  it("keeps the button in the top bar, clear of the content, and the open panel fits the screen below it", async () => {
     const { page } = narrow;
     const chat = new ChatPanel(page);
     // A view taller than the screen, scrolled to its end.
@@ -144,11 +144,11 @@ describe("chat panel on a narrow screen", () => {
       view.append(tall);
       view.parentElement?.scrollTo(0, view.parentElement.scrollHeight);
     });
-    const content = await page.locator("#tall-content").boundingBox();
+    const main = await page.locator("main").boundingBox();
     const button = await chat.openButton().boundingBox();
-    expect(content && button).toBeTruthy();
-    if (!content || !button) return;
-    expect(content.y + content.height).toBeLessThanOrEqual(button.y);
+    expect(main && button).toBeTruthy();
+    if (!main || !button) return;
+    expect(button.y + button.height).toBeLessThanOrEqual(main.y); // the view scrolls below it, never under it
 
     await chat.openButton().click();
     const box = await chat.panel().boundingBox();
@@ -157,6 +157,7 @@ describe("chat panel on a narrow screen", () => {
     expect(box.x).toBeGreaterThanOrEqual(0);
     expect(box.y).toBeGreaterThanOrEqual(0);
     expect(box.x + box.width).toBeLessThanOrEqual(390);
-    expect(box.y + box.height).toBeLessThanOrEqual(button.y);
+    expect(box.y).toBeGreaterThanOrEqual(button.y + button.height);
+    expect(box.y + box.height).toBeLessThanOrEqual(844);
   });
 });

@@ -12,6 +12,10 @@ export interface StartOptions {
   env?: Record<string, string>;
   /** Store keys written before the page first loads. */
   storage?: Record<string, string>;
+  /** The computer's time zone, e.g. "Asia/Jakarta". */
+  timezoneId?: string;
+  /** The clock starts at this instant and runs on from there. */
+  clock?: Date;
 }
 
 export interface AppSession {
@@ -56,7 +60,9 @@ export async function startApp(options: StartOptions = {}): Promise<AppSession> 
   const context = await browser.newContext({
     viewport: { width: options.width ?? 1280, height: options.height ?? 800 },
     acceptDownloads: true,
+    ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
   });
+  if (options.clock) await context.clock.install({ time: options.clock });
   const page = await context.newPage();
   page.on("pageerror", (error) => console.error("[page error]", error.message));
 

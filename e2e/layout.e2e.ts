@@ -76,6 +76,24 @@ describe.each(SCREEN_SIZES)("layout at $name", ({ width, height }) => {
     expect(await controlsThatCannotClear(app.page, chat.openButton())).toEqual([]);
   });
 
+  it.each(["Data Harga Bahan", "Stok Gudang", "Penjualan", "Modal & Investasi"])(
+    "the chat button lies outside the view %s at every scroll position",
+    async (view) => {
+      app = await startApp({ width, height });
+      const hpp = new HppPage(app.page);
+      await hpp.frame.navigate(view);
+      const main = await app.page.locator("main").boundingBox();
+      const button = await new ChatPanel(app.page).openButton().boundingBox();
+      if (!main || !button) throw new Error("no main area or no chat button");
+      const apart =
+        button.x + button.width <= main.x ||
+        button.x >= main.x + main.width ||
+        button.y + button.height <= main.y ||
+        button.y >= main.y + main.height;
+      expect(apart).toBe(true);
+    },
+  );
+
   it("the warning of a refused write pushes the view down instead of covering its buttons", async () => {
     app = await startApp({ width, height });
     const { page } = app;

@@ -1,7 +1,10 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { type AppSession, type StartOptions, startApp } from "./harness";
 import { refuseStoreWrites } from "./layout";
+import { ChatPanel } from "./pages/chatPanel";
+import { DashboardPage } from "./pages/dashboardPage";
 import { SalesPage, stallStorage } from "./pages/salesPage";
+import { StockPage } from "./pages/stockPage";
 
 let app: AppSession | undefined;
 afterEach(async () => {
@@ -82,9 +85,13 @@ describe("sales register in Chromium", () => {
       p3: { productId: "p3", sold: 0, rejected: 0, tester: 1, bonus: 0 },
     });
 
-    const when = await page.evaluate((date) => {
+    const { when, day } = await page.evaluate((date) => {
       const d = new Date(date);
-      return `${d.toLocaleDateString("id-ID")} ${d.toLocaleTimeString("id-ID", { hour: "2-digit", minute: "2-digit" })}`;
+      const two = (n: number) => String(n).padStart(2, "0");
+      return {
+        when: `${d.toLocaleDateString("id-ID")} ${d.toLocaleTimeString("id-ID", { hour: "2-digit", minute: "2-digit" })}`,
+        day: `${two(d.getMonth() + 1)}${two(d.getDate())}`,
+      };
     }, first.date);
     const rule = "-".repeat(32);
     expect((await sales.receiptText().textContent())?.split("\n")).toEqual([
@@ -93,42 +100,64 @@ describe("sales register in Chromium", () => {
       "Telp: 0812-3456-7890",
       rule,
       `Tgl: ${when}`,
+      `No: ${day}-001`,
+      "Pelanggan: Pelanggan 1",
       rule,
       "Kopi Susu Gula Aren (x2)",
+      "@ Rp 18.000",
       "Rp 36.000",
       "Roti Bakar Coklat Keju (x1)",
+      "@ Rp 15.000",
       "Rp 15.000",
       "Es Teh Manis (TESTER) (x1)",
       "Rp 0",
       rule,
       "*TOTAL: Rp 51.000*",
+      "Bayar: Tunai",
+      "Diterima: Rp 60.000",
+      "Kembalian: Rp 9.000",
       rule,
       "Terima kasih, sampai jumpa lagi!",
       "",
     ]);
-    expect(await sales.receipt().getByText("Belum tersimpan").count()).toBe(0);
+    expect(await sales.receipt().getByText("Belum tersimpan.", { exact: true }).count()).toBe(0);
     await sales.closeReceipt();
     expect(await sales.cartLines().count()).toBe(0);
     expect(await sales.received().inputValue()).toBe("");
   });
 
-  it("leaving the view drops the carts but keeps the session and its menu", async () => {
+  it("a cart survives Stok Gudang and back, and a restart; the session keeps its menu", async () => {
     const { app, sales, page } = await openRegister();
     await sales.menuDialog().getByRole("switch", { name: "Air Mineral" }).click();
     await sales.closeMenu();
     await sales.addTile("Es Teh Manis", 2);
+    await sales.received().fill("20000");
     await page.getByRole("button", { name: "Pelanggan Baru" }).click();
     await sales.addTile("Kopi Susu Gula Aren");
     const before = (await stored(app)).session;
     expect(before.activeProductIds).not.toContain("p6");
 
-    await sales.frame.navigate("Dashboard");
+    const kept = async () => {
+      expect(await sales.menuDialog().count()).toBe(0); // the same day's session, not a new one
+      expect(await sales.customerTabs().allInnerTexts()).toEqual([
+        "Pelanggan 1\nRp 10.000",
+        "Pelanggan 2\nRp 18.000",
+      ]);
+      expect(await sales.cartLines().allInnerTexts()).toEqual([
+        expect.stringContaining("Kopi Susu Gula Aren"),
+      ]);
+      await sales.customer("Pelanggan 1").click();
+      expect(await sales.received().inputValue()).toBe("20.000");
+      expect(await sales.tile("Air Mineral").count()).toBe(0);
+    };
+    await sales.frame.navigate("Stok Gudang");
     await sales.open();
-    expect(await sales.menuDialog().count()).toBe(0); // the same day's session, not a new one
-    expect(await sales.customerTabs().allInnerTexts()).toEqual(["Pelanggan 1"]);
-    expect(await sales.cartLines().count()).toBe(0);
-    expect(await sales.tile("Air Mineral").count()).toBe(0);
-    expect((await stored(app)).session).toEqual(before);
+    await kept();
+    await app.reload();
+    await sales.open();
+    await sales.customer("Pelanggan 2").click();
+    await kept();
+    expect((await stored(app)).session.activeProductIds).toEqual(before.activeProductIds);
   });
 
   it("Salin puts the receipt text on the clipboard", async () => {
@@ -141,7 +170,7 @@ describe("sales register in Chromium", () => {
     expect(await sales.frame.answerMessage()).toContain("Teks struk disalin! Tempel di WhatsApp.");
     const copied = await page.evaluate(() => navigator.clipboard.readText());
     expect(copied).toBe(await sales.receiptText().textContent());
-    expect(copied).toContain("Pisang Goreng Crispy (x3)\nRp 30.000\n");
+    expect(copied).toContain("Pisang Goreng Crispy (x3)\n@ Rp 10.000\nRp 30.000\n");
   });
 
   it("Print prints the receipt alone, on one 58 mm page", async () => {
@@ -173,7 +202,8 @@ describe("sales register in Chromium", () => {
     expect(printed.shown).toEqual(["receipt-slip"]);
     expect(printed.lines.every((line) => line.length <= 32)).toBe(true);
     expect(printed.lines).toContain(`Mie Goreng Spesial Telur Ceplok`);
-    expect(printed.lines).toContain(`Pedas Level 5 (x2)     Rp 44.000`);
+    expect(printed.lines).toContain("Pedas Level 5 (x2)");
+    expect(printed.lines).toContain(`@ Rp 22.000${" ".repeat(12)}Rp 44.000`);
     expect(printed.bold).toEqual(["Warung Kopi Bu Sri", "TOTAL                  Rp 44.000"]);
     expect(printed.widthMm).toBeCloseTo(58, 0);
 
@@ -197,14 +227,16 @@ describe("sales register in Chromium", () => {
     await sales.pay();
     const banner = page.getByRole("alert").filter({ hasText: "belum tersimpan" });
     await banner.waitFor();
-    await sales.receipt().getByText("Belum tersimpan").waitFor();
+    await sales.receipt().getByText("Belum tersimpan.", { exact: true }).waitFor();
+    await page.getByRole("dialog", { name: "Transaksi Belum Tersimpan" }).waitFor();
     expect(await stored(app)).toEqual(before); // nothing of it on disk
 
     const cdp = await page.context().newCDPSession(page);
     await cdp.send("Storage.overrideQuotaForOrigin", { origin: new URL(app.url).origin });
     await sales.receipt().getByRole("button", { name: "Coba Simpan Lagi" }).click();
     await banner.waitFor({ state: "detached" });
-    await sales.receipt().getByText("Belum tersimpan").waitFor({ state: "detached" });
+    await sales.receipt().getByText("Belum tersimpan.", { exact: true }).waitFor({ state: "detached" });
+    await page.getByRole("dialog", { name: "Transaksi Berhasil" }).waitFor();
     const after = await stored(app);
     expect(after.sales?.map((s) => s.productId)).toEqual(["p1", "p2", "p3"]);
     expectStock(after.stock, STOCK_AFTER);
@@ -218,7 +250,7 @@ describe("sales register in Chromium", () => {
   });
 
   it("in a narrow window the cart opens from Bayar, which counts the lines", async () => {
-    const { app, sales, page } = await openRegister({ width: 390, height: 844 });
+    const { app, sales } = await openRegister({ width: 390, height: 844 });
     await sales.closeMenu();
     expect(await sales.cart().count()).toBe(0);
     await sales.addTile("Es Teh Manis");
@@ -229,13 +261,101 @@ describe("sales register in Chromium", () => {
     expect(await sales.change().textContent()).toBe("Rp 7.000");
     await sales.pay();
     await sales.receipt().waitFor();
+    expect(await sales.cart().count()).toBe(0); // the sheet closes after the checkout
     await sales.closeReceipt();
-    await page.getByRole("button", { name: "Tutup keranjang" }).click();
     await sales.showHistory();
     expect(await sales.logRows().allInnerTexts()).toEqual([
       expect.stringContaining("Es Teh Manis"),
       expect.stringContaining("Air Mineral"),
     ]);
     expect((await stored(app)).sales).toHaveLength(2);
+  });
+});
+
+describe("the shop's own day and its made goods in Chromium", () => {
+  it("a sale at 06:30 in Jakarta is in today's Omzet Hari Ini and today's trend point", async () => {
+    // 06:30 on 24 December in Jakarta is still 23 December in UTC.
+    const { sales, page } = await openRegister({
+      timezoneId: "Asia/Jakarta",
+      clock: new Date("2026-12-23T23:30:00.000Z"),
+    });
+    await sales.closeMenu();
+    expect(await page.getByTestId("session-date").textContent()).toBe("2026-12-24");
+    await sales.addTile("Pisang Goreng Crispy", 2);
+    await sales.pay();
+    await sales.receipt().waitFor();
+    expect(await sales.receiptText().textContent()).toContain("Tgl: 24/12/2026 06.30\nNo: 1224-001\n");
+    await sales.closeReceipt();
+    await sales.showHistory();
+    expect(await page.getByTestId("session-turnover").textContent()).toBe("Rp 20.000");
+
+    const dashboard = new DashboardPage(page);
+    await dashboard.open();
+    const chart = dashboard.chart("trend-chart");
+    await chart.locator(".recharts-line-curve").waitFor();
+    expect((await dashboard.ticks(chart, "x")).at(-1)).toBe("24 Des");
+    expect(await dashboard.tooltipAt(chart, 0.99)).toBe("24 Des Pendapatan: Rp 20.000");
+  });
+
+  it("a production run and a sale leave the stock right: made goods first, the recipe beyond them", async () => {
+    const { app, sales } = await openRegister();
+    const page = app.page;
+    await sales.closeMenu();
+    const stock = new StockPage(page);
+    await stock.open();
+    await stock.tab("Catat Produksi");
+    await page.getByLabel("Pilih Produk").selectOption({ label: "Roti Bakar Coklat Keju" });
+    await page.getByLabel("Jumlah Produksi").fill("3");
+    await page.getByRole("button", { name: "Konfirmasi Produksi" }).click();
+    await stock.frame.answerMessage("Ya");
+    expect(await stock.frame.answerMessage()).toContain("Produksi berhasil dicatat.");
+    expect((await stored(app)).stock.roti).toBe(20 - 2 * 3);
+
+    await sales.open();
+    expect(await sales.tile("Roti Bakar Coklat Keju").getByTestId("made-stock").textContent()).toBe(
+      "Siap: 3",
+    );
+    await sales.addTile("Roti Bakar Coklat Keju", 5);
+    await sales.pay();
+    await sales.receipt().waitFor();
+    const disk = await app.readStore();
+    const roti = (JSON.parse(disk.umkm_products) as Array<{ id: string; stock: number }>).find(
+      (p) => p.id === "p2",
+    );
+    expect(roti?.stock).toBe(0);
+    // three from the shelf, two made at the counter: only those two take bread again
+    expect((await stored(app)).stock.roti).toBe(20 - 2 * 3 - 2 * 2);
+    await sales.closeReceipt();
+    expect(await sales.tile("Roti Bakar Coklat Keju").getByTestId("made-stock").count()).toBe(0);
+  });
+});
+
+describe("the counter at 1366 × 768", () => {
+  it("a long cart shows six lines and more whole, and an open chat panel leaves Bayar in reach", async () => {
+    const { sales, page } = await openRegister({ width: 1366, height: 768 });
+    await sales.closeMenu();
+    for (const name of [
+      "Kopi Susu Gula Aren",
+      "Roti Bakar Coklat Keju",
+      "Es Teh Manis",
+      "Pisang Goreng Crispy",
+    ])
+      await sales.addTile(name);
+    await sales.addTile("Mie Goreng Spesial Telur Ceplok Pedas Level 5");
+    await sales.addTile("Air Mineral");
+    await sales.addFree("Bonus", "Es Teh Manis");
+    const whole = await sales.cartLines().evaluateAll((lines) => {
+      const list = lines[0]?.closest("ul")?.parentElement?.getBoundingClientRect();
+      return lines.filter((line) => {
+        const r = line.getBoundingClientRect();
+        return list && r.top >= list.top && r.bottom <= list.bottom && r.bottom <= innerHeight;
+      }).length;
+    });
+    expect(whole).toBeGreaterThanOrEqual(6);
+
+    await new ChatPanel(page).openButton().click();
+    await new ChatPanel(page).panel().waitFor();
+    // A real click's checks: Bayar is visible, enabled and nothing lies over it.
+    await sales.cart().getByRole("button", { name: "Bayar / Selesai" }).click({ trial: true, timeout: 2000 });
   });
 });

@@ -469,6 +469,7 @@ describe("production", () => {
     expect(shown).toEqual(["Gula Pasir", "Telur Ayam", "Gula Pasir"]);
 
     await waitFor(() => expect(stocks(disk)).toEqual({ m20: 5 - 0.3, m1: 0, m32: 2.5, m10: 12 }));
+    expect(disk<Product[]>("umkm_products")?.map((p) => p.stock)).toEqual([ROTI.stock + 10]);
     const log = disk<StockHistoryEntry[]>("umkm_stock_history") ?? [];
     expect(
       log.map(({ materialId, quantity, notes, type, priceSnapshot }) => [

@@ -37,6 +37,8 @@ export interface StockManagerProps {
   onUpdateMaterials: (list: Material[]) => void;
   expenses: Expense[];
   onUpdateExpenses: (list: Expense[]) => void;
+  /** A production run adds what it made to the product's stock. */
+  onUpdateProducts: (list: Product[]) => void;
 }
 
 type Tab = "manage" | "production" | "history";
@@ -59,6 +61,7 @@ export function StockManager({
   onUpdateMaterials,
   expenses,
   onUpdateExpenses,
+  onUpdateProducts,
 }: StockManagerProps) {
   const [tab, setTab] = useState<Tab>("manage");
   const [search, setSearch] = useState("");
@@ -173,13 +176,16 @@ export function StockManager({
       const now = latest.current;
       const product = now.products.find((p) => p.id === chosenProduct.id);
       const run = product
-        ? runProduction(now.materials, product, count, { taken: new Set(now.log.map((e) => e.id)) })
+        ? runProduction(now.materials, now.products, product, count, {
+            taken: new Set(now.log.map((e) => e.id)),
+          })
         : null;
       if (!run) {
         await showAlert("Stok bahan tidak cukup untuk produksi ini.");
         return;
       }
       replaceMaterials(run.materials);
+      onUpdateProducts(run.products);
       storeLog(prependEntries(now.log, run.entries));
       setChoice(NO_CHOICE);
       setTab("history");

@@ -1,6 +1,6 @@
 // A production run: a product's recipe (per unit) times the count, taken out of the warehouse.
 
-import { deductStock, recipeUsePerUnit } from "../costing/recipeUse";
+import { changeMadeStock, deductStock, recipeUsePerUnit } from "../costing/recipeUse";
 import { nowTimestamp } from "../data/time";
 import type { Material, Product, StockHistoryEntry } from "../data/types";
 import { hasEnough } from "./stockMovements";
@@ -75,6 +75,8 @@ export function productionEntryId(
 
 export interface ProductionRun {
   materials: Material[];
+  /** The products with the run's count added to the made product's stock ("Siap"). */
+  products: Product[];
   /** In materials-list order. */
   entries: StockHistoryEntry[];
 }
@@ -88,10 +90,12 @@ export interface RunContext {
 
 /**
  * The run on the materials as they are now; null when the estimate does not allow it. Each material
- * is lowered once by its summed need, and gets one log entry for that amount.
+ * is lowered once by its summed need, and gets one log entry for that amount; the goods made wait in
+ * the product's stock, and the till hands them over without taking their materials again.
  */
 export function runProduction(
   materials: readonly Material[],
+  products: readonly Product[],
   product: Product,
   count: number,
   { now = new Date(), random = Math.random, taken = new Set() }: RunContext = {},
@@ -118,5 +122,9 @@ export function runProduction(
       priceSnapshot: material.costPerUnit,
     });
   }
-  return { materials: deductStock(materials, needed), entries };
+  return {
+    materials: deductStock(materials, needed),
+    products: changeMadeStock(products, new Map([[product.id, count]])),
+    entries,
+  };
 }

@@ -1,9 +1,9 @@
-import { CheckCircle2, Minus, Plus, ShoppingBag, Trash2, X } from "lucide-react";
+import { CheckCircle2, Minus, Plus, QrCode, ShoppingBag, Trash2, X } from "lucide-react";
 import { type CSSProperties, useId } from "react";
 import { AffixInput, affixInputClass } from "../costing/NumberField";
 import { formatDigitGroups } from "../data/digits";
 import { formatIdNumber, formatRupiah } from "../data/money";
-import type { Product } from "../data/types";
+import { PAYMENT_METHODS, type PaymentMethod, type Product } from "../data/types";
 import { amountOf, typedAmount } from "./amountField";
 import type { CustomerCart } from "./cart";
 import {
@@ -14,6 +14,7 @@ import {
   type FreeLineType,
   lineAmount,
   type ProductIndex,
+  quickCash,
   unitPrice,
 } from "./checkout";
 
@@ -28,6 +29,10 @@ const BADGE: Record<FreeLineType, string> = {
   tester: "bg-sky-100 text-sky-800",
   reject: "bg-red-100 text-red-800",
 };
+
+/** The amount fields of the cart, lower than the form fields elsewhere: a long order stays in sight. */
+const lowField = (height: string) =>
+  `${affixInputClass({ prefix: "Rp", compact: true }).replace("py-2", "py-0").replace("rounded-xl", "rounded-lg")} ${height}`;
 
 /** A whole price shows in digit groups; a fractional one (a retail price) keeps its decimals. */
 function priceText(price: number): string {
@@ -49,37 +54,45 @@ function LineCard({
 }) {
   const custom = line.customPrice !== undefined;
   const stepper =
-    "flex h-8 w-8 items-center justify-center rounded-lg text-slate-600 transition hover:bg-white hover:text-slate-900 hover:shadow-sm";
+    "flex h-7 w-7 items-center justify-center rounded-md text-slate-600 transition hover:bg-white hover:text-slate-900 hover:shadow-sm";
+  // Two short rows, so that a long order still shows six lines and more at 1366 × 768.
   return (
-    <li data-testid="cart-line" className="rounded-xl border border-slate-200 bg-white px-3 py-2.5 shadow-sm">
-      <div className="flex items-start justify-between gap-2">
-        <div className="flex min-w-0 flex-wrap items-center gap-1.5">
+    <li
+      data-testid="cart-line"
+      className="rounded-lg border border-slate-200 bg-white px-2.5 py-1.5 shadow-sm"
+    >
+      <div className="flex items-center justify-between gap-2">
+        <div className="flex min-w-0 items-center gap-1.5">
           <span
             data-testid="line-name"
-            className="text-sm leading-snug font-semibold break-words text-slate-800"
+            title={product.name}
+            className="truncate text-[13px] leading-5 font-semibold text-slate-800"
           >
             {product.name}
           </span>
           {line.type !== "sale" && (
             <span
-              className={`rounded-md px-1.5 py-0.5 text-[10px] font-bold tracking-wide ${BADGE[line.type]}`}
+              className={`shrink-0 rounded px-1 py-px text-[10px] font-bold tracking-wide ${BADGE[line.type]}`}
             >
               {line.type.toUpperCase()}
             </span>
           )}
         </div>
-        <span className="shrink-0 text-sm font-bold text-slate-900 tabular-nums" data-testid="line-amount">
+        <span
+          className="shrink-0 text-[13px] font-bold text-slate-900 tabular-nums"
+          data-testid="line-amount"
+        >
           {formatRupiah(lineAmount(line, product))}
         </span>
       </div>
-      <div className="mt-1.5 flex items-center gap-2">
+      <div className="mt-0.5 flex items-center gap-1.5">
         <button
           type="button"
           aria-label={`Hapus ${product.name}`}
           onClick={onRemove}
-          className="flex h-8 w-8 shrink-0 items-center justify-center rounded-lg text-slate-400 transition hover:bg-red-50 hover:text-red-600"
+          className="flex h-7 w-7 shrink-0 items-center justify-center rounded-md text-slate-400 transition hover:bg-red-50 hover:text-red-600"
         >
-          <Trash2 size={16} aria-hidden />
+          <Trash2 size={15} aria-hidden />
         </button>
         <div className="min-w-0 flex-1">
           {line.type === "sale" ? (
@@ -95,26 +108,26 @@ function LineCard({
                   const held = typedAmount(event.target.value);
                   if (held !== null) onPrice(amountOf(held));
                 }}
-                className={`${affixInputClass({ prefix: "Rp", compact: true })} ${
+                className={`${lowField("h-7")} ${
                   custom ? "border-amber-400 bg-amber-50 ring-2 ring-amber-100" : ""
                 }`}
               />
             </AffixInput>
           ) : (
-            <span className="text-sm font-semibold text-emerald-600">Gratis</span>
+            <span className="text-[13px] font-semibold text-emerald-600">Gratis</span>
           )}
         </div>
-        <div className="flex shrink-0 items-center rounded-lg bg-slate-100 p-0.5">
+        <div className="flex shrink-0 items-center rounded-md bg-slate-100 p-px">
           <button
             type="button"
             aria-label={`Kurangi jumlah ${product.name}`}
             onClick={() => onStep(-1)}
             className={stepper}
           >
-            <Minus size={14} aria-hidden />
+            <Minus size={13} aria-hidden />
           </button>
           <span
-            className="w-8 text-center text-sm font-bold text-slate-900 tabular-nums"
+            className="w-7 text-center text-[13px] font-bold text-slate-900 tabular-nums"
             data-testid="line-quantity"
           >
             {line.quantity}
@@ -125,7 +138,7 @@ function LineCard({
             onClick={() => onStep(1)}
             className={stepper}
           >
-            <Plus size={14} aria-hidden />
+            <Plus size={13} aria-hidden />
           </button>
         </div>
       </div>
@@ -145,6 +158,9 @@ export interface CartPanelProps {
   onFree: (type: FreeLineType) => void;
   onEmpty: () => void;
   onPay: () => void;
+  onMethod: (method: PaymentMethod) => void;
+  /** Shows the shop's QRIS picture to the customer. */
+  onShowQris: () => void;
   /** A checkout question is open. */
   paying: boolean;
   /** The narrow window's sheet has a close mark; the wide column does not. */
@@ -165,6 +181,8 @@ export function CartPanel({
   onFree,
   onEmpty,
   onPay,
+  onMethod,
+  onShowQris,
   paying,
   onClose,
   className = "",
@@ -179,6 +197,9 @@ export function CartPanel({
   const total = cartTotal(cart.items, products);
   const change = changeDue(amountOf(cash), total);
   const empty = shown.length === 0;
+  const method = cart.paymentMethod ?? "Tunai";
+  const chip =
+    "rounded-md border px-2 py-0.5 text-xs font-bold tabular-nums transition disabled:cursor-not-allowed disabled:opacity-40";
 
   return (
     <section
@@ -186,36 +207,46 @@ export function CartPanel({
       style={style}
       className={`flex min-h-0 flex-col overflow-hidden bg-white ${className}`}
     >
-      <header className="flex shrink-0 items-center justify-between gap-3 border-b border-slate-100 px-4 py-3">
-        <div className="flex min-w-0 items-center gap-2.5">
-          <span className="flex h-9 w-9 shrink-0 items-center justify-center rounded-xl bg-indigo-50 text-indigo-600">
-            <ShoppingBag size={18} aria-hidden />
+      <header className="flex shrink-0 items-center justify-between gap-2 border-b border-slate-100 px-3 py-1.5">
+        <div className="flex min-w-0 items-center gap-2">
+          <span className="flex h-8 w-8 shrink-0 items-center justify-center rounded-lg bg-indigo-50 text-indigo-600">
+            <ShoppingBag size={16} aria-hidden />
           </span>
-          <div className="min-w-0">
-            <h2 className="font-display font-bold text-slate-900">Keranjang</h2>
+          <div className="flex min-w-0 items-baseline gap-1.5">
+            <h2 className="font-display text-[15px] font-bold text-slate-900">Keranjang</h2>
             <p className="truncate text-xs text-slate-500">{cart.name}</p>
           </div>
         </div>
-        {onClose && (
+        <div className="flex shrink-0 items-center gap-1">
           <button
             type="button"
-            aria-label="Tutup keranjang"
-            onClick={onClose}
-            className="flex h-11 w-11 items-center justify-center rounded-xl text-slate-500 hover:bg-slate-100"
+            onClick={onEmpty}
+            disabled={empty}
+            className="rounded-lg px-2 py-1.5 text-xs font-semibold text-slate-500 transition hover:bg-slate-100 hover:text-slate-800 disabled:cursor-not-allowed disabled:opacity-40"
           >
-            <X size={22} aria-hidden />
+            Kosongkan
           </button>
-        )}
+          {onClose && (
+            <button
+              type="button"
+              aria-label="Tutup keranjang"
+              onClick={onClose}
+              className="flex h-11 w-11 items-center justify-center rounded-xl text-slate-500 hover:bg-slate-100"
+            >
+              <X size={22} aria-hidden />
+            </button>
+          )}
+        </div>
       </header>
 
-      <div className="min-h-24 flex-1 overflow-y-auto bg-slate-50/70 px-3 py-3">
+      <div className="min-h-24 flex-1 overflow-y-auto bg-slate-50/70 p-1.5">
         {empty ? (
           <div className="flex h-full min-h-24 flex-col items-center justify-center gap-2 text-center text-sm text-slate-400">
             <ShoppingBag size={28} aria-hidden className="text-slate-300" />
             <p>Keranjang {cart.name} kosong</p>
           </div>
         ) : (
-          <ul className="space-y-2">
+          <ul className="space-y-1">
             {shown.map(({ line, product }) => (
               <LineCard
                 key={line.cartId}
@@ -230,76 +261,124 @@ export function CartPanel({
         )}
       </div>
 
-      <div className="shrink-0 space-y-3 border-t border-slate-100 px-4 pt-3 pb-4">
-        <div className="grid grid-cols-3 gap-2">
+      <div className="shrink-0 space-y-1.5 border-t border-slate-100 px-3 pt-2 pb-2.5">
+        <div className="grid grid-cols-3 gap-1.5">
           {FREE_LINE_TYPES.map((type) => (
             <button
               key={type}
               type="button"
               onClick={() => onFree(type)}
-              className={`rounded-lg border px-2 py-1.5 text-xs font-bold transition ${FREE_BUTTON[type].look}`}
+              className={`rounded-md border px-2 py-1 text-xs font-bold transition ${FREE_BUTTON[type].look}`}
             >
               {FREE_BUTTON[type].caption}
             </button>
           ))}
         </div>
-        <div className="grid grid-cols-2 items-end gap-3">
-          <div>
-            <label htmlFor={cashId} className="mb-1 block text-xs font-semibold text-slate-600">
-              Uang Diterima
-            </label>
-            <AffixInput prefix="Rp" compact>
-              <input
-                id={cashId}
-                type="text"
-                inputMode="numeric"
-                autoComplete="off"
-                placeholder="0"
-                value={formatDigitGroups(cash)}
-                onChange={(event) => {
-                  const held = typedAmount(event.target.value);
-                  if (held !== null) onCash(held);
-                }}
-                className={affixInputClass({ prefix: "Rp", compact: true })}
-              />
-            </AffixInput>
-          </div>
-          <div className="text-right">
-            <p className="mb-1 text-xs font-semibold text-slate-600">Kembalian</p>
-            <p
-              data-testid="change-due"
-              data-tone={change < 0 ? "negative" : "positive"}
-              className={`py-1.5 text-lg font-bold tabular-nums ${change < 0 ? "text-red-600" : "text-emerald-600"}`}
+        <fieldset className="grid grid-cols-3 gap-1 rounded-lg bg-slate-100 p-0.5">
+          <legend className="sr-only">Metode Bayar</legend>
+          {PAYMENT_METHODS.map((option) => (
+            <button
+              key={option}
+              type="button"
+              aria-pressed={method === option}
+              onClick={() => onMethod(option)}
+              className={`rounded-md px-2 py-1 text-xs font-bold transition ${
+                method === option
+                  ? "bg-white text-indigo-700 shadow-sm"
+                  : "text-slate-500 hover:text-slate-800"
+              }`}
             >
-              {formatRupiah(change)}
-            </p>
+              {option}
+            </button>
+          ))}
+        </fieldset>
+        {method === "QRIS" && (
+          <button
+            type="button"
+            onClick={onShowQris}
+            className="inline-flex w-full items-center justify-center gap-2 rounded-lg border border-indigo-200 bg-indigo-50 px-3 py-1.5 text-sm font-bold text-indigo-700 transition hover:bg-indigo-100"
+          >
+            <QrCode size={16} aria-hidden /> Tampilkan QRIS
+          </button>
+        )}
+        {method === "Tunai" && (
+          <div className="grid grid-cols-[minmax(0,1fr)_auto] items-end gap-x-3 gap-y-1.5">
+            <div>
+              <label htmlFor={cashId} className="mb-0.5 block text-[11px] font-semibold text-slate-600">
+                Uang Diterima
+              </label>
+              <AffixInput prefix="Rp" compact>
+                <input
+                  id={cashId}
+                  type="text"
+                  inputMode="numeric"
+                  autoComplete="off"
+                  placeholder="0"
+                  value={formatDigitGroups(cash)}
+                  onChange={(event) => {
+                    const held = typedAmount(event.target.value);
+                    if (held !== null) onCash(held);
+                  }}
+                  onKeyDown={(event) => {
+                    if (event.key === "Enter" && !empty && !paying) {
+                      event.preventDefault();
+                      onPay();
+                    }
+                  }}
+                  className={lowField("h-8")}
+                />
+              </AffixInput>
+            </div>
+            <div className="text-right">
+              <p className="mb-0.5 text-[11px] font-semibold text-slate-600">Kembalian</p>
+              <p
+                data-testid="change-due"
+                data-tone={change < 0 ? "negative" : "positive"}
+                className={`text-base leading-8 font-bold tabular-nums ${change < 0 ? "text-red-600" : "text-emerald-600"}`}
+              >
+                {formatRupiah(change)}
+              </p>
+            </div>
+            <fieldset className="col-span-2 flex flex-wrap gap-1">
+              <legend className="sr-only">Uang cepat</legend>
+              <button
+                type="button"
+                disabled={total <= 0}
+                onClick={() => onCash(String(Math.ceil(total)))}
+                className={`${chip} border-emerald-200 bg-emerald-50 text-emerald-700 hover:bg-emerald-100`}
+              >
+                Uang Pas
+              </button>
+              {quickCash(total).map((sum) => (
+                <button
+                  key={sum}
+                  type="button"
+                  onClick={() => onCash(String(sum))}
+                  className={`${chip} border-slate-200 bg-white text-slate-700 hover:bg-slate-50`}
+                >
+                  {formatDigitGroups(sum)}
+                </button>
+              ))}
+            </fieldset>
           </div>
-        </div>
-        <div className="flex items-center justify-between gap-3 rounded-xl bg-slate-900 px-4 py-3 text-white">
-          <div className="min-w-0">
-            <p className="text-xs font-medium text-slate-300">Total Tagihan</p>
-            <p data-testid="cart-total" className="truncate text-xl font-bold tabular-nums">
+        )}
+        <div className="flex items-center gap-2 rounded-xl bg-slate-900 p-1.5 pl-3 text-white">
+          <div className="min-w-0 flex-1">
+            <p className="text-[11px] font-medium text-slate-300">Total Tagihan</p>
+            <p data-testid="cart-total" className="truncate text-lg leading-6 font-bold tabular-nums">
               {formatRupiah(total)}
             </p>
           </div>
           <button
             type="button"
-            onClick={onEmpty}
-            disabled={empty}
-            className="shrink-0 rounded-lg px-2.5 py-1.5 text-xs font-semibold text-slate-300 transition hover:bg-white/10 hover:text-white disabled:cursor-not-allowed disabled:opacity-40"
+            onClick={onPay}
+            disabled={empty || paying}
+            className="inline-flex shrink-0 items-center justify-center gap-1.5 rounded-lg bg-emerald-600 px-3 py-2.5 text-sm font-bold text-white transition hover:bg-emerald-500 disabled:cursor-not-allowed disabled:bg-slate-600 disabled:text-slate-300"
           >
-            Kosongkan
+            <CheckCircle2 size={17} aria-hidden />
+            Bayar / Selesai
           </button>
         </div>
-        <button
-          type="button"
-          onClick={onPay}
-          disabled={empty || paying}
-          className="inline-flex w-full items-center justify-center gap-2 rounded-xl bg-emerald-600 px-4 py-3 font-bold text-white shadow-md shadow-emerald-600/20 transition hover:bg-emerald-700 disabled:cursor-not-allowed disabled:bg-slate-300 disabled:shadow-none"
-        >
-          <CheckCircle2 size={18} aria-hidden />
-          Bayar / Selesai
-        </button>
       </div>
     </section>
   );

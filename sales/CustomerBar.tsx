@@ -48,7 +48,10 @@ function NameEditor({ name, onDone }: { name: string; onDone: (name: string | nu
       onBlur={() => end(text)}
       onKeyDown={(event) => {
         if (event.key === "Enter") end(text);
-        if (event.key === "Escape") end(null);
+        if (event.key === "Escape") {
+          event.preventDefault(); // the field's own Escape: no dialog closes with it
+          end(null);
+        }
       }}
       className="w-32 rounded-full border-2 border-indigo-400 bg-white px-3 py-1.5 text-sm font-semibold text-slate-900 outline-none"
     />
@@ -79,69 +82,73 @@ export function CustomerBar({
   const closable = carts.length > 1;
 
   return (
-    <div className="flex flex-wrap items-center gap-2">
-      {carts.map((cart) => {
-        const active = cart.id === activeId;
-        const look = TAB_LOOK[cart.color];
-        if (editing === cart.id) {
+    // One row: the tabs scroll sideways, so a bill appearing on a tab never pushes the tiles down under
+    // the cursor; "Pelanggan Baru" stays in sight at the end.
+    <div className="flex items-center gap-2">
+      <div className="-mx-1 flex min-w-0 items-center gap-2 overflow-x-auto px-1 py-1 [scrollbar-width:thin]">
+        {carts.map((cart) => {
+          const active = cart.id === activeId;
+          const look = TAB_LOOK[cart.color];
+          if (editing === cart.id) {
+            return (
+              <NameEditor
+                key={cart.id}
+                name={cart.name}
+                onDone={(name) => {
+                  setEditing(null);
+                  if (name !== null) onRename(cart.id, name);
+                }}
+              />
+            );
+          }
+          const total = totals.get(cart.id);
           return (
-            <NameEditor
+            <div
               key={cart.id}
-              name={cart.name}
-              onDone={(name) => {
-                setEditing(null);
-                if (name !== null) onRename(cart.id, name);
-              }}
-            />
-          );
-        }
-        const total = totals.get(cart.id);
-        return (
-          <div
-            key={cart.id}
-            data-testid="customer-tab"
-            className={`flex max-w-full items-center rounded-full border-2 text-sm font-semibold transition ${
-              active ? look.active : look.idle
-            }`}
-          >
-            <button
-              type="button"
-              aria-pressed={active}
-              onClick={() => onSelect(cart.id)}
-              onDoubleClick={() => setEditing(cart.id)}
-              title="Klik dua kali untuk mengganti nama"
-              className={`flex min-w-0 items-center gap-2 rounded-full py-1.5 ${closable ? "pr-1.5 pl-3.5" : "px-3.5"}`}
+              data-testid="customer-tab"
+              className={`flex max-w-[70%] shrink-0 items-center rounded-full border-2 text-sm font-semibold transition ${
+                active ? look.active : look.idle
+              }`}
             >
-              <span className="truncate">{cart.name}</span>
-              {total !== undefined && (
-                <span
-                  className={`rounded-full px-1.5 py-0.5 text-xs tabular-nums ${active ? "bg-white/20" : "bg-slate-100 text-slate-600"}`}
-                >
-                  {formatRupiah(total)}
-                </span>
-              )}
-            </button>
-            {closable && (
               <button
                 type="button"
-                aria-label={`Hapus ${cart.name}`}
-                title="Hapus pelanggan"
-                onClick={() => setRemoving(cart.id)}
-                className={`mr-1 flex h-6 w-6 shrink-0 items-center justify-center rounded-full transition ${
-                  active ? "hover:bg-white/20" : "text-slate-400 hover:bg-slate-100 hover:text-slate-700"
-                }`}
+                aria-pressed={active}
+                onClick={() => onSelect(cart.id)}
+                onDoubleClick={() => setEditing(cart.id)}
+                title="Klik dua kali untuk mengganti nama"
+                className={`flex min-w-0 items-center gap-2 rounded-full py-1.5 ${closable ? "pr-1.5 pl-3.5" : "px-3.5"}`}
               >
-                <X size={14} aria-hidden />
+                <span className="truncate">{cart.name}</span>
+                {total !== undefined && (
+                  <span
+                    className={`rounded-full px-1.5 py-0.5 text-xs tabular-nums ${active ? "bg-white/20" : "bg-slate-100 text-slate-600"}`}
+                  >
+                    {formatRupiah(total)}
+                  </span>
+                )}
               </button>
-            )}
-          </div>
-        );
-      })}
+              {closable && (
+                <button
+                  type="button"
+                  aria-label={`Hapus ${cart.name}`}
+                  title="Hapus pelanggan"
+                  onClick={() => setRemoving(cart.id)}
+                  className={`mr-1 flex h-6 w-6 shrink-0 items-center justify-center rounded-full transition ${
+                    active ? "hover:bg-white/20" : "text-slate-400 hover:bg-slate-100 hover:text-slate-700"
+                  }`}
+                >
+                  <X size={14} aria-hidden />
+                </button>
+              )}
+            </div>
+          );
+        })}
+      </div>
       <button
         type="button"
         aria-label="Pelanggan Baru"
         onClick={onAdd}
-        className="inline-flex items-center gap-1.5 rounded-full border-2 border-dashed border-slate-300 px-3 py-1.5 text-sm font-semibold text-slate-600 transition hover:border-indigo-400 hover:text-indigo-700"
+        className="inline-flex shrink-0 items-center gap-1.5 rounded-full border-2 border-dashed border-slate-300 px-3 py-1.5 text-sm font-semibold whitespace-nowrap text-slate-600 transition hover:border-indigo-400 hover:text-indigo-700"
       >
         <Plus size={16} aria-hidden />
         <span className="max-sm:hidden">Pelanggan Baru</span>

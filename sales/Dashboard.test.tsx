@@ -144,7 +144,7 @@ describe("overview", () => {
     ["Scan Nota", "stock"],
     ["Cari Supplier", "market"],
     ["Buat Deskripsi", "products"],
-    ["Hapus Data", "settings"],
+    ["Hapus Data", "settings#reset"],
   ])("%s leads to the view %s", async (label, view) => {
     const { user, onNavigate } = await renderFinance("dashboard");
     await user.click(screen.getByRole("button", { name: new RegExp(label) }));
@@ -194,6 +194,9 @@ describe("expense notes", () => {
     expect((screen.getByLabelText("Tanggal") as HTMLInputElement).value).toBe("2024-05-05");
     await user.type(screen.getByLabelText("Nama Pengeluaran"), "Gaji Karyawan");
     await user.selectOptions(screen.getByLabelText("Kategori"), "Gaji");
+    const drawer = screen.getByLabelText("Dibayar dari laci kasir") as HTMLInputElement;
+    expect(drawer.checked).toBe(false);
+    await user.click(drawer);
     await user.click(screen.getByRole("button", { name: /Simpan Nota/ }));
 
     expect(stored<Expense[]>(STORAGE_KEYS.EXPENSES)).toEqual([
@@ -203,6 +206,7 @@ describe("expense notes", () => {
         amount: 16500,
         category: "Gaji",
         date: "2024-05-05",
+        paidFromDrawer: true,
       },
       expect.objectContaining({ date: "2024-05-01" }),
     ]);
@@ -212,6 +216,7 @@ describe("expense notes", () => {
     expect((screen.getByLabelText("Nama Pengeluaran") as HTMLInputElement).value).toBe("");
     expect((screen.getByLabelText("Kategori") as HTMLSelectElement).value).toBe("Gaji");
     expect((screen.getByLabelText("Tanggal") as HTMLInputElement).value).toBe("2024-05-05");
+    expect(drawer.checked).toBe(false);
   });
 
   it("saves nothing without a name", async () => {

@@ -83,7 +83,7 @@ export function Dashboard(props: DashboardProps) {
         </div>
         <button
           type="button"
-          onClick={() => onNavigate("settings")}
+          onClick={() => onNavigate("settings#reset")}
           className={`${ui.buttonDanger} shrink-0 px-3.5 py-2 text-sm`}
         >
           <RotateCcw size={16} aria-hidden />

@@ -1,4 +1,5 @@
 import { Minus, PackageSearch, Search, X } from "lucide-react";
+import { madeStockLabel } from "../costing/recipeUse";
 import { formatRupiah } from "../data/money";
 import type { Product } from "../data/types";
 import { ProductPicture } from "./ProductPicture";
@@ -14,7 +15,16 @@ export function gridProducts(
   return products.filter((product) => onMenu.has(product.id) && product.name.toLowerCase().includes(needle));
 }
 
-export function ProductSearch({ value, onChange }: { value: string; onChange: (text: string) => void }) {
+export function ProductSearch({
+  value,
+  onChange,
+  onEnter,
+}: {
+  value: string;
+  onChange: (text: string) => void;
+  /** Enter in the field: the cashier typed a name and takes the first tile. */
+  onEnter: () => void;
+}) {
   return (
     <div className="relative">
       <Search
@@ -28,6 +38,12 @@ export function ProductSearch({ value, onChange }: { value: string; onChange: (t
         placeholder="Cari produk..."
         value={value}
         onChange={(event) => onChange(event.target.value)}
+        onKeyDown={(event) => {
+          if (event.key === "Enter" && !event.nativeEvent.isComposing) {
+            event.preventDefault();
+            onEnter();
+          }
+        }}
         className="w-full rounded-xl border border-slate-300 bg-white py-2.5 pr-10 pl-10 text-slate-900 outline-none transition placeholder:text-slate-400 focus:border-indigo-500 focus:ring-2 focus:ring-indigo-200 [&::-webkit-search-cancel-button]:hidden"
       />
       {value !== "" && (
@@ -90,8 +106,18 @@ export function ProductGrid({
                   <span className="line-clamp-2 text-sm leading-snug font-semibold text-slate-800">
                     {product.name}
                   </span>
-                  <span className="mt-auto text-sm font-bold text-indigo-600 tabular-nums">
-                    {formatRupiah(product.sellingPrice)}
+                  <span className="mt-auto flex flex-wrap items-center justify-between gap-x-2 gap-y-1">
+                    <span className="text-sm font-bold text-indigo-600 tabular-nums">
+                      {formatRupiah(product.sellingPrice)}
+                    </span>
+                    {madeStockLabel(product) && (
+                      <span
+                        data-testid="made-stock"
+                        className="rounded-md bg-emerald-50 px-1.5 py-0.5 text-[11px] font-bold text-emerald-700 tabular-nums"
+                      >
+                        {madeStockLabel(product)}
+                      </span>
+                    )}
                   </span>
                 </span>
                 {picked && (

@@ -1,12 +1,13 @@
 import "./receipt.css";
-import { AlertTriangle, CheckCircle2, Copy, Printer, RotateCcw } from "lucide-react";
-import { useLayoutEffect, useRef, useState } from "react";
+import { AlertTriangle, CheckCircle2, Copy, MessageCircle, Printer, RotateCcw } from "lucide-react";
+import { useId, useLayoutEffect, useRef, useState } from "react";
 import { createPortal } from "react-dom";
 import { ui } from "../app/ui/classes";
 import { ResultNotice } from "../app/ui/ResultNotice";
 import type { PrintResult } from "./printReceipt";
 import type { SlipLine } from "./receipt";
 import { SalesDialog } from "./SalesDialog";
+import { waLink } from "./whatsApp";
 
 const MM_PER_PX = 25.4 / 96;
 
@@ -36,17 +37,26 @@ function ReceiptSlip({ lines }: { lines: readonly SlipLine[] }) {
   );
 }
 
+/** A checkout is a success only once it is on disk; a receipt from the log is a reprint. */
+export function receiptTitle(saved: boolean, reprint: boolean, receiptNo?: string): string {
+  if (reprint) return receiptNo ? `Struk ${receiptNo}` : "Cetak Ulang Struk";
+  return saved ? "Transaksi Berhasil" : "Transaksi Belum Tersimpan";
+}
+
 export function ReceiptDialog({
   text,
   slip,
+  title,
   saved,
   onCopy,
   onPrint,
   onRetry,
   onClose,
+  waLabel = "No. WhatsApp pelanggan (opsional)",
 }: {
   text: string;
   slip: readonly SlipLine[];
+  title: string;
   /** False while the store has not confirmed the sales. */
   saved: boolean;
   onCopy: () => void;
@@ -55,6 +65,8 @@ export function ReceiptDialog({
   /** Writes out what the store still holds; the dialog lies over the window's own retry button. */
   onRetry: () => Promise<unknown>;
   onClose: () => void;
+  /** Whom the WhatsApp number field asks for. */
+  waLabel?: string;
 }) {
   const [retrying, setRetrying] = useState(false);
   const [printing, setPrinting] = useState(false);
@@ -69,19 +81,43 @@ export function ReceiptDialog({
       setPrinting(false);
     }
   };
+  const [waNumber, setWaNumber] = useState("");
+  const waId = useId();
+  const wa = waLink(waNumber, text);
+  const footerButton = "min-w-0 flex-1 gap-1.5 px-2.5 whitespace-nowrap";
   return (
     <SalesDialog
-      title="Transaksi Berhasil"
-      icon={CheckCircle2}
-      tone="bg-emerald-50 text-emerald-600"
+      title={title}
+      icon={saved ? CheckCircle2 : AlertTriangle}
+      tone={saved ? "bg-emerald-50 text-emerald-600" : "bg-amber-50 text-amber-600"}
       width="sm"
       onClose={onClose}
       footer={
         <>
-          <button type="button" className={`${ui.buttonSecondary} flex-1`} onClick={onCopy}>
+          <button type="button" className={`${ui.buttonSecondary} ${footerButton}`} onClick={onCopy}>
             <Copy size={16} aria-hidden /> Salin
           </button>
-          <button type="button" className={`${ui.buttonPrimary} flex-1`} onClick={print} disabled={printing}>
+          {/* The host opens a new-window link in the system's browser, where wa.me hands over to WhatsApp. */}
+          {wa ? (
+            <a
+              href={wa}
+              target="_blank"
+              rel="noopener noreferrer"
+              className={`${ui.buttonSecondary} ${footerButton} border-emerald-300 text-emerald-700`}
+            >
+              <MessageCircle size={16} aria-hidden /> Kirim WA
+            </a>
+          ) : (
+            <button type="button" disabled className={`${ui.buttonSecondary} ${footerButton} opacity-50`}>
+              <MessageCircle size={16} aria-hidden /> Kirim WA
+            </button>
+          )}
+          <button
+            type="button"
+            className={`${ui.buttonPrimary} ${footerButton}`}
+            onClick={print}
+            disabled={printing}
+          >
             <Printer size={16} aria-hidden /> Print
           </button>
         </>
@@ -120,6 +156,27 @@ export function ReceiptDialog({
       >
         {text}
       </pre>
+      <div className="mx-5 mb-5">
+        <label htmlFor={waId} className="mb-1 block text-xs font-semibold text-slate-600">
+          {waLabel}
+        </label>
+        <input
+          id={waId}
+          type="tel"
+          inputMode="tel"
+          autoComplete="off"
+          placeholder="0812-3456-7890"
+          value={waNumber}
+          onChange={(event) => setWaNumber(event.target.value)}
+          aria-invalid={wa === null}
+          className={`${ui.input} ${wa === null ? "border-red-400" : ""}`}
+        />
+        {wa === null && (
+          <p role="alert" className="mt-1 text-xs font-medium text-red-700">
+            Nomor WhatsApp tidak dikenali. Tulis seperti 0812-3456-7890.
+          </p>
+        )}
+      </div>
       <ReceiptSlip lines={slip} />
     </SalesDialog>
   );

@@ -1,6 +1,7 @@
 import { type LucideIcon, X } from "lucide-react";
 import { type ReactNode, useId } from "react";
 import { ui } from "../app/ui/classes";
+import { useEscape } from "../app/ui/useEscape";
 
 const WIDTHS = { sm: "max-w-sm", md: "max-w-md", lg: "max-w-lg" } as const;
 
@@ -25,15 +26,13 @@ export function SalesDialog({
   children: ReactNode;
 }) {
   const titleId = useId();
+  useEscape(onClose);
   return (
     <div className={ui.overlay}>
       <div
         role="dialog"
         aria-modal="true"
         aria-labelledby={titleId}
-        onKeyDown={(event) => {
-          if (event.key === "Escape") onClose();
-        }}
         className={`flex max-h-[min(90dvh,44rem)] w-full ${WIDTHS[width]} flex-col rounded-2xl bg-white shadow-2xl`}
       >
         <header className="flex items-start gap-3 border-b border-slate-100 px-5 py-4">
@@ -60,7 +59,7 @@ export function SalesDialog({
         </header>
         <div className="min-h-0 flex-1 overflow-y-auto">{children}</div>
         {footer && (
-          <footer className="flex justify-end gap-3 border-t border-slate-100 px-5 py-4">{footer}</footer>
+          <footer className="flex justify-end gap-2 border-t border-slate-100 px-5 py-4">{footer}</footer>
         )}
       </div>
     </div>

@@ -2,7 +2,7 @@ import { Printer, ReceiptText, Trash2 } from "lucide-react";
 import { formatRupiah } from "../data/money";
 import type { Sale } from "../data/types";
 import { type LineType, type ProductIndex, saleType } from "./checkout";
-import { LOG_BADGE, logDate, logTime } from "./salesLog";
+import { LOG_BADGE, type LogReceipt, logDate, logTime } from "./salesLog";
 
 const BADGE_LOOK: Record<LineType, string> = {
   sale: "bg-emerald-100 text-emerald-800",
@@ -21,41 +21,86 @@ function Badge({ sale }: { sale: Sale }) {
 }
 
 const ICON_BUTTON =
-  "flex h-9 w-9 items-center justify-center rounded-lg text-slate-400 transition hover:bg-slate-100 hover:text-slate-700";
+  "flex h-9 w-9 shrink-0 items-center justify-center rounded-lg text-slate-400 transition hover:bg-slate-100 hover:text-slate-700";
 
-function Actions({ sale, onPrint, onDelete }: { sale: Sale; onPrint: () => void; onDelete: () => void }) {
+function DeleteButton({ label, onClick }: { label: string; onClick: () => void }) {
+  return (
+    <button
+      type="button"
+      title={label}
+      aria-label={label}
+      onClick={onClick}
+      className={`${ICON_BUTTON} hover:bg-red-50 hover:text-red-600`}
+    >
+      <Trash2 size={16} aria-hidden />
+    </button>
+  );
+}
+
+function ReceiptActions({
+  receipt,
+  onPrint,
+  onDelete,
+}: {
+  receipt: LogReceipt;
+  onPrint: () => void;
+  onDelete: () => void;
+}) {
+  const name = receipt.receiptNo ? `struk ${receipt.receiptNo}` : "struk";
   return (
     <div className="flex justify-end gap-1">
-      {sale.totalPrice > 0 && (
-        <button type="button" title="Print" aria-label="Print" onClick={onPrint} className={ICON_BUTTON}>
-          <Printer size={16} aria-hidden />
-        </button>
-      )}
       <button
         type="button"
-        title="Hapus"
-        aria-label="Hapus"
-        onClick={onDelete}
-        className={`${ICON_BUTTON} hover:bg-red-50 hover:text-red-600`}
+        title="Print"
+        aria-label={`Print ${name}`}
+        onClick={onPrint}
+        className={ICON_BUTTON}
       >
-        <Trash2 size={16} aria-hidden />
+        <Printer size={16} aria-hidden />
       </button>
+      <DeleteButton label={`Hapus ${name}`} onClick={onDelete} />
     </div>
   );
 }
 
-export interface SalesLogProps {
-  /** Already in log order and cut to the newest. */
-  sales: readonly Sale[];
-  products: ProductIndex;
-  wide: boolean;
-  onPrint: (sale: Sale) => void;
-  onDelete: (sale: Sale) => void;
+/** "No. 0412-017 · Bu Ani · QRIS": what the receipt knows of itself. */
+function ReceiptCaption({ receipt }: { receipt: LogReceipt }) {
+  return (
+    <span className="flex min-w-0 flex-wrap items-center gap-x-2 gap-y-0.5">
+      {receipt.receiptNo && (
+        <span className="font-bold text-slate-800 tabular-nums">No. {receipt.receiptNo}</span>
+      )}
+      {receipt.customerName && <span className="truncate text-slate-600">{receipt.customerName}</span>}
+      <span
+        data-testid="log-method"
+        className="rounded-md bg-slate-200/70 px-1.5 py-0.5 text-[10px] font-bold tracking-wide text-slate-700"
+      >
+        {receipt.paymentMethod}
+      </span>
+    </span>
+  );
 }
 
-/** The newest sales: a table in a wide window, cards in a narrow one. */
-export function SalesLog({ sales, products, wide, onPrint, onDelete }: SalesLogProps) {
-  if (sales.length === 0) {
+export interface SalesLogProps {
+  /** Already newest first and cut to the newest. */
+  receipts: readonly LogReceipt[];
+  products: ProductIndex;
+  wide: boolean;
+  onPrint: (receipt: LogReceipt) => void;
+  onDeleteReceipt: (receipt: LogReceipt) => void;
+  onDeleteLine: (sale: Sale) => void;
+}
+
+/** The newest receipts with their lines: a table in a wide window, cards in a narrow one. */
+export function SalesLog({
+  receipts,
+  products,
+  wide,
+  onPrint,
+  onDeleteReceipt,
+  onDeleteLine,
+}: SalesLogProps) {
+  if (receipts.length === 0) {
     return (
       <div className="px-6 py-14 text-center">
         <ReceiptText size={36} aria-hidden className="mx-auto text-slate-300" />
@@ -63,29 +108,57 @@ export function SalesLog({ sales, products, wide, onPrint, onDelete }: SalesLogP
       </div>
     );
   }
+  // A receipt of one line is deleted as a whole; a line of its own only goes from a longer one.
+  const lineDelete = (receipt: LogReceipt, sale: Sale) =>
+    receipt.lines.length > 1 ? (
+      <DeleteButton
+        label={`Hapus baris ${products.get(sale.productId)?.name ?? "Unknown"}`}
+        onClick={() => onDeleteLine(sale)}
+      />
+    ) : null;
+
   if (!wide) {
     return (
-      <ul className="divide-y divide-slate-100" aria-label="Log transaksi">
-        {sales.map((sale) => (
-          <li key={sale.id} data-testid="log-row" className="flex items-center gap-3 px-4 py-3">
-            <div className="min-w-0 flex-1">
-              <p className="text-xs text-slate-500 tabular-nums">
-                {logTime(sale.date)} • {logDate(sale.date)}
-              </p>
-              <p className="truncate font-semibold text-slate-800">
-                {products.get(sale.productId)?.name ?? "Unknown Item"}
-              </p>
-              <p className="mt-1 flex items-center gap-2 text-xs text-slate-500">
-                <Badge sale={sale} />
-                <span className="font-semibold">x{sale.quantity}</span>
-              </p>
+      <ul className="divide-y divide-slate-200" aria-label="Log transaksi">
+        {receipts.map((receipt) => (
+          <li key={receipt.key} data-testid="log-receipt" className="px-4 py-3">
+            <div className="flex items-start gap-3">
+              <div className="min-w-0 flex-1 space-y-1 text-xs">
+                <p className="text-slate-500 tabular-nums">
+                  {logTime(receipt.date)} • {logDate(receipt.date)}
+                </p>
+                <ReceiptCaption receipt={receipt} />
+              </div>
+              <div className="flex shrink-0 flex-col items-end gap-1">
+                <span className="text-sm font-bold text-slate-900 tabular-nums">
+                  {formatRupiah(receipt.total)}
+                </span>
+                <ReceiptActions
+                  receipt={receipt}
+                  onPrint={() => onPrint(receipt)}
+                  onDelete={() => onDeleteReceipt(receipt)}
+                />
+              </div>
             </div>
-            <div className="flex shrink-0 flex-col items-end gap-1">
-              <span className="text-sm font-bold text-slate-900 tabular-nums">
-                {formatRupiah(sale.totalPrice)}
-              </span>
-              <Actions sale={sale} onPrint={() => onPrint(sale)} onDelete={() => onDelete(sale)} />
-            </div>
+            <ul className="mt-2 space-y-1.5 rounded-xl bg-slate-50 p-2">
+              {receipt.lines.map((sale) => (
+                <li key={sale.id} data-testid="log-row" className="flex items-center gap-2">
+                  <div className="min-w-0 flex-1">
+                    <p className="truncate text-sm font-semibold text-slate-800">
+                      {products.get(sale.productId)?.name ?? "Unknown Item"}
+                    </p>
+                    <p className="mt-0.5 flex items-center gap-2 text-xs text-slate-500">
+                      <Badge sale={sale} />
+                      <span className="font-semibold">x{sale.quantity}</span>
+                    </p>
+                  </div>
+                  <span className="text-sm font-semibold text-slate-700 tabular-nums">
+                    {formatRupiah(sale.totalPrice)}
+                  </span>
+                  {lineDelete(receipt, sale)}
+                </li>
+              ))}
+            </ul>
           </li>
         ))}
       </ul>
@@ -105,28 +178,46 @@ export function SalesLog({ sales, products, wide, onPrint, onDelete }: SalesLogP
             <th className={`${head} text-right`}>Aksi</th>
           </tr>
         </thead>
-        <tbody className="divide-y divide-slate-100">
-          {sales.map((sale) => (
-            <tr key={sale.id} data-testid="log-row" className="hover:bg-slate-50/70">
-              <td className="px-4 py-2.5 whitespace-nowrap text-slate-500 tabular-nums">
-                {logTime(sale.date)}
+        {receipts.map((receipt) => (
+          <tbody key={receipt.key} data-testid="log-receipt" className="border-b border-slate-200">
+            <tr className="bg-slate-50/80">
+              <td className="px-4 py-2 whitespace-nowrap text-slate-500 tabular-nums">
+                {logTime(receipt.date)}
               </td>
-              <td className="px-4 py-2.5 font-medium text-slate-800">
-                {products.get(sale.productId)?.name ?? "Unknown"}
+              <td colSpan={3} className="px-4 py-2 text-xs">
+                <ReceiptCaption receipt={receipt} />
               </td>
-              <td className="px-4 py-2.5">
-                <Badge sale={sale} />
+              <td className="px-4 py-2 text-right font-bold whitespace-nowrap text-slate-900 tabular-nums">
+                {formatRupiah(receipt.total)}
               </td>
-              <td className="px-4 py-2.5 text-right tabular-nums">{sale.quantity}</td>
-              <td className="px-4 py-2.5 text-right font-semibold whitespace-nowrap text-slate-900 tabular-nums">
-                {sale.totalPrice > 0 ? formatRupiah(sale.totalPrice) : "-"}
-              </td>
-              <td className="px-4 py-1.5">
-                <Actions sale={sale} onPrint={() => onPrint(sale)} onDelete={() => onDelete(sale)} />
+              <td className="px-4 py-1">
+                <ReceiptActions
+                  receipt={receipt}
+                  onPrint={() => onPrint(receipt)}
+                  onDelete={() => onDeleteReceipt(receipt)}
+                />
               </td>
             </tr>
-          ))}
-        </tbody>
+            {receipt.lines.map((sale) => (
+              <tr key={sale.id} data-testid="log-row" className="hover:bg-slate-50/70">
+                <td />
+                <td className="px-4 py-2 font-medium text-slate-800">
+                  {products.get(sale.productId)?.name ?? "Unknown"}
+                </td>
+                <td className="px-4 py-2">
+                  <Badge sale={sale} />
+                </td>
+                <td className="px-4 py-2 text-right tabular-nums">{sale.quantity}</td>
+                <td className="px-4 py-2 text-right font-semibold whitespace-nowrap text-slate-700 tabular-nums">
+                  {sale.totalPrice > 0 ? formatRupiah(sale.totalPrice) : "-"}
+                </td>
+                <td className="px-4 py-1">
+                  <div className="flex justify-end">{lineDelete(receipt, sale)}</div>
+                </td>
+              </tr>
+            ))}
+          </tbody>
+        ))}
       </table>
     </div>
   );

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { localStore, StorageService } from "../data/storageService";
-import type { Material, Sale, SalesSession } from "../data/types";
+import { localDayKey } from "../data/time";
+import type { Material, Product, Sale, SalesSession } from "../data/types";
 import { BRIDGE_NAME } from "../host/contract";
 import { inJakartaTime, material, product } from "./testing/registerFixtures";
 import {
@@ -16,7 +17,7 @@ import {
   tile,
 } from "./testing/registerRoot";
 
-// Local times on screen are Jakarta's (UTC+7); the session's day is the UTC one.
+// Local times and days are Jakarta's (UTC+7).
 inJakartaTime();
 beforeEach(() => {
   vi.spyOn(console, "error").mockImplementation(() => {});
@@ -36,12 +37,13 @@ const roti = { ...product("roti", 15000, 6000), name: "Roti Bakar" };
 const products = [kopi, teh, roti];
 const materials = [material("beans", 200000, 1), material("sugar", 15000, 2)];
 
-const today = () => new Date().toISOString().slice(0, 10);
+const today = () => localDayKey();
 const session = (extra: Partial<SalesSession> = {}): SalesSession => ({
   date: today(),
   isOpen: true,
   items: {},
   activeProductIds: products.map((p) => p.id),
+  seenProductIds: products.map((p) => p.id),
   ...extra,
 });
 
@@ -67,7 +69,7 @@ describe("the day's session", () => {
   it.each([
     ["the first visit ever", undefined],
     [
-      "the first visit of a new UTC day",
+      "the first visit of a new local day",
       session({
         date: "2026-12-21",
         items: { kopi: { productId: "kopi", sold: 3, rejected: 0, tester: 0, bonus: 0 } },
@@ -80,13 +82,14 @@ describe("the day's session", () => {
     const { disk } = await renderRegister({ products, session: stored });
     expect(screen.getByRole("dialog", { name: "Menu Aktif Hari Ini" })).toBeTruthy();
     expect(screen.getByTestId("session-state").textContent).toBe("OPEN");
-    expect(screen.getByTestId("session-date").textContent).toBe("2026-12-22");
+    expect(screen.getByTestId("session-date").textContent).toBe("2026-12-23");
     await localStore().flush();
     expect(disk("umkm_sales_session")).toEqual({
-      date: "2026-12-22",
+      date: "2026-12-23",
       isOpen: true,
       items: {},
       activeProductIds: ["kopi", "teh", "roti"],
+      seenProductIds: ["kopi", "teh", "roti"],
     });
   });
 
@@ -106,23 +109,24 @@ describe("the day's session", () => {
     expect(disk<SalesSession>("umkm_sales_session")?.isOpen).toBe(true);
   });
 
-  it("a product created after the session started shows only once it is switched on in the menu", async () => {
+  it("a product added at noon joins today's menu; one switched off stays off", async () => {
+    const pisang = { ...product("baru", 7000, 3000), name: "Pisang Goreng" };
     const { user, disk } = await renderRegister({
-      products: [...products, { ...product("baru", 7000, 3000), name: "Pisang Goreng" }],
-      session: session(),
+      products: [...products, pisang],
+      session: session({ activeProductIds: ["teh", "roti"] }), // Kopi Susu switched off this morning
     });
-    expect(tileNames()).toEqual(["Kopi Susu", "Es Teh", "Roti Bakar"]);
+    expect(tileNames()).toEqual(["Es Teh", "Roti Bakar", "Pisang Goreng"]);
+    await localStore().flush();
+    expect(disk<SalesSession>("umkm_sales_session")).toMatchObject({
+      activeProductIds: ["teh", "roti", "baru"],
+      seenProductIds: ["kopi", "teh", "roti", "baru"],
+    });
     await user.click(screen.getByRole("button", { name: "Setting Produk Aktif" }));
     const menu = screen.getByRole("dialog", { name: "Menu Aktif Hari Ini" });
-    expect(within(menu).getByRole("switch", { name: "Pisang Goreng" }).getAttribute("aria-checked")).toBe(
-      "false",
-    );
     await user.click(within(menu).getByRole("switch", { name: "Pisang Goreng" }));
-    await user.click(within(menu).getByRole("switch", { name: "Kopi Susu" }));
-    await localStore().flush();
-    expect(disk<SalesSession>("umkm_sales_session")?.activeProductIds).toEqual(["teh", "roti", "baru"]);
     await closeMenu(user);
-    expect(tileNames()).toEqual(["Es Teh", "Roti Bakar", "Pisang Goreng"]);
+    await revisit(user);
+    expect(tileNames()).toEqual(["Es Teh", "Roti Bakar"]);
   });
 
   it("with no products the menu and the grid say so", async () => {
@@ -311,16 +315,48 @@ describe("customers", () => {
     expect(screen.getByText(`Keranjang ${name} kosong`)).toBeTruthy();
   });
 
-  it("leaving the view drops every cart but keeps the session", async () => {
-    const { user, disk } = await renderRegister({ products, session: session() });
+  it("open carts, their names and cash survive leaving the view and a restart, until paid", async () => {
+    const first = await renderRegister({ products, materials, session: session() });
+    const { user } = first;
     await user.click(tile("Kopi Susu"));
+    await user.click(tile("Kopi Susu"));
+    await user.type(received(), "50000");
     await user.click(screen.getByRole("button", { name: "Pelanggan Baru" }));
+    await user.click(tile("Es Teh"));
+    await user.dblClick(screen.getByRole("button", { name: /^Pelanggan 2/ }));
+    await user.clear(screen.getByPlaceholderText("Nama..."));
+    await user.type(screen.getByPlaceholderText("Nama..."), "Bu Ani{Enter}");
+
+    const shown = () => ({
+      tabs: screen.getAllByTestId("customer-tab").map((t) => t.textContent),
+      lines: cartLines(),
+      cash: received().value,
+    });
+    const second = {
+      tabs: ["Pelanggan 1Rp 20.000", "Bu AniRp 5.000"],
+      lines: ["Es Teh|Rp 5.000|1"],
+      cash: "",
+    };
     await revisit(user);
-    expect(screen.getAllByTestId("customer-tab").map((t) => t.textContent)).toEqual(["Pelanggan 1"]);
-    expect(cartLines()).toEqual([]);
     expect(screen.queryByRole("dialog", { name: "Menu Aktif Hari Ini" })).toBeNull();
+    expect(shown()).toEqual(second);
+
     await localStore().flush();
-    expect(disk("umkm_sales_session")).toEqual(session());
+    const stored = first.disk<SalesSession>("umkm_sales_session");
+    first.unmount();
+    const restarted = await renderRegister({ products, materials, session: stored });
+    expect(shown()).toEqual(second);
+    await restarted.user.click(screen.getByRole("button", { name: /^Pelanggan 1/ }));
+    expect(shown()).toEqual({ tabs: second.tabs, lines: ["Kopi Susu|Rp 20.000|2"], cash: "50.000" });
+
+    await pay(restarted.user);
+    await screen.findByRole("dialog", { name: "Transaksi Berhasil" });
+    await localStore().flush();
+    const paid = restarted.disk<SalesSession>("umkm_sales_session");
+    expect(paid?.carts?.map((c) => [c.name, c.items.length, c.cash])).toEqual([
+      ["Pelanggan 1", 0, ""],
+      ["Bu Ani", 1, ""],
+    ]);
   });
 });
 
@@ -333,6 +369,31 @@ describe("checkout", () => {
     await addFree(user, "Tester", "Kopi Susu");
     return rendered;
   }
+
+  it("hands over made goods first and takes the recipe only for the units beyond, in the same write", async () => {
+    const made = { ...kopi, stock: 1 };
+    const { user, backend, disk } = await renderRegister({
+      products: [made, teh],
+      materials,
+      session: session(),
+    });
+    expect(within(tile("Kopi Susu")).getByTestId("made-stock").textContent).toBe("Siap: 1");
+    expect(within(tile("Es Teh")).queryByTestId("made-stock")).toBeNull();
+    for (let i = 0; i < 3; i++) await user.click(tile("Kopi Susu"));
+    await localStore().flush();
+    const commits = backend.commits;
+    await pay(user);
+    await screen.findByRole("dialog", { name: "Transaksi Berhasil" });
+    expect(backend.commits).toBe(commits + 1);
+    expect(disk<Product[]>("umkm_products")?.map((p) => [p.id, p.stock])).toEqual([
+      ["kopi", 0],
+      ["teh", 0],
+    ]);
+    expect(disk<Material[]>("umkm_materials")?.find((m) => m.id === "beans")?.stock).toBeCloseTo(
+      1 - 0.04,
+      12,
+    );
+  });
 
   it("the two-line cart: Rp 20.000, sales of 20000 and 0 at one instant, tallies, stock for both, in one write", async () => {
     const { user, backend, disk } = await twoLineCart();
@@ -369,7 +430,12 @@ describe("checkout", () => {
     });
 
     const text = screen.getByTestId("receipt-text").textContent ?? "";
-    expect(text).toContain("Kopi Susu (x2)\nRp 20.000\nKopi Susu (TESTER) (x1)\nRp 0\n");
+    expect(text).toContain("Kopi Susu (x2)\n@ Rp 10.000\nRp 20.000\nKopi Susu (TESTER) (x1)\nRp 0\n");
+    const day = localDayKey();
+    expect(text).toContain(`No: ${day.slice(5, 7)}${day.slice(8)}-001\nPelanggan: Pelanggan 1\n`);
+    expect(text).toContain("*TOTAL: Rp 20.000*\nBayar: Tunai\n");
+    expect(new Set(sales.map((s) => `${s.receiptNo}|${s.customerName}|${s.paymentMethod}`)).size).toBe(1);
+    expect(disk<SalesSession>("umkm_sales_session")?.receiptCount).toBe(1);
     expect(text).toContain("*TOTAL: Rp 20.000*\n");
     expect(cartLines()).toEqual([]);
     expect(screen.getAllByTestId("customer-tab").map((t) => t.textContent)).toEqual(["Pelanggan 1"]);
@@ -422,7 +488,7 @@ describe("checkout", () => {
     await localStore().flush();
     backend.failNextCommits = 1;
     await pay(user);
-    const receipt = await screen.findByRole("dialog", { name: "Transaksi Berhasil" });
+    const receipt = await screen.findByRole("dialog", { name: "Transaksi Belum Tersimpan" });
     expect(within(receipt).getByText("Belum tersimpan.")).toBeTruthy();
     expect(screen.getByRole("alert").textContent).toContain("belum tersimpan");
     expect(disk("umkm_sales")).toBeUndefined();
@@ -430,6 +496,7 @@ describe("checkout", () => {
 
     await user.click(within(receipt).getByRole("button", { name: "Coba Simpan Lagi" }));
     await waitFor(() => expect(within(receipt).queryByText("Belum tersimpan.")).toBeNull());
+    expect(screen.getByRole("dialog", { name: "Transaksi Berhasil" })).toBe(receipt);
     expect(screen.queryByRole("alert")).toBeNull();
     expect(disk<Sale[]>("umkm_sales")).toHaveLength(2);
     expect(disk<SalesSession>("umkm_sales_session")?.items.kopi.sold).toBe(2);
@@ -493,7 +560,23 @@ describe("checkout", () => {
     expect(print).not.toHaveBeenCalled();
   });
 
-  it("Omzet Hari Ini counts the product's current price, not a typed one", async () => {
+  it("Kirim WA opens wa.me with the receipt, for the number typed", async () => {
+    const { user } = await twoLineCart();
+    await pay(user);
+    const receipt = await screen.findByRole("dialog", { name: "Transaksi Berhasil" });
+    const text = within(receipt).getByTestId("receipt-text").textContent ?? "";
+    const link = () => within(receipt).getByRole("link", { name: "Kirim WA" });
+    expect(link().getAttribute("href")).toBe(`https://wa.me/?text=${encodeURIComponent(text)}`);
+    expect(link().getAttribute("target")).toBe("_blank");
+    const number = within(receipt).getByLabelText("No. WhatsApp pelanggan (opsional)");
+    await user.type(number, "0812-3456-7890");
+    expect(link().getAttribute("href")).toBe(`https://wa.me/6281234567890?text=${encodeURIComponent(text)}`);
+    await user.type(number, "x");
+    expect(within(receipt).queryByRole("link", { name: "Kirim WA" })).toBeNull();
+    expect(within(receipt).getByRole("alert").textContent).toContain("tidak dikenali");
+  });
+
+  it("Omzet Hari Ini is the day's sales as charged, a typed price as typed", async () => {
     const { user } = await renderRegister({ products, materials, session: session() });
     await user.click(tile("Roti Bakar"));
     await user.click(tile("Roti Bakar"));
@@ -508,11 +591,86 @@ describe("checkout", () => {
       }),
     );
     await user.click(screen.getByRole("button", { name: "Lihat Riwayat" }));
-    expect(screen.getByTestId("session-turnover").textContent).toBe("Rp 30.000");
+    expect(screen.getByTestId("session-turnover").textContent).toBe("Rp 18.000");
     expect(screen.getAllByTestId("log-row").map((r) => r.textContent)).toEqual([
       expect.stringMatching(/Roti Bakar.*JUAL.*2.*Rp 18\.000/),
       expect.stringMatching(/Roti Bakar.*BONUS.*1-$/),
     ]);
+  });
+});
+
+describe("paying fast", () => {
+  it.each([
+    [["Kopi Susu", "Kopi Susu", "Roti Bakar"], "Rp 35.000", ["Uang Pas", "40.000", "50.000", "100.000"]],
+    [["Roti Bakar", "Roti Bakar", "Kopi Susu", "Kopi Susu"], "Rp 50.000", ["Uang Pas", "100.000"]],
+  ])("quick cash for %j (%s): %j", async (picked, bill, buttons) => {
+    const { user } = await renderRegister({ products, materials, session: session() });
+    for (const name of picked) await user.click(tile(name));
+    expect(within(cart()).getByTestId("cart-total").textContent).toBe(bill);
+    const quick = within(cart()).getByRole("group", { name: "Uang cepat" });
+    expect(
+      within(quick)
+        .getAllByRole("button")
+        .map((b) => b.textContent),
+    ).toEqual(buttons);
+    await user.click(within(quick).getByRole("button", { name: "Uang Pas" }));
+    expect(received().value).toBe(bill.slice(3));
+    expect(changeDue().text).toBe("Rp 0");
+    await user.click(within(quick).getByRole("button", { name: "100.000" }));
+    expect(received().value).toBe("100.000");
+  });
+
+  it("Enter in Uang Diterima pays; the receipt carries the cash and the change", async () => {
+    const { user, disk } = await renderRegister({ products, materials, session: session() });
+    await user.click(tile("Kopi Susu"));
+    await user.type(received(), "50000{Enter}");
+    expect(await answer(user, "Ya")).toBe("Proses transaksi Pelanggan 1 senilai Rp 10.000?");
+    const text = (await screen.findByTestId("receipt-text")).textContent ?? "";
+    expect(text).toContain("Bayar: Tunai\nDiterima: Rp 50.000\nKembalian: Rp 40.000\n");
+    await localStore().flush();
+    expect(disk<Sale[]>("umkm_sales")?.[0]).toMatchObject({ paymentMethod: "Tunai", cashReceived: 50000 });
+  });
+
+  it("Enter in the search adds the first tile shown", async () => {
+    const { user } = await renderRegister({ products, session: session() });
+    await user.type(screen.getByRole("searchbox", { name: "Cari produk" }), "ro{Enter}{Enter}");
+    expect(cartLines()).toEqual(["Roti Bakar|Rp 30.000|2"]);
+  });
+
+  it("a QRIS sale shows the shop's QRIS with the amount, and is stored and shown as QRIS", async () => {
+    const qris = "data:image/png;base64,iVBORw0KGgo=";
+    const { user, disk } = await renderRegister({ products, materials, session: session(), qrisImage: qris });
+    await user.click(tile("Es Teh"));
+    await user.click(within(cart()).getByRole("button", { name: "QRIS" }));
+    const shown = screen.getByRole("dialog", { name: "Bayar dengan QRIS" });
+    expect(within(shown).getByTestId("qris-image").getAttribute("src")).toBe(qris);
+    expect(within(shown).getByTestId("qris-total").textContent).toBe("Rp 5.000");
+    await user.keyboard("{Escape}");
+    expect(screen.queryByRole("dialog", { name: "Bayar dengan QRIS" })).toBeNull();
+    expect(within(cart()).queryByLabelText("Uang Diterima")).toBeNull();
+    await pay(user);
+    const text = (await screen.findByTestId("receipt-text")).textContent ?? "";
+    expect(text).toContain("*TOTAL: Rp 5.000*\nBayar: QRIS\n");
+    expect(text).not.toContain("Kembalian");
+    await user.keyboard("{Escape}");
+    await localStore().flush();
+    expect(disk<Sale[]>("umkm_sales")?.[0].paymentMethod).toBe("QRIS");
+    await user.click(screen.getByRole("button", { name: "Lihat Riwayat" }));
+    expect(screen.getAllByTestId("log-method").map((m) => m.textContent)).toEqual(["QRIS"]);
+  });
+
+  it("Escape closes the topmost dialog only: the picker, then the menu", async () => {
+    const { user } = await renderRegister({ products, session: session() });
+    await user.click(screen.getByRole("button", { name: "Setting Produk Aktif" }));
+    await user.click(within(cart()).getByRole("button", { name: "+ Bonus" }));
+    expect(screen.getAllByRole("dialog")).toHaveLength(2);
+    await user.keyboard("{Escape}");
+    expect(screen.queryByRole("dialog", { name: "Pilih Barang Bonus" })).toBeNull();
+    expect(screen.getAllByRole("dialog")).toEqual([
+      screen.getByRole("dialog", { name: "Menu Aktif Hari Ini" }),
+    ]);
+    await user.keyboard("{Escape}");
+    expect(screen.queryByRole("dialog")).toBeNull();
   });
 });
 
@@ -531,7 +689,7 @@ describe("history", () => {
     ...extra,
   });
 
-  it("lists the newest sales with local time, names, badges and values; deleting asks first", async () => {
+  it("lists older sales without a number as one receipt per instant; a receipt's delete asks first", async () => {
     const sales = [
       sale("s1", "kopi", 0),
       sale("s2", "gone", 5, { totalPrice: 0, tester: 1 }),
@@ -541,39 +699,72 @@ describe("history", () => {
     await user.click(screen.getByRole("button", { name: "Lihat Riwayat" }));
     const rows = () =>
       screen.getAllByTestId("log-row").map((r) => [...r.querySelectorAll("td")].map((td) => td.textContent));
-    expect(rows()).toEqual([
-      ["08.10", "Es Teh", "REJECT", "2", "-", ""],
-      ["08.05", "Unknown", "TESTER", "1", "-", ""],
-      ["08.00", "Kopi Susu", "JUAL", "1", "Rp 10.000", ""],
+    const receipts = () => screen.getAllByTestId("log-receipt");
+    expect(receipts().map((r) => r.querySelector("tr")?.textContent)).toEqual([
+      "08.10TunaiRp 0",
+      "08.05TunaiRp 0",
+      "08.00TunaiRp 10.000",
     ]);
-    const [first] = screen.getAllByTestId("log-row");
-    await user.click(within(first).getByRole("button", { name: "Hapus" }));
+    expect(rows()).toEqual([
+      ["", "Es Teh", "REJECT", "2", "-", ""],
+      ["", "Unknown", "TESTER", "1", "-", ""],
+      ["", "Kopi Susu", "JUAL", "1", "Rp 10.000", ""],
+    ]);
+    const [first] = receipts();
+    await user.click(within(first).getByRole("button", { name: "Hapus struk" }));
     expect(await answer(user, "Batal")).toBe(
-      "Hapus riwayat penjualan ini? Stok tidak akan dikembalikan otomatis (harus manual di Stok Gudang).",
+      "Hapus struk ini? Stok tidak akan dikembalikan otomatis (harus manual di Stok Gudang).",
     );
     expect(rows()).toHaveLength(3);
-    await user.click(within(first).getByRole("button", { name: "Hapus" }));
+    await user.click(within(first).getByRole("button", { name: "Hapus struk" }));
     await answer(user, "Ya");
     expect(rows().map((r) => r[1])).toEqual(["Unknown", "Kopi Susu"]);
     await localStore().flush();
     expect(disk<Sale[]>("umkm_sales")?.map((s) => s.id)).toEqual(["s1", "s2"]);
   });
 
-  it("Print on a log line opens the receipt of that one sale at once", async () => {
-    const { user } = await renderRegister({
-      products,
-      sales: [sale("s1", "kopi", 0, { quantity: 3, totalPrice: 27000 })],
-      session: session(),
+  describe("a receipt of three lines", () => {
+    const receipt = { receiptNo: "1222-003", customerName: "Bu Ani", paymentMethod: "QRIS" as const };
+    const threeLines = [
+      sale("r1", "kopi", 20, { ...receipt, quantity: 2, totalPrice: 18000 }),
+      sale("r2", "teh", 20, { ...receipt, totalPrice: 5000 }),
+      sale("r3", "roti", 20, { ...receipt, totalPrice: 0, bonus: 1 }),
+      sale("older", "kopi", 0),
+    ];
+
+    it("is one group with its number, name and method, and Print reprints all of it", async () => {
+      const { user } = await renderRegister({ products, sales: threeLines, session: session() });
+      await user.click(screen.getByRole("button", { name: "Lihat Riwayat" }));
+      const [group] = screen.getAllByTestId("log-receipt");
+      expect(group.querySelector("tr")?.textContent).toBe("08.20No. 1222-003Bu AniQRISRp 23.000");
+      expect(within(group).getAllByTestId("log-row")).toHaveLength(3);
+      await user.click(within(group).getByRole("button", { name: "Print struk 1222-003" }));
+      const dialog = screen.getByRole("dialog", { name: "Struk 1222-003" });
+      const text = within(dialog).getByTestId("receipt-text").textContent ?? "";
+      expect(text).toContain("Tgl: 22/12/2026 08.20\nNo: 1222-003\nPelanggan: Bu Ani\n");
+      expect(text).toContain(
+        "Kopi Susu (x2)\n@ Rp 9.000\nRp 18.000\nEs Teh (x1)\n@ Rp 5.000\nRp 5.000\nRoti Bakar (BONUS) (x1)\nRp 0\n",
+      );
+      expect(text).toContain("*TOTAL: Rp 23.000*\nBayar: QRIS\n");
     });
-    await user.click(screen.getByRole("button", { name: "Lihat Riwayat" }));
-    await user.click(screen.getByRole("button", { name: "Print" }));
-    const text = screen.getByTestId("receipt-text").textContent ?? "";
-    expect(text).toContain("Tgl: 22/12/2026 08.00\n");
-    expect(text).toContain("Kopi Susu (x3)\nRp 27.000\n");
-    expect(text).toContain("*TOTAL: Rp 27.000*");
+
+    it("deletes one line, then the rest as a whole", async () => {
+      const { user, disk } = await renderRegister({ products, sales: threeLines, session: session() });
+      await user.click(screen.getByRole("button", { name: "Lihat Riwayat" }));
+      const group = () => screen.getAllByTestId("log-receipt")[0];
+      await user.click(within(group()).getByRole("button", { name: "Hapus baris Es Teh" }));
+      await answer(user, "Ya");
+      expect(within(group()).getAllByTestId("log-row")).toHaveLength(2);
+      await user.click(within(group()).getByRole("button", { name: "Hapus struk 1222-003" }));
+      expect(await answer(user, "Ya")).toBe(
+        "Hapus struk 1222-003 (2 baris)? Stok tidak akan dikembalikan otomatis (harus manual di Stok Gudang).",
+      );
+      await localStore().flush();
+      expect(disk<Sale[]>("umkm_sales")?.map((s) => s.id)).toEqual(["older"]);
+    });
   });
 
-  it("Hapus Data empties the sales behind the admin password and leaves the session's turnover", async () => {
+  it("Hapus Data empties the sales behind the admin password; the tallies stay, the turnover follows the sales", async () => {
     const tallied = session({
       items: { kopi: { productId: "kopi", sold: 2, rejected: 0, tester: 0, bonus: 0 } },
     });
@@ -589,7 +780,7 @@ describe("history", () => {
     expect(await answer(user)).toBe("Riwayat penjualan berhasil dihapus.");
     expect(screen.getByText("Belum ada transaksi hari ini.")).toBeTruthy();
     expect(screen.queryByRole("button", { name: "Hapus Data" })).toBeNull();
-    expect(screen.getByTestId("session-turnover").textContent).toBe("Rp 20.000");
+    expect(screen.getByTestId("session-turnover").textContent).toBe("Rp 0");
     await localStore().flush();
     expect(disk("umkm_sales")).toEqual([]);
     expect(disk("umkm_sales_session")).toEqual(tallied);
@@ -613,10 +804,11 @@ describe("history", () => {
     expect(screen.queryByRole("region", { name: "Keranjang" })).toBeNull();
 
     await user.click(screen.getByRole("button", { name: "Lihat Riwayat" }));
-    const [card] = screen.getAllByTestId("log-row");
+    const [card] = screen.getAllByTestId("log-receipt");
     expect(card.textContent).toContain("Unknown Item");
     expect(card.textContent).toContain("JUALx1");
-    await user.click(within(card).getByRole("button", { name: "Hapus" }));
-    expect(await answer(user, "Batal")).toBe("Hapus log ini?");
+    expect(within(card).getByTestId("log-method").textContent).toBe("Tunai");
+    await user.click(within(card).getByRole("button", { name: "Hapus struk" }));
+    expect(await answer(user, "Batal")).toMatch(/^Hapus struk ini\?/);
   });
 });

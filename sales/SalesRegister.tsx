@@ -1,25 +1,49 @@
-import { History, Loader2, Lock, Settings2, ShoppingCart, Store, Trash2 } from "lucide-react";
-import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from "react";
+import { ClipboardList, History, Loader2, Lock, Settings2, ShoppingCart, Store, Trash2 } from "lucide-react";
+import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from "react";
 import { AdminPasswordModal } from "../app/dialogs/AdminPasswordModal";
 import { askConfirm, showAlert } from "../app/dialogs/messageBox";
 import { ui } from "../app/ui/classes";
+import { changeMadeStock } from "../costing/recipeUse";
 import { formatRupiah } from "../data/money";
 import { localStore, StorageService } from "../data/storageService";
 import { nowTimestamp, todayDate } from "../data/time";
-import type { Material, Product, Sale, SalesSession, ShopProfile } from "../data/types";
+import type { DayClosing, Expense, Material, Product, Sale, SalesSession, ShopProfile } from "../data/types";
+import { amountOf } from "./amountField";
 import { CartPanel } from "./CartPanel";
+import { ClosingDialog, StartingCashPrompt } from "./ClosingDialog";
+import { ClosingList } from "./ClosingList";
 import { CustomerBar } from "./CustomerBar";
-import { activeCart, cartsReducer, drawStamp, initialCarts, plainLine } from "./cart";
+import {
+  activeCart,
+  type CartsState,
+  cartsReducer,
+  drawStamp,
+  initialCarts,
+  plainLine,
+  sessionCarts,
+  withCarts,
+} from "./cart";
 import { cartTotal, checkout, type FreeLineType, indexProducts, randomSaleId } from "./checkout";
+import { longDate } from "./dateLabels";
+import {
+  closingSlip,
+  closingsNewestFirst,
+  closingText,
+  computeClosing,
+  noteReopen,
+  upsertClosing,
+} from "./dayClosing";
 import { FreeLinePicker } from "./FreeLinePicker";
 import { MenuDialog } from "./MenuDialog";
 import { gridProducts, ProductGrid, ProductSearch } from "./ProductGrid";
-import { printReceipt } from "./printReceipt";
-import { ReceiptDialog } from "./ReceiptDialog";
-import { buildReceiptText, type ReceiptData, receiptSlip } from "./receipt";
-import { printedReceipt } from "./receiptPrint";
+import { printReceipt, printSlip } from "./printReceipt";
+import { QrisDialog } from "./QrisDialog";
+import { ReceiptDialog, receiptTitle } from "./ReceiptDialog";
+import { buildReceiptText, type ReceiptData, receiptOfSales, receiptSlip } from "./receipt";
+import { nextReceiptNo } from "./receiptNumber";
+import { printedReceipt, receiptExtras } from "./receiptPrint";
 import { SalesLog } from "./SalesLog";
-import { logOrder } from "./salesLog";
+import { type LogReceipt, logReceipts } from "./salesLog";
 import { addTallies, loadSession, reopenSession, sessionTurnover, setOnMenu } from "./session";
 import { useMediaQuery, useRoomBelow } from "./useLayoutFit";
 
@@ -27,18 +51,29 @@ export interface SalesRegisterProps {
   products: Product[];
   sales: Sale[];
   materials: Material[];
+  /** The day's expenses paid from the drawer come off the cash expected at closing. */
+  expenses: Expense[];
   onRecordSale: (sale: Sale, materials: Material[]) => void;
+  /** A checkout hands over made goods from the products' stock. */
+  onUpdateProducts: (list: Product[]) => void;
   onUpdateSales: (list: Sale[]) => void;
   onRemoveSale: (saleId: string) => void;
 }
 
 export const RECEIPT_DELAY_MS = 500;
-// The floating chat button's corner (its size, its gap and a little air): the cart column ends above it.
-const CHAT_BUTTON_CLEARANCE = 96;
+// Air below the cart column, so its "Bayar" never touches the window's edge.
+const BOTTOM_AIR = 24;
 
 interface ShownReceipt {
   data: ReceiptData;
   /** False while the store has not confirmed the checkout's writes. */
+  saved: boolean;
+  /** Opened again from the log, not by a checkout. */
+  reprint?: boolean;
+}
+
+interface ShownClosing {
+  closing: DayClosing;
   saved: boolean;
 }
 
@@ -46,12 +81,11 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 
 /** The view "sales": the day's session, customers' carts, checkout, receipts and the transaction log. */
 export function SalesRegister(props: SalesRegisterProps) {
-  const { products, sales, onUpdateSales, onRemoveSale } = props;
+  const { products, sales, expenses, onUpdateSales, onRemoveSale } = props;
   const [session, setSession] = useState<SalesSession | null>(null);
   const [profile, setProfile] = useState<ShopProfile | null>(null);
   const [mode, setMode] = useState<"cashier" | "history">("cashier");
   const [carts, dispatch] = useReducer(cartsReducer, undefined, initialCarts);
-  const [cash, setCash] = useState("");
   const [search, setSearch] = useState("");
   const [menuOpen, setMenuOpen] = useState(false);
   const [picker, setPicker] = useState<FreeLineType | null>(null);
@@ -61,7 +95,13 @@ export function SalesRegister(props: SalesRegisterProps) {
   const payingNow = useRef(false);
   const [cartSheetOpen, setCartSheetOpen] = useState(false);
   const [adminOpen, setAdminOpen] = useState(false);
+  const [qrisOpen, setQrisOpen] = useState(false);
+  const [closings, setClosings] = useState<DayClosing[]>([]);
+  const [closingOpen, setClosingOpen] = useState(false);
+  const [shownClosing, setShownClosing] = useState<ShownClosing | null>(null);
   const wide = useMediaQuery("(min-width: 768px)");
+  // From 1280 px the title sits above the grid only, and the cart column runs the full height.
+  const roomy = useMediaQuery("(min-width: 1280px)");
 
   // What a checkout reads once its question is answered: the latest, not the render that asked.
   const latest = useRef({ props, carts, session });
@@ -76,15 +116,31 @@ export function SalesRegister(props: SalesRegisterProps) {
     };
   }, []);
 
-  // Each visit reads the session afresh; a new UTC day closes yesterday's and starts today's.
+  // The open carts go into the session on every change, so a view change or a restart keeps them.
+  // (Before the load below: on the first run nothing is loaded yet, and nothing is stored.)
+  const storedCarts = useRef<CartsState | null>(null);
+  useEffect(() => {
+    const current = latest.current.session;
+    if (!current || storedCarts.current === null || carts === storedCarts.current) return;
+    storedCarts.current = carts;
+    latest.current.session = withCarts(current, carts);
+    setSession(latest.current.session);
+    StorageService.saveSession(latest.current.session);
+  }, [carts]);
+
+  // Each visit reads the session afresh; a new local day closes yesterday's and starts today's.
   // biome-ignore lint/correctness/useExhaustiveDependencies: once per visit, with the products of that moment
   useEffect(() => {
     const loaded = loadSession(StorageService.getSession(), todayDate(), products);
     if (loaded.closed) StorageService.saveSession(loaded.closed);
-    if (loaded.started) StorageService.saveSession(loaded.session);
+    if (loaded.started || loaded.updated) StorageService.saveSession(loaded.session);
     latest.current.session = loaded.session;
     setSession(loaded.session);
+    const kept = sessionCarts(loaded.session);
+    storedCarts.current = kept;
+    dispatch({ type: "restore", state: kept });
     setProfile(StorageService.getShopProfile());
+    setClosings(closingsNewestFirst(StorageService.getClosings()));
     if (loaded.started) setMenuOpen(true);
   }, []);
 
@@ -106,9 +162,29 @@ export function SalesRegister(props: SalesRegisterProps) {
     () => (receipt && profile ? receiptSlip(receipt.data, profile, index) : []),
     [receipt, profile, index],
   );
-  const log = useMemo(() => (mode === "history" ? logOrder(sales) : []), [mode, sales]);
+  const closingDay = session?.date ?? "";
+  const previewClosing = useCallback(
+    (startingCash: number | undefined, countedCash: number) =>
+      computeClosing({
+        day: closingDay,
+        sales,
+        expenses,
+        products: index,
+        startingCash,
+        countedCash,
+        closedAt: nowTimestamp(),
+        previous: closings.find((one) => one.date === closingDay),
+      }),
+    [closingDay, sales, expenses, index, closings],
+  );
+  const closingShown = useMemo(() => {
+    if (!shownClosing) return { text: "", slip: [] };
+    const shop = profile ?? StorageService.getShopProfile();
+    return { text: closingText(shownClosing.closing, shop), slip: closingSlip(shownClosing.closing, shop) };
+  }, [shownClosing, profile]);
+  const log = useMemo(() => (mode === "history" ? logReceipts(sales) : []), [mode, sales]);
   const columnRef = useRef<HTMLDivElement>(null);
-  const room = useRoomBelow(columnRef, CHAT_BUTTON_CLEARANCE, wide && mode === "cashier" && session !== null);
+  const room = useRoomBelow(columnRef, BOTTOM_AIR, wide && mode === "cashier" && session !== null);
 
   if (!session) {
     return (
@@ -119,10 +195,12 @@ export function SalesRegister(props: SalesRegisterProps) {
     );
   }
 
-  const storeSession = (next: SalesSession) => {
-    latest.current.session = next;
-    setSession(next);
-    StorageService.saveSession(next);
+  const storeSession = (next: SalesSession, withOpenCarts: CartsState = latest.current.carts) => {
+    const stored = withCarts(next, withOpenCarts);
+    storedCarts.current = withOpenCarts;
+    latest.current.session = stored;
+    setSession(stored);
+    StorageService.saveSession(stored);
   };
 
   const totals = new Map(
@@ -136,6 +214,7 @@ export function SalesRegister(props: SalesRegisterProps) {
     const line = plainLine(cart.items, product.id);
     if (line) quantities.set(product.id, line.quantity);
   }
+  const shownProducts = gridProducts(products, session.activeProductIds, search);
   const visibleLines = cart.items.filter((line) => index.has(line.productId)).length;
   const menuProducts = session.activeProductIds.flatMap((id) => {
     const product = index.get(id);
@@ -153,29 +232,44 @@ export function SalesRegister(props: SalesRegisterProps) {
       );
       if (!yes || !mounted.current) return;
       const now = latest.current;
-      const lines = now.carts.carts.find((c) => c.id === asked.id)?.items ?? [];
+      const paid = now.carts.carts.find((c) => c.id === asked.id) ?? asked;
       const current = now.session;
       const timestamp = nowTimestamp();
       const products = indexProducts(now.props.products);
+      const numbered = current
+        ? nextReceiptNo(todayDate(new Date(timestamp)), now.props.sales, current.receiptCount)
+        : null;
+      const cashReceived = amountOf(paid.cash);
       const result = checkout({
-        lines,
+        lines: paid.items,
         products,
         materials: now.props.materials,
         timestamp,
         newSaleId: (taken) => randomSaleId(taken),
+        receipt: numbered
+          ? {
+              receiptNo: numbered.receiptNo,
+              customerName: paid.name,
+              paymentMethod: paid.paymentMethod ?? "Tunai",
+              ...(cashReceived > 0 ? { cashReceived } : {}),
+            }
+          : undefined,
       });
-      if (result.sales.length === 0 || !current) return;
+      if (result.sales.length === 0 || !current || !numbered) return;
       // One synchronous run: the sales, their materials and the day's tallies reach the store in one
       // transaction, so a checkout lands whole or not at all.
       for (const sale of result.sales) now.props.onRecordSale(sale, result.materials);
-      storeSession({ ...current, items: addTallies(current.items, result.sales) });
-      dispatch({ type: "empty", cartId: asked.id });
-      setCash("");
-      const data: ReceiptData = {
-        items: result.sales,
-        date: timestamp,
-        total: result.sales.reduce((sum, sale) => sum + sale.totalPrice, 0),
-      };
+      if (result.madeStockUsed.size > 0)
+        now.props.onUpdateProducts(changeMadeStock(now.props.products, result.madeStockUsed));
+      // The paid cart is emptied in the same write: a restart never shows paid lines again.
+      const emptied = cartsReducer(now.carts, { type: "empty", cartId: asked.id });
+      storeSession(
+        { ...current, items: addTallies(current.items, result.sales), receiptCount: numbered.count },
+        emptied,
+      );
+      dispatch({ type: "restore", state: emptied });
+      setCartSheetOpen(false); // the narrow window's sheet has done its work: the receipt comes next
+      const data = receiptOfSales(result.sales);
       const [saved] = await Promise.all([StorageService.whenSaved(), delay(RECEIPT_DELAY_MS)]);
       if (mounted.current) setReceipt({ data, saved });
     } finally {
@@ -183,6 +277,50 @@ export function SalesRegister(props: SalesRegisterProps) {
       if (mounted.current) setPaying(false);
     }
   };
+
+  // Storing the closing and closing the session are one write: the day is closed with its figures or not at all.
+  const closeDay = async (startingCash: number | undefined, countedCash: number) => {
+    const current = latest.current.session;
+    if (!current) return;
+    const closing = previewClosing(startingCash, countedCash);
+    const list = upsertClosing(closings, closing);
+    StorageService.saveClosings(list);
+    const next: SalesSession = { ...current, isOpen: false, startingCashAsked: true };
+    if (startingCash === undefined) delete next.startingCash;
+    else next.startingCash = startingCash;
+    storeSession(next);
+    setClosings(list);
+    setClosingOpen(false);
+    const saved = await StorageService.whenSaved();
+    if (mounted.current) setShownClosing({ closing, saved });
+  };
+
+  const reopenDay = () => {
+    const noted = noteReopen(closings, session.date, nowTimestamp());
+    if (noted) {
+      StorageService.saveClosings(noted);
+      setClosings(noted);
+    }
+    storeSession(reopenSession(session));
+  };
+
+  const answerStartingCash = (startingCash: number | undefined) => {
+    const current = latest.current.session ?? session;
+    const next: SalesSession = { ...current, startingCashAsked: true };
+    if (startingCash !== undefined) next.startingCash = startingCash;
+    storeSession(next);
+  };
+
+  const copyClosing = async () => {
+    try {
+      await navigator.clipboard.writeText(closingShown.text);
+      await showAlert("Teks tutup kasir disalin! Tempel di WhatsApp.");
+    } catch {
+      await showAlert("Teks tidak dapat disalin. Pilih teksnya, lalu salin secara manual.");
+    }
+  };
+
+  const todaysClosing = closings.find((one) => one.date === session.date);
 
   const copyReceipt = async () => {
     try {
@@ -200,12 +338,24 @@ export function SalesRegister(props: SalesRegisterProps) {
     if (await askConfirm(question)) onRemoveSale(sale.id);
   };
 
+  const deleteReceipt = async (shown: LogReceipt) => {
+    const name = shown.receiptNo ? `struk ${shown.receiptNo}` : "struk ini";
+    const lines = shown.lines.length > 1 ? ` (${shown.lines.length} baris)` : "";
+    const question = `Hapus ${name}${lines}? Stok tidak akan dikembalikan otomatis (harus manual di Stok Gudang).`;
+    if (await askConfirm(question)) for (const sale of shown.lines) onRemoveSale(sale.id);
+  };
+
   const cartPanel = (
     <CartPanel
       cart={cart}
       products={index}
-      cash={cash}
-      onCash={setCash}
+      cash={cart.cash}
+      onCash={(held) => dispatch({ type: "cash", cash: held })}
+      onMethod={(method) => {
+        dispatch({ type: "method", method });
+        if (method === "QRIS") setQrisOpen(true);
+      }}
+      onShowQris={() => setQrisOpen(true)}
       onStep={(lineId, change) => dispatch({ type: "step", lineId, change })}
       onRemoveLine={(lineId) => dispatch({ type: "removeLine", lineId })}
       onPrice={(lineId, price) => dispatch({ type: "price", lineId, price })}
@@ -223,96 +373,122 @@ export function SalesRegister(props: SalesRegisterProps) {
     />
   );
 
+  // In cashier mode the title sits above the grid only: the cart column then takes the full height.
+  const header = (
+    <header className="flex flex-wrap items-center justify-between gap-3">
+      <div className="flex min-w-0 items-center gap-3">
+        <span className="flex h-12 w-12 shrink-0 items-center justify-center rounded-2xl bg-indigo-600 text-white shadow-md shadow-indigo-200">
+          <Store size={24} aria-hidden />
+        </span>
+        <div className="min-w-0">
+          <div className="flex flex-wrap items-center gap-2">
+            <h1 className={ui.pageTitle}>Penjualan</h1>
+            <span
+              data-testid="session-state"
+              className={`rounded-full px-2 py-0.5 text-[11px] font-bold tracking-wider ${
+                session.isOpen ? "bg-emerald-100 text-emerald-700" : "bg-red-100 text-red-700"
+              }`}
+            >
+              {session.isOpen ? "OPEN" : "CLOSED"}
+            </span>
+          </div>
+          <p className="text-sm text-slate-500 tabular-nums" data-testid="session-date">
+            {session.date}
+          </p>
+        </div>
+      </div>
+      <div className="flex items-center gap-2">
+        {session.isOpen && (
+          <button
+            type="button"
+            title="Tutup Kasir"
+            aria-label="Tutup Kasir"
+            onClick={() => setClosingOpen(true)}
+            className="inline-flex h-11 items-center gap-2 rounded-xl border border-red-200 bg-white px-3 text-sm font-semibold text-red-600 transition hover:bg-red-50"
+          >
+            <Lock size={18} aria-hidden />
+            <span className="max-md:hidden">Tutup Kasir</span>
+          </button>
+        )}
+        <button
+          type="button"
+          title="Setting Produk Aktif"
+          aria-label="Setting Produk Aktif"
+          onClick={() => setMenuOpen(true)}
+          className="flex h-11 w-11 items-center justify-center rounded-xl border border-slate-300 bg-white text-slate-700 transition hover:bg-slate-50"
+        >
+          <Settings2 size={18} aria-hidden />
+        </button>
+        <button
+          type="button"
+          title={mode === "cashier" ? "Lihat Riwayat" : "Mode Kasir"}
+          aria-label={mode === "cashier" ? "Lihat Riwayat" : "Mode Kasir"}
+          onClick={() => setMode((was) => (was === "cashier" ? "history" : "cashier"))}
+          className="inline-flex h-11 items-center gap-2 rounded-xl border border-slate-300 bg-white px-3 text-sm font-semibold text-slate-700 transition hover:bg-slate-50"
+        >
+          {mode === "cashier" ? <History size={18} aria-hidden /> : <ShoppingCart size={18} aria-hidden />}
+          <span className="max-md:hidden">{mode === "cashier" ? "Riwayat" : "Kasir"}</span>
+        </button>
+        {!wide && (
+          <button
+            type="button"
+            aria-expanded={cartSheetOpen}
+            onClick={() => setCartSheetOpen((open) => !open)}
+            className="relative inline-flex h-11 items-center gap-2 rounded-xl bg-emerald-600 px-4 text-sm font-bold text-white shadow-md shadow-emerald-600/20 transition hover:bg-emerald-700"
+          >
+            <ShoppingCart size={18} aria-hidden />
+            Bayar
+            {visibleLines > 0 && (
+              <span
+                data-testid="cart-count"
+                className="absolute -top-2 -right-2 flex h-5 min-w-5 items-center justify-center rounded-full bg-red-500 px-1 text-[11px] font-bold ring-2 ring-white"
+              >
+                {visibleLines}
+              </span>
+            )}
+          </button>
+        )}
+      </div>
+    </header>
+  );
+
   return (
     <div className="space-y-5">
-      <header className="flex flex-wrap items-center justify-between gap-3">
-        <div className="flex min-w-0 items-center gap-3">
-          <span className="flex h-12 w-12 shrink-0 items-center justify-center rounded-2xl bg-indigo-600 text-white shadow-md shadow-indigo-200">
-            <Store size={24} aria-hidden />
-          </span>
-          <div className="min-w-0">
-            <div className="flex flex-wrap items-center gap-2">
-              <h1 className={ui.pageTitle}>Penjualan</h1>
-              <span
-                data-testid="session-state"
-                className={`rounded-full px-2 py-0.5 text-[11px] font-bold tracking-wider ${
-                  session.isOpen ? "bg-emerald-100 text-emerald-700" : "bg-red-100 text-red-700"
-                }`}
-              >
-                {session.isOpen ? "OPEN" : "CLOSED"}
-              </span>
-            </div>
-            <p className="text-sm text-slate-500 tabular-nums" data-testid="session-date">
-              {session.date}
-            </p>
-          </div>
-        </div>
-        <div className="flex items-center gap-2">
-          <button
-            type="button"
-            title="Setting Produk Aktif"
-            aria-label="Setting Produk Aktif"
-            onClick={() => setMenuOpen(true)}
-            className="flex h-11 w-11 items-center justify-center rounded-xl border border-slate-300 bg-white text-slate-700 transition hover:bg-slate-50"
-          >
-            <Settings2 size={18} aria-hidden />
-          </button>
-          <button
-            type="button"
-            title={mode === "cashier" ? "Lihat Riwayat" : "Mode Kasir"}
-            aria-label={mode === "cashier" ? "Lihat Riwayat" : "Mode Kasir"}
-            onClick={() => setMode((was) => (was === "cashier" ? "history" : "cashier"))}
-            className="inline-flex h-11 items-center gap-2 rounded-xl border border-slate-300 bg-white px-3 text-sm font-semibold text-slate-700 transition hover:bg-slate-50"
-          >
-            {mode === "cashier" ? <History size={18} aria-hidden /> : <ShoppingCart size={18} aria-hidden />}
-            <span className="max-md:hidden">{mode === "cashier" ? "Riwayat" : "Kasir"}</span>
-          </button>
-          {!wide && (
-            <button
-              type="button"
-              aria-expanded={cartSheetOpen}
-              onClick={() => setCartSheetOpen((open) => !open)}
-              className="relative inline-flex h-11 items-center gap-2 rounded-xl bg-emerald-600 px-4 text-sm font-bold text-white shadow-md shadow-emerald-600/20 transition hover:bg-emerald-700"
-            >
-              <ShoppingCart size={18} aria-hidden />
-              Bayar
-              {visibleLines > 0 && (
-                <span
-                  data-testid="cart-count"
-                  className="absolute -top-2 -right-2 flex h-5 min-w-5 items-center justify-center rounded-full bg-red-500 px-1 text-[11px] font-bold ring-2 ring-white"
-                >
-                  {visibleLines}
-                </span>
-              )}
-            </button>
-          )}
-        </div>
-      </header>
+      {(mode === "history" || !roomy) && header}
 
       {mode === "cashier" ? (
         <div className="md:grid md:grid-cols-[minmax(0,1fr)_18rem] md:items-start md:gap-5 lg:grid-cols-[minmax(0,1fr)_21rem] lg:gap-6">
           <div className="min-w-0 space-y-4">
+            {roomy && header}
             <CustomerBar
               carts={carts.carts}
               activeId={carts.activeId}
               totals={totals}
               onSelect={(cartId) => dispatch({ type: "select", cartId })}
               onRename={(cartId, name) => dispatch({ type: "rename", cartId, name })}
-              onAdd={() => {
-                dispatch({ type: "newCart", stamp: drawStamp() });
-                setCash("");
-              }}
-              onRemove={(cartId) => {
-                dispatch({ type: "removeCart", cartId });
-                setCash("");
-              }}
+              onAdd={() => dispatch({ type: "newCart", stamp: drawStamp() })}
+              onRemove={(cartId) => dispatch({ type: "removeCart", cartId })}
             />
             {session.isOpen ? (
               <>
-                <ProductSearch value={search} onChange={setSearch} />
+                {session.startingCash === undefined && !session.startingCashAsked && (
+                  <StartingCashPrompt
+                    onSave={(amount) => answerStartingCash(amount)}
+                    onSkip={() => answerStartingCash(undefined)}
+                  />
+                )}
+                <ProductSearch
+                  value={search}
+                  onChange={setSearch}
+                  onEnter={() => {
+                    const first = shownProducts[0];
+                    if (first && latest.current.session?.isOpen)
+                      dispatch({ type: "tile", productId: first.id, change: 1, stamp: drawStamp() });
+                  }}
+                />
                 <ProductGrid
                   products={products}
-                  shown={gridProducts(products, session.activeProductIds, search)}
+                  shown={shownProducts}
                   quantities={quantities}
                   onTile={(product, change) => {
                     if (latest.current.session?.isOpen)
@@ -326,13 +502,20 @@ export function SalesRegister(props: SalesRegisterProps) {
                   <Lock size={26} aria-hidden />
                 </span>
                 <p className="mt-4 font-display text-lg font-bold text-slate-900">Sesi Penjualan Ditutup</p>
-                <button
-                  type="button"
-                  className={`${ui.buttonPrimary} mt-5`}
-                  onClick={() => storeSession(reopenSession(session))}
-                >
-                  Buka Kembali
-                </button>
+                <div className="mt-5 flex flex-wrap justify-center gap-2">
+                  {todaysClosing && (
+                    <button
+                      type="button"
+                      className={ui.buttonSecondary}
+                      onClick={() => setShownClosing({ closing: todaysClosing, saved: true })}
+                    >
+                      <ClipboardList size={16} aria-hidden /> Lihat Tutup Kasir
+                    </button>
+                  )}
+                  <button type="button" className={ui.buttonPrimary} onClick={reopenDay}>
+                    Buka Kembali
+                  </button>
+                </div>
               </div>
             )}
           </div>
@@ -353,7 +536,7 @@ export function SalesRegister(props: SalesRegisterProps) {
               <p className="mt-0.5 text-sm text-slate-500">
                 Omzet Hari Ini:{" "}
                 <span data-testid="session-turnover" className="font-bold text-emerald-600 tabular-nums">
-                  {formatRupiah(sessionTurnover(session, index))}
+                  {formatRupiah(sessionTurnover(sales, session.date))}
                 </span>
               </p>
             </div>
@@ -369,18 +552,42 @@ export function SalesRegister(props: SalesRegisterProps) {
             )}
           </header>
           <SalesLog
-            sales={log}
+            receipts={log}
             products={index}
             wide={wide}
-            onPrint={(sale) =>
-              setReceipt({ data: { items: [sale], date: sale.date, total: sale.totalPrice }, saved: true })
-            }
-            onDelete={deleteSale}
+            onPrint={(shown) => setReceipt({ data: receiptOfSales(shown.lines), saved: true, reprint: true })}
+            onDeleteReceipt={deleteReceipt}
+            onDeleteLine={deleteSale}
           />
         </section>
       )}
+      {mode === "history" && (
+        <ClosingList closings={closings} onOpen={(closing) => setShownClosing({ closing, saved: true })} />
+      )}
 
       {!wide && cartSheetOpen && cartPanel}
+      {closingOpen && (
+        <ClosingDialog
+          day={session.date}
+          startingCash={session.startingCash}
+          preview={previewClosing}
+          onSave={closeDay}
+          onClose={() => setClosingOpen(false)}
+        />
+      )}
+      {shownClosing && (
+        <ReceiptDialog
+          title={`Tutup Kasir ${longDate(shownClosing.closing.date)}`}
+          text={closingShown.text}
+          slip={closingShown.slip}
+          saved={shownClosing.saved}
+          onCopy={copyClosing}
+          onPrint={() => printSlip(closingShown.slip, StorageService.getReceiptPrinter())}
+          waLabel="No. WhatsApp tujuan (opsional)"
+          onRetry={StorageService.whenSaved}
+          onClose={() => setShownClosing(null)}
+        />
+      )}
       {menuOpen && (
         <MenuDialog
           products={products}
@@ -402,15 +609,27 @@ export function SalesRegister(props: SalesRegisterProps) {
           onClose={() => setPicker(null)}
         />
       )}
+      {qrisOpen && (
+        <QrisDialog
+          image={profile?.qrisImage}
+          total={cartTotal(cart.items, index)}
+          customerName={cart.name}
+          onClose={() => setQrisOpen(false)}
+        />
+      )}
       {receipt && (
         <ReceiptDialog
+          title={receiptTitle(receipt.saved, receipt.reprint === true, receipt.data.receiptNo)}
           text={receiptText}
           slip={slip}
           saved={receipt.saved}
           onCopy={copyReceipt}
           onPrint={() =>
             profile
-              ? printReceipt(printedReceipt(receipt.data, profile, index), StorageService.getReceiptPrinter())
+              ? printReceipt(
+                  printedReceipt(receipt.data, profile, index, receiptExtras(receipt.data)),
+                  StorageService.getReceiptPrinter(),
+                )
               : undefined
           }
           onRetry={StorageService.whenSaved}

@@ -9,8 +9,9 @@ import {
   readMoneyText,
   removeCapitalEntry,
 } from "./capitalProfile";
+import { inZone } from "./testing/financeRecords";
 
-// 23:30 UTC: in Jakarta it is already the next day, but the profile's day is the UTC one.
+// 23:30 UTC: in Jakarta it is already the next day, and the profile's day is the local one.
 const NOW = new Date("2024-05-09T23:30:00.000Z");
 
 const OLD: CapitalProfile = {
@@ -23,11 +24,11 @@ const OLD: CapitalProfile = {
 };
 
 describe("loading the profile", () => {
-  it("starts a new profile dated today (UTC) when none is stored", () => {
-    expect(loadCapitalProfile(null, NOW)).toEqual({
+  it("starts a new profile dated today (local) when none is stored", () => {
+    expect(inZone("Asia/Jakarta", () => loadCapitalProfile(null, NOW))).toEqual({
       totalCapital: 0,
       source: "sendiri",
-      startDate: "2024-05-09",
+      startDate: "2024-05-10",
       history: [],
       manualRepayment: 0,
       notes: "",

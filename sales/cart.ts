@@ -1,17 +1,12 @@
 // The customers' carts: held in the view's memory only, changed through one pure reducer.
 
+import { CART_COLORS, type PaymentMethod, type SalesSession, type SessionCart } from "../data/types";
 import { type CartLine, type FreeLineType, withRandomDigits } from "./checkout";
 
-export const CART_COLORS = ["blue", "green", "purple", "orange", "red"] as const;
-export type CartColor = (typeof CART_COLORS)[number];
+export { CART_COLORS, type CartColor } from "../data/types";
 
-export interface CustomerCart {
-  id: string;
-  name: string;
-  color: CartColor;
-  /** In the order added. */
-  items: CartLine[];
-}
+/** A customer's cart, with the cash received for it; kept with the day's session until paid or deleted. */
+export type CustomerCart = SessionCart;
 
 export interface CartsState {
   carts: CustomerCart[];
@@ -19,7 +14,22 @@ export interface CartsState {
 }
 
 export function initialCarts(): CartsState {
-  return { carts: [{ id: "c1", name: "Pelanggan 1", color: "blue", items: [] }], activeId: "c1" };
+  return { carts: [{ id: "c1", name: "Pelanggan 1", color: "blue", items: [], cash: "" }], activeId: "c1" };
+}
+
+/** The carts a stored session holds, or the single empty first cart. */
+export function sessionCarts(session: SalesSession): CartsState {
+  const carts = session.carts ?? [];
+  if (carts.length === 0) return initialCarts();
+  const activeId = carts.some((cart) => cart.id === session.activeCartId)
+    ? session.activeCartId
+    : carts[0].id;
+  return { carts, activeId: activeId as string };
+}
+
+/** The session with these carts in it, to be stored. */
+export function withCarts(session: SalesSession, state: CartsState): SalesSession {
+  return { ...session, carts: state.carts, activeCartId: state.activeId };
 }
 
 /** The clock and random digits an action needs for new ids, drawn by the caller so the reducer stays pure. */
@@ -39,6 +49,9 @@ export type CartAction =
   | { type: "step"; lineId: string; change: 1 | -1 }
   | { type: "removeLine"; lineId: string }
   | { type: "empty"; cartId: string }
+  | { type: "cash"; cash: string }
+  | { type: "method"; method: PaymentMethod }
+  | { type: "restore"; state: CartsState }
   | { type: "newCart"; stamp: Stamp }
   | { type: "removeCart"; cartId: string }
   | { type: "select"; cartId: string }
@@ -122,6 +135,7 @@ function newCart(state: CartsState, stamp: Stamp): CartsState {
     name: `Pelanggan ${state.carts.length + 1}`,
     color: CART_COLORS[state.carts.length % CART_COLORS.length],
     items: [],
+    cash: "",
   };
   return { carts: [...state.carts, cart], activeId: cart.id };
 }
@@ -152,8 +166,28 @@ export function cartsReducer(state: CartsState, action: CartAction): CartsState 
     case "empty":
       return {
         ...state,
-        carts: state.carts.map((cart) => (cart.id === action.cartId ? { ...cart, items: [] } : cart)),
+        carts: state.carts.map((cart) =>
+          cart.id === action.cartId ? { ...cart, items: [], cash: "" } : cart,
+        ),
       };
+    case "cash": {
+      const active = activeCart(state);
+      return {
+        ...state,
+        carts: state.carts.map((cart) => (cart === active ? { ...cart, cash: action.cash } : cart)),
+      };
+    }
+    case "method": {
+      const active = activeCart(state);
+      return {
+        ...state,
+        carts: state.carts.map((cart) =>
+          cart === active ? { ...cart, paymentMethod: action.method } : cart,
+        ),
+      };
+    }
+    case "restore":
+      return action.state;
     case "newCart":
       return newCart(state, action.stamp);
     case "removeCart":

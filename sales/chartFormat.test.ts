@@ -31,9 +31,9 @@ describe("stored days", () => {
     expect(longDate(text)).toBe(long);
   });
 
-  it("a day starts at midnight UTC; an unreadable one never", () => {
-    expect(dayStart("2024-05-01")).toBe(Date.UTC(2024, 4, 1));
-    expect(dayStart("2024-05-01T15:00:00.000Z")).toBe(Date.UTC(2024, 4, 1));
+  it("a day starts at local midnight; an unreadable one never", () => {
+    expect(dayStart("2024-05-01")).toBe(new Date(2024, 4, 1).getTime());
+    expect(dayStart("2024-05-01T15:00:00.000Z")).toBe(new Date(2024, 4, 1).getTime());
     expect(dayStart("")).toBeNaN();
   });
 });

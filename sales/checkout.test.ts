@@ -6,6 +6,7 @@ import {
   checkout,
   hppSnapshot,
   indexProducts,
+  quickCash,
   randomSaleId,
   withRandomDigits,
 } from "./checkout";
@@ -189,5 +190,19 @@ describe("withRandomDigits", () => {
     [7, [], "1000007"],
   ])("digits %i with %j taken gives %s", (digits, taken, id) => {
     expect(withRandomDigits(1000, digits, new Set(taken))).toBe(id);
+  });
+});
+
+describe("quickCash", () => {
+  it.each([
+    [38000, [40000, 50000, 100000]],
+    [50000, [100000]],
+    [7500, [10000, 20000, 50000]],
+    [23000, [25000, 30000, 50000]],
+    [180000, [200000]],
+    [100000, []], // only "Uang Pas"
+    [0, []],
+  ])("a bill of %i offers %j", (total, sums) => {
+    expect(quickCash(total)).toEqual(sums);
   });
 });

@@ -1,24 +1,16 @@
 // The till's money rules and the checkout itself: plain functions over plain records.
 
 import { materialsCost } from "../costing/costModel";
-import { deductStock, recipeUsePerUnit } from "../costing/recipeUse";
-import type { Material, Product, Sale } from "../data/types";
+import { deductStock, recipeUsePerUnit, splitMadeStock } from "../costing/recipeUse";
+import type { CartLineType, Material, PaymentMethod, Product, Sale, SessionCartLine } from "../data/types";
 
 /** "sale" is charged; the three free types are given away or written off, and still use up stock. */
-export type LineType = "sale" | "bonus" | "tester" | "reject";
+export type LineType = CartLineType;
 export type FreeLineType = Exclude<LineType, "sale">;
 
 export const FREE_LINE_TYPES: readonly FreeLineType[] = ["bonus", "tester", "reject"];
 
-export interface CartLine {
-  cartId: string;
-  productId: string;
-  /** Whole number, at least 1. */
-  quantity: number;
-  type: LineType;
-  /** Absent until the cashier types a unit price into the line. */
-  customPrice?: number;
-}
+export type CartLine = SessionCartLine;
 
 export type ProductIndex = ReadonlyMap<string, Product>;
 
@@ -83,6 +75,15 @@ export function saleType(sale: Sale): LineType {
   return "sale";
 }
 
+/** What every sale of one checkout carries besides its line. */
+export interface ReceiptStamp {
+  receiptNo: string;
+  customerName: string;
+  paymentMethod: PaymentMethod;
+  /** Only when the cashier entered the cash received. */
+  cashReceived?: number;
+}
+
 export interface CheckoutInput {
   lines: readonly CartLine[];
   products: ProductIndex;
@@ -92,13 +93,16 @@ export interface CheckoutInput {
   timestamp: string;
   /** A sale id not yet in `taken` (the ids of this checkout so far). */
   newSaleId: (taken: ReadonlySet<string>) => string;
+  receipt?: ReceiptStamp;
 }
 
 export interface CheckoutResult {
   /** One per line of an existing product, in cart order. */
   sales: Sale[];
-  /** The whole materials list with every line's recipe taken out of stock. */
+  /** The whole materials list with the recipe of every unit not in made stock taken out. */
   materials: Material[];
+  /** Units each product's made stock gave, as negative changes for `changeMadeStock`. */
+  madeStockUsed: Map<string, number>;
 }
 
 export function checkout({
@@ -107,20 +111,27 @@ export function checkout({
   materials,
   timestamp,
   newSaleId,
+  receipt,
 }: CheckoutInput): CheckoutResult {
   const taken = new Set<string>();
   const used = new Map<string, number>();
+  const madeStockUsed = new Map<string, number>();
   const sales: Sale[] = [];
   for (const line of lines) {
     const product = products.get(line.productId);
     if (!product) continue;
     const id = newSaleId(taken);
     taken.add(id);
-    sales.push(saleOfLine(line, product, hppSnapshot(product, materials), id, timestamp));
+    sales.push({ ...saleOfLine(line, product, hppSnapshot(product, materials), id, timestamp), ...receipt });
+    // Goods already made are handed over first, so their materials, taken out when they were made,
+    // are never taken out twice; later lines of the same product see what the earlier ones left.
+    const given = -(madeStockUsed.get(product.id) ?? 0);
+    const { fromStock, toMake } = splitMadeStock(product.stock - given, line.quantity);
+    if (fromStock > 0) madeStockUsed.set(product.id, -(given + fromStock));
     for (const [materialId, perUnit] of recipeUsePerUnit(product.materials))
-      used.set(materialId, (used.get(materialId) ?? 0) + perUnit * line.quantity);
+      used.set(materialId, (used.get(materialId) ?? 0) + perUnit * toMake);
   }
-  return { sales, materials: deductStock(materials, used) };
+  return { sales, materials: deductStock(materials, used), madeStockUsed };
 }
 
 /** A timestamp id with three random digits; a taken one moves on to the next free digits. */
@@ -139,4 +150,24 @@ export function withRandomDigits(ms: number, digits: number, taken: ReadonlySet<
     const id = `${ms + Math.floor(n / 1000)}${String(n % 1000).padStart(3, "0")}`;
     if (!taken.has(id)) return id;
   }
+}
+
+/** Sums a bill is rounded up to, and the single notes a customer may hand over for it. */
+const ROUND_TO = [5000, 10000, 50000, 100000] as const;
+const NOTES = [10000, 20000, 50000, 100000] as const;
+const QUICK_CASH_COUNT = 3;
+
+/**
+ * The quick cash buttons beside "Uang Pas": the bill rounded up to 5.000, 10.000, 50.000 and 100.000,
+ * and the notes above it; only sums above the bill, smallest first, at most three. 38.000 gives 40.000,
+ * 50.000 and 100.000; 50.000 gives 100.000.
+ */
+export function quickCash(total: number): number[] {
+  if (!(total > 0)) return [];
+  const sums = new Set<number>(NOTES);
+  for (const step of ROUND_TO) sums.add(Math.ceil(total / step) * step);
+  return [...sums]
+    .filter((sum) => sum > total)
+    .sort((a, b) => a - b)
+    .slice(0, QUICK_CASH_COUNT);
 }

@@ -13,15 +13,15 @@ import {
 import { expense, freeLine, inZone, material, product, sale } from "./testing/financeRecords";
 
 describe("seven-day trend", () => {
-  it("at 06:00 in UTC+7 labels the rightmost point with today's local date and sums the UTC day before", () => {
+  it("at 06:00 in UTC+7 buckets and labels by the local day", () => {
     // 2024-05-05T23:00Z is 06:00 on 6 May in Jakarta.
     const now = new Date("2024-05-05T23:00:00.000Z");
     const sales = [
-      sale("2024-05-05T01:00:00.000Z", 10000), // 08:00 on 5 May local, UTC day 5 May
-      sale("2024-05-05T22:59:59.999Z", 5000), // 05:59 on 6 May local, still UTC day 5 May
-      sale("2024-05-04T20:00:00.000Z", 7000), // 03:00 on 5 May local, UTC day 4 May
-      sale("2024-04-29T12:00:00.000Z", 1000), // oldest bucket
-      sale("2024-04-28T23:59:59.999Z", 99999), // one UTC day too old
+      sale("2024-05-05T01:00:00.000Z", 10000), // 08:00 on 5 May local
+      sale("2024-05-05T22:59:59.999Z", 5000), // 05:59 on 6 May local: today's
+      sale("2024-05-04T20:00:00.000Z", 7000), // 03:00 on 5 May local
+      sale("2024-04-29T17:00:00.000Z", 1000), // 00:00 on 30 Apr local: the oldest bucket
+      sale("2024-04-29T16:59:59.999Z", 99999), // 23:59 on 29 Apr local: one day too old
     ];
     const points = inZone("Asia/Jakarta", () => computeSalesTrend(sales, now));
     expect(points).toEqual([
@@ -30,8 +30,8 @@ describe("seven-day trend", () => {
       { date: "2 Mei", revenue: 0 },
       { date: "3 Mei", revenue: 0 },
       { date: "4 Mei", revenue: 0 },
-      { date: "5 Mei", revenue: 7000 },
-      { date: "6 Mei", revenue: 15000 },
+      { date: "5 Mei", revenue: 17000 },
+      { date: "6 Mei", revenue: 5000 },
     ]);
   });
 
@@ -123,12 +123,10 @@ describe("monthly summary", () => {
     expect(summaries.map((m) => m.Omset)).toEqual([4000, 3000, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0]);
   });
 
-  it("dates an expense at midnight UTC of its day, so west of UTC the first of a month is the month before", () => {
-    const summaries = inZone("America/New_York", () =>
-      computeMonthlySummaries([], [expense("2024-05-01", 8000)], [], NOW),
-    );
-    expect(month(summaries, "Apr")?.Pengeluaran).toBe(8000);
-    expect(month(summaries, "Mei")?.Pengeluaran).toBe(0);
+  it.each(["America/New_York", "Asia/Jakarta"])("dates an expense on its own local day in %s", (zone) => {
+    const summaries = inZone(zone, () => computeMonthlySummaries([], [expense("2024-05-01", 8000)], [], NOW));
+    expect(month(summaries, "Apr")?.Pengeluaran).toBe(0);
+    expect(month(summaries, "Mei")?.Pengeluaran).toBe(8000);
   });
 
   it.each([
@@ -192,9 +190,17 @@ describe("expense notes", () => {
   it("puts the new expense first, with the time as id and the typed digits as amount", () => {
     const old = expense("2024-05-01", 1000);
     expect(addExpense([old], form({ category: "Gaji" }), 1714960000123)).toEqual([
-      { id: "1714960000123", name: "Token Listrik", amount: 16500, category: "Gaji", date: "2024-05-06" },
+      {
+        id: "1714960000123",
+        name: "Token Listrik",
+        amount: 16500,
+        category: "Gaji",
+        date: "2024-05-06",
+        paidFromDrawer: false,
+      },
       old,
     ]);
+    expect(addExpense([], form({ paidFromDrawer: true }), 1)?.[0].paidFromDrawer).toBe(true);
   });
 
   it.each([

@@ -1,7 +1,16 @@
 import { timestampId } from "../data/ids";
+import { localDayKey, localMidnight } from "../data/time";
 import type { Expense, ExpenseCategory, Material, Product, Sale, StockHistoryEntry } from "../data/types";
 import { dayStart, MONTH_SHORT } from "./dateLabels";
-import { type Instant, monthBounds, monthIndex, monthOfInstant } from "./instants";
+import {
+  atOrAfter,
+  type Instant,
+  instant,
+  localDayOf,
+  monthBounds,
+  monthIndex,
+  monthOfInstant,
+} from "./instants";
 import { hppById, SNAPSHOT_ABOVE_ZERO, saleCost } from "./saleCost";
 import { materialsInUse, stockAlerts } from "./stockAlerts";
 
@@ -81,25 +90,25 @@ export function computeDashboardStats(
 }
 
 /**
- * The last seven days, oldest first. Each day is `now` moved back whole local calendar days (same time
- * of day): its label is that instant's local date, its bucket that instant's UTC date, because the
- * stored timestamps are UTC. At 06:00 in UTC+7 the rightmost point is labelled today but sums the
- * sales of the UTC day before.
+ * The last seven business days, oldest first: each day is `now` moved back whole local calendar days;
+ * its label and its bucket are both that local day, so a sale at 06:30 in Jakarta is today's.
  */
 export function computeSalesTrend(sales: readonly Sale[], now: Date): TrendPoint[] {
   const points: TrendPoint[] = [];
   const slot = new Map<string, number>();
+  let first = now;
   for (let back = 6; back >= 0; back--) {
     const day = new Date(now);
     day.setDate(day.getDate() - back);
-    slot.set(day.toISOString().slice(0, 10), points.length);
+    if (back === 6) first = day;
+    slot.set(localDayKey(day), points.length);
     points.push({ date: `${day.getDate()} ${MONTH_SHORT[day.getMonth()]}`, revenue: 0 });
   }
   // Most of years of sales lie before the week: one text comparison passes them over.
-  const oldest = [...slot.keys()].sort()[0];
+  const from = instant(localMidnight(first.getFullYear(), first.getMonth() + 1, first.getDate()));
   for (const sale of sales) {
-    if (sale.date < oldest) continue;
-    const at = slot.get(sale.date.slice(0, 10));
+    if (!atOrAfter(sale.date, from)) continue;
+    const at = slot.get(localDayOf(sale.date));
     if (at !== undefined) points[at].revenue += sale.totalPrice;
   }
   return points;
@@ -137,7 +146,7 @@ export function monthlySales(
   return { omset, hpp: cost };
 }
 
-/** Expenses per local month of `year`, each dated at midnight UTC of its day. */
+/** Expenses per local month of `year`, each dated at local midnight of its day. */
 export function monthlyExpenses(expenses: readonly Expense[], year: number): number[] {
   const bounds = localMonths(year);
   const totals = new Array<number>(12).fill(0);
@@ -215,6 +224,8 @@ export interface ExpenseForm {
   amountDigits: string;
   category: ExpenseCategory;
   date: string;
+  /** "Dibayar dari laci kasir". */
+  paidFromDrawer?: boolean;
 }
 
 /**
@@ -230,6 +241,7 @@ export function addExpense(expenses: readonly Expense[], form: ExpenseForm, now:
     amount: Number(form.amountDigits),
     category: form.category,
     date: form.date,
+    paidFromDrawer: form.paidFromDrawer === true,
   };
   return [expense, ...expenses];
 }

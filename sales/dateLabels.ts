@@ -1,3 +1,5 @@
+import { localMidnight } from "../data/time";
+
 // Dates as the finance views show them. Stored days are "YYYY-MM-DD" texts; they are read from the text
 // itself, never through a Date, which would shift a day-only value into the previous day west of UTC.
 
@@ -58,7 +60,8 @@ export function longDate(text: string): string {
   return parts ? `${parts.day} ${MONTH_FULL[parts.month - 1]} ${parts.year}` : text;
 }
 
-/** The instant a stored day starts: midnight UTC of that day; NaN for an unreadable text. */
+/** The instant a stored day starts: the shop's local midnight of that day; NaN for an unreadable text. */
 export function dayStart(text: string): number {
-  return dayParts(text) ? Date.parse(text.slice(0, 10)) : Number.NaN;
+  const parts = dayParts(text);
+  return parts ? localMidnight(parts.year, parts.month, parts.day) : Number.NaN;
 }

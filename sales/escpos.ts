@@ -2,12 +2,17 @@
 // maintained encoder; the layout itself is ours (printLines), so screen, test and paper agree.
 import ReceiptPrinterEncoder from "@point-of-sale/receipt-printer-encoder";
 import { SLIP_WIDTH } from "./receipt";
-import { type PrintedReceipt, printLines } from "./receiptPrint";
+import { type PrintedReceipt, type PrintLine, printLines } from "./receiptPrint";
 
 /** Blank lines fed before the cut, so the last line clears the cutter. */
 const FEED_BEFORE_CUT = 4;
 
 export function encodeReceipt(receipt: PrintedReceipt): Uint8Array {
+  return encodeLines(printLines(receipt));
+}
+
+/** Any slip laid out as print lines (a receipt, a day's closing). */
+export function encodeLines(lines: readonly PrintLine[]): Uint8Array {
   const encoder = new ReceiptPrinterEncoder({
     language: "esc-pos",
     columns: SLIP_WIDTH,
@@ -15,7 +20,7 @@ export function encodeReceipt(receipt: PrintedReceipt): Uint8Array {
     feedBeforeCut: FEED_BEFORE_CUT,
   });
   encoder.initialize().codepage("cp437");
-  for (const line of printLines(receipt)) {
+  for (const line of lines) {
     if (line.bold) encoder.bold(true);
     if (line.tall) encoder.size(1, 2);
     encoder.text(line.text);

@@ -45,8 +45,9 @@ function ExpenseFormCard({
 }) {
   const submit = (event: FormEvent) => {
     event.preventDefault();
-    // Name and amount go; category and date stay for the next receipt of the same day.
-    if (onSave(form)) change({ name: "", amountDigits: "" });
+    // Name and amount go; category and date stay for the next receipt of the same day. The drawer
+    // mark goes too: most expenses are not paid out of the till.
+    if (onSave(form)) change({ name: "", amountDigits: "", paidFromDrawer: false });
   };
 
   return (
@@ -123,6 +124,15 @@ function ExpenseFormCard({
             />
           </div>
         </div>
+        <label className="flex items-center gap-2.5 text-sm font-medium text-slate-700">
+          <input
+            type="checkbox"
+            className="h-4 w-4 rounded border-slate-300 accent-indigo-600"
+            checked={form.paidFromDrawer === true}
+            onChange={(e) => change({ paidFromDrawer: e.target.checked })}
+          />
+          Dibayar dari laci kasir
+        </label>
         <button type="submit" className={`${ui.buttonPrimary} w-full`}>
           <Receipt size={18} aria-hidden /> Simpan Nota
         </button>

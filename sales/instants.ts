@@ -1,6 +1,13 @@
+import { localDayKey } from "../data/time";
+
 // Years of sales are compared against a few instants (a month's start, a window's start). The store
 // writes every sale's date as "2024-05-06T07:08:09.123Z", and texts of that one shape sort in time
 // order, so they are compared as text; anything else (restored or hand-edited data) is parsed.
+
+/** The shop's business day of a stored instant; "" when it is unreadable. */
+export function localDayOf(date: string): string {
+  return localDayKey(Date.parse(date));
+}
 
 export interface Instant {
   ms: number;

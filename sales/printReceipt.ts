@@ -3,7 +3,7 @@
 import { hostBridge } from "../app/hostBridge";
 import type { ReceiptPrinter } from "../data/types";
 import type { HostBridge, PrinterOutcome } from "../host/contract";
-import type { PrintedReceipt } from "./receiptPrint";
+import { type PrintedReceipt, type PrintLine, printLines } from "./receiptPrint";
 
 export interface PrintResult {
   ok: boolean;
@@ -39,19 +39,27 @@ function base64(bytes: Uint8Array): string {
 }
 
 /** ESC/POS bytes to the printer `target`; the answer is what to tell the cashier. */
-export async function sendReceipt(
+export function sendReceipt(
   receipt: PrintedReceipt,
   target: string,
   bridge: HostBridge | null = hostBridge(),
+): Promise<PrintResult> {
+  return sendLines(printLines(receipt), target, bridge);
+}
+
+async function sendLines(
+  lines: readonly PrintLine[],
+  target: string,
+  bridge: HostBridge | null,
 ): Promise<PrintResult> {
   const failed = (failure: Failure) => ({ ok: false, message: FAILURES[failure](target) });
   if (target.trim() === "") return failed("no-target");
   if (!bridge) return failed("no-host");
   // The encoder loads only when a receipt goes to a thermal printer.
-  const { encodeReceipt } = await import("./escpos");
+  const { encodeLines } = await import("./escpos");
   let outcome: PrinterOutcome;
   try {
-    outcome = await bridge.sendToPrinter(target.trim(), base64(encodeReceipt(receipt)));
+    outcome = await bridge.sendToPrinter(target.trim(), base64(encodeLines(lines)));
   } catch {
     return failed("unreachable");
   }
@@ -60,12 +68,21 @@ export async function sendReceipt(
 }
 
 /** The receipt dialog's print button: the configured thermal printer, else the system's dialog. */
-export async function printReceipt(
+export function printReceipt(
   receipt: PrintedReceipt,
   printer: ReceiptPrinter,
   bridge: HostBridge | null = hostBridge(),
 ): Promise<PrintResult> {
-  if (printer.kind === "escpos") return sendReceipt(receipt, printer.target, bridge);
+  return printSlip(printLines(receipt), printer, bridge);
+}
+
+/** Any slip the same way: the day's closing prints where the receipts do. */
+export async function printSlip(
+  lines: readonly PrintLine[],
+  printer: ReceiptPrinter,
+  bridge: HostBridge | null = hostBridge(),
+): Promise<PrintResult> {
+  if (printer.kind === "escpos") return sendLines(lines, printer.target, bridge);
   window.print();
   return { ok: true, message: "" };
 }

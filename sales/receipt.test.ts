@@ -47,6 +47,7 @@ describe("buildReceiptText", () => {
       "Tgl: 5/1/2026 06.05",
       rule,
       "Kopi Susu (x2)",
+      "@ Rp 10.000",
       "Rp 20.000",
       "Kopi Susu (TESTER) (x1)",
       "Rp 0",
@@ -69,8 +70,58 @@ describe("buildReceiptText", () => {
   it("leaves out a sale whose product is gone, and keeps the total it was given", () => {
     const data = { items: [sale("gone", 1, 5000), sale("p1", 1, 10000)], date: at, total: 15000 };
     const text = buildReceiptText(data, profile, products);
-    expect(text).toContain("-\nKopi Susu (x1)\nRp 10.000\n-");
+    expect(text).toContain("-\nKopi Susu (x1)\n@ Rp 10.000\nRp 10.000\n-");
     expect(text).toContain("*TOTAL: Rp 15.000*");
+  });
+
+  const paid: ReceiptData = {
+    items: [sale("p1", 2, 26000), sale("p2", 1, 12000), sale("p1", 1, 0, { bonus: 1 })],
+    date: at,
+    total: 38000,
+    receiptNo: "0105-017",
+    customerName: "Bu Ani",
+    paymentMethod: "Tunai",
+    cashReceived: 50000,
+  };
+
+  it("adds the number, the cart's name, each unit price as charged, the payment, cash and change", () => {
+    const rule = "-".repeat(32);
+    expect(buildReceiptText(paid, profile, products).split("\n")).toEqual([
+      "*Warung Bu Sri*",
+      "Jl. Melati No. 7",
+      "Telp: 08123456789",
+      rule,
+      "Tgl: 5/1/2026 06.05",
+      "No: 0105-017",
+      "Pelanggan: Bu Ani",
+      rule,
+      "Kopi Susu (x2)",
+      "@ Rp 13.000",
+      "Rp 26.000",
+      "Roti Bakar Coklat Keju Spesial Jumbo (x1)",
+      "@ Rp 12.000",
+      "Rp 12.000",
+      "Kopi Susu (BONUS) (x1)",
+      "Rp 0",
+      rule,
+      "*TOTAL: Rp 38.000*",
+      "Bayar: Tunai",
+      "Diterima: Rp 50.000",
+      "Kembalian: Rp 12.000",
+      rule,
+      "Terima kasih!",
+      "",
+    ]);
+  });
+
+  it("says QRIS and leaves out cash and change when no cash was entered", () => {
+    const text = buildReceiptText(
+      { ...paid, paymentMethod: "QRIS", cashReceived: undefined },
+      profile,
+      products,
+    );
+    expect(text).toContain("*TOTAL: Rp 38.000*\nBayar: QRIS\n---");
+    expect(text).not.toContain("Kembalian");
   });
 
   it.each([
@@ -98,7 +149,8 @@ describe("the printed slip", () => {
       "Tgl: 5/1/2026 06.05",
       "-".repeat(32),
       "Roti Bakar Coklat Keju Spesial",
-      "Jumbo (x12)           Rp 180.000",
+      "Jumbo (x12)",
+      "@ Rp 15.000           Rp 180.000",
       "-".repeat(32),
       "TOTAL                 Rp 180.000",
       "-".repeat(32),
@@ -108,6 +160,23 @@ describe("the printed slip", () => {
     expect(slip.filter((line) => line.bold).map((line) => line.text.trim())).toEqual([
       "Warung Bu Sri",
       "TOTAL                 Rp 180.000",
+    ]);
+  });
+
+  it("lays the number, payment, cash and change out in 32 columns", () => {
+    const data: ReceiptData = {
+      ...twoLines,
+      receiptNo: "0105-017",
+      paymentMethod: "Tunai",
+      cashReceived: 50000,
+    };
+    const texts = receiptSlip(data, profile, products).map((line) => line.text);
+    expect(texts).toContain("No: 0105-017");
+    expect(texts.slice(-6, -2)).toEqual([
+      "TOTAL                  Rp 20.000",
+      "Bayar                      Tunai",
+      "Diterima               Rp 50.000",
+      "Kembalian              Rp 30.000",
     ]);
   });
 });

@@ -1,8 +1,8 @@
 // The receipt: as text to paste into a messaging app, and as lines for a 58 mm thermal slip.
 
 import { formatRupiah } from "../data/money";
-import type { Sale, ShopProfile } from "../data/types";
-import { type ProductIndex, saleType } from "./checkout";
+import type { PaymentMethod, Sale, ShopProfile } from "../data/types";
+import { changeDue, type ProductIndex, saleType } from "./checkout";
 
 export interface ReceiptData {
   /** The sales the receipt lists. */
@@ -10,6 +10,25 @@ export interface ReceiptData {
   /** Their timestamp. */
   date: string;
   total: number;
+  receiptNo?: string;
+  customerName?: string;
+  paymentMethod?: PaymentMethod;
+  cashReceived?: number;
+}
+
+/** The receipt of one checkout's sales, from what they carry (a reprint reads the same as the first print). */
+export function receiptOfSales(sales: readonly Sale[]): ReceiptData {
+  const first = sales[0];
+  const data: ReceiptData = {
+    items: [...sales],
+    date: first?.date ?? "",
+    total: sales.reduce((sum, sale) => sum + sale.totalPrice, 0),
+  };
+  if (first?.receiptNo) data.receiptNo = first.receiptNo;
+  if (first?.customerName) data.customerName = first.customerName;
+  if (first) data.paymentMethod = first.paymentMethod ?? "Tunai";
+  if (first?.cashReceived !== undefined) data.cashReceived = first.cashReceived;
+  return data;
 }
 
 /** What a slip line of 58 mm paper holds in the printer's font. */
@@ -28,6 +47,8 @@ export function receiptDateText(timestamp: string): string {
 
 interface ReceiptItem {
   label: string;
+  /** "@ Rp 15.000" on a charged line: the unit price as charged. */
+  unit: string | null;
   amount: string;
 }
 
@@ -35,13 +56,34 @@ function receiptItems(data: ReceiptData, products: ProductIndex): ReceiptItem[] 
   return data.items.flatMap((sale) => {
     const product = products.get(sale.productId);
     if (!product) return [];
+    const charged = saleType(sale) === "sale" && sale.quantity > 0;
     return [
       {
         label: `${product.name}${TAG[saleType(sale)]} (x${sale.quantity})`,
+        unit: charged ? `@ ${formatRupiah(sale.totalPrice / sale.quantity)}` : null,
         amount: formatRupiah(sale.totalPrice),
       },
     ];
   });
+}
+
+/** "No: 0412-017" and "Pelanggan: Bu Ani", as far as the receipt knows them. */
+function headLines(data: ReceiptData): string[] {
+  const lines: string[] = [];
+  if (data.receiptNo) lines.push(`No: ${data.receiptNo}`);
+  if (data.customerName) lines.push(`Pelanggan: ${data.customerName}`);
+  return lines;
+}
+
+/** How it was paid; the cash and the change when the cash received was entered. */
+function paymentLines(data: ReceiptData): Array<[string, string]> {
+  const lines: Array<[string, string]> = [];
+  if (data.paymentMethod) lines.push(["Bayar", data.paymentMethod]);
+  if (data.cashReceived !== undefined && data.cashReceived > 0) {
+    lines.push(["Diterima", formatRupiah(data.cashReceived)]);
+    lines.push(["Kembalian", formatRupiah(changeDue(data.cashReceived, data.total))]);
+  }
+  return lines;
 }
 
 /** The copied text; "*" marks bold in the messaging app. Empty while there is nothing to show. */
@@ -57,10 +99,14 @@ export function buildReceiptText(
     `Telp: ${profile.phone}`,
     SEPARATOR,
     receiptDateText(data.date),
+    ...headLines(data),
     SEPARATOR,
-    ...receiptItems(data, products).flatMap((item) => [item.label, item.amount]),
+    ...receiptItems(data, products).flatMap((item) =>
+      item.unit ? [item.label, item.unit, item.amount] : [item.label, item.amount],
+    ),
     SEPARATOR,
     `*TOTAL: ${formatRupiah(data.total)}*`,
+    ...paymentLines(data).map(([label, value]) => `${label}: ${value}`),
     SEPARATOR,
     profile.footerNote,
   ];
@@ -126,10 +172,18 @@ export function receiptSlip(
     ...plain(centred(`Telp: ${profile.phone}`, width)),
     separator,
     ...plain(wrapText(receiptDateText(data.date), width)),
+    ...plain(headLines(data).flatMap((line) => wrapText(line, width))),
     separator,
-    ...receiptItems(data, products).flatMap((item) => plain(amountLines(item.label, item.amount, width))),
+    ...receiptItems(data, products).flatMap((item) =>
+      plain(
+        item.unit
+          ? [...wrapText(item.label, width), ...amountLines(item.unit, item.amount, width)]
+          : amountLines(item.label, item.amount, width),
+      ),
+    ),
     separator,
     ...amountLines("TOTAL", formatRupiah(data.total), width).map((text) => ({ text, bold: true })),
+    ...plain(paymentLines(data).flatMap(([label, value]) => amountLines(label, value, width))),
     separator,
     ...plain(centred(profile.footerNote, width)),
   ];

@@ -4,7 +4,7 @@
 
 import { formatRupiah } from "../data/money";
 import type { ShopProfile } from "../data/types";
-import { type ProductIndex, saleType } from "./checkout";
+import { changeDue, type ProductIndex, saleType } from "./checkout";
 import { amountLines, centred, type ReceiptData, receiptDateText, SLIP_WIDTH, wrapText } from "./receipt";
 
 export type FreeKind = "bonus" | "tester" | "reject";
@@ -42,6 +42,19 @@ export interface ReceiptExtras {
   paymentMethod?: string;
   cash?: number;
   change?: number;
+}
+
+/** What a checkout's receipt carries beyond its lines, as the printed slip names it. */
+export function receiptExtras(data: ReceiptData): ReceiptExtras {
+  const extras: ReceiptExtras = {};
+  if (data.receiptNo) extras.receiptNumber = data.receiptNo;
+  if (data.customerName) extras.cartName = data.customerName;
+  if (data.paymentMethod) extras.paymentMethod = data.paymentMethod;
+  if (data.cashReceived !== undefined && data.cashReceived > 0) {
+    extras.cash = data.cashReceived;
+    extras.change = changeDue(data.cashReceived, data.total);
+  }
+  return extras;
 }
 
 const FREE_TAG: Record<FreeKind, string> = { bonus: "BONUS", tester: "TESTER", reject: "REJECT" };

@@ -32,7 +32,7 @@ describe("computeRoi", () => {
     ).toBeNull();
   });
 
-  it("counts sales from midnight UTC of the start date and expenses dated on it", () => {
+  it("counts sales from local midnight of the start date and expenses dated on it", () => {
     const roi = computeRoi(
       profile(),
       [

@@ -24,7 +24,7 @@ export interface RoiSummary extends ProfitWindow {
 }
 
 /**
- * Sales whose instant is at or after `from`, and expenses whose day (midnight UTC) is. A sale's cost is
+ * Sales whose instant is at or after `from`, and expenses whose day (local midnight) is. A sale's cost is
  * its snapshot unless that is 0, else its product's current cost, else 0.
  */
 export function profitSince(
@@ -61,7 +61,7 @@ export function summarizeRoi(window: ProfitWindow, profile: CapitalProfile): Roi
   };
 }
 
-/** The window opens at midnight UTC of the profile's start date. */
+/** The window opens at local midnight of the profile's start date. */
 export function computeRoi(
   profile: CapitalProfile,
   sales: readonly Sale[],

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Sale } from "../data/types";
-import { logOrder } from "./salesLog";
+import { logOrder, logReceipts } from "./salesLog";
 
 const sale = (id: string, date: string): Sale => ({
   id,
@@ -35,5 +35,44 @@ describe("logOrder", () => {
     expect(log).toHaveLength(100);
     expect(log[0].id).toBe("s129");
     expect(log[99].id).toBe("s30");
+  });
+});
+
+describe("logReceipts", () => {
+  const at = "2026-04-12T03:00:00.000Z";
+  it("groups by receipt number, older sales by their shared instant, newest first", () => {
+    const numbered = (id: string, receiptNo: string, date = at) => ({
+      ...sale(id, date),
+      receiptNo,
+      customerName: "Bu Ani",
+      paymentMethod: "QRIS" as const,
+    });
+    const sales = [
+      sale("old1", "2026-04-11T10:00:00.000Z"),
+      sale("old2", "2026-04-11T10:00:00.000Z"),
+      numbered("a1", "0412-001"),
+      numbered("a2", "0412-001"),
+      // another receipt of the same millisecond keeps its own group
+      { ...numbered("b1", "0412-002"), customerName: "Pak Budi" },
+      numbered("a3", "0412-001"),
+    ];
+    const log = logReceipts(sales);
+    expect(
+      log.map((r) => [r.receiptNo, r.customerName, r.paymentMethod, r.lines.map((s) => s.id), r.total]),
+    ).toEqual([
+      ["0412-001", "Bu Ani", "QRIS", ["a1", "a2", "a3"], 3000],
+      ["0412-002", "Pak Budi", "QRIS", ["b1"], 1000],
+      [undefined, undefined, "Tunai", ["old1", "old2"], 2000],
+    ]);
+  });
+
+  it("keeps the newest receipts whole up to the limit", () => {
+    const sales = Array.from({ length: 6 }, (_, i) =>
+      sale(`s${i}`, new Date(Date.UTC(2026, 0, 1, 0, Math.floor(i / 2))).toISOString()),
+    );
+    expect(logReceipts(sales, 2).map((r) => r.lines.map((s) => s.id))).toEqual([
+      ["s4", "s5"],
+      ["s2", "s3"],
+    ]);
   });
 });

@@ -1,4 +1,4 @@
-import type { Sale } from "../data/types";
+import type { PaymentMethod, Sale } from "../data/types";
 import type { LineType } from "./checkout";
 
 export const LOG_LIMIT = 100;
@@ -35,4 +35,41 @@ export function logTime(timestamp: string): string {
 export function logDate(timestamp: string): string {
   const date = new Date(timestamp);
   return Number.isNaN(date.getTime()) ? "-" : date.toLocaleDateString();
+}
+
+/** The lines of one checkout: its receipt, or for older sales without a number, their shared instant. */
+export interface LogReceipt {
+  key: string;
+  receiptNo?: string;
+  customerName?: string;
+  paymentMethod: PaymentMethod;
+  date: string;
+  /** In collection order. */
+  lines: Sale[];
+  total: number;
+}
+
+/** The newest receipts, newest first, each with its lines; at most `limit` receipts. */
+export function logReceipts(sales: readonly Sale[], limit: number = LOG_LIMIT): LogReceipt[] {
+  const receipts = new Map<string, LogReceipt>();
+  for (const sale of logOrder(sales, Number.POSITIVE_INFINITY)) {
+    const key = `${sale.receiptNo ?? ""}|${sale.date}`;
+    const found = receipts.get(key);
+    if (found) {
+      found.lines.push(sale);
+      found.total += sale.totalPrice;
+      continue;
+    }
+    if (receipts.size >= limit) break;
+    receipts.set(key, {
+      key,
+      receiptNo: sale.receiptNo,
+      customerName: sale.customerName,
+      paymentMethod: sale.paymentMethod ?? "Tunai",
+      date: sale.date,
+      lines: [sale],
+      total: sale.totalPrice,
+    });
+  }
+  return [...receipts.values()];
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Sale, SalesSession } from "../data/types";
-import { indexProducts } from "./checkout";
 import { addTallies, loadSession, sessionTurnover, setOnMenu } from "./session";
+import { inZone, sale as saleAt } from "./testing/financeRecords";
 import { product } from "./testing/registerFixtures";
 
 const products = [product("a", 10000, 4000), product("b", 5000, 1000)];
@@ -11,6 +11,7 @@ const yesterday: SalesSession = {
   isOpen: true,
   items: { a: { productId: "a", sold: 4, rejected: 0, tester: 0, bonus: 0 } },
   activeProductIds: ["a"],
+  seenProductIds: ["a", "b"],
 };
 
 describe("loadSession", () => {
@@ -34,6 +35,39 @@ describe("loadSession", () => {
     expect(loaded.session.isOpen).toBe(expected.isOpen);
     expect(loaded.session.activeProductIds).toEqual(expected.ids);
     if (expected.started) expect(loaded.session.items).toEqual({});
+  });
+
+  it("a new day keeps the carts still open at midnight", () => {
+    const cart = { id: "c1", name: "Bu Ani", color: "blue" as const, cash: "", items: [] };
+    const loaded = loadSession({ ...yesterday, carts: [cart], activeCartId: "c1" }, "2026-12-22", products);
+    expect(loaded.session).toEqual({
+      date: "2026-12-22",
+      isOpen: true,
+      items: {},
+      activeProductIds: ["a", "b"],
+      seenProductIds: ["a", "b"],
+      carts: [cart],
+      activeCartId: "c1",
+    });
+  });
+
+  it.each([
+    ["a product added at noon joins the menu", ["a"], ["a", "b"], ["a", "b", "c"], ["a", "c"], true],
+    ["products switched off stay off", [], ["a", "b", "c"], ["a", "b", "c"], [], false],
+    [
+      "a session stored before the count learns today's products",
+      ["a"],
+      undefined,
+      ["a", "b", "c"],
+      ["a"],
+      true,
+    ],
+  ])("%s", (_, active, seen, seenAfter, activeAfter, updated) => {
+    const stored = { ...yesterday, date: "2026-12-22", activeProductIds: active, seenProductIds: seen };
+    const loaded = loadSession(stored, "2026-12-22", [...products, product("c", 2000, 500)]);
+    expect(loaded.session.activeProductIds).toEqual(activeAfter);
+    expect(loaded.session.seenProductIds).toEqual(seenAfter);
+    expect(loaded.updated).toBe(updated);
   });
 
   it("keeps today's session as stored", () => {
@@ -83,15 +117,15 @@ describe("addTallies", () => {
 });
 
 describe("sessionTurnover", () => {
-  it("is units sold at each product's current price; free units and gone products add nothing", () => {
-    const session: SalesSession = {
-      ...yesterday,
-      items: {
-        a: { productId: "a", sold: 2, rejected: 1, tester: 1, bonus: 1 },
-        b: { productId: "b", sold: 3, rejected: 0, tester: 0, bonus: 0 },
-        gone: { productId: "gone", sold: 9, rejected: 0, tester: 0, bonus: 0 },
-      },
-    };
-    expect(sessionTurnover(session, indexProducts(products))).toBe(35000);
+  it("sums the day's sales as charged, by the local day of each", () => {
+    const sales = [
+      saleAt("2026-12-21T23:30:00.000Z", 13000), // 06:30 on the 22nd in Jakarta, at a typed price
+      saleAt("2026-12-22T10:00:00.000Z", 0), // a free line
+      saleAt("2026-12-22T16:59:00.000Z", 25000), // 23:59 on the 22nd
+      saleAt("2026-12-22T17:01:00.000Z", 99000), // 00:01 on the 23rd
+      saleAt("kemarin", 5000), // unreadable: no day
+    ];
+    expect(inZone("Asia/Jakarta", () => sessionTurnover(sales, "2026-12-22"))).toBe(38000);
+    expect(inZone("America/Bogota", () => sessionTurnover(sales, "2026-12-22"))).toBe(124000);
   });
 });

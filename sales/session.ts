@@ -1,10 +1,30 @@
-// The day's sales session: one record in the store, rolled over on the first visit of a new UTC day.
+// The day's sales session: one record in the store, rolled over on the first visit of a new local day.
 
 import type { Product, Sale, SalesSession, SessionProductTally } from "../data/types";
-import { type ProductIndex, saleType } from "./checkout";
+import { saleType } from "./checkout";
+import { localDayOf } from "./instants";
 
 export function startSession(date: string, products: readonly Product[]): SalesSession {
-  return { date, isOpen: true, items: {}, activeProductIds: products.map((product) => product.id) };
+  const ids = products.map((product) => product.id);
+  return { date, isOpen: true, items: {}, activeProductIds: ids, seenProductIds: [...ids] };
+}
+
+/**
+ * Products saved since the menu last looked join today's menu; one switched off stays off. A session
+ * stored before the menu kept count learns today's products without changing its menu.
+ */
+export function joinNewProducts(session: SalesSession, products: readonly Product[]): SalesSession {
+  if (session.seenProductIds === undefined)
+    return { ...session, seenProductIds: products.map((product) => product.id) };
+  const seen = new Set(session.seenProductIds);
+  const fresh = products.filter((product) => !seen.has(product.id)).map((product) => product.id);
+  if (fresh.length === 0) return session;
+  const onMenu = new Set(session.activeProductIds);
+  return {
+    ...session,
+    activeProductIds: [...session.activeProductIds, ...fresh.filter((id) => !onMenu.has(id))],
+    seenProductIds: [...session.seenProductIds, ...fresh],
+  };
 }
 
 export interface LoadedSession {
@@ -13,6 +33,8 @@ export interface LoadedSession {
   started: boolean;
   /** The stored session of an earlier day, closed, to be stored before the new one replaces it. */
   closed: SalesSession | null;
+  /** Today's stored session changed on loading (new products joined the menu): store it. */
+  updated: boolean;
 }
 
 export function loadSession(
@@ -20,11 +42,23 @@ export function loadSession(
   today: string,
   products: readonly Product[],
 ): LoadedSession {
-  if (stored === null) return { session: startSession(today, products), started: true, closed: null };
+  if (stored === null)
+    return { session: startSession(today, products), started: true, closed: null, updated: false };
   if (stored.date !== today) {
-    return { session: startSession(today, products), started: true, closed: { ...stored, isOpen: false } };
+    // A customer still waiting at midnight keeps the cart: unpaid carts move on to the new day.
+    const session = {
+      ...startSession(today, products),
+      carts: stored.carts,
+      activeCartId: stored.activeCartId,
+    };
+    if (session.carts === undefined) {
+      delete session.carts;
+      delete session.activeCartId;
+    }
+    return { session, started: true, closed: { ...stored, isOpen: false }, updated: false };
   }
-  return { session: stored, started: false, closed: null };
+  const session = joinNewProducts(stored, products);
+  return { session, started: false, closed: null, updated: session !== stored };
 }
 
 /** Switching a product on appends it to today's menu; off removes it. */
@@ -55,13 +89,13 @@ export function addTallies(
   return next;
 }
 
-/** "Omzet Hari Ini": units sold at each product's current price; custom prices and free lines do not count. */
-export function sessionTurnover(session: SalesSession, products: ProductIndex): number {
+/**
+ * "Omzet Hari Ini": the day's sales as charged, the same figure as the dashboard's point for the day
+ * (a typed unit price counts as typed; free lines add 0).
+ */
+export function sessionTurnover(sales: readonly Sale[], day: string): number {
   let total = 0;
-  for (const [productId, tally] of Object.entries(session.items)) {
-    const product = products.get(productId);
-    if (product) total += tally.sold * product.sellingPrice;
-  }
+  for (const sale of sales) if (localDayOf(sale.date) === day) total += sale.totalPrice;
   return total;
 }
 

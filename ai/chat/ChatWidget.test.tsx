@@ -63,7 +63,7 @@ describe("ChatWidget opening and closing", () => {
     expect(screen.getByRole("tooltip").textContent).toBe("Chat dengan Belira");
   });
 
-  it("opens on the button with the greeting and closes again on the button or the header's cross", async () => {
+  it("opens on the button with the greeting and closes again on the button, the header's cross or Escape", async () => {
     const user = await renderOpen();
 
     expect(within(panel()).getByRole("heading").textContent).toBe("Belira Assistant");
@@ -77,6 +77,10 @@ describe("ChatWidget opening and closing", () => {
 
     await openWithButton(user);
     await user.click(within(panel()).getByRole("button", { name: "Tutup" }));
+    expect(queryPanel()).toBeNull();
+
+    await openWithButton(user);
+    await user.keyboard("{Escape}");
     expect(queryPanel()).toBeNull();
   });
 

@@ -1,6 +1,7 @@
 import { Bot, Loader2, MessageCircle, SendHorizontal, Sparkles, X } from "lucide-react";
 import { type FormEvent, useEffect, useRef, useState } from "react";
 import { ui } from "../../app/ui/classes";
+import { useEscape } from "../../app/ui/useEscape";
 import { chatWithBelira } from "../geminiService";
 import { MARKDOWN_BODY_CLASS, renderMarkdown } from "../markdown";
 import { type ChatMessage, EMPTY_REPLY_TEXT, GREETING, toHistory } from "./chatMessage";
@@ -39,6 +40,7 @@ function BeliraAvatar() {
 
 export function ChatWidget() {
   const [open, setOpen] = useState(false);
+  useEscape(open ? () => setOpen(false) : undefined);
   const [messages, setMessages] = useState<ChatMessage[]>([GREETING]);
   const [input, setInput] = useState("");
   const [busy, setBusy] = useState(false);
@@ -87,9 +89,11 @@ export function ChatWidget() {
           role="dialog"
           aria-label="Belira Assistant"
           className={
-            "fixed inset-x-4 bottom-[calc(5.5rem+env(safe-area-inset-bottom))] flex h-[min(36rem,calc(100dvh-7.5rem))] flex-col overflow-hidden rounded-2xl border border-slate-200 bg-white shadow-2xl shadow-slate-900/20 " +
-            "origin-bottom-right transition duration-200 ease-out starting:translate-y-3 starting:opacity-0 " +
-            "sm:left-auto sm:w-96 md:right-6 md:bottom-24"
+            // Narrow: below the top bar that holds the button. Wide: beside the sidebar, at the left of
+            // the view, so a view's right-hand column (the cart and its "Bayar") stays in reach.
+            "fixed inset-x-4 top-[calc(env(safe-area-inset-top)+4rem)] bottom-[calc(1rem+env(safe-area-inset-bottom))] flex flex-col overflow-hidden rounded-2xl border border-slate-200 bg-white shadow-2xl shadow-slate-900/20 " +
+            "origin-top-right transition duration-200 ease-out starting:translate-y-3 starting:opacity-0 " +
+            "sm:left-auto sm:w-96 md:top-auto md:right-auto md:bottom-6 md:left-[17rem] md:h-[min(36rem,calc(100dvh-3rem))] md:origin-bottom-left"
           }
         >
           <header className="flex items-center gap-3 bg-linear-to-br from-indigo-600 to-violet-600 px-4 py-3 text-white">
@@ -174,7 +178,7 @@ export function ChatWidget() {
         {!open && (
           <span
             role="tooltip"
-            className="pointer-events-none absolute top-1/2 right-full mr-3 -translate-y-1/2 rounded-lg bg-slate-900 px-2.5 py-1.5 text-xs font-medium whitespace-nowrap text-white opacity-0 shadow-lg transition group-hover:opacity-100"
+            className="pointer-events-none absolute top-full right-0 mt-2 md:top-1/2 md:right-auto md:left-full md:mt-0 md:ml-3 md:-translate-y-1/2 rounded-lg bg-slate-900 px-2.5 py-1.5 text-xs font-medium whitespace-nowrap text-white opacity-0 shadow-lg transition group-hover:opacity-100"
           >
             Chat dengan Belira
           </span>

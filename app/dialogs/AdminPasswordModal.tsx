@@ -2,6 +2,7 @@ import { Lock, X } from "lucide-react";
 import { type FormEvent, useEffect, useRef, useState } from "react";
 import { isAdminPassword } from "../adminPassword";
 import { ui } from "../ui/classes";
+import { useEscape } from "../ui/useEscape";
 
 export interface AdminPasswordModalProps {
   isOpen: boolean;
@@ -38,6 +39,14 @@ export function AdminPasswordModal({
   useEffect(() => {
     if (isOpen) return forget;
   }, [isOpen]);
+  useEscape(
+    isOpen
+      ? () => {
+          forget();
+          onClose();
+        }
+      : undefined,
+  );
 
   if (!isOpen) return null;
 

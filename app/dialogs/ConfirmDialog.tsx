@@ -1,5 +1,6 @@
 import { AlertTriangle } from "lucide-react";
 import { ui } from "../ui/classes";
+import { useEscape } from "../ui/useEscape";
 
 export interface ConfirmDialogProps {
   isOpen: boolean;
@@ -23,6 +24,7 @@ export function ConfirmDialog({
   cancelText = "Batal",
   isDanger = false,
 }: ConfirmDialogProps) {
+  useEscape(isOpen ? onClose : undefined);
   if (!isOpen) return null;
   return (
     <div className={ui.overlay}>

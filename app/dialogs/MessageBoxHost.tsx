@@ -1,6 +1,7 @@
 import { Info } from "lucide-react";
 import { useEffect, useState } from "react";
 import { ui } from "../ui/classes";
+import { useEscape } from "../ui/useEscape";
 import { answerMessageBox, type MessageBox, subscribeMessageBoxes } from "./messageBox";
 
 /** Shows the oldest waiting message box or question over everything else. */
@@ -8,6 +9,8 @@ export function MessageBoxHost() {
   const [queue, setQueue] = useState<MessageBox[]>([]);
   useEffect(() => subscribeMessageBoxes(setQueue), []);
   const box = queue[0];
+  // Escape is "Batal" for a question and "OK" for a message.
+  useEscape(box ? () => answerMessageBox(box.id, box.kind !== "confirm") : undefined);
   if (!box) return null;
 
   return (

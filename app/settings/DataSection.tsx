@@ -1,5 +1,5 @@
 import { AlertTriangle, Database, Download, Upload } from "lucide-react";
-import { type ChangeEvent, useRef, useState } from "react";
+import { type ChangeEvent, useEffect, useRef, useState } from "react";
 import { StorageService } from "../../data/storageService";
 import { todayDate } from "../../data/time";
 import { askConfirm, showAlert } from "../dialogs/messageBox";
@@ -37,9 +37,17 @@ export async function restoreAndTell(text: string): Promise<void> {
   }
 }
 
-export function DataSection() {
+export function DataSection({ atReset = false }: { atReset?: boolean }) {
   const chooser = useRef<HTMLInputElement>(null);
   const [resetOpen, setResetOpen] = useState(false);
+  const resetZone = useRef<HTMLDivElement>(null);
+  const resetButton = useRef<HTMLButtonElement>(null);
+  // Opened at the reset section: it is scrolled into view and its button takes the focus.
+  useEffect(() => {
+    if (!atReset) return;
+    resetZone.current?.scrollIntoView?.({ block: "start" });
+    resetButton.current?.focus({ preventScroll: true });
+  }, [atReset]);
 
   const restore = async (event: ChangeEvent<HTMLInputElement>) => {
     const input = event.target;
@@ -94,7 +102,11 @@ export function DataSection() {
         </div>
       </div>
       <AutoBackupList restoreQuestion={RESTORE_QUESTION} />
-      <div className="mt-4 flex flex-col gap-3 rounded-xl border border-red-200 bg-red-50 p-4 sm:flex-row sm:items-center sm:justify-between">
+      <div
+        ref={resetZone}
+        id="reset-data"
+        className="mt-4 flex scroll-mt-6 flex-col gap-3 rounded-xl border border-red-200 bg-red-50 p-4 sm:flex-row sm:items-center sm:justify-between"
+      >
         <div>
           <h3 className="flex items-center gap-2 font-semibold text-red-800">
             <AlertTriangle size={16} aria-hidden /> Zona Bahaya (Reset Data)
@@ -103,7 +115,12 @@ export function DataSection() {
             Hapus data aplikasi jika terjadi error atau ingin memulai ulang.
           </p>
         </div>
-        <button type="button" className={ui.buttonDanger} onClick={() => setResetOpen(true)}>
+        <button
+          ref={resetButton}
+          type="button"
+          className={ui.buttonDanger}
+          onClick={() => setResetOpen(true)}
+        >
           Hapus Data...
         </button>
       </div>

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { localStore, StorageService } from "../../data/storageService";
 import { installMemoryStore } from "../../data/testStore";
 import { BRIDGE_NAME } from "../../host/contract";
+import { inZone } from "../../sales/testing/financeRecords";
 import { MessageBoxHost } from "../dialogs/MessageBoxHost";
 import { installFakeGuard, removeFakeGuard } from "../testing/fakeStoreGuard";
 import { backupFileName } from "./DataSection";
@@ -204,9 +205,21 @@ describe("reset dialog", () => {
   });
 });
 
+describe("opened at the reset section", () => {
+  it("focuses Hapus Data... of the reset section", async () => {
+    await installMemoryStore({});
+    render(<SettingsView section="reset" />);
+    expect(document.activeElement).toBe(screen.getByRole("button", { name: "Hapus Data..." }));
+    expect(document.activeElement?.closest("#reset-data")).not.toBeNull();
+  });
+});
+
 describe("backup file name", () => {
-  it("carries the UTC date: 06:30 in UTC+7 is the previous day", () => {
-    expect(backupFileName(new Date("2026-12-21T23:30:00.000Z"))).toBe("voru_backup_2026-12-21.json");
+  it.each([
+    ["Asia/Jakarta", "2026-12-21T23:30:00.000Z", "2026-12-22"], // 06:30 local
+    ["America/New_York", "2026-12-22T04:30:00.000Z", "2026-12-21"], // 23:30 local
+  ])("carries the local day in %s", (zone, at, day) => {
+    expect(inZone(zone, () => backupFileName(new Date(at)))).toBe(`voru_backup_${day}.json`);
   });
 });
 

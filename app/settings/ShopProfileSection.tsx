@@ -34,7 +34,9 @@ export function ShopProfileSection() {
     event.preventDefault();
     clearTimeout(timer.current);
     setSaveState("saving");
-    StorageService.saveShopProfile(profile);
+    // The QRIS picture is saved apart: keep the one stored now, not the one read on entering.
+    const { qrisImage: _entered, ...typed } = profile;
+    StorageService.saveShopProfile({ ...StorageService.getShopProfile(), ...typed });
     const landed = await StorageService.whenSaved();
     setSaveState(landed ? "saved" : "refused");
     if (landed) timer.current = setTimeout(() => setSaveState("idle"), 3000);

@@ -1,6 +1,7 @@
 import { type LucideIcon, X } from "lucide-react";
 import { type ReactNode, useId } from "react";
 import { ui } from "./classes";
+import { useEscape } from "./useEscape";
 
 const WIDTH = { lg: "max-w-lg", "3xl": "max-w-3xl" } as const;
 
@@ -30,6 +31,7 @@ export function DialogFrame({
   children: ReactNode;
 }) {
   const titleId = useId();
+  useEscape(onClose ?? onBackdrop);
   return (
     <div
       className={ui.overlay}

@@ -83,8 +83,11 @@ export class SalesPage {
     await this.frame.answerMessage("Ya");
   }
 
+  /** The receipt dialog: after a checkout (saved or not yet) or reprinted from the log. */
   receipt() {
-    return this.page.getByRole("dialog", { name: "Transaksi Berhasil" });
+    return this.page.getByRole("dialog", {
+      name: /^(Transaksi Berhasil|Transaksi Belum Tersimpan|Struk|Cetak Ulang)/,
+    });
   }
 
   receiptText() {

@@ -1,8 +1,9 @@
 import type { Page } from "playwright-core";
 import { afterEach, describe, it } from "vitest";
+import { localDayKey } from "../../data/time";
 import { type AppSession, startApp } from "../harness";
 import { refuseStoreWrites, SCREEN_SIZES, scrollMain } from "../layout";
-import { SalesPage, stallStorage } from "../pages/salesPage";
+import { SalesPage, STALL, stallStorage } from "../pages/salesPage";
 
 // Not a test: writes screenshots of the sales register for a person to look at (`npm run screenshots`).
 const dir = process.env.SCREENSHOT_DIR || "/tmp/voru-shots";
@@ -17,9 +18,24 @@ async function shoot(page: Page, name: string) {
   await page.screenshot({ path: `${dir}/${name}.png`, animations: "disabled" });
 }
 
+// A stand-in for a shop's QRIS sticker: a square pattern, enough to see how the dialog lays it out.
+const QRIS_PICTURE = `data:image/svg+xml;base64,${Buffer.from(
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 29 29"><rect width="29" height="29" fill="#fff"/>' +
+    Array.from(
+      { length: 120 },
+      (_, i) => `<rect x="${(i * 7) % 29}" y="${(i * 11) % 29}" width="2" height="2"/>`,
+    ).join("") +
+    "</svg>",
+).toString("base64")}`;
+
 describe.each(SCREEN_SIZES)("sales register at $name", ({ name, width, height }) => {
   it("captures the menu, the cashier, the cart, the receipt and the log", { timeout: 120_000 }, async () => {
-    app = await startApp({ width, height, storage: stallStorage() });
+    const profile = { ...STALL.profile, qrisImage: QRIS_PICTURE };
+    app = await startApp({
+      width,
+      height,
+      storage: stallStorage({ umkm_shop_profile: JSON.stringify(profile) }),
+    });
     const { page } = app;
     const sales = new SalesPage(page);
     const shot = (view: string) => shoot(page, `${name}-sales-${view}`);
@@ -35,6 +51,11 @@ describe.each(SCREEN_SIZES)("sales register at $name", ({ name, width, height })
     await sales.openCart();
     await sales.addFree("Tester", "Es Teh Manis");
     await sales.cart().getByLabel("Harga satuan Roti Bakar Coklat Keju").fill("12000");
+    if (sales.frame.narrow) await page.getByRole("button", { name: "Tutup keranjang" }).click();
+    await sales.addTile("Pisang Goreng Crispy");
+    await sales.addTile("Air Mineral");
+    await sales.addTile("Es Teh Manis");
+    await sales.openCart();
     if (sales.frame.narrow) await page.getByRole("button", { name: "Tutup keranjang" }).click();
     await page.getByRole("button", { name: "Pelanggan Baru" }).click();
     await sales.customer("Pelanggan 1").click();
@@ -54,7 +75,19 @@ describe.each(SCREEN_SIZES)("sales register at $name", ({ name, width, height })
     await sales.receipt().waitFor();
     await shot("receipt");
     await sales.closeReceipt();
-    if (sales.frame.narrow) await page.getByRole("button", { name: "Tutup keranjang" }).click();
+
+    // A second customer pays by QRIS; the log then holds two receipts.
+    await sales.customer("Pelanggan 2").click();
+    await sales.addTile("Es Teh Manis", 2);
+    await sales.addTile("Pisang Goreng Crispy");
+    await sales.openCart();
+    await sales.cart().getByRole("button", { name: "QRIS" }).click();
+    await page.getByRole("dialog", { name: "Bayar dengan QRIS" }).waitFor();
+    await shot("qris");
+    await page.keyboard.press("Escape");
+    await sales.pay();
+    await sales.receipt().waitFor();
+    await sales.closeReceipt();
 
     await sales.showHistory();
     await shot("history");
@@ -66,13 +99,13 @@ describe.each(SCREEN_SIZES)("sales register at $name", ({ name, width, height })
     await page.waitForTimeout(31_000);
     await sales.openCart();
     await sales.pay();
-    await sales.receipt().getByText("Belum tersimpan").waitFor();
+    await sales.receipt().getByText("Belum tersimpan.", { exact: true }).waitFor();
     await shot("unsaved");
   });
 
   it("captures a closed session and the question before a cart goes", async () => {
     const closed = {
-      date: new Date().toISOString().slice(0, 10),
+      date: localDayKey(),
       isOpen: false,
       items: {},
       activeProductIds: [],

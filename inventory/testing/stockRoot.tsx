@@ -32,6 +32,7 @@ function Root() {
           onUpdateMaterials={collections.onUpdateMaterials}
           expenses={collections.expenses}
           onUpdateExpenses={collections.onUpdateExpenses}
+          onUpdateProducts={collections.onUpdateProducts}
         />
       )}
       <MessageBoxHost />

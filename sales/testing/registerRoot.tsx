@@ -4,8 +4,9 @@ import { useState } from "react";
 import { MessageBoxHost } from "../../app/dialogs/MessageBoxHost";
 import { StoreStatusBanner } from "../../app/StoreStatusBanner";
 import { useCollections } from "../../app/useCollections";
+import { DEFAULT_SHOP_PROFILE } from "../../data/seed";
 import { installMemoryStore } from "../../data/testStore";
-import type { Material, Product, Sale, SalesSession } from "../../data/types";
+import type { Expense, Material, Product, Sale, SalesSession } from "../../data/types";
 import { SalesRegister } from "../SalesRegister";
 
 /** The register as the root shows it: shared collections from the store, the banner, message boxes. */
@@ -26,7 +27,9 @@ function Root() {
           products={collections.products}
           sales={collections.sales}
           materials={collections.materials}
+          expenses={collections.expenses}
           onRecordSale={collections.onRecordSale}
+          onUpdateProducts={collections.onUpdateProducts}
           onUpdateSales={collections.onUpdateSales}
           onRemoveSale={collections.onRemoveSale}
         />
@@ -42,6 +45,9 @@ export interface StoredData {
   materials?: Material[];
   sales?: Sale[];
   session?: SalesSession;
+  expenses?: Expense[];
+  /** The shop's QRIS picture in its profile. */
+  qrisImage?: string;
 }
 
 export type User = ReturnType<typeof userEvent.setup>;
@@ -55,6 +61,9 @@ export async function renderRegister(
   if (data.materials) stored.umkm_materials = JSON.stringify(data.materials);
   if (data.sales) stored.umkm_sales = JSON.stringify(data.sales);
   if (data.session) stored.umkm_sales_session = JSON.stringify(data.session);
+  if (data.expenses) stored.umkm_expenses = JSON.stringify(data.expenses);
+  if (data.qrisImage)
+    stored.umkm_shop_profile = JSON.stringify({ ...DEFAULT_SHOP_PROFILE, qrisImage: data.qrisImage });
   const backend = await installMemoryStore(stored);
   const user = userEvent.setup(options);
   const view = render(<Root />);

@@ -51,7 +51,9 @@ function Root() {
         products={c.products}
         sales={c.sales}
         materials={c.materials}
+        expenses={c.expenses}
         onRecordSale={c.onRecordSale}
+        onUpdateProducts={c.onUpdateProducts}
         onUpdateSales={c.onUpdateSales}
         onRemoveSale={c.onRemoveSale}
       />
