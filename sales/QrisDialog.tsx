@@ -31,7 +31,10 @@ export function QrisDialog({
         )}
         <div className="text-center sm:text-left">
           <p className="text-sm font-semibold text-slate-500">Total Bayar</p>
-          <p data-testid="qris-total" className="font-display text-3xl font-bold whitespace-nowrap text-slate-900 tabular-nums">
+          <p
+            data-testid="qris-total"
+            className="font-display text-3xl font-bold whitespace-nowrap text-slate-900 tabular-nums"
+          >
             {formatRupiah(total)}
           </p>
         </div>
