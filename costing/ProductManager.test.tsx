@@ -193,7 +193,7 @@ describe("cards", () => {
     renderProducts({
       products: [
         { ...FROM_CALCULATOR, stock: 8 },
-        { ...FROM_CALCULATOR, id: "p2", name: "Donat" },
+        { ...FROM_CALCULATOR, id: "p2", name: "Donat", stock: 0 },
       ],
     });
     const made = (name: string) =>
