@@ -1,7 +1,9 @@
 import { X } from "lucide-react";
 import { APP_VERSION } from "./navigation";
+import { useEscape } from "./ui/useEscape";
 
 export function AboutDialog({ onClose }: { onClose: () => void }) {
+  useEscape(onClose);
   return (
     <div
       className="fixed inset-0 z-[55] flex items-center justify-center bg-slate-900/60 p-4 backdrop-blur-sm"

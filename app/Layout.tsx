@@ -148,8 +148,10 @@ export function Layout({ currentView, onNavigate, children }: LayoutProps) {
         </div>
       )}
 
-      {/* A size container: a view's sticky panel can keep to the height the main area really has. */}
-      <main ref={main} className="min-h-0 min-w-0 flex-1 overflow-y-auto [container-type:size]">
+      {/* A size container: a view's sticky panel can keep to the height the main area really has.
+          Positioned, so that absolutely placed bits of a view (screen-reader labels) stay inside its
+          scroll area instead of stretching the page, which would scroll the top bar out of sight. */}
+      <main ref={main} className="relative min-h-0 min-w-0 flex-1 overflow-y-auto [container-type:size]">
         <div className="pb-fab-clear mx-auto w-full max-w-[1280px] px-4 pt-6 md:px-8 md:pt-8">{children}</div>
       </main>
 

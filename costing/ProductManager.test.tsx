@@ -189,6 +189,19 @@ describe("cards", () => {
     expect(within(donat).getByText("Tidak ada deskripsi")).toBeTruthy();
   });
 
+  it("show the made goods waiting to be sold, and nothing while there are none", () => {
+    renderProducts({
+      products: [
+        { ...FROM_CALCULATOR, stock: 8 },
+        { ...FROM_CALCULATOR, id: "p2", name: "Donat", stock: 0 },
+      ],
+    });
+    const made = (name: string) =>
+      within(screen.getByRole("listitem", { name })).queryByTestId("made-stock")?.textContent ?? null;
+    expect(made("Bolu Pandan")).toBe("Siap: 8");
+    expect(made("Donat")).toBeNull();
+  });
+
   it("without products: no Hapus Semua, a hint to start", () => {
     renderProducts();
     expect(screen.queryByRole("button", { name: "Hapus Semua" })).toBeNull();

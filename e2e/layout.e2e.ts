@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { type AppSession, startApp } from "./harness";
 import {
+  apart,
   controlsThatCannotClear,
   controlsUnder,
   cutTexts,
@@ -85,12 +86,7 @@ describe.each(SCREEN_SIZES)("layout at $name", ({ width, height }) => {
       const main = await app.page.locator("main").boundingBox();
       const button = await new ChatPanel(app.page).openButton().boundingBox();
       if (!main || !button) throw new Error("no main area or no chat button");
-      const apart =
-        button.x + button.width <= main.x ||
-        button.x >= main.x + main.width ||
-        button.y + button.height <= main.y ||
-        button.y >= main.y + main.height;
-      expect(apart).toBe(true);
+      expect(apart(button, main)).toBe(true);
     },
   );
 

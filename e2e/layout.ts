@@ -10,6 +10,18 @@ export const SCREEN_SIZES = [
   { name: "390x844", width: 390, height: 844 },
 ] as const;
 
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** Two boxes on screen that share no point (the chat button and a row, the button and the view). */
+export function apart(a: Box, b: Box): boolean {
+  return a.x + a.width <= b.x || a.x >= b.x + b.width || a.y + a.height <= b.y || a.y >= b.y + b.height;
+}
+
 /** Scrolls the frame's main area to its top or its end and waits for the layout to settle. */
 export async function scrollMain(page: Page, to: "top" | "bottom"): Promise<void> {
   await page

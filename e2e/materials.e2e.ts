@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { type FakeGemini, startFakeGemini } from "../ai/testing/fakeGemini";
 import type { Material } from "../data/types";
 import { type AppSession, type StartOptions, startApp } from "./harness";
+import { apart } from "./layout";
 import {
   MATERIAL_SCREENS,
   MaterialsPage,
@@ -241,6 +242,6 @@ describe.each(MATERIAL_SCREENS)("layout at $name", ({ width, height }) => {
     const chat = await page.getByRole("button", { name: "Chat dengan Belira" }).boundingBox();
     expect(last && chat).toBeTruthy();
     if (!last || !chat) return;
-    expect(last.y + last.height).toBeLessThanOrEqual(chat.y);
+    expect(apart(last, chat)).toBe(true);
   });
 });

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { type FakeGemini, reply, startFakeGemini } from "../ai/testing/fakeGemini";
 import type { Product } from "../data/types";
 import { type AppSession, type StartOptions, startApp } from "./harness";
-import { controlsUnder, SCREEN_SIZES, scrollMain } from "./layout";
+import { apart, controlsUnder, SCREEN_SIZES, scrollMain } from "./layout";
 import { pngPicture } from "./pages/productsPage";
 import { StockPage, WAREHOUSE } from "./pages/stockPage";
 
@@ -255,6 +255,6 @@ describe.each(SCREEN_SIZES)("layout at $name", ({ width, height }) => {
     const last = await view.rows().last().boundingBox();
     const button = await chat.boundingBox();
     if (!last || !button) throw new Error("no row or no chat button");
-    expect(last.y + last.height).toBeLessThanOrEqual(button.y);
+    expect(apart(last, button)).toBe(true);
   });
 });

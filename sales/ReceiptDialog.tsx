@@ -84,7 +84,7 @@ export function ReceiptDialog({
   const [waNumber, setWaNumber] = useState("");
   const waId = useId();
   const wa = waLink(waNumber, text);
-  const footerButton = "min-w-0 flex-1 gap-1.5 px-2.5 whitespace-nowrap";
+  const footerButton = "min-w-0 flex-1 gap-1 px-2 whitespace-nowrap [&>svg]:shrink-0";
   return (
     <SalesDialog
       title={title}

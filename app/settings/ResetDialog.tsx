@@ -5,6 +5,7 @@ import { isAdminPassword } from "../adminPassword";
 import { askConfirm, showAlert } from "../dialogs/messageBox";
 import { reloadWindow } from "../reloadWindow";
 import { ui } from "../ui/classes";
+import { useEscape } from "../ui/useEscape";
 import { RESET_OPTIONS } from "./resetCategories";
 
 const FACTORY_RESET_QUESTION =
@@ -35,6 +36,7 @@ export function ResetDialog({ onClose }: { onClose: () => void }) {
   const [verified, setVerified] = useState(false);
   const [selected, setSelected] = useState<string[]>([]);
   const [busy, setBusy] = useState(false);
+  useEscape(busy ? undefined : onClose);
 
   const verify = async (event: FormEvent) => {
     event.preventDefault();
