@@ -1,10 +1,11 @@
 import { Suspense, useEffect, useState } from "react";
+import { hasDemoData } from "../data/demoData";
 import { Dashboard } from "../sales/Dashboard";
 import { ComingSoon } from "./ComingSoon";
 import { MessageBoxHost } from "./dialogs/MessageBoxHost";
 import { Layout } from "./Layout";
 import { type LazyView, lazyView, preloadWhenIdle } from "./lazyView";
-import { NAV_ENTRIES, resolveView, type ViewId } from "./navigation";
+import { NAV_ENTRIES, resolveTarget, type ViewId } from "./navigation";
 import { StoreStatusBanner } from "./StoreStatusBanner";
 import { UpdateNotifier } from "./update/UpdateNotifier";
 import { type CollectionCallbacks, type Collections, useCollections } from "./useCollections";
@@ -32,7 +33,8 @@ const LAZY_VIEWS = [
   SettingsView,
 ] as ReadonlyArray<LazyView<never>>;
 
-type ViewProps = Collections & CollectionCallbacks & { onNavigate: (view: string) => void };
+type ViewProps = Collections &
+  CollectionCallbacks & { onNavigate: (target: string) => void; section: string | null };
 
 function titleOf(view: ViewId): string {
   return NAV_ENTRIES.find((entry) => entry.id === view)?.label ?? "";
@@ -47,6 +49,7 @@ function CurrentView({ view, props }: { view: ViewId; props: ViewProps }) {
           products={props.products}
           onUpdateProducts={props.onUpdateProducts}
           onUpdateMaterials={props.onUpdateMaterials}
+          openTemplates={props.section === "template"}
         />
       );
     case "materials":
@@ -83,7 +86,7 @@ function CurrentView({ view, props }: { view: ViewId; props: ViewProps }) {
     case "capital":
       return <CapitalTracker sales={props.sales} expenses={props.expenses} products={props.products} />;
     case "settings":
-      return <SettingsView />;
+      return <SettingsView section={props.section} />;
     case "dashboard":
       return (
         <Dashboard
@@ -101,17 +104,21 @@ function CurrentView({ view, props }: { view: ViewId; props: ViewProps }) {
 }
 
 export default function App() {
-  const [currentView, setCurrentView] = useState<string>("dashboard");
+  const [target, setTarget] = useState<string>("dashboard");
   const collections = useCollections();
-  const view = resolveView(currentView);
-  const props: ViewProps = { ...collections, onNavigate: setCurrentView };
+  const { view, section } = resolveTarget(target);
+  const props: ViewProps = { ...collections, onNavigate: setTarget, section };
   useEffect(() => preloadWhenIdle(LAZY_VIEWS), []);
 
   return (
     <>
-      <Layout currentView={currentView} onNavigate={setCurrentView}>
-        {/* key: a view switch discards everything the previous view held in memory */}
-        <ViewBoundary key={view} name={view}>
+      <Layout
+        currentView={view}
+        onNavigate={setTarget}
+        demo={hasDemoData(collections.products, collections.materials)}
+      >
+        {/* key: a view switch discards everything the previous view held in memory; a new section opens it anew */}
+        <ViewBoundary key={target} name={view}>
           <Suspense fallback={<ViewLoading />}>
             <CurrentView view={view} props={props} />
           </Suspense>

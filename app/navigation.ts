@@ -40,5 +40,12 @@ export function resolveView(id: string): ViewId {
   return NAV_ENTRIES.some((entry) => entry.id === id) ? (id as ViewId) : "dashboard";
 }
 
+/** A navigation target is a view, optionally with "#section": the part of the view to open at. */
+export function resolveTarget(target: string): { view: ViewId; section: string | null } {
+  const hash = target.indexOf("#");
+  if (hash < 0) return { view: resolveView(target), section: null };
+  return { view: resolveView(target.slice(0, hash)), section: target.slice(hash + 1) || null };
+}
+
 /** Stamped into a release's build (`npm run release`); otherwise the program's own version. */
 export const APP_VERSION: string = import.meta.env.VITE_APP_VERSION || packageVersion;

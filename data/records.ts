@@ -11,10 +11,12 @@ import type {
   CapitalProfile,
   CostItem,
   CostPeriod,
+  DemoMarker,
   DraftNumber,
   Expense,
   HppDraft,
   Material,
+  Onboarding,
   Product,
   RecipeItem,
   RecipeLine,
@@ -287,6 +289,25 @@ export function readCapitalProfile(raw: Raw, tally: ReadTally): CapitalProfile {
   });
   setOptional(record, "profitWithdrawal", optNumber(raw.profitWithdrawal));
   return record as unknown as CapitalProfile;
+}
+
+/** A demo marker whose parts are unreadable reads as "nothing to put back". */
+function readDemoMarker(raw: unknown, tally: ReadTally): DemoMarker | null {
+  if (!isRecord(raw)) return null;
+  return {
+    loadedAt: text(raw.loadedAt),
+    materialsWereCatalogue: raw.materialsWereCatalogue === true,
+    profile: isRecord(raw.profile) ? readShopProfile(raw.profile) : null,
+    capital: isRecord(raw.capital) ? readCapitalProfile(raw.capital, tally) : null,
+  };
+}
+
+export function readOnboarding(raw: Raw, tally: ReadTally): Onboarding {
+  return {
+    ...base(raw),
+    welcomeClosed: raw.welcomeClosed === true,
+    demo: readDemoMarker(raw.demo, tally),
+  } as Onboarding;
 }
 
 const MODES: readonly CalcMode[] = ["daily", "batch", "monthly", "retail"];

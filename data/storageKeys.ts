@@ -11,6 +11,8 @@ export const STORAGE_KEYS = {
   SHOP_PROFILE: "umkm_shop_profile",
   CAPITAL: "umkm_capital",
   SAVED_SUPPLIERS: "umkm_saved_suppliers",
+  /** The welcome card's state and what loading the demo shop changed. */
+  ONBOARDING: "umkm_onboarding",
 } as const;
 
 /** The AI key settings: plain texts beside the collections; the key itself is sealed at rest. */

@@ -9,6 +9,7 @@ import {
   readHppDraft,
   readList,
   readMaterial,
+  readOnboarding,
   readProduct,
   readSale,
   readSavedSupplier,
@@ -25,6 +26,7 @@ import type {
   Expense,
   HppDraft,
   Material,
+  Onboarding,
   Product,
   Sale,
   SalesSession,
@@ -156,6 +158,13 @@ export const StorageService = {
     return readStoredRecord(STORAGE_KEYS.SHOP_PROFILE, readShopProfile) ?? { ...DEFAULT_SHOP_PROFILE };
   },
   saveShopProfile: (profile: ShopProfile) => write(STORAGE_KEYS.SHOP_PROFILE, profile),
+  /** Whether a profile was ever saved: the getter answers the default profile when none was. */
+  hasShopProfile: () => localStore().getItem(STORAGE_KEYS.SHOP_PROFILE) !== null,
+
+  getOnboarding(): Onboarding {
+    return readStoredRecord(STORAGE_KEYS.ONBOARDING, readOnboarding) ?? { welcomeClosed: false, demo: null };
+  },
+  saveOnboarding: (state: Onboarding) => write(STORAGE_KEYS.ONBOARDING, state),
 
   /** The AI key exactly as typed; null when none was ever stored. */
   getGeminiApiKey: (): string | null => localStore().getItem(AI_KEY_SETTINGS.KEY),

@@ -1,6 +1,8 @@
 import { RotateCcw } from "lucide-react";
 import { useMemo, useState } from "react";
 import { ui } from "../app/ui/classes";
+import { hasDemoData } from "../data/demoData";
+import { StorageService } from "../data/storageService";
 import type { Expense, Material, Product, Sale } from "../data/types";
 import {
   computeSalesTrend,
@@ -15,6 +17,7 @@ import {
 import { DashboardReports } from "./dashboardReports";
 import { BeliraShortcuts, StatCards, TrendCard } from "./dashboardSummary";
 import { ExpensesTab, emptyExpenseForm } from "./expensesTab";
+import { showsWelcome, WelcomeCard } from "./WelcomeCard";
 
 export interface DashboardProps {
   sales: Sale[];
@@ -51,12 +54,31 @@ function useDashboardFigures({ sales, products, materials, expenses }: Dashboard
   return { stats, trend, months };
 }
 
+/** The welcome card's state: read once a visit, closed for good by its cross. */
+function useWelcome({ products, materials }: DashboardProps) {
+  const [onboarding, setOnboarding] = useState(() => StorageService.getOnboarding());
+  const [profileSaved] = useState(() => StorageService.hasShopProfile());
+  const shown = showsWelcome({
+    welcomeClosed: onboarding.welcomeClosed,
+    profileSaved,
+    productCount: products.length,
+    demoLoaded: hasDemoData(products, materials),
+  });
+  const close = () => {
+    const next = { ...onboarding, welcomeClosed: true };
+    StorageService.saveOnboarding(next);
+    setOnboarding(next);
+  };
+  return { shown, close };
+}
+
 /** The view "dashboard": the business at a glance, expense notes and the yearly report. */
 export function Dashboard(props: DashboardProps) {
   const { sales, expenses, onUpdateExpenses, onNavigate } = props;
   const [tab, setTab] = useState<Tab>("ringkasan");
   const [expenseForm, setExpenseForm] = useState(emptyExpenseForm);
   const { stats, trend, months } = useDashboardFigures(props);
+  const welcome = useWelcome(props);
 
   return (
     <div className="@container space-y-6">
@@ -103,6 +125,7 @@ export function Dashboard(props: DashboardProps) {
       >
         {tab === "ringkasan" && (
           <>
+            {welcome.shown && <WelcomeCard onNavigate={onNavigate} onClose={welcome.close} />}
             <StatCards stats={stats} />
             <div className="grid gap-6 @4xl:grid-cols-[minmax(0,2fr)_minmax(0,1fr)]">
               <TrendCard points={trend} hasSales={sales.length > 0} onMore={() => setTab("laporan")} />
