@@ -31,8 +31,23 @@ function everyCollection() {
 }
 
 const own = {
-  material: { id: "m-own", name: "Tepung Sendiri", stock: 3, unit: "kg", costPerUnit: 12000, minStockLevel: 1 },
-  product: { id: "p-own", name: "Kue Ibu", description: "", sellingPrice: 5000, hpp: 2000, stock: 0, materials: [] },
+  material: {
+    id: "m-own",
+    name: "Tepung Sendiri",
+    stock: 3,
+    unit: "kg",
+    costPerUnit: 12000,
+    minStockLevel: 1,
+  },
+  product: {
+    id: "p-own",
+    name: "Kue Ibu",
+    description: "",
+    sellingPrice: 5000,
+    hpp: 2000,
+    stock: 0,
+    materials: [],
+  },
   sale: {
     id: "s-own",
     productId: "p-own",
@@ -44,7 +59,13 @@ const own = {
     bonus: 0,
     hppSnapshot: 2000,
   },
-  expense: { id: "e-own", name: "Listrik", amount: 50000, category: "Operasional", date: "2026-12-01T01:00:00.000Z" },
+  expense: {
+    id: "e-own",
+    name: "Listrik",
+    amount: 50000,
+    category: "Operasional",
+    date: "2026-12-01T01:00:00.000Z",
+  },
   profile: { name: "Warung Bu Sri", address: "Jl. Melati 2", phone: "0812", footerNote: "Terima kasih" },
 };
 
@@ -78,7 +99,8 @@ describe("the demo shop", () => {
     // The user's own records are still there, untouched.
     for (const [name, list] of Object.entries(before))
       if (Array.isArray(list) && name !== "materials")
-        for (const row of list) expect((loaded as unknown as Record<string, unknown[]>)[name]).toContainEqual(row);
+        for (const row of list)
+          expect((loaded as unknown as Record<string, unknown[]>)[name]).toContainEqual(row);
     expect(loaded.profile).toEqual(before.profileSaved ? before.profile : expect.anything());
 
     expect(await removeDemoShop()).toBe(true);

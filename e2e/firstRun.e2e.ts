@@ -48,7 +48,10 @@ describe("a new shop's first run", () => {
 
   it("closes for good with its cross", async () => {
     const { page } = app;
-    await page.getByRole("navigation", { name: "Navigasi utama" }).getByRole("button", { name: "Dashboard" }).click();
+    await page
+      .getByRole("navigation", { name: "Navigasi utama" })
+      .getByRole("button", { name: "Dashboard" })
+      .click();
     await page.getByRole("button", { name: "Tutup sambutan" }).click();
     await app.reload();
     await page.getByRole("region", { name: "Total Omset" }).waitFor();
