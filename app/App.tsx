@@ -1,4 +1,5 @@
 import { Suspense, useCallback, useEffect, useRef, useState } from "react";
+import { hasDemoData } from "../data/demoData";
 import { Dashboard } from "../sales/Dashboard";
 import { ComingSoon } from "./ComingSoon";
 import { MessageBoxHost } from "./dialogs/MessageBoxHost";
@@ -48,6 +49,7 @@ function CurrentView({ view, props }: { view: ViewId; props: ViewProps }) {
           products={props.products}
           onUpdateProducts={props.onUpdateProducts}
           onUpdateMaterials={props.onUpdateMaterials}
+          openTemplates={props.section === "template"}
         />
       );
     case "materials":
@@ -129,7 +131,11 @@ export default function App() {
 
   return (
     <>
-      <Layout currentView={view} onNavigate={onNavigate}>
+      <Layout
+        currentView={view}
+        onNavigate={onNavigate}
+        demo={hasDemoData(collections.products, collections.materials)}
+      >
         {/* key: a view switch discards everything the previous view held in memory */}
         <ViewBoundary key={view} name={view}>
           <Suspense fallback={<ViewLoading />}>

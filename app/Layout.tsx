@@ -1,12 +1,15 @@
 import { Menu, X } from "lucide-react";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { AboutDialog } from "./AboutDialog";
+import { DemoNotice } from "./DemoNotice";
 import { FloatingLayer } from "./FloatingLayer";
 import { NAV_ENTRIES } from "./navigation";
 
 export interface LayoutProps {
   currentView: string;
   onNavigate: (view: string) => void;
+  /** The demo shop is loaded: the frame says so above every view. */
+  demo?: boolean;
   children: ReactNode;
 }
 
@@ -77,7 +80,7 @@ function NavList({ currentView, onSelect }: { currentView: string; onSelect: (vi
 const credit = <p className="px-6 py-4 text-xs text-slate-400">Powered by Belira App</p>;
 
 /** The frame around every view: sidebar from 768 px, a drawer below, and the floating layer on top. */
-export function Layout({ currentView, onNavigate, children }: LayoutProps) {
+export function Layout({ currentView, onNavigate, demo = false, children }: LayoutProps) {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [aboutOpen, setAboutOpen] = useState(false);
   const main = useRef<HTMLElement>(null);
@@ -152,7 +155,10 @@ export function Layout({ currentView, onNavigate, children }: LayoutProps) {
           Positioned, so that absolutely placed bits of a view (screen-reader labels) stay inside its
           scroll area instead of stretching the page, which would scroll the top bar out of sight. */}
       <main ref={main} className="relative min-h-0 min-w-0 flex-1 overflow-y-auto [container-type:size]">
-        <div className="pb-fab-clear mx-auto w-full max-w-[1280px] px-4 pt-6 md:px-8 md:pt-8">{children}</div>
+        <div className="pb-fab-clear mx-auto w-full max-w-[1280px] px-4 pt-6 md:px-8 md:pt-8">
+          {demo && <DemoNotice />}
+          {children}
+        </div>
       </main>
 
       <FloatingLayer />

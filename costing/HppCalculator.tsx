@@ -33,6 +33,8 @@ export interface HppCalculatorProps {
   products: Product[];
   onUpdateProducts: (list: Product[]) => void;
   onUpdateMaterials: (list: Material[]) => void;
+  /** Opens with the template picker shown (the welcome card's first product step). */
+  openTemplates?: boolean;
 }
 
 export function hppInputsOf(form: HppForm, materials: Material[], assets: HppInputs["assets"]): HppInputs {
@@ -59,12 +61,13 @@ export function HppCalculator({
   products,
   onUpdateProducts,
   onUpdateMaterials,
+  openTemplates = false,
 }: HppCalculatorProps) {
   const { status, setStatus, statusVersion } = useStatusText();
   const { form, update } = useHppDraft(setStatus, statusVersion);
   const { assets, replaceAssets } = useAssets();
   const ai = useAiAnalysis();
-  const [templateOpen, setTemplateOpen] = useState(false);
+  const [templateOpen, setTemplateOpen] = useState(openTemplates);
   const [resetOpen, setResetOpen] = useState(false);
   const [historyOpen, setHistoryOpen] = useState(false);
 

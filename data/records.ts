@@ -15,10 +15,12 @@ import type {
   CostItem,
   CostPeriod,
   DayClosing,
+  DemoMarker,
   DraftNumber,
   Expense,
   HppDraft,
   Material,
+  Onboarding,
   Product,
   ReceiptPrinter,
   RecipeItem,
@@ -218,7 +220,11 @@ export function readSale(raw: Raw, index: number, tally: ReadTally): Sale {
   for (const key of ["receiptNo", "customerName"]) setOptional(record, key, optText(raw[key]));
   setOptional(record, "cashReceived", optNumber(raw.cashReceived));
   // Absent means "Tunai": an old sale is read as it is stored, so saving the list rewrites none of them.
-  setOptional(record, "paymentMethod", PAYMENT_METHODS.find((method) => method === raw.paymentMethod));
+  setOptional(
+    record,
+    "paymentMethod",
+    PAYMENT_METHODS.find((method) => method === raw.paymentMethod),
+  );
   return {
     ...record,
     id: id(raw, index, tally),
@@ -236,7 +242,11 @@ export function readSale(raw: Raw, index: number, tally: ReadTally): Sale {
 export function readExpense(raw: Raw, index: number, tally: ReadTally): Expense {
   const record = base(raw);
   // Absent means not from the drawer; an old expense stays as stored.
-  setOptional(record, "paidFromDrawer", typeof raw.paidFromDrawer === "boolean" ? raw.paidFromDrawer : undefined);
+  setOptional(
+    record,
+    "paidFromDrawer",
+    typeof raw.paidFromDrawer === "boolean" ? raw.paidFromDrawer : undefined,
+  );
   return {
     ...record,
     id: id(raw, index, tally),
@@ -473,6 +483,25 @@ export function readCapitalProfile(raw: Raw, tally: ReadTally): CapitalProfile {
   });
   setOptional(record, "profitWithdrawal", optNumber(raw.profitWithdrawal));
   return record as unknown as CapitalProfile;
+}
+
+/** A demo marker whose parts are unreadable reads as "nothing to put back". */
+function readDemoMarker(raw: unknown, tally: ReadTally): DemoMarker | null {
+  if (!isRecord(raw)) return null;
+  return {
+    loadedAt: text(raw.loadedAt),
+    materialsWereCatalogue: raw.materialsWereCatalogue === true,
+    profile: isRecord(raw.profile) ? readShopProfile(raw.profile) : null,
+    capital: isRecord(raw.capital) ? readCapitalProfile(raw.capital, tally) : null,
+  };
+}
+
+export function readOnboarding(raw: Raw, tally: ReadTally): Onboarding {
+  return {
+    ...base(raw),
+    welcomeClosed: raw.welcomeClosed === true,
+    demo: readDemoMarker(raw.demo, tally),
+  } as Onboarding;
 }
 
 const MODES: readonly CalcMode[] = ["daily", "batch", "monthly", "retail"];

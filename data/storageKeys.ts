@@ -15,6 +15,8 @@ export const STORAGE_KEYS = {
   /** This computer's receipt printer: not in backups, since another computer has other printers. */
   RECEIPT_PRINTER: "umkm_receipt_printer",
   TAX_SETTING: "umkm_tax_setting",
+  /** The welcome card's state and what loading the demo shop changed. */
+  ONBOARDING: "umkm_onboarding",
 } as const;
 
 /** The AI key settings: plain texts beside the collections; the key itself is sealed at rest. */

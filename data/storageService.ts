@@ -10,6 +10,7 @@ import {
   readHppDraft,
   readList,
   readMaterial,
+  readOnboarding,
   readProduct,
   readReceiptPrinter,
   readSale,
@@ -29,6 +30,7 @@ import type {
   Expense,
   HppDraft,
   Material,
+  Onboarding,
   Product,
   ReceiptPrinter,
   Sale,
@@ -182,6 +184,13 @@ export const StorageService = {
     return readStoredRecord(STORAGE_KEYS.TAX_SETTING, readTaxSetting) ?? { regime: "off" };
   },
   saveTaxSetting: (setting: TaxSetting) => write(STORAGE_KEYS.TAX_SETTING, setting),
+  /** Whether a profile was ever saved: the getter answers the default profile when none was. */
+  hasShopProfile: () => localStore().getItem(STORAGE_KEYS.SHOP_PROFILE) !== null,
+
+  getOnboarding(): Onboarding {
+    return readStoredRecord(STORAGE_KEYS.ONBOARDING, readOnboarding) ?? { welcomeClosed: false, demo: null };
+  },
+  saveOnboarding: (state: Onboarding) => write(STORAGE_KEYS.ONBOARDING, state),
 
   /** The AI key exactly as typed; null when none was ever stored. */
   getGeminiApiKey: (): string | null => localStore().getItem(AI_KEY_SETTINGS.KEY),

@@ -309,3 +309,19 @@ export interface PriceQuote {
   details: string;
   url: string;
 }
+
+/** What loading the demo shop changed beyond adding records, so its removal can put it back. */
+export interface DemoMarker {
+  loadedAt: string;
+  /** No materials were stored: the list read as the catalogue, and does so again after removal. */
+  materialsWereCatalogue: boolean;
+  /** The demo's profile, set because none was stored; removal takes it back unless the user edited it. */
+  profile: ShopProfile | null;
+  capital: CapitalProfile | null;
+}
+
+/** The first-run state: whether the welcome card was closed, and the demo shop while it is loaded. */
+export interface Onboarding {
+  welcomeClosed: boolean;
+  demo: DemoMarker | null;
+}

@@ -1,6 +1,7 @@
 import { RotateCcw } from "lucide-react";
 import { useMemo, useState } from "react";
 import { ui } from "../app/ui/classes";
+import { hasDemoData } from "../data/demoData";
 import { StorageService } from "../data/storageService";
 import type { Expense, Material, Product, Sale } from "../data/types";
 import {
@@ -20,6 +21,7 @@ import { ReportExports } from "./ReportExports";
 import { StockAlertsDialog } from "./StockAlertsDialog";
 import { materialsInUse, shoppingListText, stockAlerts } from "./stockAlerts";
 import { TaxCard } from "./TaxCard";
+import { showsWelcome, WelcomeCard } from "./WelcomeCard";
 
 export interface DashboardProps {
   sales: Sale[];
@@ -66,6 +68,24 @@ function useDashboardFigures({ sales, products, materials, expenses }: Dashboard
   return { stats, trend, months, alerts, tax, regime, year };
 }
 
+/** The welcome card's state: read once a visit, closed for good by its cross. */
+function useWelcome({ products, materials }: DashboardProps) {
+  const [onboarding, setOnboarding] = useState(() => StorageService.getOnboarding());
+  const [profileSaved] = useState(() => StorageService.hasShopProfile());
+  const shown = showsWelcome({
+    welcomeClosed: onboarding.welcomeClosed,
+    profileSaved,
+    productCount: products.length,
+    demoLoaded: hasDemoData(products, materials),
+  });
+  const close = () => {
+    const next = { ...onboarding, welcomeClosed: true };
+    StorageService.saveOnboarding(next);
+    setOnboarding(next);
+  };
+  return { shown, close };
+}
+
 /** The view "dashboard": the business at a glance, expense notes and the yearly report. */
 export function Dashboard(props: DashboardProps) {
   const { sales, expenses, onUpdateExpenses, onNavigate } = props;
@@ -73,6 +93,7 @@ export function Dashboard(props: DashboardProps) {
   const [expenseForm, setExpenseForm] = useState(emptyExpenseForm);
   const { stats, trend, months, alerts, tax, regime, year } = useDashboardFigures(props);
   const [alertsOpen, setAlertsOpen] = useState(false);
+  const welcome = useWelcome(props);
 
   return (
     <div className="@container space-y-6">
@@ -119,6 +140,7 @@ export function Dashboard(props: DashboardProps) {
       >
         {tab === "ringkasan" && (
           <>
+            {welcome.shown && <WelcomeCard onNavigate={onNavigate} onClose={welcome.close} />}
             <StatCards stats={stats} onStockAlerts={() => setAlertsOpen(true)} />
             {tax && regime !== "off" && (
               <TaxCard months={tax} month={new Date().getMonth()} year={year} regime={regime} />

@@ -1,34 +1,62 @@
-// Prints how long a checkout takes from the "Ya" of its question until its sales are on disk, with 0,
-// 10,000 and 100,000 sales stored, beside a raw IndexedDB write of the same texts, in Chromium.
-import { withBenchPage } from "./bench/benchPage";
+// Prints how long a checkout of three lines takes from the "Ya" of its question until the store has it
+// on disk, with no history, 1 year and 5 years of sales (200 a day) stored, against the same checkout
+// with no history, measured in the same run. Each case has its own browser context (its own store).
+//   npm run bench:checkout
+import { chromium } from "playwright-core";
+import { CHROMIUM_ARGS, chromiumPath } from "../e2e/harness";
+import {
+  CHECKOUT_PRODUCTS,
+  fixed,
+  median,
+  openBenchPage,
+  restoreHistory,
+  startBenchServer,
+  yearsLabel,
+} from "./bench/history";
 
-const COUNTS = [0, 10_000, 100_000];
-const RUNS = 7;
+const RUNS = 15;
+const CASES = [
+  { label: "no history (reference)", years: 0 },
+  { label: "no history", years: 0 },
+  { label: "1 year", years: 1 },
+  { label: "5 years", years: 5 },
+];
 
-await withBenchPage("checkout.html", "runCheckoutBench", async (page) => {
-  const results = (await page.evaluate(
-    ({ counts, runs }) =>
-      (
-        window as unknown as { runCheckoutBench: (c: number[], r: number) => Promise<unknown[]> }
-      ).runCheckoutBench(counts, runs),
-    { counts: COUNTS, runs: RUNS },
-  )) as Array<{ count: number; characters: number; checkoutMs: number; rawMs: number; encodeMs: number }>;
-  console.log(
-    `Checkout of three lines, "Ya" to durable (median of ${RUNS}, Chromium IndexedDB, strict durability)`,
-  );
-  console.log(
-    "stored sales | sales text chars | checkout ms | raw put of same texts ms | ratio | one JSON encoding of the sales ms",
-  );
-  for (const r of results) {
-    console.log(
-      [
-        String(r.count).padStart(12),
-        String(r.characters).padStart(16),
-        r.checkoutMs.toFixed(1).padStart(11),
-        r.rawMs.toFixed(1).padStart(24),
-        (r.checkoutMs / r.rawMs).toFixed(2).padStart(5),
-        r.encodeMs.toFixed(1).padStart(33),
-      ].join(" | "),
-    );
-  }
+const server = await startBenchServer();
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  args: CHROMIUM_ARGS,
+  headless: true,
 });
+try {
+  const rows: Array<{ label: string; stored: number; ms: number }> = [];
+  for (const { label, years } of CASES) {
+    const context = await browser.newContext();
+    const page = await openBenchPage(context, server);
+    await restoreHistory(page, years);
+    const { stored, times } = (await page.evaluate(
+      ({ names, runs }) =>
+        (
+          window as unknown as {
+            benchCheckouts: (n: string[], r: number) => Promise<{ stored: number; times: number[] }>;
+          }
+        ).benchCheckouts(names, runs),
+      { names: CHECKOUT_PRODUCTS, runs: RUNS },
+    )) as { stored: number; times: number[] };
+    rows.push({ label, stored, ms: median(times) });
+    console.error(`  ${yearsLabel(years)}: done`);
+    await context.close();
+  }
+  const reference = rows[0].ms;
+  console.log(
+    `Checkout of three lines, "Ya" to on disk (median of ${RUNS}, Chromium ${browser.version()}, IndexedDB)`,
+  );
+  console.log("case                   | stored sales | checkout ms | ratio to no history");
+  for (const row of rows)
+    console.log(
+      `${row.label.padEnd(22)} | ${String(row.stored).padStart(12)} | ${fixed(row.ms, 11)} | ${fixed(row.ms / reference, 19, 2)}`,
+    );
+} finally {
+  await browser.close();
+  await server.close();
+}

@@ -1,47 +1,14 @@
-// Runs in Chromium against the real IndexedDB: the register's checkout, from the "Ya" of its question to
-// the moment the store has the sales on disk, beside a raw IndexedDB write of the same texts.
+// Runs in Chromium against the real store, opened as the app opens it: a generated shop restored
+// through the store's own restore, the register's checkout from the "Ya" of its question until the
+// store has it on disk, and the store's load beside a raw IndexedDB read of the same records.
 import { createRoot } from "react-dom/client";
 import { MessageBoxHost } from "../../app/dialogs/MessageBoxHost";
+import { openAppStore } from "../../app/openAppStore";
 import { useCollections } from "../../app/useCollections";
-import { IdbBackend } from "../../data/kv/idbBackend";
-import { LocalStore } from "../../data/localStore";
-import { SECRET_KEYS, STORAGE_KEYS } from "../../data/storageKeys";
-import { installLocalStore, StorageService } from "../../data/storageService";
+import { BACKUP_MEMBERS } from "../../data/backup";
+import { localStore, StorageService } from "../../data/storageService";
 import { todayDate } from "../../data/time";
-import type { Product, Sale } from "../../data/types";
 import { SalesRegister } from "../../sales/SalesRegister";
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
-const PRODUCTS: Product[] = ["Kopi Susu", "Roti Bakar", "Es Teh"].map((name, i) => ({
-  id: `p${i}`,
-  name,
-  description: "",
-  sellingPrice: 10000 + i * 5000,
-  hpp: 4000,
-  stock: 0,
-  materials: [
-    { materialId: "m1", quantity: 0.02 },
-    { materialId: "m2", quantity: 0.01 * (i + 1) },
-  ],
-}));
-
-function storedSales(count: number): string {
-  const one: Sale = {
-    id: "",
-    productId: "p0",
-    quantity: 2,
-    totalPrice: 20000,
-    date: "2026-12-22T05:30:00.000Z",
-    rejected: 0,
-    tester: 0,
-    bonus: 0,
-    hppSnapshot: 4000,
-  };
-  return JSON.stringify(
-    Array.from({ length: count }, (_, i) => ({ ...one, id: String(1766400000000000 + i) })),
-  );
-}
 
 function Root() {
   const c = useCollections();
@@ -75,66 +42,40 @@ const button = (name: string, within: ParentNode = document) =>
     (b) => (b.getAttribute("aria-label") ?? b.textContent?.trim()) === name,
   );
 
-/** A raw strict-durability IndexedDB write of the given texts in one transaction. */
-async function rawPut(db: IDBDatabase, entries: Array<[string, string]>): Promise<number> {
-  const t0 = performance.now();
-  const tx = db.transaction("kv", "readwrite", { durability: "strict" });
-  for (const [key, value] of entries) tx.objectStore("kv").put(value, key);
-  await new Promise<void>((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error);
-  });
-  return performance.now() - t0;
+/**
+ * Restores a backup file into this origin's store; the page must be reloaded afterwards. "occupied":
+ * the store already holds products or sales and `overwrite` is false.
+ */
+async function restore(url: string, overwrite = true): Promise<string> {
+  await openAppStore();
+  if (!overwrite && StorageService.getProducts().length + StorageService.getSales().length > 0)
+    return "occupied";
+  const text = await (await fetch(url)).text();
+  return StorageService.restoreBackup(text);
 }
 
-function openReference(): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
-    const request = indexedDB.open("checkout-bench-reference", 1);
-    request.onupgradeneeded = () => request.result.createObjectStore("kv");
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
+/** Checkouts of one line of each named product, each in a freshly mounted register. */
+async function checkouts(names: string[], runs: number) {
+  await openAppStore();
+  const products = StorageService.getProducts().filter((p) => names.includes(p.name));
+  if (products.length !== names.length) throw new Error("products missing from the store");
+  StorageService.saveSession({
+    date: todayDate(),
+    isOpen: true,
+    items: {},
+    activeProductIds: products.map((p) => p.id),
   });
-}
-
-async function measure(count: number, runs: number, store: LocalStore, reference: IDBDatabase) {
-  const sales = storedSales(count);
-  const checkouts: number[] = [];
-  const raws: number[] = [];
-  const encodes: number[] = [];
+  if (!(await StorageService.whenSaved())) throw new Error("store refused the session");
+  const stored = StorageService.getSales().length;
+  const times: number[] = [];
   for (let run = 0; run < runs; run++) {
-    // The same starting point for every run: N stored sales, today's session, stocked materials.
-    store.setItem(STORAGE_KEYS.SALES, sales);
-    store.setItem(STORAGE_KEYS.PRODUCTS, JSON.stringify(PRODUCTS));
-    store.setItem(
-      STORAGE_KEYS.MATERIALS,
-      JSON.stringify(
-        ["m1", "m2"].map((id) => ({
-          id,
-          name: id,
-          stock: 100,
-          unit: "kg",
-          costPerUnit: 50000,
-          minStockLevel: 1,
-        })),
-      ),
-    );
-    StorageService.saveSession({
-      date: todayDate(),
-      isOpen: true,
-      items: {},
-      activeProductIds: PRODUCTS.map((p) => p.id),
-    });
-    await store.flush();
-
-    const host = document.getElementById("root") as HTMLElement;
-    const root = createRoot(host);
+    const root = createRoot(document.getElementById("root") as HTMLElement);
     root.render(<Root />);
-    for (const product of PRODUCTS) (await until(() => button(product.name)))?.click();
+    for (const product of products) (await until(() => button(product.name)))?.click();
     (await until(() => button("Bayar / Selesai")))?.click();
     const yes = await until(() => button("Ya", document.querySelector('[role="alertdialog"]') ?? document));
-
     const writing = new Promise<void>((resolve) => {
-      const stop = store.subscribe((state) => {
+      const stop = localStore().subscribe((state) => {
         if (state.status === "saving") {
           stop();
           resolve();
@@ -145,42 +86,91 @@ async function measure(count: number, runs: number, store: LocalStore, reference
     yes.click();
     await writing;
     if (!(await StorageService.whenSaved())) throw new Error("store refused the checkout");
-    checkouts.push(performance.now() - t0);
-
-    raws.push(
-      await rawPut(
-        reference,
-        [STORAGE_KEYS.SALES, STORAGE_KEYS.MATERIALS, STORAGE_KEYS.CURRENT_SESSION].map((key) => [
-          key,
-          store.getItem(key) ?? "",
-        ]),
-      ),
-    );
-    // What one whole-collection write of the sales list costs in encoding alone.
-    const list = JSON.parse(store.getItem(STORAGE_KEYS.SALES) ?? "[]");
-    const t1 = performance.now();
-    JSON.stringify(list);
-    encodes.push(performance.now() - t1);
-    const added = list.length - count;
-    if (added !== PRODUCTS.length) throw new Error(`checkout added ${added} sales`);
+    times.push(performance.now() - t0);
     root.unmount();
   }
-  return {
-    count,
-    characters: sales.length,
-    checkoutMs: median(checkouts),
-    rawMs: median(raws),
-    encodeMs: median(encodes),
-  };
+  const added = StorageService.getSales().length - stored;
+  if (added !== runs * products.length) throw new Error(`checkouts added ${added} sales`);
+  return { stored, times };
 }
 
-async function run(counts: number[], runs: number) {
-  const store = await LocalStore.open(await IdbBackend.open({ secretKeys: SECRET_KEYS }));
-  installLocalStore(store);
-  const reference = await openReference();
-  const results = [];
-  for (const count of counts) results.push(await measure(count, runs, store, reference));
-  return results;
+const REFERENCE_DB = "bench-raw-records";
+
+function openReference(): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const request = indexedDB.open(REFERENCE_DB, 1);
+    request.onupgradeneeded = () => {
+      for (const { member } of BACKUP_MEMBERS) request.result.createObjectStore(member);
+    };
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
 }
 
-(window as unknown as { runCheckoutBench: typeof run }).runCheckoutBench = run;
+const done = (tx: IDBTransaction) =>
+  new Promise<void>((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error);
+  });
+
+/** The same records in the plainest layout: one object per record, each collection in its own object store. */
+async function seedReference(url: string): Promise<number> {
+  const doc = JSON.parse(await (await fetch(url)).text()) as Record<string, string | null>;
+  const db = await openReference();
+  let count = 0;
+  for (const { member, shape } of BACKUP_MEMBERS) {
+    const parsed: unknown = JSON.parse(doc[member] ?? "null");
+    const records = shape === "list" ? (parsed as unknown[]) : [parsed];
+    const tx = db.transaction(member, "readwrite", { durability: "strict" });
+    records.forEach((record, i) => {
+      tx.objectStore(member).put(record, i);
+    });
+    await done(tx);
+    count += records.length;
+  }
+  db.close();
+  return count;
+}
+
+/** One cold read, in a freshly loaded page: the store as the app opens it, then the raw reference. */
+async function load() {
+  const t0 = performance.now();
+  await openAppStore();
+  const records =
+    StorageService.getMaterials().length +
+    StorageService.getProducts().length +
+    StorageService.getSales().length +
+    StorageService.getExpenses().length +
+    StorageService.getAssets().length +
+    StorageService.getStockHistory().length +
+    Number(StorageService.getShopProfile() !== null) +
+    Number(StorageService.getCapitalProfile() !== null);
+  const storeMs = performance.now() - t0;
+
+  const t1 = performance.now();
+  const db = await openReference();
+  const tx = db.transaction(
+    BACKUP_MEMBERS.map((m) => m.member),
+    "readonly",
+  );
+  const lists = await Promise.all(
+    BACKUP_MEMBERS.map(
+      ({ member }) =>
+        new Promise<unknown[]>((resolve, reject) => {
+          const request = tx.objectStore(member).getAll();
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        }),
+    ),
+  );
+  const rawMs = performance.now() - t1;
+  db.close();
+  return { records, rawRecords: lists.reduce((sum, list) => sum + list.length, 0), storeMs, rawMs };
+}
+
+Object.assign(window, {
+  benchRestore: restore,
+  benchCheckouts: checkouts,
+  benchSeedReference: seedReference,
+  benchLoad: load,
+});

@@ -1,0 +1,137 @@
+import { describe, expect, it } from "vitest";
+import { hasDemoData, isDemoId } from "./demoData";
+import { loadDemoShop, removeDemoShop } from "./demoStore";
+import type { MemoryBackend } from "./kv/memoryBackend";
+import { LocalStore } from "./localStore";
+import { DEFAULT_MATERIALS } from "./seed";
+import { STORAGE_KEYS } from "./storageKeys";
+import { installLocalStore, localStore, StorageService } from "./storageService";
+import { installMemoryStore } from "./testStore";
+
+const NOW = new Date("2026-12-24T03:00:00.000Z");
+
+/** What a reload sees: the store opened again from what reached the disk. */
+async function reload(backend: MemoryBackend): Promise<void> {
+  await localStore().flush();
+  installLocalStore(await LocalStore.open(backend));
+}
+
+function everyCollection() {
+  return {
+    materials: StorageService.getMaterials(),
+    products: StorageService.getProducts(),
+    sales: StorageService.getSales(),
+    expenses: StorageService.getExpenses(),
+    assets: StorageService.getAssets(),
+    history: StorageService.getStockHistory(),
+    profile: StorageService.getShopProfile(),
+    profileSaved: StorageService.hasShopProfile(),
+    capital: StorageService.getCapitalProfile(),
+  };
+}
+
+const own = {
+  material: {
+    id: "m-own",
+    name: "Tepung Sendiri",
+    stock: 3,
+    unit: "kg",
+    costPerUnit: 12000,
+    minStockLevel: 1,
+  },
+  product: {
+    id: "p-own",
+    name: "Kue Ibu",
+    description: "",
+    sellingPrice: 5000,
+    hpp: 2000,
+    stock: 0,
+    materials: [],
+  },
+  sale: {
+    id: "s-own",
+    productId: "p-own",
+    quantity: 2,
+    totalPrice: 10000,
+    date: "2026-12-20T02:00:00.000Z",
+    rejected: 0,
+    tester: 0,
+    bonus: 0,
+    hppSnapshot: 2000,
+  },
+  expense: {
+    id: "e-own",
+    name: "Listrik",
+    amount: 50000,
+    category: "Operasional",
+    date: "2026-12-01T01:00:00.000Z",
+  },
+  profile: { name: "Warung Bu Sri", address: "Jl. Melati 2", phone: "0812", footerNote: "Terima kasih" },
+};
+
+describe("the demo shop", () => {
+  it.each([
+    ["a fresh install", {}],
+    [
+      "a shop with its own records",
+      {
+        [STORAGE_KEYS.MATERIALS]: JSON.stringify([own.material]),
+        [STORAGE_KEYS.PRODUCTS]: JSON.stringify([own.product]),
+        [STORAGE_KEYS.SALES]: JSON.stringify([own.sale]),
+        [STORAGE_KEYS.EXPENSES]: JSON.stringify([own.expense]),
+        [STORAGE_KEYS.SHOP_PROFILE]: JSON.stringify(own.profile),
+      },
+    ],
+  ])("loaded and removed leaves %s exactly as it was", async (_, initial: Record<string, string>) => {
+    const backend = await installMemoryStore(initial);
+    const before = everyCollection();
+
+    expect(await loadDemoShop(NOW)).toBe(true);
+    await reload(backend);
+    const loaded = everyCollection();
+    expect(hasDemoData(loaded.products, loaded.materials)).toBe(true);
+    expect(loaded.products.filter((p) => isDemoId(p.id))).toHaveLength(40);
+    expect(loaded.sales.length).toBeGreaterThan(before.sales.length + 1000);
+    // Every demo reference points at a demo record.
+    const demoMaterialIds = new Set(loaded.materials.filter((m) => isDemoId(m.id)).map((m) => m.id));
+    for (const product of loaded.products.filter((p) => isDemoId(p.id)))
+      for (const line of product.materials) expect(demoMaterialIds.has(line.materialId)).toBe(true);
+    // The user's own records are still there, untouched.
+    for (const [name, list] of Object.entries(before))
+      if (Array.isArray(list) && name !== "materials")
+        for (const row of list)
+          expect((loaded as unknown as Record<string, unknown[]>)[name]).toContainEqual(row);
+    expect(loaded.profile).toEqual(before.profileSaved ? before.profile : expect.anything());
+
+    expect(await removeDemoShop()).toBe(true);
+    await reload(backend);
+    expect(everyCollection()).toEqual(before);
+  });
+
+  it("keeps what the user entered while the demo was loaded, and a profile edited into their own", async () => {
+    const backend = await installMemoryStore();
+    await loadDemoShop(NOW);
+    await reload(backend);
+    const demoProduct = StorageService.getProducts()[0];
+    const sale = { ...own.sale, id: "s-new", productId: demoProduct.id };
+    StorageService.saveSales([...StorageService.getSales(), sale]);
+    StorageService.saveShopProfile({ ...StorageService.getShopProfile(), name: "Toko Saya" });
+    await reload(backend);
+
+    await removeDemoShop();
+    await reload(backend);
+    expect(StorageService.getSales()).toEqual([sale]);
+    expect(StorageService.getProducts()).toEqual([]);
+    expect(StorageService.getMaterials()).toEqual(DEFAULT_MATERIALS);
+    expect(StorageService.getShopProfile().name).toBe("Toko Saya");
+    expect(StorageService.getOnboarding().demo).toBeNull();
+  });
+
+  it("changes nothing when the disk refuses", async () => {
+    const backend = await installMemoryStore();
+    backend.failNextCommits = 1;
+    expect(await loadDemoShop(NOW)).toBe(false);
+    expect(everyCollection().products).toEqual([]);
+    expect(backend.data.size).toBe(0);
+  });
+});

@@ -1,0 +1,97 @@
+// Years of a shop's history for the benchmarks: generated once per generator version into /tmp, and
+// written into a browser context's store through the page's own restore, whatever the store's layout.
+import { createHash } from "node:crypto";
+import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from "node:fs";
+import net from "node:net";
+import os from "node:os";
+import path from "node:path";
+import react from "@vitejs/plugin-react";
+import type { BrowserContext, Page } from "playwright-core";
+import { createServer, type ViteDevServer } from "vite";
+import { generateShop, shopBackup } from "../../data/shopGenerator";
+
+const root = path.resolve(import.meta.dirname, "../..");
+const CACHE = path.join(os.tmpdir(), "voru-bench");
+
+export const PER_DAY = 200;
+/** Ends the day before the run, so that every benchmark case starts a new day's session. */
+const END = new Date(Date.now() - 86_400_000).toISOString().slice(0, 10);
+
+/** The bakery's first three products: the checkout benchmarks sell one of each. */
+export const CHECKOUT_PRODUCTS = ["Roti Manis Coklat", "Roti Manis Keju", "Roti Sosis"];
+
+export const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/**
+ * The backup file of `years` years of sales at PER_DAY a day; 0 years is the same shop (catalogue,
+ * products, capital, profile) without any sale, expense or stock movement: the empty reference.
+ */
+export function backupFile(years: number): string {
+  const version = createHash("sha256")
+    .update(readFileSync(path.join(root, "data/shopGenerator.ts")))
+    .digest("hex")
+    .slice(0, 12);
+  const file = path.join(CACHE, `${version}-${END}-${years}y-${PER_DAY}.json`);
+  if (existsSync(file)) return file;
+  mkdirSync(CACHE, { recursive: true });
+  const shop = generateShop({ years: Math.max(years, 1), perDay: PER_DAY, seed: 2026, endDate: END });
+  if (years === 0) Object.assign(shop, { sales: [], expenses: [], history: [] });
+  const partial = `${file}.${process.pid}.part`;
+  writeFileSync(partial, JSON.stringify(shopBackup(shop, new Date().toISOString())));
+  renameSync(partial, file);
+  return file;
+}
+
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once("error", reject);
+    server.listen(0, "127.0.0.1", () => {
+      const address = server.address();
+      server.close(() => resolve(typeof address === "object" && address ? address.port : 0));
+    });
+  });
+}
+
+/** Vite over the sources, allowed to hand out the cached backup files. */
+export async function startBenchServer(port = 0, alsoServe: string[] = []): Promise<ViteDevServer> {
+  const server = await createServer({
+    root,
+    configFile: false,
+    plugins: [react()],
+    logLevel: "error",
+    server: { port, strictPort: port !== 0, host: "127.0.0.1", fs: { allow: [root, CACHE, ...alsoServe] } },
+  });
+  await server.listen();
+  return server;
+}
+
+export function serverUrl(server: ViteDevServer): string {
+  return (server.resolvedUrls?.local[0] ?? "").replace(/\/$/, "");
+}
+
+/** Opens the store benchmark page of `server` in a new page of `context`. */
+export async function openBenchPage(context: BrowserContext, server: ViteDevServer): Promise<Page> {
+  const page = await context.newPage();
+  page.on("pageerror", (error) => console.error("[page error]", error.message));
+  await page.goto(`${serverUrl(server)}/scripts/bench/checkout.html`);
+  await page.waitForFunction(() => "benchLoad" in window);
+  return page;
+}
+
+/** Restores `years` of history into the page's store (its origin's); reloads the page afterwards. */
+export async function restoreHistory(page: Page, years: number): Promise<void> {
+  const url = `/@fs${backupFile(years)}`;
+  const outcome = await page.evaluate(
+    (u) => (window as unknown as { benchRestore: (u: string) => Promise<string> }).benchRestore(u),
+    url,
+  );
+  if (outcome !== "restored") throw new Error(`restore of ${years} years answered ${outcome}`);
+  await page.reload();
+  await page.waitForFunction(() => "benchLoad" in window);
+}
+
+export const yearsLabel = (years: number) =>
+  years === 0 ? "no history" : `${years} year${years > 1 ? "s" : ""}`;
+
+export const fixed = (value: number, width: number, digits = 1) => value.toFixed(digits).padStart(width);
