@@ -1,7 +1,10 @@
 import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { expect, it, vi } from "vitest";
-import { localStore, StorageService } from "../data/storageService";
+import { MIGRATION_FAILED_MESSAGE } from "../data/kv/idbBackend";
+import { MemoryBackend } from "../data/kv/memoryBackend";
+import { LocalStore } from "../data/localStore";
+import { installLocalStore, localStore, StorageService } from "../data/storageService";
 import { installMemoryStore } from "../data/testStore";
 import { runDailyBackup } from "./recovery/storeGuard";
 import { StoreStatusBanner } from "./StoreStatusBanner";
@@ -46,4 +49,13 @@ it("says so when the day's backup cannot be written, and the program goes on", a
   } finally {
     removeFakeGuard();
   }
+});
+
+it("says the store kept its earlier layout when moving it to the new one failed", async () => {
+  const backend = new MemoryBackend();
+  backend.openReport.migrationFailed = true;
+  backend.openReport.migrationMessage = MIGRATION_FAILED_MESSAGE;
+  installLocalStore(await LocalStore.open(backend));
+  render(<StoreStatusBanner />);
+  expect(screen.getByRole("status").textContent).toBe(MIGRATION_FAILED_MESSAGE);
 });

@@ -29,6 +29,15 @@ export function StoreStatusBanner() {
       </div>
     );
   }
+  const report = localStore().openReport;
+  if (state.status !== "failed" && report.migrationFailed) {
+    // The store kept its earlier layout and works on it; the move is tried again at the next start.
+    return (
+      <div role="status" className={`${BAR} bg-amber-600 py-2 text-center font-medium`}>
+        {report.migrationMessage}
+      </div>
+    );
+  }
   if (state.status !== "failed" && backup.status === "failed") {
     return (
       <div
