@@ -1,5 +1,5 @@
 import type { KvBackend } from "../data/kv/backend";
-import { IdbBackend } from "../data/kv/idbBackend";
+import { DB_NAME, IdbBackend } from "../data/kv/idbBackend";
 import { MemoryBackend } from "../data/kv/memoryBackend";
 import { LocalStore } from "../data/localStore";
 import { SECRET_KEYS } from "../data/storageKeys";
@@ -49,9 +49,6 @@ export async function openAppStore(): Promise<StoreDamage | null> {
   return assessStore(report, store.collectionSizes(), (await guardState) ?? null);
 }
 
-/** The store's IndexedDB database (data/kv/idbBackend.ts opens it under this name). */
-const STORE_DATABASE = "voru";
-
 /**
  * Puts a new, empty store in place of a damaged one that refuses every write, so that a backup can be
  * restored into it. Only the recovery screen calls it, after the user agreed.
@@ -59,7 +56,7 @@ const STORE_DATABASE = "voru";
 export async function replaceDamagedStore(): Promise<void> {
   await new Promise<void>((resolve, reject) => {
     // The open connection closes itself when asked (its versionchange handler).
-    const request = indexedDB.deleteDatabase(STORE_DATABASE);
+    const request = indexedDB.deleteDatabase(DB_NAME);
     request.onsuccess = () => resolve();
     request.onerror = () => reject(request.error);
   });

@@ -12,7 +12,8 @@ import {
 } from "./backend";
 import { generateStoreKey, isSealedValue, openSealed, sealText } from "./secretCodec";
 
-const DB_NAME = "voru";
+/** The store's IndexedDB database; the recovery screen deletes it by this name to start a new one. */
+export const DB_NAME = "voru";
 /** 1: one text per key. 2: long lists in chunks of elements in RECORDS, under a marker in VALUES. */
 const DB_VERSION = 2;
 const ONE_TEXT_PER_KEY = 1;
