@@ -106,7 +106,7 @@ export function CustomerBar({
             <div
               key={cart.id}
               data-testid="customer-tab"
-              className={`flex max-w-[70%] shrink-0 items-center rounded-full border-2 text-sm font-semibold transition ${
+              className={`flex max-w-64 shrink-0 items-center rounded-full border-2 text-sm font-semibold transition ${
                 active ? look.active : look.idle
               }`}
             >
@@ -121,7 +121,7 @@ export function CustomerBar({
                 <span className="truncate">{cart.name}</span>
                 {total !== undefined && (
                   <span
-                    className={`rounded-full px-1.5 py-0.5 text-xs tabular-nums ${active ? "bg-white/20" : "bg-slate-100 text-slate-600"}`}
+                    className={`shrink-0 rounded-full px-1.5 py-0.5 text-xs whitespace-nowrap tabular-nums ${active ? "bg-white/20" : "bg-slate-100 text-slate-600"}`}
                   >
                     {formatRupiah(total)}
                   </span>
