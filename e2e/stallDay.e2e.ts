@@ -211,6 +211,14 @@ describe("a stall's whole day at 1366 × 768", () => {
     // A fourth cart left unpaid while the owner looks at the warehouse.
     await page.getByRole("button", { name: "Pelanggan Baru" }).click();
     await sales.addTile("Es Teh Manis");
+    // the new customer's tab is scrolled into sight at the row's end
+    const shown = await sales.customerTabs().evaluateAll((tabs) => {
+      const tab = tabs.find((t) => t.dataset.active === "true");
+      const row = tab?.parentElement?.getBoundingClientRect();
+      const at = tab?.getBoundingClientRect();
+      return !!row && !!at && at.left >= row.left - 1 && at.right <= row.right + 1;
+    });
+    expect(shown).toBe(true);
     const tabsBefore = await sales.customerTabs().allInnerTexts();
     await shot("4-fourth-cart");
     await stockView.open();
