@@ -252,6 +252,10 @@ describe("a stall's whole day at 1366 × 768", () => {
     await sales.showHistory();
     expect(await page.getByTestId("session-turnover").textContent()).toBe(formatRupiah(turnover));
     await shot("5-history");
+    // the narrow log's cards carry the date, day first, as everywhere else
+    await page.setViewportSize({ width: 390, height: 844 });
+    expect(await page.getByText(/^09\.00 • /).allTextContents()).toEqual(Array(3).fill("09.00 • 24/12/2026"));
+    await page.setViewportSize({ width: 1366, height: 768 });
 
     // 6. Closing the day: nothing was paid from the drawer.
     await page.getByRole("button", { name: "Tutup Kasir" }).click();
