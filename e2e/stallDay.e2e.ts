@@ -285,10 +285,24 @@ describe("a stall's whole day at 1366 × 768", () => {
     expect(await dashboard.tooltipAt(chart, 0.99)).toBe(`24 Des Pendapatan: ${formatRupiah(turnover)}`);
     const tax = page.getByRole("region", { name: /Estimasi PPh Final Desember 2026/ });
     expect(await tax.innerText()).toContain(formatRupiah(Math.round(turnover * 0.005)));
+    await page.waitForTimeout(1500); // the chart draws its line
     await shot("7-dashboard");
+    // flour, eggs and sugar now below their minimum
+    expect(await dashboard.card("Stok Perhatian").innerText()).toContain("3 item");
     await dashboard.tab("Laporan");
+    // the recipe's cost: 50 g flour at 14.500 a kilo and 20 g eggs at 28.500; eight risoles left the shelf
+    const hpp = 8 * (0.05 * 14500 + 0.02 * 28500);
     const december = (await dashboard.rows(dashboard.monthTable())).find((row) => row[0].startsWith("Des"));
-    expect(december).toContain(formatRupiah(turnover));
+    expect(december).toEqual([
+      "Des",
+      formatRupiah(turnover),
+      formatRupiah(hpp),
+      formatRupiah(BOUGHT),
+      formatRupiah(turnover - hpp - BOUGHT),
+      "RUGI",
+      formatRupiah(Math.round(turnover * 0.005)),
+    ]);
+    await page.waitForTimeout(1500); // the charts grow in
     await shot("7-report");
     expect(hidden).toEqual([]);
     expect(errors).toEqual([]);
