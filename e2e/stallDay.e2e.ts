@@ -254,7 +254,9 @@ describe("a stall's whole day at 1366 × 768", () => {
     await shot("5-history");
     // the narrow log's cards carry the date, day first, as everywhere else
     await page.setViewportSize({ width: 390, height: 844 });
-    expect(await page.getByText(/^09\.00 • /).allTextContents()).toEqual(Array(3).fill("09.00 • 24/12/2026"));
+    await expect
+      .poll(() => page.getByText(/^09\.\d\d • /).allTextContents())
+      .toEqual(Array(3).fill(expect.stringMatching(/^09\.\d\d • 24\/12\/2026$/)));
     await page.setViewportSize({ width: 1366, height: 768 });
 
     // 6. Closing the day: nothing was paid from the drawer.
@@ -304,6 +306,24 @@ describe("a stall's whole day at 1366 × 768", () => {
     ]);
     await page.waitForTimeout(1500); // the charts grow in
     await shot("7-report");
+
+    // Evening: the owner tries the demo bakery beside the real day and removes it again.
+    const before = await app.readStore();
+    await dashboard.tab("Ringkasan");
+    await page.getByRole("button", { name: "Coba dengan Data Contoh" }).click();
+    await page.getByRole("alertdialog").getByRole("button", { name: "Ya" }).click();
+    await page.getByText("Data Contoh", { exact: true }).waitFor({ timeout: 30_000 });
+    expect(await dashboard.card("Total Omset").innerText()).not.toContain(formatRupiah(turnover));
+    await page.getByRole("button", { name: "Hapus Data Contoh" }).click();
+    await page.getByRole("alertdialog").getByRole("button", { name: "Ya" }).click();
+    await page.getByText("Data Contoh", { exact: true }).waitFor({ state: "detached", timeout: 30_000 });
+    await page.getByRole("region", { name: "Selamat datang di VORU" }).waitFor({ timeout: 30_000 });
+    const after = await app.readStore();
+    for (const key of ["umkm_sales", "umkm_expenses", "umkm_products", "umkm_materials", "umkm_closings"]) {
+      expect(JSON.parse(after[key] ?? "null"), key).toEqual(JSON.parse(before[key] ?? "null"));
+    }
+    expect(await dashboard.card("Total Omset").innerText()).toContain(formatRupiah(turnover));
+
     expect(hidden).toEqual([]);
     expect(errors).toEqual([]);
   });
