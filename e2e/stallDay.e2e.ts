@@ -36,8 +36,8 @@ describe("a stall's whole day at 1366 × 768", () => {
       width: 1366,
       height: 768,
       timezoneId: "Asia/Jakarta",
-      // 09.00 on 24 December in Jakarta
-      clock: new Date("2026-12-24T02:00:00.000Z"),
+      // 06.30 on 24 December in Jakarta, still the 23rd in UTC: the whole day must book on the 24th
+      clock: new Date("2026-12-23T23:30:00.000Z"),
     });
   });
   afterAll(() => app?.close());
@@ -116,6 +116,7 @@ describe("a stall's whole day at 1366 × 768", () => {
     const notes = await dashboard.expenseList().innerText();
     expect(notes.match(/Belanja Bahan/g)).toHaveLength(1);
     expect(notes).toContain(formatRupiah(BOUGHT));
+    expect(notes).toContain("24/12/2026");
     await shot("2-nota");
 
     // 3. A product with a recipe, and the morning's production.
@@ -255,8 +256,8 @@ describe("a stall's whole day at 1366 × 768", () => {
     // the narrow log's cards carry the date, day first, as everywhere else
     await page.setViewportSize({ width: 390, height: 844 });
     await expect
-      .poll(() => page.getByText(/^09\.\d\d • /).allTextContents())
-      .toEqual(Array(3).fill(expect.stringMatching(/^09\.\d\d • 24\/12\/2026$/)));
+      .poll(() => page.getByText(/^06\.\d\d • /).allTextContents())
+      .toEqual(Array(3).fill(expect.stringMatching(/^06\.\d\d • 24\/12\/2026$/)));
     await page.setViewportSize({ width: 1366, height: 768 });
 
     // 6. Closing the day: nothing was paid from the drawer.
@@ -273,7 +274,12 @@ describe("a stall's whole day at 1366 × 768", () => {
     await closed.waitFor();
     await shot("6-closed", { checkLayout: false });
     const [day] = JSON.parse((await app.readStore()).umkm_closings);
-    expect(day).toMatchObject({ expectedCash: START_CASH + cash, countedCash: START_CASH + cash, turnover });
+    expect(day).toMatchObject({
+      date: "2026-12-24",
+      expectedCash: START_CASH + cash,
+      countedCash: START_CASH + cash,
+      turnover,
+    });
     await closed.getByRole("button", { name: "Tutup", exact: true }).click();
 
     // 7. The dashboard, with the PPh estimate on.
