@@ -7,7 +7,7 @@ import { formatRupiah } from "../data/money";
 import type { DayClosing } from "../data/types";
 import { amountOf, typedAmount } from "./amountField";
 import { longDate } from "./dateLabels";
-import { differenceText } from "./dayClosing";
+import { differenceText, drawerExpensesText } from "./dayClosing";
 import { SalesDialog } from "./SalesDialog";
 
 /** A rupiah field that takes digits only, grouped as typed. */
@@ -132,7 +132,7 @@ export function ClosingFigures({ closing }: { closing: DayClosing }) {
     <div className="space-y-4 text-sm">
       <dl className="rounded-xl border border-slate-200 px-4 py-2" aria-label="Uang Laci">
         <Figure label="Penjualan Tunai" value={formatRupiah(closing.cashSales)} />
-        <Figure label="Pengeluaran dari Laci" value={`-${formatRupiah(closing.drawerExpenses)}`} />
+        <Figure label="Pengeluaran dari Laci" value={drawerExpensesText(closing.drawerExpenses)} />
         <Figure label="Uang Seharusnya di Laci" value={formatRupiah(closing.expectedCash)} strong />
         <Figure label="Uang Dihitung" value={formatRupiah(closing.countedCash)} strong />
         <div data-testid="closing-difference">

@@ -1,5 +1,5 @@
 import { Plus, X } from "lucide-react";
-import { useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { ConfirmDialog } from "../app/dialogs/ConfirmDialog";
 import { formatRupiah } from "../data/money";
 import type { CartColor, CustomerCart } from "./cart";
@@ -80,12 +80,29 @@ export function CustomerBar({
   const [editing, setEditing] = useState<string | null>(null);
   const [removing, setRemoving] = useState<string | null>(null);
   const closable = carts.length > 1;
+  const scroller = useRef<HTMLDivElement>(null);
+  const activeTotal = totals.get(activeId);
+
+  // A new customer's tab, or one that gained its bill, may lie past the row's end: bring it in.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs when the active tab changes or widens
+  useEffect(() => {
+    const row = scroller.current;
+    const tab = row?.querySelector<HTMLElement>('[data-active="true"]');
+    if (!row || !tab) return;
+    const box = row.getBoundingClientRect();
+    const at = tab.getBoundingClientRect();
+    if (at.left < box.left) row.scrollLeft -= box.left - at.left;
+    else if (at.right > box.right) row.scrollLeft += at.right - box.right;
+  }, [activeId, activeTotal, carts.length]);
 
   return (
     // One row: the tabs scroll sideways, so a bill appearing on a tab never pushes the tiles down under
     // the cursor; "Pelanggan Baru" stays in sight at the end.
     <div className="flex items-center gap-2">
-      <div className="-mx-1 flex min-w-0 items-center gap-2 overflow-x-auto px-1 py-1 [scrollbar-width:thin]">
+      <div
+        ref={scroller}
+        className="-mx-1 flex min-w-0 items-center gap-2 overflow-x-auto px-1 py-1 [scrollbar-width:thin]"
+      >
         {carts.map((cart) => {
           const active = cart.id === activeId;
           const look = TAB_LOOK[cart.color];
@@ -106,7 +123,8 @@ export function CustomerBar({
             <div
               key={cart.id}
               data-testid="customer-tab"
-              className={`flex max-w-[18rem] shrink-0 items-center rounded-full border-2 text-sm font-semibold transition ${
+              data-active={active}
+              className={`flex max-w-64 shrink-0 items-center rounded-full border-2 text-sm font-semibold transition ${
                 active ? look.active : look.idle
               }`}
             >

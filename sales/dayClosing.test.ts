@@ -7,6 +7,7 @@ import {
   closingText,
   computeClosing,
   differenceText,
+  drawerExpensesText,
   noteReopen,
   upsertClosing,
 } from "./dayClosing";
@@ -238,5 +239,14 @@ describe("closing text and slip", () => {
     expect(texts).toContain(`Ukuran Besar x3${"Rp 45.000".padStart(32 - 15)}`);
     expect(texts.some((t) => t.startsWith("Roti Bakar Cafe (BONUS) x3"))).toBe(true);
     expect(slip.find((line) => line.text.startsWith("Selisih"))?.bold).toBe(true);
+  });
+});
+
+describe("drawerExpensesText", () => {
+  it.each([
+    [8000, "-Rp 8.000"],
+    [0, "Rp 0"],
+  ])("%d from the drawer reads %s", (amount, text) => {
+    expect(drawerExpensesText(amount)).toBe(text);
   });
 });

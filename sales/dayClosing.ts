@@ -115,6 +115,11 @@ export function differenceText(difference: number): string {
   return `${difference > 0 ? "Lebih" : "Kurang"} ${formatRupiah(Math.abs(difference))}`;
 }
 
+/** "-Rp 8.000", and a day with nothing paid from the drawer plainly "Rp 0". */
+export function drawerExpensesText(amount: number): string {
+  return amount > 0 ? `-${formatRupiah(amount)}` : formatRupiah(0);
+}
+
 const FREE_TAG = { bonus: "BONUS", tester: "TESTER", reject: "REJECT" } as const;
 
 type Row = { label: string; value?: string; bold?: boolean } | "rule";
@@ -132,7 +137,7 @@ function closingRows(closing: DayClosing, profile: ShopProfile): Row[] {
       value: closing.startingCash === undefined ? "Tidak diisi" : formatRupiah(closing.startingCash),
     },
     { label: "Penjualan Tunai", value: formatRupiah(closing.cashSales) },
-    { label: "Pengeluaran dari Laci", value: `-${formatRupiah(closing.drawerExpenses)}` },
+    { label: "Pengeluaran dari Laci", value: drawerExpensesText(closing.drawerExpenses) },
     { label: "Seharusnya di Laci", value: formatRupiah(closing.expectedCash), bold: true },
     { label: "Uang Dihitung", value: formatRupiah(closing.countedCash), bold: true },
     { label: "Selisih", value: differenceText(closing.difference), bold: true },
