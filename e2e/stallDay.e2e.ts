@@ -306,8 +306,9 @@ describe("a stall's whole day at 1366 × 768", () => {
       formatRupiah(turnover),
       formatRupiah(hpp),
       formatRupiah(BOUGHT),
-      formatRupiah(turnover - hpp - BOUGHT),
-      "RUGI",
+      // The purchase is money spent, but its flour reaches the profit as the HPP of what was sold.
+      `+ ${formatRupiah(turnover - hpp)}`,
+      "UNTUNG",
       formatRupiah(Math.round(turnover * 0.005)),
     ]);
     await page.waitForTimeout(1500); // the charts grow in

@@ -123,6 +123,21 @@ describe("monthly summary", () => {
     expect(summaries.map((m) => m.Omset)).toEqual([4000, 3000, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0]);
   });
 
+  it("counts materials bought as spent but not against the profit, which has them as HPP", () => {
+    const july = month(
+      inUtc(
+        [sale("2024-07-10T03:00:00.000Z", 20000, { hppSnapshot: 7000 })],
+        [
+          expense("2024-07-09", 45000, { name: "Belanja Bahan", category: "Bahan Baku" }),
+          expense("2024-07-09", 5000),
+        ],
+        [],
+      ),
+      "Jul",
+    );
+    expect(july).toMatchObject({ Omset: 20000, HPP: 7000, Pengeluaran: 50000, Profit: 8000 });
+  });
+
   it.each(["America/New_York", "Asia/Jakarta"])("dates an expense on its own local day in %s", (zone) => {
     const summaries = inZone(zone, () => computeMonthlySummaries([], [expense("2024-05-01", 8000)], [], NOW));
     expect(month(summaries, "Apr")?.Pengeluaran).toBe(0);

@@ -11,7 +11,7 @@ import {
   monthIndex,
   monthOfInstant,
 } from "./instants";
-import { hppById, SNAPSHOT_ABOVE_ZERO, saleCost } from "./saleCost";
+import { countsAgainstProfit, hppById, SNAPSHOT_ABOVE_ZERO, saleCost } from "./saleCost";
 import { materialsInUse, stockAlerts } from "./stockAlerts";
 
 // The dashboard's figures: plain functions over the root's collections. The view keeps each one
@@ -146,24 +146,33 @@ export function monthlySales(
   return { omset, hpp: cost };
 }
 
-/** Expenses per local month of `year`, each dated at local midnight of its day. */
-export function monthlyExpenses(expenses: readonly Expense[], year: number): number[] {
-  const bounds = localMonths(year);
-  const totals = new Array<number>(12).fill(0);
-  for (const expense of expenses) {
-    const month = monthOfInstant(dayStart(expense.date), bounds);
-    if (month >= 0) totals[month] += expense.amount;
-  }
-  return totals;
+/** Expenses per local month of `year` (all of them, and those that count against profit), each dated at local midnight of its day. */
+export interface MonthlyExpenses {
+  spent: number[];
+  againstProfit: number[];
 }
 
-export function monthlySummaries(sold: MonthlySales, spent: readonly number[]): MonthlySummary[] {
+export function monthlyExpenses(expenses: readonly Expense[], year: number): MonthlyExpenses {
+  const bounds = localMonths(year);
+  const spent = new Array<number>(12).fill(0);
+  const againstProfit = new Array<number>(12).fill(0);
+  for (const expense of expenses) {
+    const month = monthOfInstant(dayStart(expense.date), bounds);
+    if (month < 0) continue;
+    spent[month] += expense.amount;
+    if (countsAgainstProfit(expense)) againstProfit[month] += expense.amount;
+  }
+  return { spent, againstProfit };
+}
+
+/** "Pengeluaran" is every expense; the profit leaves out materials bought, which it has as HPP. */
+export function monthlySummaries(sold: MonthlySales, expenses: MonthlyExpenses): MonthlySummary[] {
   return MONTH_SHORT.map((name, month) => ({
     name,
     Omset: sold.omset[month],
-    Pengeluaran: spent[month],
+    Pengeluaran: expenses.spent[month],
     HPP: sold.hpp[month],
-    Profit: sold.omset[month] - sold.hpp[month] - spent[month],
+    Profit: sold.omset[month] - sold.hpp[month] - expenses.againstProfit[month],
   }));
 }
 

@@ -2,7 +2,7 @@ import { formatRupiah } from "../data/money";
 import type { CapitalProfile, Expense, Product, Sale } from "../data/types";
 import { dayParts, dayStart } from "./dateLabels";
 import { atOrAfter, type Instant, instant } from "./instants";
-import { hppById, SNAPSHOT_NOT_ZERO, saleCost } from "./saleCost";
+import { countsAgainstProfit, hppById, SNAPSHOT_NOT_ZERO, saleCost } from "./saleCost";
 
 // The capital tracker's figures: how much of the capital the profit has brought back, and how long the
 // rest takes. Plain functions; the view memoises the pass over the sales on the collections.
@@ -42,7 +42,8 @@ export function profitSince(
     revenue += sale.totalPrice;
     cogs += saleCost(sale, hpp, SNAPSHOT_NOT_ZERO);
   }
-  for (const expense of expenses) if (dayStart(expense.date) >= from.ms) opsCosts += expense.amount;
+  for (const expense of expenses)
+    if (dayStart(expense.date) >= from.ms && countsAgainstProfit(expense)) opsCosts += expense.amount;
   return { revenue, cogs, opsCosts };
 }
 

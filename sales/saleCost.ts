@@ -1,4 +1,4 @@
-import type { Product, Sale } from "../data/types";
+import type { Expense, Product, Sale } from "../data/types";
 
 /** Each product's current cost of one unit, by id: what a sale without a snapshot falls back to. */
 export function hppById(products: readonly Product[]): Map<string, number> {
@@ -22,4 +22,12 @@ export const SNAPSHOT_NOT_ZERO: SnapshotRule = (snapshot) => snapshot !== 0;
 export function saleCost(sale: Sale, hpp: ReadonlyMap<string, number>, trusted: SnapshotRule): number {
   const unit = trusted(sale.hppSnapshot) ? sale.hppSnapshot : (hpp.get(sale.productId) ?? 0);
   return unit * sale.quantity;
+}
+
+/**
+ * Materials bought ("Bahan Baku") are money out of the till, but reach the profit through the HPP of
+ * what is sold; counting the purchase as well would take the same flour off twice.
+ */
+export function countsAgainstProfit(expense: Expense): boolean {
+  return expense.category !== "Bahan Baku";
 }
