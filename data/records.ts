@@ -218,7 +218,11 @@ export function readSale(raw: Raw, index: number, tally: ReadTally): Sale {
   for (const key of ["receiptNo", "customerName"]) setOptional(record, key, optText(raw[key]));
   setOptional(record, "cashReceived", optNumber(raw.cashReceived));
   // Absent means "Tunai": an old sale is read as it is stored, so saving the list rewrites none of them.
-  setOptional(record, "paymentMethod", PAYMENT_METHODS.find((method) => method === raw.paymentMethod));
+  setOptional(
+    record,
+    "paymentMethod",
+    PAYMENT_METHODS.find((method) => method === raw.paymentMethod),
+  );
   return {
     ...record,
     id: id(raw, index, tally),
@@ -236,7 +240,11 @@ export function readSale(raw: Raw, index: number, tally: ReadTally): Sale {
 export function readExpense(raw: Raw, index: number, tally: ReadTally): Expense {
   const record = base(raw);
   // Absent means not from the drawer; an old expense stays as stored.
-  setOptional(record, "paidFromDrawer", typeof raw.paidFromDrawer === "boolean" ? raw.paidFromDrawer : undefined);
+  setOptional(
+    record,
+    "paidFromDrawer",
+    typeof raw.paidFromDrawer === "boolean" ? raw.paidFromDrawer : undefined,
+  );
   return {
     ...record,
     id: id(raw, index, tally),
