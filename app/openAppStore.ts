@@ -66,3 +66,19 @@ export async function replaceDamagedStore(): Promise<void> {
   const backend = await IdbBackend.open({ secretKeys: SECRET_KEYS, hostStoreKey });
   installLocalStore(await LocalStore.open(backend));
 }
+
+/**
+ * Whether the store on disk reads back whole through a connection of its own: damaged tables may
+ * take new writes and still fail every later read.
+ */
+export async function storeReadsBack(): Promise<boolean> {
+  // A store kept in memory has nothing on disk to read.
+  if (volatile || typeof indexedDB === "undefined") return true;
+  try {
+    const backend = await IdbBackend.open({ secretKeys: SECRET_KEYS, hostStoreKey });
+    await backend.loadAll();
+    return backend.openReport.unreadableKeys.length === 0;
+  } catch {
+    return false;
+  }
+}

@@ -93,11 +93,20 @@ export async function visibleText(page: WindowPage): Promise<string> {
 }
 
 export async function waitForText(page: WindowPage, text: string, timeoutMs = 20_000): Promise<void> {
-  await waitUntil(
-    async () => (await visibleText(page).catch(() => "")).includes(text),
-    `"${text}"`,
-    timeoutMs,
-  );
+  let shown = "";
+  try {
+    await waitUntil(
+      async () => {
+        shown = await visibleText(page).catch(() => "");
+        return shown.includes(text);
+      },
+      `"${text}"`,
+      timeoutMs,
+    );
+  } catch (error) {
+    // What was on screen instead says more than the wait itself.
+    throw new Error(`${(error as Error).message}; on screen: ${JSON.stringify(shown.slice(0, 800))}`);
+  }
 }
 
 /** The dashboard (the program, not the recovery screen) is on screen. */
@@ -138,7 +147,12 @@ export async function checkout(page: WindowPage, onYes?: () => void): Promise<vo
   await page.waitFor({ role: "button", name: "Ya", exact: true });
   await page.click({ role: "button", name: "Ya", exact: true });
   onYes?.();
-  await waitForText(page, "Transaksi Berhasil", 15_000);
+  // While the disk refuses it, the checkout is kept in the window and its receipt says it is not saved.
+  await waitUntil(
+    async () => /Transaksi (Berhasil|Belum Tersimpan)/.test(await visibleText(page).catch(() => "")),
+    "the checkout's receipt",
+    15_000,
+  );
 }
 
 export async function closeReceipt(page: WindowPage): Promise<void> {
