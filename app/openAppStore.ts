@@ -65,6 +65,7 @@ export async function replaceDamagedStore(): Promise<void> {
   });
   const backend = await IdbBackend.open({ secretKeys: SECRET_KEYS, hostStoreKey });
   installLocalStore(await LocalStore.open(backend));
+  volatile = false;
 }
 
 /**
@@ -72,8 +73,10 @@ export async function replaceDamagedStore(): Promise<void> {
  * take new writes and still fail every later read.
  */
 export async function storeReadsBack(): Promise<boolean> {
-  // A store kept in memory has nothing on disk to read.
-  if (volatile || typeof indexedDB === "undefined") return true;
+  // Without IndexedDB there is no disk to read back; a store the browser would not open was kept in
+  // memory, and what went there is gone at the reload.
+  if (typeof indexedDB === "undefined") return true;
+  if (volatile) return false;
   try {
     const backend = await IdbBackend.open({ secretKeys: SECRET_KEYS, hostStoreKey });
     await backend.loadAll();
