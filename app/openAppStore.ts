@@ -62,4 +62,23 @@ export async function replaceDamagedStore(): Promise<void> {
   });
   const backend = await IdbBackend.open({ secretKeys: SECRET_KEYS, hostStoreKey });
   installLocalStore(await LocalStore.open(backend));
+  volatile = false;
+}
+
+/**
+ * Whether the store on disk reads back whole through a connection of its own: damaged tables may
+ * take new writes and still fail every later read.
+ */
+export async function storeReadsBack(): Promise<boolean> {
+  // Without IndexedDB there is no disk to read back; a store the browser would not open was kept in
+  // memory, and what went there is gone at the reload.
+  if (typeof indexedDB === "undefined") return true;
+  if (volatile) return false;
+  try {
+    const backend = await IdbBackend.open({ secretKeys: SECRET_KEYS, hostStoreKey });
+    await backend.loadAll();
+    return backend.openReport.unreadableKeys.length === 0;
+  } catch {
+    return false;
+  }
 }

@@ -6,7 +6,7 @@ import type { Page } from "playwright-core";
  * ({ orders, text: the JSON list of those elements }), keyed [list key, chunk number], under a marker
  * in `kv`.
  */
-const DB = { name: "voru", oldVersion: 1, values: "kv", records: "records", keys: "keys" } as const;
+export const DB = { name: "voru", oldVersion: 1, values: "kv", records: "records", keys: "keys" } as const;
 
 /**
  * Writes store keys before the app first loads (the page must be at the app's origin), in the
@@ -36,48 +36,76 @@ export function seedStore(page: Page, storage: Record<string, string>): Promise<
   );
 }
 
+/** The page's store as it is on disk. */
+export interface StoreDump {
+  /** Records per object store of the database; -1 where the store cannot be counted. */
+  counts: Record<string, number>;
+  /**
+   * Every key as its whole text: a list kept in chunks is joined from them. A sealed value reads as
+   * "<sealed>", one the browser fails to read as "<unreadable>".
+   */
+  values: Record<string, string>;
+}
+
 /**
- * Every key of the page's store as it is on disk (IndexedDB), as its whole text: a list kept in
- * chunks is joined from them. Sealed values read as "<sealed>".
+ * Reads the store inside the page, apart from the program, each value on its own so that a damaged
+ * one spoils only itself. Runs as the page's own code: pass it through `inPage`.
  */
-export function readStore(page: Page): Promise<Record<string, string>> {
-  return page.evaluate(
-    (db) =>
-      new Promise<Record<string, string>>((resolve, reject) => {
-        const open = indexedDB.open(db.name);
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const conn = open.result;
-          const result: Record<string, string> = {};
-          const lists: Record<string, string[]> = {};
-          const names = conn.objectStoreNames.contains(db.records) ? [db.values, db.records] : [db.values];
-          const tx = conn.transaction(names, "readonly");
-          const values = tx.objectStore(db.values).openCursor();
-          values.onsuccess = () => {
-            const c = values.result;
-            if (!c) return;
-            const value = c.value as unknown;
-            if (typeof value === "string") result[String(c.key)] = value;
-            else if ((value as { records?: unknown })?.records === 1) lists[String(c.key)] ??= [];
-            else result[String(c.key)] = "<sealed>";
-            c.continue();
-          };
-          const keys = names.length > 1 ? tx.objectStore(db.records).getAllKeys() : null;
-          const chunks = names.length > 1 ? tx.objectStore(db.records).getAll() : null;
-          tx.oncomplete = () => {
-            conn.close();
-            const stored = (chunks?.result ?? []) as Array<{ text: string }>;
-            (keys?.result ?? []).forEach((key, i) => {
-              const [list] = key as [string, number];
-              const elements = stored[i].text.slice(1, -1);
-              lists[list] ??= [];
-              if (elements !== "") lists[list].push(elements);
-            });
-            for (const [key, texts] of Object.entries(lists)) result[key] = `[${texts.join(",")}]`;
-            resolve(result);
-          };
-        };
-      }),
-    DB,
-  );
+export async function dumpStoreInPage(db: typeof DB): Promise<StoreDump> {
+  const done = <T>(request: IDBRequest<T>) =>
+    new Promise<T>((resolve, reject) => {
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+  const conn = await done(indexedDB.open(db.name));
+  const read = (name: string) => conn.transaction(name, "readonly").objectStore(name);
+  const dump: StoreDump = { counts: {}, values: {} };
+  const lists: Record<string, string[]> = {};
+  try {
+    const names = [...conn.objectStoreNames];
+    for (const name of names) dump.counts[name] = await done(read(name).count()).catch(() => -1);
+    if (names.includes(db.values))
+      for (const key of await done(read(db.values).getAllKeys()).catch(() => [])) {
+        const value: unknown = await done(read(db.values).get(key)).catch(() => "<unreadable>");
+        if (typeof value === "string") dump.values[String(key)] = value;
+        else if ((value as { records?: unknown } | null)?.records === 1) lists[String(key)] = [];
+        else dump.values[String(key)] = "<sealed>";
+      }
+    if (names.includes(db.records)) {
+      try {
+        const store = read(db.records);
+        const [keys, chunks] = await Promise.all([done(store.getAllKeys()), done(store.getAll())]);
+        keys.forEach((key, i) => {
+          const [list] = key as [string, number];
+          const elements = (chunks[i] as { text: string }).text.slice(1, -1);
+          lists[list] ??= [];
+          if (elements !== "") lists[list].push(elements);
+        });
+      } catch {
+        for (const key of Object.keys(lists)) dump.values[key] = "<unreadable>";
+      }
+    }
+    for (const [key, texts] of Object.entries(lists)) dump.values[key] ??= `[${texts.join(",")}]`;
+  } finally {
+    conn.close();
+  }
+  return dump;
+}
+
+/**
+ * The page expression that calls `fn` with `arg`. Test code is compiled to name its inner functions
+ * through a helper the page lacks; the expression gives it one that does nothing.
+ */
+export function inPage<A>(fn: (arg: A) => unknown, arg: A): string {
+  return `((__name) => (${fn.toString()})(${JSON.stringify(arg) ?? "undefined"}))((f) => f)`;
+}
+
+/** The page's store read from outside, for a page at the app's origin. */
+export async function dumpStore(page: Page): Promise<StoreDump> {
+  return (await page.evaluate(inPage(dumpStoreInPage, DB))) as StoreDump;
+}
+
+/** Every key of the page's store as it is on disk (IndexedDB), as its whole text. */
+export async function readStore(page: Page): Promise<Record<string, string>> {
+  return (await dumpStore(page)).values;
 }

@@ -6,7 +6,7 @@ import type { AutoBackup } from "../../host/contract";
 import { ConfirmDialog } from "../dialogs/ConfirmDialog";
 import { MessageBoxHost } from "../dialogs/MessageBoxHost";
 import { askConfirm, showAlert } from "../dialogs/messageBox";
-import { replaceDamagedStore } from "../openAppStore";
+import { replaceDamagedStore, storeReadsBack } from "../openAppStore";
 import { ui } from "../ui/classes";
 import { backupDayText, backupSizeText } from "./backupText";
 import { storeGuard } from "./storeGuard";
@@ -77,6 +77,9 @@ export function RecoveryScreen({ reason, storeOpen, onContinue, onRestored }: Re
     try {
       const text = await read().catch(() => "");
       let outcome = await StorageService.restoreBackup(text);
+      // A restore over damaged tables has landed only once the store reads back whole.
+      if (outcome === "restored" && reason.kind === "damaged" && !(await storeReadsBack()))
+        outcome = "refused";
       // A damaged database may refuse every write: the backup then goes into a new one, if the user agrees.
       if (outcome === "refused" && reason.kind === "damaged" && (await askConfirm(START_FRESH_QUESTION))) {
         try {

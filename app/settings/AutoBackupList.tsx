@@ -55,7 +55,7 @@ export function AutoBackupList({ restoreQuestion }: Props) {
           className={`${ui.buttonSecondary} shrink-0`}
           onClick={() => guard.openBackupFolder()}
         >
-          <FolderOpen size={16} aria-hidden /> Buka Folder
+          <FolderOpen size={16} aria-hidden /> Buka Folder Cadangan
         </button>
       </div>
       {failed && <p className="mt-3 text-sm text-red-700">Daftar cadangan tidak dapat dibaca.</p>}

@@ -295,7 +295,7 @@ describe("automatic backups", () => {
       expect(StorageService.getShopProfile().name).toBe("Kedai Awal Bulan");
       expect(reloadWindow).toHaveBeenCalledOnce();
 
-      await user.click(screen.getByRole("button", { name: "Buka Folder" }));
+      await user.click(screen.getByRole("button", { name: "Buka Folder Cadangan" }));
       expect(guard.openBackupFolder).toHaveBeenCalledOnce();
     } finally {
       removeFakeGuard();

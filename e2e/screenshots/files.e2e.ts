@@ -69,7 +69,7 @@ describe.each(SCREEN_SIZES)("saving and updating at $name", ({ name, width, heig
 
     await new Frame(page).navigate("Pengaturan");
     await page.getByRole("button", { name: "Download Backup" }).click();
-    await page.getByRole("button", { name: "Buka Folder" }).waitFor();
+    await page.getByRole("button", { name: "Buka Folder", exact: true }).waitFor();
     await page.screenshot({ path: `${dir}/${name}-saved-file.png` });
   });
 });

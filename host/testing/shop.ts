@@ -2,6 +2,7 @@
 // through the settings view's restore, checked out through the sales view, read back from disk.
 import { readdirSync, readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
+import { DB, dumpStoreInPage, type StoreDump } from "../../e2e/storeAccess";
 import type { RunningHost } from "../host";
 import { sleep, waitUntil } from "./wait";
 import type { WindowPage } from "./windowPage";
@@ -92,11 +93,20 @@ export async function visibleText(page: WindowPage): Promise<string> {
 }
 
 export async function waitForText(page: WindowPage, text: string, timeoutMs = 20_000): Promise<void> {
-  await waitUntil(
-    async () => (await visibleText(page).catch(() => "")).includes(text),
-    `"${text}"`,
-    timeoutMs,
-  );
+  let shown = "";
+  try {
+    await waitUntil(
+      async () => {
+        shown = await visibleText(page).catch(() => "");
+        return shown.includes(text);
+      },
+      `"${text}"`,
+      timeoutMs,
+    );
+  } catch (error) {
+    // What was on screen instead says more than the wait itself.
+    throw new Error(`${(error as Error).message}; on screen: ${JSON.stringify(shown.slice(0, 800))}`);
+  }
 }
 
 /** The dashboard (the program, not the recovery screen) is on screen. */
@@ -137,68 +147,23 @@ export async function checkout(page: WindowPage, onYes?: () => void): Promise<vo
   await page.waitFor({ role: "button", name: "Ya", exact: true });
   await page.click({ role: "button", name: "Ya", exact: true });
   onYes?.();
-  await waitForText(page, "Transaksi Berhasil", 15_000);
+  // While the disk refuses it, the checkout is kept in the window and its receipt says it is not saved.
+  await waitUntil(
+    async () => /Transaksi (Berhasil|Belum Tersimpan)/.test(await visibleText(page).catch(() => "")),
+    "the checkout's receipt",
+    15_000,
+  );
 }
 
 export async function closeReceipt(page: WindowPage): Promise<void> {
   await page.click({ role: "button", name: "Tutup", exact: true });
 }
 
-export interface StoreDump {
-  /** Records per object store of the page's database. */
-  counts: Record<string, number>;
-  /** The key-value texts. */
-  values: Record<string, string>;
-}
+export type { StoreDump };
 
-/**
- * The page's store as it is on disk, read apart from the program, each value on its own. A list kept
- * one record per element (in `records`, keyed [list key, order], under a marker in `kv`) is joined.
- */
+/** The page's store as it is on disk, read apart from the program. */
 export function dumpStore(page: WindowPage): Promise<StoreDump> {
-  return page.evaluate(async () => {
-    const done = <T>(request: IDBRequest<T>) =>
-      new Promise<T>((resolve, reject) => {
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-    const db = await done(indexedDB.open("voru"));
-    const dump: StoreDump = { counts: {}, values: {} };
-    const lists: Record<string, string[]> = {};
-    const read = (name: string) => db.transaction(name, "readonly").objectStore(name);
-    try {
-      const names = [...db.objectStoreNames];
-      for (const name of names) dump.counts[name] = (await done(read(name).getAllKeys())).length;
-      if (names.includes("kv"))
-        for (const key of await done(read("kv").getAllKeys())) {
-          try {
-            const value: unknown = await done(read("kv").get(key));
-            if (typeof value === "string") dump.values[String(key)] = value;
-            else if ((value as { records?: unknown } | null)?.records === 1) lists[String(key)] = [];
-            else dump.values[String(key)] = "<sealed>";
-          } catch {
-            dump.values[String(key)] = "<unreadable>";
-          }
-        }
-      if (names.includes("records")) {
-        try {
-          const store = read("records");
-          const [keys, texts] = await Promise.all([done(store.getAllKeys()), done(store.getAll())]);
-          keys.forEach((key, i) => {
-            const [list] = key as [string, number];
-            lists[list] ??= [];
-            lists[list].push(texts[i] as string);
-          });
-        } catch {
-          for (const key of Object.keys(lists)) dump.values[key] = "<unreadable>";
-        }
-      }
-      for (const [key, texts] of Object.entries(lists)) dump.values[key] ??= `[${texts.join(",")}]`;
-    } finally {
-      db.close();
-    }
-    return dump;
-  });
+  return page.evaluate(dumpStoreInPage, DB);
 }
 
 /** What a start must find after its checkouts: each sale once, its beans deducted, the session's tally. */

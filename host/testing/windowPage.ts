@@ -1,4 +1,5 @@
 import type { Protocol } from "devtools-protocol";
+import { inPage } from "../../e2e/storeAccess";
 import type { RunningHost } from "../host";
 import { waitUntil } from "./wait";
 
@@ -71,8 +72,7 @@ export class WindowPage {
 
   /** Runs a self-contained function in the page (with a user's activation) and answers its result. */
   async evaluate<R, A = undefined>(fn: (arg: A) => R | Promise<R>, arg?: A): Promise<Awaited<R>> {
-    // Functions compiled for the tests may name a helper that keeps function names; the page has none.
-    const expression = `((__name) => (${fn.toString()})(${JSON.stringify(arg) ?? "undefined"}))((f) => f)`;
+    const expression = inPage(fn as (arg: A | undefined) => unknown, arg);
     const reply = await this.host.cdp.send("Runtime.evaluate", {
       expression,
       awaitPromise: true,
