@@ -215,7 +215,7 @@ describe("live update in the real window", () => {
     // Staged beside the running version, not active yet.
     expect(pagesFolder(first)).toEqual(["1.0.1"]);
 
-    // The panel sits above the chat button, 320 px wide, and the view's last control scrolls clear of it.
+    // The panel sits in the window's bottom right corner, 320 px wide, and the view's last control scrolls clear of it.
     await first.page.click({ role: "button", name: "Pengaturan", exact: true });
     await first.page.waitFor({ role: "button", name: "Hapus Data..." });
     const layout = await first.page.evaluate(async (selector) => {
@@ -229,13 +229,13 @@ describe("live update in the real window", () => {
       const buttons = main.querySelectorAll("button");
       return {
         panel: box(document.querySelector(selector)),
-        chat: box(document.querySelector("button[aria-label='Chat dengan Belira']")),
+        window: { width: innerWidth, height: innerHeight },
         lastControl: box(buttons[buttons.length - 1]),
       };
     }, PANEL);
     expect(layout.panel.width).toBe(320);
-    expect(layout.panel.bottom).toBeLessThanOrEqual(layout.chat.top);
-    expect(Math.abs(layout.panel.right - layout.chat.right)).toBeLessThan(1);
+    expect(layout.panel.right).toBeLessThanOrEqual(layout.window.width);
+    expect(layout.panel.bottom).toBeLessThanOrEqual(layout.window.height);
     expect(layout.lastControl.bottom).toBeLessThanOrEqual(layout.panel.top);
 
     await first.page.click({ role: "button", name: "Restart & Update Sekarang" });

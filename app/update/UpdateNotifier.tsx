@@ -19,7 +19,7 @@ const DOWNLOAD_FAILED = "Gagal mengunduh update";
 export const ROLLED_BACK = "Update tidak dapat dijalankan. Versi sebelumnya dipulihkan.";
 /** How much room the views keep at their end while the panel is shown (see pb-fab-clear). */
 const ROOM_VARIABLE = "--update-panel-room";
-/** The gap between the panel and the chat button under it. */
+/** The gap a view's last control keeps above the panel. */
 const GAP_PX = 12;
 
 interface Downloaded {
@@ -203,7 +203,7 @@ export function UpdateNotifier() {
       ref={panel}
       aria-label="Pembaruan aplikasi"
       // Above the views and right over the chat button; the chat panel and dialogs lie over it.
-      className="fixed right-(--fab-gap) bottom-[calc(var(--fab-gap)+var(--fab-size)+0.75rem+env(safe-area-inset-bottom))] z-[35] w-80 max-w-[calc(100vw-2*var(--fab-gap))] rounded-2xl border border-slate-200 bg-white p-4 shadow-xl shadow-slate-900/10"
+      className="fixed right-(--fab-gap) bottom-[calc(var(--fab-gap)+env(safe-area-inset-bottom))] z-[35] w-80 max-w-[calc(100vw-2*var(--fab-gap))] rounded-2xl border border-slate-200 bg-white p-4 shadow-xl shadow-slate-900/10"
     >
       <div className="flex items-center gap-3">
         <span className="flex size-9 shrink-0 items-center justify-center rounded-full bg-indigo-50 text-indigo-600">
