@@ -1,6 +1,6 @@
 import { CheckCircle2, Minus, Plus, ShoppingBag, Trash2, X } from "lucide-react";
 import { type CSSProperties, useId } from "react";
-import { AffixInput, affixInputClass } from "../costing/NumberField";
+import { AffixInput, affixInputClass, useAmountLimit } from "../costing/NumberField";
 import { formatDigitGroups } from "../data/digits";
 import { formatIdNumber, formatRupiah } from "../data/money";
 import type { Product } from "../data/types";
@@ -48,6 +48,7 @@ function LineCard({
   onPrice: (price: number) => void;
 }) {
   const custom = line.customPrice !== undefined;
+  const priceLimit = useAmountLimit();
   const stepper =
     "flex h-8 w-8 items-center justify-center rounded-lg text-slate-600 transition hover:bg-white hover:text-slate-900 hover:shadow-sm";
   return (
@@ -83,23 +84,28 @@ function LineCard({
         </button>
         <div className="min-w-0 flex-1">
           {line.type === "sale" ? (
-            <AffixInput prefix="Rp" compact>
-              <input
-                type="text"
-                inputMode="numeric"
-                autoComplete="off"
-                aria-label={`Harga satuan ${product.name}`}
-                data-custom={custom || undefined}
-                value={priceText(unitPrice(line, product))}
-                onChange={(event) => {
-                  const held = typedAmount(event.target.value);
-                  if (held !== null) onPrice(amountOf(held));
-                }}
-                className={`${affixInputClass({ prefix: "Rp", compact: true })} ${
-                  custom ? "border-amber-400 bg-amber-50 ring-2 ring-amber-100" : ""
-                }`}
-              />
-            </AffixInput>
+            <>
+              <AffixInput prefix="Rp" compact>
+                <input
+                  type="text"
+                  inputMode="numeric"
+                  autoComplete="off"
+                  aria-label={`Harga satuan ${product.name}`}
+                  data-custom={custom || undefined}
+                  value={priceText(unitPrice(line, product))}
+                  aria-describedby={priceLimit.describedBy}
+                  onChange={(event) => {
+                    if (!priceLimit.accepts(event.target.value)) return;
+                    const held = typedAmount(event.target.value);
+                    if (held !== null) onPrice(amountOf(held));
+                  }}
+                  className={`${affixInputClass({ prefix: "Rp", compact: true })} ${
+                    custom ? "border-amber-400 bg-amber-50 ring-2 ring-amber-100" : ""
+                  }`}
+                />
+              </AffixInput>
+              {priceLimit.note}
+            </>
           ) : (
             <span className="text-sm font-semibold text-emerald-600">Gratis</span>
           )}
@@ -171,6 +177,7 @@ export function CartPanel({
   style,
 }: CartPanelProps) {
   const cashId = useId();
+  const cashLimit = useAmountLimit();
   // Lines of a product that is gone are neither shown nor billed.
   const shown = cart.items.flatMap((line) => {
     const product = products.get(line.productId);
@@ -256,13 +263,16 @@ export function CartPanel({
                 autoComplete="off"
                 placeholder="0"
                 value={formatDigitGroups(cash)}
+                aria-describedby={cashLimit.describedBy}
                 onChange={(event) => {
+                  if (!cashLimit.accepts(event.target.value)) return;
                   const held = typedAmount(event.target.value);
                   if (held !== null) onCash(held);
                 }}
                 className={affixInputClass({ prefix: "Rp", compact: true })}
               />
             </AffixInput>
+            {cashLimit.note}
           </div>
           <div className="text-right">
             <p className="mb-1 text-xs font-semibold text-slate-600">Kembalian</p>
