@@ -1,7 +1,8 @@
 // Prints the store's load at 1 and 5 years of sales (200 a day): from opening the store as the app does
 // until every collection is read through the record readers, against a raw IndexedDB read of the same
-// records in the same fresh page. The raw read is made in four plain layouts (one object per record,
-// one JSON text per record, texts of 1,000 records, one text per collection); the cheapest is the reference.
+// records in the same fresh page. The raw read is made in five plain layouts (one object per record, one
+// JSON text per record, arrays of 1,000 objects, texts of 1,000 records, one text per collection); the
+// cheapest is the reference.
 //   npm run bench:load
 import { chromium } from "playwright-core";
 import { CHROMIUM_ARGS, chromiumPath } from "../e2e/harness";
@@ -16,7 +17,7 @@ import {
 } from "./bench/history";
 
 const RUNS = 5;
-const FORMS = ["object", "record-text", "chunk-text", "whole-text"];
+const FORMS = ["object", "record-text", "chunk-object", "chunk-text", "whole-text"];
 const YEARS = [1, 5];
 
 interface Loaded {

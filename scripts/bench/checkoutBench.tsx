@@ -95,11 +95,12 @@ async function checkouts(names: string[], runs: number) {
 const REFERENCE_DB = "bench-raw-records";
 
 /**
- * The same records laid out four plain ways, each collection in its own object store per form: one
- * object per record, one JSON text per record, JSON texts of 1,000 records, and one JSON text for the
- * whole collection. Which is cheapest to read depends on the browser, so the reference is the cheapest.
+ * The same records laid out five plain ways, each collection in its own object store per form: one
+ * object per record, one JSON text per record, arrays of 1,000 objects, JSON texts of 1,000 records, and
+ * one JSON text for the whole collection. Which is cheapest to read depends on the browser, so the
+ * reference is the cheapest.
  */
-const FORMS = ["object", "record-text", "chunk-text", "whole-text"] as const;
+const FORMS = ["object", "record-text", "chunk-object", "chunk-text", "whole-text"] as const;
 type Form = (typeof FORMS)[number];
 const CHUNK = 1000;
 const storeName = (form: Form, member: string) => `${form}:${member}`;
@@ -126,8 +127,11 @@ function rowsOf(form: Form, records: unknown[]): unknown[] {
   if (form === "object") return records;
   if (form === "record-text") return records.map((record) => JSON.stringify(record));
   if (form === "whole-text") return [JSON.stringify(records)];
-  const chunks: string[] = [];
-  for (let i = 0; i < records.length; i += CHUNK) chunks.push(JSON.stringify(records.slice(i, i + CHUNK)));
+  const chunks: unknown[] = [];
+  for (let i = 0; i < records.length; i += CHUNK) {
+    const chunk = records.slice(i, i + CHUNK);
+    chunks.push(form === "chunk-object" ? chunk : JSON.stringify(chunk));
+  }
   return chunks;
 }
 
@@ -160,6 +164,7 @@ function readForm(db: IDBDatabase, form: Form): Promise<number> {
             const rows = request.result;
             if (form === "object") resolve(rows.length);
             else if (form === "record-text") resolve(rows.map((row) => JSON.parse(row)).length);
+            else if (form === "chunk-object") resolve(rows.reduce((sum: number, row) => sum + row.length, 0));
             else resolve(rows.reduce((sum: number, row) => sum + [JSON.parse(row)].flat().length, 0));
           };
           request.onerror = () => reject(request.error);
