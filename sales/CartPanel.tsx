@@ -274,12 +274,12 @@ export function CartPanel({
             </AffixInput>
             {cashLimit.note}
           </div>
-          <div className="text-right">
+          <div className="min-w-0 text-right">
             <p className="mb-1 text-xs font-semibold text-slate-600">Kembalian</p>
             <p
               data-testid="change-due"
               data-tone={change < 0 ? "negative" : "positive"}
-              className={`py-1.5 text-lg font-bold tabular-nums ${change < 0 ? "text-red-600" : "text-emerald-600"}`}
+              className={`py-1.5 text-lg font-bold tabular-nums [overflow-wrap:anywhere] ${change < 0 ? "text-red-600" : "text-emerald-600"}`}
             >
               {formatRupiah(change)}
             </p>
