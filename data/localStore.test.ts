@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { MemoryBackend } from "./kv/memoryBackend";
 import { LocalStore } from "./localStore";
+import { elementsPerChunk } from "./recordList";
 
 async function open(initial: Record<string, string> = {}) {
   const backend = new MemoryBackend(initial);
@@ -79,5 +80,97 @@ describe("LocalStore", () => {
     expect(await store.flush()).toBe(true);
     expect(backend.data.get("sales")).toBe("[1,2,3]");
     expect(encoded).toEqual(["[1,2,3]"]);
+  });
+});
+
+describe("LocalStore lists kept as records", () => {
+  type Row = { id: string; n?: number };
+  const rows = (count: number, from = 0): Row[] =>
+    Array.from({ length: count }, (_, i) => ({ id: `r${from + i}` }));
+  const KEY = "umkm_sales";
+
+  // Each edit builds the next list from the previous one, as the views do.
+  const edits: Array<[string, (list: Row[]) => Row[]]> = [
+    ["append", (l) => [...l, { id: "new" }]],
+    ["prepend", (l) => [{ id: "first" }, ...l]],
+    ["insert in the middle", (l) => [...l.slice(0, 3), { id: "mid" }, ...l.slice(3)]],
+    ["remove one", (l) => l.filter((r) => r.id !== "r4")],
+    ["replace one", (l) => l.map((r) => (r.id === "r2" ? { ...r, n: 2 } : r))],
+    ["swap two", (l) => [l[1], l[0], ...l.slice(2)]],
+    ["duplicate id", (l) => [...l, { id: "r1", n: 9 }]],
+    ["the same element twice", (l) => [...l, l[0]]],
+    ["empty", () => []],
+    ["all new", () => rows(30, 100)],
+  ];
+
+  it.each(edits)("%s: keeps the order and reloads equal", async (_, edit) => {
+    const backend = new MemoryBackend({ [KEY]: JSON.stringify(rows(10)) });
+    const store = await LocalStore.open(backend);
+    const read = (store.listValues(KEY) ?? []).map((v) => ({ ...(v as Row) }));
+    store.noteRead(KEY, read);
+    const next = edit(read);
+    store.saveList(KEY, next);
+    expect(store.getItem(KEY)).toBe(JSON.stringify(next));
+    expect(await store.flush()).toBe(true);
+    expect(backend.data.get(KEY)).toBe(JSON.stringify(next));
+    expect((await LocalStore.open(backend)).getItem(KEY)).toBe(JSON.stringify(next));
+  });
+
+  it("writes only the chunks that changed elements fall in", async () => {
+    const size = elementsPerChunk(KEY);
+    const backend = new MemoryBackend({ [KEY]: JSON.stringify(rows(3 * size + 10)) });
+    const store = await LocalStore.open(backend);
+    const read = (store.listValues(KEY) ?? []).map((v) => ({ ...(v as Row) }));
+    store.noteRead(KEY, read);
+    let next: Row[] = [...read.slice(0, size / 2), { id: "in" }, ...read.slice(size / 2)];
+    store.saveList(KEY, next);
+    next = next.filter((row) => row.id !== `r${size + 5}`);
+    store.saveList(KEY, next);
+    next = [...next, { id: "end" }];
+    store.saveList(KEY, next);
+    await store.flush();
+    // The insert's chunk, the removal's and the last one, each written once in the action's batch.
+    expect(backend.chunkWrites).toBe(3);
+    expect(backend.data.get(KEY)).toBe(JSON.stringify(next));
+  });
+
+  it("many inserts into one gap run out of order keys and renumber, keeping the order", async () => {
+    const backend = new MemoryBackend({ [KEY]: JSON.stringify(rows(2)) });
+    const store = await LocalStore.open(backend);
+    let list = (store.listValues(KEY) ?? []).map((v) => ({ ...(v as Row) }));
+    store.noteRead(KEY, list);
+    for (let i = 0; i < 80; i++) {
+      list = [list[0], { id: `g${i}` }, ...list.slice(1)];
+      store.saveList(KEY, list);
+      await store.flush();
+    }
+    expect((await LocalStore.open(backend)).getItem(KEY)).toBe(JSON.stringify(list));
+  });
+
+  it("a refused list write lands with the next one, each record once", async () => {
+    const backend = new MemoryBackend({ [KEY]: JSON.stringify(rows(3)) });
+    const store = await LocalStore.open(backend);
+    const read = (store.listValues(KEY) ?? []).map((v) => ({ ...(v as Row) }));
+    store.noteRead(KEY, read);
+    backend.failNextCommits = 1;
+    const first = [...read, { id: "a" }];
+    store.saveList(KEY, first);
+    expect(await store.flush()).toBe(false);
+    const second = [...first, { id: "b" }];
+    store.saveList(KEY, second);
+    expect(await store.flush()).toBe(true);
+    expect(backend.data.get(KEY)).toBe(JSON.stringify(second));
+    expect(backend.chunkWrites).toBe(1); // both new rows share the last chunk, written once
+  });
+
+  it("a mended record is written out on the next save, an untouched one is not", async () => {
+    const backend = new MemoryBackend({ [KEY]: '[{"id":"a","n":"5"},{"id":"b"}]' });
+    const store = await LocalStore.open(backend);
+    const stored = store.listValues(KEY) as Row[];
+    const read = stored.map((v) => ({ ...v, n: Number(v.n ?? 0) }));
+    store.noteRead(KEY, read); // the reader changed both: no base to compare with
+    store.saveList(KEY, [...read, { id: "c" }]);
+    await store.flush();
+    expect(backend.data.get(KEY)).toBe('[{"id":"a","n":5},{"id":"b","n":0},{"id":"c"}]');
   });
 });

@@ -1,4 +1,6 @@
-import type { KvBackend, KvBatch } from "./kv/backend";
+import type { KvBackend, KvBatch, KvChange, StoreOpenReport } from "./kv/backend";
+import { arrayIn, type DirtyChunks, RecordList, wholeWrite } from "./recordList";
+import { RECORD_LIST_KEYS, STORAGE_KEYS } from "./storageKeys";
 
 /** The writes a whole-store change (restore, reset) is made of. */
 export interface StoreEditor {
@@ -22,6 +24,28 @@ function once(make: () => string): () => string {
 
 const textOf = (value: StoreValue): string => (typeof value === "string" ? value : value());
 
+/** A key's value in memory: a text, or a list kept in chunks. */
+type Held = StoreValue | RecordList;
+
+const heldText = (value: Held): string => (value instanceof RecordList ? value.text() : textOf(value));
+
+/** The chunks of a list that changed since it last went out; encoded from memory when they go out. */
+interface ListChange {
+  dirty: DirtyChunks;
+}
+
+/** A change waiting for the disk: a text, a removal (null), or chunks of a list. */
+type Pending = StoreValue | null | ListChange;
+
+/** Applies `newer` over `older` for one key: changed chunks add up, anything else replaces. */
+function merged(older: Pending | undefined, newer: Pending): Pending {
+  if (typeof newer !== "object" || newer === null || newer.dirty === "all") return newer;
+  if (older === undefined) return newer;
+  // After a text or a removal, or a whole write still waiting, the list goes out whole.
+  if (typeof older !== "object" || older === null || older.dirty === "all") return { dirty: "all" };
+  return { dirty: new Set([...older.dirty, ...newer.dirty]) };
+}
+
 export type WriteState = { status: "saved" } | { status: "saving" } | { status: "failed"; error: unknown };
 
 /**
@@ -31,8 +55,8 @@ export type WriteState = { status: "saved" } | { status: "saving" } | { status: 
  * A refused batch is kept and goes out again with the next write or flush; it is never dropped.
  */
 export class LocalStore {
-  private readonly memory: Map<string, StoreValue>;
-  private pending = new Map<string, StoreValue | null>();
+  private readonly memory: Map<string, Held>;
+  private pending = new Map<string, Pending>();
   private pendingClear = false;
   private scheduled = false;
   private inFlight: Promise<void> | null = null;
@@ -41,20 +65,67 @@ export class LocalStore {
   /** While a whole-store change is out (and after it landed, until the reload), writes wait here. */
   private held: HeldWrite[] | null = null;
 
+  private readonly listKeys: ReadonlySet<string>;
+
   private constructor(
     private readonly backend: KvBackend,
-    initial: Map<string, string>,
+    initial: Map<string, Held>,
   ) {
     this.memory = initial;
+    this.listKeys = new Set(backend.keepsRecords ? RECORD_LIST_KEYS : []);
   }
 
   static async open(backend: KvBackend): Promise<LocalStore> {
-    return new LocalStore(backend, await backend.loadAll());
+    const snapshot = await backend.loadAll();
+    const memory = new Map<string, Held>(snapshot.texts);
+    for (const [key, stored] of snapshot.lists) memory.set(key, RecordList.fromStored(key, stored));
+    return new LocalStore(backend, memory);
   }
 
   getItem(key: string): string | null {
     const value = this.memory.get(key);
-    return value === undefined ? null : textOf(value);
+    return value === undefined ? null : heldText(value);
+  }
+
+  /** The stored elements of a list kept in chunks, parsed now for the reader. */
+  listValues(key: string): readonly unknown[] | undefined {
+    const value = this.memory.get(key);
+    return value instanceof RecordList ? value.values() : undefined;
+  }
+
+  /** Tells the store which records the page now holds for a list, so the next save can be compared. */
+  noteRead(key: string, records: readonly unknown[]): void {
+    const value = this.memory.get(key);
+    if (value instanceof RecordList) value.noteRead(records);
+  }
+
+  /**
+   * Saves a whole list. A list kept in chunks writes only the chunks holding elements that are not the
+   * very objects it last read or saved; any other key stores the list's JSON text, encoded once when
+   * it goes out.
+   */
+  saveList(key: string, list: readonly unknown[]): void {
+    if (!this.listKeys.has(key)) {
+      this.setItem(key, () => JSON.stringify(list));
+      return;
+    }
+    if (this.hold((store) => store.saveList(key, list))) return;
+    const held = this.memory.get(key);
+    const dirty = held instanceof RecordList ? held.save(list) : null;
+    if (!dirty) this.memory.set(key, RecordList.whole(key, list));
+    this.queue(key, { dirty: dirty ?? "all" });
+  }
+
+  private queue(key: string, change: Pending): void {
+    this.pending.set(key, merged(this.pending.get(key), change));
+    this.schedule();
+  }
+
+  /** A text for a list key that is a JSON list is kept in chunks; anything else as the text. */
+  private keptForm(key: string, value: StoreValue): { held: Held; change: Pending } {
+    const elements = this.listKeys.has(key) ? arrayIn(textOf(value)) : null;
+    if (!elements) return { held: value, change: value };
+    return { held: RecordList.fromParsed(key, elements), change: { dirty: "all" } };
   }
 
   /**
@@ -64,16 +135,15 @@ export class LocalStore {
   setItem(key: string, value: StoreValue): void {
     const stored = typeof value === "string" ? value : once(value);
     if (this.hold((store) => store.setItem(key, stored))) return;
-    this.memory.set(key, stored);
-    this.pending.set(key, stored);
-    this.schedule();
+    const { held, change } = this.keptForm(key, stored);
+    this.memory.set(key, held);
+    this.queue(key, change);
   }
 
   removeItem(key: string): void {
     if (this.hold((store) => store.removeItem(key))) return;
     this.memory.delete(key);
-    this.pending.set(key, null);
-    this.schedule();
+    this.queue(key, null);
   }
 
   /** Empties the whole store; writes queued before it are superseded. */
@@ -102,8 +172,9 @@ export class LocalStore {
     const batch: KvBatch = { clearAll: false, entries: [] };
     change({
       setItem: (key, value) => {
-        this.memory.set(key, value);
-        batch.entries.push([key, value]);
+        const { held, change } = this.keptForm(key, value);
+        this.memory.set(key, held);
+        batch.entries.push([key, this.outgoing(key, change)]);
       },
       removeItem: (key) => {
         this.memory.delete(key);
@@ -146,6 +217,35 @@ export class LocalStore {
     return [...this.memory.keys()];
   }
 
+  /** What the backend found when the store was opened. */
+  get openReport(): StoreOpenReport {
+    return this.backend.openReport;
+  }
+
+  /**
+   * Records held per collection: the length of a stored list, 1 or 0 for a single record. A text
+   * that is not the expected shape counts as 0, as the readers would answer it.
+   */
+  collectionSizes(): Record<string, number> {
+    const sizes: Record<string, number> = {};
+    for (const key of Object.values(STORAGE_KEYS)) sizes[key] = this.recordsUnder(key);
+    return sizes;
+  }
+
+  private recordsUnder(key: string): number {
+    const held = this.memory.get(key);
+    if (held instanceof RecordList) return held.length;
+    const text = this.getItem(key);
+    if (text === null || text === "") return 0;
+    try {
+      const value: unknown = JSON.parse(text);
+      if (Array.isArray(value)) return value.length;
+      return typeof value === "object" && value !== null ? 1 : 0;
+    } catch {
+      return 0;
+    }
+  }
+
   get writeState(): WriteState {
     return this.state;
   }
@@ -184,9 +284,10 @@ export class LocalStore {
   }
 
   private writeOut(): Promise<void> {
+    const sent = this.pending;
     const batch: KvBatch = {
       clearAll: this.pendingClear,
-      entries: [...this.pending].map(([key, value]) => [key, value === null ? null : textOf(value)]),
+      entries: [...sent].map(([key, change]) => [key, this.outgoing(key, change)]),
     };
     this.pending = new Map();
     this.pendingClear = false;
@@ -202,7 +303,7 @@ export class LocalStore {
         }
       } catch (error) {
         this.inFlight = null;
-        this.requeue(batch);
+        this.requeue(batch.clearAll, sent);
         console.error("[Store] Penyimpanan gagal:", error);
         this.setState({ status: "failed", error });
       }
@@ -211,15 +312,25 @@ export class LocalStore {
     return run;
   }
 
+  /** A change as the backend takes it; a list's chunks are encoded now, from what memory holds. */
+  private outgoing(key: string, change: Pending): KvChange {
+    if (change === null) return null;
+    if (typeof change !== "object") return textOf(change);
+    const list = this.memory.get(key);
+    if (!(list instanceof RecordList)) return this.getItem(key);
+    return change.dirty === "all" ? wholeWrite(list) : { replace: false, chunks: list.chunks(change.dirty) };
+  }
+
   /** Puts a refused batch back under whatever was written since, so the newest value still wins. */
-  private requeue(batch: KvBatch): void {
+  private requeue(clearAll: boolean, sent: Map<string, Pending>): void {
     if (this.pendingClear) return;
     const newer = this.pending;
-    this.pending = new Map(batch.entries);
-    for (const [key, value] of newer) {
+    this.pending = new Map(sent);
+    for (const [key, change] of newer) {
+      const older = this.pending.get(key);
       this.pending.delete(key);
-      this.pending.set(key, value);
+      this.pending.set(key, merged(older, change));
     }
-    this.pendingClear = batch.clearAll;
+    this.pendingClear = clearAll;
   }
 }

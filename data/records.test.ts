@@ -142,6 +142,39 @@ describe("stored records read well-formed", () => {
     warn.mockRestore();
   });
 
+  it.each([
+    ["a repeat", '[{"id":"a"},{"id":"a"},{"id":"b"},{"id":"a"}]', ["a", "a-ganda-2", "b", "a-ganda-4"]],
+    [
+      "a new id that is taken",
+      '[{"id":"x"},{"id":"x"},{"id":"x-ganda-2"}]',
+      ["x", "x-ganda-2", "x-ganda-2-ganda-3"],
+    ],
+    ["a made-up id that is taken", '[{"id":"tanpa-id-2"},{}]', ["tanpa-id-2", "tanpa-id-2-ganda-2"]],
+    ["no repeat", '[{"id":"a"},{"id":"b"}]', ["a", "b"]],
+  ])("%s: each record gets an id of its own, and a delete by id removes one", async (_, text, ids) => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const sales = await read(K.SALES, text, StorageService.getSales);
+    expect(sales.map((sale) => sale.id)).toEqual(ids);
+    const repeats = ids.filter((id) => id.includes("-ganda-")).length;
+    if (repeats > 0)
+      expect(warn.mock.calls.at(-1)?.[0]).toContain(`${repeats} record ber-id ganda diberi id baru`);
+    StorageService.saveSales(sales.filter((sale) => sale.id !== ids[1]));
+    expect(StorageService.getSales().map((sale) => sale.id)).toEqual(ids.filter((id) => id !== ids[1]));
+    warn.mockRestore();
+  });
+
+  it("repeated product ids: the product tapped is the product charged", async () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const products = await read(
+      K.PRODUCTS,
+      '[{"id":"p","name":"Roti Kembar","sellingPrice":1},{"id":"p","name":"Roti Manis","sellingPrice":8000}]',
+      StorageService.getProducts,
+    );
+    const tapped = products.find((product) => product.name === "Roti Manis");
+    expect(products.find((product) => product.id === tapped?.id)?.sellingPrice).toBe(8000);
+    warn.mockRestore();
+  });
+
   it("a materials list with no record in it reads as the catalogue", async () => {
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
     expect(await read(K.MATERIALS, "[null,1]", StorageService.getMaterials)).toEqual(DEFAULT_MATERIALS);

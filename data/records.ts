@@ -33,6 +33,8 @@ type Raw = Record<string, unknown>;
 export interface ReadTally {
   dropped: number;
   missingIds: number;
+  /** Records whose id repeated one earlier in their list and that were given one of their own. */
+  repeatedIds?: number;
 }
 
 export function isRecord(value: unknown): value is Raw {
@@ -95,13 +97,37 @@ function id(raw: Raw, index: number, tally: ReadTally): string {
   return `tanpa-id-${index + 1}`;
 }
 
-/** Reads a list of records; elements that are no object are dropped. */
+/** An id for a record whose id repeats: stable for the same stored list, and unlike any id a writer makes. */
+function freshId(repeated: string, index: number, taken: ReadonlySet<string>): string {
+  let candidate = `${repeated}-ganda-${index + 1}`;
+  while (taken.has(candidate)) candidate += "x";
+  return candidate;
+}
+
+/**
+ * Reads a list of records; elements that are no object are dropped. A record whose id repeats one
+ * earlier in the list gets an id of its own (a restored or hand-edited file may repeat them): a tap
+ * and a delete then reach that one record.
+ */
 export function readList<T>(value: unknown, readOne: (raw: Raw, index: number) => T, tally: ReadTally): T[] {
   if (!Array.isArray(value)) return [];
   const records: T[] = [];
+  const ids = new Set<string>();
   for (const element of value) {
-    if (isRecord(element)) records.push(readOne(element, records.length));
-    else tally.dropped++;
+    if (!isRecord(element)) {
+      tally.dropped++;
+      continue;
+    }
+    const record = readOne(element, records.length);
+    const recordId = (record as { id?: unknown }).id;
+    if (typeof recordId === "string") {
+      if (ids.has(recordId)) {
+        (record as { id: string }).id = freshId(recordId, records.length, ids);
+        tally.repeatedIds = (tally.repeatedIds ?? 0) + 1;
+      }
+      ids.add((record as { id: string }).id);
+    }
+    records.push(record);
   }
   return records;
 }

@@ -20,3 +20,12 @@ export const AI_KEY_SETTINGS = {
 } as const;
 
 export const SECRET_KEYS: readonly string[] = [AI_KEY_SETTINGS.KEY];
+
+/** The collections that grow with the shop's history, kept one stored record per element. */
+export const RECORD_LIST_KEYS: readonly string[] = [
+  STORAGE_KEYS.MATERIALS,
+  STORAGE_KEYS.PRODUCTS,
+  STORAGE_KEYS.SALES,
+  STORAGE_KEYS.EXPENSES,
+  STORAGE_KEYS.STOCK_HISTORY,
+];

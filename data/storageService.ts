@@ -85,16 +85,20 @@ type RecordReader<T> = (raw: Record<string, unknown>, index: number, tally: Read
 
 /** Logs, once per read, what a stored collection held that is no record or had no id. */
 function report(key: string, tally: ReadTally): void {
-  if (tally.dropped === 0 && tally.missingIds === 0) return;
+  const repeated = tally.repeatedIds ?? 0;
+  if (tally.dropped === 0 && tally.missingIds === 0 && repeated === 0) return;
   console.warn(
-    `[Store] ${key}: ${tally.dropped} entri bukan record dilewati, ${tally.missingIds} record tanpa id diberi id sementara`,
+    `[Store] ${key}: ${tally.dropped} entri bukan record dilewati, ${tally.missingIds} record tanpa id diberi id sementara, ${repeated} record ber-id ganda diberi id baru`,
   );
 }
 
 function readStoredList<T>(key: string, readOne: RecordReader<T>): T[] {
-  const tally: ReadTally = { dropped: 0, missingIds: 0 };
-  const list = readList(parseStored(key), (raw, index) => readOne(raw, index, tally), tally);
+  const tally: ReadTally = { dropped: 0, missingIds: 0, repeatedIds: 0 };
+  const kept = localStore().listValues(key);
+  const list = readList(kept ?? parseStored(key), (raw, index) => readOne(raw, index, tally), tally);
   report(key, tally);
+  // The next save of this list then writes only what differs from these very records.
+  if (kept) localStore().noteRead(key, list);
   return list;
 }
 
@@ -104,7 +108,7 @@ function readStoredRecord<T>(
 ): T | null {
   const value = parseStored(key);
   if (!isRecord(value)) return null;
-  const tally: ReadTally = { dropped: 0, missingIds: 0 };
+  const tally: ReadTally = { dropped: 0, missingIds: 0, repeatedIds: 0 };
   const record = readOne(value, tally);
   report(key, tally);
   return record;
@@ -115,32 +119,35 @@ function write(key: string, value: unknown): void {
   localStore().setItem(key, () => JSON.stringify(value));
 }
 
+/** A list: where it is kept in chunks, only the elements that changed are encoded and written. */
+const writeList = (key: string, list: readonly unknown[]): void => localStore().saveList(key, list);
+
 export const StorageService = {
   getMaterials(): Material[] {
     const list = readStoredList(STORAGE_KEYS.MATERIALS, readMaterial);
     // Readers may change what they get; the catalogue constant stays untouched.
     return list.length > 0 ? list : DEFAULT_MATERIALS.map((row) => ({ ...row }));
   },
-  saveMaterials: (list: Material[]) => write(STORAGE_KEYS.MATERIALS, list),
+  saveMaterials: (list: Material[]) => writeList(STORAGE_KEYS.MATERIALS, list),
 
   getProducts: () => readStoredList(STORAGE_KEYS.PRODUCTS, readProduct),
-  saveProducts: (list: Product[]) => write(STORAGE_KEYS.PRODUCTS, list),
+  saveProducts: (list: Product[]) => writeList(STORAGE_KEYS.PRODUCTS, list),
   getSales: () => readStoredList(STORAGE_KEYS.SALES, readSale),
-  saveSales: (list: Sale[]) => write(STORAGE_KEYS.SALES, list),
+  saveSales: (list: Sale[]) => writeList(STORAGE_KEYS.SALES, list),
   getExpenses: () => readStoredList(STORAGE_KEYS.EXPENSES, readExpense),
-  saveExpenses: (list: Expense[]) => write(STORAGE_KEYS.EXPENSES, list),
+  saveExpenses: (list: Expense[]) => writeList(STORAGE_KEYS.EXPENSES, list),
   getAssets: () => readStoredList(STORAGE_KEYS.ASSETS, readAsset),
-  saveAssets: (list: Asset[]) => write(STORAGE_KEYS.ASSETS, list),
+  saveAssets: (list: Asset[]) => writeList(STORAGE_KEYS.ASSETS, list),
   // No part of the app writes or shows this list; it is answered as stored.
   getMarketPrices(): unknown[] {
     const value = parseStored(STORAGE_KEYS.MARKET);
     return Array.isArray(value) ? value : [];
   },
-  saveMarketPrices: (list: unknown[]) => write(STORAGE_KEYS.MARKET, list),
+  saveMarketPrices: (list: unknown[]) => writeList(STORAGE_KEYS.MARKET, list),
   getStockHistory: () => readStoredList(STORAGE_KEYS.STOCK_HISTORY, readStockHistoryEntry),
-  saveStockHistory: (list: StockHistoryEntry[]) => write(STORAGE_KEYS.STOCK_HISTORY, list),
+  saveStockHistory: (list: StockHistoryEntry[]) => writeList(STORAGE_KEYS.STOCK_HISTORY, list),
   getSavedSuppliers: () => readStoredList(STORAGE_KEYS.SAVED_SUPPLIERS, readSavedSupplier),
-  saveSavedSuppliers: (list: SavedSupplier[]) => write(STORAGE_KEYS.SAVED_SUPPLIERS, list),
+  saveSavedSuppliers: (list: SavedSupplier[]) => writeList(STORAGE_KEYS.SAVED_SUPPLIERS, list),
 
   getSession: () => readStoredRecord(STORAGE_KEYS.CURRENT_SESSION, readSession),
   saveSession: (session: SalesSession) => write(STORAGE_KEYS.CURRENT_SESSION, session),

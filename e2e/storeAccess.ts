@@ -1,14 +1,22 @@
 import type { Page } from "playwright-core";
 
-/** The store's schema as the page opens it; tests and benchmarks write and read it from outside. */
-const DB = { name: "voru", version: 1, values: "kv", keys: "keys" } as const;
+/**
+ * The store's schema as the page opens it; tests and benchmarks write and read it from outside.
+ * Version 1 kept one text per key; version 2 keeps long lists in `records` as chunks of elements
+ * ({ orders, text: the JSON list of those elements }), keyed [list key, chunk number], under a marker
+ * in `kv`.
+ */
+const DB = { name: "voru", oldVersion: 1, values: "kv", records: "records", keys: "keys" } as const;
 
-/** Writes store keys before the app first loads (the page must be at the app's origin). */
+/**
+ * Writes store keys before the app first loads (the page must be at the app's origin), in the
+ * one-text-per-key layout: the app moves it to records at its first start, as it moves a user's store.
+ */
 export function seedStore(page: Page, storage: Record<string, string>): Promise<void> {
   return page.evaluate(
     ({ db, entries }) =>
       new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open(db.name, db.version);
+        const open = indexedDB.open(db.name, db.oldVersion);
         open.onupgradeneeded = () => {
           open.result.createObjectStore(db.values);
           open.result.createObjectStore(db.keys);
@@ -28,7 +36,10 @@ export function seedStore(page: Page, storage: Record<string, string>): Promise<
   );
 }
 
-/** Every key of the page's store as it is on disk (IndexedDB), sealed values as "<sealed>". */
+/**
+ * Every key of the page's store as it is on disk (IndexedDB), as its whole text: a list kept in
+ * chunks is joined from them. Sealed values read as "<sealed>".
+ */
 export function readStore(page: Page): Promise<Record<string, string>> {
   return page.evaluate(
     (db) =>
@@ -36,17 +47,33 @@ export function readStore(page: Page): Promise<Record<string, string>> {
         const open = indexedDB.open(db.name);
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
+          const conn = open.result;
           const result: Record<string, string> = {};
-          const tx = open.result.transaction(db.values, "readonly");
-          const cursor = tx.objectStore(db.values).openCursor();
-          cursor.onsuccess = () => {
-            const c = cursor.result;
+          const lists: Record<string, string[]> = {};
+          const names = conn.objectStoreNames.contains(db.records) ? [db.values, db.records] : [db.values];
+          const tx = conn.transaction(names, "readonly");
+          const values = tx.objectStore(db.values).openCursor();
+          values.onsuccess = () => {
+            const c = values.result;
             if (!c) return;
-            result[String(c.key)] = typeof c.value === "string" ? c.value : "<sealed>";
+            const value = c.value as unknown;
+            if (typeof value === "string") result[String(c.key)] = value;
+            else if ((value as { records?: unknown })?.records === 1) lists[String(c.key)] ??= [];
+            else result[String(c.key)] = "<sealed>";
             c.continue();
           };
+          const keys = names.length > 1 ? tx.objectStore(db.records).getAllKeys() : null;
+          const chunks = names.length > 1 ? tx.objectStore(db.records).getAll() : null;
           tx.oncomplete = () => {
-            open.result.close();
+            conn.close();
+            const stored = (chunks?.result ?? []) as Array<{ text: string }>;
+            (keys?.result ?? []).forEach((key, i) => {
+              const [list] = key as [string, number];
+              const elements = stored[i].text.slice(1, -1);
+              lists[list] ??= [];
+              if (elements !== "") lists[list].push(elements);
+            });
+            for (const [key, texts] of Object.entries(lists)) result[key] = `[${texts.join(",")}]`;
             resolve(result);
           };
         };

@@ -137,12 +137,18 @@ async function main(): Promise<void> {
               const t0 = performance.now();
               const open = indexedDB.open("voru");
               open.onsuccess = () => {
-                const tx = open.result.transaction("kv", "readonly");
-                const a = tx.objectStore("kv").get("umkm_materials");
-                const b = tx.objectStore("kv").get("umkm_products");
+                // Both lists are kept in chunks of elements, keyed [list key, chunk number].
+                // No inner named function: the TypeScript runner would wrap it in a helper the page lacks.
+                const tx = open.result.transaction("records", "readonly");
+                const store = tx.objectStore("records");
+                const a = store.getAll(
+                  IDBKeyRange.bound(["umkm_materials", -Infinity], ["umkm_materials", Infinity]),
+                );
+                const b = store.getAll(
+                  IDBKeyRange.bound(["umkm_products", -Infinity], ["umkm_products", Infinity]),
+                );
                 tx.oncomplete = () => {
-                  JSON.parse(a.result);
-                  JSON.parse(b.result);
+                  for (const chunk of [...a.result, ...b.result]) JSON.parse(chunk.text);
                   open.result.close();
                   resolve(performance.now() - t0);
                 };

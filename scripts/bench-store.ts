@@ -1,4 +1,5 @@
-// Prints the store's load time and whole-collection save time at 1 MB and 20 MB, in Chromium.
+// Prints the store's load time, whole-collection save time and one appended sale's save at 1 MB and
+// 20 MB of sales, in Chromium.
 import { withBenchPage } from "./bench/benchPage";
 
 await withBenchPage("store.html", "runBench", async (page) => {
@@ -11,9 +12,10 @@ await withBenchPage("store.html", "runBench", async (page) => {
     characters: number;
     loadMs: number;
     saveMs: number;
+    appendMs: number;
   }>) {
     console.log(
-      `${String(r.megabytes).padStart(3)} MB (${r.characters} chars): load+parse ${r.loadMs.toFixed(1)} ms, whole-collection save ${r.saveMs.toFixed(1)} ms`,
+      `${String(r.megabytes).padStart(3)} MB (${r.characters} chars): load+parse ${r.loadMs.toFixed(1)} ms, whole-collection save ${r.saveMs.toFixed(1)} ms, one sale appended ${r.appendMs.toFixed(1)} ms`,
     );
   }
 });
