@@ -8,7 +8,7 @@ import { nowTimestamp } from "../data/time";
 import type { Asset, CalcMode } from "../data/types";
 import { assetMonthlyDepreciation } from "./costModel";
 import { FormulaBox, roundedRupiah, SectionCard, TotalRow } from "./hppParts";
-import { AffixInput, affixInputClass, readDigitField } from "./NumberField";
+import { AffixInput, affixInputClass, readDigitField, useAmountLimit } from "./NumberField";
 
 export const LIFESPAN_REFUSED = "Usia pakai harus lebih dari 0 tahun.";
 export const LIFESPAN_STEP_REFUSED = "Usia pakai harus kelipatan 0,5 tahun (contoh: 1; 1,5; 2).";
@@ -47,6 +47,7 @@ function AssetForm({ onAdd }: { onAdd: (asset: Asset) => void }) {
   const ids = { name: useId(), price: useId(), years: useId(), error: useId() };
   const [name, setName] = useState("");
   const [price, setPrice] = useState("");
+  const priceLimit = useAmountLimit();
   const [years, setYears] = useState("");
   const [error, setError] = useState("");
 
@@ -91,10 +92,14 @@ function AssetForm({ onAdd }: { onAdd: (asset: Asset) => void }) {
             inputMode="numeric"
             value={price}
             placeholder="1.000.000"
-            onChange={(event) => setPrice(formatDigitGroups(event.target.value))}
+            aria-describedby={priceLimit.describedBy}
+            onChange={(event) => {
+              if (priceLimit.accepts(event.target.value)) setPrice(formatDigitGroups(event.target.value));
+            }}
             className={affixInputClass({ prefix: "Rp" })}
           />
         </AffixInput>
+        {priceLimit.note}
       </div>
       <div>
         <label htmlFor={ids.years} className={ui.label}>

@@ -1,5 +1,5 @@
 import { useId, useState } from "react";
-import { formatDigitGroups, parseDigits } from "../data/digits";
+import { AMOUNT_TOO_LONG, exceedsAmountDigits, formatDigitGroups, parseDigits } from "../data/digits";
 import { formatIdNumber } from "../data/money";
 import type { DraftNumber } from "../data/types";
 
@@ -32,6 +32,29 @@ export function digitFieldText(value: DraftNumber, blankZero = false): string {
   if (value === "") return "";
   if (blankZero && value === 0) return "";
   return Number.isInteger(value) ? formatDigitGroups(value) : formatIdNumber(Math.abs(value));
+}
+
+/**
+ * The length rule of every amount field: a keystroke that would give it more than 15 digits is refused
+ * (the field keeps what it held) and the reason shows under the field until the next keystroke.
+ */
+export function useAmountLimit() {
+  const id = useId();
+  const [refused, setRefused] = useState(false);
+  return {
+    /** False when `text` is too long: the caller then leaves the field as it was. */
+    accepts(text: string): boolean {
+      const over = exceedsAmountDigits(text);
+      setRefused(over);
+      return !over;
+    },
+    describedBy: refused ? id : undefined,
+    note: refused ? (
+      <p id={id} role="alert" className="mt-1 text-xs font-medium text-red-600">
+        {AMOUNT_TOO_LONG}
+      </p>
+    ) : null,
+  };
 }
 
 export interface NumberFieldProps {
@@ -87,6 +110,7 @@ export function NumberField({
 }: NumberFieldProps) {
   const id = useId();
   const text = useTypedText(value, blankZero);
+  const limit = useAmountLimit();
   return (
     <div className={className} title={title}>
       <label
@@ -104,11 +128,15 @@ export function NumberField({
           autoComplete="off"
           value={text.shown}
           placeholder={placeholder}
-          onChange={(event) => onChange(text.typed(event.target.value))}
+          aria-describedby={limit.describedBy}
+          onChange={(event) => {
+            if (limit.accepts(event.target.value)) onChange(text.typed(event.target.value));
+          }}
           onBlur={text.settle}
           className={affixInputClass({ prefix, suffix, compact })}
         />
       </AffixInput>
+      {limit.note}
       {hint && <p className="mt-1.5 text-xs text-slate-500">{hint}</p>}
     </div>
   );

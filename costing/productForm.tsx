@@ -2,7 +2,7 @@ import { ImagePlus, Loader2, PackagePlus, Save, Sparkles, SquarePen, Trash2 } fr
 import { type FormEvent, type RefObject, useEffect, useId, useRef } from "react";
 import { ui } from "../app/ui/classes";
 import type { Material } from "../data/types";
-import { AffixInput, affixInputClass, digitFieldText, readDigitField } from "./NumberField";
+import { AffixInput, affixInputClass, digitFieldText, readDigitField, useAmountLimit } from "./NumberField";
 import type { ProductFormValues } from "./productRecipe";
 import { ProductRecipeLines } from "./productRecipeLines";
 
@@ -140,6 +140,7 @@ export function ProductForm({
 }: ProductFormProps) {
   const nameId = useId();
   const priceId = useId();
+  const priceLimit = useAmountLimit();
   const descriptionId = useId();
   const nameRef = useRef<HTMLInputElement>(null);
   const priceRef = useRef<HTMLInputElement>(null);
@@ -197,13 +198,17 @@ export function ProductForm({
                 inputMode="numeric"
                 autoComplete="off"
                 required
-                maxLength={15}
                 value={digitFieldText(values.price, true)}
                 placeholder="0"
-                onChange={(event) => onChange({ price: readDigitField(event.target.value) })}
+                aria-describedby={priceLimit.describedBy}
+                onChange={(event) => {
+                  if (priceLimit.accepts(event.target.value))
+                    onChange({ price: readDigitField(event.target.value) });
+                }}
                 className={affixInputClass({ prefix: "Rp" })}
               />
             </AffixInput>
+            {priceLimit.note}
           </div>
           <PhotoField
             photo={values.photo}

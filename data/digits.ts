@@ -17,3 +17,14 @@ export function parseDigits(text: string): number | null {
   if (!Number.isFinite(value)) return null;
   return value === 0 ? 0 : value; // "-0" reads as 0
 }
+
+/** Whole amounts take at most this many digits: beyond it a number is no longer exact (1e21 prints as "1e+21"). */
+export const MAX_AMOUNT_DIGITS = 15;
+
+/** Shown under an amount field that refused a keystroke for its length. */
+export const AMOUNT_TOO_LONG = `Nominal paling banyak ${MAX_AMOUNT_DIGITS} digit.`;
+
+/** Whether a typed amount holds more digits than an amount field takes (leading zeros aside). */
+export function exceedsAmountDigits(text: string): boolean {
+  return text.replace(/\D/g, "").replace(/^0+/, "").length > MAX_AMOUNT_DIGITS;
+}

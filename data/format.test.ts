@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { inZone } from "../sales/testing/financeRecords";
-import { formatDigitGroups, parseDigits } from "./digits";
+import { exceedsAmountDigits, formatDigitGroups, parseDigits } from "./digits";
 import { timestampId } from "./ids";
 import { formatRupiah } from "./money";
 import { nowTimestamp, todayDate } from "./time";
@@ -51,6 +51,18 @@ describe("shared formats", () => {
     ["1".repeat(400), null],
   ])("parseDigits(%j) = %j", (text, value) => {
     expect(parseDigits(text)).toBe(value);
+  });
+
+  it.each([
+    ["999.999.999.999.999", false],
+    ["100.000.000.000.000", false],
+    ["0000001", false],
+    ["8.000.000x", false],
+    ["1000000000000000", true],
+    ["12345678901234567890", true],
+    ["1000000000000000000000", true],
+  ])("an amount typed as %j is over the 15 digits: %s", (text, over) => {
+    expect(exceedsAmountDigits(text)).toBe(over);
   });
 
   it("dates by the local day and stamps in UTC: 06:30 in UTC+7 is already the 22nd", () => {

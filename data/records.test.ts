@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { readExpense, readProduct, readSale } from "./records";
 import { DEFAULT_MATERIALS } from "./seed";
 import { STORAGE_KEYS } from "./storageKeys";
 import { StorageService } from "./storageService";
@@ -138,6 +139,28 @@ describe("stored records read well-formed", () => {
     ],
   ])("%s: missing or wrongly typed fields take their defaults", async (_, key, get, text, expected) => {
     expect(await read<unknown>(key, text, get)).toEqual(expected);
+  });
+
+  it.each([
+    [1e308, 999_999_999_999_999],
+    [-1e308, -999_999_999_999_999],
+    [1e21, 999_999_999_999_999],
+    ["12345678901234567890", 999_999_999_999_999],
+    [999_999_999_999_999, 999_999_999_999_999],
+    [25000, 25000],
+    [0.5, 0.5],
+    [Number.POSITIVE_INFINITY, 0],
+  ])("a stored amount of %j reads as %d: never beyond an amount field's 15 digits", (stored, read) => {
+    const tally = { dropped: 0, missingIds: 0 };
+    const product = readProduct({ id: "p1", sellingPrice: stored, hpp: stored }, 0, tally);
+    const sale = readSale({ id: "s1", totalPrice: stored, hppSnapshot: stored }, 0, tally);
+    expect([product.sellingPrice, product.hpp, sale.totalPrice, sale.hppSnapshot]).toEqual([
+      read,
+      read,
+      read,
+      read,
+    ]);
+    expect(readExpense({ id: "e1", amount: stored }, 0, tally).amount).toBe(read);
   });
 
   it("drops list elements that are no record, and says so in one console line", async () => {

@@ -2,6 +2,7 @@
 // view gets well-formed records: a missing or wrongly typed field reads as its default, a number that
 // is not finite as 0, and a list element that is no object is dropped.
 
+import { MAX_AMOUNT_DIGITS } from "./digits";
 import { DEFAULT_SHOP_PROFILE } from "./seed";
 import { localDayKey, todayDate } from "./time";
 import type {
@@ -57,10 +58,17 @@ export function isRecord(value: unknown): value is Raw {
 
 const DECIMAL_TEXT = /^-?\d+(\.\d+)?$/;
 
-/** A finite number; plain decimal text counts as its number (hand-edited files), anything else as the default. */
+/** The largest magnitude a stored number keeps: an amount field's 15 digits. */
+const LARGEST = 10 ** MAX_AMOUNT_DIGITS - 1;
+const capped = (value: number) => Math.min(LARGEST, Math.max(-LARGEST, value));
+
+/**
+ * A finite number; plain decimal text counts as its number (hand-edited files), anything else as the
+ * default. Beyond 15 digits it is capped, so no sum or price on screen becomes "Rp ∞" or "1e+21".
+ */
 function num(value: unknown, fallback = 0): number {
-  if (typeof value === "number") return Number.isFinite(value) ? value : 0;
-  if (typeof value === "string" && DECIMAL_TEXT.test(value.trim())) return Number(value.trim());
+  if (typeof value === "number") return Number.isFinite(value) ? capped(value) : 0;
+  if (typeof value === "string" && DECIMAL_TEXT.test(value.trim())) return capped(Number(value.trim()));
   return fallback;
 }
 

@@ -106,9 +106,14 @@ describe.each(Object.entries(shops))("a generated %s", (_, shop) => {
     );
     expect(discounted.length).toBeGreaterThan(0);
 
-    const checkouts = new Map<string, number>();
-    for (const sale of shop.sales) checkouts.set(sale.date, (checkouts.get(sale.date) ?? 0) + 1);
-    expect([...checkouts.values()].some((lines) => lines >= 3)).toBe(true);
+    const checkouts = new Map<string, Set<string>>();
+    for (const sale of shop.sales) {
+      const cart = checkouts.get(sale.date) ?? new Set();
+      // One line per product in a checkout, as the register keeps its cart.
+      expect(cart).not.toContain(sale.productId);
+      checkouts.set(sale.date, cart.add(sale.productId));
+    }
+    expect([...checkouts.values()].some((cart) => cart.size >= 3)).toBe(true);
     expect(checkouts.size).toBeLessThan(shop.sales.length * 0.8);
     // Recorded in order, the oldest first.
     const dates = shop.sales.map((s) => s.date);

@@ -596,8 +596,9 @@ function checkoutsOfDay(
     const digits = new Set<number>();
     const inCart = new Set<number>();
     for (let line = 0; line < size; line++) {
+      // A cart holds one line per product, as the register merges taps on one tile.
       let index = pickProduct();
-      for (let tries = 0; inCart.has(index) && tries < 3; tries++) index = pickProduct();
+      while (inCart.has(index)) index = (index + 1) % products.length;
       inCart.add(index);
       const product = products[index];
       const kind = random();

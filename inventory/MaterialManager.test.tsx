@@ -170,6 +170,23 @@ describe("adding and editing", () => {
     expect(dialog("Tambah Bahan Baru")).toBe(form);
   });
 
+  it.each([
+    ["1000000000000000000000", "100.000.000.000.000", 100_000_000_000_000],
+    ["12345678901234567890", "123.456.789.012.345", 123_456_789_012_345],
+  ])("keeps %j to its first 15 digits, says why, and stores them", async (typed, shown, stored) => {
+    const { user, handed } = renderManager(LIST);
+    await user.click(screen.getByRole("button", { name: "Tambah Data" }));
+    const form = dialog("Tambah Bahan Baru");
+    await user.type(within(form).getByLabelText("Nama Bahan*"), "Garam");
+    const price = within(form).getByLabelText<HTMLInputElement>("Harga Awal*");
+    await user.type(price, typed);
+    expect(price.value).toBe(shown);
+    const reason = within(form).getByText("Nominal paling banyak 15 digit.");
+    expect(price.getAttribute("aria-describedby")).toBe(reason.id);
+    await user.click(within(form).getByRole("button", { name: "Simpan" }));
+    expect(handed()[3]).toMatchObject({ name: "Garam", costPerUnit: stored });
+  });
+
   it("suggests every category once, a material without one as Umum", async () => {
     const { user } = renderManager([...LIST, { ...PLASTIK, id: "m4", name: "Sedotan", category: "Saus" }]);
     await user.click(screen.getByRole("button", { name: "Tambah Data" }));

@@ -237,14 +237,49 @@ describe("deposit and withdrawal", () => {
     );
   });
 
-  it("shows an empty field for 0 and a text that is no number as 0", async () => {
+  it("shows an empty field for 0 and ignores what is no digit", async () => {
     const { user } = await renderFinance("capital", { capital: capital({ manualRepayment: 7000 }) });
     const deposit = screen.getByLabelText("Setoran Tambahan (Uang Pribadi)") as HTMLInputElement;
     expect(deposit.value).toBe("7.000");
     await user.clear(deposit);
     expect(deposit.value).toBe("");
-    await user.type(deposit, "1,");
-    expect(deposit.value).toBe("");
     expect(screen.queryByText(/dari setoran tambahan/)).toBeNull();
+    await user.type(deposit, "1,");
+    expect(deposit.value).toBe("1");
+  });
+});
+
+describe("amount fields", () => {
+  const TOO_LONG = "Nominal paling banyak 15 digit.";
+
+  it.each([
+    ["Nominal Modal Baru", "8.000.000x", "8.000.000", false],
+    ["Setoran Tambahan (Uang Pribadi)", "8.000.000x", "8.000.000", false],
+    ["Penarikan Profit (Ambil Uang)", "8.000.000x", "8.000.000", false],
+    ["Setor per bulan:", "8.000.000x", "8.000.000", false],
+    ["Nominal Modal Baru", "12345678901234567890", "123.456.789.012.345", true],
+    ["Setoran Tambahan (Uang Pribadi)", "12345678901234567890", "123.456.789.012.345", true],
+    ["Penarikan Profit (Ambil Uang)", "1000000000000000000000", "100.000.000.000.000", true],
+    ["Setor per bulan:", "1000000000000000000000", "100.000.000.000.000", true],
+  ])("%s typed %j shows %j (refused for its length: %s)", async (label, typed, shown, refused) => {
+    const { user } = await renderFinance("capital", { capital: capital() });
+    const field = screen.getByLabelText(label) as HTMLInputElement;
+    await user.type(field, typed);
+    expect(field.value).toBe(shown);
+    if (refused) {
+      const reason = screen.getByRole("alert");
+      expect(reason.textContent).toBe(TOO_LONG);
+      expect(field.getAttribute("aria-describedby")).toBe(reason.id);
+    } else expect(screen.queryByText(TOO_LONG)).toBeNull();
+  });
+
+  it("stores a deposit typed with a stray letter as its digits", async () => {
+    const { user, stored } = await renderFinance("capital", { capital: capital() });
+    await user.type(screen.getByLabelText("Setoran Tambahan (Uang Pribadi)"), "8.000.000x");
+    await user.click(screen.getByRole("button", { name: "Simpan Perubahan" }));
+    await answer(user);
+    await waitFor(() =>
+      expect(stored<CapitalProfile>(STORAGE_KEYS.CAPITAL)).toMatchObject({ manualRepayment: 8000000 }),
+    );
   });
 });

@@ -1,6 +1,6 @@
 import { CheckCircle2, Minus, Plus, QrCode, ShoppingBag, Trash2, X } from "lucide-react";
 import { type CSSProperties, useId } from "react";
-import { AffixInput, affixInputClass } from "../costing/NumberField";
+import { AffixInput, affixInputClass, useAmountLimit } from "../costing/NumberField";
 import { formatDigitGroups } from "../data/digits";
 import { formatIdNumber, formatRupiah } from "../data/money";
 import { PAYMENT_METHODS, type PaymentMethod, type Product } from "../data/types";
@@ -53,6 +53,7 @@ function LineCard({
   onPrice: (price: number) => void;
 }) {
   const custom = line.customPrice !== undefined;
+  const priceLimit = useAmountLimit();
   const stepper =
     "flex h-7 w-7 items-center justify-center rounded-md text-slate-600 transition hover:bg-white hover:text-slate-900 hover:shadow-sm";
   // Two short rows, so that a long order still shows six lines and more at 1366 × 768.
@@ -96,23 +97,28 @@ function LineCard({
         </button>
         <div className="min-w-0 flex-1">
           {line.type === "sale" ? (
-            <AffixInput prefix="Rp" compact>
-              <input
-                type="text"
-                inputMode="numeric"
-                autoComplete="off"
-                aria-label={`Harga satuan ${product.name}`}
-                data-custom={custom || undefined}
-                value={priceText(unitPrice(line, product))}
-                onChange={(event) => {
-                  const held = typedAmount(event.target.value);
-                  if (held !== null) onPrice(amountOf(held));
-                }}
-                className={`${lowField("h-7")} ${
-                  custom ? "border-amber-400 bg-amber-50 ring-2 ring-amber-100" : ""
-                }`}
-              />
-            </AffixInput>
+            <>
+              <AffixInput prefix="Rp" compact>
+                <input
+                  type="text"
+                  inputMode="numeric"
+                  autoComplete="off"
+                  aria-label={`Harga satuan ${product.name}`}
+                  data-custom={custom || undefined}
+                  value={priceText(unitPrice(line, product))}
+                  aria-describedby={priceLimit.describedBy}
+                  onChange={(event) => {
+                    if (!priceLimit.accepts(event.target.value)) return;
+                    const held = typedAmount(event.target.value);
+                    if (held !== null) onPrice(amountOf(held));
+                  }}
+                  className={`${lowField("h-7")} ${
+                    custom ? "border-amber-400 bg-amber-50 ring-2 ring-amber-100" : ""
+                  }`}
+                />
+              </AffixInput>
+              {priceLimit.note}
+            </>
           ) : (
             <span className="text-[13px] font-semibold text-emerald-600">Gratis</span>
           )}
@@ -189,6 +195,7 @@ export function CartPanel({
   style,
 }: CartPanelProps) {
   const cashId = useId();
+  const cashLimit = useAmountLimit();
   // Lines of a product that is gone are neither shown nor billed.
   const shown = cart.items.flatMap((line) => {
     const product = products.get(line.productId);
@@ -315,7 +322,9 @@ export function CartPanel({
                   autoComplete="off"
                   placeholder="0"
                   value={formatDigitGroups(cash)}
+                  aria-describedby={cashLimit.describedBy}
                   onChange={(event) => {
+                    if (!cashLimit.accepts(event.target.value)) return;
                     const held = typedAmount(event.target.value);
                     if (held !== null) onCash(held);
                   }}
@@ -328,6 +337,7 @@ export function CartPanel({
                   className={lowField("h-8")}
                 />
               </AffixInput>
+              {cashLimit.note}
             </div>
             <div className="text-right">
               <p className="mb-0.5 text-[11px] font-semibold text-slate-600">Kembalian</p>

@@ -219,6 +219,18 @@ describe("the cart", () => {
     expect(changeDue()).toEqual({ text: change, tone });
   });
 
+  it("Uang Diterima keeps 15 digits of 12345678901234567890 and says why", async () => {
+    const { user } = await renderRegister({ products, session: session() });
+    await user.click(tile("Kopi Susu"));
+    await user.type(received(), "12345678901234567890");
+    expect(received().value).toBe("123.456.789.012.345");
+    const reason = within(cart()).getByRole("alert");
+    expect(reason.textContent).toBe("Nominal paling banyak 15 digit.");
+    expect(received().getAttribute("aria-describedby")).toBe(reason.id);
+    await user.type(received(), "{Backspace}");
+    expect(within(cart()).queryByRole("alert")).toBeNull();
+  });
+
   it("free-line picker: menu products in menu order, Batal, and an empty menu", async () => {
     const { user } = await renderRegister({
       products,

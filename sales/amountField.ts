@@ -1,7 +1,4 @@
-import { parseDigits } from "../data/digits";
-
-// Beyond this many digits a number is no longer exact, and no till sees such an amount.
-const MAX_DIGITS = 15;
+import { exceedsAmountDigits, parseDigits } from "../data/digits";
 
 /**
  * The text a rupiah field holds after a keystroke, or null when the keystroke is to be ignored: the
@@ -10,7 +7,7 @@ const MAX_DIGITS = 15;
 export function typedAmount(text: string): string | null {
   const rest = text.replace(/\./g, "");
   if (rest === "") return "";
-  if (!/^\d+$/.test(rest) || rest.length > MAX_DIGITS) return null;
+  if (!/^\d+$/.test(rest) || exceedsAmountDigits(rest)) return null;
   return rest;
 }
 

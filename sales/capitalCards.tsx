@@ -1,6 +1,6 @@
 import { CalendarClock, Percent, Target, TrendingUp, Wallet } from "lucide-react";
 import { ui } from "../app/ui/classes";
-import { AffixInput, affixInputClass } from "../costing/NumberField";
+import { AffixInput, affixInputClass, useAmountLimit } from "../costing/NumberField";
 import { formatRupiah } from "../data/money";
 import type { CapitalProfile } from "../data/types";
 import { moneyFieldText, readMoneyText } from "./capitalProfile";
@@ -111,6 +111,7 @@ export interface ProjectionCardProps {
 }
 
 function PlanInput({ plan, onPlan }: Pick<ProjectionCardProps, "plan" | "onPlan">) {
+  const limit = useAmountLimit();
   if (plan.mode === "fixed") {
     return (
       <div>
@@ -127,9 +128,13 @@ function PlanInput({ plan, onPlan }: Pick<ProjectionCardProps, "plan" | "onPlan"
             placeholder="0"
             className={affixInputClass({ prefix: "Rp" })}
             value={moneyFieldText(plan.instalment)}
-            onChange={(e) => onPlan({ instalment: readMoneyText(e.target.value) })}
+            aria-describedby={limit.describedBy}
+            onChange={(e) => {
+              if (limit.accepts(e.target.value)) onPlan({ instalment: readMoneyText(e.target.value) });
+            }}
           />
         </AffixInput>
+        {limit.note}
       </div>
     );
   }

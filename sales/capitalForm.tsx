@@ -1,7 +1,7 @@
 import { Landmark, Plus, Trash2 } from "lucide-react";
 import { useId, useState } from "react";
 import { ui } from "../app/ui/classes";
-import { AffixInput, affixInputClass } from "../costing/NumberField";
+import { AffixInput, affixInputClass, useAmountLimit } from "../costing/NumberField";
 import { formatRupiah } from "../data/money";
 import { todayDate } from "../data/time";
 import type { CapitalEntry, CapitalProfile, CapitalSource } from "../data/types";
@@ -27,6 +27,7 @@ export interface CapitalAddition {
 
 function NewCapital({ onAdd }: { onAdd: (addition: CapitalAddition) => void }) {
   const [held, setHeld] = useState("");
+  const limit = useAmountLimit();
   const [source, setSource] = useState<CapitalSource>("sendiri");
   const [date, setDate] = useState(() => todayDate());
   const amount = readMoneyText(held);
@@ -47,9 +48,13 @@ function NewCapital({ onAdd }: { onAdd: (addition: CapitalAddition) => void }) {
               placeholder="Amount"
               className={affixInputClass({ prefix: "Rp" })}
               value={capitalFieldText(held)}
-              onChange={(e) => setHeld(keepCapitalDigits(e.target.value))}
+              aria-describedby={limit.describedBy}
+              onChange={(e) => {
+                if (limit.accepts(e.target.value)) setHeld(keepCapitalDigits(e.target.value));
+              }}
             />
           </AffixInput>
+          {limit.note}
         </div>
         <select
           aria-label="Sumber Modal"
@@ -147,6 +152,7 @@ function AdjustmentField({
   tone: string;
 }) {
   const id = useId();
+  const limit = useAmountLimit();
   return (
     <div>
       <label htmlFor={id} className={ui.label}>
@@ -162,9 +168,13 @@ function AdjustmentField({
           placeholder="0"
           className={affixInputClass({ prefix: "Rp" })}
           value={moneyFieldText(value)}
-          onChange={(e) => onChange(Math.abs(readMoneyText(e.target.value)))}
+          aria-describedby={limit.describedBy}
+          onChange={(e) => {
+            if (limit.accepts(e.target.value)) onChange(Math.abs(readMoneyText(e.target.value)));
+          }}
         />
       </AffixInput>
+      {limit.note}
       <p className="mt-1.5 text-xs text-slate-500">
         {effect[0]}
         <span className={`font-medium ${tone}`}>{effect[1]}</span>

@@ -93,9 +93,11 @@ describe("money fields", () => {
     ["2.000.000", 2000000],
     ["", 0],
     ["-", 0],
-    ["1,5", 0],
-    ["12a", 0],
-    ["1e3", 0],
+    // What is no digit is ignored, as a stray keystroke.
+    ["1,5", 15],
+    ["12a", 12],
+    ["8.000.000x", 8000000],
+    ["1e3", 13],
   ])("%j reads as %d", (typed, value) => {
     expect(readMoneyText(typed)).toBe(value);
   });

@@ -78,9 +78,12 @@ export function keepCapitalDigits(text: string): string {
   return text.trimStart().startsWith("-") ? `-${digits}` : digits;
 }
 
-/** The amount a money field's text stands for: group "."s dropped; empty, or no whole number, is 0. */
+/**
+ * The amount a money field's text stands for: its digits, negative after a leading "-"; anything else
+ * typed (the group ".", a stray letter) is ignored, so "8.000.000x" stays 8.000.000. Empty is 0.
+ */
 export function readMoneyText(text: string): number {
-  return parseDigits(text) ?? 0;
+  return parseDigits(keepCapitalDigits(text)) ?? 0;
 }
 
 /** A money field's text for a value: digit groups, a leading "-" when negative, empty for 0 where asked. */

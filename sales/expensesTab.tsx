@@ -3,7 +3,7 @@ import { type FormEvent, useMemo, useRef, useState } from "react";
 import { AdminPasswordModal } from "../app/dialogs/AdminPasswordModal";
 import { askConfirm, showAlert } from "../app/dialogs/messageBox";
 import { ui } from "../app/ui/classes";
-import { AffixInput, affixInputClass } from "../costing/NumberField";
+import { AffixInput, affixInputClass, useAmountLimit } from "../costing/NumberField";
 import { formatDigitGroups } from "../data/digits";
 import { formatRupiah } from "../data/money";
 import { todayDate } from "../data/time";
@@ -43,6 +43,7 @@ function ExpenseFormCard({
   change: (patch: Partial<ExpenseForm>) => void;
   onSave: (form: ExpenseForm) => boolean;
 }) {
+  const amountLimit = useAmountLimit();
   const submit = (event: FormEvent) => {
     event.preventDefault();
     // Name and amount go; category and date stay for the next receipt of the same day. The drawer
@@ -88,9 +89,14 @@ function ExpenseFormCard({
               placeholder="0"
               className={affixInputClass({ prefix: "Rp" })}
               value={formatDigitGroups(form.amountDigits)}
-              onChange={(e) => change({ amountDigits: e.target.value.replace(/\D/g, "") })}
+              aria-describedby={amountLimit.describedBy}
+              onChange={(e) => {
+                if (amountLimit.accepts(e.target.value))
+                  change({ amountDigits: e.target.value.replace(/\D/g, "") });
+              }}
             />
           </AffixInput>
+          {amountLimit.note}
         </div>
         <div className="grid gap-4 @sm:grid-cols-2 @4xl:grid-cols-1">
           <div>

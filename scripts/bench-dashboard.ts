@@ -14,6 +14,7 @@ import { readSettings } from "../host/settings";
 import { startStaticServer } from "../host/staticServer";
 import { computeDashboardFigures } from "../sales/dashboardFigures";
 import { computeRoi, estimatePayoff, openingInstalment, recentMonthlyProfit } from "../sales/roi";
+import { DASHBOARD_DRAWN } from "./bench/dashboardDrawn";
 import {
   financeCapital,
   financeExpenses,
@@ -78,11 +79,7 @@ function figureBench(): void {
   }
 }
 
-const DRAWN = {
-  // The trend line is the last thing the overview draws; with no sale it shows its empty note instead.
-  sales: `!!document.querySelector('[data-testid="trend-chart"] .recharts-line-curve')`,
-  empty: `[...document.querySelectorAll("main p, main div")].some((el) => el.textContent === "Belum ada data penjualan.")`,
-};
+const DRAWN = DASHBOARD_DRAWN;
 
 /** In the page: clicks a navigation entry and waits until `done` holds and one more frame has painted. */
 function openView(page: Page, label: string, done: string): Promise<number> {

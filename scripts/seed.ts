@@ -4,7 +4,8 @@
 // Without --out and --data-dir the backup goes to voru_backup_<end>.json in the current folder.
 // --data-dir restores the backup in headless Chromium at the program's own origin (VORU_PORT) inside
 // that folder's browser profile, through the page's own restore; the program must not be running.
-import { mkdirSync, renameSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, renameSync, rmSync, writeFileSync } from "node:fs";
+import os from "node:os";
 import path from "node:path";
 import { parseArgs } from "node:util";
 import { chromium } from "playwright-core";
@@ -76,14 +77,16 @@ if (out !== undefined) {
 async function seedDataDir(dataDir: string, replace: boolean): Promise<string> {
   const settings = readSettings({ ...process.env, VORU_DATA_DIR: dataDir });
   const profileDir = path.join(settings.dataDir, "profile");
-  const backupPath = path.join(settings.dataDir, `seed-${process.pid}.json`);
   mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
+  // The page fetches the file from the loopback server, which hands out this one private folder only.
+  const handOut = mkdtempSync(path.join(os.tmpdir(), "voru-seed-"));
+  const backupPath = path.join(handOut, "backup.json");
   writeFileSync(backupPath, text, { mode: 0o600 });
   try {
     let server: Awaited<ReturnType<typeof startBenchServer>>;
     try {
       // The store belongs to the origin: the same loopback address and port the program serves on.
-      server = await startBenchServer(settings.port, [settings.dataDir]);
+      server = await startBenchServer(settings.port, [handOut]);
     } catch {
       return `Port ${settings.port} is taken: close the program (or whatever holds the port) first.`;
     }
@@ -113,7 +116,7 @@ async function seedDataDir(dataDir: string, replace: boolean): Promise<string> {
       await server.close();
     }
   } finally {
-    rmSync(backupPath, { force: true });
+    rmSync(handOut, { recursive: true, force: true });
   }
 }
 

@@ -96,11 +96,23 @@ async function checkouts(names: string[], runs: number) {
 
 const REFERENCE_DB = "bench-raw-records";
 
+/**
+ * The same records laid out five plain ways, each collection in its own object store per form: one
+ * object per record, one JSON text per record, arrays of 1,000 objects, JSON texts of 1,000 records, and
+ * one JSON text for the whole collection. Which is cheapest to read depends on the browser, so the
+ * reference is the cheapest.
+ */
+const FORMS = ["object", "record-text", "chunk-object", "chunk-text", "whole-text"] as const;
+type Form = (typeof FORMS)[number];
+const CHUNK = 1000;
+const storeName = (form: Form, member: string) => `${form}:${member}`;
+
 function openReference(): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
     const request = indexedDB.open(REFERENCE_DB, 1);
     request.onupgradeneeded = () => {
-      for (const { member } of BACKUP_MEMBERS) request.result.createObjectStore(member);
+      for (const form of FORMS)
+        for (const { member } of BACKUP_MEMBERS) request.result.createObjectStore(storeName(form, member));
     };
     request.onsuccess = () => resolve(request.result);
     request.onerror = () => reject(request.error);
@@ -113,27 +125,58 @@ const done = (tx: IDBTransaction) =>
     tx.onerror = () => reject(tx.error);
   });
 
-/** The same records in the plainest layout: one object per record, each collection in its own object store. */
-async function seedReference(url: string): Promise<number> {
+function rowsOf(form: Form, records: unknown[]): unknown[] {
+  if (form === "object") return records;
+  if (form === "record-text") return records.map((record) => JSON.stringify(record));
+  if (form === "whole-text") return [JSON.stringify(records)];
+  const chunks: unknown[] = [];
+  for (let i = 0; i < records.length; i += CHUNK) {
+    const chunk = records.slice(i, i + CHUNK);
+    chunks.push(form === "chunk-object" ? chunk : JSON.stringify(chunk));
+  }
+  return chunks;
+}
+
+async function seedReference(url: string): Promise<void> {
   const doc = JSON.parse(await (await fetch(url)).text()) as Record<string, string | null>;
   const db = await openReference();
-  let count = 0;
   for (const { member, shape } of BACKUP_MEMBERS) {
     const parsed: unknown = JSON.parse(doc[member] ?? "null");
     const records = shape === "list" ? (parsed as unknown[]) : [parsed];
-    const tx = db.transaction(member, "readwrite", { durability: "strict" });
-    records.forEach((record, i) => {
-      tx.objectStore(member).put(record, i);
-    });
-    await done(tx);
-    count += records.length;
+    for (const form of FORMS) {
+      const tx = db.transaction(storeName(form, member), "readwrite", { durability: "strict" });
+      rowsOf(form, records).forEach((row, i) => {
+        tx.objectStore(storeName(form, member)).put(row, i);
+      });
+      await done(tx);
+    }
   }
   db.close();
-  return count;
 }
 
-/** One cold read, in a freshly loaded page: the store as the app opens it, then the raw reference. */
-async function load() {
+function readForm(db: IDBDatabase, form: Form): Promise<number> {
+  const names = BACKUP_MEMBERS.map(({ member }) => storeName(form, member));
+  const tx = db.transaction(names, "readonly");
+  return Promise.all(
+    names.map(
+      (name) =>
+        new Promise<number>((resolve, reject) => {
+          const request = tx.objectStore(name).getAll();
+          request.onsuccess = () => {
+            const rows = request.result;
+            if (form === "object") resolve(rows.length);
+            else if (form === "record-text") resolve(rows.map((row) => JSON.parse(row)).length);
+            else if (form === "chunk-object") resolve(rows.reduce((sum: number, row) => sum + row.length, 0));
+            else resolve(rows.reduce((sum: number, row) => sum + [JSON.parse(row)].flat().length, 0));
+          };
+          request.onerror = () => reject(request.error);
+        }),
+    ),
+  ).then((counts) => counts.reduce((sum, n) => sum + n, 0));
+}
+
+/** One read, in a freshly loaded page: the store as the app opens it, then one raw form. */
+async function load(form: Form) {
   const t0 = performance.now();
   await openAppStore();
   const records =
@@ -149,23 +192,10 @@ async function load() {
 
   const t1 = performance.now();
   const db = await openReference();
-  const tx = db.transaction(
-    BACKUP_MEMBERS.map((m) => m.member),
-    "readonly",
-  );
-  const lists = await Promise.all(
-    BACKUP_MEMBERS.map(
-      ({ member }) =>
-        new Promise<unknown[]>((resolve, reject) => {
-          const request = tx.objectStore(member).getAll();
-          request.onsuccess = () => resolve(request.result);
-          request.onerror = () => reject(request.error);
-        }),
-    ),
-  );
+  const rawRecords = await readForm(db, form);
   const rawMs = performance.now() - t1;
   db.close();
-  return { records, rawRecords: lists.reduce((sum, list) => sum + list.length, 0), storeMs, rawMs };
+  return { records, rawRecords, storeMs, rawMs };
 }
 
 Object.assign(window, {

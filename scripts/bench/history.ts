@@ -60,7 +60,15 @@ export async function startBenchServer(port = 0, alsoServe: string[] = []): Prom
     configFile: false,
     plugins: [react()],
     logLevel: "error",
-    server: { port, strictPort: port !== 0, host: "127.0.0.1", fs: { allow: [root, CACHE, ...alsoServe] } },
+    // No watching: an edit of the sources during a run must not reload the pages being measured.
+    server: {
+      port,
+      strictPort: port !== 0,
+      host: "127.0.0.1",
+      hmr: false,
+      watch: null,
+      fs: { allow: [root, CACHE, ...alsoServe] },
+    },
   });
   await server.listen();
   return server;
