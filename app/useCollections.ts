@@ -5,7 +5,8 @@ import type { Expense, Material, Product, Sale } from "../data/types";
 export interface CollectionCallbacks {
   onUpdateMaterials: (list: Material[]) => void;
   onUpdateProducts: (list: Product[]) => void;
-  onRecordSale: (sale: Sale, materials: Material[]) => void;
+  /** A checkout's sales arrive together: the list is copied and stored once, not once per line. */
+  onRecordSale: (sale: Sale | readonly Sale[], materials: Material[]) => void;
   onUpdateSales: (list: Sale[]) => void;
   onRemoveSale: (saleId: string) => void;
   onUpdateExpenses: (list: Expense[]) => void;
@@ -54,7 +55,7 @@ export function useCollections(): Collections & CollectionCallbacks {
         StorageService.saveProducts(list);
       },
       onRecordSale: (sale, materials) => {
-        onUpdateSales([...(latest.current as Collections).sales, sale]);
+        onUpdateSales((latest.current as Collections).sales.concat(sale));
         onUpdateMaterials(materials);
       },
       onUpdateSales,

@@ -53,7 +53,7 @@ export interface SalesRegisterProps {
   materials: Material[];
   /** The day's expenses paid from the drawer come off the cash expected at closing. */
   expenses: Expense[];
-  onRecordSale: (sale: Sale, materials: Material[]) => void;
+  onRecordSale: (sale: Sale | readonly Sale[], materials: Material[]) => void;
   /** A checkout hands over made goods from the products' stock. */
   onUpdateProducts: (list: Product[]) => void;
   onUpdateSales: (list: Sale[]) => void;
@@ -258,7 +258,7 @@ export function SalesRegister(props: SalesRegisterProps) {
       if (result.sales.length === 0 || !current || !numbered) return;
       // One synchronous run: the sales, their materials and the day's tallies reach the store in one
       // transaction, so a checkout lands whole or not at all.
-      for (const sale of result.sales) now.props.onRecordSale(sale, result.materials);
+      now.props.onRecordSale(result.sales, result.materials);
       if (result.madeStockUsed.size > 0)
         now.props.onUpdateProducts(changeMadeStock(now.props.products, result.madeStockUsed));
       // The paid cart is emptied in the same write: a restart never shows paid lines again.
