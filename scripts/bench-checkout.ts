@@ -1,7 +1,8 @@
 // Prints how long a checkout of three lines takes from the "Ya" of its question until the store has it
 // on disk, with no history, 1 year and 5 years of sales (200 a day) stored, against the same checkout
 // with no history, measured in the same run. Each case has its own browser context (its own store).
-//   npm run bench:checkout
+// React runs its production build, as in the shipped app; --dev-react measures the development build.
+//   npm run bench:checkout [-- --dev-react]
 import { chromium } from "playwright-core";
 import { CHROMIUM_ARGS, chromiumPath } from "../e2e/harness";
 import {
@@ -22,7 +23,8 @@ const CASES = [
   { label: "5 years", years: 5 },
 ];
 
-const server = await startBenchServer();
+const devReact = process.argv.includes("--dev-react");
+const server = await startBenchServer(0, [], !devReact);
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
   args: CHROMIUM_ARGS,
@@ -49,7 +51,7 @@ try {
   }
   const reference = rows[0].ms;
   console.log(
-    `Checkout of three lines, "Ya" to on disk (median of ${RUNS}, Chromium ${browser.version()}, IndexedDB)`,
+    `Checkout of three lines, "Ya" to on disk (median of ${RUNS}, Chromium ${browser.version()}, IndexedDB, React ${devReact ? "development" : "production"} build)`,
   );
   console.log("case                   | stored sales | checkout ms | ratio to no history");
   for (const row of rows)

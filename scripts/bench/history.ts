@@ -53,13 +53,24 @@ export function freePort(): Promise<number> {
   });
 }
 
-/** Vite over the sources, allowed to hand out the cached backup files. */
-export async function startBenchServer(port = 0, alsoServe: string[] = []): Promise<ViteDevServer> {
+/**
+ * Vite over the sources, allowed to hand out the cached backup files. `productionReact`: React's
+ * production build, as the shipped app runs it; its development build diffs the props of every
+ * re-rendered component for DevTools, walking each changed list whole, a cost users never pay.
+ * That build gets its own prebundle folder, so it never overwrites the development one.
+ */
+export async function startBenchServer(
+  port = 0,
+  alsoServe: string[] = [],
+  productionReact = false,
+): Promise<ViteDevServer> {
+  if (productionReact) process.env.NODE_ENV = "production";
   const server = await createServer({
     root,
     configFile: false,
     plugins: [react()],
     logLevel: "error",
+    ...(productionReact ? { cacheDir: path.join(root, "node_modules/.vite-bench-production") } : {}),
     // No watching: an edit of the sources during a run must not reload the pages being measured.
     server: {
       port,
