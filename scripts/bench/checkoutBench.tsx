@@ -10,20 +10,23 @@ import { localStore, StorageService } from "../../data/storageService";
 import { todayDate } from "../../data/time";
 import { SalesRegister } from "../../sales/SalesRegister";
 
-function Root() {
+/** The collections live as long as the page, as in the app; only the register mounts per checkout. */
+function Root({ register }: { register: boolean }) {
   const c = useCollections();
   return (
     <>
-      <SalesRegister
-        products={c.products}
-        sales={c.sales}
-        materials={c.materials}
-        expenses={c.expenses}
-        onRecordSale={c.onRecordSale}
-        onUpdateProducts={c.onUpdateProducts}
-        onUpdateSales={c.onUpdateSales}
-        onRemoveSale={c.onRemoveSale}
-      />
+      {register && (
+        <SalesRegister
+          products={c.products}
+          sales={c.sales}
+          materials={c.materials}
+          expenses={c.expenses}
+          onRecordSale={c.onRecordSale}
+          onUpdateProducts={c.onUpdateProducts}
+          onUpdateSales={c.onUpdateSales}
+          onRemoveSale={c.onRemoveSale}
+        />
+      )}
       <MessageBoxHost />
     </>
   );
@@ -68,9 +71,9 @@ async function checkouts(names: string[], runs: number) {
   if (!(await StorageService.whenSaved())) throw new Error("store refused the session");
   const stored = StorageService.getSales().length;
   const times: number[] = [];
+  const root = createRoot(document.getElementById("root") as HTMLElement);
   for (let run = 0; run < runs; run++) {
-    const root = createRoot(document.getElementById("root") as HTMLElement);
-    root.render(<Root />);
+    root.render(<Root register />);
     for (const product of products) (await until(() => button(product.name)))?.click();
     (await until(() => button("Bayar / Selesai")))?.click();
     const yes = await until(() => button("Ya", document.querySelector('[role="alertdialog"]') ?? document));
@@ -87,8 +90,10 @@ async function checkouts(names: string[], runs: number) {
     await writing;
     if (!(await StorageService.whenSaved())) throw new Error("store refused the checkout");
     times.push(performance.now() - t0);
-    root.unmount();
+    root.render(<Root register={false} />);
+    await until(() => !button("Bayar / Selesai"));
   }
+  root.unmount();
   const added = StorageService.getSales().length - stored;
   if (added !== runs * products.length) throw new Error(`checkouts added ${added} sales`);
   return { stored, times };
