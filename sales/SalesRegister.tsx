@@ -40,7 +40,7 @@ import { printReceipt, printSlip } from "./printReceipt";
 import { QrisDialog } from "./QrisDialog";
 import { ReceiptDialog, receiptTitle } from "./ReceiptDialog";
 import { buildReceiptText, type ReceiptData, receiptOfSales, receiptSlip } from "./receipt";
-import { nextReceiptNo } from "./receiptNumber";
+import { receiptNumberer } from "./receiptNumber";
 import { printedReceipt, receiptExtras } from "./receiptPrint";
 import { SalesLog } from "./SalesLog";
 import { type LogReceipt, logReceipts } from "./salesLog";
@@ -93,6 +93,8 @@ export function SalesRegister(props: SalesRegisterProps) {
   const [paying, setPaying] = useState(false);
   // A ref too: a second press in the same tick must not ask again for the same cart.
   const payingNow = useRef(false);
+  // A checkout appends to the sales it numbered last: only the new ones are read again.
+  const nextReceiptNo = useRef(receiptNumberer());
   const [cartSheetOpen, setCartSheetOpen] = useState(false);
   const [adminOpen, setAdminOpen] = useState(false);
   const [qrisOpen, setQrisOpen] = useState(false);
@@ -237,7 +239,7 @@ export function SalesRegister(props: SalesRegisterProps) {
       const timestamp = nowTimestamp();
       const products = indexProducts(now.props.products);
       const numbered = current
-        ? nextReceiptNo(todayDate(new Date(timestamp)), now.props.sales, current.receiptCount)
+        ? nextReceiptNo.current(todayDate(new Date(timestamp)), now.props.sales, current.receiptCount)
         : null;
       const cashReceived = amountOf(paid.cash);
       const result = checkout({

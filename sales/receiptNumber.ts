@@ -9,6 +9,24 @@ export function receiptPrefix(day: string): string {
   return `${day.slice(5, 7)}${day.slice(8, 10)}`;
 }
 
+/** The highest sequence of `day` among `sales` from index `from` on; 0 without any. */
+function highestOf(day: string, sales: readonly Sale[], from: number): number {
+  const prefix = `${receiptPrefix(day)}-`;
+  let last = 0;
+  for (let i = from; i < sales.length; i++) {
+    const sale = sales[i];
+    if (!sale.receiptNo?.startsWith(prefix) || localDayOf(sale.date) !== day) continue;
+    const sequence = Number(sale.receiptNo.slice(prefix.length));
+    if (Number.isSafeInteger(sequence) && sequence > last) last = sequence;
+  }
+  return last;
+}
+
+function numberAfter(day: string, last: number): { receiptNo: string; count: number } {
+  const count = last + 1;
+  return { receiptNo: `${receiptPrefix(day)}-${String(count).padStart(3, "0")}`, count };
+}
+
 /**
  * The next number of `day`, after the larger of the session's own count and the highest number
  * today's sales carry (a restored backup may hold later ones than the session knows).
@@ -18,13 +36,24 @@ export function nextReceiptNo(
   sales: readonly Sale[],
   sessionCount = 0,
 ): { receiptNo: string; count: number } {
-  const prefix = `${receiptPrefix(day)}-`;
-  let last = sessionCount;
-  for (const sale of sales) {
-    if (!sale.receiptNo?.startsWith(prefix) || localDayOf(sale.date) !== day) continue;
-    const sequence = Number(sale.receiptNo.slice(prefix.length));
-    if (Number.isSafeInteger(sequence) && sequence > last) last = sequence;
-  }
-  const count = last + 1;
-  return { receiptNo: `${prefix}${String(count).padStart(3, "0")}`, count };
+  return numberAfter(day, Math.max(sessionCount, highestOf(day, sales, 0)));
+}
+
+/**
+ * `nextReceiptNo` remembering the list it last read: when the new list begins with the very same sale
+ * objects (a checkout appends to it), only the sales after them are read for their numbers.
+ */
+export function receiptNumberer(): typeof nextReceiptNo {
+  let seen: { day: string; sales: readonly Sale[]; highest: number } | null = null;
+  const extends_ = (sales: readonly Sale[], before: readonly Sale[]) => {
+    if (sales.length < before.length) return false;
+    for (let i = 0; i < before.length; i++) if (sales[i] !== before[i]) return false;
+    return true;
+  };
+  return (day, sales, sessionCount = 0) => {
+    const from = seen && seen.day === day && extends_(sales, seen.sales) ? seen : null;
+    const highest = Math.max(from?.highest ?? 0, highestOf(day, sales, from?.sales.length ?? 0));
+    seen = { day, sales, highest };
+    return numberAfter(day, Math.max(sessionCount, highest));
+  };
 }
