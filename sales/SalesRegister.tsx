@@ -79,6 +79,10 @@ interface ShownClosing {
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+// One for every mount of the register: a checkout appends to the sales numbered last, so only the new
+// ones are read again, even in a register opened since.
+const nextReceiptNo = receiptNumberer();
+
 /** The view "sales": the day's session, customers' carts, checkout, receipts and the transaction log. */
 export function SalesRegister(props: SalesRegisterProps) {
   const { products, sales, expenses, onUpdateSales, onRemoveSale } = props;
@@ -93,8 +97,6 @@ export function SalesRegister(props: SalesRegisterProps) {
   const [paying, setPaying] = useState(false);
   // A ref too: a second press in the same tick must not ask again for the same cart.
   const payingNow = useRef(false);
-  // A checkout appends to the sales it numbered last: only the new ones are read again.
-  const nextReceiptNo = useRef(receiptNumberer());
   const [cartSheetOpen, setCartSheetOpen] = useState(false);
   const [adminOpen, setAdminOpen] = useState(false);
   const [qrisOpen, setQrisOpen] = useState(false);
@@ -239,7 +241,7 @@ export function SalesRegister(props: SalesRegisterProps) {
       const timestamp = nowTimestamp();
       const products = indexProducts(now.props.products);
       const numbered = current
-        ? nextReceiptNo.current(todayDate(new Date(timestamp)), now.props.sales, current.receiptCount)
+        ? nextReceiptNo(todayDate(new Date(timestamp)), now.props.sales, current.receiptCount)
         : null;
       const cashReceived = amountOf(paid.cash);
       const result = checkout({
