@@ -6,7 +6,7 @@ import { DialogFrame } from "../app/ui/DialogFrame";
 import { NumberField } from "../costing/NumberField";
 import { formatIdNumber } from "../data/money";
 import type { Material, PriceQuote } from "../data/types";
-import { DialogFooter, FieldError, TextField } from "./dialogParts";
+import { DialogFooter, FieldError, NoteField, TextField } from "./dialogParts";
 import { FORM_MESSAGES, PRICE_REGION, type PriceForm, priceFormFromQuote, priceFormOf } from "./materialForm";
 
 export interface PriceDialogProps {
@@ -112,7 +112,11 @@ export function PriceDialog({ material, onCancel, onSave }: PriceDialogProps) {
               value={form.location}
               onChange={(value) => set("location", value)}
             />
-            <NotesField value={form.notes} onChange={(value) => set("notes", value)} />
+            <NoteField
+              value={form.notes}
+              placeholder="Merk, kualitas, dll..."
+              onChange={(value) => set("notes", value)}
+            />
           </form>
         ) : (
           <div className="mt-5">
@@ -149,25 +153,6 @@ export function PriceDialog({ material, onCancel, onSave }: PriceDialogProps) {
         submit={mode === "manual" ? { label: "Simpan Harga Baru", form: formId } : undefined}
       />
     </DialogFrame>
-  );
-}
-
-function NotesField({ value, onChange }: { value: string; onChange: (value: string) => void }) {
-  const id = useId();
-  return (
-    <div>
-      <label htmlFor={id} className={ui.label}>
-        Catatan
-      </label>
-      <textarea
-        id={id}
-        rows={2}
-        value={value}
-        placeholder="Merk, kualitas, dll..."
-        onChange={(event) => onChange(event.target.value)}
-        className={`${ui.input} resize-none`}
-      />
-    </div>
   );
 }
 

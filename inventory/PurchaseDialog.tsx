@@ -5,6 +5,7 @@ import { ui } from "../app/ui/classes";
 import { DialogFrame } from "../app/ui/DialogFrame";
 import { AffixInput, affixInputClass } from "../costing/NumberField";
 import { SearchableSelect, type SelectOption } from "../costing/SearchableSelect";
+import { AMOUNT_TOO_LONG, exceedsAmountDigits } from "../data/digits";
 import { formatRupiah } from "../data/money";
 import type { Material } from "../data/types";
 import { FieldError, NoteField } from "./dialogParts";
@@ -188,9 +189,15 @@ export function PurchaseDialog({ materials, onCancel, onSave, busy = false }: Pu
                         aria-label={`Harga bayar baris ${index + 1}`}
                         value={paidFieldText(line.paidText)}
                         aria-invalid={lineErrors.paid ? true : undefined}
-                        onChange={(event) =>
-                          change(line.key, { paidText: event.target.value.replace(/\D/g, "") })
-                        }
+                        onChange={(event) => {
+                          const paidText = event.target.value.replace(/\D/g, "");
+                          if (exceedsAmountDigits(paidText))
+                            setErrors((now) => ({
+                              ...now,
+                              [line.key]: { ...now[line.key], paid: AMOUNT_TOO_LONG },
+                            }));
+                          else change(line.key, { paidText });
+                        }}
                         className={`${affixInputClass({ prefix: "Rp" })} tabular-nums ${lineErrors.paid ? "border-red-400!" : ""}`}
                       />
                     </AffixInput>

@@ -319,6 +319,16 @@ describe("goods in", () => {
     ]);
   });
 
+  it("a paid amount takes at most 15 digits and says why it refuses more", async () => {
+    const { user } = await renderStock({ materials: MATERIALS });
+    const box = await openPurchase(user);
+    const paid = within(box).getByLabelText<HTMLInputElement>("Harga bayar baris 1");
+    await user.type(paid, "1234567890123456");
+    expect(paid.value).toBe("123.456.789.012.345");
+    expect(paid.getAttribute("aria-invalid")).toBe("true");
+    expect(within(box).queryAllByText("Nominal paling banyak 15 digit.")).toHaveLength(1);
+  });
+
   it("keeps the prices when the owner says no to the question, and still books the purchase", async () => {
     const { user, disk } = await renderStock({ materials: MATERIALS });
     const box = await openPurchase(user);

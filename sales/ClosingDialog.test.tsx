@@ -228,3 +228,13 @@ describe("Modal Awal Laci", () => {
     expect(within(dialog).getByLabelText<HTMLInputElement>("Modal Awal Laci").value).toBe(prefilled);
   });
 });
+
+it("the drawer's cash takes at most 15 digits and says why it refuses more", async () => {
+  const { user } = await renderRegister({ products, session: session() });
+  const field = within(
+    screen.getByRole("form", { name: "Modal Awal Laci" }),
+  ).getByLabelText<HTMLInputElement>("Uang Awal Kasir");
+  await user.type(field, "1234567890123456");
+  expect(field.value).toBe("123.456.789.012.345");
+  expect(screen.getByRole("alert").textContent).toBe("Nominal paling banyak 15 digit.");
+});

@@ -1,7 +1,7 @@
 import { Lock, Wallet } from "lucide-react";
 import { type FormEvent, useId, useMemo, useState } from "react";
 import { ui } from "../app/ui/classes";
-import { AffixInput, affixInputClass } from "../costing/NumberField";
+import { AffixInput, affixInputClass, useAmountLimit } from "../costing/NumberField";
 import { formatDigitGroups } from "../data/digits";
 import { formatRupiah } from "../data/money";
 import type { DayClosing } from "../data/types";
@@ -27,6 +27,7 @@ export function CashField({
   compact?: boolean;
 }) {
   const id = useId();
+  const limit = useAmountLimit();
   return (
     <div>
       <label htmlFor={id} className={compact ? "mb-1 block text-xs font-semibold text-slate-600" : ui.label}>
@@ -41,13 +42,16 @@ export function CashField({
           placeholder="0"
           autoFocus={autoFocus}
           value={formatDigitGroups(value)}
+          aria-describedby={limit.describedBy}
           onChange={(event) => {
+            if (!limit.accepts(event.target.value)) return;
             const held = typedAmount(event.target.value);
             if (held !== null) onChange(held);
           }}
           className={affixInputClass({ prefix: "Rp" })}
         />
       </AffixInput>
+      {limit.note}
       {hint && <p className="mt-1 text-xs text-slate-500">{hint}</p>}
     </div>
   );
