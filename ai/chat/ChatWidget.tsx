@@ -57,7 +57,7 @@ export function ChatWidget() {
   useEffect(() => {
     const list = listRef.current;
     if (!open || !list || messages.length === 0) return;
-    list.scrollTo({ top: list.scrollHeight, behavior: "smooth" });
+    list.scrollTo?.({ top: list.scrollHeight, behavior: "smooth" });
   }, [open, messages]);
 
   useEffect(() => {
