@@ -6,16 +6,26 @@ set -u
 cd "$(dirname "$0")/.."
 out=$(mktemp -d)
 status=0
+started=$SECONDS
+phase_start=$SECONDS
+phase_name=""
+# Each phase's wall time, printed when the next one starts and at the end.
+phase() {
+  [ -n "$phase_name" ] && echo "--- $phase_name took $((SECONDS - phase_start)) s"
+  phase_name=$1
+  phase_start=$SECONDS
+  if [ "$1" != done ]; then echo "=== $1"; fi
+}
 
 run_check() { # name, command...
   local name=$1; shift
-  echo "=== $name"
+  phase "$name"
   if "$@"; then echo "pass" >"$out/$name.check"; else echo "fail" >"$out/$name.check"; status=1; fi
 }
 
 run_steps() { # name, command... : counts the command's "ok - " and "NOT OK - " lines
   local name=$1; shift
-  echo "=== $name"
+  phase "$name"
   local log="$out/$name.log" code
   "$@" 2>&1 | tee "$log"
   code=${PIPESTATUS[0]}
@@ -30,7 +40,7 @@ run_steps() { # name, command... : counts the command's "ok - " and "NOT OK - " 
 
 run_vitest() { # name, vitest args...
   local name=$1; shift
-  echo "=== $name"
+  phase "$name"
   npx vitest run "$@" --reporter=default --reporter=json --outputFile.json="$out/$name.json" || status=1
   [ -s "$out/$name.json" ] || echo '{"numPassedTests":0,"numFailedTests":1}' >"$out/$name.json"
 }
@@ -43,7 +53,8 @@ if [ -f host/vitest.config.ts ]; then
   if command -v xvfb-run >/dev/null 2>&1; then
     run_vitest host --config host/vitest.config.ts
   else
-    echo "=== host: xvfb-run is missing (apt-get install -y xvfb openbox)"
+    phase host
+    echo "host: xvfb-run is missing (apt-get install -y xvfb openbox)"
     echo '{"numPassedTests":0,"numFailedTests":1}' >"$out/host.json"
     status=1
   fi
@@ -55,6 +66,9 @@ if [ "${VORU_PACKAGE_CHECKS:-}" = 1 ]; then
   run_steps package-deb bash scripts/package-check-deb.sh
   run_steps package-win bash scripts/package-check-win.sh
 fi
+
+phase done
+echo "--- all suites took $((SECONDS - started)) s"
 
 node -e '
 const fs = require("fs"), path = require("path");
