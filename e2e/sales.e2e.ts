@@ -359,3 +359,16 @@ describe("the counter at 1366 × 768", () => {
     await sales.cart().getByRole("button", { name: "Bayar / Selesai" }).click({ trial: true, timeout: 2000 });
   });
 });
+
+describe("the counter at 1024 × 768", () => {
+  it("the first item of a cart leaves the tiles where they were, under the cursor", async () => {
+    const { sales } = await openRegister({ width: 1024, height: 768 });
+    await sales.closeMenu();
+    const before = await sales.tile("Es Teh Manis").boundingBox();
+    await sales.addTile("Kopi Susu Gula Aren");
+    const after = await sales.tile("Es Teh Manis").boundingBox();
+    expect(await sales.cartLines().count()).toBe(1);
+    expect(after?.y).toBe(before?.y);
+    expect(after?.x).toBe(before?.x);
+  });
+});
