@@ -502,3 +502,20 @@ describe("deleting", () => {
     expect(screen.queryByRole("button", { name: "Hapus Semua" })).toBeNull();
   });
 });
+
+describe("a card's margin", () => {
+  it("says Rugi on a price under the HPP, and nothing on a price at or over it", () => {
+    renderProducts({
+      products: [
+        { ...FROM_CALCULATOR, sellingPrice: 8500 },
+        { ...FROM_CALCULATOR, id: "p2", name: "Donat", sellingPrice: 9000 },
+        { ...FROM_CALCULATOR, id: "p3", name: "Lapis", sellingPrice: 12000 },
+      ],
+    });
+    const badge = (name: string) =>
+      within(screen.getByRole("heading", { name: new RegExp(`^${name}`) })).queryByText("Rugi");
+    expect(badge("Bolu Pandan")?.textContent).toBe("Rugi");
+    expect(badge("Donat")).toBeNull();
+    expect(badge("Lapis")).toBeNull();
+  });
+});
