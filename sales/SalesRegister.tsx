@@ -1,51 +1,30 @@
 import { ClipboardList, History, Loader2, Lock, Settings2, ShoppingCart, Store, Trash2 } from "lucide-react";
-import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from "react";
+import { useMemo, useRef, useState } from "react";
 import { AdminPasswordModal } from "../app/dialogs/AdminPasswordModal";
 import { askConfirm, showAlert } from "../app/dialogs/messageBox";
 import { ui } from "../app/ui/classes";
-import { changeMadeStock } from "../costing/recipeUse";
 import { formatRupiah } from "../data/money";
-import { localStore, StorageService } from "../data/storageService";
-import { nowTimestamp, todayDate } from "../data/time";
-import type { DayClosing, Expense, Material, Product, Sale, SalesSession, ShopProfile } from "../data/types";
-import { amountOf } from "./amountField";
+import { StorageService } from "../data/storageService";
+import type { Expense, Material, Product, Sale } from "../data/types";
 import { CartPanel } from "./CartPanel";
 import { ClosingDialog, StartingCashPrompt } from "./ClosingDialog";
 import { ClosingList } from "./ClosingList";
 import { CustomerBar } from "./CustomerBar";
-import {
-  activeCart,
-  type CartsState,
-  cartsReducer,
-  drawStamp,
-  initialCarts,
-  plainLine,
-  sessionCarts,
-  withCarts,
-} from "./cart";
-import { cartTotal, checkout, type FreeLineType, indexProducts, randomSaleId } from "./checkout";
+import { activeCart, drawStamp, plainLine } from "./cart";
+import { cartTotal, type FreeLineType, indexProducts } from "./checkout";
 import { longDate } from "./dateLabels";
-import {
-  closingSlip,
-  closingsNewestFirst,
-  closingText,
-  computeClosing,
-  noteReopen,
-  upsertClosing,
-} from "./dayClosing";
 import { FreeLinePicker } from "./FreeLinePicker";
 import { MenuDialog } from "./MenuDialog";
 import { gridProducts, ProductGrid, ProductSearch } from "./ProductGrid";
-import { printReceipt, printSlip } from "./printReceipt";
 import { QrisDialog } from "./QrisDialog";
 import { ReceiptDialog, receiptTitle } from "./ReceiptDialog";
-import { buildReceiptText, type ReceiptData, receiptOfSales, receiptSlip } from "./receipt";
-import { receiptNumberer } from "./receiptNumber";
-import { printedReceipt, receiptExtras } from "./receiptPrint";
 import { SalesLog } from "./SalesLog";
 import { type LogReceipt, logReceipts } from "./salesLog";
-import { addTallies, loadSession, reopenSession, sessionTurnover, setOnMenu } from "./session";
+import { sessionTurnover } from "./session";
+import { useCheckout } from "./useCheckout";
+import { useDayClosing } from "./useDayClosing";
 import { useMediaQuery, useRoomBelow } from "./useLayoutFit";
+import { useRegisterSession } from "./useRegisterSession";
 
 export interface SalesRegisterProps {
   products: Product[];
@@ -60,132 +39,31 @@ export interface SalesRegisterProps {
   onRemoveSale: (saleId: string) => void;
 }
 
-export const RECEIPT_DELAY_MS = 500;
 // Air below the cart column, so its "Bayar" never touches the window's edge.
 const BOTTOM_AIR = 24;
-
-interface ShownReceipt {
-  data: ReceiptData;
-  /** False while the store has not confirmed the checkout's writes. */
-  saved: boolean;
-  /** Opened again from the log, not by a checkout. */
-  reprint?: boolean;
-}
-
-interface ShownClosing {
-  closing: DayClosing;
-  saved: boolean;
-}
-
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-// One for every mount of the register: a checkout appends to the sales numbered last, so only the new
-// ones are read again, even in a register opened since.
-const nextReceiptNo = receiptNumberer();
 
 /** The view "sales": the day's session, customers' carts, checkout, receipts and the transaction log. */
 export function SalesRegister(props: SalesRegisterProps) {
   const { products, sales, expenses, onUpdateSales, onRemoveSale } = props;
-  const [session, setSession] = useState<SalesSession | null>(null);
-  const [profile, setProfile] = useState<ShopProfile | null>(null);
   const [mode, setMode] = useState<"cashier" | "history">("cashier");
-  const [carts, dispatch] = useReducer(cartsReducer, undefined, initialCarts);
   const [search, setSearch] = useState("");
   const [menuOpen, setMenuOpen] = useState(false);
   const [picker, setPicker] = useState<FreeLineType | null>(null);
-  const [receipt, setReceipt] = useState<ShownReceipt | null>(null);
-  const [paying, setPaying] = useState(false);
-  // A ref too: a second press in the same tick must not ask again for the same cart.
-  const payingNow = useRef(false);
   const [cartSheetOpen, setCartSheetOpen] = useState(false);
   const [adminOpen, setAdminOpen] = useState(false);
   const [qrisOpen, setQrisOpen] = useState(false);
-  const [closings, setClosings] = useState<DayClosing[]>([]);
-  const [closingOpen, setClosingOpen] = useState(false);
-  const [shownClosing, setShownClosing] = useState<ShownClosing | null>(null);
   const wide = useMediaQuery("(min-width: 768px)");
   // From 1280 px the title sits above the grid only, and the cart column runs the full height.
   const roomy = useMediaQuery("(min-width: 1280px)");
 
-  // What a checkout reads once its question is answered: the latest, not the render that asked.
-  const latest = useRef({ props, carts, session });
-  useLayoutEffect(() => {
-    latest.current = { props, carts, session };
-  });
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  // The open carts go into the session on every change, so a view change or a restart keeps them.
-  // (Before the load below: on the first run nothing is loaded yet, and nothing is stored.)
-  const storedCarts = useRef<CartsState | null>(null);
-  useEffect(() => {
-    const current = latest.current.session;
-    if (!current || storedCarts.current === null || carts === storedCarts.current) return;
-    storedCarts.current = carts;
-    latest.current.session = withCarts(current, carts);
-    setSession(latest.current.session);
-    StorageService.saveSession(latest.current.session);
-  }, [carts]);
-
-  // Each visit reads the session afresh; a new local day closes yesterday's and starts today's.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: once per visit, with the products of that moment
-  useEffect(() => {
-    const loaded = loadSession(StorageService.getSession(), todayDate(), products);
-    if (loaded.closed) StorageService.saveSession(loaded.closed);
-    if (loaded.started || loaded.updated) StorageService.saveSession(loaded.session);
-    latest.current.session = loaded.session;
-    setSession(loaded.session);
-    const kept = sessionCarts(loaded.session);
-    storedCarts.current = kept;
-    dispatch({ type: "restore", state: kept });
-    setProfile(StorageService.getShopProfile());
-    setClosings(closingsNewestFirst(StorageService.getClosings()));
-    if (loaded.started) setMenuOpen(true);
-  }, []);
-
-  // A receipt shown before the store confirmed turns saved once the retry lands.
-  useEffect(() => {
-    if (!receipt || receipt.saved) return;
-    return localStore().subscribe((state) => {
-      if (state.status === "saved") setReceipt((shown) => (shown ? { ...shown, saved: true } : shown));
-    });
-  }, [receipt]);
-
+  const register = useRegisterSession(products, () => setMenuOpen(true));
+  const { session, carts, dispatch, profile } = register;
   const index = useMemo(() => indexProducts(products), [products]);
+  // The narrow window's sheet has done its work once paid: the receipt comes next.
+  const checkout = useCheckout(props, register, index, () => setCartSheetOpen(false));
+  const { receipt } = checkout;
+  const closing = useDayClosing(register, sales, expenses, index);
   const cart = activeCart(carts);
-  const receiptText = useMemo(
-    () => (receipt ? buildReceiptText(receipt.data, profile, index) : ""),
-    [receipt, profile, index],
-  );
-  const slip = useMemo(
-    () => (receipt && profile ? receiptSlip(receipt.data, profile, index) : []),
-    [receipt, profile, index],
-  );
-  const closingDay = session?.date ?? "";
-  const previewClosing = useCallback(
-    (startingCash: number | undefined, countedCash: number) =>
-      computeClosing({
-        day: closingDay,
-        sales,
-        expenses,
-        products: index,
-        startingCash,
-        countedCash,
-        closedAt: nowTimestamp(),
-        previous: closings.find((one) => one.date === closingDay),
-      }),
-    [closingDay, sales, expenses, index, closings],
-  );
-  const closingShown = useMemo(() => {
-    if (!shownClosing) return { text: "", slip: [] };
-    const shop = profile ?? StorageService.getShopProfile();
-    return { text: closingText(shownClosing.closing, shop), slip: closingSlip(shownClosing.closing, shop) };
-  }, [shownClosing, profile]);
   const log = useMemo(() => (mode === "history" ? logReceipts(sales) : []), [mode, sales]);
   const columnRef = useRef<HTMLDivElement>(null);
   const room = useRoomBelow(columnRef, BOTTOM_AIR, wide && mode === "cashier" && session !== null);
@@ -198,14 +76,6 @@ export function SalesRegister(props: SalesRegisterProps) {
       </div>
     );
   }
-
-  const storeSession = (next: SalesSession, withOpenCarts: CartsState = latest.current.carts) => {
-    const stored = withCarts(next, withOpenCarts);
-    storedCarts.current = withOpenCarts;
-    latest.current.session = stored;
-    setSession(stored);
-    StorageService.saveSession(stored);
-  };
 
   const totals = new Map(
     carts.carts.flatMap((c) => {
@@ -224,115 +94,9 @@ export function SalesRegister(props: SalesRegisterProps) {
     const product = index.get(id);
     return product ? [product] : [];
   });
-
-  const pay = async () => {
-    if (payingNow.current) return;
-    payingNow.current = true;
-    const asked = activeCart(latest.current.carts);
-    setPaying(true);
-    try {
-      const yes = await askConfirm(
-        `Proses transaksi ${asked.name} senilai ${formatRupiah(cartTotal(asked.items, index))}?`,
-      );
-      if (!yes || !mounted.current) return;
-      const now = latest.current;
-      const paid = now.carts.carts.find((c) => c.id === asked.id) ?? asked;
-      const current = now.session;
-      const timestamp = nowTimestamp();
-      const products = indexProducts(now.props.products);
-      const numbered = current
-        ? nextReceiptNo(todayDate(new Date(timestamp)), now.props.sales, current.receiptCount)
-        : null;
-      const cashReceived = amountOf(paid.cash);
-      const result = checkout({
-        lines: paid.items,
-        products,
-        materials: now.props.materials,
-        timestamp,
-        newSaleId: (taken) => randomSaleId(taken),
-        receipt: numbered
-          ? {
-              receiptNo: numbered.receiptNo,
-              customerName: paid.name,
-              paymentMethod: paid.paymentMethod ?? "Tunai",
-              ...(cashReceived > 0 ? { cashReceived } : {}),
-            }
-          : undefined,
-      });
-      if (result.sales.length === 0 || !current || !numbered) return;
-      // One synchronous run: the sales, their materials and the day's tallies reach the store in one
-      // transaction, so a checkout lands whole or not at all.
-      now.props.onRecordSale(result.sales, result.materials);
-      if (result.madeStockUsed.size > 0)
-        now.props.onUpdateProducts(changeMadeStock(now.props.products, result.madeStockUsed));
-      // The paid cart is emptied in the same write: a restart never shows paid lines again.
-      const emptied = cartsReducer(now.carts, { type: "empty", cartId: asked.id });
-      storeSession(
-        { ...current, items: addTallies(current.items, result.sales), receiptCount: numbered.count },
-        emptied,
-      );
-      dispatch({ type: "restore", state: emptied });
-      setCartSheetOpen(false); // the narrow window's sheet has done its work: the receipt comes next
-      const data = receiptOfSales(result.sales);
-      const [saved] = await Promise.all([StorageService.whenSaved(), delay(RECEIPT_DELAY_MS)]);
-      if (mounted.current) setReceipt({ data, saved });
-    } finally {
-      payingNow.current = false;
-      if (mounted.current) setPaying(false);
-    }
-  };
-
-  // Storing the closing and closing the session are one write: the day is closed with its figures or not at all.
-  const closeDay = async (startingCash: number | undefined, countedCash: number) => {
-    const current = latest.current.session;
-    if (!current) return;
-    const closing = previewClosing(startingCash, countedCash);
-    const list = upsertClosing(closings, closing);
-    StorageService.saveClosings(list);
-    const next: SalesSession = { ...current, isOpen: false, startingCashAsked: true };
-    if (startingCash === undefined) delete next.startingCash;
-    else next.startingCash = startingCash;
-    storeSession(next);
-    setClosings(list);
-    setClosingOpen(false);
-    const saved = await StorageService.whenSaved();
-    if (mounted.current) setShownClosing({ closing, saved });
-  };
-
-  const reopenDay = () => {
-    const noted = noteReopen(closings, session.date, nowTimestamp());
-    if (noted) {
-      StorageService.saveClosings(noted);
-      setClosings(noted);
-    }
-    storeSession(reopenSession(session));
-  };
-
-  const answerStartingCash = (startingCash: number | undefined) => {
-    const current = latest.current.session ?? session;
-    const next: SalesSession = { ...current, startingCashAsked: true };
-    if (startingCash !== undefined) next.startingCash = startingCash;
-    storeSession(next);
-  };
-
-  const copyClosing = async () => {
-    try {
-      await navigator.clipboard.writeText(closingShown.text);
-      await showAlert("Teks tutup kasir disalin! Tempel di WhatsApp.");
-    } catch {
-      await showAlert("Teks tidak dapat disalin. Pilih teksnya, lalu salin secara manual.");
-    }
-  };
-
-  const todaysClosing = closings.find((one) => one.date === session.date);
-
-  const copyReceipt = async () => {
-    try {
-      await navigator.clipboard.writeText(receiptText);
-      await showAlert("Teks struk disalin! Tempel di WhatsApp.");
-    } catch {
-      await showAlert("Struk tidak dapat disalin. Pilih teksnya, lalu salin secara manual.");
-    }
+  const { todaysClosing } = closing;
+  const onMenuTile = (productId: string, change: 1 | -1) => {
+    if (register.latest().session?.isOpen) dispatch({ type: "tile", productId, change, stamp: drawStamp() });
   };
 
   const deleteSale = async (sale: Sale) => {
@@ -365,8 +129,8 @@ export function SalesRegister(props: SalesRegisterProps) {
       onPrice={(lineId, price) => dispatch({ type: "price", lineId, price })}
       onFree={setPicker}
       onEmpty={() => dispatch({ type: "empty", cartId: cart.id })}
-      onPay={pay}
-      paying={paying}
+      onPay={checkout.pay}
+      paying={checkout.paying}
       onClose={wide ? undefined : () => setCartSheetOpen(false)}
       className={
         wide
@@ -407,7 +171,7 @@ export function SalesRegister(props: SalesRegisterProps) {
             type="button"
             title="Tutup Kasir"
             aria-label="Tutup Kasir"
-            onClick={() => setClosingOpen(true)}
+            onClick={closing.openDialog}
             className="inline-flex h-11 items-center gap-2 rounded-xl border border-red-200 bg-white px-3 text-sm font-semibold text-red-600 transition hover:bg-red-50"
           >
             <Lock size={18} aria-hidden />
@@ -477,8 +241,8 @@ export function SalesRegister(props: SalesRegisterProps) {
               <>
                 {session.startingCash === undefined && !session.startingCashAsked && (
                   <StartingCashPrompt
-                    onSave={(amount) => answerStartingCash(amount)}
-                    onSkip={() => answerStartingCash(undefined)}
+                    onSave={(amount) => register.answerStartingCash(amount)}
+                    onSkip={() => register.answerStartingCash(undefined)}
                   />
                 )}
                 <ProductSearch
@@ -486,18 +250,14 @@ export function SalesRegister(props: SalesRegisterProps) {
                   onChange={setSearch}
                   onEnter={() => {
                     const first = shownProducts[0];
-                    if (first && latest.current.session?.isOpen)
-                      dispatch({ type: "tile", productId: first.id, change: 1, stamp: drawStamp() });
+                    if (first) onMenuTile(first.id, 1);
                   }}
                 />
                 <ProductGrid
                   products={products}
                   shown={shownProducts}
                   quantities={quantities}
-                  onTile={(product, change) => {
-                    if (latest.current.session?.isOpen)
-                      dispatch({ type: "tile", productId: product.id, change, stamp: drawStamp() });
-                  }}
+                  onTile={(product, change) => onMenuTile(product.id, change)}
                 />
               </>
             ) : (
@@ -511,12 +271,12 @@ export function SalesRegister(props: SalesRegisterProps) {
                     <button
                       type="button"
                       className={ui.buttonSecondary}
-                      onClick={() => setShownClosing({ closing: todaysClosing, saved: true })}
+                      onClick={() => closing.show(todaysClosing)}
                     >
                       <ClipboardList size={16} aria-hidden /> Lihat Tutup Kasir
                     </button>
                   )}
-                  <button type="button" className={ui.buttonPrimary} onClick={reopenDay}>
+                  <button type="button" className={ui.buttonPrimary} onClick={closing.reopenDay}>
                     Buka Kembali
                   </button>
                 </div>
@@ -559,46 +319,42 @@ export function SalesRegister(props: SalesRegisterProps) {
             receipts={log}
             products={index}
             wide={wide}
-            onPrint={(shown) => setReceipt({ data: receiptOfSales(shown.lines), saved: true, reprint: true })}
+            onPrint={(shown) => checkout.reprint(shown.lines)}
             onDeleteReceipt={deleteReceipt}
             onDeleteLine={deleteSale}
           />
         </section>
       )}
-      {mode === "history" && (
-        <ClosingList closings={closings} onOpen={(closing) => setShownClosing({ closing, saved: true })} />
-      )}
+      {mode === "history" && <ClosingList closings={closing.closings} onOpen={closing.show} />}
 
       {!wide && cartSheetOpen && cartPanel}
-      {closingOpen && (
+      {closing.dialogOpen && (
         <ClosingDialog
           day={session.date}
           startingCash={session.startingCash}
-          preview={previewClosing}
-          onSave={closeDay}
-          onClose={() => setClosingOpen(false)}
+          preview={closing.preview}
+          onSave={closing.closeDay}
+          onClose={closing.closeDialog}
         />
       )}
-      {shownClosing && (
+      {closing.shown && (
         <ReceiptDialog
-          title={`Tutup Kasir ${longDate(shownClosing.closing.date)}`}
-          text={closingShown.text}
-          slip={closingShown.slip}
-          saved={shownClosing.saved}
-          onCopy={copyClosing}
-          onPrint={() => printSlip(closingShown.slip, StorageService.getReceiptPrinter())}
+          title={`Tutup Kasir ${longDate(closing.shown.closing.date)}`}
+          text={closing.text}
+          slip={closing.slip}
+          saved={closing.shown.saved}
+          onCopy={closing.copyClosing}
+          onPrint={closing.printClosing}
           waLabel="No. WhatsApp tujuan (opsional)"
           onRetry={StorageService.whenSaved}
-          onClose={() => setShownClosing(null)}
+          onClose={closing.hide}
         />
       )}
       {menuOpen && (
         <MenuDialog
           products={products}
           activeIds={session.activeProductIds}
-          onToggle={(productId, on) =>
-            storeSession(setOnMenu(latest.current.session ?? session, productId, on))
-          }
+          onToggle={register.setOnMenu}
           onClose={() => setMenuOpen(false)}
         />
       )}
@@ -624,20 +380,13 @@ export function SalesRegister(props: SalesRegisterProps) {
       {receipt && (
         <ReceiptDialog
           title={receiptTitle(receipt.saved, receipt.reprint === true, receipt.data.receiptNo)}
-          text={receiptText}
-          slip={slip}
+          text={checkout.receiptText}
+          slip={checkout.slip}
           saved={receipt.saved}
-          onCopy={copyReceipt}
-          onPrint={() =>
-            profile
-              ? printReceipt(
-                  printedReceipt(receipt.data, profile, index, receiptExtras(receipt.data)),
-                  StorageService.getReceiptPrinter(),
-                )
-              : undefined
-          }
+          onCopy={checkout.copyReceipt}
+          onPrint={checkout.printReceipt}
           onRetry={StorageService.whenSaved}
-          onClose={() => setReceipt(null)}
+          onClose={checkout.closeReceipt}
         />
       )}
       <AdminPasswordModal

@@ -1,0 +1,166 @@
+// Paying a cart: the question, the checkout's one write, and the receipt it opens.
+
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { askConfirm, showAlert } from "../app/dialogs/messageBox";
+import { changeMadeStock } from "../costing/recipeUse";
+import { formatRupiah } from "../data/money";
+import { localStore, StorageService } from "../data/storageService";
+import { nowTimestamp, todayDate } from "../data/time";
+import type { Material, Product, Sale } from "../data/types";
+import { amountOf } from "./amountField";
+import { activeCart, cartsReducer } from "./cart";
+import { cartTotal, checkout, indexProducts, type ProductIndex, randomSaleId } from "./checkout";
+import { printReceipt } from "./printReceipt";
+import { buildReceiptText, type ReceiptData, receiptOfSales, receiptSlip } from "./receipt";
+import { receiptNumberer } from "./receiptNumber";
+import { printedReceipt, receiptExtras } from "./receiptPrint";
+import { addTallies } from "./session";
+import type { RegisterSession } from "./useRegisterSession";
+
+export const RECEIPT_DELAY_MS = 500;
+
+export interface ShownReceipt {
+  data: ReceiptData;
+  /** False while the store has not confirmed the checkout's writes. */
+  saved: boolean;
+  /** Opened again from the log, not by a checkout. */
+  reprint?: boolean;
+}
+
+export interface CheckoutProps {
+  products: Product[];
+  sales: Sale[];
+  materials: Material[];
+  onRecordSale: (sale: Sale | readonly Sale[], materials: Material[]) => void;
+  onUpdateProducts: (list: Product[]) => void;
+}
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+// One for every mount of the register: a checkout appends to the sales numbered last, so only the new
+// ones are read again, even in a register opened since.
+const nextReceiptNo = receiptNumberer();
+
+/** `onPaid` runs once a checkout is stored, before its receipt opens. */
+export function useCheckout(
+  props: CheckoutProps,
+  register: RegisterSession,
+  index: ProductIndex,
+  onPaid: () => void,
+) {
+  const { profile } = register;
+  const [receipt, setReceipt] = useState<ShownReceipt | null>(null);
+  const [paying, setPaying] = useState(false);
+  // A ref too: a second press in the same tick must not ask again for the same cart.
+  const payingNow = useRef(false);
+  const latestProps = useRef(props);
+  useLayoutEffect(() => {
+    latestProps.current = props;
+  });
+
+  // A receipt shown before the store confirmed turns saved once the retry lands.
+  useEffect(() => {
+    if (!receipt || receipt.saved) return;
+    return localStore().subscribe((state) => {
+      if (state.status === "saved") setReceipt((shown) => (shown ? { ...shown, saved: true } : shown));
+    });
+  }, [receipt]);
+
+  const receiptText = useMemo(
+    () => (receipt ? buildReceiptText(receipt.data, profile, index) : ""),
+    [receipt, profile, index],
+  );
+  const slip = useMemo(
+    () => (receipt && profile ? receiptSlip(receipt.data, profile, index) : []),
+    [receipt, profile, index],
+  );
+
+  const pay = async () => {
+    if (payingNow.current) return;
+    payingNow.current = true;
+    const asked = activeCart(register.latest().carts);
+    setPaying(true);
+    try {
+      const yes = await askConfirm(
+        `Proses transaksi ${asked.name} senilai ${formatRupiah(cartTotal(asked.items, index))}?`,
+      );
+      if (!yes || !register.mounted()) return;
+      const now = register.latest();
+      const shop = latestProps.current;
+      const paid = now.carts.carts.find((c) => c.id === asked.id) ?? asked;
+      const current = now.session;
+      const timestamp = nowTimestamp();
+      const products = indexProducts(shop.products);
+      const numbered = current
+        ? nextReceiptNo(todayDate(new Date(timestamp)), shop.sales, current.receiptCount)
+        : null;
+      const cashReceived = amountOf(paid.cash);
+      const result = checkout({
+        lines: paid.items,
+        products,
+        materials: shop.materials,
+        timestamp,
+        newSaleId: (taken) => randomSaleId(taken),
+        receipt: numbered
+          ? {
+              receiptNo: numbered.receiptNo,
+              customerName: paid.name,
+              paymentMethod: paid.paymentMethod ?? "Tunai",
+              ...(cashReceived > 0 ? { cashReceived } : {}),
+            }
+          : undefined,
+      });
+      if (result.sales.length === 0 || !current || !numbered) return;
+      // One synchronous run: the sales, their materials and the day's tallies reach the store in one
+      // transaction, so a checkout lands whole or not at all.
+      shop.onRecordSale(result.sales, result.materials);
+      if (result.madeStockUsed.size > 0)
+        shop.onUpdateProducts(changeMadeStock(shop.products, result.madeStockUsed));
+      // The paid cart is emptied in the same write: a restart never shows paid lines again.
+      const emptied = cartsReducer(now.carts, { type: "empty", cartId: asked.id });
+      register.storeSession(
+        { ...current, items: addTallies(current.items, result.sales), receiptCount: numbered.count },
+        emptied,
+      );
+      register.dispatch({ type: "restore", state: emptied });
+      onPaid();
+      const data = receiptOfSales(result.sales);
+      const [saved] = await Promise.all([StorageService.whenSaved(), delay(RECEIPT_DELAY_MS)]);
+      if (register.mounted()) setReceipt({ data, saved });
+    } finally {
+      payingNow.current = false;
+      if (register.mounted()) setPaying(false);
+    }
+  };
+
+  const copyReceipt = async () => {
+    try {
+      await navigator.clipboard.writeText(receiptText);
+      await showAlert("Teks struk disalin! Tempel di WhatsApp.");
+    } catch {
+      await showAlert("Struk tidak dapat disalin. Pilih teksnya, lalu salin secara manual.");
+    }
+  };
+
+  const printShownReceipt = () =>
+    receipt && profile
+      ? printReceipt(
+          printedReceipt(receipt.data, profile, index, receiptExtras(receipt.data)),
+          StorageService.getReceiptPrinter(),
+        )
+      : undefined;
+
+  return {
+    pay,
+    paying,
+    receipt,
+    receiptText,
+    slip,
+    /** Opens a logged receipt again, as stored. */
+    reprint: (lines: readonly Sale[]) =>
+      setReceipt({ data: receiptOfSales(lines), saved: true, reprint: true }),
+    copyReceipt,
+    printReceipt: printShownReceipt,
+    closeReceipt: () => setReceipt(null),
+  };
+}

@@ -1,0 +1,117 @@
+// Closing the day at the register: the figures, the closed session, reopening, and the closing's slip.
+
+import { useCallback, useEffect, useMemo, useState } from "react";
+import { showAlert } from "../app/dialogs/messageBox";
+import { StorageService } from "../data/storageService";
+import { nowTimestamp } from "../data/time";
+import type { DayClosing, Expense, Sale, SalesSession } from "../data/types";
+import type { ProductIndex } from "./checkout";
+import {
+  closingSlip,
+  closingsNewestFirst,
+  closingText,
+  computeClosing,
+  noteReopen,
+  upsertClosing,
+} from "./dayClosing";
+import { printSlip } from "./printReceipt";
+import { reopenSession } from "./session";
+import type { RegisterSession } from "./useRegisterSession";
+
+export interface ShownClosing {
+  closing: DayClosing;
+  saved: boolean;
+}
+
+export function useDayClosing(
+  register: RegisterSession,
+  sales: readonly Sale[],
+  expenses: readonly Expense[],
+  index: ProductIndex,
+) {
+  const { session, profile, storeSession } = register;
+  const [closings, setClosings] = useState<DayClosing[]>([]);
+  const [dialogOpen, setDialogOpen] = useState(false);
+  const [shown, setShown] = useState<ShownClosing | null>(null);
+
+  // Read on each visit, beside the session.
+  useEffect(() => {
+    setClosings(closingsNewestFirst(StorageService.getClosings()));
+  }, []);
+
+  const closingDay = session?.date ?? "";
+  const preview = useCallback(
+    (startingCash: number | undefined, countedCash: number) =>
+      computeClosing({
+        day: closingDay,
+        sales,
+        expenses,
+        products: index,
+        startingCash,
+        countedCash,
+        closedAt: nowTimestamp(),
+        previous: closings.find((one) => one.date === closingDay),
+      }),
+    [closingDay, sales, expenses, index, closings],
+  );
+  const shownText = useMemo(() => {
+    if (!shown) return { text: "", slip: [] };
+    const shop = profile ?? StorageService.getShopProfile();
+    return { text: closingText(shown.closing, shop), slip: closingSlip(shown.closing, shop) };
+  }, [shown, profile]);
+
+  // Storing the closing and closing the session are one write: the day is closed with its figures or not at all.
+  const closeDay = async (startingCash: number | undefined, countedCash: number) => {
+    const current = register.latest().session;
+    if (!current) return;
+    const closing = preview(startingCash, countedCash);
+    const list = upsertClosing(closings, closing);
+    StorageService.saveClosings(list);
+    const next: SalesSession = { ...current, isOpen: false, startingCashAsked: true };
+    if (startingCash === undefined) delete next.startingCash;
+    else next.startingCash = startingCash;
+    storeSession(next);
+    setClosings(list);
+    setDialogOpen(false);
+    const saved = await StorageService.whenSaved();
+    if (register.mounted()) setShown({ closing, saved });
+  };
+
+  const reopenDay = () => {
+    if (!session) return;
+    const noted = noteReopen(closings, session.date, nowTimestamp());
+    if (noted) {
+      StorageService.saveClosings(noted);
+      setClosings(noted);
+    }
+    storeSession(reopenSession(session));
+  };
+
+  const copyClosing = async () => {
+    try {
+      await navigator.clipboard.writeText(shownText.text);
+      await showAlert("Teks tutup kasir disalin! Tempel di WhatsApp.");
+    } catch {
+      await showAlert("Teks tidak dapat disalin. Pilih teksnya, lalu salin secara manual.");
+    }
+  };
+
+  return {
+    closings,
+    todaysClosing: session ? closings.find((one) => one.date === session.date) : undefined,
+    preview,
+    closeDay,
+    reopenDay,
+    dialogOpen,
+    openDialog: () => setDialogOpen(true),
+    closeDialog: () => setDialogOpen(false),
+    shown,
+    /** A stored closing, shown again as saved. */
+    show: (closing: DayClosing) => setShown({ closing, saved: true }),
+    hide: () => setShown(null),
+    text: shownText.text,
+    slip: shownText.slip,
+    copyClosing,
+    printClosing: () => printSlip(shownText.slip, StorageService.getReceiptPrinter()),
+  };
+}
