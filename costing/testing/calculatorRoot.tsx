@@ -10,17 +10,7 @@ export async function renderCalculator(
   stored: Record<string, string> = {},
   options: Parameters<typeof userEvent.setup>[0] = {},
 ) {
-  return renderWithStore(
-    (collections) => (
-      <HppCalculator
-        materials={collections.materials}
-        products={collections.products}
-        onUpdateProducts={collections.onUpdateProducts}
-        onUpdateMaterials={collections.onUpdateMaterials}
-      />
-    ),
-    { stored, user: options },
-  );
+  return renderWithStore((collections) => <HppCalculator {...collections} />, { stored, user: options });
 }
 
 export function field<T extends HTMLElement = HTMLInputElement>(label: string | RegExp): T {

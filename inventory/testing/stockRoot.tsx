@@ -15,37 +15,25 @@ export interface StoredStock {
 
 /** The view as the root shows it: shared collections from the store and the message boxes. */
 export async function renderStock(data: StoredStock) {
-  const { user, backend, disk } = await renderWithStore(
-    (collections) => (
-      <StockManager
-        materials={collections.materials}
-        products={collections.products}
-        onUpdateMaterials={collections.onUpdateMaterials}
-        expenses={collections.expenses}
-        onUpdateExpenses={collections.onUpdateExpenses}
-        onUpdateProducts={collections.onUpdateProducts}
-      />
+  const { user, backend, disk } = await renderWithStore((collections) => <StockManager {...collections} />, {
+    stored: storedRecords({
+      [STORAGE_KEYS.MATERIALS]: data.materials,
+      [STORAGE_KEYS.PRODUCTS]: data.products,
+      [STORAGE_KEYS.STOCK_HISTORY]: data.history,
+    }),
+    heading: "Manajemen Stok Gudang",
+    // Another part of the window changing the materials while the view is open (a checkout).
+    controls: (collections) => (
+      <button
+        type="button"
+        onClick={() =>
+          collections.onUpdateMaterials(collections.materials.map((m) => ({ ...m, stock: m.stock + 100 })))
+        }
+      >
+        tambah stok dari luar
+      </button>
     ),
-    {
-      stored: storedRecords({
-        [STORAGE_KEYS.MATERIALS]: data.materials,
-        [STORAGE_KEYS.PRODUCTS]: data.products,
-        [STORAGE_KEYS.STOCK_HISTORY]: data.history,
-      }),
-      heading: "Manajemen Stok Gudang",
-      // Another part of the window changing the materials while the view is open (a checkout).
-      controls: (collections) => (
-        <button
-          type="button"
-          onClick={() =>
-            collections.onUpdateMaterials(collections.materials.map((m) => ({ ...m, stock: m.stock + 100 })))
-          }
-        >
-          tambah stok dari luar
-        </button>
-      ),
-    },
-  );
+  });
   return { user, backend, disk };
 }
 

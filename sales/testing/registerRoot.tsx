@@ -42,32 +42,18 @@ export async function renderRegister(
       ? { ...DEFAULT_SHOP_PROFILE, qrisImage: data.qrisImage }
       : undefined,
   });
-  return renderWithStore(
-    (collections) => (
-      <SalesRegister
-        products={collections.products}
-        sales={collections.sales}
-        materials={collections.materials}
-        expenses={collections.expenses}
-        onRecordSale={collections.onRecordSale}
-        onUpdateProducts={collections.onUpdateProducts}
-        onUpdateSales={collections.onUpdateSales}
-        onRemoveSale={collections.onRemoveSale}
-      />
+  return renderWithStore((collections) => <SalesRegister {...collections} />, {
+    stored,
+    user: options,
+    heading: "Penjualan",
+    // Another view deleting a product while carts still hold it.
+    controls: (collections) => (
+      <button type="button" onClick={() => collections.onUpdateProducts(collections.products.slice(1))}>
+        hapus produk pertama
+      </button>
     ),
-    {
-      stored,
-      user: options,
-      heading: "Penjualan",
-      // Another view deleting a product while carts still hold it.
-      controls: (collections) => (
-        <button type="button" onClick={() => collections.onUpdateProducts(collections.products.slice(1))}>
-          hapus produk pertama
-        </button>
-      ),
-      beside: <StoreStatusBanner />,
-    },
-  );
+    beside: <StoreStatusBanner />,
+  });
 }
 
 /** Leaves the view and comes back: the view is built anew, as on a real visit. */

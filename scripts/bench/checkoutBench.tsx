@@ -11,23 +11,7 @@ import { SalesRegister } from "../../sales/SalesRegister";
 
 /** The collections live as long as the page, as in the app; only the register mounts per checkout. */
 function Root({ register }: { register: boolean }) {
-  return (
-    <StoreRoot
-      shown={register}
-      view={(c) => (
-        <SalesRegister
-          products={c.products}
-          sales={c.sales}
-          materials={c.materials}
-          expenses={c.expenses}
-          onRecordSale={c.onRecordSale}
-          onUpdateProducts={c.onUpdateProducts}
-          onUpdateSales={c.onUpdateSales}
-          onRemoveSale={c.onRemoveSale}
-        />
-      )}
-    />
-  );
+  return <StoreRoot shown={register} view={(c) => <SalesRegister {...c} />} />;
 }
 
 async function until<T>(find: () => T | null | undefined): Promise<T> {
