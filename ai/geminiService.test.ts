@@ -162,18 +162,18 @@ describe("text tasks on failure", () => {
 });
 
 describe("generateProductDescription", () => {
-  it("names the product and lists the materials in order, and nothing where there are none", async () => {
-    ctx.fake.script(reply.text("Segar!"), reply.text("Segar!"));
-    await expect(generateProductDescription("Es Kopi", ["Kopi", "Susu", "Gula Aren"])).resolves.toBe(
-      "Segar!",
-    );
-    await generateProductDescription("Es Kopi", []);
-    const [listed, bare] = [sentText(0), sentText(1)];
-    expect(listed).toContain('"Es Kopi"');
-    expect(bare).toContain('"Es Kopi"');
-    // The prompt without materials is the same text with the list left out.
-    expect(listed.split("Kopi, Susu, Gula Aren")).toHaveLength(2);
-    expect(listed.replace("Kopi, Susu, Gula Aren", "")).toBe(bare);
+  it.each([
+    [["Kopi", "Susu", "Gula Aren"], "Kopi, Susu, Gula Aren"],
+    [[], ""],
+  ])("names the product and lists the materials %j in order", async (materials, listed) => {
+    ctx.fake.script(reply.text("Segar!"));
+    await expect(generateProductDescription("Es Kopi", materials)).resolves.toBe("Segar!");
+    // Beside the same prompt for one stand-in material, the list is all that differs.
+    await generateProductDescription("Es Kopi", ["@"]);
+    const [sent, reference] = [sentText(0), sentText(1)];
+    expect(sent).toContain('"Es Kopi"');
+    expect(reference.split("@")).toHaveLength(2);
+    expect(sent).toBe(reference.replace("@", listed));
   });
 });
 
