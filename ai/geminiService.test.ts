@@ -23,6 +23,15 @@ const pausedMs = () => ctx.pauses.map((p) => p.ms);
 const sentText = (n = 0) =>
   (ctx.fake.requests[n].contents as { parts: { text: string }[] }[])[0].parts[0].text;
 
+/** The one record of the example JSON array a prompt shows the model. */
+function exampleRecord(prompt: string): Record<string, unknown> {
+  const examples = prompt.split("\n").filter((line) => line.startsWith("[{"));
+  expect(examples).toHaveLength(1);
+  const [record, ...more] = JSON.parse(examples[0]) as Record<string, unknown>[];
+  expect(more).toHaveLength(0);
+  return record;
+}
+
 /** Runs with amounts formatted as if the system locale were the given one. */
 function withSystemLocale(locale: string): void {
   const original = Number.prototype.toLocaleString;
@@ -66,34 +75,31 @@ describe("tasks without a key", () => {
 });
 
 describe("analyzeHPP", () => {
-  it("sends the prompt byte for byte, amounts in the system locale's format", async () => {
+  it("sends the product's name and each cost figure beside its name, in rupiah in the system locale's format", async () => {
     withSystemLocale("en-US");
     ctx.fake.script(reply.text("## Analisis\nMargin sehat."));
     await expect(analyzeHPP(cost)).resolves.toBe("## Analisis\nMargin sehat.");
-    expect(sentText()).toBe(
-      "\n" +
-        "      Bertindaklah sebagai konsultan bisnis ahli untuk UMKM di Indonesia.\n" +
-        '      Analisis struktur biaya berikut untuk produk "Ayam Geprek":\n' +
-        "      - Biaya Bahan Baku: Rp 8,500.25\n" +
-        "      - Tenaga Kerja Langsung: Rp 1,250\n" +
-        "      - Overhead (Listrik, dll): Rp 333.333\n" +
-        "      - Penyusutan Alat: Rp 0\n" +
-        "      - Total HPP: Rp 10,083.583\n" +
-        "      - Harga Jual Saat Ini: Rp 15,000\n" +
-        "\n" +
-        "      Berikan analisis mendalam mencakup:\n" +
-        "      1. Kesehatan margin profit.\n" +
-        "      2. Celah inefisiensi biaya.\n" +
-        "      3. Strategi pricing psikologis yang cocok.\n" +
-        "      Gunakan gaya bahasa profesional namun memotivasi.\n" +
-        "    ",
-    );
+    const prompt = sentText();
+    expect(prompt).toContain('"Ayam Geprek"');
+    const lines = prompt.split("\n");
+    for (const [name, amount] of [
+      ["Bahan Baku", "Rp 8,500.25"],
+      ["Tenaga Kerja", "Rp 1,250"],
+      ["Overhead", "Rp 333.333"],
+      ["Penyusutan", "Rp 0"],
+      ["Total HPP", "Rp 10,083.583"],
+      ["Harga Jual", "Rp 15,000"],
+    ]) {
+      const line = lines.filter((text) => text.includes(name));
+      expect(line, name).toHaveLength(1);
+      expect(line[0].trimEnd().endsWith(`: ${amount}`), `${name}: ${line[0]}`).toBe(true);
+    }
   });
 
   it("follows another system locale rather than a fixed one", async () => {
     withSystemLocale("de-DE");
     await analyzeHPP(cost);
-    expect(sentText()).toContain("      - Biaya Bahan Baku: Rp 8.500,25\n");
+    expect(sentText()).toMatch(/Bahan Baku: Rp 8\.500,25\n/);
   });
 
   it("answers an empty text for a reply without text", async () => {
@@ -157,14 +163,17 @@ describe("text tasks on failure", () => {
 
 describe("generateProductDescription", () => {
   it.each([
-    [["Kopi", "Susu", "Gula Aren"], "dari: Kopi, Susu, Gula Aren. Bahasa"],
-    [[], "dari: . Bahasa"],
-  ])("lists the materials %j in order", async (materials, fragment) => {
+    [["Kopi", "Susu", "Gula Aren"], "Kopi, Susu, Gula Aren"],
+    [[], ""],
+  ])("names the product and lists the materials %j in order", async (materials, listed) => {
     ctx.fake.script(reply.text("Segar!"));
     await expect(generateProductDescription("Es Kopi", materials)).resolves.toBe("Segar!");
-    expect(sentText()).toBe(
-      `Buatkan deskripsi penjualan yang singkat, menarik, dan menggugah selera (maksimal 2 kalimat) untuk produk "Es Kopi" yang terbuat ${fragment} Indonesia gaul tapi sopan.`,
-    );
+    // Beside the same prompt for one stand-in material, the list is all that differs.
+    await generateProductDescription("Es Kopi", ["@"]);
+    const [sent, reference] = [sentText(0), sentText(1)];
+    expect(sent).toContain('"Es Kopi"');
+    expect(reference.split("@")).toHaveLength(2);
+    expect(sent).toBe(reference.replace("@", listed));
   });
 });
 
@@ -198,18 +207,11 @@ describe("findNearbySuppliers", () => {
     await findNearbySuppliers("tepung terigu", { lat: -8.65, lng: 115.2167 });
     const [sent] = ctx.fake.requests;
     expect(sent.contents).toEqual([{ role: "user", parts: [{ text: expect.any(String) }] }]);
-    expect(sentText()).toBe(
-      [
-        "Lokasi saya: -8.65, 115.2167.",
-        'Carikan 5 tempat supplier, toko, atau distributor untuk "tepung terigu".',
-        "Berikan informasi yang NYATA dan SPESIFIK dari hasil pencarian Google.",
-        "",
-        "WAJIB balas dalam format JSON array (tanpa markdown, tanpa komentar):",
-        '[{"name":"Nama Toko/Supplier","address":"Alamat lengkap","phone":"Nomor telepon jika ada","rating":"Rating jika ada","url":"Link Google Maps atau website"}]',
-        "",
-        "Jika tidak menemukan data spesifik, tetap berikan rekomendasi umum berdasarkan jenis usaha.",
-      ].join("\n"),
-    );
+    const prompt = sentText();
+    expect(prompt.split("\n")[0]).toContain(" -8.65, 115.2167.");
+    expect(prompt).toContain('"tepung terigu"');
+    // The example array names the fields the reply is read by.
+    expect(Object.keys(exampleRecord(prompt))).toEqual(["name", "address", "phone", "rating", "url"]);
     expect(sent.tools).toEqual([{ googleSearch: {} }]);
     expect(sent.systemInstruction).toBeUndefined();
   });
@@ -282,20 +284,17 @@ describe("checkMarketPrice", () => {
 
   it("sends the prompt with the region three times and the search tool", async () => {
     await checkMarketPrice("cabai rawit", "Bali");
-    expect(sentText()).toBe(
-      [
-        'Cari harga pasar TERKINI dan TERBARU untuk "cabai rawit" di wilayah "Bali".',
-        "Gunakan data dari sumber online terpercaya seperti marketplace, e-commerce, atau situs harga komoditas.",
-        "",
-        "PENTING:",
-        "- Harga harus REALISTIS dan SPESIFIK sesuai wilayah Bali",
-        "- Cantumkan nama sumber/pasar/toko yang NYATA (contoh: Tokopedia, Shopee, Pasar Badung, dll)",
-        "- Berikan minimal 3 dan maksimal 5 pilihan harga dari sumber berbeda",
-        "",
-        "WAJIB balas dalam format JSON array SAJA (tanpa markdown, tanpa komentar, tanpa teks lain):",
-        '[{"sourceName":"Nama Pasar/Toko/Marketplace","price":12000,"unit":"kg","location":"Bali","details":"Keterangan kualitas/grade"}]',
-      ].join("\n"),
-    );
+    const prompt = sentText();
+    expect(prompt).toContain('"cabai rawit"');
+    expect(prompt.match(/Bali/g)).toHaveLength(3);
+    // The example names the fields the reply is read by, the price as a number, the region as the place.
+    expect(exampleRecord(prompt)).toEqual({
+      sourceName: expect.any(String),
+      price: expect.any(Number),
+      unit: expect.any(String),
+      location: "Bali",
+      details: expect.any(String),
+    });
     expect(ctx.fake.requests[0].tools).toEqual([{ googleSearch: {} }]);
   });
 

@@ -57,7 +57,7 @@ function renderApp() {
 async function visit(user: ReturnType<typeof userEvent.setup>, label: string): Promise<void> {
   const nav = screen.getByRole("navigation", { name: "Navigasi utama" });
   await user.click(within(nav).getByRole("button", { name: label }));
-  await waitFor(() => expect(screen.queryByTestId("view-loading")).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId("view-loading")).not.toBeInTheDocument());
 }
 
 describe("a view that throws", () => {
@@ -66,7 +66,7 @@ describe("a view that throws", () => {
     const user = renderApp();
     explode.calculator = true;
     await visit(user, "Hitung HPP");
-    expect(await screen.findByText(ERROR_CARD)).toBeTruthy();
+    expect(await screen.findByText(ERROR_CARD)).toBeInTheDocument();
     expect(console.error).toHaveBeenCalledWith(
       expect.stringContaining("hpp"),
       expect.objectContaining({ message: "kalkulator rusak" }),
@@ -74,28 +74,28 @@ describe("a view that throws", () => {
     );
 
     await user.click(screen.getByRole("button", { name: "Chat dengan Belira" }));
-    expect(screen.getByRole("dialog", { name: "Belira Assistant" })).toBeTruthy();
+    expect(screen.getByRole("dialog", { name: "Belira Assistant" })).toBeInTheDocument();
     await user.click(screen.getByRole("button", { name: "Tutup chat" }));
 
     explode.calculator = false;
     await user.click(screen.getByRole("button", { name: "Buka Lagi" }));
-    expect(await screen.findByRole("heading", { name: "Kalkulator HPP" })).toBeTruthy();
-    expect(screen.queryByText(ERROR_CARD)).toBeNull();
+    expect(await screen.findByRole("heading", { name: "Kalkulator HPP" })).toBeInTheDocument();
+    expect(screen.queryByText(ERROR_CARD)).not.toBeInTheDocument();
 
     await visit(user, "Pengaturan");
-    expect(screen.getByRole("heading", { name: "Pengaturan" })).toBeTruthy();
+    expect(screen.getByRole("heading", { name: "Pengaturan" })).toBeInTheDocument();
   });
 
   it("a chat panel that throws leaves the frame and the views", async () => {
     await installMemoryStore();
     explode.chat = true;
     const user = renderApp();
-    expect(await screen.findByText("Chat Belira sedang bermasalah.")).toBeTruthy();
+    expect(await screen.findByText("Chat Belira sedang bermasalah.")).toBeInTheDocument();
     await visit(user, "Pengaturan");
-    expect(screen.getByRole("heading", { name: "Pengaturan" })).toBeTruthy();
+    expect(screen.getByRole("heading", { name: "Pengaturan" })).toBeInTheDocument();
     explode.chat = false;
     await user.click(screen.getByRole("button", { name: "Buka Lagi" }));
-    expect(await screen.findByRole("button", { name: "Chat dengan Belira" })).toBeTruthy();
+    expect(await screen.findByRole("button", { name: "Chat dengan Belira" })).toBeInTheDocument();
   });
 });
 
@@ -123,7 +123,7 @@ describe("a backup with broken records in a collection restores, and every view 
     const user = renderApp();
     for (const { label } of NAV_ENTRIES) {
       await visit(user, label);
-      expect(screen.queryByText(ERROR_CARD), label).toBeNull();
+      expect(screen.queryByText(ERROR_CARD), label).not.toBeInTheDocument();
     }
     await visit(user, "Hitung HPP");
     await user.click(screen.getByRole("button", { name: "Riwayat" }));
@@ -134,7 +134,7 @@ describe("a backup with broken records in a collection restores, and every view 
       await user.click(load[1]); // the one without materials
       await user.click(within(await screen.findByRole("alertdialog")).getByRole("button", { name: "Ya" }));
     }
-    expect(screen.queryByText(ERROR_CARD)).toBeNull();
+    expect(screen.queryByText(ERROR_CARD)).not.toBeInTheDocument();
   });
 });
 
@@ -175,8 +175,8 @@ describe("a restore the disk refuses", () => {
     await user.type(screen.getByLabelText(/Nama Produk/), "Baru"); // a later write
     await user.click(screen.getByRole("button", { name: "Riwayat" }));
     const dialog = screen.getByRole("dialog", { name: "Riwayat Perhitungan" });
-    expect(within(dialog).getByText("Kopi Susu")).toBeTruthy();
-    expect(within(dialog).queryByText("Dari Cadangan")).toBeNull();
+    expect(within(dialog).getByText("Kopi Susu")).toBeInTheDocument();
+    expect(within(dialog).queryByText("Dari Cadangan")).not.toBeInTheDocument();
     expect(await localStore().flush()).toBe(true);
     expect(backend.data.get("umkm_products")).toBe(stored.umkm_products);
     expect(backend.data.get("umkm_sales")).toBe("[]");
@@ -197,7 +197,7 @@ describe("leaving the capital tracker with unsaved entries", () => {
     await visit(user, "Dashboard");
     const ask = screen.getByRole("dialog", { name: "Simpan perubahan modal?" });
     await user.click(within(ask).getByRole("button", { name: "Tetap di Sini" }));
-    expect(screen.queryByText("Total: Rp 2.000.000")).not.toBeNull();
+    expect(screen.queryByText("Total: Rp 2.000.000")).toBeInTheDocument();
     expect(StorageService.getCapitalProfile()).toBeNull();
 
     await visit(user, "Dashboard");
@@ -216,7 +216,7 @@ describe("leaving the capital tracker with unsaved entries", () => {
     // Saved work asks nothing.
     await visit(user, "Modal & Investasi");
     await visit(user, "Dashboard");
-    expect(screen.queryByRole("dialog", { name: "Simpan perubahan modal?" })).toBeNull();
+    expect(screen.queryByRole("dialog", { name: "Simpan perubahan modal?" })).not.toBeInTheDocument();
     await screen.findByRole("heading", { name: "Dashboard" });
   });
 });

@@ -13,7 +13,7 @@ import { installFakeGuard, removeFakeGuard } from "./testing/fakeStoreGuard";
 it("tells the user when the disk refuses a write, and clears once the retry lands it", async () => {
   const backend = await installMemoryStore();
   render(<StoreStatusBanner />);
-  expect(screen.queryByRole("alert")).toBeNull();
+  expect(screen.queryByRole("alert")).not.toBeInTheDocument();
 
   backend.failNextCommits = 1;
   await act(async () => {
@@ -24,7 +24,7 @@ it("tells the user when the disk refuses a write, and clears once the retry land
   expect(backend.data.has("umkm_sales")).toBe(false);
 
   await userEvent.setup().click(screen.getByRole("button", { name: "Coba Simpan Lagi" }));
-  expect(screen.queryByRole("alert")).toBeNull();
+  expect(screen.queryByRole("alert")).not.toBeInTheDocument();
   expect(backend.data.get("umkm_sales")).toBe("[]");
 });
 
@@ -44,7 +44,7 @@ it("says so when the day's backup cannot be written, and the program goes on", a
     );
 
     await userEvent.setup().click(screen.getByRole("button", { name: "Coba Lagi" }));
-    expect(screen.queryByRole("alert")).toBeNull();
+    expect(screen.queryByRole("alert")).not.toBeInTheDocument();
     expect(guard.saveBackup).toHaveBeenCalledTimes(2);
   } finally {
     removeFakeGuard();

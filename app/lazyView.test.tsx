@@ -14,15 +14,15 @@ describe("lazyView", () => {
     const View = lazyView(async () => Hello);
     await View.preload();
     render(inSuspense(<View name="Sri" />));
-    expect(screen.getByText("Halo Sri")).toBeTruthy();
-    expect(screen.queryByText("memuat")).toBeNull();
+    expect(screen.getByText("Halo Sri")).toBeInTheDocument();
+    expect(screen.queryByText("memuat")).not.toBeInTheDocument();
   });
 
   it("a view not loaded yet shows the loading state, then the view", async () => {
     const View = lazyView(async () => Hello);
     render(inSuspense(<View name="Budi" />));
-    expect(screen.getByText("memuat")).toBeTruthy();
-    expect(await screen.findByText("Halo Budi")).toBeTruthy();
+    expect(screen.getByText("memuat")).toBeInTheDocument();
+    expect(await screen.findByText("Halo Budi")).toBeInTheDocument();
   });
 
   it("a failed load is tried again", async () => {
@@ -35,7 +35,7 @@ describe("lazyView", () => {
     await expect(View.preload()).rejects.toThrow("jaringan");
     await View.preload();
     render(inSuspense(<View name="Ani" />));
-    expect(screen.getByText("Halo Ani")).toBeTruthy();
+    expect(screen.getByText("Halo Ani")).toBeInTheDocument();
     expect(attempts).toBe(2);
   });
 });

@@ -45,14 +45,14 @@ describe("saving a file", () => {
     );
     await userEvent.click(screen.getByRole("button", { name: "Buka Folder" }));
     expect(files.openFolder).toHaveBeenCalledWith("guid-1");
-    expect(screen.queryByRole("alertdialog")).toBeNull();
+    expect(screen.queryByRole("alertdialog")).not.toBeInTheDocument();
   });
 
   it("in the desktop window: says nothing when the user cancels the dialog", async () => {
     installHostFiles(null);
     render(<MessageBoxHost />);
     await expect(saveTextFile(FILE.name, "application/json", "{}")).resolves.toEqual({ kind: "cancelled" });
-    expect(screen.queryByRole("alertdialog")).toBeNull();
+    expect(screen.queryByRole("alertdialog")).not.toBeInTheDocument();
   });
 
   it("in a plain browser: the browser's own download", async () => {
@@ -63,6 +63,6 @@ describe("saving a file", () => {
       folder: "Unduhan (Downloads)",
     });
     expect(clicked).toEqual([{ href: "blob:http://127.0.0.1/abc", download: "penjualan.csv" }]);
-    expect(screen.queryByRole("alertdialog")).toBeNull();
+    expect(screen.queryByRole("alertdialog")).not.toBeInTheDocument();
   });
 });

@@ -58,8 +58,8 @@ describe("a fresh start", () => {
     expect(screen.getByRole("button", { name: "Harian" }).getAttribute("aria-pressed")).toBe("true");
     expect(hppShown()).toBe("Rp 0");
     expect(saveButton().textContent).toBe("Simpan Produk");
-    expect(screen.getByText("Belum ada aset terdaftar.")).toBeTruthy();
-    expect(screen.getByText("0 Item")).toBeTruthy();
+    expect(screen.getByText("Belum ada aset terdaftar.")).toBeInTheDocument();
+    expect(screen.getByText("0 Item")).toBeInTheDocument();
   });
 });
 
@@ -78,7 +78,7 @@ describe("templates", () => {
     expect(summary("Omset Sebulan")).toBe("Rp 39.520.000");
     // The template's equipment replaces the user's, also in the store.
     expect(StorageService.getAssets().map((a) => a.name)).toEqual(["Gerobak & Alat Masak"]);
-    expect(screen.queryByText("Kulkas")).toBeNull();
+    expect(screen.queryByText("Kulkas")).not.toBeInTheDocument();
   });
 
   it("appends the catalogue rows a materials list lacks, once, at the end", async () => {
@@ -89,7 +89,7 @@ describe("templates", () => {
     expect(stored).toHaveLength(withoutBottles.length + 1);
     expect(stored.at(-1)?.id).toBe("m82");
     expect(materialLines()).toHaveLength(5);
-    expect(screen.queryByText("Bahan dihapus")).toBeNull();
+    expect(screen.queryByText("Bahan dihapus")).not.toBeInTheDocument();
   });
 
   it("Muat Template stays disabled until a card is chosen, and Batal changes nothing", async () => {
@@ -104,11 +104,11 @@ describe("templates", () => {
       false,
     );
     await user.click(within(dialog).getByRole("button", { name: "Batal" }));
-    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
     expect(field(/Nama Produk/).value).toBe("");
     // A new opening starts without a choice.
     await user.click(screen.getByRole("button", { name: "Template" }));
-    expect(screen.getByRole<HTMLButtonElement>("button", { name: "Muat Template" }).disabled).toBe(true);
+    expect(screen.getByRole<HTMLButtonElement>("button", { name: "Muat Template" })).toBeDisabled();
   });
 });
 
@@ -218,11 +218,11 @@ describe("modes", () => {
   it("monthly hides the working days and names the target per month", async () => {
     const { user } = await renderCalculator();
     await user.click(screen.getByRole("button", { name: "Bulanan" }));
-    expect(screen.queryByLabelText("Hari Kerja")).toBeNull();
-    expect(field("Target Produksi / Bulan")).toBeTruthy();
-    expect(screen.getByText("Mode: Bulanan")).toBeTruthy();
+    expect(screen.queryByLabelText("Hari Kerja")).not.toBeInTheDocument();
+    expect(field("Target Produksi / Bulan")).toBeInTheDocument();
+    expect(screen.getByText("Mode: Bulanan")).toBeInTheDocument();
     await user.click(screen.getByRole("button", { name: "Per Batch" }));
-    expect(field("Output per Batch")).toBeTruthy();
+    expect(field("Output per Batch")).toBeInTheDocument();
   });
 
   it("Produksi from monthly switches to daily and relabels the cost lines", async () => {
@@ -243,8 +243,8 @@ describe("modes", () => {
     const { user } = await renderCalculator();
     await applyTemplate(user, "Ayam Geprek");
     await user.click(screen.getByRole("button", { name: /Retail \/ Eceran/ }));
-    expect(screen.getByText("Komponen Biaya Retail")).toBeTruthy();
-    expect(screen.queryByText("Bahan Baku", { selector: "h2" })).toBeNull();
+    expect(screen.getByText("Komponen Biaya Retail")).toBeInTheDocument();
+    expect(screen.queryByText("Bahan Baku", { selector: "h2" })).not.toBeInTheDocument();
     expect(
       ["Harian", "Per Batch", "Bulanan"].map((m) => screen.getByRole("button", { name: m }).ariaPressed),
     ).toEqual(["false", "false", "false"]);
@@ -277,7 +277,7 @@ describe("material lines", () => {
     await addMaterial(user, "gula pasir", "Gula Pasir");
     await addMaterial(user, "gula pasir", "Gula Pasir");
     expect(materialLines()).toHaveLength(1);
-    expect(screen.getByText("1 Item")).toBeTruthy();
+    expect(screen.getByText("1 Item")).toBeInTheDocument();
   });
 
   it("grams of a kg material cost their share, and switching the unit keeps the number", async () => {
@@ -286,10 +286,10 @@ describe("material lines", () => {
     await addMaterial(user, "gula pasir", "Gula Pasir");
     await user.type(field("Takaran Gula Pasir"), "500");
     const [line] = materialLines();
-    expect(within(line).getByText("Rp 9.000.000")).toBeTruthy();
+    expect(within(line).getByText("Rp 9.000.000")).toBeInTheDocument();
     await user.selectOptions(field("Satuan Gula Pasir"), "gr");
     expect(field("Takaran Gula Pasir").value).toBe("500");
-    expect(within(line).getByText("Rp 9.000")).toBeTruthy();
+    expect(within(line).getByText("Rp 9.000")).toBeInTheDocument();
     expect(summary("Bahan Baku")).toBe("Rp 9.000");
   });
 
@@ -312,15 +312,15 @@ describe("material lines", () => {
     const { user } = await renderCalculator({ umkm_hpp_draft: JSON.stringify(draft) });
     const [gone] = materialLines();
     expect(within(gone).getByText("Bahan dihapus").className).toContain("italic");
-    expect(within(gone).getByText("Rp 0")).toBeTruthy();
-    expect(field("Takaran Bahan dihapus").disabled).toBe(true);
+    expect(within(gone).getByText("Rp 0")).toBeInTheDocument();
+    expect(field("Takaran Bahan dihapus")).toBeDisabled();
     expect(
       Array.from(field<HTMLSelectElement>("Satuan Bahan dihapus").options).map((option) => option.value),
     ).toEqual(["Unit"]);
     expect(hppShown()).toBe("Rp 18.000");
     await user.click(within(gone).getAllByRole("button", { name: "Hapus Bahan dihapus" })[0]);
     expect(materialLines()).toHaveLength(1);
-    expect(screen.queryByText("Bahan dihapus")).toBeNull();
+    expect(screen.queryByText("Bahan dihapus")).not.toBeInTheDocument();
   });
 });
 
@@ -341,9 +341,9 @@ describe("assets", () => {
     await user.click(screen.getByRole("button", { name: "Tutup Form" }));
     await addAsset(user, "1.5");
     expect(StorageService.getAssets()).toMatchObject([{ name: "Oven", price: 1500000, lifespanMonths: 18 }]);
-    expect(screen.queryByRole("form", { name: "Form Aset" })).toBeNull();
-    expect(screen.getByText("Harga: Rp 1.500.000 • Usia: 18 bln")).toBeTruthy();
-    expect(screen.getByText("Rp 83.333/bln")).toBeTruthy();
+    expect(screen.queryByRole("form", { name: "Form Aset" })).not.toBeInTheDocument();
+    expect(screen.getByText("Harga: Rp 1.500.000 • Usia: 18 bln")).toBeInTheDocument();
+    expect(screen.getByText("Rp 83.333/bln")).toBeInTheDocument();
     expect(summary("Penyusutan")).toBe("Rp 83.333");
   });
 
@@ -352,7 +352,7 @@ describe("assets", () => {
     await addAsset(user, years);
     expect(screen.getByRole("alert").textContent).toBe("Usia pakai harus lebih dari 0 tahun.");
     expect(StorageService.getAssets()).toEqual([]);
-    expect(screen.getByText("Belum ada aset terdaftar.")).toBeTruthy();
+    expect(screen.getByText("Belum ada aset terdaftar.")).toBeInTheDocument();
   });
 
   it.each([
@@ -364,8 +364,8 @@ describe("assets", () => {
     await renderCalculator({ umkm_assets: JSON.stringify([asset]) });
     const row = within(screen.getByRole("list", { name: "Daftar aset" })).getByRole("listitem");
     const perMonth = months === "60" ? "Rp 50.000" : "Rp 0";
-    expect(within(row).getByText(`Harga: Rp 3.000.000 • Usia: ${months} bln`)).toBeTruthy();
-    expect(within(row).getByText(`${perMonth}/bln`)).toBeTruthy();
+    expect(within(row).getByText(`Harga: Rp 3.000.000 • Usia: ${months} bln`)).toBeInTheDocument();
+    expect(within(row).getByText(`${perMonth}/bln`)).toBeInTheDocument();
     // No work days and no target: the month's depreciation is borne by one unit.
     expect(summary("Penyusutan")).toBe(perMonth);
   });
@@ -373,7 +373,7 @@ describe("assets", () => {
   it("lists a stored life of uneven months cleanly", async () => {
     const asset = { ...USER_ASSET, lifespanMonths: 1.3 * 12 };
     await renderCalculator({ umkm_assets: JSON.stringify([asset]) });
-    expect(screen.getByText("Harga: Rp 3.000.000 • Usia: 15,6 bln")).toBeTruthy();
+    expect(screen.getByText("Harga: Rp 3.000.000 • Usia: 15,6 bln")).toBeInTheDocument();
   });
 
   it.each(["1.3", "0.25", "2.75"])(
@@ -386,7 +386,7 @@ describe("assets", () => {
       );
       expect(StorageService.getAssets()).toEqual([]);
       await user.type(field("Usia Pakai (Tahun)"), "{Backspace}");
-      expect(screen.queryByRole("alert")).toBeNull();
+      expect(screen.queryByRole("alert")).not.toBeInTheDocument();
     },
   );
 
@@ -398,7 +398,7 @@ describe("assets", () => {
     const { user } = await renderCalculator();
     await addAsset(user, years);
     expect(StorageService.getAssets()).toMatchObject([{ lifespanMonths: months }]);
-    expect(screen.getByText(`Harga: Rp 1.500.000 • Usia: ${months} bln`)).toBeTruthy();
+    expect(screen.getByText(`Harga: Rp 1.500.000 • Usia: ${months} bln`)).toBeInTheDocument();
   });
 
   it("removes an asset without asking and keeps the list out of the draft", async () => {
@@ -480,7 +480,7 @@ describe("AI analysis", () => {
     await user.click(screen.getByRole("button", { name: "Minta Saran AI" }));
 
     const busy = screen.getByRole<HTMLButtonElement>("button", { name: "Menganalisis..." });
-    expect(busy.disabled).toBe(true);
+    expect(busy).toBeDisabled();
     const sent = analyze.mock.calls[0][0];
     expect(sent.productName).toBe("Paket Ayam Geprek (Nasi + Ayam + Es Teh)");
     expect(sent.materialsCost).toBeCloseTo(9251.25, 6);
@@ -495,7 +495,7 @@ describe("AI analysis", () => {
     expect(result.querySelector("strong")?.textContent).toBe("Harga");
     expect(result.querySelector("b")).toBeNull();
     expect(result.textContent).toContain("<b>aman</b>");
-    expect(screen.getByRole<HTMLButtonElement>("button", { name: "Minta Saran AI" }).disabled).toBe(false);
+    expect(screen.getByRole<HTMLButtonElement>("button", { name: "Minta Saran AI" })).toBeEnabled();
   });
 
   it.each([
@@ -520,7 +520,7 @@ describe("AI analysis", () => {
     await user.click(screen.getByRole("button", { name: "Minta Saran AI" }));
     await revisit(user);
     await act(async () => release("terlambat"));
-    expect(screen.queryByTestId("ai-result")).toBeNull();
-    expect(screen.getByRole<HTMLButtonElement>("button", { name: "Minta Saran AI" }).disabled).toBe(false);
+    expect(screen.queryByTestId("ai-result")).not.toBeInTheDocument();
+    expect(screen.getByRole<HTMLButtonElement>("button", { name: "Minta Saran AI" })).toBeEnabled();
   });
 });

@@ -138,11 +138,11 @@ describe("loading a saved product", () => {
     await user.clear(field(/Nama Produk/));
 
     const dialog = await openHistory(user);
-    expect(screen.getByRole("button", { name: "Tutup Riwayat" })).toBeTruthy();
-    expect(within(dialog).getByText("Target: 80 Unit")).toBeTruthy();
-    expect(within(dialog).getByText("42.1%")).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Tutup Riwayat" })).toBeInTheDocument();
+    expect(within(dialog).getByText("Target: 80 Unit")).toBeInTheDocument();
+    expect(within(dialog).getByText("42.1%")).toBeInTheDocument();
     await user.click(within(card(saved.name)).getByRole("button", { name: `Muat ${saved.name}` }));
-    expect(screen.queryByRole("dialog", { name: "Riwayat Perhitungan" })).toBeNull();
+    expect(screen.queryByRole("dialog", { name: "Riwayat Perhitungan" })).not.toBeInTheDocument();
     expect(await answer(user, "Ya")).toBe(`Muat data perhitungan "${saved.name}"?`);
 
     expect(field(/Nama Produk/).value).toBe(saved.name);
@@ -183,7 +183,7 @@ describe("loading a saved product", () => {
     expect(overhead.getByLabelText<HTMLInputElement>("Nama Biaya").value).toBe("Overhead");
     // 0.005 kg of flour per loaf, for 100 loaves: 0.5 kg, shown as 500 gr.
     expect(field("Takaran Tepung Terigu Cakra (Protein Tinggi)").value).toBe("500");
-    expect(screen.getByText("Bahan dihapus")).toBeTruthy();
+    expect(screen.getByText("Bahan dihapus")).toBeInTheDocument();
 
     await user.click(saveButton());
     const [product] = StorageService.getProducts();
@@ -241,7 +241,7 @@ describe("loading a saved product", () => {
     await openHistory(user);
     await user.click(screen.getByRole("button", { name: "Muat Roti Tawar" }));
     await answer(user, "Batal");
-    expect(screen.queryByRole("dialog", { name: "Riwayat Perhitungan" })).toBeNull();
+    expect(screen.queryByRole("dialog", { name: "Riwayat Perhitungan" })).not.toBeInTheDocument();
     expect(field(/Nama Produk/).value).toBe("Sendiri");
     expect(StorageService.getHppDraft()?.editingId).toBeNull();
   });
@@ -266,17 +266,17 @@ describe("history dialog", () => {
   it("toggles from its header button and shows the empty state", async () => {
     const { user } = await renderCalculator();
     const dialog = await openHistory(user);
-    expect(within(dialog).getByText("Belum ada produk tersimpan.")).toBeTruthy();
-    expect(within(dialog).getByText("Simpan hasil perhitungan agar muncul disini.")).toBeTruthy();
-    expect(within(dialog).queryByRole("button", { name: "Hapus Semua" })).toBeNull();
+    expect(within(dialog).getByText("Belum ada produk tersimpan.")).toBeInTheDocument();
+    expect(within(dialog).getByText("Simpan hasil perhitungan agar muncul disini.")).toBeInTheDocument();
+    expect(within(dialog).queryByRole("button", { name: "Hapus Semua" })).not.toBeInTheDocument();
     await user.click(screen.getByRole("button", { name: "Tutup Riwayat" }));
-    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
     // Where the caption lies under the dimmed page, a press there closes it as well.
     await openHistory(user);
     await user.click(within(screen.getByRole("dialog")).getByText("Belum ada produk tersimpan."));
-    expect(screen.getByRole("dialog")).toBeTruthy();
+    expect(screen.getByRole("dialog")).toBeInTheDocument();
     await user.click(screen.getByTestId("modal-backdrop"));
-    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
   });
 
   it("deletes one product after a yes, and none after a no", async () => {
@@ -297,17 +297,17 @@ describe("history dialog", () => {
     await user.click(screen.getByRole("button", { name: "Hapus Semua" }));
     expect(await answer(user, "Ya")).toBe("Hapus semua riwayat?");
     expect(StorageService.getProducts()).toEqual([]);
-    expect(screen.getByText("Belum ada produk tersimpan.")).toBeTruthy();
+    expect(screen.getByText("Belum ada produk tersimpan.")).toBeInTheDocument();
   });
 
   it("shows a product without a target as one unit, its figures unrounded", async () => {
     const odd: Product = { ...HANDMADE, hpp: 11611.111111, sellingPrice: 16587.3015 };
     const { user } = await renderCalculator({ umkm_products: JSON.stringify([odd]) });
     const dialog = await openHistory(user);
-    expect(within(dialog).getByText("Target: 1 Unit")).toBeTruthy();
-    expect(within(dialog).getByText("Rp 11.611,111")).toBeTruthy();
-    expect(within(dialog).getByText("Rp 16.587,302")).toBeTruthy();
-    expect(within(dialog).getByText("30.0%")).toBeTruthy();
+    expect(within(dialog).getByText("Target: 1 Unit")).toBeInTheDocument();
+    expect(within(dialog).getByText("Rp 11.611,111")).toBeInTheDocument();
+    expect(within(dialog).getByText("Rp 16.587,302")).toBeInTheDocument();
+    expect(within(dialog).getByText("30.0%")).toBeInTheDocument();
   });
 
   it.each([

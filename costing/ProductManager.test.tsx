@@ -143,7 +143,7 @@ describe("recipe cost", () => {
     expect(screen.getByTestId("form-recipe-cost").textContent).toBe("Rp 6.525");
     await user.click(screen.getByRole("button", { name: "Simpan Produk" }));
 
-    expect(form()).toBeNull();
+    expect(form()).not.toBeInTheDocument();
     expect(cardFigure("Roti Sobek", "Estimasi HPP (Bahan)")).toBe("Rp 6.525");
     expect(cardFigure("Roti Sobek", "Harga Jual")).toBe("Rp 15.000");
     expect(cardFigure("Roti Sobek", "Resep")).toBe("2 Bahan");
@@ -182,11 +182,11 @@ describe("cards", () => {
     });
     const bolu = screen.getByRole("listitem", { name: "Bolu Pandan" });
     expect(within(bolu).getByRole("img").getAttribute("src")).toBe(STORED_PHOTO);
-    expect(within(bolu).getByText(FROM_CALCULATOR.description)).toBeTruthy();
+    expect(within(bolu).getByText(FROM_CALCULATOR.description)).toBeInTheDocument();
     const donat = screen.getByRole("listitem", { name: "Donat" });
-    expect(within(donat).queryByRole("img")).toBeNull();
-    expect(within(donat).getByTestId("product-icon")).toBeTruthy();
-    expect(within(donat).getByText("Tidak ada deskripsi")).toBeTruthy();
+    expect(within(donat).queryByRole("img")).not.toBeInTheDocument();
+    expect(within(donat).getByTestId("product-icon")).toBeInTheDocument();
+    expect(within(donat).getByText("Tidak ada deskripsi")).toBeInTheDocument();
   });
 
   it("show the made goods waiting to be sold, and nothing while there are none", () => {
@@ -204,8 +204,8 @@ describe("cards", () => {
 
   it("without products: no Hapus Semua, a hint to start", () => {
     renderProducts();
-    expect(screen.queryByRole("button", { name: "Hapus Semua" })).toBeNull();
-    expect(screen.getByText("Belum ada produk.")).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Hapus Semua" })).not.toBeInTheDocument();
+    expect(screen.getByText("Belum ada produk.")).toBeInTheDocument();
   });
 });
 
@@ -217,7 +217,7 @@ describe("editing", () => {
     const product = { ...FROM_CALCULATOR, materials: [{ materialId: "m1", quantity }] };
     const { user } = renderProducts({ products: [product] });
     await user.click(screen.getByRole("button", { name: "Edit Bolu Pandan" }));
-    expect(screen.getByRole("heading", { name: "Edit Produk" })).toBeTruthy();
+    expect(screen.getByRole("heading", { name: "Edit Produk" })).toBeInTheDocument();
     expect(qtyField(1).value).toBe(shown);
     expect(unitField(1).value).toBe(unit);
     expect([...unitField(1).options].map((o) => o.value)).toEqual(["kg", "gram"]);
@@ -235,10 +235,10 @@ describe("editing", () => {
     expect(descriptionField().value).toBe(FROM_CALCULATOR.description);
     expect(screen.getByAltText("Preview").getAttribute("src")).toBe(STORED_PHOTO);
     const [gone] = recipeLines();
-    expect(within(gone).getByRole("button", { name: "Cari bahan..." })).toBeTruthy();
-    expect(within(gone).queryByRole("spinbutton")).toBeNull();
-    expect(within(gone).getByRole("button", { name: "Hapus bahan 1" })).toBeTruthy();
-    expect(within(gone).getByText("Bahan ini sudah dihapus dari daftar.")).toBeTruthy();
+    expect(within(gone).getByRole("button", { name: "Cari bahan..." })).toBeInTheDocument();
+    expect(within(gone).queryByRole("spinbutton")).not.toBeInTheDocument();
+    expect(within(gone).getByRole("button", { name: "Hapus bahan 1" })).toBeInTheDocument();
+    expect(within(gone).getByText("Bahan ini sudah dihapus dari daftar.")).toBeInTheDocument();
     expect(qtyField(2).value).toBe("250");
     expect(qtyField(3).value).toBe("2");
   });
@@ -265,19 +265,21 @@ describe("editing", () => {
     const { user, saved } = renderProducts({ products: [FROM_CALCULATOR] });
     await user.click(screen.getByRole("button", { name: "Edit Bolu Pandan" }));
     await user.click(screen.getByRole("button", { name: "Hapus" }));
-    expect(screen.queryByAltText("Preview")).toBeNull();
+    expect(screen.queryByAltText("Preview")).not.toBeInTheDocument();
     await user.click(screen.getByRole("button", { name: "Simpan Produk" }));
     expect("image" in saved()[0]).toBe(false);
-    expect(within(screen.getByRole("listitem", { name: "Bolu Pandan" })).queryByRole("img")).toBeNull();
+    expect(
+      within(screen.getByRole("listitem", { name: "Bolu Pandan" })).queryByRole("img"),
+    ).not.toBeInTheDocument();
   });
 
   it("Batal empties and closes the form; Tambah Produk then opens an empty one", async () => {
     const { user, onUpdate } = renderProducts({ products: [FROM_CALCULATOR] });
     await user.click(screen.getByRole("button", { name: "Edit Bolu Pandan" }));
     await user.click(screen.getByRole("button", { name: "Batal" }));
-    expect(form()).toBeNull();
+    expect(form()).not.toBeInTheDocument();
     await user.click(screen.getByRole("button", { name: "Tambah Produk" }));
-    expect(screen.getByRole("heading", { name: "Buat Produk Baru" })).toBeTruthy();
+    expect(screen.getByRole("heading", { name: "Buat Produk Baru" })).toBeInTheDocument();
     expect([nameField().value, priceField().value, descriptionField().value]).toEqual(["", "", ""]);
     expect(recipeLines()).toHaveLength(0);
     expect(onUpdate).not.toHaveBeenCalled();
@@ -287,7 +289,7 @@ describe("editing", () => {
     const { user } = renderProducts({ products: [FROM_CALCULATOR] });
     await user.click(screen.getByRole("button", { name: "Edit Bolu Pandan" }));
     await user.click(screen.getByRole("button", { name: "Tambah Produk" }));
-    expect(screen.getByRole("heading", { name: "Edit Produk" })).toBeTruthy();
+    expect(screen.getByRole("heading", { name: "Edit Produk" })).toBeInTheDocument();
     expect(nameField().value).toBe("Bolu Pandan");
   });
 });
@@ -298,9 +300,9 @@ describe("recipe lines", () => {
     await fillNew(user, "Es Teh", "5000");
     await user.click(screen.getByRole("button", { name: "+ Tambah Bahan" }));
     const [line] = recipeLines();
-    expect(within(line).getByRole("button", { name: "Cari bahan..." })).toBeTruthy();
-    expect(within(line).queryByRole("spinbutton")).toBeNull();
-    expect(within(line).getByText("Belum ada bahan dipilih.")).toBeTruthy();
+    expect(within(line).getByRole("button", { name: "Cari bahan..." })).toBeInTheDocument();
+    expect(within(line).queryByRole("spinbutton")).not.toBeInTheDocument();
+    expect(within(line).getByText("Belum ada bahan dipilih.")).toBeInTheDocument();
     expect(screen.getByTestId("form-recipe-cost").textContent).toBe("Rp 0");
     await user.click(screen.getByRole("button", { name: "Simpan Produk" }));
     expect(saved()[0]).toMatchObject({ hpp: 0, materials: [{ materialId: "", quantity: 1 }] });
@@ -326,7 +328,7 @@ describe("recipe lines", () => {
     await user.click(screen.getByRole("button", { name: "Edit Bolu Pandan" }));
     await user.click(screen.getByRole("button", { name: "Hapus bahan 1" }));
     expect(recipeLines()).toHaveLength(1);
-    expect(screen.queryByRole("alertdialog")).toBeNull();
+    expect(screen.queryByRole("alertdialog")).not.toBeInTheDocument();
     expect(screen.getByTestId("form-recipe-cost").textContent).toBe("Rp 2.400");
   });
 });
@@ -340,7 +342,7 @@ describe("refused input", () => {
     expect(priceField().validationMessage).toBe(PRICE_REQUIRED);
     await user.click(screen.getByRole("button", { name: "Simpan Produk" }));
     expect(onUpdate).not.toHaveBeenCalled();
-    expect(form()).not.toBeNull();
+    expect(form()).toBeInTheDocument();
 
     await user.type(priceField(), "9000");
     expect(priceField().validity.valid).toBe(true);
@@ -361,7 +363,7 @@ describe("refused input", () => {
     await user.click(screen.getByRole("button", { name: "Simpan Produk" }));
 
     expect(onUpdate).not.toHaveBeenCalled();
-    expect(form()).not.toBeNull();
+    expect(form()).toBeInTheDocument();
     const field = refused === "price" ? priceField() : nameField();
     expect(field.validationMessage).toBe(refused === "price" ? PRICE_REQUIRED : NAME_REQUIRED);
     expect(screen.queryAllByTestId("product-card")).toHaveLength(0);
@@ -390,7 +392,7 @@ describe("photo", () => {
     await fillNew(user, "Roti", "8000");
     await user.upload(photoInput(), new File(["x"], "roti.jpg", { type: "image/jpeg" }));
     expect(screen.getByRole("status").textContent).toBe("Membaca foto...");
-    expect(screen.getByRole("button", { name: "Simpan Produk" })).toHaveProperty("disabled", true);
+    expect(screen.getByRole("button", { name: "Simpan Produk" })).toBeDisabled();
 
     await act(async () => finish(NEW_PHOTO));
     expect(screen.getByAltText("Preview").getAttribute("src")).toBe(NEW_PHOTO);
@@ -409,7 +411,7 @@ describe("photo", () => {
     await user.click(screen.getByRole("button", { name: "Batal" }));
     await act(async () => finish(NEW_PHOTO));
     await user.click(screen.getByRole("button", { name: "Tambah Produk" }));
-    expect(screen.queryByAltText("Preview")).toBeNull();
+    expect(screen.queryByAltText("Preview")).not.toBeInTheDocument();
   });
 });
 
@@ -439,13 +441,13 @@ describe("AI description", () => {
 
     expect(describeWith).toHaveBeenCalledWith("Bolu Pandan", ["Dus Kue", "Tepung Terigu", "Dus Kue"]);
     const busy = screen.getByRole("button", { name: "Sedang membuat..." });
-    expect(busy).toHaveProperty("disabled", true);
+    expect(busy).toBeDisabled();
 
     await user.click(screen.getByRole("button", { name: "Batal" }));
     await act(async () => finish("Bolu lembut wangi pandan."));
     await user.click(screen.getByRole("button", { name: "Tambah Produk" }));
     expect(descriptionField().value).toBe("Bolu lembut wangi pandan.");
-    expect(screen.getByRole("button", { name: "Buat Deskripsi dg AI" })).toHaveProperty("disabled", false);
+    expect(screen.getByRole("button", { name: "Buat Deskripsi dg AI" })).toBeEnabled();
   });
 
   it.each([
@@ -483,23 +485,23 @@ describe("deleting", () => {
     const { user, onUpdate, saved } = renderProducts({ products: [FROM_CALCULATOR] });
     await user.click(screen.getByRole("button", { name: "Hapus Semua" }));
     const dialog = screen.getByRole("dialog");
-    expect(within(dialog).getByText("Hapus Semua Produk")).toBeTruthy();
+    expect(within(dialog).getByText("Hapus Semua Produk")).toBeInTheDocument();
     expect(
       within(dialog).getByText(
         "PERINGATAN: Tindakan ini akan menghapus seluruh data produk dan resep secara permanen. Data tidak bisa dikembalikan.",
       ),
-    ).toBeTruthy();
+    ).toBeInTheDocument();
 
     await user.type(within(dialog).getByLabelText("Password Admin"), "@voru.admin{Enter}");
-    expect(await within(dialog).findByText("Password Admin Salah!")).toBeTruthy();
+    expect(await within(dialog).findByText("Password Admin Salah!")).toBeInTheDocument();
     expect(onUpdate).not.toHaveBeenCalled();
     expect(screen.getAllByTestId("product-card")).toHaveLength(1);
 
     await user.type(within(dialog).getByLabelText("Password Admin"), "@Voru.admin{Enter}");
     expect(await answer(user)).toBe("Semua produk berhasil dihapus.");
     expect(saved()).toEqual([]);
-    expect(screen.queryByRole("dialog")).toBeNull();
-    expect(screen.queryByRole("button", { name: "Hapus Semua" })).toBeNull();
+    expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "Hapus Semua" })).not.toBeInTheDocument();
   });
 });
 

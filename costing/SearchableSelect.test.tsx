@@ -89,7 +89,7 @@ describe("SearchableSelect matching", () => {
     const search = searchField();
     await user.type(search, "pemanis");
     expect(listedLabels()).toEqual(["Gula"]);
-    expect(screen.getByText("Pemanis")).toBeTruthy();
+    expect(screen.getByText("Pemanis")).toBeInTheDocument();
     await user.clear(search);
     await user.type(search, "çil");
     expect(listedLabels()).toEqual(["ÇILEK"]);
@@ -99,8 +99,8 @@ describe("SearchableSelect matching", () => {
     const user = userEvent.setup();
     renderPicker({ options: [] });
     await user.click(box());
-    expect(screen.getByText("Tidak ada hasil.")).toBeTruthy();
-    expect(screen.queryByRole("list")).toBeNull();
+    expect(screen.getByText("Tidak ada hasil.")).toBeInTheDocument();
+    expect(screen.queryByRole("list")).not.toBeInTheDocument();
   });
 });
 
@@ -125,9 +125,9 @@ describe("SearchableSelect box", () => {
     await user.click(box());
     expect(document.activeElement).toBe(searchField());
     await user.click(searchField());
-    expect(screen.getByRole("list")).toBeTruthy();
+    expect(screen.getByRole("list")).toBeInTheDocument();
     await user.click(box());
-    expect(screen.queryByPlaceholderText("Cari...")).toBeNull();
+    expect(screen.queryByPlaceholderText("Cari...")).not.toBeInTheDocument();
   });
 
   it("never opens while disabled", async () => {
@@ -135,7 +135,7 @@ describe("SearchableSelect box", () => {
     renderPicker({ disabled: true });
     await user.click(box());
     fireEvent.click(box());
-    expect(screen.queryByPlaceholderText("Cari...")).toBeNull();
+    expect(screen.queryByPlaceholderText("Cari...")).not.toBeInTheDocument();
   });
 
   it("marks the chosen entry", async () => {
@@ -157,7 +157,7 @@ describe("SearchableSelect choosing and closing", () => {
     await user.type(searchField(), "telur");
     await user.click(within(screen.getByRole("list")).getByText("Telur Ayam"));
     expect(onChange).toHaveBeenCalledWith("m32");
-    expect(screen.queryByRole("list")).toBeNull();
+    expect(screen.queryByRole("list")).not.toBeInTheDocument();
     await user.click(box());
     expect(searchField().value).toBe("");
     expect(listedLabels()).toHaveLength(CATALOGUE.length);
@@ -169,7 +169,7 @@ describe("SearchableSelect choosing and closing", () => {
     await user.click(box());
     await user.type(searchField(), "gula");
     await user.click(screen.getByText("di luar"));
-    expect(screen.queryByRole("list")).toBeNull();
+    expect(screen.queryByRole("list")).not.toBeInTheDocument();
     await user.click(box());
     expect(searchField().value).toBe("gula");
     expect(listedLabels()).toEqual(["Gula Pasir", "Gula Halus", "Gula Merah / Jawa (Asli)", "Gula Batu"]);
@@ -181,7 +181,7 @@ describe("SearchableSelect choosing and closing", () => {
     renderPicker();
     await user.click(box());
     const search = searchField();
-    expect(screen.queryByLabelText("Hapus pencarian")).toBeNull();
+    expect(screen.queryByLabelText("Hapus pencarian")).not.toBeInTheDocument();
     await user.type(search, "kopi");
     await user.click(screen.getByLabelText("Hapus pencarian"));
     expect(search.value).toBe("");
@@ -212,6 +212,6 @@ describe("SearchableSelect choosing and closing", () => {
     await user.type(searchField(), `gula${key}`);
     expect(onChange).not.toHaveBeenCalled();
     expect(onSubmit).not.toHaveBeenCalled();
-    expect(screen.getByRole("list")).toBeTruthy();
+    expect(screen.getByRole("list")).toBeInTheDocument();
   });
 });

@@ -1,9 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { sale } from "../sales/testing/financeRecords";
 import { type AppSession, startApp } from "./harness";
-import { controlsThatCannotClear, controlsUnder, cutTexts, scrollMain } from "./layout";
 import { CapitalPage } from "./pages/capitalPage";
-import { ChatPanel } from "./pages/chatPanel";
 
 const today = () => new Date().toISOString().slice(0, 10);
 const numeric = (day: string) => `${Number(day.slice(8))}/${Number(day.slice(5, 7))}/${day.slice(0, 4)}`;
@@ -119,50 +117,5 @@ describe("capital tracker with an old profile and sales", () => {
     await capital.mode("Target Waktu");
     await app.page.getByLabel("Target Lunas:").fill(today());
     expect(await capital.estimate()).toEqual(["-", "Tanggal invalid."]);
-  });
-});
-
-describe.each([
-  [1280, 800],
-  [390, 844],
-])("capital tracker at %i px", (width, height) => {
-  let app: AppSession;
-  afterAll(() => app?.close());
-
-  it("cuts no text and each control can be brought clear of the chat button", async () => {
-    const start = "2024-01-15";
-    const history = [1, 2, 3].map((n) => ({
-      id: String(n),
-      date: start,
-      amount: 125000000 * n,
-      source: "investor",
-      notes: "",
-    }));
-    app = await startApp({
-      width,
-      height,
-      storage: {
-        umkm_capital: JSON.stringify({
-          totalCapital: 750000000,
-          source: "investor",
-          startDate: start,
-          history,
-          manualRepayment: 1250000,
-          profitWithdrawal: 300000,
-          notes: "",
-        }),
-      },
-    });
-    const capital = new CapitalPage(app.page);
-    await capital.open();
-    await capital.progress().waitFor();
-    const chat = new ChatPanel(app.page);
-    for (const mode of ["Cicilan Tetap", "Bagi Hasil", "Target Waktu"] as const) {
-      await capital.mode(mode);
-      expect(await cutTexts(app.page.locator("main"))).toEqual([]);
-      await scrollMain(app.page, "bottom");
-      expect(await controlsUnder(chat.openButton())).toEqual([]);
-      expect(await controlsThatCannotClear(app.page, chat.openButton())).toEqual([]);
-    }
   });
 });

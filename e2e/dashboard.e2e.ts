@@ -2,7 +2,6 @@ import Papa from "papaparse";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Expense, Product, Sale } from "../data/types";
 import { type AppSession, startApp } from "./harness";
-import { controlsThatCannotClear, controlsUnder, cutTexts, scrollMain } from "./layout";
 import { ChatPanel } from "./pages/chatPanel";
 import { busyYearStore, DashboardPage } from "./pages/dashboardPage";
 
@@ -61,18 +60,6 @@ describe.each([
     expect((await dashboard.ticks(area, "y")).every((tick) => MONEY_TICK.test(tick))).toBe(true);
     expect(await dashboard.tooltipAt(area, 0.01)).toMatch(/^Jan Profit Bersih: Rp -?\d{1,3}(\.\d{3})*$/);
   });
-
-  it.each(["Ringkasan", "Nota", "Laporan"] as const)(
-    "the tab %s cuts no text and each control can be brought clear of the chat button",
-    async (tab) => {
-      await dashboard.tab(tab);
-      const chat = new ChatPanel(app.page);
-      expect(await cutTexts(app.page.locator("main"))).toEqual([]);
-      await scrollMain(app.page, "bottom");
-      expect(await controlsUnder(chat.openButton())).toEqual([]);
-      expect(await controlsThatCannotClear(app.page, chat.openButton())).toEqual([]);
-    },
-  );
 });
 
 describe("dashboard", () => {

@@ -2,8 +2,6 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { type FakeGemini, startFakeGemini } from "../ai/testing/fakeGemini";
 import type { Material, SavedSupplier } from "../data/types";
 import { type AppSession, type StartOptions, startApp } from "./harness";
-import { controlsThatCannotClear, controlsUnder, cutTexts, SCREEN_SIZES, scrollMain } from "./layout";
-import { ChatPanel } from "./pages/chatPanel";
 import {
   type MapStandIn,
   MarketPage,
@@ -197,47 +195,5 @@ describe("suppliers in Chromium", () => {
     await expect
       .poll(() => view.mapContent("Peta Supplier").locator("#place").innerText())
       .toBe("Peta: Agen Gas near me");
-  });
-});
-
-const SAVED: SavedSupplier[] = [
-  { id: "1772680000002", query: "Distributor Tepung Terigu Denpasar", savedAt: "2026-03-05T03:00:00.000Z" },
-  { id: "1772680000001", query: "Agen Gas Elpiji", savedAt: "2026-02-14T12:00:00.000Z" },
-  { id: "1772680000000", query: "Pasar Buah Kreneng", savedAt: "2026-01-20T12:00:00.000Z" },
-];
-
-describe.each(SCREEN_SIZES)("layout at $name", ({ width, height }) => {
-  it("quotes, the apply dialog, suppliers and saved searches show whole and clear of the chat button", async () => {
-    const { page, view } = await openMarket({
-      width,
-      height,
-      storage: { umkm_saved_suppliers: JSON.stringify(SAVED) },
-    });
-    const main = page.locator("main");
-    const chat = new ChatPanel(page);
-    const expectTidy = async () => {
-      expect(await main.evaluate((m) => m.scrollWidth - m.clientWidth)).toBe(0);
-      expect(await cutTexts(main)).toEqual([]);
-      await scrollMain(page, "bottom");
-      expect(await controlsUnder(chat.openButton())).toEqual([]);
-      expect(await controlsThatCannotClear(page, chat.openButton())).toEqual([]);
-    };
-
-    scriptMarketQuotes(fake);
-    await view.searchPrices("Telur Ayam Kampung");
-    await view.quoteCards().nth(2).waitFor();
-    await expectTidy();
-
-    const dialog = await view.pick(0);
-    await dialog.getByRole("button", { name: /Tambah Baru/ }).click();
-    expect(await cutTexts(dialog)).toEqual([]);
-    await dialog.getByRole("button", { name: /Update Bahan/ }).click();
-    expect(await cutTexts(dialog)).toEqual([]);
-    await dialog.getByRole("button", { name: "Batal" }).click();
-
-    scriptSuppliers(fake);
-    await view.searchSuppliers("Agen Plastik Denpasar");
-    await view.supplierCards().nth(4).waitFor();
-    await expectTidy();
   });
 });

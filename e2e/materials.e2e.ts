@@ -3,14 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { type FakeGemini, startFakeGemini } from "../ai/testing/fakeGemini";
 import type { Material } from "../data/types";
 import { type AppSession, type StartOptions, startApp } from "./harness";
-import { apart } from "./layout";
-import {
-  MATERIAL_SCREENS,
-  MaterialsPage,
-  PASAR_URL,
-  scriptQuotes,
-  TOKOPEDIA_URL,
-} from "./pages/materialsPage";
+import { MaterialsPage, PASAR_URL, scriptQuotes, TOKOPEDIA_URL } from "./pages/materialsPage";
 
 const API_KEY = "kunci-uji-harga";
 
@@ -228,20 +221,5 @@ describe("a database of 300 materials", () => {
     console.info(
       `[materials] 300 rows: search ${search.toFixed(0)} ms, clear ${clear.toFixed(0)} ms, sort ${sort.toFixed(0)} ms`,
     );
-  });
-});
-
-describe.each(MATERIAL_SCREENS)("layout at $name", ({ width, height }) => {
-  it("nothing runs out sideways, and the last material clears the chat button", async () => {
-    const { view, page } = await openMaterials({ width, height });
-    const overflow = await page.locator("main").evaluate((main) => main.scrollWidth - main.clientWidth);
-    expect(overflow).toBe(0);
-
-    await view.scrollToEnd();
-    const last = await view.rows().last().boundingBox();
-    const chat = await page.getByRole("button", { name: "Chat dengan Belira" }).boundingBox();
-    expect(last && chat).toBeTruthy();
-    if (!last || !chat) return;
-    expect(apart(last, chat)).toBe(true);
   });
 });

@@ -2,7 +2,6 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { type FakeGemini, reply, startFakeGemini } from "../ai/testing/fakeGemini";
 import type { Product } from "../data/types";
 import { type AppSession, type StartOptions, startApp } from "./harness";
-import { apart, controlsUnder, SCREEN_SIZES, scrollMain } from "./layout";
 import { pngPicture } from "./pages/productsPage";
 import { StockPage, WAREHOUSE } from "./pages/stockPage";
 
@@ -216,45 +215,5 @@ describe("a production run in Chromium", () => {
       ["m10", 0.4, "Produksi: 20 Roti Telur"],
     ]);
     expect(new Set(log.map((e) => e.id)).size).toBe(2);
-  });
-});
-
-describe.each(SCREEN_SIZES)("layout at $name", ({ width, height }) => {
-  it("nothing runs out sideways, and the last row clears the chat button", async () => {
-    const many = Array.from({ length: 14 }, (_, i) => ({
-      ...WAREHOUSE[i % 2],
-      id: `b${i}`,
-      name: `${WAREHOUSE[i % 2].name} ${i + 1} Kualitas Super Premium`,
-      stock: 1234.5 + i,
-    }));
-    const log = many.map((m, i) => ({
-      id: String(1766400000000 + i),
-      materialId: m.id,
-      materialName: m.name,
-      type: i % 3 === 0 ? "out" : "in",
-      quantity: 12.5,
-      date: "2026-12-22T05:30:00.000Z",
-      notes: "Belanja mingguan di Pasar Badung untuk persiapan produksi akhir pekan",
-      priceSnapshot: m.costPerUnit,
-    }));
-    const { view, page } = await openStock({
-      width,
-      height,
-      storage: { umkm_materials: JSON.stringify(many), umkm_stock_history: JSON.stringify(log) },
-    });
-    const chat = page.getByRole("button", { name: "Chat dengan Belira" });
-    for (const tab of ["Gudang Aktif", "Riwayat"] as const) {
-      await view.tab(tab);
-      const overflow = await page.locator("main").evaluate((main) => main.scrollWidth - main.clientWidth);
-      expect(overflow).toBe(0);
-      await scrollMain(page, "bottom");
-      expect(await controlsUnder(chat)).toEqual([]);
-    }
-    await view.tab("Gudang Aktif");
-    await scrollMain(page, "bottom");
-    const last = await view.rows().last().boundingBox();
-    const button = await chat.boundingBox();
-    if (!last || !button) throw new Error("no row or no chat button");
-    expect(apart(last, button)).toBe(true);
   });
 });

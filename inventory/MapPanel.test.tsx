@@ -29,33 +29,33 @@ describe("the embedded map", () => {
   it("says so in its place without a network, and loads when the network is back", () => {
     setOnline(false);
     render(<MapFrame src="https://maps.example/maps?q=a" title="Peta Supplier" />);
-    expect(frame()).toBeNull();
+    expect(frame()).not.toBeInTheDocument();
     expect(screen.getByRole("status").textContent).toBe(MAP_UNAVAILABLE_TEXT);
     setOnline(true);
-    expect(frame()).not.toBeNull();
-    expect(notice()).toBeNull();
+    expect(frame()).toBeInTheDocument();
+    expect(notice()).not.toBeInTheDocument();
     setOnline(false);
-    expect(frame()).toBeNull();
-    expect(notice()).not.toBeNull();
+    expect(frame()).not.toBeInTheDocument();
+    expect(notice()).toBeInTheDocument();
   });
 
   it("says so once the page has not loaded in time, and stops saying so when it comes", () => {
     render(<MapFrame src="https://maps.example/maps?q=a" title="Peta Supplier" />);
     wait(MAP_LOAD_WAIT_MS - 1);
-    expect(notice()).toBeNull();
+    expect(notice()).not.toBeInTheDocument();
     wait(1);
-    expect(notice()).not.toBeNull();
+    expect(notice()).toBeInTheDocument();
     fireEvent.load(frame() as HTMLElement);
-    expect(notice()).toBeNull();
+    expect(notice()).not.toBeInTheDocument();
   });
 
   it("a page that loaded in time stays without the notice, and a new address waits afresh", () => {
     const { rerender } = render(<MapFrame src="https://maps.example/maps?q=a" title="Peta Supplier" />);
     fireEvent.load(frame() as HTMLElement);
     wait(MAP_LOAD_WAIT_MS * 2);
-    expect(notice()).toBeNull();
+    expect(notice()).not.toBeInTheDocument();
     rerender(<MapFrame src="https://maps.example/maps?q=b" title="Peta Supplier" />);
     wait(MAP_LOAD_WAIT_MS);
-    expect(notice()).not.toBeNull();
+    expect(notice()).toBeInTheDocument();
   });
 });

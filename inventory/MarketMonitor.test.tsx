@@ -66,15 +66,15 @@ describe("the price search", () => {
     ctx.fake.script(reply.after(300, QUOTES));
     const { user } = renderMarket(LIST);
     expect(screen.getByRole("heading", { level: 1 }).textContent).toBe("Pantau Harga Pasar");
-    expect(screen.getByText("Cek harga komoditas & cari supplier terdekat")).toBeTruthy();
+    expect(screen.getByText("Cek harga komoditas & cari supplier terdekat")).toBeInTheDocument();
     expect(regionField()).toHaveProperty("value", "Bali");
 
     await searchPrices(user, "telur");
-    expect(screen.getByRole("button", { name: "Cari" })).toHaveProperty("disabled", true);
+    expect(screen.getByRole("button", { name: "Cari" })).toBeDisabled();
     expect(screen.getByRole("status").textContent).toBe("Mencari harga terbaik...");
     await waitFor(() => expect(quoteCards()).toHaveLength(2));
-    expect(screen.getByRole("button", { name: "Cari" })).toHaveProperty("disabled", false);
-    expect(screen.queryByRole("status")).toBeNull();
+    expect(screen.getByRole("button", { name: "Cari" })).toBeEnabled();
+    expect(screen.queryByRole("status")).not.toBeInTheDocument();
 
     await user.clear(regionField());
     await user.type(regionField(), "Denpasar");
@@ -106,7 +106,7 @@ describe("the price search", () => {
   it("does nothing for an item of blanks", async () => {
     const { user } = renderMarket(LIST);
     await searchPrices(user, "   ");
-    expect(screen.queryByRole("status")).toBeNull();
+    expect(screen.queryByRole("status")).not.toBeInTheDocument();
     expect(ctx.fake.requests).toHaveLength(0);
   });
 
@@ -115,13 +115,11 @@ describe("the price search", () => {
     const { user } = renderMarket(LIST);
     await searchPrices(user, "telur");
     await waitFor(() => expect(ctx.fake.requests).toHaveLength(1));
-    await waitFor(() =>
-      expect(screen.getByRole("button", { name: "Cari" })).toHaveProperty("disabled", false),
-    );
+    await waitFor(() => expect(screen.getByRole("button", { name: "Cari" })).toBeEnabled());
     expect(quoteCards()).toHaveLength(0);
-    expect(screen.queryByRole("heading", { level: 2 })).toBeNull();
-    expect(screen.queryByText(/Maaf/)).toBeNull();
-    expect(screen.queryByRole("alertdialog")).toBeNull();
+    expect(screen.queryByRole("heading", { level: 2 })).not.toBeInTheDocument();
+    expect(screen.queryByText(/Maaf/)).not.toBeInTheDocument();
+    expect(screen.queryByRole("alertdialog")).not.toBeInTheDocument();
   });
 });
 
@@ -133,11 +131,11 @@ describe("taking a price into the materials", () => {
     await waitFor(() => expect(quoteCards()).toHaveLength(2));
 
     const dialog = await openApply(user, 0);
-    expect(within(dialog).getByText("Pasar Badung — Rp 26.500/kg")).toBeTruthy();
+    expect(within(dialog).getByText("Pasar Badung — Rp 26.500/kg")).toBeInTheDocument();
     const save = within(dialog).getByRole("button", { name: "Simpan" });
-    expect(save).toHaveProperty("disabled", true);
+    expect(save).toBeDisabled();
     await user.click(within(dialog).getByRole("button", { name: /Update Bahan/ }));
-    expect(save).toHaveProperty("disabled", false);
+    expect(save).toBeEnabled();
     const choice = within(dialog).getByRole("combobox", { name: "Pilih Bahan" });
     expect(choice.getAttribute("title")).toBe("Pilih bahan untuk diupdate");
     expect([...(choice as HTMLSelectElement).options].map((o) => o.text)).toEqual([
@@ -148,7 +146,7 @@ describe("taking a price into the materials", () => {
 
     await user.click(save);
     expect(await answer(user, "OK")).toBe("Pilih bahan yang akan diupdate.");
-    expect(applyDialog()).toBeTruthy();
+    expect(applyDialog()).toBeInTheDocument();
     expect(updates).not.toHaveBeenCalled();
 
     await user.selectOptions(choice, "Telur Ayam (Rp 28.000)");
@@ -156,7 +154,7 @@ describe("taking a price into the materials", () => {
     changeFromOutside([GULA, { ...TELUR, stock: 7 }]);
     await user.click(save);
     expect(await answer(user, "OK")).toBe("Harga Telur Ayam berhasil diupdate!");
-    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
     const [handed] = updates.mock.calls[0];
     expect(handed[0]).toEqual(GULA);
     const { lastUpdated, ...kept } = TELUR;
@@ -173,7 +171,7 @@ describe("taking a price into the materials", () => {
 
     // The next opening starts with no action, and "update" with the material chosen before.
     const again = await openApply(user, 1);
-    expect(within(again).queryByRole("combobox")).toBeNull();
+    expect(within(again).queryByRole("combobox")).not.toBeInTheDocument();
     await user.click(within(again).getByRole("button", { name: /Update Bahan/ }));
     expect(within(again).getByRole("combobox", { name: "Pilih Bahan" })).toHaveProperty("value", TELUR.id);
   });
@@ -240,11 +238,11 @@ describe("taking a price into the materials", () => {
     await waitFor(() => expect(quoteCards()).toHaveLength(2));
     await openApply(user, 0);
     await user.click(screen.getByRole("button", { name: "Batal" }));
-    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
     const dialog = await openApply(user, 0);
     await user.click(within(dialog).getByRole("button", { name: /Tambah Baru/ }));
     await user.click(dialog.parentElement as HTMLElement);
-    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
     expect(updates).not.toHaveBeenCalled();
   });
 });
@@ -268,12 +266,12 @@ describe("the supplier search", () => {
     ctx.fake.script(reply.after(300, SUPPLIERS));
     const { user } = renderMarket(LIST);
     await openSuppliers(user, "Agen Plastik");
-    expect(screen.getByRole("button", { name: "Cari di Peta" })).toHaveProperty("disabled", true);
+    expect(screen.getByRole("button", { name: "Cari di Peta" })).toBeDisabled();
     expect(screen.getByRole("status").textContent).toBe("Mencari supplier terdekat...");
-    await waitFor(() => expect(mapPanel()).toBeTruthy());
+    await waitFor(() => expect(mapPanel()).toBeInTheDocument());
 
     expect(prompt().split("\n")[0]).toBe("Lokasi saya: -8.65, 115.2167.");
-    expect(screen.getByText("2 Supplier Ditemukan")).toBeTruthy();
+    expect(screen.getByText("2 Supplier Ditemukan")).toBeInTheDocument();
     const cards = screen.getAllByTestId("supplier-card");
     expect(cards.map((c) => c.textContent)).toEqual([
       "UD Plastik JayaJl. Gatot Subroto 12, Denpasar📞 0361-123456⭐ 4.6",
@@ -283,7 +281,7 @@ describe("the supplier search", () => {
       "https://maps.example/ud-plastik",
     );
     // A script address from the reply never becomes a link.
-    expect(within(cards[1]).queryByRole("link")).toBeNull();
+    expect(within(cards[1]).queryByRole("link")).not.toBeInTheDocument();
 
     const panel = mapPanel() as HTMLElement;
     const frame = within(panel).getByTitle("Peta Supplier");
@@ -316,9 +314,9 @@ describe("the supplier search", () => {
     ctx.fake.script(reply.text("Berikut beberapa agen plastik yang bisa Anda kunjungi di sekitar Denpasar."));
     const { user } = renderMarket(LIST);
     await openSuppliers(user, "Agen Plastik");
-    await waitFor(() => expect(mapPanel()).toBeTruthy());
-    expect(screen.queryByText(/Supplier Ditemukan/)).toBeNull();
-    expect(screen.queryByText(/Berikut beberapa/)).toBeNull();
+    await waitFor(() => expect(mapPanel()).toBeInTheDocument());
+    expect(screen.queryByText(/Supplier Ditemukan/)).not.toBeInTheDocument();
+    expect(screen.queryByText(/Berikut beberapa/)).not.toBeInTheDocument();
     expect(ctx.logs.warn).not.toContainEqual(["Location denied, using text search only"]);
   });
 
@@ -349,10 +347,10 @@ describe("saved supplier searches", () => {
     const panel = await screen.findByRole("region", { name: "Peta Lokasi" });
 
     await user.click(within(panel).getByRole("button", { name: "Simpan" }));
-    expect(within(panel).getByRole("button", { name: "Tersimpan" })).toBeTruthy();
+    expect(within(panel).getByRole("button", { name: "Tersimpan" })).toBeInTheDocument();
     await user.click(within(panel).getByRole("button", { name: "Tersimpan" }));
 
-    expect(screen.getByRole("heading", { name: "Supplier Tersimpan (2)" })).toBeTruthy();
+    expect(screen.getByRole("heading", { name: "Supplier Tersimpan (2)" })).toBeInTheDocument();
     const stored = StorageService.getSavedSuppliers();
     expect(stored.map((s) => s.query)).toEqual(["Agen Telur", "Agen Telur"]);
     expect(new Set(stored.map((s) => s.id)).size).toBe(2);
@@ -394,18 +392,18 @@ describe("saved supplier searches", () => {
     ]);
     const { user } = renderMarket(LIST);
     await user.click(screen.getByRole("tab", { name: "Cari Supplier" }));
-    expect(screen.queryByRole("region", { name: "Peta Lokasi" })).toBeNull();
+    expect(screen.queryByRole("region", { name: "Peta Lokasi" })).not.toBeInTheDocument();
     expect(savedCards().map((c) => c.querySelector("h3")?.textContent)).toEqual([
       "Pasar Buah Kreneng",
       "Agen Gas",
     ]);
-    expect(within(savedCards()[1]).getByText("14 Feb")).toBeTruthy();
+    expect(within(savedCards()[1]).getByText("14 Feb")).toBeInTheDocument();
 
     await user.click(within(savedCards()[0]).getByRole("button", { name: "Hapus" }));
-    expect(screen.getByRole("heading", { name: "Supplier Tersimpan (1)" })).toBeTruthy();
+    expect(screen.getByRole("heading", { name: "Supplier Tersimpan (1)" })).toBeInTheDocument();
     expect(StorageService.getSavedSuppliers().map((s) => s.query)).toEqual(["Agen Gas"]);
     await user.click(within(savedCards()[0]).getByRole("button", { name: "Hapus" }));
-    expect(screen.queryByRole("heading", { name: /Supplier Tersimpan/ })).toBeNull();
+    expect(screen.queryByRole("heading", { name: /Supplier Tersimpan/ })).not.toBeInTheDocument();
     expect(StorageService.getSavedSuppliers()).toEqual([]);
   });
 });

@@ -89,11 +89,11 @@ describe("the list", () => {
   it("says nothing was found with grouping on, and shows the bare table heading with it off", async () => {
     const { user } = renderManager(LIST);
     await user.type(screen.getByPlaceholderText("Cari nama bahan atau kategori..."), "kopi");
-    expect(screen.getByText("Tidak ada bahan yang ditemukan.")).toBeTruthy();
+    expect(screen.getByText("Tidak ada bahan yang ditemukan.")).toBeInTheDocument();
     expect(screen.queryAllByRole("table")).toHaveLength(0);
 
     await user.click(screen.getByRole("button", { name: "Grup" }));
-    expect(screen.queryByText("Tidak ada bahan yang ditemukan.")).toBeNull();
+    expect(screen.queryByText("Tidak ada bahan yang ditemukan.")).not.toBeInTheDocument();
     expect(screen.getAllByRole("table")).toHaveLength(1);
     expect(rows()).toHaveLength(0);
   });
@@ -110,8 +110,8 @@ describe("the list", () => {
     expect(card.tagName).toBe("LI");
     expect(card.textContent).toContain("Pasar Badung, Denpasar");
     expect(within(card).getByRole("button", { name: "Atur" }).getAttribute("title")).toBe("Atur Harga");
-    expect(screen.getByRole("button", { name: "Reset" })).toBeTruthy();
-    expect(screen.queryByRole("button", { name: "Hapus Data" })).toBeNull();
+    expect(screen.getByRole("button", { name: "Reset" })).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "Hapus Data" })).not.toBeInTheDocument();
   });
 });
 
@@ -131,7 +131,7 @@ describe("adding and editing", () => {
     expect(price.value).toBe("12.500");
     await user.click(within(form).getByRole("button", { name: "Simpan" }));
 
-    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
     const list = handed();
     expect(list.slice(0, 3)).toEqual(LIST);
     expect(list[3]).toMatchObject({
@@ -201,7 +201,7 @@ describe("adding and editing", () => {
     const { user, handed, changeFromOutside } = renderManager(LIST);
     await user.click(within(row("Telur Ayam")).getByRole("button", { name: "Edit Telur Ayam" }));
     const form = dialog("Edit Properti Bahan");
-    expect(within(form).queryByLabelText("Harga Awal*")).toBeNull();
+    expect(within(form).queryByLabelText("Harga Awal*")).not.toBeInTheDocument();
     const name = within(form).getByLabelText<HTMLInputElement>("Nama Bahan*");
     expect(name.value).toBe("Telur Ayam");
     expect(within(form).getByLabelText<HTMLInputElement>("Kategori").value).toBe("Telur");
@@ -232,7 +232,7 @@ describe("adding and editing", () => {
     expect(document.activeElement).toBe(within(form).getByLabelText("Nama Bahan*"));
 
     await user.click(within(form).getByRole("button", { name: "Batal" }));
-    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
     expect(updates).not.toHaveBeenCalled();
     expect(shownNames()).toContain("Saus Sambal");
   });
@@ -263,16 +263,16 @@ describe("deleting", () => {
     );
     const password = within(admin).getByLabelText("Password Admin");
     await user.type(password, "@voru.admin{Enter}");
-    expect(await within(admin).findByText("Password Admin Salah!")).toBeTruthy();
+    expect(await within(admin).findByText("Password Admin Salah!")).toBeInTheDocument();
     expect(updates).not.toHaveBeenCalled();
 
     await user.type(password, "@Voru.admin{Enter}");
     expect(await answer(user, "OK")).toBe("Database bahan baku berhasil dikosongkan.");
     expect(handed()).toEqual([]);
     expect(updates).toHaveBeenCalledTimes(1);
-    expect(screen.queryByRole("dialog")).toBeNull();
-    expect(screen.queryByRole("button", { name: "Hapus Data" })).toBeNull();
-    expect(screen.getByText("Tidak ada bahan yang ditemukan.")).toBeTruthy();
+    expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "Hapus Data" })).not.toBeInTheDocument();
+    expect(screen.getByText("Tidak ada bahan yang ditemukan.")).toBeInTheDocument();
   });
 });
 
@@ -326,7 +326,7 @@ describe("setting a price", () => {
     const before = Date.now();
     await user.click(within(box).getByRole("button", { name: "Simpan Harga Baru" }));
 
-    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
     const [telur, ...rest] = handed();
     expect(rest).toEqual([SAUS, PLASTIK]);
     expect(telur).toEqual({
@@ -356,23 +356,23 @@ describe("setting a price", () => {
     await user.click(within(row("Telur Ayam")).getByRole("button", { name: "Atur Harga" }));
     const box = dialog("Update Harga Pasar");
     await user.click(within(box).getByRole("button", { name: "Cari di Bali (Belira)" }));
-    expect(within(box).queryByRole("button", { name: "Simpan Harga Baru" })).toBeNull();
+    expect(within(box).queryByRole("button", { name: "Simpan Harga Baru" })).not.toBeInTheDocument();
     expect(box.textContent).toContain(
       "Asisten Belira akan mencari harga pasaran terkini di Bali untuk Telur Ayam.",
     );
-    expect(within(box).getByText("Telur Ayam", { selector: "strong" })).toBeTruthy();
+    expect(within(box).getByText("Telur Ayam", { selector: "strong" })).toBeInTheDocument();
 
     const reply = heldSearch();
     const start = within(box).getByRole("button", { name: "Mulai Pencarian" });
     await user.click(start);
     expect(search).toHaveBeenCalledWith("Telur Ayam", "Bali");
     expect(start.hasAttribute("disabled")).toBe(true);
-    expect(screen.getByTestId("price-search-spinner")).toBeTruthy();
+    expect(screen.getByTestId("price-search-spinner")).toBeInTheDocument();
     reply(QUOTES);
 
     const cards = await within(box).findAllByTestId("quote-card");
     expect(start.hasAttribute("disabled")).toBe(false);
-    expect(within(box).getByRole("heading", { name: "Hasil Pencarian" })).toBeTruthy();
+    expect(within(box).getByRole("heading", { name: "Hasil Pencarian" })).toBeInTheDocument();
     expect(cards.map((c) => c.querySelector("button")?.textContent)).toEqual([
       "TokopediaBaliRp 27.500/ kgKlik untuk Pilih Harga Ini",
       "Pasar KrenengTelur negeri, grade ARp 26.000,5/ kgKlik untuk Pilih Harga Ini",
@@ -431,9 +431,9 @@ describe("setting a price", () => {
     let box = await openSearch();
     const start = within(box).getByRole("button", { name: "Mulai Pencarian" });
     await user.click(start);
-    await waitFor(() => expect(start).toHaveProperty("disabled", false));
-    expect(within(box).queryByText("Hasil Pencarian")).toBeNull();
-    expect(screen.queryByRole("alertdialog")).toBeNull();
+    await waitFor(() => expect(start).toBeEnabled());
+    expect(within(box).queryByText("Hasil Pencarian")).not.toBeInTheDocument();
+    expect(screen.queryByRole("alertdialog")).not.toBeInTheDocument();
 
     search.mockResolvedValueOnce(QUOTES);
     await user.click(start);
@@ -442,7 +442,7 @@ describe("setting a price", () => {
     box = await openSearch();
     expect(within(box).queryAllByTestId("quote-card")).toHaveLength(0);
     await user.click(within(box).getByRole("button", { name: "Batal" }));
-    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
     expect(updates).not.toHaveBeenCalled();
   });
 });

@@ -104,11 +104,11 @@ describe("the stock list", () => {
     const { user } = await renderStock({ materials: MATERIALS });
     expect(shownNames()).toEqual(["Gula Pasir", "Telur Ayam", "Minyak Goreng"]);
     expect(screen.getByTestId("stock-total").textContent).toBe("Rp 409.500");
-    expect(screen.getByText("3 Jenis Barang Tersedia")).toBeTruthy();
+    expect(screen.getByText("3 Jenis Barang Tersedia")).toBeInTheDocument();
 
     await user.type(search(), "TEPUNG");
     expect(shownNames()).toEqual(["Gula Pasir", "Tepung Terigu", "Telur Ayam", "Minyak Goreng"]);
-    expect(screen.getByText("4 Jenis Barang Tersedia")).toBeTruthy();
+    expect(screen.getByText("4 Jenis Barang Tersedia")).toBeInTheDocument();
     await user.clear(search());
     await user.type(search(), "kopi");
     expect(shownNames()).toEqual(["Gula Pasir", "Telur Ayam", "Minyak Goreng"]);
@@ -156,16 +156,16 @@ describe("the stock list", () => {
       expect(card.tagName).toBe("LI");
       expect(card.textContent).toContain("Fisik");
       expect(card.textContent).toContain("Nilai AsetRp 85.500");
-      expect(within(card).getByRole("button", { name: "Catat Keluar" })).toBeTruthy();
+      expect(within(card).getByRole("button", { name: "Catat Keluar" })).toBeInTheDocument();
     }
   });
 
   it("says the warehouse is empty when nothing is in stock", async () => {
     await renderStock({ materials: [TEPUNG] });
-    expect(screen.getByText("Gudang Kosong")).toBeTruthy();
+    expect(screen.getByText("Gudang Kosong")).toBeInTheDocument();
     expect(
       screen.getByText('Belum ada stok fisik. Klik "Catat Belanja" untuk mulai mengisi gudang.'),
-    ).toBeTruthy();
+    ).toBeInTheDocument();
     expect(screen.getByTestId("stock-total").textContent).toBe("Rp 0");
   });
 });
@@ -180,14 +180,14 @@ describe("goods out", () => {
     const { user, disk } = await renderStock({ materials: MATERIALS });
     const box = await takeOut(user, "Telur Ayam");
     expect(box.textContent).toContain("Telur Ayam");
-    expect(within(box).getByText("Stok saat ini: 3")).toBeTruthy();
+    expect(within(box).getByText("Stok saat ini: 3")).toBeInTheDocument();
     const field = within(box).getByLabelText("Jumlah Keluar (kg)*");
     expect(document.activeElement).toBe(field);
 
     await user.type(field, "3.1");
     await user.click(within(box).getByRole("button", { name: "Simpan Stok Keluar" }));
     expect(await answer(user, "OK")).toBe("Stok tidak cukup! Stok saat ini: 3");
-    expect(dialog("Update Stok")).toBeTruthy();
+    expect(dialog("Update Stok")).toBeInTheDocument();
     expect(disk("umkm_stock_history")).toBeUndefined();
     expect(stocks(disk).m32).toBe(3);
   });
@@ -198,7 +198,7 @@ describe("goods out", () => {
     await user.type(within(box).getByLabelText("Jumlah Keluar (kg)*"), "3");
     await user.click(within(box).getByRole("button", { name: "Simpan Stok Keluar" }));
 
-    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
     expect(shownNames()).toEqual(["Gula Pasir", "Minyak Goreng"]);
     await waitFor(() => expect(stocks(disk).m32).toBe(0));
     expect(disk<Material[]>("umkm_materials")?.find((m) => m.id === "m32")).toEqual({ ...TELUR, stock: 0 });
@@ -228,7 +228,7 @@ describe("goods out", () => {
     if (typed) await user.type(field, typed);
     await user.click(within(box).getByRole("button", { name: "Simpan Stok Keluar" }));
     if (left) {
-      expect(screen.queryByRole("dialog")).toBeNull();
+      expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
       expect(within(row("Minyak Goreng")).getAllByRole("cell")[1].textContent).toBe(left);
     } else {
       expect(within(dialog("Update Stok")).getByRole("alert").textContent).toBe(prompt);
@@ -244,7 +244,7 @@ describe("goods out", () => {
     // Meanwhile every stock grows by 100 elsewhere: 3 became 103, so 50 can go.
     fireEvent.click(screen.getByRole("button", { name: "tambah stok dari luar" }));
     await user.click(within(box).getByRole("button", { name: "Simpan Stok Keluar" }));
-    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
     await waitFor(() => expect(stocks(disk)).toEqual({ m20: 105, m1: 100, m32: 53, m10: 112 }));
   });
 });
@@ -349,8 +349,8 @@ describe("goods in", () => {
     const upload = within(box).getByRole("button", { name: "Upload Foto Struk" });
 
     await user.upload(within(box).getByLabelText("Foto Struk"), photo());
-    expect(within(box).getByTestId("scan-spinner")).toBeTruthy();
-    expect((upload as HTMLButtonElement).disabled).toBe(true);
+    expect(within(box).getByTestId("scan-spinner")).toBeInTheDocument();
+    expect(upload).toBeDisabled();
     await waitFor(() => expect(scan).toHaveBeenCalledWith("/9j/4A=="));
     await act(async () =>
       finish([
@@ -386,11 +386,11 @@ describe("goods in", () => {
     await user.upload(within(box).getByLabelText("Foto Struk"), file);
     expect(await answer(user, "OK")).toBe("Gagal membaca nota. Pastikan gambar jelas.");
     expect(scan).toHaveBeenCalledTimes(asked ? 1 : 0);
-    expect(within(box).queryByText("Terdeteksi:")).toBeNull();
+    expect(within(box).queryByText("Terdeteksi:")).not.toBeInTheDocument();
     await fillLine(user, box, 1, "Tepung", "1", "14500");
     await user.click(within(box).getByRole("button", { name: "Simpan Belanja" }));
     await answer(user, "OK");
-    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
     await waitFor(() => expect(stocks(disk).m1).toBe(1));
   });
 
@@ -403,9 +403,9 @@ describe("goods in", () => {
     await waitFor(() => expect(scan).toHaveBeenCalled());
     await user.click(within(box).getByRole("button", { name: "Batal" }));
     await act(async () => finish(null));
-    expect(screen.queryByRole("alertdialog")).toBeNull();
+    expect(screen.queryByRole("alertdialog")).not.toBeInTheDocument();
     const again = await openPurchase(user);
-    expect(within(again).queryByTestId("scan-spinner")).toBeNull();
+    expect(within(again).queryByTestId("scan-spinner")).not.toBeInTheDocument();
   });
 });
 
@@ -426,17 +426,17 @@ describe("production", () => {
     expect(
       [...(screen.getByLabelText("Pilih Produk") as HTMLSelectElement).options].map((o) => o.text),
     ).toEqual(["-- Pilih Produk --", "Roti Manis", "Es Teh"]);
-    expect(confirm().disabled).toBe(true);
+    expect(confirm()).toBeDisabled();
 
     await chooseRun(user, "Roti Manis", "60");
-    expect(screen.getByText("Estimasi Pengurangan Bahan")).toBeTruthy();
+    expect(screen.getByText("Estimasi Pengurangan Bahan")).toBeInTheDocument();
     expect(estimate()).toEqual(["Telur AyamStok: 3 kg-3 kg", "Gula PasirStok: 5 kg-1,8 kg"]);
-    expect(confirm().disabled).toBe(false);
+    expect(confirm()).toBeEnabled();
 
     // 0.02 × 170 = 3.4 and 0.01 × 170 = 1.7 each fit into 5; together (5.1) they do not.
     await chooseRun(user, "Roti Manis", "170");
     expect(estimate()[1]).toBe("Gula PasirStok: 5 kg-5,1 kgStok Kurang");
-    expect(confirm().disabled).toBe(true);
+    expect(confirm()).toBeDisabled();
   });
 
   it.each([["1.5"], ["0"]])("refuses a count of %s with a prompt", async (count) => {
@@ -444,14 +444,14 @@ describe("production", () => {
     await chooseRun(user, "Roti Manis", count);
     expect(screen.getByRole("alert").textContent).toBe("Jumlah produksi harus bilangan bulat, minimal 1.");
     expect(estimate()).toEqual([]);
-    expect(confirm().disabled).toBe(true);
+    expect(confirm()).toBeDisabled();
   });
 
   it("a product without usable recipe lines cannot be produced", async () => {
     const { user } = await renderStock({ materials: MATERIALS, products: [ES_TEH] });
     await chooseRun(user, "Es Teh", "3");
-    expect(screen.getByText("Resep produk ini belum berisi bahan yang ada di gudang.")).toBeTruthy();
-    expect(confirm().disabled).toBe(true);
+    expect(screen.getByText("Resep produk ini belum berisi bahan yang ada di gudang.")).toBeInTheDocument();
+    expect(confirm()).toBeDisabled();
   });
 
   it("asks first; on no nothing changes", async () => {
@@ -512,7 +512,7 @@ describe("the history", () => {
   it("reads the stored log once, newest first, and shows it in a table", async () => {
     const { user } = await renderStock({ materials: MATERIALS, history: LOG });
     await openTab(user, "Riwayat");
-    expect(screen.getByRole("heading", { name: "Riwayat Perubahan Stok" })).toBeTruthy();
+    expect(screen.getByRole("heading", { name: "Riwayat Perubahan Stok" })).toBeInTheDocument();
     expect(screen.getAllByRole("columnheader").map((h) => h.textContent)).toEqual([
       "Tanggal",
       "Nama Bahan",
@@ -551,13 +551,13 @@ describe("the history", () => {
       "PERINGATAN: Log riwayat keluar-masuk barang akan dihapus permanen. Stok fisik saat ini tidak akan berubah.",
     );
     await user.type(within(admin).getByLabelText("Password Admin"), "@voru.admin{Enter}");
-    expect(await within(admin).findByText("Password Admin Salah!")).toBeTruthy();
+    expect(await within(admin).findByText("Password Admin Salah!")).toBeInTheDocument();
     expect(screen.getAllByTestId("history-row")).toHaveLength(2);
 
     await user.type(within(admin).getByLabelText("Password Admin"), "@Voru.admin{Enter}");
     expect(await answer(user, "OK")).toBe("Log riwayat berhasil dibersihkan.");
-    expect(screen.getByText("Belum ada riwayat transaksi.")).toBeTruthy();
-    expect(screen.queryByRole("button", { name: "Hapus Log" })).toBeNull();
+    expect(screen.getByText("Belum ada riwayat transaksi.")).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "Hapus Log" })).not.toBeInTheDocument();
     expect(disk("umkm_stock_history")).toEqual([]);
     expect(stocks(disk)).toEqual({ m20: 5, m1: 0, m32: 3, m10: 12 });
   });
@@ -566,7 +566,7 @@ describe("the history", () => {
     vi.stubGlobal("matchMedia", windowWidth(390));
     const { user } = await renderStock({ materials: MATERIALS });
     await openTab(user, "Riwayat");
-    expect(screen.getByText("Belum ada riwayat transaksi.")).toBeTruthy();
+    expect(screen.getByText("Belum ada riwayat transaksi.")).toBeInTheDocument();
     expect(rows()).toHaveLength(0);
   });
 });

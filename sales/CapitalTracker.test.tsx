@@ -45,25 +45,25 @@ async function addCapital(user: User, amount: string, source?: string) {
 describe("capital entries", () => {
   it("with no stored profile shows Rp 0, no progress and asks for capital first", async () => {
     await renderFinance("capital");
-    expect(screen.getByText("Total: Rp 0")).toBeTruthy();
-    expect(screen.getByText("Belum ada data modal.")).toBeTruthy();
-    expect(progressCard()).toBeNull();
+    expect(screen.getByText("Total: Rp 0")).toBeInTheDocument();
+    expect(screen.getByText("Belum ada data modal.")).toBeInTheDocument();
+    expect(progressCard()).not.toBeInTheDocument();
     expect(headline()).toBe("-");
     expect(note()).toBe("Input modal dulu.");
-    expect(screen.getByRole("button", { name: /Tambah Modal/ })).toHaveProperty("disabled", true);
+    expect(screen.getByRole("button", { name: /Tambah Modal/ })).toBeDisabled();
   });
 
   it("adds 2.000.000 as a loan, stores it on saving, and deleting it hides the progress again", async () => {
     const { user, stored } = await renderFinance("capital");
     await addCapital(user, "2a000000", "pinjaman");
-    expect(screen.getByText("Total: Rp 2.000.000")).toBeTruthy();
+    expect(screen.getByText("Total: Rp 2.000.000")).toBeInTheDocument();
     expect((screen.getByLabelText("Nominal Modal Baru") as HTMLInputElement).value).toBe("");
     expect((screen.getByLabelText("Sumber Modal") as HTMLSelectElement).value).toBe("pinjaman");
     const entries = screen.getByRole("list", { name: "Riwayat Penambahan" });
-    expect(within(entries).getByText("Rp 2.000.000")).toBeTruthy();
-    expect(within(entries).getByText("15/6/2024")).toBeTruthy();
-    expect(within(entries).getByText("pinjaman")).toBeTruthy();
-    expect(progressCard()).not.toBeNull();
+    expect(within(entries).getByText("Rp 2.000.000")).toBeInTheDocument();
+    expect(within(entries).getByText("15/6/2024")).toBeInTheDocument();
+    expect(within(entries).getByText("pinjaman")).toBeInTheDocument();
+    expect(progressCard()).toBeInTheDocument();
     // Nothing reaches the store before "Simpan Perubahan".
     expect(stored(STORAGE_KEYS.CAPITAL)).toBeUndefined();
 
@@ -82,18 +82,18 @@ describe("capital entries", () => {
 
     await user.click(within(entries).getByRole("button", { name: "Hapus Modal" }));
     expect(await answer(user, "Ya")).toBe("Hapus data modal ini?");
-    expect(screen.getByText("Total: Rp 0")).toBeTruthy();
-    expect(progressCard()).toBeNull();
+    expect(screen.getByText("Total: Rp 0")).toBeInTheDocument();
+    expect(progressCard()).not.toBeInTheDocument();
   });
 
   it("shows an old 5.000.000 profile as one entry on its start date, stored only with the next save", async () => {
     const old = { totalCapital: 5000000, source: "investor", startDate: "2024-01-15", manualRepayment: 0 };
     const { user, stored } = await renderFinance("capital", { capital: old });
     const entries = screen.getByRole("list", { name: "Riwayat Penambahan" });
-    expect(within(entries).getByText("Rp 5.000.000")).toBeTruthy();
-    expect(within(entries).getByText("15/1/2024")).toBeTruthy();
-    expect(within(entries).getByText("investor")).toBeTruthy();
-    expect(screen.getByText("Sejak 15 Januari 2024")).toBeTruthy();
+    expect(within(entries).getByText("Rp 5.000.000")).toBeInTheDocument();
+    expect(within(entries).getByText("15/1/2024")).toBeInTheDocument();
+    expect(within(entries).getByText("investor")).toBeInTheDocument();
+    expect(screen.getByText("Sejak 15 Januari 2024")).toBeInTheDocument();
     expect(stored(STORAGE_KEYS.CAPITAL)).toEqual(old);
 
     await user.click(screen.getByRole("button", { name: "Simpan Perubahan" }));
@@ -112,11 +112,11 @@ describe("capital entries", () => {
   it("drops unsaved changes when the view is left", async () => {
     const { user } = await renderFinance("capital", { capital: capital() });
     await addCapital(user, "500000");
-    expect(screen.getByText("Total: Rp 1.500.000")).toBeTruthy();
-    expect(screen.getByText("Ada perubahan yang belum disimpan.")).toBeTruthy();
+    expect(screen.getByText("Total: Rp 1.500.000")).toBeInTheDocument();
+    expect(screen.getByText("Ada perubahan yang belum disimpan.")).toBeInTheDocument();
     await revisit(user);
-    expect(screen.getByText("Total: Rp 1.000.000")).toBeTruthy();
-    expect(screen.queryByText("Ada perubahan yang belum disimpan.")).toBeNull();
+    expect(screen.getByText("Total: Rp 1.000.000")).toBeInTheDocument();
+    expect(screen.queryByText("Ada perubahan yang belum disimpan.")).not.toBeInTheDocument();
   });
 });
 
@@ -126,8 +126,8 @@ describe("saving", () => {
     vi.spyOn(StorageService, "whenSaved").mockReturnValue(new Promise((resolve) => (landed = resolve)));
     const { user } = await renderFinance("capital");
     await user.click(screen.getByRole("button", { name: "Simpan Perubahan" }));
-    expect(screen.queryByRole("alertdialog")).toBeNull();
-    expect(screen.getByRole("button", { name: "Simpan Perubahan" })).toHaveProperty("disabled", true);
+    expect(screen.queryByRole("alertdialog")).not.toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Simpan Perubahan" })).toBeDisabled();
     landed(true);
     expect(await answer(user)).toBe("Data modal berhasil disimpan!");
   });
@@ -138,7 +138,7 @@ describe("saving", () => {
     await addCapital(user, "1000");
     await user.click(screen.getByRole("button", { name: "Simpan Perubahan" }));
     expect(await answer(user)).toMatch(/^Data modal belum tersimpan/);
-    expect(screen.getByText("Ada perubahan yang belum disimpan.")).toBeTruthy();
+    expect(screen.getByText("Ada perubahan yang belum disimpan.")).toBeInTheDocument();
   });
 });
 
@@ -155,16 +155,16 @@ describe("return and projection", () => {
     expect(figure("Biaya Ops")).toBe("Rp 100.000");
     expect(figure("Profit Sistem")).toBe("Rp 200.000");
     expect(screen.getByTestId("total-return").textContent).toBe("Rp 200.000");
-    expect(within(card).getByText("20.0% Terkumpul")).toBeTruthy();
-    expect(within(card).getByText("Sisa: Rp 800.000")).toBeTruthy();
+    expect(within(card).getByText("20.0% Terkumpul")).toBeInTheDocument();
+    expect(within(card).getByText("Sisa: Rp 800.000")).toBeInTheDocument();
   });
 
   it("a loss leaves the bar empty and the rest above the capital", async () => {
     await renderFinance("capital", { capital: capital(), expenses: [expense("2024-05-02", 250000)] });
     const card = progressCard() as HTMLElement;
     expect(screen.getByTestId("total-return").textContent).toBe("Rp -250.000");
-    expect(within(card).getByText("0.0% Terkumpul")).toBeTruthy();
-    expect(within(card).getByText("Sisa: Rp 1.250.000")).toBeTruthy();
+    expect(within(card).getByText("0.0% Terkumpul")).toBeInTheDocument();
+    expect(within(card).getByText("Sisa: Rp 1.250.000")).toBeInTheDocument();
     expect(within(card).getByRole("progressbar").getAttribute("aria-valuenow")).toBe("0");
   });
 
@@ -174,8 +174,8 @@ describe("return and projection", () => {
       sales: [sale("2024-06-01T00:00:00.000Z", 1500000)],
     });
     const card = progressCard() as HTMLElement;
-    expect(within(card).getByText("100.0% Terkumpul")).toBeTruthy();
-    expect(within(card).getByText("Sisa: Rp 0")).toBeTruthy();
+    expect(within(card).getByText("100.0% Terkumpul")).toBeInTheDocument();
+    expect(within(card).getByText("Sisa: Rp 0")).toBeInTheDocument();
     expect(headline()).toBe("LUNAS");
     expect(note()).toBe("Modal sudah lunas! Selamat!");
   });
@@ -198,8 +198,8 @@ describe("return and projection", () => {
     expect((screen.getByLabelText("Setor per bulan:") as HTMLInputElement).value).toBe("120.000");
     expect(headline()).toBe("± 5 Bulan");
     await user.click(screen.getByRole("button", { name: /Bagi Hasil/ }));
-    expect(screen.getByText("Profit Rata2: Rp 400.000/bln")).toBeTruthy();
-    expect(screen.getByLabelText("Persen dari Profit (30%):")).toBeTruthy();
+    expect(screen.getByText("Profit Rata2: Rp 400.000/bln")).toBeInTheDocument();
+    expect(screen.getByLabelText("Persen dari Profit (30%):")).toBeInTheDocument();
     expect(note()).toBe("Menyisihkan Rp 120.000/bln. Lunas dalam 5 bulan.");
   });
 
@@ -223,9 +223,9 @@ describe("deposit and withdrawal", () => {
     await user.click(deposit);
     await user.paste("-50.000");
     expect(deposit.value).toBe("50.000");
-    expect(screen.getByText("+ Termasuk Rp 50.000 dari setoran tambahan")).toBeTruthy();
+    expect(screen.getByText("+ Termasuk Rp 50.000 dari setoran tambahan")).toBeInTheDocument();
     await user.type(screen.getByLabelText("Penarikan Profit (Ambil Uang)"), "20000");
-    expect(screen.getByText("- Dikurangi Rp 20.000 karena profit diambil")).toBeTruthy();
+    expect(screen.getByText("- Dikurangi Rp 20.000 karena profit diambil")).toBeInTheDocument();
     expect(screen.getByTestId("total-return").textContent).toBe("Rp 30.000");
     await user.click(screen.getByRole("button", { name: "Simpan Perubahan" }));
     await answer(user);
@@ -243,7 +243,7 @@ describe("deposit and withdrawal", () => {
     expect(deposit.value).toBe("7.000");
     await user.clear(deposit);
     expect(deposit.value).toBe("");
-    expect(screen.queryByText(/dari setoran tambahan/)).toBeNull();
+    expect(screen.queryByText(/dari setoran tambahan/)).not.toBeInTheDocument();
     await user.type(deposit, "1,");
     expect(deposit.value).toBe("1");
   });
@@ -270,7 +270,7 @@ describe("amount fields", () => {
       const reason = screen.getByRole("alert");
       expect(reason.textContent).toBe(TOO_LONG);
       expect(field.getAttribute("aria-describedby")).toBe(reason.id);
-    } else expect(screen.queryByText(TOO_LONG)).toBeNull();
+    } else expect(screen.queryByText(TOO_LONG)).not.toBeInTheDocument();
   });
 
   it("stores a deposit typed with a stray letter as its digits", async () => {

@@ -213,7 +213,7 @@ describe("Modal Awal Laci", () => {
     const prompt = screen.getByRole("form", { name: "Modal Awal Laci" });
     if (typed) await user.type(within(prompt).getByLabelText("Uang Awal Kasir"), typed);
     await user.click(within(prompt).getByRole("button", { name: button }));
-    expect(screen.queryByRole("form", { name: "Modal Awal Laci" })).toBeNull();
+    expect(screen.queryByRole("form", { name: "Modal Awal Laci" })).not.toBeInTheDocument();
     await localStore().flush();
     const kept = disk<SalesSession>("umkm_sales_session");
     expect({ startingCash: kept?.startingCash, startingCashAsked: kept?.startingCashAsked }).toEqual({
@@ -223,7 +223,7 @@ describe("Modal Awal Laci", () => {
 
     await revisit(user);
     await waitFor(() => expect(screen.getByTestId("session-state").textContent).toBe("OPEN"));
-    expect(screen.queryByRole("form", { name: "Modal Awal Laci" })).toBeNull();
+    expect(screen.queryByRole("form", { name: "Modal Awal Laci" })).not.toBeInTheDocument();
     const dialog = await openClosing(user);
     expect(within(dialog).getByLabelText<HTMLInputElement>("Modal Awal Laci").value).toBe(prefilled);
   });

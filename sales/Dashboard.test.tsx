@@ -55,12 +55,12 @@ describe("overview", () => {
         },
       ],
     });
-    expect(within(card("Total Omset")).getByText("Rp 200.000")).toBeTruthy();
-    expect(within(card("Pengeluaran")).getByText("Rp 16.500")).toBeTruthy();
+    expect(within(card("Total Omset")).getByText("Rp 200.000")).toBeInTheDocument();
+    expect(within(card("Pengeluaran")).getByText("Rp 16.500")).toBeInTheDocument();
     const cash = within(card("Cash Flow")).getByText("Rp 183.500");
     expect(cash.className).toContain("text-emerald-600");
-    expect(within(card("Stok Perhatian")).getByText("2 item")).toBeTruthy();
-    expect(within(card("Stok Perhatian")).getByText("Segera Restock!")).toBeTruthy();
+    expect(within(card("Stok Perhatian")).getByText("2 item")).toBeInTheDocument();
+    expect(within(card("Stok Perhatian")).getByText("Segera Restock!")).toBeInTheDocument();
   });
 
   it("opens the low materials from the card and copies a shopping list to twice the minimum", async () => {
@@ -99,19 +99,19 @@ describe("overview", () => {
       materials: [material(9, 5)],
     });
     expect(within(card("Cash Flow")).getByText("Rp -15.000").className).toContain("text-red-600");
-    expect(within(card("Stok Perhatian")).getByText("0 item")).toBeTruthy();
-    expect(within(card("Stok Perhatian")).queryByText("Segera Restock!")).toBeNull();
+    expect(within(card("Stok Perhatian")).getByText("0 item")).toBeInTheDocument();
+    expect(within(card("Stok Perhatian")).queryByText("Segera Restock!")).not.toBeInTheDocument();
   });
 
   it("says there is no sale yet instead of drawing the trend; with a sale it draws the chart", async () => {
     const { unmount } = await renderFinance("dashboard");
-    expect(screen.getByText("Belum ada data penjualan.")).toBeTruthy();
-    expect(screen.queryByTestId("trend-chart")).toBeNull();
+    expect(screen.getByText("Belum ada data penjualan.")).toBeInTheDocument();
+    expect(screen.queryByTestId("trend-chart")).not.toBeInTheDocument();
     unmount();
     await renderFinance("dashboard", {
       sales: [sale("2024-05-03T10:00:00.000Z", 1200000), sale("2024-05-05T22:00:00.000Z", 300000)],
     });
-    expect(screen.queryByText("Belum ada data penjualan.")).toBeNull();
+    expect(screen.queryByText("Belum ada data penjualan.")).not.toBeInTheDocument();
     const chart = await screen.findByTestId("trend-chart"); // the chart's code loads apart
     await waitFor(() => expect(chart.querySelector(".recharts-cartesian-axis-tick-value")).not.toBeNull());
     const ticks = [...chart.querySelectorAll(".recharts-cartesian-axis-tick-value")].map(
@@ -165,7 +165,7 @@ describe("overview", () => {
     const { user } = await renderFinance("dashboard", { sales: [sale("2024-04-20T10:00:00.000Z", 10000)] });
     await user.click(screen.getByRole("button", { name: /Lihat Lanjut/ }));
     expect(screen.getByRole("tab", { name: "Laporan" }).getAttribute("aria-selected")).toBe("true");
-    expect(screen.getByText("Rincian Per Bulan")).toBeTruthy();
+    expect(screen.getByText("Rincian Per Bulan")).toBeInTheDocument();
     await revisit(user);
     expect(screen.getByRole("tab", { name: "Ringkasan" }).getAttribute("aria-selected")).toBe("true");
   });
@@ -211,7 +211,7 @@ describe("expense notes", () => {
       expect.objectContaining({ date: "2024-05-01" }),
     ]);
     expect(rows()[0]).toEqual(["5/5/2024", "Gaji Karyawan", "Gaji", "- Rp 16.500"]);
-    expect(screen.getByText("2 Item")).toBeTruthy();
+    expect(screen.getByText("2 Item")).toBeInTheDocument();
     expect(amount.value).toBe("");
     expect((screen.getByLabelText("Nama Pengeluaran") as HTMLInputElement).value).toBe("");
     expect((screen.getByLabelText("Kategori") as HTMLSelectElement).value).toBe("Gaji");
@@ -225,7 +225,7 @@ describe("expense notes", () => {
     await user.type(screen.getByLabelText("Jumlah (Rp)"), "5000");
     await user.click(screen.getByRole("button", { name: /Simpan Nota/ }));
     expect(stored(STORAGE_KEYS.EXPENSES)).toBeUndefined();
-    expect(screen.getByText("Belum ada data pengeluaran.")).toBeTruthy();
+    expect(screen.getByText("Belum ada data pengeluaran.")).toBeInTheDocument();
     expect((screen.getByLabelText("Jumlah (Rp)") as HTMLInputElement).value).toBe("5.000");
   });
 
@@ -264,12 +264,12 @@ describe("expense notes", () => {
     await openTab(user, "Nota");
     await user.click(screen.getByRole("button", { name: "Hapus" }));
     const dialog = screen.getByRole("dialog");
-    expect(within(dialog).getByText("Hapus Semua Nota Pengeluaran")).toBeTruthy();
+    expect(within(dialog).getByText("Hapus Semua Nota Pengeluaran")).toBeInTheDocument();
     await user.type(within(dialog).getByLabelText("Password Admin"), "@Voru.admin{Enter}");
     expect(await answer(user)).toBe("Semua data pengeluaran berhasil dihapus.");
     expect(stored(STORAGE_KEYS.EXPENSES)).toEqual([]);
-    expect(screen.getByText("Belum ada data pengeluaran.")).toBeTruthy();
-    expect(screen.queryByRole("button", { name: "Hapus" })).toBeNull();
+    expect(screen.getByText("Belum ada data pengeluaran.")).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "Hapus" })).not.toBeInTheDocument();
   });
 });
 
@@ -299,8 +299,8 @@ describe("report", () => {
       ["Mar", "Rp 0", "Rp 0", "Rp 50.000", "Rp -50.000", "RUGI"],
       ["Apr", "Rp 30.000", "Rp 20.000", "Rp 10.000", "+ Rp 0", "-"],
     ]);
-    expect(screen.getByTestId("yearly-chart")).toBeTruthy();
-    expect(screen.getByTestId("profit-chart")).toBeTruthy();
+    expect(screen.getByTestId("yearly-chart")).toBeInTheDocument();
+    expect(screen.getByTestId("profit-chart")).toBeInTheDocument();
   });
 
   it("with the individual PPh Final setting adds the estimate column and a card for this month", async () => {
@@ -339,9 +339,9 @@ describe("report", () => {
     const { user } = await renderFinance("dashboard", {
       sales: [sale("2024-05-02T10:00:00.000Z", 900_000_000)],
     });
-    expect(screen.queryByRole("region", { name: /Estimasi PPh Final/ })).toBeNull();
+    expect(screen.queryByRole("region", { name: /Estimasi PPh Final/ })).not.toBeInTheDocument();
     await openTab(user, "Laporan");
-    expect(within(screen.getByRole("table")).queryByText("Estimasi PPh Final")).toBeNull();
+    expect(within(screen.getByRole("table")).queryByText("Estimasi PPh Final")).not.toBeInTheDocument();
   });
 
   it("exports the chosen month's sales as a CSV file and says where it went", async () => {
@@ -392,7 +392,7 @@ describe("report", () => {
   it("says so when the year has no transaction", async () => {
     const { user } = await renderFinance("dashboard", { sales: [sale("2023-12-10T10:00:00.000Z", 5000)] });
     await openTab(user, "Laporan");
-    expect(screen.getByText("Belum ada data transaksi tahun ini.")).toBeTruthy();
+    expect(screen.getByText("Belum ada data transaksi tahun ini.")).toBeInTheDocument();
   });
 });
 

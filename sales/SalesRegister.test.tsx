@@ -80,7 +80,7 @@ describe("the day's session", () => {
     vi.useFakeTimers({ toFake: ["Date"] });
     vi.setSystemTime(new Date("2026-12-22T23:30:00.000Z")); // 06.30 on the 23rd in Jakarta
     const { disk } = await renderRegister({ products, session: stored });
-    expect(screen.getByRole("dialog", { name: "Menu Aktif Hari Ini" })).toBeTruthy();
+    expect(screen.getByRole("dialog", { name: "Menu Aktif Hari Ini" })).toBeInTheDocument();
     expect(screen.getByTestId("session-state").textContent).toBe("OPEN");
     expect(screen.getByTestId("session-date").textContent).toBe("2026-12-23");
     await localStore().flush();
@@ -95,10 +95,10 @@ describe("the day's session", () => {
 
   it("today's closed session shows the closed screen; Buka Kembali reopens it and stores it", async () => {
     const { user, disk } = await renderRegister({ products, session: session({ isOpen: false }) });
-    expect(screen.queryByRole("dialog", { name: "Menu Aktif Hari Ini" })).toBeNull();
+    expect(screen.queryByRole("dialog", { name: "Menu Aktif Hari Ini" })).not.toBeInTheDocument();
     expect(screen.getByTestId("session-state").textContent).toBe("CLOSED");
-    expect(screen.getByText("Sesi Penjualan Ditutup")).toBeTruthy();
-    expect(screen.queryByRole("list", { name: "Produk" })).toBeNull();
+    expect(screen.getByText("Sesi Penjualan Ditutup")).toBeInTheDocument();
+    expect(screen.queryByRole("list", { name: "Produk" })).not.toBeInTheDocument();
     await addFree(user, "Bonus", "Es Teh"); // the cart stays usable while closed
     expect(cartLines()).toEqual(["Es Teh|Rp 0|1"]);
 
@@ -131,9 +131,9 @@ describe("the day's session", () => {
 
   it("with no products the menu and the grid say so", async () => {
     await renderRegister({ products: [] });
-    expect(screen.getByText("Belum ada produk. Tambahkan di menu Produk.")).toBeTruthy();
-    expect(screen.getByText("Tidak ada produk ditemukan.")).toBeTruthy();
-    expect(screen.getByText("Tambahkan produk di menu Produk & Resep.")).toBeTruthy();
+    expect(screen.getByText("Belum ada produk. Tambahkan di menu Produk.")).toBeInTheDocument();
+    expect(screen.getByText("Tidak ada produk ditemukan.")).toBeInTheDocument();
+    expect(screen.getByText("Tambahkan produk di menu Produk & Resep.")).toBeInTheDocument();
   });
 
   it("searches the menu's products by name, ignoring case", async () => {
@@ -142,8 +142,8 @@ describe("the day's session", () => {
     await user.type(search, "KO");
     expect(tileNames()).toEqual(["Kopi Susu"]);
     await user.type(search, "x");
-    expect(screen.getByText("Tidak ada produk ditemukan.")).toBeTruthy();
-    expect(screen.queryByText("Tambahkan produk di menu Produk & Resep.")).toBeNull();
+    expect(screen.getByText("Tidak ada produk ditemukan.")).toBeInTheDocument();
+    expect(screen.queryByText("Tambahkan produk di menu Produk & Resep.")).not.toBeInTheDocument();
     await user.click(screen.getByRole("button", { name: "Hapus pencarian" }));
     expect(tileNames()).toHaveLength(3);
   });
@@ -166,8 +166,8 @@ describe("the cart", () => {
     await user.click(screen.getByRole("button", { name: "Kurangi Kopi Susu" }));
     await user.click(screen.getByRole("button", { name: "Kurangi Kopi Susu" }));
     expect(cartLines()).toEqual([]);
-    expect(screen.getByText("Keranjang Pelanggan 1 kosong")).toBeTruthy();
-    expect(screen.queryByRole("button", { name: "Kurangi Kopi Susu" })).toBeNull();
+    expect(screen.getByText("Keranjang Pelanggan 1 kosong")).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "Kurangi Kopi Susu" })).not.toBeInTheDocument();
   });
 
   it("bonus lines never merge; a typed unit price makes a second plain line at the product's price", async () => {
@@ -228,7 +228,7 @@ describe("the cart", () => {
     expect(reason.textContent).toBe("Nominal paling banyak 15 digit.");
     expect(received().getAttribute("aria-describedby")).toBe(reason.id);
     await user.type(received(), "{Backspace}");
-    expect(within(cart()).queryByRole("alert")).toBeNull();
+    expect(within(cart()).queryByRole("alert")).not.toBeInTheDocument();
   });
 
   it("free-line picker: menu products in menu order, Batal, and an empty menu", async () => {
@@ -254,7 +254,7 @@ describe("the cart", () => {
       within(screen.getByRole("dialog", { name: "Pilih Barang Tester" })).getByText(
         "Buka menu terlebih dahulu.",
       ),
-    ).toBeTruthy();
+    ).toBeInTheDocument();
   });
 
   it("a line whose product is deleted elsewhere is neither shown, billed nor recorded", async () => {
@@ -279,7 +279,7 @@ describe("customers", () => {
     await user.click(screen.getByRole("button", { name: /^Pelanggan 1/ }));
     await user.click(tile("Kopi Susu"));
     await user.type(received(), "50000");
-    expect(screen.getByRole("button", { name: "Pelanggan 2 Rp 5.000" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Pelanggan 2 Rp 5.000" })).toBeInTheDocument();
 
     await user.click(screen.getByRole("button", { name: "Hapus Pelanggan 1" }));
     const question = screen.getByRole("dialog", { name: "Hapus Pelanggan?" });
@@ -293,7 +293,7 @@ describe("customers", () => {
     ]);
     expect(screen.getByRole("button", { name: "Pelanggan 3" }).getAttribute("aria-pressed")).toBe("true");
     expect(received().value).toBe("");
-    expect(screen.getByText("Keranjang Pelanggan 3 kosong")).toBeTruthy();
+    expect(screen.getByText("Keranjang Pelanggan 3 kosong")).toBeInTheDocument();
   });
 
   it("deleting a cart that is not active keeps the active one; the last cart has no close mark", async () => {
@@ -307,7 +307,7 @@ describe("customers", () => {
     await user.click(screen.getByRole("button", { name: "Hapus Pelanggan 1" }));
     await user.click(screen.getByRole("button", { name: "Hapus" }));
     expect(screen.getByRole("button", { name: "Pelanggan 2" }).getAttribute("aria-pressed")).toBe("true");
-    expect(screen.queryByRole("button", { name: /^Hapus Pelanggan/ })).toBeNull();
+    expect(screen.queryByRole("button", { name: /^Hapus Pelanggan/ })).not.toBeInTheDocument();
   });
 
   it.each([
@@ -324,7 +324,7 @@ describe("customers", () => {
     await user.type(field, typed);
     if (how === "a blur") await user.click(document.body);
     expect(screen.getAllByTestId("customer-tab").map((t) => t.textContent)).toEqual([name]);
-    expect(screen.getByText(`Keranjang ${name} kosong`)).toBeTruthy();
+    expect(screen.getByText(`Keranjang ${name} kosong`)).toBeInTheDocument();
   });
 
   it("open carts, their names and cash survive leaving the view and a restart, until paid", async () => {
@@ -350,7 +350,7 @@ describe("customers", () => {
       cash: "",
     };
     await revisit(user);
-    expect(screen.queryByRole("dialog", { name: "Menu Aktif Hari Ini" })).toBeNull();
+    expect(screen.queryByRole("dialog", { name: "Menu Aktif Hari Ini" })).not.toBeInTheDocument();
     expect(shown()).toEqual(second);
 
     await localStore().flush();
@@ -390,7 +390,7 @@ describe("checkout", () => {
       session: session(),
     });
     expect(within(tile("Kopi Susu")).getByTestId("made-stock").textContent).toBe("Siap: 1");
-    expect(within(tile("Es Teh")).queryByTestId("made-stock")).toBeNull();
+    expect(within(tile("Es Teh")).queryByTestId("made-stock")).not.toBeInTheDocument();
     for (let i = 0; i < 3; i++) await user.click(tile("Kopi Susu"));
     await localStore().flush();
     const commits = backend.commits;
@@ -471,9 +471,9 @@ describe("checkout", () => {
     fireEvent.click(yes);
     await act(() => vi.advanceTimersByTimeAsync(499));
     expect(cartLines()).toEqual([]); // the checkout itself is done at once
-    expect(screen.queryByRole("dialog", { name: "Transaksi Berhasil" })).toBeNull();
+    expect(screen.queryByRole("dialog", { name: "Transaksi Berhasil" })).not.toBeInTheDocument();
     await act(() => vi.advanceTimersByTimeAsync(1));
-    expect(screen.getByRole("dialog", { name: "Transaksi Berhasil" })).toBeTruthy();
+    expect(screen.getByRole("dialog", { name: "Transaksi Berhasil" })).toBeInTheDocument();
   });
 
   it("waits for the store to confirm before the receipt opens", async () => {
@@ -489,10 +489,10 @@ describe("checkout", () => {
     };
     await pay(user);
     await new Promise((resolve) => setTimeout(resolve, 700));
-    expect(screen.queryByRole("dialog", { name: "Transaksi Berhasil" })).toBeNull();
+    expect(screen.queryByRole("dialog", { name: "Transaksi Berhasil" })).not.toBeInTheDocument();
     release();
-    expect(await screen.findByRole("dialog", { name: "Transaksi Berhasil" })).toBeTruthy();
-    expect(screen.queryByText("Belum tersimpan.")).toBeNull();
+    expect(await screen.findByRole("dialog", { name: "Transaksi Berhasil" })).toBeInTheDocument();
+    expect(screen.queryByText("Belum tersimpan.")).not.toBeInTheDocument();
   });
 
   it("a checkout the store refuses stays queued, is marked on the receipt, and lands once on the retry", async () => {
@@ -501,15 +501,15 @@ describe("checkout", () => {
     backend.failNextCommits = 1;
     await pay(user);
     const receipt = await screen.findByRole("dialog", { name: "Transaksi Belum Tersimpan" });
-    expect(within(receipt).getByText("Belum tersimpan.")).toBeTruthy();
+    expect(within(receipt).getByText("Belum tersimpan.")).toBeInTheDocument();
     expect(screen.getByRole("alert").textContent).toContain("belum tersimpan");
     expect(disk("umkm_sales")).toBeUndefined();
     expect(cartLines()).toEqual([]); // nothing left to charge a second time
 
     await user.click(within(receipt).getByRole("button", { name: "Coba Simpan Lagi" }));
-    await waitFor(() => expect(within(receipt).queryByText("Belum tersimpan.")).toBeNull());
+    await waitFor(() => expect(within(receipt).queryByText("Belum tersimpan.")).not.toBeInTheDocument());
     expect(screen.getByRole("dialog", { name: "Transaksi Berhasil" })).toBe(receipt);
-    expect(screen.queryByRole("alert")).toBeNull();
+    expect(screen.queryByRole("alert")).not.toBeInTheDocument();
     expect(disk<Sale[]>("umkm_sales")).toHaveLength(2);
     expect(disk<SalesSession>("umkm_sales_session")?.items.kopi.sold).toBe(2);
     expect(disk<Material[]>("umkm_materials")?.find((m) => m.id === "beans")?.stock).toBeCloseTo(0.94, 12);
@@ -523,7 +523,7 @@ describe("checkout", () => {
     await screen.findByRole("alertdialog");
     await answer(user, "Ya");
     await screen.findByRole("dialog", { name: "Transaksi Berhasil" });
-    expect(screen.queryByRole("alertdialog")).toBeNull();
+    expect(screen.queryByRole("alertdialog")).not.toBeInTheDocument();
   });
 
   it("Salin copies the receipt text; Print prints", async () => {
@@ -584,7 +584,7 @@ describe("checkout", () => {
     await user.type(number, "0812-3456-7890");
     expect(link().getAttribute("href")).toBe(`https://wa.me/6281234567890?text=${encodeURIComponent(text)}`);
     await user.type(number, "x");
-    expect(within(receipt).queryByRole("link", { name: "Kirim WA" })).toBeNull();
+    expect(within(receipt).queryByRole("link", { name: "Kirim WA" })).not.toBeInTheDocument();
     expect(within(receipt).getByRole("alert").textContent).toContain("tidak dikenali");
   });
 
@@ -658,8 +658,8 @@ describe("paying fast", () => {
     expect(within(shown).getByTestId("qris-image").getAttribute("src")).toBe(qris);
     expect(within(shown).getByTestId("qris-total").textContent).toBe("Rp 5.000");
     await user.keyboard("{Escape}");
-    expect(screen.queryByRole("dialog", { name: "Bayar dengan QRIS" })).toBeNull();
-    expect(within(cart()).queryByLabelText("Uang Diterima")).toBeNull();
+    expect(screen.queryByRole("dialog", { name: "Bayar dengan QRIS" })).not.toBeInTheDocument();
+    expect(within(cart()).queryByLabelText("Uang Diterima")).not.toBeInTheDocument();
     await pay(user);
     const text = (await screen.findByTestId("receipt-text")).textContent ?? "";
     expect(text).toContain("*TOTAL: Rp 5.000*\nBayar: QRIS\n");
@@ -677,12 +677,12 @@ describe("paying fast", () => {
     await user.click(within(cart()).getByRole("button", { name: "+ Bonus" }));
     expect(screen.getAllByRole("dialog")).toHaveLength(2);
     await user.keyboard("{Escape}");
-    expect(screen.queryByRole("dialog", { name: "Pilih Barang Bonus" })).toBeNull();
+    expect(screen.queryByRole("dialog", { name: "Pilih Barang Bonus" })).not.toBeInTheDocument();
     expect(screen.getAllByRole("dialog")).toEqual([
       screen.getByRole("dialog", { name: "Menu Aktif Hari Ini" }),
     ]);
     await user.keyboard("{Escape}");
-    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
   });
 });
 
@@ -787,11 +787,11 @@ describe("history", () => {
     });
     await user.click(screen.getByRole("button", { name: "Lihat Riwayat" }));
     await user.click(screen.getByRole("button", { name: "Hapus Data" }));
-    expect(screen.getByText("Hapus Riwayat Penjualan")).toBeTruthy();
+    expect(screen.getByText("Hapus Riwayat Penjualan")).toBeInTheDocument();
     await user.type(screen.getByLabelText("Password Admin"), "@Voru.admin{Enter}");
     expect(await answer(user)).toBe("Riwayat penjualan berhasil dihapus.");
-    expect(screen.getByText("Belum ada transaksi hari ini.")).toBeTruthy();
-    expect(screen.queryByRole("button", { name: "Hapus Data" })).toBeNull();
+    expect(screen.getByText("Belum ada transaksi hari ini.")).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "Hapus Data" })).not.toBeInTheDocument();
     expect(screen.getByTestId("session-turnover").textContent).toBe("Rp 0");
     await localStore().flush();
     expect(disk("umkm_sales")).toEqual([]);
@@ -806,14 +806,14 @@ describe("history", () => {
       removeEventListener() {},
     }));
     const { user } = await renderRegister({ products, sales: [sale("s1", "gone", 0)], session: session() });
-    expect(screen.queryByRole("region", { name: "Keranjang" })).toBeNull();
+    expect(screen.queryByRole("region", { name: "Keranjang" })).not.toBeInTheDocument();
     await user.click(tile("Es Teh"));
     await user.click(tile("Roti Bakar"));
     const bayar = screen.getByRole("button", { name: "Bayar 2" });
     await user.click(bayar);
     expect(cartLines()).toHaveLength(2);
     await user.click(within(cart()).getByRole("button", { name: "Tutup keranjang" }));
-    expect(screen.queryByRole("region", { name: "Keranjang" })).toBeNull();
+    expect(screen.queryByRole("region", { name: "Keranjang" })).not.toBeInTheDocument();
 
     await user.click(screen.getByRole("button", { name: "Lihat Riwayat" }));
     const [card] = screen.getAllByTestId("log-receipt");

@@ -59,7 +59,7 @@ async function renderOpen() {
 describe("ChatWidget opening and closing", () => {
   it("starts closed, with the tip on the button", () => {
     render(<ChatWidget />);
-    expect(queryPanel()).toBeNull();
+    expect(queryPanel()).not.toBeInTheDocument();
     expect(screen.getByRole("tooltip").textContent).toBe("Chat dengan Belira");
   });
 
@@ -69,27 +69,27 @@ describe("ChatWidget opening and closing", () => {
     expect(within(panel()).getByRole("heading").textContent).toBe("Belira Assistant");
     expect(panel().textContent).toContain("Powered by Belira AI");
     expect(bubbles()).toEqual([["model", GREETING]]);
-    expect(screen.queryByRole("tooltip")).toBeNull();
+    expect(screen.queryByRole("tooltip")).not.toBeInTheDocument();
     expect(document.activeElement).toBe(messageInput());
 
     await user.click(screen.getByRole("button", { name: "Tutup chat" }));
-    expect(queryPanel()).toBeNull();
+    expect(queryPanel()).not.toBeInTheDocument();
 
     await openWithButton(user);
     await user.click(within(panel()).getByRole("button", { name: "Tutup" }));
-    expect(queryPanel()).toBeNull();
+    expect(queryPanel()).not.toBeInTheDocument();
 
     await openWithButton(user);
     await user.keyboard("{Escape}");
-    expect(queryPanel()).toBeNull();
+    expect(queryPanel()).not.toBeInTheDocument();
   });
 
   it("opens on the window-wide event, and an open panel stays open", async () => {
     const { unmount } = render(<ChatWidget />);
     act(() => openBeliraChat());
-    expect(panel()).toBeTruthy();
+    expect(panel()).toBeInTheDocument();
     act(() => window.dispatchEvent(new Event("open-belira-chat")));
-    expect(panel()).toBeTruthy();
+    expect(panel()).toBeInTheDocument();
 
     const removed = vi.spyOn(window, "removeEventListener");
     unmount();
@@ -111,9 +111,9 @@ describe("ChatWidget turns", () => {
       "  Berapa margin ideal?  ",
     );
     expect((messageInput() as HTMLInputElement).value).toBe("");
-    expect(messageInput()).toHaveProperty("disabled", true);
-    expect(sendButton()).toHaveProperty("disabled", true);
-    expect(screen.getByRole("status", { name: "Belira sedang menjawab" })).toBeTruthy();
+    expect(messageInput()).toBeDisabled();
+    expect(sendButton()).toBeDisabled();
+    expect(screen.getByRole("status", { name: "Belira sedang menjawab" })).toBeInTheDocument();
     expect(bubbles()).toEqual([
       ["model", GREETING],
       ["user", "  Berapa margin ideal?  "],
@@ -122,8 +122,8 @@ describe("ChatWidget turns", () => {
     await answer("Sekitar 30-40%.");
 
     expect(bubbles().at(-1)).toEqual(["model", "Sekitar 30-40%."]);
-    expect(screen.queryByRole("status")).toBeNull();
-    expect(messageInput()).toHaveProperty("disabled", false);
+    expect(screen.queryByRole("status")).not.toBeInTheDocument();
+    expect(messageInput()).toBeEnabled();
     expect(document.activeElement).toBe(messageInput());
   });
 
@@ -152,7 +152,7 @@ describe("ChatWidget turns", () => {
   ])("does not send %s", async (_, text) => {
     const user = await renderOpen();
     if (text) await user.type(messageInput(), text);
-    expect(sendButton()).toHaveProperty("disabled", true);
+    expect(sendButton()).toBeDisabled();
 
     await user.type(messageInput(), "{Enter}");
     expect(chat).not.toHaveBeenCalled();
@@ -189,7 +189,7 @@ describe("ChatWidget turns", () => {
 
     await user.click(screen.getByRole("button", { name: "Tutup chat" }));
     await answer("Stok aman.");
-    expect(queryPanel()).toBeNull();
+    expect(queryPanel()).not.toBeInTheDocument();
 
     await openWithButton(user);
     expect(bubbles()).toEqual([
@@ -209,10 +209,10 @@ describe("ChatWidget turns", () => {
     await user.type(messageInput(), "halo{Enter}");
     await user.click(screen.getByRole("button", { name: "Tutup chat" }));
     await openWithButton(user);
-    expect(screen.getByRole("status")).toBeTruthy();
-    expect(messageInput()).toHaveProperty("disabled", true);
+    expect(screen.getByRole("status")).toBeInTheDocument();
+    expect(messageInput()).toBeDisabled();
     await answer("hai");
-    expect(screen.queryByRole("status")).toBeNull();
+    expect(screen.queryByRole("status")).not.toBeInTheDocument();
   });
 });
 

@@ -55,12 +55,12 @@ describe("AdminPasswordModal", () => {
       const { onSuccess, onClose, field } = renderAdmin();
       expect(document.activeElement).toBe(field);
       await user.type(field, `${typed}{Enter}`);
-      expect(await screen.findByText("Password Admin Salah!")).toBeTruthy();
+      expect(await screen.findByText("Password Admin Salah!")).toBeInTheDocument();
       expect(field.value).toBe("");
       expect(onSuccess).not.toHaveBeenCalled();
       expect(onClose).not.toHaveBeenCalled();
       await user.type(field, "x");
-      expect(screen.queryByText("Password Admin Salah!")).toBeNull();
+      expect(screen.queryByText("Password Admin Salah!")).not.toBeInTheDocument();
     },
   );
 
@@ -94,14 +94,14 @@ describe("AdminPasswordModal while the password is being checked", () => {
     const { onSuccess, onClose, field } = renderAdmin();
     const release = holdChecks();
     await user.type(field, "@Voru.admin{Enter}");
-    expect(screen.getByRole("button", { name: "Konfirmasi Hapus" })).toHaveProperty("disabled", true);
+    expect(screen.getByRole("button", { name: "Konfirmasi Hapus" })).toBeDisabled();
     await user.click(screen.getByRole("button", { name: button }));
     expect(onClose).toHaveBeenCalledTimes(1);
     await release();
     expect(onSuccess).not.toHaveBeenCalled();
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(field.value).toBe("");
-    expect(screen.queryByRole("alert")).toBeNull();
+    expect(screen.queryByRole("alert")).not.toBeInTheDocument();
   });
 
   it("closing it from outside drops the check, and the next opening starts afresh", async () => {
@@ -123,7 +123,7 @@ describe("AdminPasswordModal while the password is being checked", () => {
     expect(onSuccess).not.toHaveBeenCalled();
     view.rerender(shown(true));
     expect(screen.getByLabelText<HTMLInputElement>("Password Admin").value).toBe("");
-    expect(screen.getByRole("button", { name: "Konfirmasi Hapus" })).toHaveProperty("disabled", false);
+    expect(screen.getByRole("button", { name: "Konfirmasi Hapus" })).toBeEnabled();
   });
 
   it("text typed during a wrong check stays, under the message", async () => {
@@ -137,7 +137,7 @@ describe("AdminPasswordModal while the password is being checked", () => {
     expect(screen.getByRole("alert").textContent).toBe("Password Admin Salah!");
     expect(field.value).toBe("salah2");
     expect(onSuccess).not.toHaveBeenCalled();
-    expect(screen.getByRole("button", { name: "Konfirmasi Hapus" })).toHaveProperty("disabled", false);
+    expect(screen.getByRole("button", { name: "Konfirmasi Hapus" })).toBeEnabled();
   });
 
   it("Enter again while a check runs starts no second one", async () => {
@@ -159,7 +159,7 @@ describe("ConfirmDialog", () => {
     render(
       <ConfirmDialog isOpen onClose={onClose} onConfirm={onConfirm} title="Yakin?" description="Sungguh?" />,
     );
-    expect(screen.getByRole("button", { name: "Konfirmasi" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Konfirmasi" })).toBeInTheDocument();
     await user.click(screen.getByRole("button", { name: "Batal" }));
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(onConfirm).not.toHaveBeenCalled();

@@ -82,8 +82,8 @@ describe("the recovery screen", () => {
   it("shows the failed start without offering to go on, and no restore without a store", () => {
     render(<RecoveryScreen reason={{ kind: "failed" }} storeOpen={false} onRestored={vi.fn()} />);
     expect(screen.getByRole("heading", { level: 1 }).textContent).toBe("VORU tidak dapat dimulai");
-    expect(screen.queryByRole("button", { name: "Lanjutkan tanpa data lama" })).toBeNull();
-    expect(screen.queryByRole("button", { name: /Pulihkan/ })).toBeNull();
+    expect(screen.queryByRole("button", { name: "Lanjutkan tanpa data lama" })).not.toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: /Pulihkan/ })).not.toBeInTheDocument();
     expect(screen.getAllByRole("button").map((b) => b.textContent)).toEqual(["Muat Ulang"]);
   });
 });

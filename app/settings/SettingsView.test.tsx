@@ -49,20 +49,20 @@ describe("AI key", () => {
     await user.type(field, "   ");
     await user.click(screen.getByRole("button", { name: "Simpan" }));
     expect(StorageService.getGeminiApiKey()).toBeNull();
-    expect(screen.getByText("API Key Belum Diatur")).toBeTruthy();
+    expect(screen.getByText("API Key Belum Diatur")).toBeInTheDocument();
 
     await user.clear(field);
     await user.type(field, " AIzaSyKEY12345 ");
     await user.click(screen.getByRole("button", { name: "Simpan" }));
     expect(StorageService.getGeminiApiKey()).toBe(" AIzaSyKEY12345 ");
     expect(localStore().getItem("gemini_api_key_source")).toBe("manual");
-    expect(screen.getByText("API Key Aktif")).toBeTruthy();
+    expect(screen.getByText("API Key Aktif")).toBeInTheDocument();
     expect((field as HTMLInputElement).value).toBe("");
 
     await user.click(screen.getByRole("button", { name: "Hapus Key Manual" }));
-    expect(screen.getByText("Hapus?")).toBeTruthy();
+    expect(screen.getByText("Hapus?")).toBeInTheDocument();
     await user.click(screen.getByRole("button", { name: "Ya" }));
-    expect(screen.getByText("API Key Belum Diatur")).toBeTruthy();
+    expect(screen.getByText("API Key Belum Diatur")).toBeInTheDocument();
     expect(StorageService.getGeminiApiKey()).toBe("");
     expect(localStore().getItem("gemini_api_key_source")).toBeNull();
   });
@@ -79,7 +79,7 @@ describe("shop profile", () => {
     await user.type(name, "Warung Bu Sri");
     await user.click(screen.getByRole("button", { name: "Simpan Profil" }));
     expect(StorageService.getShopProfile().name).toBe("Warung Bu Sri");
-    expect(await screen.findByRole("button", { name: "Profil tersimpan!" })).toBeTruthy();
+    expect(await screen.findByRole("button", { name: "Profil tersimpan!" })).toBeInTheDocument();
   });
 
   it("does not say saved while the disk refuses the write", async () => {
@@ -89,7 +89,7 @@ describe("shop profile", () => {
     await user.type(screen.getByLabelText("Alamat Lengkap"), " 2");
     await user.click(screen.getByRole("button", { name: "Simpan Profil" }));
     expect((await screen.findByRole("alert")).textContent).toContain("Profil belum tersimpan");
-    expect(screen.queryByRole("button", { name: "Profil tersimpan!" })).toBeNull();
+    expect(screen.queryByRole("button", { name: "Profil tersimpan!" })).not.toBeInTheDocument();
   });
 });
 
@@ -103,7 +103,7 @@ describe("receipt printer", () => {
       "checked",
       true,
     );
-    expect(within(section).queryByLabelText("Alamat Printer")).toBeNull();
+    expect(within(section).queryByLabelText("Alamat Printer")).not.toBeInTheDocument();
 
     await user.click(within(section).getByRole("radio", { name: /ESC\/POS langsung/ }));
     await user.click(within(section).getByRole("button", { name: "Simpan Printer" }));
@@ -171,7 +171,7 @@ describe("reset dialog", () => {
     const spy = vi.spyOn(StorageService, "resetData");
     const user = renderSettings();
     await openVerified(user);
-    expect((screen.getByRole("button", { name: "Hapus 0 Data" }) as HTMLButtonElement).disabled).toBe(true);
+    expect(screen.getByRole("button", { name: "Hapus 0 Data" })).toBeDisabled();
     await user.click(screen.getByText("Penjualan & Sesi Kasir"));
     await user.click(screen.getByText("Data Harga Bahan"));
     await user.click(screen.getByRole("button", { name: "Hapus 2 Data" }));
@@ -231,13 +231,15 @@ describe("update section", () => {
     vi.stubGlobal("fetch", fetch);
     vi.spyOn(console, "error").mockImplementation(() => {});
     const user = renderSettings();
-    expect(screen.queryByText("Pengecekan update belum dapat menghubungi layanan update.")).not.toBeNull();
-    expect(screen.queryByText(/Terhubung dengan/)).toBeNull();
+    expect(
+      screen.queryByText("Pengecekan update belum dapat menghubungi layanan update."),
+    ).toBeInTheDocument();
+    expect(screen.queryByText(/Terhubung dengan/)).not.toBeInTheDocument();
 
     await user.click(screen.getByRole("button", { name: "Cek Update" }));
     await acknowledge(user, "tidak dapat menghubungi layanan update");
     expect(fetch).toHaveBeenCalledTimes(1);
-    expect(screen.queryByText(/sudah versi terbaru|Terhubung dengan/)).toBeNull();
+    expect(screen.queryByText(/sudah versi terbaru|Terhubung dengan/)).not.toBeInTheDocument();
 
     fetch.mockImplementation(
       async () =>
@@ -247,7 +249,7 @@ describe("update section", () => {
     );
     await user.click(screen.getByRole("button", { name: "Cek Update" }));
     await acknowledge(user, "Aplikasi Anda sudah versi terbaru!");
-    expect(screen.queryByText("Terhubung dengan Tengra Server.")).not.toBeNull();
+    expect(screen.queryByText("Terhubung dengan Tengra Server.")).toBeInTheDocument();
     vi.unstubAllGlobals();
   });
 });
@@ -304,6 +306,6 @@ describe("automatic backups", () => {
 
   it("is not shown without the desktop host", () => {
     renderSettings();
-    expect(screen.queryByText("Cadangan Otomatis")).toBeNull();
+    expect(screen.queryByText("Cadangan Otomatis")).not.toBeInTheDocument();
   });
 });

@@ -99,7 +99,7 @@ describe("UpdateNotifier", () => {
     render(<UpdateNotifier />);
     await waitFor(() => expect(fetch).toHaveBeenCalled());
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-    expect(panel()).toBeNull();
+    expect(panel()).not.toBeInTheDocument();
     expect(plugin.download).not.toHaveBeenCalled();
   });
 
@@ -111,14 +111,14 @@ describe("UpdateNotifier", () => {
         .getAllByRole("button")
         .map((b) => b.getAttribute("aria-label")),
     ).toEqual(["Batalkan unduhan"]);
-    expect(screen.getByText("0%")).toBeTruthy();
+    expect(screen.getByText("0%")).toBeInTheDocument();
     emit(42.6);
-    expect(screen.getByText("43%")).toBeTruthy();
+    expect(screen.getByText("43%")).toBeInTheDocument();
     expect(screen.getByRole("progressbar").getAttribute("aria-valuenow")).toBe("43");
 
     await act(async () => download.finish(PKG));
-    expect(screen.getByText("Update Siap!")).toBeTruthy();
-    expect(screen.queryByText("43%")).toBeNull();
+    expect(screen.getByText("Update Siap!")).toBeInTheDocument();
+    expect(screen.queryByText("43%")).not.toBeInTheDocument();
     await userEvent.click(screen.getByRole("button", { name: "Restart & Update Sekarang" }));
     expect(plugin.set).toHaveBeenCalledWith(PKG);
   });
@@ -133,10 +133,10 @@ describe("UpdateNotifier", () => {
       const { download } = await foundAndDownloading();
       await act(async () => download.fail(failure));
       expect(screen.getByRole("alert").textContent).toBe(text);
-      expect(screen.getByText("Update Tersedia")).toBeTruthy();
-      expect(screen.queryByRole("button", { name: "Restart & Update Sekarang" })).toBeNull();
+      expect(screen.getByText("Update Tersedia")).toBeInTheDocument();
+      expect(screen.queryByRole("button", { name: "Restart & Update Sekarang" })).not.toBeInTheDocument();
       await userEvent.click(screen.getByRole("button", { name: "Tutup" }));
-      expect(panel()).toBeNull();
+      expect(panel()).not.toBeInTheDocument();
     },
   );
 
@@ -144,10 +144,10 @@ describe("UpdateNotifier", () => {
     const { plugin } = await foundAndDownloading();
     await userEvent.click(screen.getByRole("button", { name: "Batalkan unduhan" }));
     expect(plugin.cancel).toHaveBeenCalledTimes(1);
-    expect(panel()).toBeNull();
+    expect(panel()).not.toBeInTheDocument();
     // The download's own failure, answered after the cancel, brings nothing back.
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-    expect(panel()).toBeNull();
+    expect(panel()).not.toBeInTheDocument();
     // The next try starts afresh.
     act(() => void window.triggerAppUpdate?.(FOUND.download_url, "1.0.1"));
     expect((await screen.findByRole("heading")).textContent).toBe("Mengunduh Update...");
@@ -191,9 +191,9 @@ describe("UpdateNotifier", () => {
     const { plugin } = installPlugin();
     answerCheck({ has_update: false });
     render(<UpdateNotifier />);
-    expect(panel()).toBeNull();
+    expect(panel()).not.toBeInTheDocument();
     act(() => void window.triggerAppUpdate?.("https://unduh.example/p.tar.gz", "2.0.0"));
-    expect(await screen.findByText("Mengunduh Update...")).toBeTruthy();
+    expect(await screen.findByText("Mengunduh Update...")).toBeInTheDocument();
     expect(plugin.download).toHaveBeenCalledWith({ url: "https://unduh.example/p.tar.gz", version: "2.0.0" });
   });
 
@@ -211,9 +211,9 @@ describe("UpdateNotifier", () => {
     await waitFor(() =>
       expect(console.error).toHaveBeenCalledWith("Failed to check for updates:", expect.any(TypeError)),
     );
-    expect(panel()).toBeNull();
+    expect(panel()).not.toBeInTheDocument();
     const nav = screen.getByRole("navigation", { name: "Navigasi utama" });
     await userEvent.click(within(nav).getByRole("button", { name: "Pengaturan" }));
-    expect(await screen.findByText(`Versi Saat Ini: ${APP_VERSION}`)).toBeTruthy();
+    expect(await screen.findByText(`Versi Saat Ini: ${APP_VERSION}`)).toBeInTheDocument();
   });
 });

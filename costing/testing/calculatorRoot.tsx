@@ -1,44 +1,16 @@
-import { render, screen, within } from "@testing-library/react";
-import userEvent from "@testing-library/user-event";
-import { useState } from "react";
-import { MessageBoxHost } from "../../app/dialogs/MessageBoxHost";
-import { useCollections } from "../../app/useCollections";
-import { installMemoryStore } from "../../data/testStore";
+import { screen, within } from "@testing-library/react";
+import type userEvent from "@testing-library/user-event";
+import { renderWithStore } from "../../data/testing/renderWithStore";
 import { HppCalculator } from "../HppCalculator";
 
+export { answer, revisit } from "../../data/testing/renderWithStore";
+
 /** The calculator as the root shows it: shared collections from the store, message boxes, and a way away. */
-function Root() {
-  const collections = useCollections();
-  const [shown, setShown] = useState(true);
-  return (
-    <>
-      <button type="button" onClick={() => setShown((was) => !was)}>
-        pindah tampilan
-      </button>
-      {shown && (
-        <HppCalculator
-          materials={collections.materials}
-          products={collections.products}
-          onUpdateProducts={collections.onUpdateProducts}
-          onUpdateMaterials={collections.onUpdateMaterials}
-        />
-      )}
-      <MessageBoxHost />
-    </>
-  );
-}
-
-export async function renderCalculator(stored: Record<string, string> = {}, options = {}) {
-  const backend = await installMemoryStore(stored);
-  const user = userEvent.setup(options);
-  const view = render(<Root />);
-  return { user, backend, ...view };
-}
-
-/** Leaves the view and comes back: the view is built anew, as on a real visit. */
-export async function revisit(user: ReturnType<typeof userEvent.setup>): Promise<void> {
-  await user.click(screen.getByRole("button", { name: "pindah tampilan" }));
-  await user.click(screen.getByRole("button", { name: "pindah tampilan" }));
+export async function renderCalculator(
+  stored: Record<string, string> = {},
+  options: Parameters<typeof userEvent.setup>[0] = {},
+) {
+  return renderWithStore((collections) => <HppCalculator {...collections} />, { stored, user: options });
 }
 
 export function field<T extends HTMLElement = HTMLInputElement>(label: string | RegExp): T {
@@ -61,14 +33,6 @@ export function hppShown(): string {
 
 export function saveButton(): HTMLButtonElement {
   return within(screen.getByRole("complementary", { name: "Ringkasan" })).getByRole("button");
-}
-
-/** Answers the open message box and tells its text. */
-export async function answer(user: ReturnType<typeof userEvent.setup>, button: "OK" | "Ya" | "Batal" = "OK") {
-  const box = await screen.findByRole("alertdialog");
-  const text = box.querySelector("p")?.textContent ?? "";
-  await user.click(within(box).getByRole("button", { name: button }));
-  return text;
 }
 
 export async function applyTemplate(user: ReturnType<typeof userEvent.setup>, name: string): Promise<void> {

@@ -1,22 +1,29 @@
-import { render, screen, within } from "@testing-library/react";
-import userEvent from "@testing-library/user-event";
-import { useState } from "react";
-import { MessageBoxHost } from "../../app/dialogs/MessageBoxHost";
-import { useCollections } from "../../app/useCollections";
-import { installMemoryStore } from "../../data/testStore";
+import { screen } from "@testing-library/react";
+import { STORAGE_KEYS } from "../../data/storageKeys";
+import { renderWithStore, storedRecords, type User } from "../../data/testing/renderWithStore";
 import type { Material, Product, StockHistoryEntry } from "../../data/types";
 import { StockManager } from "../StockManager";
 
+export { answer } from "../../data/testing/renderWithStore";
+export type { User };
+
+export interface StoredStock {
+  materials: Material[];
+  products?: Product[];
+  history?: StockHistoryEntry[];
+}
+
 /** The view as the root shows it: shared collections from the store and the message boxes. */
-function Root() {
-  const collections = useCollections();
-  const [shown, setShown] = useState(true);
-  return (
-    <>
-      <button type="button" onClick={() => setShown((was) => !was)}>
-        pindah tampilan
-      </button>
-      {/* Another part of the window changing the materials while the view is open (a checkout). */}
+export async function renderStock(data: StoredStock) {
+  const { user, backend, disk } = await renderWithStore((collections) => <StockManager {...collections} />, {
+    stored: storedRecords({
+      [STORAGE_KEYS.MATERIALS]: data.materials,
+      [STORAGE_KEYS.PRODUCTS]: data.products,
+      [STORAGE_KEYS.STOCK_HISTORY]: data.history,
+    }),
+    heading: "Manajemen Stok Gudang",
+    // Another part of the window changing the materials while the view is open (a checkout).
+    controls: (collections) => (
       <button
         type="button"
         onClick={() =>
@@ -25,42 +32,8 @@ function Root() {
       >
         tambah stok dari luar
       </button>
-      {shown && (
-        <StockManager
-          materials={collections.materials}
-          products={collections.products}
-          onUpdateMaterials={collections.onUpdateMaterials}
-          expenses={collections.expenses}
-          onUpdateExpenses={collections.onUpdateExpenses}
-          onUpdateProducts={collections.onUpdateProducts}
-        />
-      )}
-      <MessageBoxHost />
-    </>
-  );
-}
-
-export interface StoredStock {
-  materials: Material[];
-  products?: Product[];
-  history?: StockHistoryEntry[];
-}
-
-export type User = ReturnType<typeof userEvent.setup>;
-
-export async function renderStock(data: StoredStock) {
-  const stored: Record<string, string> = { umkm_materials: JSON.stringify(data.materials) };
-  if (data.products) stored.umkm_products = JSON.stringify(data.products);
-  if (data.history) stored.umkm_stock_history = JSON.stringify(data.history);
-  const backend = await installMemoryStore(stored);
-  const user = userEvent.setup();
-  render(<Root />);
-  await screen.findByRole("heading", { name: "Manajemen Stok Gudang" });
-  /** A collection as it reached "disk". */
-  const disk = <T,>(key: string): T | undefined => {
-    const text = backend.data.get(key);
-    return text === undefined ? undefined : (JSON.parse(text) as T);
-  };
+    ),
+  });
   return { user, backend, disk };
 }
 
@@ -81,14 +54,6 @@ export function row(name: string): HTMLElement {
 
 export function dialog(name: string): HTMLElement {
   return screen.getByRole("dialog", { name });
-}
-
-/** Presses a button of the open message box; answers the box's text. */
-export async function answer(user: User, button: "OK" | "Ya" | "Batal"): Promise<string> {
-  const box = await screen.findByRole("alertdialog");
-  const text = box.querySelector("p")?.textContent ?? "";
-  await user.click(within(box).getByRole("button", { name: button }));
-  return text;
 }
 
 export async function openTab(user: User, name: "Gudang Aktif" | "Catat Produksi" | "Riwayat") {

@@ -1,44 +1,19 @@
-import { render, screen, within } from "@testing-library/react";
-import userEvent from "@testing-library/user-event";
-import { useState } from "react";
-import { MessageBoxHost } from "../../app/dialogs/MessageBoxHost";
+import { screen, within } from "@testing-library/react";
+import type userEvent from "@testing-library/user-event";
 import { StoreStatusBanner } from "../../app/StoreStatusBanner";
-import { useCollections } from "../../app/useCollections";
 import { DEFAULT_SHOP_PROFILE } from "../../data/seed";
-import { installMemoryStore } from "../../data/testStore";
+import { STORAGE_KEYS } from "../../data/storageKeys";
+import {
+  answer,
+  revisit as leaveAndReturn,
+  renderWithStore,
+  storedRecords,
+  type User,
+} from "../../data/testing/renderWithStore";
 import type { Expense, Material, Product, Sale, SalesSession } from "../../data/types";
 import { SalesRegister } from "../SalesRegister";
 
-/** The register as the root shows it: shared collections from the store, the banner, message boxes. */
-function Root() {
-  const collections = useCollections();
-  const [shown, setShown] = useState(true);
-  return (
-    <>
-      <button type="button" onClick={() => setShown((was) => !was)}>
-        pindah tampilan
-      </button>
-      {/* Another view deleting a product while carts still hold it. */}
-      <button type="button" onClick={() => collections.onUpdateProducts(collections.products.slice(1))}>
-        hapus produk pertama
-      </button>
-      {shown && (
-        <SalesRegister
-          products={collections.products}
-          sales={collections.sales}
-          materials={collections.materials}
-          expenses={collections.expenses}
-          onRecordSale={collections.onRecordSale}
-          onUpdateProducts={collections.onUpdateProducts}
-          onUpdateSales={collections.onUpdateSales}
-          onRemoveSale={collections.onRemoveSale}
-        />
-      )}
-      <StoreStatusBanner />
-      <MessageBoxHost />
-    </>
-  );
-}
+export { answer };
 
 export interface StoredData {
   products?: Product[];
@@ -50,35 +25,40 @@ export interface StoredData {
   qrisImage?: string;
 }
 
-export type User = ReturnType<typeof userEvent.setup>;
+export type { User };
 
+/** The register as the root shows it: shared collections from the store, the banner, message boxes. */
 export async function renderRegister(
   data: StoredData = {},
   options: Parameters<typeof userEvent.setup>[0] = {},
 ) {
-  const stored: Record<string, string> = {};
-  if (data.products) stored.umkm_products = JSON.stringify(data.products);
-  if (data.materials) stored.umkm_materials = JSON.stringify(data.materials);
-  if (data.sales) stored.umkm_sales = JSON.stringify(data.sales);
-  if (data.session) stored.umkm_sales_session = JSON.stringify(data.session);
-  if (data.expenses) stored.umkm_expenses = JSON.stringify(data.expenses);
-  if (data.qrisImage)
-    stored.umkm_shop_profile = JSON.stringify({ ...DEFAULT_SHOP_PROFILE, qrisImage: data.qrisImage });
-  const backend = await installMemoryStore(stored);
-  const user = userEvent.setup(options);
-  const view = render(<Root />);
-  await screen.findByRole("heading", { name: "Penjualan" });
-  const disk = <T,>(key: string): T | undefined => {
-    const text = backend.data.get(key);
-    return text === undefined ? undefined : (JSON.parse(text) as T);
-  };
-  return { user, backend, disk, ...view };
+  const stored = storedRecords({
+    [STORAGE_KEYS.PRODUCTS]: data.products,
+    [STORAGE_KEYS.MATERIALS]: data.materials,
+    [STORAGE_KEYS.SALES]: data.sales,
+    [STORAGE_KEYS.CURRENT_SESSION]: data.session,
+    [STORAGE_KEYS.EXPENSES]: data.expenses,
+    [STORAGE_KEYS.SHOP_PROFILE]: data.qrisImage
+      ? { ...DEFAULT_SHOP_PROFILE, qrisImage: data.qrisImage }
+      : undefined,
+  });
+  return renderWithStore((collections) => <SalesRegister {...collections} />, {
+    stored,
+    user: options,
+    heading: "Penjualan",
+    // Another view deleting a product while carts still hold it.
+    controls: (collections) => (
+      <button type="button" onClick={() => collections.onUpdateProducts(collections.products.slice(1))}>
+        hapus produk pertama
+      </button>
+    ),
+    beside: <StoreStatusBanner />,
+  });
 }
 
 /** Leaves the view and comes back: the view is built anew, as on a real visit. */
 export async function revisit(user: User): Promise<void> {
-  await user.click(screen.getByRole("button", { name: "pindah tampilan" }));
-  await user.click(screen.getByRole("button", { name: "pindah tampilan" }));
+  await leaveAndReturn(user);
   await screen.findByRole("heading", { name: "Penjualan" });
 }
 
@@ -111,14 +91,6 @@ export function cartLines(): string[] {
 export async function addFree(user: User, type: "Bonus" | "Tester" | "Reject", name: string): Promise<void> {
   await user.click(within(cart()).getByRole("button", { name: `+ ${type}` }));
   await user.click(within(screen.getByRole("dialog")).getByRole("button", { name: new RegExp(`^${name}`) }));
-}
-
-/** Answers the open message box and tells its text. */
-export async function answer(user: User, button: "OK" | "Ya" | "Batal" = "OK"): Promise<string> {
-  const box = await screen.findByRole("alertdialog");
-  const text = box.querySelector("p")?.textContent ?? "";
-  await user.click(within(box).getByRole("button", { name: button }));
-  return text;
 }
 
 export async function pay(user: User, reply: "Ya" | "Batal" = "Ya"): Promise<string> {

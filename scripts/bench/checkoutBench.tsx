@@ -2,34 +2,16 @@
 // through the store's own restore, the register's checkout from the "Ya" of its question until the
 // store has it on disk, and the store's load beside a raw IndexedDB read of the same records.
 import { createRoot } from "react-dom/client";
-import { MessageBoxHost } from "../../app/dialogs/MessageBoxHost";
 import { openAppStore } from "../../app/openAppStore";
-import { useCollections } from "../../app/useCollections";
 import { BACKUP_MEMBERS } from "../../data/backup";
 import { localStore, StorageService } from "../../data/storageService";
+import { StoreRoot } from "../../data/testing/storeRoot";
 import { todayDate } from "../../data/time";
 import { SalesRegister } from "../../sales/SalesRegister";
 
 /** The collections live as long as the page, as in the app; only the register mounts per checkout. */
 function Root({ register }: { register: boolean }) {
-  const c = useCollections();
-  return (
-    <>
-      {register && (
-        <SalesRegister
-          products={c.products}
-          sales={c.sales}
-          materials={c.materials}
-          expenses={c.expenses}
-          onRecordSale={c.onRecordSale}
-          onUpdateProducts={c.onUpdateProducts}
-          onUpdateSales={c.onUpdateSales}
-          onRemoveSale={c.onRemoveSale}
-        />
-      )}
-      <MessageBoxHost />
-    </>
-  );
+  return <StoreRoot shown={register} view={(c) => <SalesRegister {...c} />} />;
 }
 
 async function until<T>(find: () => T | null | undefined): Promise<T> {
