@@ -516,8 +516,8 @@ describe("a card's margin", () => {
     });
     const badge = (name: string) =>
       within(screen.getByRole("heading", { name: new RegExp(`^${name}`) })).queryByText("Rugi");
-    expect(badge("Bolu Pandan")?.textContent).toBe("Rugi");
-    expect(badge("Donat")).toBeNull();
-    expect(badge("Lapis")).toBeNull();
+    expect(badge("Bolu Pandan")).toBeInTheDocument();
+    expect(badge("Donat")).not.toBeInTheDocument();
+    expect(badge("Lapis")).not.toBeInTheDocument();
   });
 });
