@@ -1,9 +1,9 @@
 import { RotateCcw } from "lucide-react";
 import { useMemo, useState } from "react";
-import { ui } from "../app/ui/classes";
 import { hasDemoData } from "../data/demoData";
 import { StorageService } from "../data/storageService";
 import type { Expense, Material, Product, Sale } from "../data/types";
+import { ui } from "../ui/classes";
 import {
   computeSalesTrend,
   dashboardStats,

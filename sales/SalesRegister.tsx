@@ -1,13 +1,14 @@
 import { ClipboardList, History, Loader2, Lock, Settings2, ShoppingCart, Store, Trash2 } from "lucide-react";
 import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from "react";
-import { AdminPasswordModal } from "../app/dialogs/AdminPasswordModal";
-import { askConfirm, showAlert } from "../app/dialogs/messageBox";
-import { ui } from "../app/ui/classes";
-import { changeMadeStock } from "../costing/recipeUse";
 import { formatRupiah } from "../data/money";
 import { localStore, StorageService } from "../data/storageService";
 import { nowTimestamp, todayDate } from "../data/time";
 import type { DayClosing, Expense, Material, Product, Sale, SalesSession, ShopProfile } from "../data/types";
+import { askConfirm, showAlert } from "../platform/messageBox";
+import { changeMadeStock } from "../rules/recipeUse";
+import { AdminPasswordModal } from "../ui/AdminPasswordModal";
+import { ui } from "../ui/classes";
+import { useMediaQuery } from "../ui/useMediaQuery";
 import { amountOf } from "./amountField";
 import { CartPanel } from "./CartPanel";
 import { ClosingDialog, StartingCashPrompt } from "./ClosingDialog";
@@ -45,7 +46,7 @@ import { printedReceipt, receiptExtras } from "./receiptPrint";
 import { SalesLog } from "./SalesLog";
 import { type LogReceipt, logReceipts } from "./salesLog";
 import { addTallies, loadSession, reopenSession, sessionTurnover, setOnMenu } from "./session";
-import { useMediaQuery, useRoomBelow } from "./useLayoutFit";
+import { useRoomBelow } from "./useLayoutFit";
 
 export interface SalesRegisterProps {
   products: Product[];

@@ -1,7 +1,7 @@
 import { Landmark, TriangleAlert } from "lucide-react";
-import { ui } from "../app/ui/classes";
 import { formatRupiah } from "../data/money";
 import type { TaxRegime } from "../data/types";
+import { ui } from "../ui/classes";
 import { longDate, MONTH_FULL } from "./dateLabels";
 import { ESTIMATE_NOTE, INDIVIDUAL_FREE_TURNOVER, limitWarning, type MonthTax } from "./pphFinal";
 

@@ -1,10 +1,10 @@
 import { Landmark, Plus, Trash2 } from "lucide-react";
 import { useId, useState } from "react";
-import { ui } from "../app/ui/classes";
-import { AffixInput, affixInputClass, useAmountLimit } from "../costing/NumberField";
 import { formatRupiah } from "../data/money";
 import { todayDate } from "../data/time";
 import type { CapitalEntry, CapitalProfile, CapitalSource } from "../data/types";
+import { ui } from "../ui/classes";
+import { AffixInput, affixInputClass, useAmountLimit } from "../ui/NumberField";
 import {
   CAPITAL_SOURCES,
   capitalFieldText,

@@ -1,5 +1,5 @@
-import { ui } from "../app/ui/classes";
 import { formatRupiah } from "../data/money";
+import { ui } from "../ui/classes";
 import { activeMonths, type MonthlySummary, profitStatus } from "./dashboardFigures";
 import { MONTH_SHORT } from "./dateLabels";
 import { ProfitAreaChart, YearlyBarChart } from "./lazyCharts";

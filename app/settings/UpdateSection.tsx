@@ -1,8 +1,8 @@
 import { RefreshCw } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
-import { showAlert } from "../dialogs/messageBox";
-import { APP_VERSION } from "../navigation";
-import { ui } from "../ui/classes";
+import { showAlert } from "../../platform/messageBox";
+import { ui } from "../../ui/classes";
+import { APP_VERSION } from "../../ui/navigation";
 import { type CheckStatus, recordCheckStatus, useCheckStatus } from "../update/checkStatus";
 import { UpdateService } from "../update/updateService";
 import { SectionCard } from "./SectionCard";

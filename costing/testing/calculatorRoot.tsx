@@ -1,9 +1,9 @@
 import { render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
-import { MessageBoxHost } from "../../app/dialogs/MessageBoxHost";
 import { useCollections } from "../../app/useCollections";
 import { installMemoryStore } from "../../data/testStore";
+import { MessageBoxHost } from "../../ui/MessageBoxHost";
 import { HppCalculator } from "../HppCalculator";
 
 /** The calculator as the root shows it: shared collections from the store, message boxes, and a way away. */

@@ -1,10 +1,10 @@
 import { render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
-import { MessageBoxHost } from "../../app/dialogs/MessageBoxHost";
 import { useCollections } from "../../app/useCollections";
 import { installMemoryStore } from "../../data/testStore";
 import type { Material, Product, StockHistoryEntry } from "../../data/types";
+import { MessageBoxHost } from "../../ui/MessageBoxHost";
 import { StockManager } from "../StockManager";
 
 /** The view as the root shows it: shared collections from the store and the message boxes. */

@@ -2,11 +2,11 @@ import { render } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 import { vi } from "vitest";
-import { MessageBoxHost } from "../../app/dialogs/MessageBoxHost";
 import { useCollections } from "../../app/useCollections";
 import { STORAGE_KEYS } from "../../data/storageKeys";
 import { installMemoryStore } from "../../data/testStore";
 import type { CapitalProfile, Expense, Material, Product, Sale, TaxSetting } from "../../data/types";
+import { MessageBoxHost } from "../../ui/MessageBoxHost";
 import { CapitalTracker } from "../CapitalTracker";
 import { Dashboard } from "../Dashboard";
 

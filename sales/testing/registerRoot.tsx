@@ -1,12 +1,12 @@
 import { render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
-import { MessageBoxHost } from "../../app/dialogs/MessageBoxHost";
 import { StoreStatusBanner } from "../../app/StoreStatusBanner";
 import { useCollections } from "../../app/useCollections";
 import { DEFAULT_SHOP_PROFILE } from "../../data/seed";
 import { installMemoryStore } from "../../data/testStore";
 import type { Expense, Material, Product, Sale, SalesSession } from "../../data/types";
+import { MessageBoxHost } from "../../ui/MessageBoxHost";
 import { SalesRegister } from "../SalesRegister";
 
 /** The register as the root shows it: shared collections from the store, the banner, message boxes. */

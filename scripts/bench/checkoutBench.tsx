@@ -2,13 +2,13 @@
 // through the store's own restore, the register's checkout from the "Ya" of its question until the
 // store has it on disk, and the store's load beside a raw IndexedDB read of the same records.
 import { createRoot } from "react-dom/client";
-import { MessageBoxHost } from "../../app/dialogs/MessageBoxHost";
-import { openAppStore } from "../../app/openAppStore";
+import { openAppStore } from "../../app/startup/openAppStore";
 import { useCollections } from "../../app/useCollections";
 import { BACKUP_MEMBERS } from "../../data/backup";
 import { localStore, StorageService } from "../../data/storageService";
 import { todayDate } from "../../data/time";
 import { SalesRegister } from "../../sales/SalesRegister";
+import { MessageBoxHost } from "../../ui/MessageBoxHost";
 
 /** The collections live as long as the page, as in the app; only the register mounts per checkout. */
 function Root({ register }: { register: boolean }) {

@@ -3,13 +3,13 @@ import { type ChangeEvent, useEffect, useRef, useState } from "react";
 import { STORAGE_KEYS } from "../../data/storageKeys";
 import { StorageService } from "../../data/storageService";
 import type { AutoBackup } from "../../host/contract";
-import { ConfirmDialog } from "../dialogs/ConfirmDialog";
-import { MessageBoxHost } from "../dialogs/MessageBoxHost";
-import { askConfirm, showAlert } from "../dialogs/messageBox";
-import { replaceDamagedStore, storeReadsBack } from "../openAppStore";
-import { ui } from "../ui/classes";
+import { askConfirm, showAlert } from "../../platform/messageBox";
+import { storeGuard } from "../../platform/storeGuard";
+import { ConfirmDialog } from "../../ui/ConfirmDialog";
+import { ui } from "../../ui/classes";
+import { MessageBoxHost } from "../../ui/MessageBoxHost";
 import { backupDayText, backupSizeText } from "./backupText";
-import { storeGuard } from "./storeGuard";
+import { replaceDamagedStore, storeReadsBack } from "./openAppStore";
 import type { StoreDamage } from "./storeHealth";
 
 const LABELS: Record<string, string> = {
