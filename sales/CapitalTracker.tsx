@@ -1,6 +1,7 @@
 import { Save } from "lucide-react";
 import { useMemo, useState } from "react";
 import { StorageService } from "../data/storageService";
+import { dayStart } from "../data/time";
 import type { CapitalEntry, CapitalProfile, Expense, Product, Sale } from "../data/types";
 import { askConfirm, showAlert } from "../platform/messageBox";
 import { ui } from "../ui/classes";
@@ -9,7 +10,6 @@ import { useLeaveGuard } from "../ui/leaveGuard";
 import { ProgressCard, ProjectionCard } from "./capitalCards";
 import { type CapitalAddition, CapitalCard } from "./capitalForm";
 import { addCapitalEntry, loadCapitalProfile, removeCapitalEntry } from "./capitalProfile";
-import { dayStart } from "./dateLabels";
 import { instant } from "./instants";
 import {
   estimatePayoff,

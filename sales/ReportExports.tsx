@@ -1,6 +1,6 @@
 import { Download, FileSpreadsheet } from "lucide-react";
 import { useId, useMemo, useState } from "react";
-import { todayDate } from "../data/time";
+import { MONTH_FULL, todayDate } from "../data/time";
 import type { Expense, Material, Product, Sale, TaxRegime } from "../data/types";
 import { saveTextFile } from "../platform/saveFile";
 import { ui } from "../ui/classes";
@@ -14,7 +14,6 @@ import {
   toCsv,
 } from "./csvExport";
 import { computeMonthlySummaries } from "./dashboardFigures";
-import { MONTH_FULL } from "./dateLabels";
 import { pphFinalYear } from "./pphFinal";
 
 /** The years a report can cover: from the oldest sale or expense to this year. */

@@ -2,7 +2,7 @@ import { ClipboardList, History, Loader2, Lock, Settings2, ShoppingCart, Store, 
 import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from "react";
 import { formatRupiah } from "../data/money";
 import { localStore, StorageService } from "../data/storageService";
-import { nowTimestamp, todayDate } from "../data/time";
+import { longDate, nowTimestamp, todayDate } from "../data/time";
 import type { DayClosing, Expense, Material, Product, Sale, SalesSession, ShopProfile } from "../data/types";
 import { askConfirm, showAlert } from "../platform/messageBox";
 import { changeMadeStock } from "../rules/recipeUse";
@@ -25,7 +25,6 @@ import {
   withCarts,
 } from "./cart";
 import { cartTotal, checkout, type FreeLineType, indexProducts, randomSaleId } from "./checkout";
-import { longDate } from "./dateLabels";
 import {
   closingSlip,
   closingsNewestFirst,

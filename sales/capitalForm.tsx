@@ -1,7 +1,7 @@
 import { Landmark, Plus, Trash2 } from "lucide-react";
 import { useId, useState } from "react";
 import { formatRupiah } from "../data/money";
-import { todayDate } from "../data/time";
+import { numericDate, todayDate } from "../data/time";
 import type { CapitalEntry, CapitalProfile, CapitalSource } from "../data/types";
 import { ui } from "../ui/classes";
 import { AffixInput, affixInputClass, useAmountLimit } from "../ui/NumberField";
@@ -12,7 +12,6 @@ import {
   moneyFieldText,
   readMoneyText,
 } from "./capitalProfile";
-import { numericDate } from "./dateLabels";
 
 const SOURCE_BADGE: Record<string, string> = {
   pinjaman: "bg-red-100 text-red-700",

@@ -2,6 +2,7 @@ import { AlertOctagon, Archive, CheckCircle2, FolderOpen, RotateCcw, Upload, XCi
 import { type ChangeEvent, useEffect, useRef, useState } from "react";
 import { STORAGE_KEYS } from "../../data/storageKeys";
 import { StorageService } from "../../data/storageService";
+import { localLongDateTime } from "../../data/time";
 import type { AutoBackup } from "../../host/contract";
 import { askConfirm, showAlert } from "../../platform/messageBox";
 import { storeGuard } from "../../platform/storeGuard";
@@ -50,7 +51,7 @@ const REFUSED =
 function instantText(iso: string): string {
   const date = new Date(iso);
   if (Number.isNaN(date.getTime())) return "";
-  return new Intl.DateTimeFormat("id-ID", { dateStyle: "long", timeStyle: "short" }).format(date);
+  return localLongDateTime(date);
 }
 
 /**
