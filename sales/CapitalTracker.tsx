@@ -6,7 +6,7 @@ import type { CapitalEntry, CapitalProfile, Expense, Product, Sale } from "../da
 import { askConfirm, showAlert } from "../platform/messageBox";
 import { ui } from "../ui/classes";
 import { DialogFrame } from "../ui/DialogFrame";
-import { useLeaveGuard } from "../ui/leaveGuard";
+import { useLeaveGuard } from "../ui/useLeaveGuard";
 import { ProgressCard, ProjectionCard } from "./capitalCards";
 import { type CapitalAddition, CapitalCard } from "./capitalForm";
 import { addCapitalEntry, loadCapitalProfile, removeCapitalEntry } from "./capitalProfile";
