@@ -51,7 +51,8 @@ function sourceFolders(): Plugin {
     name: "voru-source-folders",
     apply: "serve",
     resolveId(source) {
-      if (/^\/(app|data|ai|costing|inventory|sales)\//.test(source)) return path.join(root, source);
+      if (/^\/(app|ui|platform|rules|data|ai|costing|inventory|sales)\//.test(source))
+        return path.join(root, source);
       return null;
     },
   };

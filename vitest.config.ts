@@ -10,7 +10,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: "unit",
-          include: ["{app,data,ai,costing,inventory,sales}/**/*.test.ts"],
+          include: ["{app,ui,platform,rules,data,ai,costing,inventory,sales}/**/*.test.ts"],
           environment: "node",
         },
       },
@@ -18,7 +18,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: "component",
-          include: ["{app,data,ai,costing,inventory,sales}/**/*.test.tsx"],
+          include: ["{app,ui,platform,rules,data,ai,costing,inventory,sales}/**/*.test.tsx"],
           environment: "jsdom",
           setupFiles: ["./app/testing/setupComponents.ts"],
         },

@@ -1,6 +1,6 @@
 import { X } from "lucide-react";
-import { APP_VERSION } from "./navigation";
-import { useEscape } from "./ui/useEscape";
+import { APP_VERSION } from "../ui/navigation";
+import { useEscape } from "../ui/useEscape";
 
 export function AboutDialog({ onClose }: { onClose: () => void }) {
   useEscape(onClose);

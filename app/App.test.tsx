@@ -3,11 +3,11 @@ import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { localStore, StorageService } from "../data/storageService";
 import { installMemoryStore } from "../data/testStore";
+import { NAV_ENTRIES } from "../ui/navigation";
 import App from "./App";
-import { NAV_ENTRIES } from "./navigation";
 
 const reloadWindow = vi.hoisted(() => vi.fn(async () => true));
-vi.mock("./reloadWindow", () => ({ reloadWindow }));
+vi.mock("../platform/reloadWindow", () => ({ reloadWindow }));
 
 // Parts of the window that can be made to throw on their next render.
 const explode = vi.hoisted(() => ({ calculator: false, chat: false }));

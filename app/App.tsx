@@ -1,12 +1,12 @@
 import { Suspense, useCallback, useEffect, useRef, useState } from "react";
 import { hasDemoData } from "../data/demoData";
 import { Dashboard } from "../sales/Dashboard";
+import { mayLeave } from "../ui/leaveGuard";
+import { MessageBoxHost } from "../ui/MessageBoxHost";
+import { NAV_ENTRIES, resolveView, type ViewId, viewSection } from "../ui/navigation";
 import { ComingSoon } from "./ComingSoon";
-import { MessageBoxHost } from "./dialogs/MessageBoxHost";
 import { Layout } from "./Layout";
 import { type LazyView, lazyView, preloadWhenIdle } from "./lazyView";
-import { mayLeave } from "./leaveGuard";
-import { NAV_ENTRIES, resolveView, type ViewId, viewSection } from "./navigation";
 import { StoreStatusBanner } from "./StoreStatusBanner";
 import { UpdateNotifier } from "./update/UpdateNotifier";
 import { type CollectionCallbacks, type Collections, useCollections } from "./useCollections";

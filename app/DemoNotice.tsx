@@ -1,8 +1,8 @@
 import { FlaskConical, Loader2 } from "lucide-react";
 import { useState } from "react";
 import { removeDemoShop } from "../data/demoStore";
-import { askConfirm, showAlert } from "./dialogs/messageBox";
-import { reloadWindow } from "./reloadWindow";
+import { askConfirm, showAlert } from "../platform/messageBox";
+import { reloadWindow } from "../platform/reloadWindow";
 
 /** Marks the frame while the demo shop is loaded, and removes it in one step. */
 export function DemoNotice() {

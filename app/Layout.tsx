@@ -1,9 +1,9 @@
 import { Menu, X } from "lucide-react";
 import { type ReactNode, useEffect, useRef, useState } from "react";
+import { NAV_ENTRIES } from "../ui/navigation";
 import { AboutDialog } from "./AboutDialog";
 import { DemoNotice } from "./DemoNotice";
 import { FloatingLayer } from "./FloatingLayer";
-import { NAV_ENTRIES } from "./navigation";
 
 export interface LayoutProps {
   currentView: string;

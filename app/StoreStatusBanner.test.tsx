@@ -6,7 +6,7 @@ import { MemoryBackend } from "../data/kv/memoryBackend";
 import { LocalStore } from "../data/localStore";
 import { installLocalStore, localStore, StorageService } from "../data/storageService";
 import { installMemoryStore } from "../data/testStore";
-import { runDailyBackup } from "./recovery/storeGuard";
+import { runDailyBackup } from "../platform/storeGuard";
 import { StoreStatusBanner } from "./StoreStatusBanner";
 import { installFakeGuard, removeFakeGuard } from "./testing/fakeStoreGuard";
 

@@ -2,13 +2,13 @@ import { AlertOctagon, RotateCcw } from "lucide-react";
 import { useEffect, useState } from "react";
 import type { WriteState } from "../data/localStore";
 import { localStore } from "../data/storageService";
-import { storeIsVolatile } from "./openAppStore";
 import {
   type AutoBackupState,
   autoBackupState,
   runDailyBackup,
   subscribeAutoBackup,
-} from "./recovery/storeGuard";
+} from "../platform/storeGuard";
+import { storeIsVolatile } from "./startup/openAppStore";
 
 // A bar in the window's own flow (first row of the page, see styles.css): it pushes the frame down
 // instead of lying over the view's controls.

@@ -1,6 +1,6 @@
 import { AlertTriangle, RotateCcw } from "lucide-react";
 import { Component, type ErrorInfo, type ReactNode } from "react";
-import { ui } from "./ui/classes";
+import { ui } from "../ui/classes";
 
 interface ViewBoundaryProps {
   /** Names the place in the console line. */

@@ -11,12 +11,12 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { setAiBaseUrl } from "../ai/gateway";
 import { localStore } from "../data/storageService";
+import { installation, loadInstallation } from "../platform/installation";
+import { runDailyBackup, startStoreReports } from "../platform/storeGuard";
 import App from "./App";
-import { installation, loadInstallation } from "./installation";
-import { openAppStore } from "./openAppStore";
-import { type RecoveryReason, RecoveryScreen } from "./recovery/RecoveryScreen";
-import { StartBoundary } from "./recovery/StartBoundary";
-import { runDailyBackup, startStoreReports } from "./recovery/storeGuard";
+import { openAppStore } from "./startup/openAppStore";
+import { type RecoveryReason, RecoveryScreen } from "./startup/RecoveryScreen";
+import { StartBoundary } from "./startup/StartBoundary";
 
 /** The day's backup waits until the program is on screen and settled. */
 const BACKUP_DELAY_MS = 3000;

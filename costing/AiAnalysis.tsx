@@ -2,8 +2,8 @@ import { Loader2, Sparkles } from "lucide-react";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { analyzeHPP } from "../ai/geminiService";
 import { MARKDOWN_BODY_CLASS, renderMarkdown } from "../ai/markdown";
-import { showAlert } from "../app/dialogs/messageBox";
 import type { DraftNumber } from "../data/types";
+import { showAlert } from "../platform/messageBox";
 import type { HppFigures } from "./costModel";
 import { SectionCard } from "./hppParts";
 

@@ -1,14 +1,14 @@
 import { Save, Trash2, Wrench, X } from "lucide-react";
 import { type FormEvent, useId, useState } from "react";
-import { ui } from "../app/ui/classes";
 import { formatDigitGroups } from "../data/digits";
 import { timestampId } from "../data/ids";
 import { formatIdNumber, formatRupiah } from "../data/money";
 import { nowTimestamp } from "../data/time";
 import type { Asset, CalcMode } from "../data/types";
+import { ui } from "../ui/classes";
+import { AffixInput, affixInputClass, readDigitField, useAmountLimit } from "../ui/NumberField";
 import { assetMonthlyDepreciation } from "./costModel";
 import { FormulaBox, roundedRupiah, SectionCard, TotalRow } from "./hppParts";
-import { AffixInput, affixInputClass, readDigitField, useAmountLimit } from "./NumberField";
 
 export const LIFESPAN_REFUSED = "Usia pakai harus lebih dari 0 tahun.";
 export const LIFESPAN_STEP_REFUSED = "Usia pakai harus kelipatan 0,5 tahun (contoh: 1; 1,5; 2).";

@@ -1,8 +1,8 @@
 import { Plus, X } from "lucide-react";
 import type { CostItem, CostPeriod } from "../data/types";
+import { NumberField } from "../ui/NumberField";
 import { PERIOD_CHOICES } from "./hppForm";
 import { ChoiceSelect } from "./hppParts";
-import { NumberField } from "./NumberField";
 
 export interface CostColumnProps {
   title: string;

@@ -1,10 +1,10 @@
 import { act, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { analyzeHPP } from "../ai/geminiService";
-import { reloadWindow } from "../app/reloadWindow";
 import { DEFAULT_MATERIALS } from "../data/seed";
 import { StorageService } from "../data/storageService";
 import type { Asset, HppDraft } from "../data/types";
+import { reloadWindow } from "../platform/reloadWindow";
 import {
   answer,
   applyTemplate,
@@ -18,7 +18,7 @@ import {
 } from "./testing/calculatorRoot";
 
 vi.mock("../ai/geminiService", () => ({ analyzeHPP: vi.fn() }));
-vi.mock("../app/reloadWindow", () => ({ reloadWindow: vi.fn(async () => true) }));
+vi.mock("../platform/reloadWindow", () => ({ reloadWindow: vi.fn(async () => true) }));
 
 const analyze = vi.mocked(analyzeHPP);
 

@@ -1,9 +1,9 @@
 import { useMemo, useRef, useState } from "react";
-import { ConfirmDialog } from "../app/dialogs/ConfirmDialog";
-import { reloadWindow } from "../app/reloadWindow";
 import { timestampId } from "../data/ids";
 import { StorageService } from "../data/storageService";
 import type { CalcMode, Material, Product } from "../data/types";
+import { reloadWindow } from "../platform/reloadWindow";
+import { ConfirmDialog } from "../ui/ConfirmDialog";
 import { AiAnalysisSection, useAiAnalysis } from "./AiAnalysis";
 import { AssetSection } from "./AssetSection";
 import { applyTemplate } from "./applyTemplate";

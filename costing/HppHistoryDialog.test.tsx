@@ -14,7 +14,7 @@ import {
   summary,
 } from "./testing/calculatorRoot";
 
-vi.mock("../app/reloadWindow", () => ({ reloadWindow: vi.fn(async () => true) }));
+vi.mock("../platform/reloadWindow", () => ({ reloadWindow: vi.fn(async () => true) }));
 
 afterEach(() => {
   vi.useRealTimers();

@@ -1,10 +1,10 @@
 import { History, PackageOpen, Trash2, X } from "lucide-react";
 import { useRef } from "react";
-import { askConfirm } from "../app/dialogs/messageBox";
-import { DialogFrame } from "../app/ui/DialogFrame";
 import { formatRupiah } from "../data/money";
 import { StorageService } from "../data/storageService";
 import type { Product } from "../data/types";
+import { askConfirm } from "../platform/messageBox";
+import { DialogFrame } from "../ui/DialogFrame";
 
 /** The margin a stored price carries over its HPP, one decimal with "." ("41.3%"); "0%" without a price. */
 export function historyMargin(product: Pick<Product, "hpp" | "sellingPrice">): string {

@@ -1,9 +1,9 @@
 import { Calculator, Factory, History, LayoutTemplate, RotateCcw, Store, X } from "lucide-react";
 import { useId } from "react";
-import { ui } from "../app/ui/classes";
 import type { CalcMode } from "../data/types";
+import { ui } from "../ui/classes";
+import { NumberField } from "../ui/NumberField";
 import type { HppForm } from "./hppForm";
-import { NumberField } from "./NumberField";
 
 export function CalculatorHeader({
   historyOpen,

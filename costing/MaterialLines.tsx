@@ -1,9 +1,9 @@
 import { Trash2 } from "lucide-react";
 import { useEffect, useState } from "react";
 import type { Material, RecipeLine } from "../data/types";
+import { SearchableSelect } from "../ui/SearchableSelect";
 import { shownUnit, unitChoices } from "./hppForm";
 import { ChoiceSelect, roundedRupiah } from "./hppParts";
-import { SearchableSelect } from "./SearchableSelect";
 
 function fieldText(line: RecipeLine): string {
   const shown = line.inputQty || line.quantity;

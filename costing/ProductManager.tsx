@@ -1,11 +1,11 @@
 import { ChefHat, PackageOpen, Plus, Trash2 } from "lucide-react";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { generateProductDescription } from "../ai/geminiService";
-import { AdminPasswordModal } from "../app/dialogs/AdminPasswordModal";
-import { askConfirm, showAlert } from "../app/dialogs/messageBox";
-import { ui } from "../app/ui/classes";
-import { useRevealedCount } from "../app/ui/useRevealedCount";
 import type { Material, Product } from "../data/types";
+import { askConfirm, showAlert } from "../platform/messageBox";
+import { AdminPasswordModal } from "../ui/AdminPasswordModal";
+import { ui } from "../ui/classes";
+import { useRevealedCount } from "../ui/useRevealedCount";
 import { readPhoto } from "./photo";
 import { ProductCard } from "./productCard";
 import { ProductForm } from "./productForm";

@@ -1,7 +1,7 @@
 import { Info, ShoppingBasket } from "lucide-react";
+import { NumberField } from "../ui/NumberField";
 import type { HppForm } from "./hppForm";
 import { SectionCard } from "./hppParts";
-import { NumberField } from "./NumberField";
 
 export type RetailInput = "retailPurchasePrice" | "retailShrinkage" | "retailPackagingCost";
 

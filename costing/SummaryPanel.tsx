@@ -1,9 +1,9 @@
 import { CheckCircle2, Save } from "lucide-react";
 import { formatRupiah } from "../data/money";
 import type { DraftNumber } from "../data/types";
+import { NumberField } from "../ui/NumberField";
 import type { HppFigures } from "./costModel";
 import { roundedRupiah } from "./hppParts";
-import { NumberField } from "./NumberField";
 
 export interface SummaryPanelProps {
   figures: HppFigures;

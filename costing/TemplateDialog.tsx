@@ -1,7 +1,7 @@
 import { CheckCircle2, LayoutTemplate } from "lucide-react";
 import { useState } from "react";
-import { ui } from "../app/ui/classes";
-import { DialogFrame } from "../app/ui/DialogFrame";
+import { ui } from "../ui/classes";
+import { DialogFrame } from "../ui/DialogFrame";
 import { HPP_TEMPLATE_KEYS, HPP_TEMPLATES, type HppTemplateKey } from "./templates";
 
 /** The card grid of "Template Viral"; a fresh opening starts without a choice. */

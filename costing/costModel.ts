@@ -2,6 +2,7 @@
 // evaluates it after every change and once more, by the saving rules, when it saves a product.
 
 import type { Asset, CalcMode, CostItem, CostPeriod, DraftNumber, Material, RecipeItem } from "../data/types";
+import { inputNumber, materialsCost } from "../rules/recipeUse";
 
 /** The modes in which a product is made from materials, labour, overhead and equipment. */
 export type ProductionMode = Exclude<CalcMode, "retail">;
@@ -60,11 +61,6 @@ export interface ProductFigures {
   sellingPrice: number;
   laborCost: number;
   overheadCost: number;
-}
-
-/** An input as a number: empty, missing or not a finite number reads 0. */
-export function inputNumber(value: unknown): number {
-  return typeof value === "number" && Number.isFinite(value) ? value : 0;
 }
 
 /** Nearest whole number, halves up (437.5 → 438). Never answers -0, which id-ID shows as "-0". */
@@ -181,14 +177,6 @@ export function recomputeCostItems(
 export function assetMonthlyDepreciation(asset: Pick<Asset, "price" | "lifespanMonths">): number {
   const months = inputNumber(asset.lifespanMonths);
   return months > 0 ? inputNumber(asset.price) / months : 0;
-}
-
-/** Cost of the material lines: `costPerUnit` × `quantity` per line, 0 for a material that is gone. */
-export function materialsCost(lines: readonly RecipeItem[], materials: readonly Material[]): number {
-  const priceById = new Map(materials.map((material) => [material.id, inputNumber(material.costPerUnit)]));
-  let total = 0;
-  for (const line of lines) total += (priceById.get(line.materialId) ?? 0) * inputNumber(line.quantity);
-  return total;
 }
 
 function sumAmounts(items: readonly CostItem[]): number {

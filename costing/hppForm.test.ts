@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { DEFAULT_MATERIALS } from "../data/seed";
 import type { CostItem, Material, RecipeLine } from "../data/types";
+import { digitFieldText, readDigitField, typedFieldValue } from "../ui/NumberField";
 import {
   addMaterialLine,
   changeMode,
@@ -13,7 +14,6 @@ import {
   shownUnit,
   unitChoices,
 } from "./hppForm";
-import { digitFieldText, readDigitField, typedFieldValue } from "./NumberField";
 
 const material = (id: string): Material => {
   const found = DEFAULT_MATERIALS.find((m) => m.id === id);

@@ -1,8 +1,8 @@
 import { Package, Pencil, Trash2 } from "lucide-react";
 import { formatIdNumber, formatRupiah } from "../data/money";
 import type { Material, Product } from "../data/types";
+import { madeStockLabel } from "../rules/recipeUse";
 import { productMargin, recipeCost } from "./productRecipe";
-import { madeStockLabel } from "./recipeUse";
 
 export interface ProductCardProps {
   product: Product;

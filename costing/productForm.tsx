@@ -1,8 +1,14 @@
 import { ImagePlus, Loader2, PackagePlus, Save, Sparkles, SquarePen, Trash2 } from "lucide-react";
 import { type FormEvent, type RefObject, useEffect, useId, useRef } from "react";
-import { ui } from "../app/ui/classes";
 import type { Material } from "../data/types";
-import { AffixInput, affixInputClass, digitFieldText, readDigitField, useAmountLimit } from "./NumberField";
+import { ui } from "../ui/classes";
+import {
+  AffixInput,
+  affixInputClass,
+  digitFieldText,
+  readDigitField,
+  useAmountLimit,
+} from "../ui/NumberField";
 import type { ProductFormValues } from "./productRecipe";
 import { ProductRecipeLines } from "./productRecipeLines";
 

@@ -2,6 +2,7 @@ import { Trash2 } from "lucide-react";
 import { useState } from "react";
 import { formatRupiah } from "../data/money";
 import type { Material, RecipeLine } from "../data/types";
+import { SearchableSelect } from "../ui/SearchableSelect";
 import {
   recipeCost,
   recipeUnitChoices,
@@ -11,7 +12,6 @@ import {
   withLineQty,
   withLineUnit,
 } from "./productRecipe";
-import { SearchableSelect } from "./SearchableSelect";
 
 function qtyText(value: number): string {
   return value ? String(value) : "";

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { DEFAULT_MATERIALS } from "../data/seed";
 import type { CostItem, DraftNumber, Material, Product, RecipeItem, RecipeLine } from "../data/types";
-import { computeHppFigures, type HppInputs, materialsCost } from "./costModel";
+import { materialsCost } from "../rules/recipeUse";
+import { computeHppFigures, type HppInputs } from "./costModel";
 import {
   buildSavedProduct,
   calculationFromProduct,

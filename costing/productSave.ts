@@ -17,13 +17,8 @@ import type {
   RecipeItem,
   RecipeLine,
 } from "../data/types";
-import {
-  computeHppFigures,
-  computeProductFigures,
-  type HppInputs,
-  inputNumber,
-  savedTargetDivisor,
-} from "./costModel";
+import { inputNumber } from "../rules/recipeUse";
+import { computeHppFigures, computeProductFigures, type HppInputs, savedTargetDivisor } from "./costModel";
 
 /** The stored recipe of a run: each quantity divided by `divisor` (see `savedTargetDivisor`). */
 export function recipeForSaving(lines: readonly RecipeItem[], divisor: number): RecipeItem[] {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { DEFAULT_MATERIALS } from "../data/seed";
-import { materialsCost } from "./costModel";
+import { materialsCost } from "../rules/recipeUse";
 import { HPP_TEMPLATE_KEYS, HPP_TEMPLATES, isHppTemplateKey } from "./templates";
 
 const templates = Object.values(HPP_TEMPLATES);

@@ -1,7 +1,7 @@
 import { useCallback, useRef } from "react";
-import { askConfirm } from "../app/dialogs/messageBox";
 import { StorageService } from "../data/storageService";
 import type { Material, Product } from "../data/types";
+import { askConfirm } from "../platform/messageBox";
 import type { HppInputs } from "./costModel";
 import type { HppForm } from "./hppForm";
 import { buildSavedProduct, calculationFromProduct, placeSavedProduct } from "./productSave";

@@ -1,9 +1,9 @@
 import { CirclePlus, type LucideIcon, RefreshCw, Tag } from "lucide-react";
 import { type FormEvent, useId, useState } from "react";
-import { ui } from "../app/ui/classes";
-import { DialogFrame } from "../app/ui/DialogFrame";
 import { formatIdNumber } from "../data/money";
 import { type Material, type PriceQuote, UNIT_VALUES } from "../data/types";
+import { ui } from "../ui/classes";
+import { DialogFrame } from "../ui/DialogFrame";
 import { DialogFooter, TextField } from "./dialogParts";
 import type { ApplyAction, ApplyChoice } from "./marketApply";
 

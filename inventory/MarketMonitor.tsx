@@ -1,7 +1,7 @@
 import { type LucideIcon, Search, Store, TrendingUp } from "lucide-react";
 import { useId, useState } from "react";
-import { ui } from "../app/ui/classes";
 import type { Material } from "../data/types";
+import { ui } from "../ui/classes";
 import { MarketPrices } from "./MarketPrices";
 import { SupplierFinder } from "./SupplierFinder";
 

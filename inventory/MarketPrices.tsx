@@ -1,10 +1,10 @@
 import { ExternalLink, MapPin, Search } from "lucide-react";
 import { type FormEvent, useRef, useState } from "react";
 import { checkMarketPrice } from "../ai/geminiService";
-import { showAlert } from "../app/dialogs/messageBox";
-import { ui } from "../app/ui/classes";
 import { formatIdNumber } from "../data/money";
 import type { Material, PriceQuote } from "../data/types";
+import { showAlert } from "../platform/messageBox";
+import { ui } from "../ui/classes";
 import { MarketApplyDialog } from "./MarketApplyDialog";
 import { type ApplyChoice, applyQuote, FIRST_APPLY_UNIT } from "./marketApply";
 import { outsideHref } from "./marketLinks";

@@ -1,9 +1,9 @@
 import { PackagePlus, PencilLine } from "lucide-react";
 import { type FormEvent, useEffect, useId, useRef, useState } from "react";
-import { ui } from "../app/ui/classes";
-import { DialogFrame } from "../app/ui/DialogFrame";
-import { NumberField } from "../costing/NumberField";
 import { UNIT_VALUES } from "../data/types";
+import { ui } from "../ui/classes";
+import { DialogFrame } from "../ui/DialogFrame";
+import { NumberField } from "../ui/NumberField";
 import { DialogFooter, FieldError, focusFirstInvalid, TextField } from "./dialogParts";
 import { type MaterialForm, type MaterialFormErrors, materialFormErrors } from "./materialForm";
 

@@ -1,10 +1,11 @@
 import { Layers, Plus, Search, Tags, Trash2 } from "lucide-react";
 import { useCallback, useDeferredValue, useId, useMemo, useRef, useState } from "react";
-import { AdminPasswordModal } from "../app/dialogs/AdminPasswordModal";
-import { askConfirm, showAlert } from "../app/dialogs/messageBox";
-import { ui } from "../app/ui/classes";
-import { useRevealedCount } from "../app/ui/useRevealedCount";
 import type { Material } from "../data/types";
+import { askConfirm, showAlert } from "../platform/messageBox";
+import { AdminPasswordModal } from "../ui/AdminPasswordModal";
+import { ui } from "../ui/classes";
+import { useMediaQuery } from "../ui/useMediaQuery";
+import { useRevealedCount } from "../ui/useRevealedCount";
 import { MaterialDialog } from "./MaterialDialog";
 import { MaterialCards, MaterialTables, type RowActions } from "./MaterialRows";
 import {
@@ -24,7 +25,6 @@ import {
   SORT_OPTIONS,
 } from "./materialList";
 import { PriceDialog } from "./PriceDialog";
-import { useMediaQuery } from "./useMediaQuery";
 
 /** Rows drawn at once on opening; the rest follow without holding the window. */
 const FIRST_ROWS = 60;

@@ -1,11 +1,11 @@
 import { ExternalLink, Loader2, MapPin, PenLine, Search, Sparkles, Tag } from "lucide-react";
 import { type FormEvent, useId, useRef, useState } from "react";
 import { findLocalPrices } from "../ai/geminiService";
-import { ui } from "../app/ui/classes";
-import { DialogFrame } from "../app/ui/DialogFrame";
-import { NumberField } from "../costing/NumberField";
 import { formatIdNumber } from "../data/money";
 import type { Material, PriceQuote } from "../data/types";
+import { ui } from "../ui/classes";
+import { DialogFrame } from "../ui/DialogFrame";
+import { NumberField } from "../ui/NumberField";
 import { DialogFooter, FieldError, NoteField, TextField } from "./dialogParts";
 import { FORM_MESSAGES, PRICE_REGION, type PriceForm, priceFormFromQuote, priceFormOf } from "./materialForm";
 

@@ -1,7 +1,7 @@
 import { AlertTriangle, CheckCircle2, Factory, Loader2 } from "lucide-react";
 import { useId } from "react";
-import { ui } from "../app/ui/classes";
 import type { Product } from "../data/types";
+import { ui } from "../ui/classes";
 import { COUNT_MESSAGE, type CountReading, canProduce, type EstimateLine } from "./production";
 import { formatStock } from "./stockMovements";
 

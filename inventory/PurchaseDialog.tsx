@@ -1,13 +1,13 @@
 import { PackagePlus, Plus, Trash2 } from "lucide-react";
 import { type FormEvent, useId, useMemo, useRef, useState } from "react";
 import type { ReceiptItem } from "../ai/geminiService";
-import { ui } from "../app/ui/classes";
-import { DialogFrame } from "../app/ui/DialogFrame";
-import { AffixInput, affixInputClass } from "../costing/NumberField";
-import { SearchableSelect, type SelectOption } from "../costing/SearchableSelect";
 import { AMOUNT_TOO_LONG, exceedsAmountDigits } from "../data/digits";
 import { formatRupiah } from "../data/money";
 import type { Material } from "../data/types";
+import { ui } from "../ui/classes";
+import { DialogFrame } from "../ui/DialogFrame";
+import { AffixInput, affixInputClass } from "../ui/NumberField";
+import { SearchableSelect, type SelectOption } from "../ui/SearchableSelect";
 import { FieldError, NoteField } from "./dialogParts";
 import {
   type LineErrors,

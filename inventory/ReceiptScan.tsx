@@ -1,7 +1,7 @@
 import { Camera, Loader2, ScanLine } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
 import { analyzeReceiptImage, type ReceiptItem } from "../ai/geminiService";
-import { showAlert } from "../app/dialogs/messageBox";
+import { showAlert } from "../platform/messageBox";
 import { readFileBase64, SCAN_FAILED, scannedCaption } from "./receiptScan";
 
 /**

@@ -1,9 +1,10 @@
 import { ArrowRight, PackageMinus, PackageOpen, PackagePlus, Search, Wallet } from "lucide-react";
 import { memo, type ReactNode } from "react";
-import { ui } from "../app/ui/classes";
 import { formatRupiah } from "../data/money";
 import type { Material } from "../data/types";
-import { assetValue, formatStock, isLowStock } from "./stockMovements";
+import { isLowStock } from "../rules/stockLevel";
+import { ui } from "../ui/classes";
+import { assetValue, formatStock } from "./stockMovements";
 
 /** The worth of the shown list, and the card that opens the stock-in dialog. */
 export function StockSummary({

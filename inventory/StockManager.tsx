@@ -8,12 +8,13 @@ import {
   useRef,
   useState,
 } from "react";
-import { AdminPasswordModal } from "../app/dialogs/AdminPasswordModal";
-import { askConfirm, showAlert } from "../app/dialogs/messageBox";
-import { ui } from "../app/ui/classes";
 import { formatRupiah } from "../data/money";
 import { StorageService } from "../data/storageService";
 import type { Expense, Material, Product, StockHistoryEntry } from "../data/types";
+import { askConfirm, showAlert } from "../platform/messageBox";
+import { AdminPasswordModal } from "../ui/AdminPasswordModal";
+import { ui } from "../ui/classes";
+import { useMediaQuery } from "../ui/useMediaQuery";
 import { type ProductionChoice, ProductionPanel } from "./ProductionPanel";
 import { PurchaseDialog } from "./PurchaseDialog";
 import { productionEstimate, productionQuestion, readProductionCount, runProduction } from "./production";
@@ -29,7 +30,6 @@ import {
   shownStock,
   totalAssetValue,
 } from "./stockMovements";
-import { useMediaQuery } from "./useMediaQuery";
 
 export interface StockManagerProps {
   materials: Material[];

@@ -1,8 +1,8 @@
 import { PackageMinus } from "lucide-react";
 import { type FormEvent, useEffect, useId, useRef, useState } from "react";
-import { ui } from "../app/ui/classes";
-import { DialogFrame } from "../app/ui/DialogFrame";
 import type { Material } from "../data/types";
+import { ui } from "../ui/classes";
+import { DialogFrame } from "../ui/DialogFrame";
 import { FieldError, focusFirstInvalid, NoteField } from "./dialogParts";
 import { formatStock, type Movement, QUANTITY_STEP, readMovementQuantity } from "./stockMovements";
 

@@ -11,13 +11,13 @@ import {
 import { type FormEvent, useEffect, useRef, useState } from "react";
 import { findNearbySuppliers, type SupplierInfo, type SupplierSearchResult } from "../ai/geminiService";
 import { StorageService } from "../data/storageService";
+import { dayMonth } from "../data/time";
 import type { SavedSupplier } from "../data/types";
 import { MapFrame } from "./MapPanel";
 import { removeSupplierSearch, saveSupplierSearch } from "./marketApply";
 import { mapEmbedUrl, mapSearchUrl, outsideHref } from "./marketLinks";
 import { IconField, SearchButton, SearchingNote } from "./marketParts";
 import { currentPosition } from "./marketPosition";
-import { dayMonth } from "./materialList";
 
 const SAVED_MARK_MS = 2000;
 /** The embedded map waits for a pause in typing; every keystroke would load the map page anew. */

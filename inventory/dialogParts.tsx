@@ -1,5 +1,5 @@
 import { useId } from "react";
-import { ui } from "../app/ui/classes";
+import { ui } from "../ui/classes";
 
 /** "Batal", and the button that submits the dialog's form (by id when the form is not around it). */
 export function DialogFooter({

@@ -1,5 +1,5 @@
-import { installation } from "../app/installation";
 import { SHIPPED_MAP_ORIGIN } from "../host/contract";
+import { installation } from "../platform/installation";
 
 // Outside pages of the market monitor. Every search is "near me", so the map page centres on the
 // user when it knows where they are.

@@ -1,5 +1,5 @@
 import { Loader2, type LucideIcon } from "lucide-react";
-import { ui } from "../app/ui/classes";
+import { ui } from "../ui/classes";
 
 // The search forms of the market monitor's two tabs.
 

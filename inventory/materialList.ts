@@ -1,3 +1,4 @@
+import { dayMonth } from "../data/time";
 import type { Material } from "../data/types";
 
 // What the materials view shows: which materials, in what order, under which headings.
@@ -99,15 +100,6 @@ export function firstMaterials(groups: readonly MaterialGroup[], count: number):
 /** Every distinct category in order of first appearance; a material without one counts as "Umum". */
 export function categorySuggestions(materials: readonly Material[]): string[] {
   return [...new Set(materials.map((m) => categoryOf(m) ?? DEFAULT_CATEGORY))];
-}
-
-const DAY_MONTH = new Intl.DateTimeFormat("id-ID", { day: "numeric", month: "short" });
-
-/** A timestamp's day and short month in Indonesian ("5 Agu"), in the user's own time zone; null when unreadable. */
-export function dayMonth(timestamp: string | undefined): string | null {
-  if (!timestamp) return null;
-  const when = new Date(timestamp);
-  return Number.isNaN(when.getTime()) ? null : DAY_MONTH.format(when);
 }
 
 /** "Update: 5 Agu" under a price; null without a readable update time. */

@@ -1,8 +1,8 @@
 // A production run: a product's recipe (per unit) times the count, taken out of the warehouse.
 
-import { changeMadeStock, deductStock, recipeUsePerUnit } from "../costing/recipeUse";
 import { nowTimestamp } from "../data/time";
 import type { Material, Product, StockHistoryEntry } from "../data/types";
+import { changeMadeStock, deductStock, recipeUsePerUnit } from "../rules/recipeUse";
 import { hasEnough } from "./stockMovements";
 
 export const COUNT_MESSAGE = "Jumlah produksi harus bilangan bulat, minimal 1.";

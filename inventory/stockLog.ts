@@ -1,8 +1,8 @@
 // The movement log as the history tab shows it. Newest first: new entries go before the old ones.
 
 import { formatIdNumber, formatRupiah } from "../data/money";
+import { localDate, logTime } from "../data/time";
 import type { StockHistoryEntry } from "../data/types";
-import { logTime } from "../sales/salesLog";
 import { formatStock } from "./stockMovements";
 
 export function prependEntries(
@@ -15,7 +15,7 @@ export function prependEntries(
 /** Local day/month/year, "22/12/2026". */
 export function historyDate(timestamp: string): string {
   const date = new Date(timestamp);
-  return Number.isNaN(date.getTime()) ? "-" : date.toLocaleDateString("id-ID");
+  return Number.isNaN(date.getTime()) ? "-" : localDate(date);
 }
 
 /** Local hours and minutes, "12.30". */

@@ -5,7 +5,6 @@ import {
   formatStock,
   hasEnough,
   insufficientMessage,
-  isLowStock,
   materialsByName,
   QUANTITY_MESSAGES,
   readMovementQuantity,
@@ -48,16 +47,6 @@ describe("shownStock", () => {
   it("adds up stock × price over the shown list", () => {
     expect(totalAssetValue(shownStock(LIST, ""))).toBe(5 * 10000 + 2.5 * 28000);
     expect(totalAssetValue(shownStock(LIST, "minyak"))).toBe(5 * 10000 + 2.5 * 28000 - 10000);
-  });
-});
-
-describe("isLowStock", () => {
-  it.each([
-    [1.9, true],
-    [2, true],
-    [2.1, false],
-  ])("stock %d against a minimum of 2: %s", (stock, low) => {
-    expect(isLowStock(item("x", "X", stock))).toBe(low);
   });
 });
 

@@ -7,11 +7,6 @@ import type { Material, StockHistoryEntry } from "../data/types";
 
 export type MovementType = StockHistoryEntry["type"];
 
-/** Equal counts as low. */
-export function isLowStock(material: Material): boolean {
-  return material.stock <= material.minStockLevel;
-}
-
 /**
  * Materials in stock, always, in list order; a search only adds those without stock whose name holds it.
  */

@@ -1,15 +1,15 @@
 import { Save } from "lucide-react";
 import { useMemo, useState } from "react";
-import { askConfirm, showAlert } from "../app/dialogs/messageBox";
-import { useLeaveGuard } from "../app/leaveGuard";
-import { ui } from "../app/ui/classes";
-import { DialogFrame } from "../app/ui/DialogFrame";
 import { StorageService } from "../data/storageService";
+import { dayStart } from "../data/time";
 import type { CapitalEntry, CapitalProfile, Expense, Product, Sale } from "../data/types";
+import { askConfirm, showAlert } from "../platform/messageBox";
+import { ui } from "../ui/classes";
+import { DialogFrame } from "../ui/DialogFrame";
+import { useLeaveGuard } from "../ui/useLeaveGuard";
 import { ProgressCard, ProjectionCard } from "./capitalCards";
 import { type CapitalAddition, CapitalCard } from "./capitalForm";
 import { addCapitalEntry, loadCapitalProfile, removeCapitalEntry } from "./capitalProfile";
-import { dayStart } from "./dateLabels";
 import { instant } from "./instants";
 import {
   estimatePayoff,

@@ -1,9 +1,9 @@
 import { CheckCircle2, Minus, Plus, QrCode, ShoppingBag, Trash2, X } from "lucide-react";
 import { type CSSProperties, useId } from "react";
-import { AffixInput, affixInputClass, useAmountLimit } from "../costing/NumberField";
 import { formatDigitGroups } from "../data/digits";
 import { formatIdNumber, formatRupiah } from "../data/money";
 import { PAYMENT_METHODS, type PaymentMethod, type Product } from "../data/types";
+import { AffixInput, affixInputClass, useAmountLimit } from "../ui/NumberField";
 import { amountOf, typedAmount } from "./amountField";
 import type { CustomerCart } from "./cart";
 import {

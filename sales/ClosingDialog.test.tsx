@@ -1,10 +1,9 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { localStore, StorageService } from "../data/storageService";
-import { localDayKey } from "../data/time";
+import { localDayKey, longDate } from "../data/time";
 import type { DayClosing, Expense, Sale, SalesSession } from "../data/types";
 import { BRIDGE_NAME } from "../host/contract";
-import { longDate } from "./dateLabels";
 import { stallSale } from "./testing/closingFixtures";
 import { inJakartaTime, product } from "./testing/registerFixtures";
 import { answer, renderRegister, revisit, type User } from "./testing/registerRoot";

@@ -1,12 +1,12 @@
 import { Lock, Wallet } from "lucide-react";
 import { type FormEvent, useId, useMemo, useState } from "react";
-import { ui } from "../app/ui/classes";
-import { AffixInput, affixInputClass, useAmountLimit } from "../costing/NumberField";
 import { formatDigitGroups } from "../data/digits";
 import { formatRupiah } from "../data/money";
+import { longDate } from "../data/time";
 import type { DayClosing } from "../data/types";
+import { ui } from "../ui/classes";
+import { AffixInput, affixInputClass, useAmountLimit } from "../ui/NumberField";
 import { amountOf, typedAmount } from "./amountField";
-import { longDate } from "./dateLabels";
 import { differenceText, drawerExpensesText } from "./dayClosing";
 import { SalesDialog } from "./SalesDialog";
 

@@ -1,7 +1,7 @@
 import { ClipboardList, Printer } from "lucide-react";
 import { formatRupiah } from "../data/money";
+import { longDate } from "../data/time";
 import type { DayClosing } from "../data/types";
-import { longDate } from "./dateLabels";
 import { differenceText } from "./dayClosing";
 
 const BADGE = (difference: number) =>

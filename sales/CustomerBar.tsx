@@ -1,7 +1,7 @@
 import { Plus, X } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
-import { ConfirmDialog } from "../app/dialogs/ConfirmDialog";
 import { formatRupiah } from "../data/money";
+import { ConfirmDialog } from "../ui/ConfirmDialog";
 import type { CartColor, CustomerCart } from "./cart";
 
 // Whole class names, so that Tailwind finds them.

@@ -1,9 +1,10 @@
 import { RotateCcw } from "lucide-react";
 import { useMemo, useState } from "react";
-import { ui } from "../app/ui/classes";
 import { hasDemoData } from "../data/demoData";
 import { StorageService } from "../data/storageService";
+import { localDate } from "../data/time";
 import type { Expense, Material, Product, Sale } from "../data/types";
+import { ui } from "../ui/classes";
 import {
   computeSalesTrend,
   dashboardStats,
@@ -175,11 +176,7 @@ export function Dashboard(props: DashboardProps) {
       {alertsOpen && (
         <StockAlertsDialog
           alerts={alerts}
-          listText={shoppingListText(
-            alerts,
-            StorageService.getShopProfile().name,
-            new Intl.DateTimeFormat("id-ID").format(new Date()),
-          )}
+          listText={shoppingListText(alerts, StorageService.getShopProfile().name, localDate(new Date()))}
           onClose={() => setAlertsOpen(false)}
         />
       )}

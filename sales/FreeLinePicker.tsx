@@ -1,7 +1,7 @@
 import { Gift } from "lucide-react";
-import { ui } from "../app/ui/classes";
 import { formatRupiah } from "../data/money";
 import type { Product } from "../data/types";
+import { ui } from "../ui/classes";
 import type { FreeLineType } from "./checkout";
 import { ProductPicture } from "./ProductPicture";
 import { SalesDialog } from "./SalesDialog";

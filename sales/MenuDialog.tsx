@@ -1,6 +1,6 @@
 import { ListChecks } from "lucide-react";
-import { ui } from "../app/ui/classes";
 import type { Product } from "../data/types";
+import { ui } from "../ui/classes";
 import { ProductPicture } from "./ProductPicture";
 import { SalesDialog } from "./SalesDialog";
 

@@ -1,7 +1,7 @@
 import { Minus, PackageSearch, Search, X } from "lucide-react";
-import { madeStockLabel } from "../costing/recipeUse";
 import { formatRupiah } from "../data/money";
 import type { Product } from "../data/types";
+import { madeStockLabel } from "../rules/recipeUse";
 import { ProductPicture } from "./ProductPicture";
 
 /** The menu's products whose name holds the search text, in catalogue order. */

@@ -1,9 +1,9 @@
 import { Download, FileSpreadsheet } from "lucide-react";
 import { useId, useMemo, useState } from "react";
-import { saveTextFile } from "../app/saveFile";
-import { ui } from "../app/ui/classes";
-import { todayDate } from "../data/time";
+import { MONTH_FULL, todayDate } from "../data/time";
 import type { Expense, Material, Product, Sale, TaxRegime } from "../data/types";
+import { saveTextFile } from "../platform/saveFile";
+import { ui } from "../ui/classes";
 import {
   type CsvTable,
   expensesTable,
@@ -14,7 +14,6 @@ import {
   toCsv,
 } from "./csvExport";
 import { computeMonthlySummaries } from "./dashboardFigures";
-import { MONTH_FULL } from "./dateLabels";
 import { pphFinalYear } from "./pphFinal";
 
 /** The years a report can cover: from the oldest sale or expense to this year. */

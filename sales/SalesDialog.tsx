@@ -1,7 +1,7 @@
 import { type LucideIcon, X } from "lucide-react";
 import { type ReactNode, useId } from "react";
-import { ui } from "../app/ui/classes";
-import { useEscape } from "../app/ui/useEscape";
+import { ui } from "../ui/classes";
+import { useEscape } from "../ui/useEscape";
 
 const WIDTHS = { sm: "max-w-sm", md: "max-w-md", lg: "max-w-lg" } as const;
 

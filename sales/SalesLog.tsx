@@ -1,8 +1,9 @@
 import { Printer, ReceiptText, Trash2 } from "lucide-react";
 import { formatRupiah } from "../data/money";
+import { logDate, logTime } from "../data/time";
 import type { Sale } from "../data/types";
 import { type LineType, type ProductIndex, saleType } from "./checkout";
-import { LOG_BADGE, type LogReceipt, logDate, logTime } from "./salesLog";
+import { LOG_BADGE, type LogReceipt } from "./salesLog";
 
 const BADGE_LOOK: Record<LineType, string> = {
   sale: "bg-emerald-100 text-emerald-800",

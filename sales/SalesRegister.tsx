@@ -1,18 +1,19 @@
 import { ClipboardList, History, Loader2, Lock, Settings2, ShoppingCart, Store, Trash2 } from "lucide-react";
 import { useMemo, useRef, useState } from "react";
-import { AdminPasswordModal } from "../app/dialogs/AdminPasswordModal";
-import { askConfirm, showAlert } from "../app/dialogs/messageBox";
-import { ui } from "../app/ui/classes";
 import { formatRupiah } from "../data/money";
 import { StorageService } from "../data/storageService";
+import { longDate } from "../data/time";
 import type { Expense, Material, Product, Sale } from "../data/types";
+import { askConfirm, showAlert } from "../platform/messageBox";
+import { AdminPasswordModal } from "../ui/AdminPasswordModal";
+import { ui } from "../ui/classes";
+import { useMediaQuery } from "../ui/useMediaQuery";
 import { CartPanel } from "./CartPanel";
 import { ClosingDialog, StartingCashPrompt } from "./ClosingDialog";
 import { ClosingList } from "./ClosingList";
 import { CustomerBar } from "./CustomerBar";
 import { activeCart, drawStamp, plainLine } from "./cart";
 import { cartTotal, type FreeLineType, indexProducts } from "./checkout";
-import { longDate } from "./dateLabels";
 import { FreeLinePicker } from "./FreeLinePicker";
 import { MenuDialog } from "./MenuDialog";
 import { gridProducts, ProductGrid, ProductSearch } from "./ProductGrid";
@@ -23,7 +24,7 @@ import { type LogReceipt, logReceipts } from "./salesLog";
 import { sessionTurnover } from "./session";
 import { useCheckout } from "./useCheckout";
 import { useDayClosing } from "./useDayClosing";
-import { useMediaQuery, useRoomBelow } from "./useLayoutFit";
+import { useRoomBelow } from "./useLayoutFit";
 import { useRegisterSession } from "./useRegisterSession";
 
 export interface SalesRegisterProps {

@@ -1,8 +1,8 @@
 import { ClipboardCopy, TriangleAlert } from "lucide-react";
 import { useState } from "react";
-import { ui } from "../app/ui/classes";
-import { DialogFrame } from "../app/ui/DialogFrame";
 import { formatIdNumber } from "../data/money";
+import { ui } from "../ui/classes";
+import { DialogFrame } from "../ui/DialogFrame";
 import type { StockAlert } from "./stockAlerts";
 
 /** The materials behind "Stok Perhatian", what each lacks, and a shopping list to paste into a chat. */

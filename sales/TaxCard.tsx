@@ -1,8 +1,8 @@
 import { Landmark, TriangleAlert } from "lucide-react";
-import { ui } from "../app/ui/classes";
 import { formatRupiah } from "../data/money";
+import { longDate, MONTH_FULL } from "../data/time";
 import type { TaxRegime } from "../data/types";
-import { longDate, MONTH_FULL } from "./dateLabels";
+import { ui } from "../ui/classes";
 import { ESTIMATE_NOTE, INDIVIDUAL_FREE_TURNOVER, limitWarning, type MonthTax } from "./pphFinal";
 
 /** The current month's PPh Final estimate and when it is due. */

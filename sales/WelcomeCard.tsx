@@ -1,9 +1,9 @@
 import { Calculator, KeyRound, Loader2, type LucideIcon, PartyPopper, Store, X } from "lucide-react";
 import { useState } from "react";
-import { askConfirm, showAlert } from "../app/dialogs/messageBox";
-import { reloadWindow } from "../app/reloadWindow";
-import { ui } from "../app/ui/classes";
 import { loadDemoShop } from "../data/demoStore";
+import { askConfirm, showAlert } from "../platform/messageBox";
+import { reloadWindow } from "../platform/reloadWindow";
+import { ui } from "../ui/classes";
 
 export interface WelcomeCardProps {
   onNavigate: (target: string) => void;

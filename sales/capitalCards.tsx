@@ -1,10 +1,10 @@
 import { CalendarClock, Percent, Target, TrendingUp, Wallet } from "lucide-react";
-import { ui } from "../app/ui/classes";
-import { AffixInput, affixInputClass, useAmountLimit } from "../costing/NumberField";
 import { formatRupiah } from "../data/money";
+import { longDate } from "../data/time";
 import type { CapitalProfile } from "../data/types";
+import { ui } from "../ui/classes";
+import { AffixInput, affixInputClass, useAmountLimit } from "../ui/NumberField";
 import { moneyFieldText, readMoneyText } from "./capitalProfile";
-import { longDate } from "./dateLabels";
 import type { PayoffEstimate, PayoffMode, PayoffPlan, RoiSummary } from "./roi";
 import { payoffHeadline } from "./roi";
 

@@ -1,10 +1,10 @@
 import { Landmark, Plus, Trash2 } from "lucide-react";
 import { useId, useState } from "react";
-import { ui } from "../app/ui/classes";
-import { AffixInput, affixInputClass, useAmountLimit } from "../costing/NumberField";
 import { formatRupiah } from "../data/money";
-import { todayDate } from "../data/time";
+import { numericDate, todayDate } from "../data/time";
 import type { CapitalEntry, CapitalProfile, CapitalSource } from "../data/types";
+import { ui } from "../ui/classes";
+import { AffixInput, affixInputClass, useAmountLimit } from "../ui/NumberField";
 import {
   CAPITAL_SOURCES,
   capitalFieldText,
@@ -12,7 +12,6 @@ import {
   moneyFieldText,
   readMoneyText,
 } from "./capitalProfile";
-import { numericDate } from "./dateLabels";
 
 const SOURCE_BADGE: Record<string, string> = {
   pinjaman: "bg-red-100 text-red-700",

@@ -1,8 +1,7 @@
 // The till's money rules and the checkout itself: plain functions over plain records.
 
-import { materialsCost } from "../costing/costModel";
-import { deductStock, recipeUsePerUnit, splitMadeStock } from "../costing/recipeUse";
 import type { CartLineType, Material, PaymentMethod, Product, Sale, SessionCartLine } from "../data/types";
+import { deductStock, materialsCost, recipeUsePerUnit, splitMadeStock } from "../rules/recipeUse";
 
 /** "sale" is charged; the three free types are given away or written off, and still use up stock. */
 export type LineType = CartLineType;

@@ -3,10 +3,10 @@
 // plain whole rupiah and decimals with a comma. Quoting is left to the CSV library.
 
 import Papa from "papaparse";
+import { dayStart, localClock, localPaddedDate, MONTH_FULL, paddedDate } from "../data/time";
 import type { Expense, Material, Product, Sale } from "../data/types";
 import { saleType } from "./checkout";
 import { localMonths, type MonthlySummary, profitStatus } from "./dashboardFigures";
-import { dayStart, MONTH_FULL } from "./dateLabels";
 import { monthIndex, monthOfInstant } from "./instants";
 import type { MonthTax } from "./pphFinal";
 import { hppById, SNAPSHOT_ABOVE_ZERO, saleCost } from "./saleCost";
@@ -51,16 +51,7 @@ const pad = (n: number) => String(n).padStart(2, "0");
 function localDayAndTime(date: string): [string, string] {
   const at = new Date(date);
   if (Number.isNaN(at.getTime())) return [date, ""];
-  return [
-    `${pad(at.getDate())}/${pad(at.getMonth() + 1)}/${at.getFullYear()}`,
-    `${pad(at.getHours())}.${pad(at.getMinutes())}`,
-  ];
-}
-
-/** A stored day "2026-12-24" as "24/12/2026". */
-function csvDay(text: string): string {
-  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(text);
-  return match ? `${match[3]}/${match[2]}/${match[1]}` : text;
+  return [localPaddedDate(at), localClock(at)];
 }
 
 /** The receipt number a sale carries, when the register gave it one. */
@@ -122,7 +113,7 @@ export function expensesTable(expenses: readonly Expense[], year: number, month:
   return {
     fields: ["Tanggal", "Keterangan", "Kategori", "Jumlah"],
     rows: notes.map((expense) => [
-      csvDay(expense.date),
+      paddedDate(expense.date),
       expense.name,
       String(expense.category),
       csvAmount(expense.amount),
@@ -145,7 +136,7 @@ export function monthTable(months: readonly MonthlySummary[], tax: readonly Mont
         csvAmount(month.Profit),
         profitStatus(month.Profit),
       ];
-      if (tax) row.push(csvAmount(tax[index].tax), csvDay(tax[index].due));
+      if (tax) row.push(csvAmount(tax[index].tax), paddedDate(tax[index].due));
       return row;
     }),
   };

@@ -1,7 +1,6 @@
 import { timestampId } from "../data/ids";
-import { localDayKey, localMidnight } from "../data/time";
+import { dayStart, localDayKey, localDayMonth, localMidnight, MONTH_SHORT } from "../data/time";
 import type { Expense, ExpenseCategory, Material, Product, Sale, StockHistoryEntry } from "../data/types";
-import { dayStart, MONTH_SHORT } from "./dateLabels";
 import {
   atOrAfter,
   type Instant,
@@ -102,7 +101,7 @@ export function computeSalesTrend(sales: readonly Sale[], now: Date): TrendPoint
     day.setDate(day.getDate() - back);
     if (back === 6) first = day;
     slot.set(localDayKey(day), points.length);
-    points.push({ date: `${day.getDate()} ${MONTH_SHORT[day.getMonth()]}`, revenue: 0 });
+    points.push({ date: localDayMonth(day), revenue: 0 });
   }
   // Most of years of sales lie before the week: one text comparison passes them over.
   const from = instant(localMidnight(first.getFullYear(), first.getMonth() + 1, first.getDate()));

@@ -1,7 +1,7 @@
-import { ui } from "../app/ui/classes";
 import { formatRupiah } from "../data/money";
+import { MONTH_SHORT } from "../data/time";
+import { ui } from "../ui/classes";
 import { activeMonths, type MonthlySummary, profitStatus } from "./dashboardFigures";
-import { MONTH_SHORT } from "./dateLabels";
 import { ProfitAreaChart, YearlyBarChart } from "./lazyCharts";
 import { ESTIMATE_NOTE, limitWarning, type MonthTax } from "./pphFinal";
 
@@ -88,9 +88,7 @@ function MonthTable({ months, tax }: { months: MonthlySummary[]; tax: readonly M
                 </td>
                 {tax && (
                   <td data-label="Estimasi PPh Final" className={`${FIGURE} text-sky-800`}>
-                    {formatRupiah(
-                      tax[MONTH_SHORT.indexOf(month.name as (typeof MONTH_SHORT)[number])]?.tax ?? 0,
-                    )}
+                    {formatRupiah(tax[MONTH_SHORT.indexOf(month.name)]?.tax ?? 0)}
                   </td>
                 )}
               </tr>

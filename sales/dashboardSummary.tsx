@@ -13,8 +13,8 @@ import {
   Wallet,
 } from "lucide-react";
 import { openBeliraChat } from "../ai/chat/openBeliraChat";
-import { ui } from "../app/ui/classes";
 import { formatRupiah } from "../data/money";
+import { ui } from "../ui/classes";
 import type { DashboardStats, TrendPoint } from "./dashboardFigures";
 import { TrendChart } from "./lazyCharts";
 

@@ -2,6 +2,7 @@
 // and the closing as text for WhatsApp and as a 58 mm slip.
 
 import { formatRupiah } from "../data/money";
+import { longDate } from "../data/time";
 import type {
   ClosingFreeLine,
   ClosingProductLine,
@@ -11,7 +12,6 @@ import type {
   ShopProfile,
 } from "../data/types";
 import { type ProductIndex, saleType } from "./checkout";
-import { longDate } from "./dateLabels";
 import { localDayOf } from "./instants";
 import { amountLines, centred, receiptDateText, SLIP_WIDTH, wrapText } from "./receipt";
 import { type PrintLine, slipText } from "./receiptPrint";

@@ -1,15 +1,14 @@
 import { NotebookPen, Receipt, Trash2 } from "lucide-react";
 import { type FormEvent, useMemo, useRef, useState } from "react";
-import { AdminPasswordModal } from "../app/dialogs/AdminPasswordModal";
-import { askConfirm, showAlert } from "../app/dialogs/messageBox";
-import { ui } from "../app/ui/classes";
-import { AffixInput, affixInputClass, useAmountLimit } from "../costing/NumberField";
 import { formatDigitGroups } from "../data/digits";
 import { formatRupiah } from "../data/money";
-import { todayDate } from "../data/time";
+import { numericDate, todayDate } from "../data/time";
 import type { Expense, ExpenseCategory } from "../data/types";
+import { askConfirm, showAlert } from "../platform/messageBox";
+import { AdminPasswordModal } from "../ui/AdminPasswordModal";
+import { ui } from "../ui/classes";
+import { AffixInput, affixInputClass, useAmountLimit } from "../ui/NumberField";
 import { addExpense, EXPENSE_CATEGORIES, type ExpenseForm, expensesNewestFirst } from "./dashboardFigures";
-import { numericDate } from "./dateLabels";
 
 const BADGE: Record<string, string> = {
   Gaji: "bg-amber-100 text-amber-800",

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { changeMadeStock, madeStockLabel, splitMadeStock } from "../costing/recipeUse";
 import type { Product } from "../data/types";
 import { runProduction } from "../inventory/production";
+import { changeMadeStock, madeStockLabel, splitMadeStock } from "../rules/recipeUse";
 import { type CartLine, checkout, indexProducts } from "./checkout";
 import { material, product } from "./testing/registerFixtures";
 

@@ -1,8 +1,9 @@
 // Printing a receipt: through the system's print dialog (the window's slip), or straight to a
 // thermal printer as ESC/POS bytes through the desktop host, with no dialog.
-import { hostBridge } from "../app/hostBridge";
+
 import type { ReceiptPrinter } from "../data/types";
 import type { HostBridge, PrinterOutcome } from "../host/contract";
+import { hostBridge } from "../platform/hostBridge";
 import { type PrintedReceipt, type PrintLine, printLines } from "./receiptPrint";
 
 export interface PrintResult {

@@ -1,6 +1,7 @@
 // The receipt: as text to paste into a messaging app, and as lines for a 58 mm thermal slip.
 
 import { formatRupiah } from "../data/money";
+import { localClock, localDate } from "../data/time";
 import type { PaymentMethod, Sale, ShopProfile } from "../data/types";
 import { changeDue, type ProductIndex, saleType } from "./checkout";
 
@@ -40,9 +41,7 @@ const TAG = { sale: "", reject: " (REJECT)", tester: " (TESTER)", bonus: " (BONU
 /** "Tgl: 22/12/2026 12.30" in the machine's time zone, in the Indonesian numeric forms. */
 export function receiptDateText(timestamp: string): string {
   const date = new Date(timestamp);
-  const day = date.toLocaleDateString("id-ID");
-  const time = date.toLocaleTimeString("id-ID", { hour: "2-digit", minute: "2-digit" });
-  return `Tgl: ${day} ${time}`;
+  return `Tgl: ${localDate(date)} ${localClock(date)}`;
 }
 
 interface ReceiptItem {

@@ -1,10 +1,10 @@
 import { act, renderHook } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { answerMessageBox, type MessageBox, subscribeMessageBoxes } from "../app/dialogs/messageBox";
 import { localStore } from "../data/storageService";
 import { installMemoryStore } from "../data/testStore";
 import { localDayKey } from "../data/time";
 import type { Material, SalesSession, SessionCart } from "../data/types";
+import { answerMessageBox, type MessageBox, subscribeMessageBoxes } from "../platform/messageBox";
 import { cartsReducer, drawStamp } from "./cart";
 import { indexProducts } from "./checkout";
 import { inJakartaTime, material, product } from "./testing/registerFixtures";

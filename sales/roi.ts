@@ -1,6 +1,6 @@
 import { formatRupiah } from "../data/money";
+import { dayParts, dayStart } from "../data/time";
 import type { CapitalProfile, Expense, Product, Sale } from "../data/types";
-import { dayParts, dayStart } from "./dateLabels";
 import { atOrAfter, type Instant, instant } from "./instants";
 import { countsAgainstProfit, hppById, SNAPSHOT_NOT_ZERO, saleCost } from "./saleCost";
 

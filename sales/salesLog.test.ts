@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Sale } from "../data/types";
-import { logDate, logOrder, logReceipts } from "./salesLog";
+import { logOrder, logReceipts } from "./salesLog";
 
 const sale = (id: string, date: string): Sale => ({
   id,
@@ -74,13 +74,5 @@ describe("logReceipts", () => {
       ["s4", "s5"],
       ["s2", "s3"],
     ]);
-  });
-});
-
-describe("logDate", () => {
-  it("writes day/month/year whatever language the browser speaks, and a dash for a broken date", () => {
-    const noon = new Date(2026, 11, 4, 12).toISOString();
-    expect(logDate(noon)).toBe("04/12/2026");
-    expect(logDate("kemarin")).toBe("-");
   });
 });

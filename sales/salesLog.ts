@@ -23,22 +23,6 @@ export function logOrder(sales: readonly Sale[], limit: number = LOG_LIMIT): Sal
     .map((entry) => entry.sale);
 }
 
-/** Local hour and minute, "12.30". */
-export function logTime(timestamp: string): string {
-  const date = new Date(timestamp);
-  return Number.isNaN(date.getTime())
-    ? "-"
-    : date.toLocaleTimeString("id-ID", { hour: "2-digit", minute: "2-digit" });
-}
-
-/** The local date as day/month/year, "24/12/2026": a browser set to English would say 12/24/2026. */
-export function logDate(timestamp: string): string {
-  const date = new Date(timestamp);
-  return Number.isNaN(date.getTime())
-    ? "-"
-    : date.toLocaleDateString("id-ID", { day: "2-digit", month: "2-digit", year: "numeric" });
-}
-
 /** The lines of one checkout: its receipt, or for older sales without a number, their shared instant. */
 export interface LogReceipt {
   key: string;

@@ -3,7 +3,7 @@
 
 import { formatIdNumber } from "../data/money";
 import type { Material, Product, StockHistoryEntry } from "../data/types";
-import { isLowStock } from "../inventory/stockMovements";
+import { isLowStock } from "../rules/stockLevel";
 
 /** Materials named by a product's recipe or moved in or out at least once. */
 export function materialsInUse(products: readonly Product[], log: readonly StockHistoryEntry[]): Set<string> {

@@ -1,12 +1,12 @@
 // Paying a cart: the question, the checkout's one write, and the receipt it opens.
 
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
-import { askConfirm, showAlert } from "../app/dialogs/messageBox";
-import { changeMadeStock } from "../costing/recipeUse";
 import { formatRupiah } from "../data/money";
 import { localStore, StorageService } from "../data/storageService";
 import { nowTimestamp, todayDate } from "../data/time";
 import type { Material, Product, Sale } from "../data/types";
+import { askConfirm, showAlert } from "../platform/messageBox";
+import { changeMadeStock } from "../rules/recipeUse";
 import { amountOf } from "./amountField";
 import { activeCart, cartsReducer } from "./cart";
 import { cartTotal, checkout, indexProducts, type ProductIndex, randomSaleId } from "./checkout";

@@ -1,10 +1,10 @@
 // Closing the day at the register: the figures, the closed session, reopening, and the closing's slip.
 
 import { useCallback, useEffect, useMemo, useState } from "react";
-import { showAlert } from "../app/dialogs/messageBox";
 import { StorageService } from "../data/storageService";
 import { nowTimestamp } from "../data/time";
 import type { DayClosing, Expense, Sale, SalesSession } from "../data/types";
+import { showAlert } from "../platform/messageBox";
 import type { ProductIndex } from "./checkout";
 import {
   closingSlip,

@@ -1,21 +1,4 @@
-import { type RefObject, useCallback, useEffect, useState, useSyncExternalStore } from "react";
-
-/** Whether the window matches a media query; where the platform has none (tests), `fallback`. */
-export function useMediaQuery(query: string, fallback = true): boolean {
-  const subscribe = useCallback(
-    (notify: () => void) => {
-      const list = typeof window.matchMedia === "function" ? window.matchMedia(query) : null;
-      list?.addEventListener("change", notify);
-      return () => list?.removeEventListener("change", notify);
-    },
-    [query],
-  );
-  return useSyncExternalStore(
-    subscribe,
-    () => (typeof window.matchMedia === "function" ? window.matchMedia(query).matches : fallback),
-    () => fallback,
-  );
-}
+import { type RefObject, useEffect, useState } from "react";
 
 /**
  * The height from an element's place in its scroll area down to the area's visible bottom, less

@@ -45,7 +45,7 @@ run_vitest() { # name, vitest args...
   [ -s "$out/$name.json" ] || echo '{"numPassedTests":0,"numFailedTests":1}' >"$out/$name.json"
 }
 
-run_check lint npx biome check .
+run_check lint npm run --silent lint
 run_check typecheck npx tsc -p tsconfig.json --noEmit
 run_vitest unit-component
 run_vitest e2e --config e2e/vitest.config.ts

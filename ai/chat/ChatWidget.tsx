@@ -1,7 +1,7 @@
 import { Bot, Loader2, MessageCircle, SendHorizontal, Sparkles, X } from "lucide-react";
 import { type FormEvent, useEffect, useRef, useState } from "react";
-import { ui } from "../../app/ui/classes";
-import { useEscape } from "../../app/ui/useEscape";
+import { ui } from "../../ui/classes";
+import { useEscape } from "../../ui/useEscape";
 import { chatWithBelira } from "../geminiService";
 import { MARKDOWN_BODY_CLASS, renderMarkdown } from "../markdown";
 import { type ChatMessage, EMPTY_REPLY_TEXT, GREETING, toHistory } from "./chatMessage";

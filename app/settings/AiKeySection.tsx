@@ -1,7 +1,7 @@
 import { ExternalLink, KeyRound } from "lucide-react";
 import { useState } from "react";
 import { StorageService } from "../../data/storageService";
-import { ui } from "../ui/classes";
+import { ui } from "../../ui/classes";
 import { maskKey } from "./maskKey";
 import { SectionCard } from "./SectionCard";
 

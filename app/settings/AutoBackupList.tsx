@@ -1,10 +1,10 @@
 import { Archive, FolderOpen, RotateCcw } from "lucide-react";
 import { useEffect, useState } from "react";
 import type { AutoBackup } from "../../host/contract";
-import { askConfirm } from "../dialogs/messageBox";
-import { backupDayText, backupSizeText } from "../recovery/backupText";
-import { storeGuard } from "../recovery/storeGuard";
-import { ui } from "../ui/classes";
+import { askConfirm } from "../../platform/messageBox";
+import { storeGuard } from "../../platform/storeGuard";
+import { ui } from "../../ui/classes";
+import { backupDayText, backupSizeText } from "../startup/backupText";
 import { restoreAndTell } from "./DataSection";
 
 interface Props {

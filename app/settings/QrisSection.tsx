@@ -2,7 +2,7 @@ import { QrCode, Trash2, Upload } from "lucide-react";
 import { type ChangeEvent, useEffect, useId, useState } from "react";
 import { readPhoto } from "../../costing/photo";
 import { StorageService } from "../../data/storageService";
-import { ui } from "../ui/classes";
+import { ui } from "../../ui/classes";
 import { SectionCard } from "./SectionCard";
 
 const UNREADABLE = "File yang dipilih bukan gambar yang bisa dibaca.";

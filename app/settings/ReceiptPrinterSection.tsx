@@ -3,11 +3,11 @@ import { type FormEvent, useEffect, useRef, useState } from "react";
 import { StorageService } from "../../data/storageService";
 import { nowTimestamp } from "../../data/time";
 import type { ReceiptPrinter } from "../../data/types";
+import { hostBridge } from "../../platform/hostBridge";
 import { type PrintResult, sendReceipt } from "../../sales/printReceipt";
 import { testReceipt } from "../../sales/receiptPrint";
-import { hostBridge } from "../hostBridge";
-import { ui } from "../ui/classes";
-import { ResultNotice } from "../ui/ResultNotice";
+import { ui } from "../../ui/classes";
+import { ResultNotice } from "../../ui/ResultNotice";
 import { SectionCard } from "./SectionCard";
 
 const CHOICES: Array<{ kind: ReceiptPrinter["kind"]; label: string; hint: string }> = [

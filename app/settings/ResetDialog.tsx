@@ -1,11 +1,11 @@
 import { ShieldAlert } from "lucide-react";
 import { type FormEvent, useState } from "react";
 import { StorageService } from "../../data/storageService";
-import { isAdminPassword } from "../adminPassword";
-import { askConfirm, showAlert } from "../dialogs/messageBox";
-import { reloadWindow } from "../reloadWindow";
-import { ui } from "../ui/classes";
-import { useEscape } from "../ui/useEscape";
+import { isAdminPassword } from "../../platform/adminPassword";
+import { askConfirm, showAlert } from "../../platform/messageBox";
+import { reloadWindow } from "../../platform/reloadWindow";
+import { ui } from "../../ui/classes";
+import { useEscape } from "../../ui/useEscape";
 import { RESET_OPTIONS } from "./resetCategories";
 
 const FACTORY_RESET_QUESTION =

@@ -1,6 +1,6 @@
 import type { LucideIcon } from "lucide-react";
 import type { ReactNode } from "react";
-import { ui } from "../ui/classes";
+import { ui } from "../../ui/classes";
 
 export function SectionCard({
   icon: Icon,

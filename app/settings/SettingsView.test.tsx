@@ -5,14 +5,14 @@ import { localStore, StorageService } from "../../data/storageService";
 import { installMemoryStore } from "../../data/testStore";
 import { BRIDGE_NAME } from "../../host/contract";
 import { inZone } from "../../sales/testing/financeRecords";
-import { MessageBoxHost } from "../dialogs/MessageBoxHost";
+import { MessageBoxHost } from "../../ui/MessageBoxHost";
 import { installFakeGuard, removeFakeGuard } from "../testing/fakeStoreGuard";
 import { backupFileName } from "./DataSection";
 import { maskKey } from "./maskKey";
 import { SettingsView } from "./SettingsView";
 
 const reloadWindow = vi.hoisted(() => vi.fn(async () => true));
-vi.mock("../reloadWindow", () => ({ reloadWindow }));
+vi.mock("../../platform/reloadWindow", () => ({ reloadWindow }));
 
 function renderSettings() {
   render(

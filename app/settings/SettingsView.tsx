@@ -1,5 +1,5 @@
 import { useEffect } from "react";
-import { ui } from "../ui/classes";
+import { ui } from "../../ui/classes";
 import { AiKeySection } from "./AiKeySection";
 import { DataSection } from "./DataSection";
 import { QrisSection } from "./QrisSection";

@@ -2,7 +2,7 @@ import { Store } from "lucide-react";
 import { type FormEvent, useEffect, useRef, useState } from "react";
 import { StorageService } from "../../data/storageService";
 import type { ShopProfile } from "../../data/types";
-import { ui } from "../ui/classes";
+import { ui } from "../../ui/classes";
 import { SectionCard } from "./SectionCard";
 
 const FIELDS: Array<{ key: keyof ShopProfile; label: string; placeholder: string; required?: boolean }> = [

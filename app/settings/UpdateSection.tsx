@@ -1,10 +1,11 @@
 import { RefreshCw } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
-import { showAlert } from "../dialogs/messageBox";
-import { APP_VERSION } from "../navigation";
-import { ui } from "../ui/classes";
-import { type CheckStatus, recordCheckStatus, useCheckStatus } from "../update/checkStatus";
+import { showAlert } from "../../platform/messageBox";
+import { ui } from "../../ui/classes";
+import { APP_VERSION } from "../../ui/navigation";
+import { type CheckStatus, recordCheckStatus } from "../update/checkStatus";
 import { UpdateService } from "../update/updateService";
+import { useCheckStatus } from "../update/useCheckStatus";
 import { SectionCard } from "./SectionCard";
 
 export const UNREACHABLE_LINE = "Pengecekan update belum dapat menghubungi layanan update.";

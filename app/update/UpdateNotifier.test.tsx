@@ -3,9 +3,9 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installMemoryStore } from "../../data/testStore";
 import { UPDATER_NAME, type UpdatePackage } from "../../host/contract";
+import { MessageBoxHost } from "../../ui/MessageBoxHost";
+import { APP_VERSION } from "../../ui/navigation";
 import App from "../App";
-import { MessageBoxHost } from "../dialogs/MessageBoxHost";
-import { APP_VERSION } from "../navigation";
 import { ROLLED_BACK, UpdateNotifier } from "./UpdateNotifier";
 
 const PKG: UpdatePackage = { id: "0123456789abcdef0123456789abcdef", version: "1.0.1" };

@@ -1,9 +1,9 @@
 import { AlertTriangle, RefreshCw, X } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
 import { isNewer, isVersion, UPDATE_INSTALL_FAILED, type UpdatePackage } from "../../host/contract";
-import { showAlert } from "../dialogs/messageBox";
-import { APP_VERSION } from "../navigation";
-import { ui } from "../ui/classes";
+import { showAlert } from "../../platform/messageBox";
+import { ui } from "../../ui/classes";
+import { APP_VERSION } from "../../ui/navigation";
 import { recordCheckStatus } from "./checkStatus";
 import { updatePlugin } from "./updatePlugin";
 import { UpdateService } from "./updateService";

@@ -1,5 +1,3 @@
-import { useSyncExternalStore } from "react";
-
 // What the last update check found, for the settings view: it may only claim a connection or an
 // up-to-date version when a check actually answered.
 
@@ -9,6 +7,11 @@ export type CheckStatus =
 let status: CheckStatus = { kind: "none" };
 const listeners = new Set<() => void>();
 
+export function subscribeCheckStatus(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
 export function recordCheckStatus(next: CheckStatus): void {
   status = next;
   for (const listener of listeners) listener();
@@ -16,13 +19,4 @@ export function recordCheckStatus(next: CheckStatus): void {
 
 export function lastCheckStatus(): CheckStatus {
   return status;
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
-export function useCheckStatus(): CheckStatus {
-  return useSyncExternalStore(subscribe, lastCheckStatus);
 }

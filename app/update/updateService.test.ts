@@ -2,7 +2,7 @@ import http from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { SHIPPED_PAGE_SETTINGS } from "../../host/contract";
-import { setInstallation } from "../installation";
+import { setInstallation } from "../../platform/installation";
 import { readUpdateAnswer, UpdateService } from "./updateService";
 
 interface Seen {

@@ -1,5 +1,5 @@
 // The maker's back-end service: is there a newer version of the page?
-import { installation } from "../installation";
+import { installation } from "../../platform/installation";
 
 export interface UpdateCheckAnswer {
   has_update: boolean;

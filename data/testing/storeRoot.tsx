@@ -1,8 +1,8 @@
 // The part of the app's root that every view shares: the collections from the store and the message
 // boxes. Free of Testing Library, so the benchmark pages in Chromium mount it as the tests do.
 import type { ReactNode } from "react";
-import { MessageBoxHost } from "../../app/dialogs/MessageBoxHost";
 import { useCollections } from "../../app/useCollections";
+import { MessageBoxHost } from "../../ui/MessageBoxHost";
 
 export type StoreCollections = ReturnType<typeof useCollections>;
 

@@ -2,8 +2,8 @@ import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { type ReactNode, useState } from "react";
 import { vi } from "vitest";
-import { MessageBoxHost } from "../../app/dialogs/MessageBoxHost";
 import type { Material } from "../../data/types";
+import { MessageBoxHost } from "../../ui/MessageBoxHost";
 import { MaterialManager } from "../MaterialManager";
 
 /** A view of the materials list, as the root places it. */

@@ -2,7 +2,7 @@
 // through the store's own restore, the register's checkout from the "Ya" of its question until the
 // store has it on disk, and the store's load beside a raw IndexedDB read of the same records.
 import { createRoot } from "react-dom/client";
-import { openAppStore } from "../../app/openAppStore";
+import { openAppStore } from "../../app/startup/openAppStore";
 import { BACKUP_MEMBERS } from "../../data/backup";
 import { localStore, StorageService } from "../../data/storageService";
 import { StoreRoot } from "../../data/testing/storeRoot";

@@ -1,9 +1,8 @@
+import { longDate } from "../../data/time";
+
 /** "24 Desember 2026" for a backup's local day (YYYY-MM-DD). */
 export function backupDayText(day: string): string {
-  const [year, month, date] = day.split("-").map(Number);
-  const local = new Date(year, month - 1, date);
-  if (Number.isNaN(local.getTime())) return day;
-  return new Intl.DateTimeFormat("id-ID", { dateStyle: "long" }).format(local);
+  return longDate(day);
 }
 
 /** "12,4 MB", "830 KB". */

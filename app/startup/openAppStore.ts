@@ -1,12 +1,12 @@
-import type { KvBackend } from "../data/kv/backend";
-import { DB_NAME, IdbBackend } from "../data/kv/idbBackend";
-import { MemoryBackend } from "../data/kv/memoryBackend";
-import { LocalStore } from "../data/localStore";
-import { SECRET_KEYS } from "../data/storageKeys";
-import { installLocalStore, localStore } from "../data/storageService";
-import { hostStoreKey } from "./hostBridge";
-import { storeGuard } from "./recovery/storeGuard";
-import { assessStore, type StoreDamage } from "./recovery/storeHealth";
+import type { KvBackend } from "../../data/kv/backend";
+import { DB_NAME, IdbBackend } from "../../data/kv/idbBackend";
+import { MemoryBackend } from "../../data/kv/memoryBackend";
+import { LocalStore } from "../../data/localStore";
+import { SECRET_KEYS } from "../../data/storageKeys";
+import { installLocalStore, localStore } from "../../data/storageService";
+import { hostStoreKey } from "../../platform/hostBridge";
+import { storeGuard } from "../../platform/storeGuard";
+import { assessStore, type StoreDamage } from "./storeHealth";
 
 let volatile = false;
 

@@ -1,8 +1,8 @@
 import { Lock, X } from "lucide-react";
 import { type FormEvent, useEffect, useRef, useState } from "react";
-import { isAdminPassword } from "../adminPassword";
-import { ui } from "../ui/classes";
-import { useEscape } from "../ui/useEscape";
+import { isAdminPassword } from "../platform/adminPassword";
+import { ui } from "./classes";
+import { useEscape } from "./useEscape";
 
 export interface AdminPasswordModalProps {
   isOpen: boolean;

@@ -1,10 +1,10 @@
 // The page's side of the host's store guard: the record of what the store held, and the
 // automatic daily backups. Without a host (tests, a plain browser, development) there is none.
-import { BACKUP_MEMBERS } from "../../data/backup";
-import type { LocalStore } from "../../data/localStore";
-import { STORAGE_KEYS } from "../../data/storageKeys";
-import { StorageService } from "../../data/storageService";
-import { STORE_GUARD_NAME, type StoreGuard } from "../../host/contract";
+import { BACKUP_MEMBERS } from "../data/backup";
+import type { LocalStore } from "../data/localStore";
+import { STORAGE_KEYS } from "../data/storageKeys";
+import { StorageService } from "../data/storageService";
+import { STORE_GUARD_NAME, type StoreGuard } from "../host/contract";
 
 export function storeGuard(): StoreGuard | null {
   if (typeof window === "undefined") return null;

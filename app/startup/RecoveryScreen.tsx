@@ -2,14 +2,15 @@ import { AlertOctagon, Archive, CheckCircle2, FolderOpen, RotateCcw, Upload, XCi
 import { type ChangeEvent, useEffect, useRef, useState } from "react";
 import { STORAGE_KEYS } from "../../data/storageKeys";
 import { StorageService } from "../../data/storageService";
+import { localLongDateTime } from "../../data/time";
 import type { AutoBackup } from "../../host/contract";
-import { ConfirmDialog } from "../dialogs/ConfirmDialog";
-import { MessageBoxHost } from "../dialogs/MessageBoxHost";
-import { askConfirm, showAlert } from "../dialogs/messageBox";
-import { replaceDamagedStore, storeReadsBack } from "../openAppStore";
-import { ui } from "../ui/classes";
+import { askConfirm, showAlert } from "../../platform/messageBox";
+import { storeGuard } from "../../platform/storeGuard";
+import { ConfirmDialog } from "../../ui/ConfirmDialog";
+import { ui } from "../../ui/classes";
+import { MessageBoxHost } from "../../ui/MessageBoxHost";
 import { backupDayText, backupSizeText } from "./backupText";
-import { storeGuard } from "./storeGuard";
+import { replaceDamagedStore, storeReadsBack } from "./openAppStore";
 import type { StoreDamage } from "./storeHealth";
 
 const LABELS: Record<string, string> = {
@@ -50,7 +51,7 @@ const REFUSED =
 function instantText(iso: string): string {
   const date = new Date(iso);
   if (Number.isNaN(date.getTime())) return "";
-  return new Intl.DateTimeFormat("id-ID", { dateStyle: "long", timeStyle: "short" }).format(date);
+  return localLongDateTime(date);
 }
 
 /**

@@ -1,7 +1,7 @@
 // The page's side of the desktop host. Without a host (tests, a plain browser) every answer is "none".
 import { localStore } from "../data/storageService";
 import { BRIDGE_NAME, HOST_ATTACH_EVENT, type HostAttachment, type HostBridge } from "../host/contract";
-import { askConfirm } from "./dialogs/messageBox";
+import { askConfirm } from "./messageBox";
 
 /** The host's bridge, when the page runs in the desktop window. */
 export function hostBridge(): HostBridge | null {

@@ -1,6 +1,6 @@
 import { AlertTriangle } from "lucide-react";
-import { ui } from "../ui/classes";
-import { useEscape } from "../ui/useEscape";
+import { ui } from "./classes";
+import { useEscape } from "./useEscape";
 
 export interface ConfirmDialogProps {
   isOpen: boolean;

@@ -1,7 +1,21 @@
-// How a recipe uses up stock: shared by the sales register's checkout and the warehouse's production runs.
+// How a recipe uses up stock and what its materials cost: shared by the costing views, the sales register's
+// checkout and the warehouse's production runs.
 
 import { formatIdNumber } from "../data/money";
 import type { Material, Product, RecipeItem } from "../data/types";
+
+/** An input as a number: empty, missing or not a finite number reads 0. */
+export function inputNumber(value: unknown): number {
+  return typeof value === "number" && Number.isFinite(value) ? value : 0;
+}
+
+/** Cost of the material lines: `costPerUnit` × `quantity` per line, 0 for a material that is gone. */
+export function materialsCost(lines: readonly RecipeItem[], materials: readonly Material[]): number {
+  const priceById = new Map(materials.map((material) => [material.id, inputNumber(material.costPerUnit)]));
+  let total = 0;
+  for (const line of lines) total += (priceById.get(line.materialId) ?? 0) * inputNumber(line.quantity);
+  return total;
+}
 
 /**
  * What one unit uses, per material. A recipe may name a material on several lines (the recipe

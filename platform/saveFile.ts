@@ -1,6 +1,6 @@
 // Saving a file the page made (a backup, an export): the user chooses where, and is told where it went.
 import { FILES_NAME, type HostFiles, type SavedFile } from "../host/contract";
-import { showAlert } from "./dialogs/messageBox";
+import { showAlert } from "./messageBox";
 
 export const OPEN_FOLDER = "Buka Folder";
 

@@ -1,6 +1,6 @@
 import { localStore } from "../data/storageService";
-import { showAlert } from "./dialogs/messageBox";
-import { reportStoreNow } from "./recovery/storeGuard";
+import { showAlert } from "./messageBox";
+import { reportStoreNow } from "./storeGuard";
 
 /**
  * Reloads the whole window once every change is on disk, so nothing written just before is lost.

@@ -1,5 +1,3 @@
-import { useEffect, useRef } from "react";
-
 // A view that holds work the store does not have yet registers a guard; the frame asks it before it
 // switches views. The guard answers whether the switch may go on (it may save first, or keep the view).
 
@@ -24,14 +22,4 @@ export async function mayLeave(): Promise<boolean> {
     if (!allowed) return false;
   }
   return true;
-}
-
-/** Registers `ask` while `active`; `ask` always sees the latest render's state. */
-export function useLeaveGuard(active: boolean, ask: LeaveGuard): void {
-  const latest = useRef(ask);
-  latest.current = ask;
-  useEffect(() => {
-    if (!active) return;
-    return registerLeaveGuard(() => latest.current());
-  }, [active]);
 }

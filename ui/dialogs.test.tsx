@@ -6,8 +6,8 @@ import { ConfirmDialog } from "./ConfirmDialog";
 
 // The real password check, which can be held back so that a test acts while it runs.
 const checks = vi.hoisted(() => ({ held: Promise.resolve(), running: [] as Promise<boolean>[] }));
-vi.mock("../adminPassword", async (importOriginal) => {
-  const real = await importOriginal<typeof import("../adminPassword")>();
+vi.mock("../platform/adminPassword", async (importOriginal) => {
+  const real = await importOriginal<typeof import("../platform/adminPassword")>();
   return {
     isAdminPassword: (typed: string) => {
       const check = checks.held.then(() => real.isAdminPassword(typed));

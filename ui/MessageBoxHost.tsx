@@ -1,8 +1,8 @@
 import { Info } from "lucide-react";
 import { useEffect, useState } from "react";
-import { ui } from "../ui/classes";
-import { useEscape } from "../ui/useEscape";
-import { answerMessageBox, type MessageBox, subscribeMessageBoxes } from "./messageBox";
+import { answerMessageBox, type MessageBox, subscribeMessageBoxes } from "../platform/messageBox";
+import { ui } from "./classes";
+import { useEscape } from "./useEscape";
 
 /** Shows the oldest waiting message box or question over everything else. */
 export function MessageBoxHost() {

@@ -2,7 +2,7 @@ import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FILES_NAME, type SavedFile } from "../host/contract";
-import { MessageBoxHost } from "./dialogs/MessageBoxHost";
+import { MessageBoxHost } from "../ui/MessageBoxHost";
 import { saveTextFile } from "./saveFile";
 
 const FILE: SavedFile = { id: "guid-1", name: "voru_backup_2025-01-31.json", folder: "/home/sri/Dokumen" };

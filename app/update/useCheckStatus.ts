@@ -1,0 +1,6 @@
+import { useSyncExternalStore } from "react";
+import { type CheckStatus, lastCheckStatus, subscribeCheckStatus } from "./checkStatus";
+
+export function useCheckStatus(): CheckStatus {
+  return useSyncExternalStore(subscribeCheckStatus, lastCheckStatus);
+}
