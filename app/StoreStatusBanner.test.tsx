@@ -1,9 +1,9 @@
 import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { expect, it, vi } from "vitest";
-import { MIGRATION_FAILED_MESSAGE } from "../data/kv/idbBackend";
-import { MemoryBackend } from "../data/kv/memoryBackend";
+import { MIGRATION_FAILED_MESSAGE } from "../data/idbBackend";
 import { LocalStore } from "../data/localStore";
+import { MemoryBackend } from "../data/memoryBackend";
 import { installLocalStore, localStore, StorageService } from "../data/storageService";
 import { installMemoryStore } from "../data/testStore";
 import { runDailyBackup } from "../platform/storeGuard";

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { hasDemoData, isDemoId } from "./demoData";
 import { loadDemoShop, removeDemoShop } from "./demoStore";
-import type { MemoryBackend } from "./kv/memoryBackend";
 import { LocalStore } from "./localStore";
+import type { MemoryBackend } from "./memoryBackend";
 import { DEFAULT_MATERIALS } from "./seed";
 import { STORAGE_KEYS } from "./storageKeys";
 import { installLocalStore, localStore, StorageService } from "./storageService";

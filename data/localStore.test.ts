@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { MemoryBackend } from "./kv/memoryBackend";
 import { LocalStore } from "./localStore";
+import { MemoryBackend } from "./memoryBackend";
 import { elementsPerChunk } from "./recordList";
 
 async function open(initial: Record<string, string> = {}) {

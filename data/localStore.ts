@@ -1,6 +1,6 @@
-import type { KvBackend, KvBatch, KvChange, StoreOpenReport } from "./kv/backend";
 import { arrayIn, type DirtyChunks, RecordList, wholeWrite } from "./recordList";
 import { RECORD_LIST_KEYS, STORAGE_KEYS } from "./storageKeys";
+import type { KvBackend, KvBatch, KvChange, StoreOpenReport } from "./storeBackend";
 
 /** The writes a whole-store change (restore, reset) is made of. */
 export interface StoreEditor {

@@ -2,8 +2,8 @@
 // key. A save is compared with the list the page last read or saved, by object identity, so only the
 // elements that differ are encoded, and only the chunks they fall in are written.
 
-import type { ListChunk, ListWrite, StoredList } from "./kv/backend";
 import { STORAGE_KEYS } from "./storageKeys";
+import type { ListChunk, ListWrite, StoredList } from "./storeBackend";
 
 /** The elements of a text that is a JSON list; null for any other text. */
 export function arrayIn(text: string): unknown[] | null {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import type { MemoryBackend } from "./kv/memoryBackend";
+import type { MemoryBackend } from "./memoryBackend";
 import { DEFAULT_MATERIALS, DEFAULT_SHOP_PROFILE } from "./seed";
 import { STORAGE_KEYS } from "./storageKeys";
 import { localStore, StorageService } from "./storageService";

@@ -1,7 +1,7 @@
 import "fake-indexeddb/auto";
 import { IDBFactory } from "fake-indexeddb";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { IdbBackend } from "./kv/idbBackend";
+import { IdbBackend } from "./idbBackend";
 import { LocalStore } from "./localStore";
 import { elementsPerChunk } from "./recordList";
 import { STORAGE_KEYS as K, SECRET_KEYS } from "./storageKeys";

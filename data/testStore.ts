@@ -1,5 +1,5 @@
-import { MemoryBackend } from "./kv/memoryBackend";
 import { LocalStore } from "./localStore";
+import { MemoryBackend } from "./memoryBackend";
 import { installLocalStore } from "./storageService";
 
 /** Installs a fresh in-memory store for a test; answers the backend to inspect what reached "disk". */

@@ -1,9 +1,9 @@
-import type { KvBackend } from "../../data/kv/backend";
-import { DB_NAME, IdbBackend } from "../../data/kv/idbBackend";
-import { MemoryBackend } from "../../data/kv/memoryBackend";
+import { DB_NAME, IdbBackend } from "../../data/idbBackend";
 import { LocalStore } from "../../data/localStore";
+import { MemoryBackend } from "../../data/memoryBackend";
 import { SECRET_KEYS } from "../../data/storageKeys";
 import { installLocalStore, localStore } from "../../data/storageService";
+import type { KvBackend } from "../../data/storeBackend";
 import { hostStoreKey } from "../../platform/hostBridge";
 import { storeGuard } from "../../platform/storeGuard";
 import { assessStore, type StoreDamage } from "./storeHealth";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { cleanOpenReport, type StoreOpenReport } from "../../data/kv/backend";
 import { STORAGE_KEYS } from "../../data/storageKeys";
+import { cleanOpenReport, type StoreOpenReport } from "../../data/storeBackend";
 import type { StoreGuardState } from "../../host/contract";
 import { assessStore } from "./storeHealth";
 

@@ -1,7 +1,7 @@
 // Whether the store opened as the shop left it. Pure: the start decides with it before anything
 // is written, so a damaged or lost store is never taken for a new, empty shop.
 import { BACKUP_MEMBERS } from "../../data/backup";
-import type { StoreOpenReport as OpenReport } from "../../data/kv/backend";
+import type { StoreOpenReport as OpenReport } from "../../data/storeBackend";
 import type { StoreGuardState } from "../../host/contract";
 
 export interface StoreDamage {

@@ -1,6 +1,6 @@
 // Runs in Chromium against the real IndexedDB: a start's load of every key and read of the sales as the
 // app reads them, a whole-collection save (a restore), and the save of one appended sale.
-import { IdbBackend } from "../../data/kv/idbBackend";
+import { IdbBackend } from "../../data/idbBackend";
 import { LocalStore } from "../../data/localStore";
 import { SECRET_KEYS } from "../../data/storageKeys";
 import { installLocalStore, StorageService } from "../../data/storageService";

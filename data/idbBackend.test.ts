@@ -1,8 +1,8 @@
 import "fake-indexeddb/auto";
 import { forceCloseDatabase as forceClose, IDBFactory } from "fake-indexeddb";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { LocalStore } from "../localStore";
 import { IdbBackend, openDatabase } from "./idbBackend";
+import { LocalStore } from "./localStore";
 
 async function rawValues(factory?: IDBFactory): Promise<Record<string, unknown>> {
   const db = await openDatabase(factory);

@@ -1,13 +1,13 @@
 import "fake-indexeddb/auto";
 import { IDBFactory } from "fake-indexeddb";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { LocalStore } from "../localStore";
-import { AI_KEY_SETTINGS, STORAGE_KEYS as K, SECRET_KEYS } from "../storageKeys";
-import { installLocalStore, StorageService } from "../storageService";
-import type { KvBackend, StoreSnapshot } from "./backend";
-import { cleanOpenReport } from "./backend";
 import { IdbBackend } from "./idbBackend";
+import { LocalStore } from "./localStore";
 import { generateStoreKey, sealText } from "./secretCodec";
+import { AI_KEY_SETTINGS, STORAGE_KEYS as K, SECRET_KEYS } from "./storageKeys";
+import { installLocalStore, StorageService } from "./storageService";
+import type { KvBackend, StoreSnapshot } from "./storeBackend";
+import { cleanOpenReport } from "./storeBackend";
 
 const sale = (id: string, extra: object = {}) => ({
   id,

@@ -1,5 +1,6 @@
-import { arrayIn, RecordList, wholeWrite } from "../recordList";
-import { AI_KEY_SETTINGS, RECORD_LIST_KEYS, STORAGE_KEYS } from "../storageKeys";
+import { arrayIn, RecordList, wholeWrite } from "./recordList";
+import { generateStoreKey, isSealedValue, openSealed, sealText } from "./secretCodec";
+import { AI_KEY_SETTINGS, RECORD_LIST_KEYS, STORAGE_KEYS } from "./storageKeys";
 import {
   cleanOpenReport,
   isListWrite,
@@ -9,8 +10,7 @@ import {
   type StoredList,
   type StoreOpenReport,
   type StoreSnapshot,
-} from "./backend";
-import { generateStoreKey, isSealedValue, openSealed, sealText } from "./secretCodec";
+} from "./storeBackend";
 
 /** The store's IndexedDB database; the recovery screen deletes it by this name to start a new one. */
 export const DB_NAME = "voru";

@@ -1,5 +1,5 @@
-import { arrayIn, RecordList, wholeWrite } from "../recordList";
-import { RECORD_LIST_KEYS } from "../storageKeys";
+import { arrayIn, RecordList, wholeWrite } from "./recordList";
+import { RECORD_LIST_KEYS } from "./storageKeys";
 import {
   cleanOpenReport,
   isListWrite,
@@ -8,7 +8,7 @@ import {
   type ListChunk,
   type StoreOpenReport,
   type StoreSnapshot,
-} from "./backend";
+} from "./storeBackend";
 
 /** Keeps values in memory only: unit tests, and the fallback when the browser store cannot open. */
 export class MemoryBackend implements KvBackend {
