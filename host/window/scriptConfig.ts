@@ -1,0 +1,89 @@
+// The settings the window script is given: sent with the script's source text, before any of the
+// page's own scripts run. The script lets go of the store key and the guard's key in every
+// document but the app's main frame.
+import { MAX_PAYLOAD, READY_PATH, refusalText } from "../bridge";
+import { BRIDGE_NAME, FILES_NAME, HOST_ATTACH_EVENT, STORE_GUARD_NAME, UPDATER_NAME } from "../contract";
+import { GUARD_HEADER, GUARD_PATH, SALES_HEADER } from "../store/guardRoutes";
+import type { HostStoreGuard } from "../store/hostGuard";
+import type { StoreKey } from "../storeKey";
+import { DOWNLOAD_LIMITS, type DownloadLimits } from "../update/download";
+import type { PageChannel } from "./pageChannel";
+
+/** A value for each request op it names, and `default` for the rest. */
+export interface ByOp<T> {
+  updateDownload: T;
+  updateSet: T;
+  default: T;
+}
+
+export interface WindowScriptConfig {
+  binding: string;
+  token: string;
+  origin: string;
+  platform: string;
+  /** Production: DevTools, view-source and the context menu never open. */
+  protect: boolean;
+  bridgeName: string;
+  attachEvent: string;
+  updaterName: string;
+  filesName: string;
+  readyPath: string;
+  maxMessage: number;
+  /** How long the page waits to hear where a file it saved went. */
+  saveTimeoutMs: number;
+  timeouts: ByOp<number>;
+  refusals: ByOp<string>;
+  /** The store key, base64. */
+  storeKey: string | null;
+  guard: { name: string; path: string; header: string; salesHeader: string; secret: string } | null;
+}
+
+export function windowScriptConfig(
+  channel: PageChannel,
+  origin: string,
+  production: boolean,
+  key: StoreKey | null,
+  guard: HostStoreGuard | null,
+  updateLimits: DownloadLimits | undefined,
+): WindowScriptConfig {
+  return {
+    binding: channel.bindingName,
+    token: channel.token,
+    origin,
+    platform: process.platform,
+    protect: production,
+    bridgeName: BRIDGE_NAME,
+    attachEvent: HOST_ATTACH_EVENT,
+    updaterName: UPDATER_NAME,
+    filesName: FILES_NAME,
+    readyPath: READY_PATH,
+    maxMessage: MAX_PAYLOAD,
+    saveTimeoutMs: 30 * 60_000,
+    // Every request is answered in time: by the host, or by the window script when the host is silent.
+    timeouts: {
+      updateDownload: (updateLimits ?? DOWNLOAD_LIMITS).totalMs + 30_000,
+      updateSet: 60_000,
+      default: 15_000,
+    },
+    refusals: {
+      updateDownload: refusalText("updateDownload"),
+      updateSet: refusalText("updateSet"),
+      default: refusalText(""),
+    },
+    storeKey: key ? key.key.toString("base64") : null,
+    guard: guard
+      ? {
+          name: STORE_GUARD_NAME,
+          path: GUARD_PATH,
+          header: GUARD_HEADER,
+          salesHeader: SALES_HEADER,
+          secret: guard.secret,
+        }
+      : null,
+  };
+}
+
+/** The script's source with its settings in place of the placeholder it ends with. */
+export function withConfig(script: string, config: WindowScriptConfig): string {
+  return script.replace("__HOST_CONFIG__", () => JSON.stringify(config));
+}
