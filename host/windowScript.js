@@ -1,18 +1,43 @@
+// @ts-check
 // Runs in every document of the app window before any of the page's own scripts (the host
-// registers it over the DevTools protocol). Kept as plain JavaScript: it is sent as source text.
-// The host puts its settings in place of the placeholder on the last line:
-// { binding, token, origin, platform, protect, bridgeName, attachEvent, updaterName, readyPath,
-//   filesName, saveTimeoutMs, maxMessage, timeouts, refusals, storeKey,
-//   guard: { name, path, header, salesHeader, secret } | null }.
-(function hostWindowScript(config) {
+// registers it over the DevTools protocol). Kept as plain JavaScript: it is sent as source text as
+// it is; the type check reads its JSDoc. The host puts its settings (WindowScriptConfig) in place
+// of the placeholder on the last line.
+
+/** @typedef {import("./window/scriptConfig").WindowScriptConfig} WindowScriptConfig */
+/** @typedef {import("./window/scriptConfig").ScriptMessage} ScriptMessage */
+/** @typedef {import("./contract").HostAttachment} HostAttachment */
+/** @typedef {import("./contract").SavedFile} SavedFile */
+/**
+ * A listener of `listen`: it names the event it is given.
+ * @typedef {(event: any) => void} Listener
+ */
+/**
+ * The Navigation API's event as far as this script reads it (Chromium's, not in TypeScript's DOM).
+ * @typedef {Event & { destination: { url: string }, downloadRequest: string | null }} NavigateEvent
+ */
+/**
+ * A link as `linkOf` finds it: HTML's href is a string, SVG's an animated one.
+ * @typedef {Element & { href?: string | SVGAnimatedString }} LinkElement
+ */
+
+(function hostWindowScript(/** @type {WindowScriptConfig} */ config) {
   const w = window;
+  /** The window's globals by name, for the binding the browser adds under a name of the host's. */
+  const globals = /** @type {Record<string, unknown>} */ (/** @type {unknown} */ (w));
   // Own references, taken before any page script could replace them.
+  /** @type {(fn: Function) => (self: any, ...args: any[]) => any} */
   const uncurry = (fn) => Function.prototype.call.bind(fn);
   const apply = Reflect.apply;
+  /** @type {(event: Event) => void} */
   const preventDefault = uncurry(Event.prototype.preventDefault);
+  /** @type {(event: Event) => void} */
   const stopImmediatePropagation = uncurry(Event.prototype.stopImmediatePropagation);
+  /** @type {(target: EventTarget, type: string, listener: Listener, capture?: boolean) => void} */
   const listen = uncurry(EventTarget.prototype.addEventListener);
+  /** @type {(target: EventTarget, type: string, listener: Listener, capture?: boolean) => void} */
   const unlisten = uncurry(EventTarget.prototype.removeEventListener);
+  /** @type {(subtle: SubtleCrypto, format: "raw", key: BufferSource, algorithm: AlgorithmIdentifier, extractable: boolean, usages: KeyUsage[]) => Promise<CryptoKey>} */
   const importKey = uncurry(SubtleCrypto.prototype.importKey);
   const subtle = w.crypto.subtle;
   const decodeBase64 = w.atob;
@@ -36,27 +61,36 @@
   // window's first document the host adds the binding once the page has drawn (listening earlier
   // doubles the time the page's scripts take to start) and then says so; until then messages
   // wait here. Elsewhere the binding stays where it is, and the host refuses what comes through it.
+  /** @type {((payload: string) => void) | null} */
   let send = null;
+  /** @type {object[]} */
   const waiting = [];
+  /** Takes the binding when it is there; answers it, or null. */
   function takeChannel() {
-    const found = w[config.binding];
-    if (typeof found !== "function") return false;
-    send = found;
+    const found = globals[config.binding];
+    if (typeof found !== "function") return null;
+    const channel = /** @type {(payload: string) => void} */ (found);
+    send = channel;
     // The page sees the bridge, never the channel underneath it.
     try {
-      delete w[config.binding];
+      delete globals[config.binding];
     } catch {
       // A binding that cannot be removed stays answered by the host's checks alone.
     }
-    return true;
+    return channel;
   }
   if (isApp) takeChannel();
+  /** @param {object} message */
   function post(message) {
     if (!isApp) return;
     if (send) send(stringify(message));
     else if (waiting.length < 100) waiting.push(message);
   }
 
+  /**
+   * @param {unknown} text
+   * @returns {URL | null}
+   */
   function parseAddress(text) {
     try {
       return new URLClass(String(text), location.href);
@@ -65,7 +99,10 @@
     }
   }
 
-  /** Outside http(s) addresses go to the system's browser; nothing else opens anywhere. */
+  /**
+   * Outside http(s) addresses go to the system's browser; nothing else opens anywhere.
+   * @param {URL | null} url
+   */
   function handOut(url) {
     if (!url || url.origin === config.origin) return;
     if (url.protocol === "http:" || url.protocol === "https:") post({ op: "openExternal", url: url.href });
@@ -73,8 +110,10 @@
 
   // ---- Keyboard and context menu (production): DevTools and view-source never open.
   if (config.protect) {
+    /** @type {(event: KeyboardEvent, name: string) => boolean} */
     const letter = (event, name) =>
       event.code === `Key${name}` || String(event.key).toLowerCase() === name.toLowerCase();
+    /** @type {(event: KeyboardEvent) => boolean} */
     const blocked = (event) => {
       if (event.key === "F12" || event.code === "F12") return true;
       const ctrl = event.ctrlKey && !event.metaKey;
@@ -89,18 +128,19 @@
         return true;
       return false;
     };
+    /** @type {(event: Event) => void} */
     const drop = (event) => {
       preventDefault(event);
       stopImmediatePropagation(event);
     };
-    listen(w, "keydown", (event) => blocked(event) && drop(event), true);
-    listen(w, "keyup", (event) => blocked(event) && drop(event), true);
+    listen(w, "keydown", (/** @type {KeyboardEvent} */ event) => blocked(event) && drop(event), true);
+    listen(w, "keyup", (/** @type {KeyboardEvent} */ event) => blocked(event) && drop(event), true);
     listen(w, "contextmenu", drop, true);
   }
 
   // ---- New windows, in both modes: denied; an outside address is handed to the system's browser.
   defineProperty(w, "open", {
-    value: function open(address) {
+    value: function open(/** @type {unknown} */ address) {
       if (address !== undefined && address !== null && String(address) !== "") handOut(parseAddress(address));
       return null;
     },
@@ -111,6 +151,10 @@
   // document.open with three arguments is window.open under another name.
   const documentOpen = Document.prototype.open;
   defineProperty(Document.prototype, "open", {
+    /**
+     * @this {Document}
+     * @param {...unknown} args
+     */
     value: function open(...args) {
       if (args.length < 3) return apply(documentOpen, this, args);
       handOut(parseAddress(args[0]));
@@ -123,12 +167,14 @@
   // ---- Every navigation of this frame, however it is asked for (address assignment, a form, a
   // meta refresh, a link), stays at the app's origin. An outside http(s) address goes to the
   // system's browser; mailto:, tel:, about:blank and every other scheme go nowhere.
+  /** @type {(event: NavigateEvent, url: URL | null) => boolean} */
   const isDownload = (event, url) =>
     event.downloadRequest !== null &&
     url !== null &&
     (url.origin === config.origin || url.protocol === "blob:" || url.protocol === "data:");
-  if (w.navigation)
-    listen(w.navigation, "navigate", (event) => {
+  const navigation = /** @type {Window & { navigation?: EventTarget }} */ (w).navigation;
+  if (navigation)
+    listen(navigation, "navigate", (/** @type {NavigateEvent} */ event) => {
       const url = parseAddress(event.destination.url);
       if (url?.origin === config.origin || isDownload(event, url) || !event.cancelable) return;
       preventDefault(event);
@@ -136,13 +182,16 @@
     });
 
   const baseTarget = () => document.querySelector("base[target]")?.getAttribute("target") ?? "";
+  /** @type {(target: unknown) => boolean} */
   const isNewWindowTarget = (target) => {
     const name = String(target).trim().toLowerCase();
     return name !== "" && name !== "_self" && name !== "_top" && name !== "_parent";
   };
 
   // A form sent to another origin carries what was typed into it (a GET form in its address): it
-  // goes nowhere, not even to the system's browser.
+  // goes nowhere, not even to the system's browser. The form is a submit event's target, which a
+  // page script's own event may leave without the element's methods.
+  /** @type {(form: Element | null, submitter: Element | null) => boolean} */
   const formLeaves = (form, submitter) => {
     const method = submitter?.getAttribute?.("formmethod") ?? form?.getAttribute?.("method") ?? "";
     // A dialog's form only closes its dialog; it goes nowhere.
@@ -160,6 +209,7 @@
   // form.submit() raises no submit event: the same rule, asked of the form itself.
   const formSubmit = HTMLFormElement.prototype.submit;
   defineProperty(HTMLFormElement.prototype, "submit", {
+    /** @this {HTMLFormElement} */
     value: function submit() {
       if (isNewWindowTarget(this.getAttribute("target") ?? baseTarget())) return;
       if (formLeaves(this, null)) return;
@@ -169,6 +219,10 @@
     configurable: false,
   });
 
+  /**
+   * @param {Event} event
+   * @returns {LinkElement | null}
+   */
   function linkOf(event) {
     for (const node of event.composedPath()) {
       if (!(node instanceof Element)) continue;
@@ -179,6 +233,7 @@
     return null;
   }
 
+  /** @param {MouseEvent} event */
   function onLinkActivation(event) {
     if (event.type === "auxclick" && event.button !== 1) return;
     const link = linkOf(event);
@@ -203,8 +258,8 @@
   listen(
     w,
     "submit",
-    (event) => {
-      const form = event.target;
+    (/** @type {SubmitEvent} */ event) => {
+      const form = /** @type {Element | null} */ (event.target);
       const target =
         event.submitter?.getAttribute("formtarget") ?? form?.getAttribute?.("target") ?? baseTarget();
       if (isNewWindowTarget(target) || formLeaves(form, event.submitter)) preventDefault(event);
@@ -216,9 +271,16 @@
 
   // ---- Host → page: replies and the flush before closing. The host holds the only reference.
   let nextId = 0;
+  /** @type {Map<number, { resolve(value: unknown): void, reject(error: Error): void }>} */
   const pending = new Map();
+  /** @type {(() => unknown) | null} */
   let flushStore = null;
+  /** @type {(() => unknown) | null} */
   let confirmClose = null;
+  /**
+   * @param {ScriptMessage | null | undefined} message
+   * @returns {unknown}
+   */
   function receive(message) {
     if (message && message.kind === "reply") {
       const waiting = pending.get(message.id);
@@ -229,7 +291,8 @@
       return undefined;
     }
     if (message && message.kind === "connected") {
-      if (!send && takeChannel()) for (const held of waiting.splice(0)) send(stringify(held));
+      const taken = send ? null : takeChannel();
+      if (taken) for (const held of waiting.splice(0)) taken(stringify(held));
       return send !== null;
     }
     if (message && message.kind === "event" && message.name === "saved") {
@@ -273,10 +336,22 @@
   const setTimer = w.setTimeout.bind(w);
   const clearTimer = w.clearTimeout.bind(w);
   const ErrorClass = Error;
+  /**
+   * @template T
+   * @param {import("./window/scriptConfig").ByOp<T>} table
+   * @param {string} op
+   * @returns {T}
+   */
   const pick = (table, op) => (hasOwn(table, op) ? table[op] : table.default);
 
   // Every request ends: answered by the host, refused here when it is too large to send, or failed
-  // when no answer comes in time.
+  // when no answer comes in time. What the host answers is the contract's to say.
+  /**
+   * @template [T=unknown]
+   * @param {string} op
+   * @param {object} [fields]
+   * @returns {Promise<T>}
+   */
   function request(op, fields) {
     return new Promise((resolve, reject) => {
       const id = ++nextId;
@@ -292,7 +367,7 @@
       pending.set(id, {
         resolve: (value) => {
           clearTimer(timer);
-          resolve(value);
+          resolve(/** @type {T} */ (value));
         },
         reject: (error) => {
           clearTimer(timer);
@@ -303,78 +378,94 @@
     });
   }
 
-  /** A global the page cannot replace or remove. */
+  /**
+   * A global the page cannot replace or remove.
+   * @param {string} name
+   * @param {unknown} value
+   */
   const expose = (name, value) =>
     defineProperty(w, name, { value, enumerable: true, writable: false, configurable: false });
 
-  const bridge = freeze({
-    getAppVersion: () => request("getAppVersion"),
-    getPlatform: () => config.platform,
-    minimizeWindow: () => {
-      post({ op: "minimizeWindow" });
-    },
-    maximizeWindow: () => {
-      post({ op: "maximizeWindow" });
-    },
-    closeWindow: () => {
-      post({ op: "closeWindow" });
-    },
-    sendToPrinter: (target, data) => request("sendToPrinter", { target: String(target), data: String(data) }),
-  });
+  const bridge = freeze(
+    /** @satisfies {import("./contract").HostBridge} */ ({
+      getAppVersion: () => request("getAppVersion"),
+      getPlatform: () => config.platform,
+      minimizeWindow: () => {
+        post({ op: "minimizeWindow" });
+      },
+      maximizeWindow: () => {
+        post({ op: "maximizeWindow" });
+      },
+      closeWindow: () => {
+        post({ op: "closeWindow" });
+      },
+      sendToPrinter: (target, data) =>
+        request("sendToPrinter", { target: String(target), data: String(data) }),
+    }),
+  );
   expose(config.bridgeName, bridge);
 
   // ---- The update plugin, beside the bridge on the same channel: the host downloads and checks
   // a package, makes it the active version, and waits for the new page to say it started.
+  /** @type {Set<{ listener: (progress: { percent: number }) => void }>} */
   const downloadListeners = new Set();
+  /** @type {(value: unknown) => string} */
   const text = (value) => (typeof value === "string" ? value : "");
-  const updater = freeze({
-    addListener: (name, listener) => {
-      if (name !== "download" || typeof listener !== "function") return () => undefined;
-      const entry = { listener };
-      downloadListeners.add(entry);
-      return () => {
-        downloadListeners.delete(entry);
-      };
-    },
-    download: (options) =>
-      request("updateDownload", { url: text(options?.url), version: text(options?.version) }),
-    set: (pkg) => request("updateSet", { package: { id: text(pkg?.id), version: text(pkg?.version) } }),
-    cancel: () => {
-      post({ op: "updateCancel" });
-    },
-    failedVersions: () => request("updateFailedVersions"),
-    rolledBackVersion: () => request("updateNotice"),
-    notifyAppReady: (version) => {
-      post({ op: "updateReady", version: text(version) });
-    },
-  });
+  const updater = freeze(
+    /** @satisfies {import("./contract").UpdatePlugin} */ ({
+      addListener: (name, listener) => {
+        if (name !== "download" || typeof listener !== "function") return () => undefined;
+        const entry = { listener };
+        downloadListeners.add(entry);
+        return () => {
+          downloadListeners.delete(entry);
+        };
+      },
+      download: (options) =>
+        request("updateDownload", { url: text(options?.url), version: text(options?.version) }),
+      set: (pkg) => request("updateSet", { package: { id: text(pkg?.id), version: text(pkg?.version) } }),
+      cancel: () => {
+        post({ op: "updateCancel" });
+      },
+      failedVersions: () => request("updateFailedVersions"),
+      rolledBackVersion: () => request("updateNotice"),
+      notifyAppReady: (version) => {
+        post({ op: "updateReady", version: text(version) });
+      },
+    }),
+  );
   expose(config.updaterName, updater);
 
   // ---- Saved files, beside the bridge: the host says where a download the page made went.
+  /** @type {Map<string, (file: SavedFile | null) => void>} */
   const savedWaiters = new Map();
-  const files = freeze({
-    saved: (url) =>
-      new Promise((resolve) => {
-        const key = String(url);
-        const done = (file) => {
-          clearTimer(timer);
-          savedWaiters.delete(key);
-          resolve(file);
-        };
-        // The user may take a while in the save dialog, not forever.
-        const timer = setTimer(() => done(null), config.saveTimeoutMs);
-        savedWaiters.set(key, done);
-      }),
-    openFolder: (id) => {
-      post({ op: "openFolder", file: text(id) });
-    },
-  });
+  const files = freeze(
+    /** @satisfies {import("./contract").HostFiles} */ ({
+      saved: (url) =>
+        new Promise((resolve) => {
+          const key = String(url);
+          /** @type {(file: SavedFile | null) => void} */
+          const done = (file) => {
+            clearTimer(timer);
+            savedWaiters.delete(key);
+            resolve(file);
+          };
+          // The user may take a while in the save dialog, not forever.
+          const timer = setTimer(() => done(null), config.saveTimeoutMs);
+          savedWaiters.set(key, done);
+        }),
+      openFolder: (id) => {
+        post({ op: "openFolder", file: text(id) });
+      },
+    }),
+  );
   expose(config.filesName, files);
 
   // ---- The store guard (production): the host's record of what the store held, and the automatic
   // backups, over the page's own server with this launch's key; a backup is too big for the channel.
   if (guard) {
     const Headers_ = Headers;
+    /** @type {(suffix: string, init?: RequestInit) => Promise<Response>} */
     const guardFetch = (suffix, init) => {
       const headers = new Headers_(init?.headers);
       headers.set(guard.header, guard.secret);
@@ -385,29 +476,33 @@
         },
       );
     };
+    /** @type {(suffix: string, init?: RequestInit) => Promise<any>} */
     const guardJson = (suffix, init) => guardFetch(suffix, init).then((response) => response.json());
-    const storeGuard = freeze({
-      state: () => guardJson("/state"),
-      report: (collections, at) =>
-        request("storeReport", { collections, at: text(at) }).then(() => undefined),
-      listBackups: () => guardJson("/backups"),
-      saveBackup: (body, sales) =>
-        guardJson("/backups", {
-          method: "POST",
-          headers: { [guard.salesHeader]: String(Math.max(0, Math.trunc(Number(sales) || 0))) },
-          body: String(body),
-        }),
-      readBackup: (name) =>
-        guardFetch(`/backups/${encodeURIComponent(text(name))}`).then((response) => response.text()),
-      openBackupFolder: () => {
-        post({ op: "openBackupFolder" });
-      },
-    });
+    const storeGuard = freeze(
+      /** @satisfies {import("./contract").StoreGuard} */ ({
+        state: () => guardJson("/state"),
+        report: (collections, at) =>
+          request("storeReport", { collections, at: text(at) }).then(() => undefined),
+        listBackups: () => guardJson("/backups"),
+        saveBackup: (body, sales) =>
+          guardJson("/backups", {
+            method: "POST",
+            headers: { [guard.salesHeader]: String(Math.max(0, Math.trunc(Number(sales) || 0))) },
+            body: String(body),
+          }),
+        readBackup: (name) =>
+          guardFetch(`/backups/${encodeURIComponent(text(name))}`).then((response) => response.text()),
+        openBackupFolder: () => {
+          post({ op: "openBackupFolder" });
+        },
+      }),
+    );
     expose(guard.name, storeGuard);
   }
 
   // ---- The store key: it came with this script, before any page script exists; imported so that
   // no script can read it back; handed to the first (the page's own store) and to nobody after it.
+  /** @param {string} text */
   function importStoreKey(text) {
     const binary = decodeBase64(text);
     const bytes = new Uint8Array(binary.length);
@@ -421,6 +516,7 @@
         .then(importStoreKey)
         .catch(() => null)
     : Promise.resolve(null);
+  /** @param {CustomEvent<Partial<HostAttachment> | null | undefined>} event */
   function onAttach(event) {
     unlisten(w, config.attachEvent, onAttach, true);
     const detail = event.detail;
@@ -441,7 +537,7 @@
     watcher.disconnect();
     // Measured here, where it costs nothing: asked for later, the answer waits behind the page's
     // first rendering work. availLeft and availTop are Chromium's own.
-    const s = w.screen;
+    const s = /** @type {Screen & { availLeft?: number, availTop?: number }} */ (w.screen);
     const screen = {
       left: s.availLeft ?? 0,
       top: s.availTop ?? 0,
@@ -463,4 +559,5 @@
       post({ op: "resized" });
     }, 50);
   });
+  // @ts-expect-error The host's settings take the placeholder's place before the script is sent.
 })(__HOST_CONFIG__);

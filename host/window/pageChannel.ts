@@ -4,6 +4,7 @@
 import { randomBytes } from "node:crypto";
 import { type CallerContext, type CallerVerdict, judgeCaller } from "../bridge";
 import type { CdpSession } from "../cdp";
+import type { ScriptMessage } from "./scriptConfig";
 
 export interface PageChannel {
   /** The binding's name in the page, new per launch. */
@@ -13,7 +14,7 @@ export interface PageChannel {
   /** Only the app's own main frame, in the page's world, at the app's origin, is accepted. */
   judge(contextId: number): CallerVerdict;
   /** Calls the window script's receiver of that context; undefined when there is none. */
-  deliver(contextId: number, message: object): Promise<unknown>;
+  deliver(contextId: number, message: ScriptMessage): Promise<unknown>;
   /** The context of the window's current document, once its window script has handed over. */
   mainContext(): number | undefined;
   /**
@@ -54,7 +55,7 @@ export function openPageChannel(cdp: CdpSession, origin: string, mainFrameId: st
     if (judge(event.executionContextId) !== "accepted") return;
     if (!receivers.has(event.executionContextId)) receivers.set(event.executionContextId, fn.objectId);
   });
-  const deliver = async (contextId: number, message: object): Promise<unknown> => {
+  const deliver = async (contextId: number, message: ScriptMessage): Promise<unknown> => {
     const receiver = receivers.get(contextId);
     if (!receiver) return undefined;
     const { result } = await cdp.send("Runtime.callFunctionOn", {

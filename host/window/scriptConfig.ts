@@ -1,7 +1,9 @@
-// The settings the window script is given: sent with the script's source text, before any of the
-// page's own scripts run. The script lets go of the store key and the guard's key in every
-// document but the app's main frame.
+// What the host and its window script (windowScript.js, which reads these types in its JSDoc) pass
+// each other: the settings sent with the script's source text, before any of the page's own scripts
+// run, and the messages its receiver is called with. The script lets go of the store key and the
+// guard's key in every document but the app's main frame.
 import { MAX_PAYLOAD, READY_PATH, refusalText } from "../bridge";
+import type { SavedFile } from "../contract";
 import { BRIDGE_NAME, FILES_NAME, HOST_ATTACH_EVENT, STORE_GUARD_NAME, UPDATER_NAME } from "../contract";
 import { GUARD_HEADER, GUARD_PATH, SALES_HEADER } from "../store/guardRoutes";
 import type { HostStoreGuard } from "../store/hostGuard";
@@ -11,8 +13,7 @@ import type { PageChannel } from "./pageChannel";
 
 /** A value for each request op it names, and `default` for the rest. */
 export interface ByOp<T> {
-  updateDownload: T;
-  updateSet: T;
+  [op: string]: T;
   default: T;
 }
 
@@ -37,6 +38,18 @@ export interface WindowScriptConfig {
   storeKey: string | null;
   guard: { name: string; path: string; header: string; salesHeader: string; secret: string } | null;
 }
+
+/** What the host says to the window script of one document; the receiver answers each. */
+export type ScriptMessage =
+  | { kind: "reply"; id: number; ok: boolean; value: unknown }
+  /** The binding is in place: what was held back is sent (answers whether the channel is taken). */
+  | { kind: "connected" }
+  | { kind: "event"; name: "saved"; url: string; file: SavedFile | null }
+  | { kind: "event"; name: "download"; percent: number }
+  /** The page's pending store writes: answers whether they are on disk. */
+  | { kind: "flush" }
+  /** Writes are not on disk: answers whether the user closes anyway. */
+  | { kind: "confirmClose" };
 
 export function windowScriptConfig(
   channel: PageChannel,
