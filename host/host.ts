@@ -1,7 +1,6 @@
 import { EventEmitter } from "node:events";
 import { readFileSync } from "node:fs";
 import path from "node:path";
-import type { ScreenArea } from "./bridge";
 import { type BrowserProcess, findBrowser, startBrowser } from "./browser";
 import type { CdpSession } from "./cdp";
 import type { HostMode } from "./csp";
@@ -22,7 +21,7 @@ import { answerBridge } from "./window/bridgeOps";
 import { closeOnBeforeUnload, finalSaveThenClose, type WindowPresence } from "./window/closing";
 import type { HostEvents } from "./window/events";
 import { guardNavigation } from "./window/navigationGuard";
-import { FALLBACK_SCREEN, windowOnScreen } from "./window/onScreen";
+import { showThenConnect, windowOnScreen } from "./window/onScreen";
 import { openPageChannel } from "./window/pageChannel";
 import { trackSavedFiles } from "./window/savedFiles";
 import { windowScriptConfig, withConfig } from "./window/scriptConfig";
@@ -256,6 +255,11 @@ interface WindowStart {
   guard: HostStoreGuard | null;
 }
 
+/**
+ * The app window, put together: its targets judged, the channel to its page and the bridge's answers,
+ * the navigation guard, the final save on closing; then the window script and the request rules
+ * set before its first document is let through.
+ */
 async function openWindow(start: WindowStart): Promise<RunningHost> {
   const { options, browser, origin } = start;
   const { settings } = options;
@@ -294,18 +298,13 @@ async function openWindow(start: WindowStart): Promise<RunningHost> {
     close: askToClose,
     handOut,
   });
-  const connected = deferred();
-  const showAndConnect = async (screen: ScreenArea) => {
-    await onScreen.show(screen).catch(() => undefined);
-    await channel.connect().catch(() => undefined);
-    connected.resolve();
-  };
+  const showing = showThenConnect(onScreen, channel.connect);
   const navigation = guardNavigation(
     cdp,
     { origin, mainFrameId, mapOrigin: settings.mapOrigin },
     events,
     handOut,
-    (screen) => void showAndConnect(screen),
+    showing.ready,
   );
   closeOnBeforeUnload(cdp, askToClose);
 
@@ -341,7 +340,7 @@ async function openWindow(start: WindowStart): Promise<RunningHost> {
     windowId: onScreen.id(),
     events,
     shown: onScreen.shown,
-    connected: connected.promise,
+    connected: showing.connected,
     windowClosed: () => presence.gone,
     exited,
     close: finalSaveThenClose(browser, exited, channel, presence),
@@ -353,10 +352,7 @@ async function openWindow(start: WindowStart): Promise<RunningHost> {
       await cdp.send("Page.navigate", { url: `${origin}/` });
     },
   });
-  setTimeout(
-    () => void onScreen.askScreen().then(showAndConnect, () => showAndConnect(FALLBACK_SCREEN)),
-    SHOW_FALLBACK_MS,
-  ).unref();
+  showing.fallBackAfter(SHOW_FALLBACK_MS);
   void onScreen.shown.then(() => log(`VORU siap di ${origin}`));
   return host;
 }

@@ -8,7 +8,7 @@ import { firstPlacement, frameRoom, WINDOW_SIZE, windowFloor } from "../placemen
 import type { HostEventEmitter } from "./events";
 
 /** Where a window that never said it was ready is put when even the screen cannot be asked. */
-export const FALLBACK_SCREEN: ScreenArea = { left: 0, top: 0, ...WINDOW_SIZE };
+const FALLBACK_SCREEN: ScreenArea = { left: 0, top: 0, ...WINDOW_SIZE };
 
 export interface WindowOnScreen {
   /** Resolves once the browser's id of the window is known. */
@@ -89,6 +89,35 @@ export function windowOnScreen(
       const now = await bounds();
       if (now.windowState === "minimized") await setBounds({ windowState: "normal" });
       await cdp.send("Page.bringToFront");
+    },
+  };
+}
+
+export interface Showing {
+  /** Resolves once the window is shown and the host hears the page. */
+  connected: Promise<void>;
+  /** The page has drawn, on this screen: the window is shown, then the page is listened to. */
+  ready(screen: ScreenArea): void;
+  /** Shows the window anyway after that long when the page never said it has drawn. */
+  fallBackAfter(ms: number): void;
+}
+
+/** The window comes on screen first and the host listens to the page after, whatever fails. */
+export function showThenConnect(onScreen: WindowOnScreen, connect: () => Promise<void>): Showing {
+  const connected = deferred();
+  const showAndConnect = async (screen: ScreenArea) => {
+    await onScreen.show(screen).catch(() => undefined);
+    await connect().catch(() => undefined);
+    connected.resolve();
+  };
+  return {
+    connected: connected.promise,
+    ready: (screen) => void showAndConnect(screen),
+    fallBackAfter(ms) {
+      setTimeout(
+        () => void onScreen.askScreen().then(showAndConnect, () => showAndConnect(FALLBACK_SCREEN)),
+        ms,
+      ).unref();
     },
   };
 }
