@@ -1,6 +1,6 @@
 // What the host accepts from the window, and from whom. Everything else is refused.
 import { MAX_PRINT_BYTES, REQUEST_REFUSED, UPDATE_DOWNLOAD_FAILED, UPDATE_INSTALL_FAILED } from "./contract";
-import { parseUpdateMessage, type UpdateMessage } from "./update/messages";
+import { parseUpdateMessage, type UpdateMessage } from "./updateMessages";
 
 /**
  * The bridge's four operations that reach the host (getPlatform is answered inside the page), and

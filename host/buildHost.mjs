@@ -25,7 +25,7 @@ export function hostBuildIsStale() {
 }
 
 const BUNDLE = {
-  entryPoints: [path.join(hostDir, "start.ts")],
+  entryPoints: [path.join(hostDir, "main", "start.ts")],
   bundle: true,
   platform: "node",
   target: "node20",
@@ -60,7 +60,7 @@ export async function buildHost() {
   // Written whole, then put in place: a start beside this build never reads half a file.
   const temp = `${ENTRY}.${process.pid}.tmp`;
   const scriptTemp = path.join(OUT_DIR, `${WINDOW_SCRIPT}.${process.pid}.tmp`);
-  copyFileSync(path.join(hostDir, WINDOW_SCRIPT), scriptTemp);
+  copyFileSync(path.join(hostDir, "main", WINDOW_SCRIPT), scriptTemp);
   renameSync(scriptTemp, path.join(OUT_DIR, WINDOW_SCRIPT));
   writeFileSync(temp, result.outputFiles[0].contents);
   renameSync(temp, ENTRY);

@@ -56,7 +56,7 @@ export interface HostFiles {
 }
 
 /** The version rule both sides apply: the page offers, and the host takes, only a newer version. */
-export { isNewer, isVersion } from "./update/version";
+export { isNewer, isVersion } from "./version";
 /** The store guard's name in the page's global scope, beside the bridge (production windows only). */
 export const STORE_GUARD_NAME = "voruStoreGuard";
 

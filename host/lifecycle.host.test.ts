@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import path from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import type { RunningHost } from "./host";
+import type { RunningHost } from "./main/host";
 import {
   collectOutput,
   pressKey,

@@ -5,7 +5,9 @@ import type { AddressInfo } from "node:net";
 import path from "node:path";
 import { contentSecurityPolicy, type HostMode } from "./csp";
 import { type InstallationSettings, pageSettings } from "./settings";
-import type { HostRoute } from "./store/guardRoutes";
+
+/** A route of the host's own before the page's files: true when it answered the request. */
+export type HostRoute = (req: http.IncomingMessage, res: http.ServerResponse, url: URL) => Promise<boolean>;
 
 const TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",

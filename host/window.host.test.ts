@@ -1,6 +1,6 @@
 import { execFileSync } from "node:child_process";
 import { afterEach, describe, expect, it } from "vitest";
-import type { RunningHost } from "./host";
+import type { RunningHost } from "./main/host";
 import { appWindow, startTestHost, TITLE, waitUntil, xdotool } from "./testing/hostTest";
 import type { WindowPage } from "./testing/windowPage";
 

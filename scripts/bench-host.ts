@@ -13,7 +13,7 @@ import os from "node:os";
 import path from "node:path";
 import { findBrowser } from "../host/browser";
 import { buildPage } from "../host/buildPage";
-import { browserArguments } from "../host/host";
+import { browserArguments } from "../host/main/host";
 import { startVirtualDisplay, type VirtualDisplay } from "../host/testing/display";
 
 const RUNS = 5;

@@ -173,7 +173,7 @@ async function programFolder(target: string, exe: string, nodeBinary: string, ke
   rmSync(target, { recursive: true, force: true });
   mkdirSync(target, { recursive: true });
   await executable(nodeBinary, path.join(target, exe), blob);
-  copyFileSync(path.join(root, "host", "windowScript.js"), path.join(target, "windowScript.js"));
+  copyFileSync(path.join(root, "host", "main", "windowScript.js"), path.join(target, "windowScript.js"));
   cpSync(dist, path.join(target, "dist"), { recursive: true });
   keyringModules(target, keyringBuilds);
 }

@@ -11,7 +11,7 @@ import { buildPage } from "../host/buildPage";
 import { createPackage, openPackage, signPackage } from "../host/update/packageFormat";
 import { rawPublicKey, readPublicKey, SHIPPED_UPDATE_PUBLIC_KEY } from "../host/update/publicKey";
 import type { TarFile } from "../host/update/tar";
-import { isVersion } from "../host/update/version";
+import { isVersion } from "../host/version";
 
 const PROJECT_ROOT = path.resolve(import.meta.dirname, "..");
 

@@ -1,6 +1,7 @@
 import { timingSafeEqual } from "node:crypto";
-import type { IncomingMessage, ServerResponse } from "node:http";
+import type { ServerResponse } from "node:http";
 import { pipeline } from "node:stream/promises";
+import type { HostRoute } from "../staticServer";
 import type { BackupFolder } from "./backups";
 import type { StoreRecordKeeper } from "./storeRecord";
 
@@ -8,8 +9,6 @@ import type { StoreRecordKeeper } from "./storeRecord";
 export const GUARD_PATH = "/.voru-host/store";
 export const GUARD_HEADER = "x-voru-guard";
 export const SALES_HEADER = "x-voru-sales";
-
-export type HostRoute = (req: IncomingMessage, res: ServerResponse, url: URL) => Promise<boolean>;
 
 function sameKey(given: string | string[] | undefined, secret: string): boolean {
   if (typeof given !== "string") return false;

@@ -3,7 +3,7 @@
 // window's progress can be seen moving.
 import http from "node:http";
 import type { AddressInfo } from "node:net";
-import { isNewer } from "../update/version";
+import { isNewer } from "../version";
 
 export const SERVICE_PATH = "/tengra/api/v1";
 

@@ -5,7 +5,7 @@ import os from "node:os";
 import path from "node:path";
 import { inject } from "vitest";
 import type { HostMode } from "../csp";
-import { launchHost, type RunningHost } from "../host";
+import { launchHost, type RunningHost } from "../main/host";
 import { type InstallationSettings, readSettings } from "../settings";
 import type { KeyVault } from "../storeKey";
 import type { DownloadLimits } from "../update/download";

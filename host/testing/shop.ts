@@ -3,7 +3,7 @@
 import { readdirSync, readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { DB, dumpStoreInPage, type StoreDump } from "../../e2e/storeAccess";
-import type { RunningHost } from "../host";
+import type { RunningHost } from "../main/host";
 import { sleep, waitUntil } from "./wait";
 import type { WindowPage } from "./windowPage";
 

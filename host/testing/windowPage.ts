@@ -1,6 +1,6 @@
 import type { Protocol } from "devtools-protocol";
 import { inPage } from "../../e2e/storeAccess";
-import type { RunningHost } from "../host";
+import type { RunningHost } from "../main/host";
 import { waitUntil } from "./wait";
 
 /** An element as a person finds it: a button or link by its name, or a field by its label. */

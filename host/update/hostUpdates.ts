@@ -5,7 +5,7 @@ import { openPageStore } from "./pageStore";
 import { createUpdatePlugin, type HostUpdatePlugin } from "./plugin";
 import { readPublicKey, SHIPPED_UPDATE_PUBLIC_KEY } from "./publicKey";
 
-export { UPDATE_OPS } from "./messages";
+export { UPDATE_OPS } from "../updateMessages";
 export type { HostUpdatePlugin } from "./plugin";
 
 export async function startUpdates(

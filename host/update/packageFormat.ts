@@ -4,8 +4,8 @@
 // the 64 signature bytes in base64. Nothing of a package is read before its signature holds.
 import { type KeyObject, sign, verify } from "node:crypto";
 import { gunzipSync, gzipSync } from "node:zlib";
+import { compareVersions, isVersion } from "../version";
 import { packTar, readTar, type TarFile, TarRefused } from "./tar";
-import { compareVersions, isVersion } from "./version";
 
 export const APP_NAME = "Voru";
 /** The largest package the host downloads; a page's build is about 2 MB. */

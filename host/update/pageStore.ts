@@ -6,8 +6,8 @@ import { randomBytes } from "node:crypto";
 import { existsSync } from "node:fs";
 import { mkdir, readdir, readFile, rename, rm, writeFile } from "node:fs/promises";
 import path from "node:path";
+import { compareVersions, isVersion } from "../version";
 import type { TarFile } from "./tar";
-import { compareVersions, isVersion } from "./version";
 
 const STATE_FILE = "active.json";
 const INCOMING = ".incoming-";

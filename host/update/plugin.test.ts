@@ -5,7 +5,7 @@ import path from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { UPDATE_DOWNLOAD_FAILED, UPDATE_INSTALL_FAILED, type UpdatePackage } from "../contract";
 import { type FakeUpdateService, startFakeUpdateService } from "../testing/fakeUpdateService";
-import type { UpdateMessage } from "./messages";
+import type { UpdateMessage } from "../updateMessages";
 import { createPackage, signPackage } from "./packageFormat";
 import { openPageStore } from "./pageStore";
 import { createUpdatePlugin, type HostUpdatePlugin, type UpdateEvent } from "./plugin";

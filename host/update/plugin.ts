@@ -5,6 +5,8 @@
 import type { KeyObject } from "node:crypto";
 import { randomBytes } from "node:crypto";
 import { UPDATE_DOWNLOAD_FAILED, UPDATE_INSTALL_FAILED, type UpdatePackage } from "../contract";
+import type { UpdateMessage } from "../updateMessages";
+import { isVersion } from "../version";
 import {
   answers,
   DownloadCancelled,
@@ -14,10 +16,8 @@ import {
   packageAddress,
   signatureAddress,
 } from "./download";
-import type { UpdateMessage } from "./messages";
 import { MAX_PACKAGE_BYTES, MAX_SIGNATURE_BYTES, openPackage, PackageRefused } from "./packageFormat";
 import type { PageStore } from "./pageStore";
-import { isVersion } from "./version";
 
 /** How long a new version's page has to report that it started. */
 export const READY_TIMEOUT_MS = 10_000;

@@ -1,7 +1,7 @@
 // One life of the program for the durability trial: the real host in this process, its window driven
 // as a user would. The trial's parent kills this process and the browser at moments of its choosing.
 import { readFileSync } from "node:fs";
-import { launchHost } from "../../host/host";
+import { launchHost } from "../../host/main/host";
 import { readSettings } from "../../host/settings";
 import {
   checkout,

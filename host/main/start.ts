@@ -2,12 +2,12 @@
 // installed program is the same code in one executable): production by default, development with --dev.
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import path from "node:path";
-import { NoBrowserError } from "./browser";
-import { buildPageAside } from "./buildPage";
+import { NoBrowserError } from "../browser";
+import { buildPageAside } from "../buildPage";
+import { packaged, programDir, tellUser } from "../program";
+import { readSettings } from "../settings";
+import { startStaticServer } from "../staticServer";
 import { launchHost } from "./host";
-import { packaged, programDir, tellUser } from "./program";
-import { readSettings } from "./settings";
-import { startStaticServer } from "./staticServer";
 
 /** Stamped into the installed executable, which has no package.json beside it. */
 declare const VORU_VERSION: string | undefined;

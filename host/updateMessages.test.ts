@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { parseHostMessage } from "../bridge";
+import { parseHostMessage } from "./bridge";
 
 const id = "0123456789abcdef0123456789abcdef";
 

@@ -4,10 +4,10 @@
 // it is; the type check reads its JSDoc. The host puts its settings (WindowScriptConfig) in place
 // of the placeholder on the last line.
 
-/** @typedef {import("./window/scriptConfig").WindowScriptConfig} WindowScriptConfig */
-/** @typedef {import("./window/scriptConfig").ScriptMessage} ScriptMessage */
-/** @typedef {import("./contract").HostAttachment} HostAttachment */
-/** @typedef {import("./contract").SavedFile} SavedFile */
+/** @typedef {import("../window/scriptConfig").WindowScriptConfig} WindowScriptConfig */
+/** @typedef {import("../window/scriptConfig").ScriptMessage} ScriptMessage */
+/** @typedef {import("../contract").HostAttachment} HostAttachment */
+/** @typedef {import("../contract").SavedFile} SavedFile */
 /**
  * A listener of `listen`: it names the event it is given.
  * @typedef {(event: any) => void} Listener
@@ -338,7 +338,7 @@
   const ErrorClass = Error;
   /**
    * @template T
-   * @param {import("./window/scriptConfig").ByOp<T>} table
+   * @param {import("../window/scriptConfig").ByOp<T>} table
    * @param {string} op
    * @returns {T}
    */
@@ -387,7 +387,7 @@
     defineProperty(w, name, { value, enumerable: true, writable: false, configurable: false });
 
   const bridge = freeze(
-    /** @satisfies {import("./contract").HostBridge} */ ({
+    /** @satisfies {import("../contract").HostBridge} */ ({
       getAppVersion: () => request("getAppVersion"),
       getPlatform: () => config.platform,
       minimizeWindow: () => {
@@ -412,7 +412,7 @@
   /** @type {(value: unknown) => string} */
   const text = (value) => (typeof value === "string" ? value : "");
   const updater = freeze(
-    /** @satisfies {import("./contract").UpdatePlugin} */ ({
+    /** @satisfies {import("../contract").UpdatePlugin} */ ({
       addListener: (name, listener) => {
         if (name !== "download" || typeof listener !== "function") return () => undefined;
         const entry = { listener };
@@ -440,7 +440,7 @@
   /** @type {Map<string, (file: SavedFile | null) => void>} */
   const savedWaiters = new Map();
   const files = freeze(
-    /** @satisfies {import("./contract").HostFiles} */ ({
+    /** @satisfies {import("../contract").HostFiles} */ ({
       saved: (url) =>
         new Promise((resolve) => {
           const key = String(url);
@@ -479,7 +479,7 @@
     /** @type {(suffix: string, init?: RequestInit) => Promise<any>} */
     const guardJson = (suffix, init) => guardFetch(suffix, init).then((response) => response.json());
     const storeGuard = freeze(
-      /** @satisfies {import("./contract").StoreGuard} */ ({
+      /** @satisfies {import("../contract").StoreGuard} */ ({
         state: () => guardJson("/state"),
         report: (collections, at) =>
           request("storeReport", { collections, at: text(at) }).then(() => undefined),

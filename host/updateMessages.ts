@@ -1,5 +1,5 @@
 // The update plugin's messages from the window, read as strictly as the bridge's own.
-import type { UpdatePackage } from "../contract";
+import type { UpdatePackage } from "./contract";
 import { isVersion } from "./version";
 
 export type UpdateMessage =
