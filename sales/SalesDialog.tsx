@@ -59,7 +59,7 @@ export function SalesDialog({
           </button>
         </header>
         <div className="min-h-0 flex-1 overflow-y-auto">{children}</div>
-        {footer && <DialogFooter>{footer}</DialogFooter>}
+        {footer && <DialogFooter tight>{footer}</DialogFooter>}
       </div>
     </div>
   );

@@ -1,11 +1,18 @@
 import type { ReactNode } from "react";
 import { ui } from "./classes";
 
-/** The foot of a dialog: its buttons at the right under a line, indented as the dialog's head. */
-export function DialogFooter({ children, className = "" }: { children: ReactNode; className?: string }) {
+/** The foot of a dialog: its buttons at the right under a line, indented as the dialog's body. */
+export function DialogFooter({
+  tight = false,
+  children,
+}: {
+  /** Closer buttons, so that three of them fit the register's narrow dialogs. */
+  tight?: boolean;
+  children: ReactNode;
+}) {
   return (
     <footer
-      className={`flex shrink-0 justify-end gap-3 border-t border-slate-100 px-5 py-4 sm:px-6 ${className}`}
+      className={`flex shrink-0 justify-end border-t border-slate-100 px-5 py-4 ${tight ? "gap-2" : "gap-3"}`}
     >
       {children}
     </footer>
