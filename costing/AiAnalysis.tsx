@@ -1,9 +1,10 @@
-import { Loader2, Sparkles } from "lucide-react";
+import { Sparkles } from "lucide-react";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { analyzeHPP } from "../ai/geminiService";
 import { MARKDOWN_BODY_CLASS, renderMarkdown } from "../ai/markdown";
 import type { DraftNumber } from "../data/types";
 import { showAlert } from "../platform/messageBox";
+import { AiButton } from "../ui/AiButton";
 import type { HppFigures } from "./costModel";
 import { SectionCard } from "./hppParts";
 
@@ -77,21 +78,7 @@ export function AiAnalysisSection({
       title="Analisis Asisten Belira"
       icon={Sparkles}
       tone="violet"
-      action={
-        <button
-          type="button"
-          disabled={busy}
-          onClick={onAnalyze}
-          className="inline-flex items-center gap-2 rounded-xl bg-gradient-to-r from-violet-600 to-indigo-600 px-4 py-2 text-sm font-semibold text-white shadow-sm transition hover:from-violet-700 hover:to-indigo-700 disabled:cursor-not-allowed disabled:opacity-60"
-        >
-          {busy ? (
-            <Loader2 size={16} aria-hidden className="animate-spin" />
-          ) : (
-            <Sparkles size={16} aria-hidden />
-          )}
-          {busy ? "Menganalisis..." : "Minta Saran AI"}
-        </button>
-      }
+      action={<AiButton busy={busy} label="Minta Saran AI" busyLabel="Menganalisis..." onClick={onAnalyze} />}
     >
       {result ? (
         <div

@@ -1,9 +1,10 @@
-import { History, PackageOpen, Trash2, X } from "lucide-react";
+import { History, PackageOpen, Trash2 } from "lucide-react";
 import { useRef } from "react";
 import { formatRupiah } from "../data/money";
 import { StorageService } from "../data/storageService";
 import type { Product } from "../data/types";
 import { askConfirm } from "../platform/messageBox";
+import { DialogCloseButton } from "../ui/DialogCloseButton";
 import { DialogFrame } from "../ui/DialogFrame";
 
 /** The margin a stored price carries over its HPP, one decimal with "." ("41.3%"); "0%" without a price. */
@@ -57,14 +58,7 @@ export function HppHistoryDialog({ products, onUpdateProducts, onLoad, onClose }
               Hapus Semua
             </button>
           )}
-          <button
-            type="button"
-            aria-label="Tutup"
-            onClick={onClose}
-            className="flex h-9 w-9 items-center justify-center rounded-lg text-slate-500 transition hover:bg-slate-100"
-          >
-            <X size={20} aria-hidden />
-          </button>
+          <DialogCloseButton onClick={onClose} />
         </>
       }
     >

@@ -3,6 +3,7 @@ import { useId } from "react";
 import type { CalcMode } from "../data/types";
 import { ui } from "../ui/classes";
 import { NumberField } from "../ui/NumberField";
+import { PageHeader } from "../ui/PageHeader";
 import type { HppForm } from "./hppForm";
 
 export function CalculatorHeader({
@@ -19,16 +20,7 @@ export function CalculatorHeader({
   const button =
     "inline-flex items-center gap-2 rounded-xl border px-3.5 py-2 text-sm font-semibold transition focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-indigo-500";
   return (
-    <header className="flex flex-wrap items-end justify-between gap-4">
-      <div className="flex items-center gap-3">
-        <span className="flex h-12 w-12 items-center justify-center rounded-2xl bg-indigo-600 text-white shadow-md shadow-indigo-200">
-          <Calculator size={24} aria-hidden />
-        </span>
-        <div>
-          <h1 className={ui.pageTitle}>Kalkulator HPP</h1>
-          <p className="text-sm text-slate-500">Hitung modal & profit dengan akurat.</p>
-        </div>
-      </div>
+    <PageHeader icon={Calculator} title="Kalkulator HPP" subtitle="Hitung modal & profit dengan akurat.">
       <div className="flex flex-wrap gap-2">
         {[
           {
@@ -68,7 +60,7 @@ export function CalculatorHeader({
           </button>
         ))}
       </div>
-    </header>
+    </PageHeader>
   );
 }
 

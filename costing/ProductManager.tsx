@@ -4,7 +4,7 @@ import { generateProductDescription } from "../ai/geminiService";
 import type { Material, Product } from "../data/types";
 import { askConfirm, showAlert } from "../platform/messageBox";
 import { AdminPasswordModal } from "../ui/AdminPasswordModal";
-import { ui } from "../ui/classes";
+import { PageHeader } from "../ui/PageHeader";
 import { useRevealedCount } from "../ui/useRevealedCount";
 import { readPhoto } from "./photo";
 import { ProductCard } from "./productCard";
@@ -146,16 +146,11 @@ export function ProductManager({ products, materials, onUpdateProducts }: Produc
 
   return (
     <div className="space-y-6">
-      <header className="flex flex-wrap items-end justify-between gap-4">
-        <div className="flex items-center gap-3">
-          <span className="flex h-12 w-12 shrink-0 items-center justify-center rounded-2xl bg-indigo-600 text-white shadow-md shadow-indigo-200">
-            <ChefHat size={24} aria-hidden />
-          </span>
-          <div>
-            <h1 className={ui.pageTitle}>Manajemen Produk</h1>
-            <p className="text-sm text-slate-500">Kelola katalog, harga jual, dan resep bahan baku.</p>
-          </div>
-        </div>
+      <PageHeader
+        icon={ChefHat}
+        title="Manajemen Produk"
+        subtitle="Kelola katalog, harga jual, dan resep bahan baku."
+      >
         <div className="flex flex-wrap gap-2">
           {products.length > 0 && (
             <button
@@ -176,7 +171,7 @@ export function ProductManager({ products, materials, onUpdateProducts }: Produc
             Tambah Produk
           </button>
         </div>
-      </header>
+      </PageHeader>
 
       {formOpen && (
         <div ref={formRef} className="scroll-mt-6">

@@ -1,6 +1,7 @@
 import { CheckCircle2, LayoutTemplate } from "lucide-react";
 import { useState } from "react";
 import { ui } from "../ui/classes";
+import { CancelButton, DialogFooter } from "../ui/DialogFooter";
 import { DialogFrame } from "../ui/DialogFrame";
 import { HPP_TEMPLATE_KEYS, HPP_TEMPLATES, type HppTemplateKey } from "./templates";
 
@@ -53,10 +54,8 @@ export function TemplateDialog({
           );
         })}
       </ul>
-      <footer className="flex justify-end gap-3 border-t border-slate-100 px-6 py-4">
-        <button type="button" onClick={onClose} className={ui.buttonSecondary}>
-          Batal
-        </button>
+      <DialogFooter>
+        <CancelButton onClick={onClose} />
         <button
           type="button"
           disabled={chosen === null}
@@ -69,7 +68,7 @@ export function TemplateDialog({
         >
           Muat Template
         </button>
-      </footer>
+      </DialogFooter>
     </DialogFrame>
   );
 }

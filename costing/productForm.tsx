@@ -1,6 +1,7 @@
-import { ImagePlus, Loader2, PackagePlus, Save, Sparkles, SquarePen, Trash2 } from "lucide-react";
+import { ImagePlus, Loader2, PackagePlus, Save, SquarePen, Trash2 } from "lucide-react";
 import { type FormEvent, type RefObject, useEffect, useId, useRef } from "react";
 import type { Material } from "../data/types";
+import { AiButton } from "../ui/AiButton";
 import { ui } from "../ui/classes";
 import {
   AffixInput,
@@ -228,19 +229,13 @@ export function ProductForm({
               <label htmlFor={descriptionId} className="text-sm font-medium text-slate-700">
                 Deskripsi
               </label>
-              <button
-                type="button"
-                disabled={aiBusy}
+              <AiButton
+                look="soft"
+                busy={aiBusy}
+                label="Buat Deskripsi dg AI"
+                busyLabel="Sedang membuat..."
                 onClick={onWriteDescription}
-                className="inline-flex items-center gap-1.5 rounded-lg bg-violet-50 px-2.5 py-1 text-xs font-semibold text-violet-700 transition hover:bg-violet-100 disabled:cursor-not-allowed disabled:opacity-60"
-              >
-                {aiBusy ? (
-                  <Loader2 size={14} aria-hidden className="animate-spin" />
-                ) : (
-                  <Sparkles size={14} aria-hidden />
-                )}
-                {aiBusy ? "Sedang membuat..." : "Buat Deskripsi dg AI"}
-              </button>
+              />
             </div>
             <textarea
               id={descriptionId}

@@ -3,8 +3,9 @@ import { type FormEvent, useId, useState } from "react";
 import { formatIdNumber } from "../data/money";
 import { type Material, type PriceQuote, UNIT_VALUES } from "../data/types";
 import { ui } from "../ui/classes";
+import { FormDialogFooter } from "../ui/DialogFooter";
 import { DialogFrame } from "../ui/DialogFrame";
-import { DialogFooter, TextField } from "./dialogParts";
+import { TextField } from "./dialogParts";
 import type { ApplyAction, ApplyChoice } from "./marketApply";
 
 export interface MarketApplyDialogProps {
@@ -122,7 +123,7 @@ export function MarketApplyDialog({
           </div>
         )}
       </form>
-      <DialogFooter
+      <FormDialogFooter
         onCancel={onCancel}
         submit={{ label: "Simpan", form: formId, disabled: action === null }}
       />

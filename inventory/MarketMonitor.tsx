@@ -1,7 +1,7 @@
 import { type LucideIcon, Search, Store, TrendingUp } from "lucide-react";
 import { useId, useState } from "react";
 import type { Material } from "../data/types";
-import { ui } from "../ui/classes";
+import { PageHeader } from "../ui/PageHeader";
 import { MarketPrices } from "./MarketPrices";
 import { SupplierFinder } from "./SupplierFinder";
 
@@ -26,16 +26,11 @@ export function MarketMonitor({ materials = NO_MATERIALS, onUpdateMaterials }: M
 
   return (
     <div className="space-y-5">
-      <header className="flex flex-wrap items-center justify-between gap-4">
-        <div className="flex min-w-0 items-center gap-3">
-          <span className="flex h-12 w-12 shrink-0 items-center justify-center rounded-2xl bg-indigo-600 text-white shadow-md shadow-indigo-200">
-            <TrendingUp size={24} aria-hidden />
-          </span>
-          <div className="min-w-0">
-            <h1 className={ui.pageTitle}>Pantau Harga Pasar</h1>
-            <p className="text-sm text-slate-500">Cek harga komoditas &amp; cari supplier terdekat</p>
-          </div>
-        </div>
+      <PageHeader
+        icon={TrendingUp}
+        title="Pantau Harga Pasar"
+        subtitle="Cek harga komoditas & cari supplier terdekat"
+      >
         <div
           role="tablist"
           aria-label="Pantau Harga Pasar"
@@ -59,7 +54,7 @@ export function MarketMonitor({ materials = NO_MATERIALS, onUpdateMaterials }: M
             </button>
           ))}
         </div>
-      </header>
+      </PageHeader>
 
       {/* Both tabs stay mounted: switching keeps each one's search, results and dialog choices. */}
       <div

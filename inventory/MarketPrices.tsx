@@ -5,10 +5,12 @@ import { formatIdNumber } from "../data/money";
 import type { Material, PriceQuote } from "../data/types";
 import { showAlert } from "../platform/messageBox";
 import { ui } from "../ui/classes";
+import { ResultCard, ResultCardTitle } from "../ui/ResultCard";
+import { SearchField } from "../ui/SearchField";
 import { MarketApplyDialog } from "./MarketApplyDialog";
 import { type ApplyChoice, applyQuote, FIRST_APPLY_UNIT } from "./marketApply";
 import { outsideHref } from "./marketLinks";
-import { IconField, SearchButton, SearchingNote } from "./marketParts";
+import { SearchButton, SearchingNote } from "./marketParts";
 
 export interface MarketPricesProps {
   materials: Material[];
@@ -59,7 +61,8 @@ export function MarketPrices({ materials, onUpdateMaterials }: MarketPricesProps
         onSubmit={search}
         className="flex flex-col gap-3 rounded-2xl border border-slate-200 bg-white p-3 shadow-sm sm:flex-row"
       >
-        <IconField
+        <SearchField
+          type="text"
           icon={Search}
           label="Barang"
           value={item}
@@ -68,7 +71,8 @@ export function MarketPrices({ materials, onUpdateMaterials }: MarketPricesProps
           className="flex-[3]"
         />
         <div className="flex min-w-0 flex-[2] gap-3">
-          <IconField
+          <SearchField
+            type="text"
             icon={MapPin}
             label="Wilayah"
             value={region}
@@ -116,13 +120,13 @@ export function MarketPrices({ materials, onUpdateMaterials }: MarketPricesProps
 function QuoteCard({ quote, onPick }: { quote: PriceQuote; onPick: () => void }) {
   const href = outsideHref(quote.url);
   return (
-    <li
+    <ResultCard
       data-testid="market-quote"
-      className="flex flex-col rounded-2xl border border-slate-200 bg-white p-4 shadow-sm transition hover:border-indigo-200 hover:shadow-md"
+      className="flex flex-col p-4 transition hover:border-indigo-200 hover:shadow-md"
     >
       <div className="flex items-start justify-between gap-3">
         <div className="min-w-0">
-          <h3 className="font-semibold break-words text-slate-900">{quote.sourceName}</h3>
+          <ResultCardTitle>{quote.sourceName}</ResultCardTitle>
           <span className="mt-1 inline-flex max-w-full items-center gap-1 rounded-full bg-slate-100 px-2 py-0.5 text-xs font-medium text-slate-600">
             <MapPin size={12} aria-hidden className="shrink-0" />
             <span className="break-words">{quote.location}</span>
@@ -151,6 +155,6 @@ function QuoteCard({ quote, onPick }: { quote: PriceQuote; onPick: () => void })
           Pilih
         </button>
       </div>
-    </li>
+    </ResultCard>
   );
 }

@@ -2,9 +2,10 @@ import { PackagePlus, PencilLine } from "lucide-react";
 import { type FormEvent, useEffect, useId, useRef, useState } from "react";
 import { UNIT_VALUES } from "../data/types";
 import { ui } from "../ui/classes";
+import { FormDialogFooter } from "../ui/DialogFooter";
 import { DialogFrame } from "../ui/DialogFrame";
 import { NumberField } from "../ui/NumberField";
-import { DialogFooter, FieldError, focusFirstInvalid, TextField } from "./dialogParts";
+import { FieldError, focusFirstInvalid, TextField } from "./dialogParts";
 import { type MaterialForm, type MaterialFormErrors, materialFormErrors } from "./materialForm";
 
 export interface MaterialDialogProps {
@@ -120,7 +121,7 @@ export function MaterialDialog({ adding, initial, categories, onCancel, onSave }
             </div>
           )}
         </div>
-        <DialogFooter onCancel={onCancel} submit={{ label: "Simpan" }} />
+        <FormDialogFooter onCancel={onCancel} submit={{ label: "Simpan" }} />
       </form>
     </DialogFrame>
   );

@@ -1,9 +1,11 @@
-import { Layers, Plus, Search, Tags, Trash2 } from "lucide-react";
+import { Layers, Plus, Tags, Trash2 } from "lucide-react";
 import { useCallback, useDeferredValue, useId, useMemo, useRef, useState } from "react";
 import type { Material } from "../data/types";
 import { askConfirm, showAlert } from "../platform/messageBox";
 import { AdminPasswordModal } from "../ui/AdminPasswordModal";
 import { ui } from "../ui/classes";
+import { PageHeader } from "../ui/PageHeader";
+import { SearchField } from "../ui/SearchField";
 import { useMediaQuery } from "../ui/useMediaQuery";
 import { useRevealedCount } from "../ui/useRevealedCount";
 import { MaterialDialog } from "./MaterialDialog";
@@ -100,16 +102,12 @@ export function MaterialManager({ materials, onUpdateMaterials }: MaterialManage
   return (
     <div className="space-y-5">
       {/* From 1024 px the buttons stay beside the title and the line under it wraps instead. */}
-      <header className="flex flex-wrap items-center justify-between gap-4 lg:flex-nowrap">
-        <div className="flex min-w-0 items-center gap-3">
-          <span className="flex h-12 w-12 shrink-0 items-center justify-center rounded-2xl bg-indigo-600 text-white shadow-md shadow-indigo-200">
-            <Tags size={24} aria-hidden />
-          </span>
-          <div className="min-w-0">
-            <h1 className={ui.pageTitle}>Data Harga Bahan</h1>
-            <p className="text-sm text-slate-500">Database harga untuk HPP. Update rutin agar akurat.</p>
-          </div>
-        </div>
+      <PageHeader
+        icon={Tags}
+        title="Data Harga Bahan"
+        subtitle="Database harga untuk HPP. Update rutin agar akurat."
+        className="lg:flex-nowrap"
+      >
         <div className="flex shrink-0 gap-2">
           {materials.length > 0 && (
             <button
@@ -130,24 +128,16 @@ export function MaterialManager({ materials, onUpdateMaterials }: MaterialManage
             Tambah Data
           </button>
         </div>
-      </header>
+      </PageHeader>
 
       <div className="flex flex-col gap-3 rounded-2xl border border-slate-200 bg-white p-3 shadow-sm sm:flex-row sm:items-center">
-        <div className="relative min-w-0 flex-1">
-          <Search
-            size={18}
-            aria-hidden
-            className="pointer-events-none absolute top-1/2 left-3 -translate-y-1/2 text-slate-400"
-          />
-          <input
-            type="search"
-            aria-label="Cari bahan"
-            value={search}
-            placeholder="Cari nama bahan atau kategori..."
-            onChange={(event) => setSearch(event.target.value)}
-            className={`${ui.input} pl-10`}
-          />
-        </div>
+        <SearchField
+          label="Cari bahan"
+          value={search}
+          placeholder="Cari nama bahan atau kategori..."
+          onChange={setSearch}
+          className="flex-1"
+        />
         <div className="flex gap-2">
           <label htmlFor={sortId} className="sr-only">
             Urutkan

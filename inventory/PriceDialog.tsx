@@ -1,12 +1,13 @@
-import { ExternalLink, Loader2, MapPin, PenLine, Search, Sparkles, Tag } from "lucide-react";
+import { ExternalLink, MapPin, PenLine, Search, Sparkles, Tag } from "lucide-react";
 import { type FormEvent, useId, useRef, useState } from "react";
 import { findLocalPrices } from "../ai/geminiService";
 import { formatIdNumber } from "../data/money";
 import type { Material, PriceQuote } from "../data/types";
-import { ui } from "../ui/classes";
+import { AiButton } from "../ui/AiButton";
+import { FormDialogFooter } from "../ui/DialogFooter";
 import { DialogFrame } from "../ui/DialogFrame";
 import { NumberField } from "../ui/NumberField";
-import { DialogFooter, FieldError, NoteField, TextField } from "./dialogParts";
+import { FieldError, NoteField, TextField } from "./dialogParts";
 import { FORM_MESSAGES, PRICE_REGION, type PriceForm, priceFormFromQuote, priceFormOf } from "./materialForm";
 
 export interface PriceDialogProps {
@@ -125,30 +126,21 @@ export function PriceDialog({ material, onCancel, onSave }: PriceDialogProps) {
                 Asisten Belira akan mencari harga pasaran terkini di Bali untuk{" "}
                 <strong className="font-semibold text-slate-900">{material.name}</strong>.
               </p>
-              <button
-                type="button"
-                disabled={searching}
+              <AiButton
+                look="primary"
+                icon={Search}
+                busy={searching}
+                label="Mulai Pencarian"
                 onClick={startSearch}
-                className={`${ui.buttonPrimary} mt-3 w-full`}
-              >
-                {searching ? (
-                  <Loader2
-                    size={16}
-                    aria-hidden
-                    className="animate-spin"
-                    data-testid="price-search-spinner"
-                  />
-                ) : (
-                  <Search size={16} aria-hidden />
-                )}
-                Mulai Pencarian
-              </button>
+                spinnerTestId="price-search-spinner"
+                className="mt-3 w-full"
+              />
             </div>
             {results.length > 0 && <QuoteList quotes={results} onPick={pick} />}
           </div>
         )}
       </div>
-      <DialogFooter
+      <FormDialogFooter
         onCancel={onCancel}
         submit={mode === "manual" ? { label: "Simpan Harga Baru", form: formId } : undefined}
       />

@@ -5,6 +5,7 @@ import { AMOUNT_TOO_LONG, exceedsAmountDigits } from "../data/digits";
 import { formatRupiah } from "../data/money";
 import type { Material } from "../data/types";
 import { ui } from "../ui/classes";
+import { CancelButton } from "../ui/DialogFooter";
 import { DialogFrame } from "../ui/DialogFrame";
 import { AffixInput, affixInputClass } from "../ui/NumberField";
 import { SearchableSelect, type SelectOption } from "../ui/SearchableSelect";
@@ -239,9 +240,7 @@ export function PurchaseDialog({ materials, onCancel, onSave, busy = false }: Pu
             </strong>
           </p>
           <div className="flex gap-3">
-            <button type="button" onClick={onCancel} className={ui.buttonSecondary}>
-              Batal
-            </button>
+            <CancelButton onClick={onCancel} />
             <button
               type="submit"
               disabled={busy}

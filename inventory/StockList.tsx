@@ -1,9 +1,9 @@
-import { ArrowRight, PackageMinus, PackageOpen, PackagePlus, Search, Wallet } from "lucide-react";
+import { ArrowRight, PackageMinus, PackageOpen, PackagePlus, Wallet } from "lucide-react";
 import { memo, type ReactNode } from "react";
 import { formatRupiah } from "../data/money";
 import type { Material } from "../data/types";
 import { isLowStock } from "../rules/stockLevel";
-import { ui } from "../ui/classes";
+import { SearchField } from "../ui/SearchField";
 import { assetValue, formatStock } from "./stockMovements";
 
 /** The worth of the shown list, and the card that opens the stock-in dialog. */
@@ -64,21 +64,7 @@ export function StockSummary({
 
 export function StockSearch({ value, onChange }: { value: string; onChange: (value: string) => void }) {
   return (
-    <div className="relative">
-      <Search
-        size={18}
-        aria-hidden
-        className="pointer-events-none absolute top-1/2 left-3 -translate-y-1/2 text-slate-400"
-      />
-      <input
-        type="search"
-        aria-label="Cari stok"
-        value={value}
-        placeholder="Cari stok di gudang..."
-        onChange={(event) => onChange(event.target.value)}
-        className={`${ui.input} pl-10`}
-      />
-    </div>
+    <SearchField label="Cari stok" value={value} placeholder="Cari stok di gudang..." onChange={onChange} />
   );
 }
 

@@ -13,7 +13,7 @@ import { StorageService } from "../data/storageService";
 import type { Expense, Material, Product, StockHistoryEntry } from "../data/types";
 import { askConfirm, showAlert } from "../platform/messageBox";
 import { AdminPasswordModal } from "../ui/AdminPasswordModal";
-import { ui } from "../ui/classes";
+import { PageHeader } from "../ui/PageHeader";
 import { useMediaQuery } from "../ui/useMediaQuery";
 import { type ProductionChoice, ProductionPanel } from "./ProductionPanel";
 import { PurchaseDialog } from "./PurchaseDialog";
@@ -207,20 +207,13 @@ export function StockManager({
 
   return (
     <div className="space-y-5">
-      <header className="flex flex-wrap items-center justify-between gap-4">
-        <div className="flex min-w-0 items-center gap-3">
-          <span className="flex h-12 w-12 shrink-0 items-center justify-center rounded-2xl bg-indigo-600 text-white shadow-md shadow-indigo-200">
-            <ClipboardList size={24} aria-hidden />
-          </span>
-          <div className="min-w-0">
-            <h1 className={ui.pageTitle}>Manajemen Stok Gudang</h1>
-            <p className="text-sm text-slate-500">
-              Gudang fisik Anda. Catat barang masuk dari database harga.
-            </p>
-          </div>
-        </div>
+      <PageHeader
+        icon={ClipboardList}
+        title="Manajemen Stok Gudang"
+        subtitle="Gudang fisik Anda. Catat barang masuk dari database harga."
+      >
         <Tabs tab={tab} onChange={setTab} />
-      </header>
+      </PageHeader>
 
       <div
         role="tabpanel"

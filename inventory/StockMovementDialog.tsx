@@ -2,6 +2,7 @@ import { PackageMinus } from "lucide-react";
 import { type FormEvent, useEffect, useId, useRef, useState } from "react";
 import type { Material } from "../data/types";
 import { ui } from "../ui/classes";
+import { CancelButton, DialogFooter } from "../ui/DialogFooter";
 import { DialogFrame } from "../ui/DialogFrame";
 import { FieldError, focusFirstInvalid, NoteField } from "./dialogParts";
 import { formatStock, type Movement, QUANTITY_STEP, readMovementQuantity } from "./stockMovements";
@@ -82,17 +83,15 @@ export function StockMovementDialog({ target, materials, onCancel, onSave }: Sto
           </div>
           <NoteField value={note} placeholder="Contoh: Terbuang / Rusak" onChange={setNote} />
         </div>
-        <footer className="flex shrink-0 justify-end gap-3 border-t border-slate-100 px-5 py-4">
-          <button type="button" onClick={onCancel} className={ui.buttonSecondary}>
-            Batal
-          </button>
+        <DialogFooter>
+          <CancelButton onClick={onCancel} />
           <button
             type="submit"
             className={`${ui.buttonDanger} focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-red-500`}
           >
             Simpan Stok Keluar
           </button>
-        </footer>
+        </DialogFooter>
       </form>
     </DialogFrame>
   );

@@ -13,10 +13,12 @@ import { findNearbySuppliers, type SupplierInfo, type SupplierSearchResult } fro
 import { StorageService } from "../data/storageService";
 import { dayMonth } from "../data/time";
 import type { SavedSupplier } from "../data/types";
+import { ResultCard, ResultCardTitle } from "../ui/ResultCard";
+import { SearchField } from "../ui/SearchField";
 import { MapFrame } from "./MapPanel";
 import { removeSupplierSearch, saveSupplierSearch } from "./marketApply";
 import { mapEmbedUrl, mapSearchUrl, outsideHref } from "./marketLinks";
-import { IconField, SearchButton, SearchingNote } from "./marketParts";
+import { SearchButton, SearchingNote } from "./marketParts";
 import { currentPosition } from "./marketPosition";
 
 const SAVED_MARK_MS = 2000;
@@ -83,7 +85,8 @@ export function SupplierFinder() {
         onSubmit={search}
         className="flex flex-col gap-3 rounded-2xl border border-slate-200 bg-white p-3 shadow-sm sm:flex-row"
       >
-        <IconField
+        <SearchField
+          type="text"
           icon={Store}
           label="Cari supplier"
           value={query}
@@ -178,12 +181,9 @@ function SupplierCard({ supplier }: { supplier: SupplierInfo }) {
   const href = outsideHref(supplier.url);
   const rating = supplier.rating === undefined || supplier.rating === "" ? null : String(supplier.rating);
   return (
-    <li
-      data-testid="supplier-card"
-      className="flex items-start gap-3 rounded-2xl border border-slate-200 bg-white p-4 shadow-sm"
-    >
+    <ResultCard data-testid="supplier-card" className="flex items-start gap-3 p-4">
       <div className="min-w-0 flex-1 space-y-1">
-        <h3 className="font-semibold break-words text-slate-900">{supplier.name}</h3>
+        <ResultCardTitle>{supplier.name}</ResultCardTitle>
         {supplier.address && (
           <p className="flex items-start gap-1.5 text-sm text-slate-600">
             <MapPin size={14} aria-hidden className="mt-0.5 shrink-0 text-slate-400" />
@@ -209,20 +209,17 @@ function SupplierCard({ supplier }: { supplier: SupplierInfo }) {
           <ExternalLink size={16} aria-hidden />
         </a>
       )}
-    </li>
+    </ResultCard>
   );
 }
 
 function SavedSearchCard({ entry, onDelete }: { entry: SavedSupplier; onDelete: () => void }) {
   const day = dayMonth(entry.savedAt);
   return (
-    <li
-      data-testid="saved-search"
-      className="group flex flex-col overflow-hidden rounded-2xl border border-slate-200 bg-white shadow-sm"
-    >
+    <ResultCard data-testid="saved-search" className="group flex flex-col overflow-hidden">
       <div className="flex items-start justify-between gap-3 px-4 py-3">
         <div className="min-w-0">
-          <h3 className="font-semibold break-words text-slate-900">{entry.query}</h3>
+          <ResultCardTitle>{entry.query}</ResultCardTitle>
           {day && (
             <p className="mt-0.5 flex items-center gap-1 text-xs text-slate-500">
               <CalendarDays size={12} aria-hidden />
@@ -254,6 +251,6 @@ function SavedSearchCard({ entry, onDelete }: { entry: SavedSupplier; onDelete: 
           Buka di Maps
         </a>
       </div>
-    </li>
+    </ResultCard>
   );
 }

@@ -1,28 +1,6 @@
 import { useId } from "react";
 import { ui } from "../ui/classes";
 
-/** "Batal", and the button that submits the dialog's form (by id when the form is not around it). */
-export function DialogFooter({
-  onCancel,
-  submit,
-}: {
-  onCancel: () => void;
-  submit?: { label: string; form?: string; disabled?: boolean };
-}) {
-  return (
-    <footer className="flex shrink-0 justify-end gap-3 border-t border-slate-100 px-5 py-4">
-      <button type="button" onClick={onCancel} className={ui.buttonSecondary}>
-        Batal
-      </button>
-      {submit && (
-        <button type="submit" form={submit.form} disabled={submit.disabled} className={ui.buttonPrimary}>
-          {submit.label}
-        </button>
-      )}
-    </footer>
-  );
-}
-
 /** The message under a field that keeps the form from being saved. */
 export function FieldError({ id, text }: { id: string; text?: string }) {
   if (!text) return null;

@@ -5,6 +5,7 @@ import { formatRupiah } from "../data/money";
 import { longDate } from "../data/time";
 import type { DayClosing } from "../data/types";
 import { ui } from "../ui/classes";
+import { CancelButton } from "../ui/DialogFooter";
 import { AffixInput, affixInputClass, useAmountLimit } from "../ui/NumberField";
 import { amountOf, typedAmount } from "./amountField";
 import { differenceText, drawerExpensesText } from "./dayClosing";
@@ -258,9 +259,7 @@ export function ClosingDialog({
       onClose={onClose}
       footer={
         <>
-          <button type="button" className={`${ui.buttonSecondary} flex-1`} onClick={onClose}>
-            Batal
-          </button>
+          <CancelButton onClick={onClose} className="flex-1" />
           <button type="submit" form="closing-form" className={`${ui.buttonDanger} flex-1`}>
             <Lock size={16} aria-hidden /> Tutup Kasir
           </button>

@@ -1,7 +1,7 @@
 import { Gift } from "lucide-react";
 import { formatRupiah } from "../data/money";
 import type { Product } from "../data/types";
-import { ui } from "../ui/classes";
+import { CancelButton } from "../ui/DialogFooter";
 import type { FreeLineType } from "./checkout";
 import { ProductPicture } from "./ProductPicture";
 import { SalesDialog } from "./SalesDialog";
@@ -31,11 +31,7 @@ export function FreeLinePicker({
       icon={Gift}
       tone={tone}
       onClose={onClose}
-      footer={
-        <button type="button" className={ui.buttonSecondary} onClick={onClose}>
-          Batal
-        </button>
-      }
+      footer={<CancelButton onClick={onClose} />}
     >
       {products.length === 0 ? (
         <p className="px-5 py-10 text-center text-sm text-slate-500">Buka menu terlebih dahulu.</p>

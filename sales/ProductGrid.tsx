@@ -1,7 +1,8 @@
-import { Minus, PackageSearch, Search, X } from "lucide-react";
+import { Minus, PackageSearch } from "lucide-react";
 import { formatRupiah } from "../data/money";
 import type { Product } from "../data/types";
 import { madeStockLabel } from "../rules/recipeUse";
+import { SearchField } from "../ui/SearchField";
 import { ProductPicture } from "./ProductPicture";
 
 /** The menu's products whose name holds the search text, in catalogue order. */
@@ -26,37 +27,19 @@ export function ProductSearch({
   onEnter: () => void;
 }) {
   return (
-    <div className="relative">
-      <Search
-        size={18}
-        aria-hidden
-        className="pointer-events-none absolute top-1/2 left-3.5 -translate-y-1/2 text-slate-400"
-      />
-      <input
-        type="search"
-        aria-label="Cari produk"
-        placeholder="Cari produk..."
-        value={value}
-        onChange={(event) => onChange(event.target.value)}
-        onKeyDown={(event) => {
-          if (event.key === "Enter" && !event.nativeEvent.isComposing) {
-            event.preventDefault();
-            onEnter();
-          }
-        }}
-        className="w-full rounded-xl border border-slate-300 bg-white py-2.5 pr-10 pl-10 text-slate-900 outline-none transition placeholder:text-slate-400 focus:border-indigo-500 focus:ring-2 focus:ring-indigo-200 [&::-webkit-search-cancel-button]:hidden"
-      />
-      {value !== "" && (
-        <button
-          type="button"
-          aria-label="Hapus pencarian"
-          onClick={() => onChange("")}
-          className="absolute top-1/2 right-2 flex h-7 w-7 -translate-y-1/2 items-center justify-center rounded-lg text-slate-400 hover:bg-slate-100 hover:text-slate-700"
-        >
-          <X size={16} aria-hidden />
-        </button>
-      )}
-    </div>
+    <SearchField
+      label="Cari produk"
+      placeholder="Cari produk..."
+      value={value}
+      onChange={onChange}
+      clearable
+      onKeyDown={(event) => {
+        if (event.key === "Enter" && !event.nativeEvent.isComposing) {
+          event.preventDefault();
+          onEnter();
+        }
+      }}
+    />
   );
 }
 

@@ -1,6 +1,7 @@
 import { type LucideIcon, X } from "lucide-react";
 import { type ReactNode, useId } from "react";
 import { ui } from "../ui/classes";
+import { DialogFooter } from "../ui/DialogFooter";
 import { useEscape } from "../ui/useEscape";
 
 const WIDTHS = { sm: "max-w-sm", md: "max-w-md", lg: "max-w-lg" } as const;
@@ -58,9 +59,7 @@ export function SalesDialog({
           </button>
         </header>
         <div className="min-h-0 flex-1 overflow-y-auto">{children}</div>
-        {footer && (
-          <footer className="flex justify-end gap-2 border-t border-slate-100 px-5 py-4">{footer}</footer>
-        )}
+        {footer && <DialogFooter tight>{footer}</DialogFooter>}
       </div>
     </div>
   );

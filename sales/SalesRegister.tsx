@@ -7,6 +7,7 @@ import type { Expense, Material, Product, Sale } from "../data/types";
 import { askConfirm, showAlert } from "../platform/messageBox";
 import { AdminPasswordModal } from "../ui/AdminPasswordModal";
 import { ui } from "../ui/classes";
+import { PageHeader } from "../ui/PageHeader";
 import { useMediaQuery } from "../ui/useMediaQuery";
 import { CartPanel } from "./CartPanel";
 import { ClosingDialog, StartingCashPrompt } from "./ClosingDialog";
@@ -144,28 +145,25 @@ export function SalesRegister(props: SalesRegisterProps) {
 
   // In cashier mode the title sits above the grid only: the cart column then takes the full height.
   const header = (
-    <header className="flex flex-wrap items-center justify-between gap-3">
-      <div className="flex min-w-0 items-center gap-3">
-        <span className="flex h-12 w-12 shrink-0 items-center justify-center rounded-2xl bg-indigo-600 text-white shadow-md shadow-indigo-200">
-          <Store size={24} aria-hidden />
+    <PageHeader
+      icon={Store}
+      title="Penjualan"
+      badge={
+        <span
+          data-testid="session-state"
+          className={`rounded-full px-2 py-0.5 text-[11px] font-bold tracking-wider ${
+            session.isOpen ? "bg-emerald-100 text-emerald-700" : "bg-red-100 text-red-700"
+          }`}
+        >
+          {session.isOpen ? "OPEN" : "CLOSED"}
         </span>
-        <div className="min-w-0">
-          <div className="flex flex-wrap items-center gap-2">
-            <h1 className={ui.pageTitle}>Penjualan</h1>
-            <span
-              data-testid="session-state"
-              className={`rounded-full px-2 py-0.5 text-[11px] font-bold tracking-wider ${
-                session.isOpen ? "bg-emerald-100 text-emerald-700" : "bg-red-100 text-red-700"
-              }`}
-            >
-              {session.isOpen ? "OPEN" : "CLOSED"}
-            </span>
-          </div>
-          <p className="text-sm text-slate-500 tabular-nums" data-testid="session-date">
-            {session.date}
-          </p>
-        </div>
-      </div>
+      }
+      subtitle={
+        <span className="tabular-nums" data-testid="session-date">
+          {session.date}
+        </span>
+      }
+    >
       <div className="flex items-center gap-2">
         {session.isOpen && (
           <button
@@ -218,7 +216,7 @@ export function SalesRegister(props: SalesRegisterProps) {
           </button>
         )}
       </div>
-    </header>
+    </PageHeader>
   );
 
   return (

@@ -1,6 +1,7 @@
-import { type LucideIcon, X } from "lucide-react";
+import type { LucideIcon } from "lucide-react";
 import { type ReactNode, useId } from "react";
 import { ui } from "./classes";
+import { DialogCloseButton } from "./DialogCloseButton";
 import { useEscape } from "./useEscape";
 
 const WIDTH = { lg: "max-w-lg", "3xl": "max-w-3xl" } as const;
@@ -61,17 +62,7 @@ export function DialogFrame({
           {actions ? (
             <div className="flex shrink-0 items-center gap-1 sm:gap-2">{actions}</div>
           ) : (
-            onClose && (
-              <button
-                type="button"
-                aria-label="Tutup"
-                title="Tutup"
-                onClick={onClose}
-                className="flex h-9 w-9 shrink-0 items-center justify-center rounded-lg text-slate-500 transition hover:bg-slate-100"
-              >
-                <X size={20} aria-hidden />
-              </button>
-            )
+            onClose && <DialogCloseButton onClick={onClose} />
           )}
         </header>
         {children}
