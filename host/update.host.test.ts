@@ -441,8 +441,11 @@ describe("live update over a bad connection and odd answers", () => {
   });
 
   it("answers a 5 KB download address, one too large for a message, and a package id that is no text", async () => {
+    const checksBefore = service.checks.length;
     test = await startTestHost({ env: await updateEnv() });
     const running = test;
+    // The start's own check finds nothing: only the downloads asked for below are made.
+    await waitUntil(() => service.checks.length > checksBefore, "the start's check");
     const url = service.publish({ version: "1.0.1", bytes: release.bytes, signature: release.signature });
     const downloadsBefore = service.downloads.length;
     // A signed CDN address: its query is longer than a bridge message once was.
