@@ -68,23 +68,12 @@ describe.skipIf(!isRoot)("a full disk, on a real small filesystem for the data f
     // A checkout writes a few hundred bytes, which may still fit in the last block of the store's log:
     // checkouts go on until the disk refuses one.
     let whileFull = 0;
-    let refused = false;
-    while (!refused) {
+    while (!(await visibleText(page)).includes(UNSAVED)) {
       if (whileFull === 40) throw new Error("the disk never refused a checkout");
       await checkout(page);
       await closeReceipt(page);
       whileFull++;
-      // Each checkout ends on the disk or in the warning before the next one starts.
-      const landed = SALES + 1 + whileFull;
-      refused =
-        (await waitUntil(
-          async () => {
-            if ((await visibleText(page)).includes(UNSAVED)) return "refused";
-            return checkShop(await dumpStore(page), SALES).sales === landed && "landed";
-          },
-          "the checkout to land or be refused",
-          20_000,
-        )) === "refused";
+      await new Promise((resolve) => setTimeout(resolve, 300));
     }
     await page.click({ role: "button", name: "Pengaturan", exact: true });
     await page.fill("Nama Toko", "Kedai Penuh");

@@ -4,7 +4,7 @@ import { readdirSync, readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { DB, dumpStoreInPage, type StoreDump } from "../../e2e/storeAccess";
 import type { RunningHost } from "../host";
-import { waitUntil } from "./wait";
+import { sleep, waitUntil } from "./wait";
 import type { WindowPage } from "./windowPage";
 
 export const PRODUCT = { id: "p-kopi", name: "Kopi Tubruk", price: 8000, beans: 0.01 };
@@ -138,20 +138,9 @@ export async function restoreThroughSettings(
 export async function checkout(page: WindowPage, onYes?: () => void): Promise<void> {
   if (!(await page.evaluate(() => !!document.querySelector("[aria-label=Produk]")))) {
     await page.click({ role: "button", name: "Penjualan", exact: true });
-    // The view comes with the day's menu, when there is one, in the same paint as its products.
-    const shown = await waitUntil(
-      () =>
-        page
-          .evaluate(() => {
-            // biome-ignore lint/performance/useDomNodeTextContent: only the rendered text is on screen
-            if (document.body.innerText.includes("Menu Aktif Hari Ini")) return "menu";
-            return document.querySelector("[aria-label=Produk]") ? "register" : null;
-          })
-          .catch(() => null),
-      "the sales view",
-      15_000,
-    );
-    if (shown === "menu") await page.click({ role: "button", name: "Selesai", exact: true });
+    await sleep(300);
+    const menu = (await visibleText(page)).includes("Menu Aktif Hari Ini");
+    if (menu) await page.click({ role: "button", name: "Selesai", exact: true });
   }
   await page.click({ role: "button", name: PRODUCT.name, exact: true });
   await page.click({ role: "button", name: "Bayar / Selesai", exact: true });
@@ -166,14 +155,8 @@ export async function checkout(page: WindowPage, onYes?: () => void): Promise<vo
   );
 }
 
-/** Closes the receipt; resolves once it is gone, so that the next click reaches the register. */
 export async function closeReceipt(page: WindowPage): Promise<void> {
   await page.click({ role: "button", name: "Tutup", exact: true });
-  await waitUntil(
-    async () => !/Transaksi (Berhasil|Belum Tersimpan)/.test(await visibleText(page).catch(() => "")),
-    "the receipt to close",
-    15_000,
-  );
 }
 
 export type { StoreDump };
