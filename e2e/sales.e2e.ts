@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { type AppSession, type StartOptions, startApp } from "./harness";
-import { refuseStoreWrites } from "./layout";
 import { ChatPanel } from "./pages/chatPanel";
 import { DashboardPage } from "./pages/dashboardPage";
 import { SalesPage, stallStorage } from "./pages/salesPage";
 import { StockPage } from "./pages/stockPage";
+import { refuseCommits } from "./storeAccess";
 
 let app: AppSession | undefined;
 afterEach(async () => {
@@ -213,16 +213,12 @@ describe("sales register in Chromium", () => {
     expect((Number(boxes[0][1]) * 25.4) / 72).toBeCloseTo(58, 0);
   });
 
-  it("a checkout the store refuses lands whole, once, after Coba Simpan Lagi", {
-    timeout: 120_000,
-  }, async () => {
+  it("a checkout the store refuses lands whole, once, after Coba Simpan Lagi", async () => {
     const { app, sales, page } = await openRegister();
     await sales.closeMenu();
     await fillThreeLines(sales);
     const before = await stored(app);
-    await refuseStoreWrites(app);
-    // Chromium grants writes from a space allowance it keeps for 30 s after its last quota check.
-    await page.waitForTimeout(31_000);
+    const disk = await refuseCommits(page);
 
     await sales.pay();
     const banner = page.getByRole("alert").filter({ hasText: "belum tersimpan" });
@@ -231,8 +227,7 @@ describe("sales register in Chromium", () => {
     await page.getByRole("dialog", { name: "Transaksi Belum Tersimpan" }).waitFor();
     expect(await stored(app)).toEqual(before); // nothing of it on disk
 
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send("Storage.overrideQuotaForOrigin", { origin: new URL(app.url).origin });
+    await disk.lift();
     await sales.receipt().getByRole("button", { name: "Coba Simpan Lagi" }).click();
     await banner.waitFor({ state: "detached" });
     await sales.receipt().getByText("Belum tersimpan.", { exact: true }).waitFor({ state: "detached" });

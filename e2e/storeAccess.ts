@@ -109,3 +109,51 @@ export async function dumpStore(page: Page): Promise<StoreDump> {
 export async function readStore(page: Page): Promise<Record<string, string>> {
   return (await dumpStore(page)).values;
 }
+
+/**
+ * From now until `lift`, the page's store writes fail as on a full disk: every write of a transaction is
+ * taken, then the transaction is refused at its end with a QuotaExceededError and nothing of it lands.
+ * (Chromium's own quota would do the same, but only once its cached space allowance runs out, half a
+ * minute later.)
+ */
+export async function refuseCommits(page: Page): Promise<{ lift(): Promise<void> }> {
+  await page.evaluate(() => {
+    const flag = window as unknown as { __refuseCommits?: boolean };
+    flag.__refuseCommits = true;
+    const proto = IDBDatabase.prototype as IDBDatabase & { __refusing?: true };
+    if (proto.__refusing) return;
+    proto.__refusing = true;
+    const open = proto.transaction;
+    proto.transaction = function (this: IDBDatabase, ...args: Parameters<IDBDatabase["transaction"]>) {
+      const tx = open.apply(this, args);
+      if (!flag.__refuseCommits || args[1] !== "readwrite") return tx;
+      const full = new DOMException("The quota has been exceeded.", "QuotaExceededError");
+      Object.defineProperty(tx, "error", { get: () => full });
+      let pending = 0;
+      const store = tx.objectStore;
+      tx.objectStore = function (this: IDBTransaction, name: string) {
+        const found = store.call(this, name);
+        for (const method of ["put", "add", "delete", "clear"] as const) {
+          const write = found[method] as (...a: unknown[]) => IDBRequest;
+          found[method] = function (this: IDBObjectStore, ...a: unknown[]) {
+            const request = write.apply(this, a);
+            pending++;
+            // Once the last write is taken the transaction would commit: it is refused instead.
+            request.addEventListener("success", () => {
+              if (--pending === 0) tx.abort();
+            });
+            return request;
+          } as never;
+        }
+        return found;
+      };
+      return tx;
+    } as IDBDatabase["transaction"];
+  });
+  return {
+    lift: () =>
+      page.evaluate(() => {
+        (window as unknown as { __refuseCommits?: boolean }).__refuseCommits = false;
+      }),
+  };
+}

@@ -10,6 +10,7 @@ export default defineConfig({
     globalSetup: ["e2e/globalSetup.ts"],
     testTimeout: 60_000,
     hookTimeout: 120_000,
-    maxWorkers: 4,
+    // Each file has its own browser and server; six at once keep the machine's cores busy.
+    maxWorkers: 6,
   },
 });

@@ -3,7 +3,8 @@ import path from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { type FakeGemini, startFakeGemini } from "../ai/testing/fakeGemini";
 import { type MapStandIn, scriptSuppliers, startMapStandIn } from "../e2e/pages/marketPage";
-import { sleep, startTestHost, type TestHost, testEnv, waitUntil } from "./testing/hostTest";
+import { POSITION_WAIT_MS } from "../inventory/marketPosition";
+import { startTestHost, type TestHost, testEnv, waitUntil } from "./testing/hostTest";
 
 // The market monitor in the desktop window: the position asked of the system, the embedded map from
 // the one configured map origin, and its outside links handed to the system's browser.
@@ -48,13 +49,30 @@ describe("the market monitor in the app window", () => {
       await page.evaluate(async () => (await navigator.permissions.query({ name: "geolocation" })).state),
     ).toBe("granted");
 
+    // This machine has no location service: the position never comes and the search goes on at the
+    // page's time limit. The browser is asked with a short limit instead of the page's 10 s; what the
+    // page asked for is noted.
+    await page.evaluate((shortMs) => {
+      const asked: Array<number | undefined> = [];
+      (window as unknown as { __positionLimits: typeof asked }).__positionLimits = asked;
+      const ask = Geolocation.prototype.getCurrentPosition;
+      Geolocation.prototype.getCurrentPosition = function (this: Geolocation, found, failed, options) {
+        asked.push(options?.timeout);
+        ask.call(this, found, failed, {
+          ...options,
+          timeout: Math.min(options?.timeout ?? shortMs, shortMs),
+        });
+      };
+    }, 500);
     scriptSuppliers(fake);
     await page.click({ role: "button", name: "Pantau Harga Pasar", exact: true });
     await page.click({ role: "button", name: "Cari Supplier", exact: true });
     await page.fill("Cari supplier", "Agen Plastik");
     await page.click({ role: "button", name: "Cari di Peta", exact: true });
-    // This machine has no location service: the search waits for the position's time limit, then runs.
     await page.waitFor({ text: "CV Sumber Kemasan" }, 30_000);
+    expect(
+      await page.evaluate(() => (window as unknown as { __positionLimits: number[] }).__positionLimits),
+    ).toEqual([POSITION_WAIT_MS]);
     const contents = fake.requests[0].contents as { parts: { text: string }[] }[];
     expect(contents[0].parts[0].text.split("\n")[0]).toMatch(
       /^(Lokasi saya: -?\d+(\.\d+)?, -?\d+(\.\d+)?\.|Cari di area Indonesia secara umum\.)$/,
@@ -69,13 +87,18 @@ describe("the market monitor in the app window", () => {
 
   it("frames no other origin than the configured map service's", async () => {
     test = await startWithKey();
-    await test.page.evaluate((origin) => {
-      const frame = document.createElement("iframe");
-      frame.sandbox.add("allow-scripts");
-      frame.src = `${origin}/maps?q=lain`;
-      document.body.append(frame);
-    }, elsewhere.origin);
-    await sleep(2000);
+    // The frame's load event ends its navigation, whether its document came or was refused.
+    await test.page.evaluate(
+      (origin) =>
+        new Promise<void>((resolve) => {
+          const frame = document.createElement("iframe");
+          frame.sandbox.add("allow-scripts");
+          frame.src = `${origin}/maps?q=lain`;
+          frame.addEventListener("load", () => resolve(), { once: true });
+          document.body.append(frame);
+        }),
+      elsewhere.origin,
+    );
     expect(elsewhere.asked).toEqual([]);
   });
 });

@@ -2,7 +2,6 @@ import { chmodSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
-  sleep,
   startTestHost,
   type TestHost,
   testEnv,
@@ -157,6 +156,70 @@ const CASES = (Object.keys(CALLS) as Call[]).flatMap((call) =>
   ),
 );
 
+/**
+ * Makes the call and resolves once its outcome is known, by the browser's own reports: the call has
+ * returned (the window script refuses in the same turn), every navigation it scheduled in the window
+ * was cleared or ran, a load it started has stopped, and the browser has told of every window it
+ * made (a new window is made before the call that asks for it returns).
+ */
+async function outcome({ host, page }: TestHost, call: () => Promise<void>): Promise<void> {
+  const main = host.targetId;
+  let scheduled = 0;
+  let loading = false;
+  let wake: () => void = () => undefined;
+  const offs = [
+    host.cdp.on("Page.frameScheduledNavigation", ({ frameId }) => {
+      if (frameId === main) scheduled++;
+    }),
+    host.cdp.on("Page.frameClearedScheduledNavigation", ({ frameId }) => {
+      if (frameId === main) scheduled = Math.max(0, scheduled - 1);
+      wake();
+    }),
+    host.cdp.on("Page.frameStartedLoading", ({ frameId }) => {
+      if (frameId === main) loading = true;
+    }),
+    host.cdp.on("Page.frameStoppedLoading", ({ frameId }) => {
+      if (frameId === main) loading = false;
+      wake();
+    }),
+  ];
+  let step = "the call to return";
+  const known = (async () => {
+    await call();
+    step = "the page to answer after the call";
+    // What the call left for later in the page (a form's submission is sent in a task of its own) has
+    // run once a frame was drawn after it; what it told the host and the browser arrives before this answer.
+    await page
+      .evaluate(
+        () =>
+          new Promise((resolve) => setTimeout(() => requestAnimationFrame(() => setTimeout(resolve, 0)), 0)),
+      )
+      .catch(() => undefined);
+    step = "the navigation the call asked for to end";
+    await new Promise<void>((resolve) => {
+      wake = () => {
+        if (scheduled === 0 && !loading) resolve();
+      };
+      wake();
+    });
+    step = "the browser to list its targets";
+    // The browser answers this after it told of every target made before.
+    await host.browser.send("Target.getTargets");
+  })();
+  let guard: NodeJS.Timeout | undefined;
+  try {
+    await Promise.race([
+      known,
+      new Promise((_, reject) => {
+        guard = setTimeout(() => reject(new Error(`timed out waiting for ${step}`)), 10_000);
+      }),
+    ]);
+  } finally {
+    clearTimeout(guard);
+    for (const off of offs) off();
+  }
+}
+
 function linesOf(file: string): string[] {
   try {
     return readFileSync(file, "utf8").split("\n").filter(Boolean);
@@ -237,17 +300,33 @@ describe("the window's rules hold for every way of navigating", () => {
     if (how.probe) await page.evaluate(placeProbe, { probe: how.probe, url });
     const windowsBefore = topLevelWindows();
     const newWindows = new Set<string>();
-    if (how.probe)
-      await page.click({
-        role: how.probe.startsWith("form") ? "button" : "link",
-        name: "probe",
-        exact: true,
-      });
-    // A script that takes the page away takes its own answer with it.
-    else if (how.script) await page.evaluate(how.script, url).catch(() => undefined);
-    // Watched closely for a while: a window that opens and closes again still counts.
-    for (const end = Date.now() + 700; Date.now() < end; await sleep(20))
+    const external: string[] = [];
+    const onExternal = (href: string) => external.push(href);
+    host.events.on("external", onExternal);
+    // Watched closely until the call's outcome is known: a window that opens and closes again still counts.
+    const watch = setInterval(() => {
       for (const id of windowsSince(windowsBefore)) newWindows.add(id);
+    }, 20);
+    try {
+      await outcome(test, async () => {
+        if (how.probe)
+          await page.click({
+            role: how.probe.startsWith("form") ? "button" : "link",
+            name: "probe",
+            exact: true,
+          });
+        // A script that takes the page away takes its own answer with it.
+        else if (how.script) await page.evaluate(how.script, url).catch(() => undefined);
+      });
+      const handsOut = url === OUTSIDE && how.handsOut !== false ? [OUTSIDE] : [];
+      expect(external).toEqual(handsOut);
+      // The opener runs on its own: its line is waited for when the host handed the address out.
+      await waitUntil(() => linesOf(opened).length - openedBefore >= handsOut.length, "the opener to run");
+    } finally {
+      clearInterval(watch);
+      host.events.off("external", onExternal);
+    }
+    for (const id of windowsSince(windowsBefore)) newWindows.add(id);
 
     expect(created).toEqual([]);
     expect([...newWindows]).toEqual([]);

@@ -6,7 +6,6 @@ import { contentSecurityPolicy } from "./csp";
 import {
   pressKey,
   rightClick,
-  sleep,
   startTestHost,
   type TestHost,
   testEnv,
@@ -53,6 +52,22 @@ async function recordPageEvents(page: WindowPage): Promise<void> {
 
 const seenByPage = (page: WindowPage) =>
   page.evaluate(() => (window as unknown as { __seen: string[] }).__seen.splice(0));
+
+const seenSoFar = (page: WindowPage) =>
+  page.evaluate(() => [...(window as unknown as { __seen: string[] }).__seen]);
+
+/** A key no rule filters, pressed after the input under test. */
+const LAST_KEY = "Escape";
+
+/**
+ * Presses LAST_KEY and resolves once the page has seen it: the browser has then dealt with every
+ * input before it, and told of every window it opened for one (its target list comes after those).
+ */
+async function afterInput(page: WindowPage): Promise<void> {
+  pressKey(LAST_KEY);
+  await waitUntil(async () => (await seenSoFar(page)).includes(LAST_KEY), "the page to see the last key");
+  await page.pageTargets();
+}
 
 /** Each filtered combination in both letter cases (Caps Lock turns the letter the other way), and the
  * key the page sees when nothing filters it. */
@@ -167,8 +182,8 @@ describe("production window", () => {
     async (_name, keys) => {
       await recordPageEvents(test.page);
       pressKey(...keys);
-      await sleep(700);
-      expect(await seenByPage(test.page)).toEqual([]);
+      await afterInput(test.page);
+      expect(await seenByPage(test.page)).toEqual([LAST_KEY]);
       expect(devtools).toEqual([]);
       expect(await test.page.pageTargets()).toHaveLength(1);
     },
@@ -177,10 +192,20 @@ describe("production window", () => {
   it("opens no context menu on a right click", async () => {
     await recordPageEvents(test.page);
     const before = topLevelWindows();
-    rightClick(400, 300);
-    await sleep(700);
-    expect(windowsSince(before)).toEqual([]);
-    expect(await seenByPage(test.page)).toEqual([]);
+    const opened = new Set<string>();
+    // Watched until the page has seen the key pressed after the click: a menu that opens and closes still counts.
+    const watch = setInterval(() => {
+      for (const id of windowsSince(before)) opened.add(id);
+    }, 20);
+    try {
+      rightClick(400, 300);
+      await afterInput(test.page);
+    } finally {
+      clearInterval(watch);
+    }
+    for (const id of windowsSince(before)) opened.add(id);
+    expect([...opened]).toEqual([]);
+    expect(await seenByPage(test.page)).toEqual([LAST_KEY]);
   });
 });
 
@@ -205,11 +230,16 @@ describe("development window", () => {
 
     await recordPageEvents(page);
     const sources: string[] = [];
-    for (const [, keys] of FILTERED) {
+    for (const [index, [, keys]] of FILTERED.entries()) {
       pressKey(...keys);
-      await sleep(300);
+      await waitUntil(async () => (await seenSoFar(page)).length > index, "the page to see the key");
       // Ctrl+U shows the page's source in a window of its own; it goes before the next key, so
       // that no key lands in it.
+      if (keys.includes("ctrl+u"))
+        await waitUntil(
+          async () => (await page.pageTargets()).some((t) => t.url.startsWith("view-source:")),
+          "the source window",
+        );
       for (const target of await page.pageTargets()) {
         if (!target.url.startsWith("view-source:")) continue;
         sources.push(target.url);
@@ -277,12 +307,8 @@ describe("new windows", () => {
             a.click();
           });
         }
-        await sleep(1000);
-        const targets = await page.pageTargets();
-        expect(targets).toHaveLength(mode === "production" ? 1 : 2);
-        expect(targets.filter((t) => !t.url.startsWith("devtools://"))).toHaveLength(1);
-        expect(denied).toEqual([]);
-        expect(await page.url()).toBe(`${host.origin}/`);
+        // Each click is handled once the system's browser was asked for its address (below); a window
+        // the browser opened for one is in its target list by then.
         const lines = await waitUntil(() => {
           try {
             const text = readFileSync(opened, "utf8").trim().split("\n");
@@ -291,6 +317,16 @@ describe("new windows", () => {
             return null;
           }
         }, "the system browser to be asked");
+        if (mode === "development")
+          await waitUntil(
+            async () => (await page.pageTargets()).some((t) => t.url.startsWith("devtools://")),
+            "DevTools",
+          );
+        const targets = await page.pageTargets();
+        expect(targets).toHaveLength(mode === "production" ? 1 : 2);
+        expect(targets.filter((t) => !t.url.startsWith("devtools://"))).toHaveLength(1);
+        expect(denied).toEqual([]);
+        expect(await page.url()).toBe(`${host.origin}/`);
         expect(lines).toEqual([
           "https://aistudio.google.com/app/apikey",
           "https://example.com/search?q=gula&x=1",

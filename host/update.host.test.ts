@@ -2,7 +2,7 @@ import { generateKeyPairSync } from "node:crypto";
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import path from "node:path";
 import { gunzipSync, gzipSync } from "node:zlib";
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it, vi } from "vitest";
 import { buildRelease, type Release } from "../scripts/release";
 import { type FakeUpdateService, startFakeUpdateService } from "./testing/fakeUpdateService";
 import { startTestHost, type TestHost, testEnv, waitUntil } from "./testing/hostTest";
@@ -10,6 +10,19 @@ import type { WindowPage } from "./testing/windowPage";
 import { createPackage, signPackage } from "./update/packageFormat";
 import { rawPublicKey } from "./update/publicKey";
 import { packTar, tarHeader } from "./update/tar";
+
+// The host's limit for a new version's page to say it started is 10 s; the rollback tests give the
+// plugin a short one instead (through its own option), so that they wait seconds, not the full limit.
+const ready = vi.hoisted(() => ({ timeoutMs: undefined as number | undefined }));
+vi.mock("./update/plugin", async (importOriginal) => {
+  const plugin = await importOriginal<typeof import("./update/plugin")>();
+  return {
+    ...plugin,
+    createUpdatePlugin: (options: Parameters<typeof plugin.createUpdatePlugin>[0]) =>
+      plugin.createUpdatePlugin({ readyTimeoutMs: ready.timeoutMs, ...options }),
+  };
+});
+const SHORT_READY_MS = 3_000;
 
 const { privateKey, publicKey } = generateKeyPairSync("ed25519");
 const PANEL = "section[aria-label='Pembaruan aplikasi']";
@@ -34,6 +47,7 @@ afterEach(async () => {
   await test?.host.close();
   test = null;
   service.withdraw();
+  ready.timeoutMs = undefined;
 });
 
 function updateEnv(): Promise<Record<string, string>> {
@@ -307,7 +321,8 @@ describe("live update in the real window", () => {
     await waitUntil(async () => (await panelText(running.page)) === "", "the panel to close");
   });
 
-  it("rolls a version whose page never starts back within 10 s, and does not offer it again", async () => {
+  it("rolls a version whose page never starts back within the ready limit, and does not offer it again", async () => {
+    ready.timeoutMs = SHORT_READY_MS;
     const dead = deadPage("1.0.2");
     service.publish({ version: "1.0.2", bytes: dead, signature: signPackage(dead, privateKey) });
     test = await startTestHost({ env: await updateEnv() });
@@ -329,7 +344,7 @@ describe("live update in the real window", () => {
       "the previous version to come back",
       15_000,
     );
-    expect(Date.now() - installed).toBeLessThan(12_000);
+    expect(Date.now() - installed).toBeLessThan(SHORT_READY_MS + 2_000);
     // The user is told once, in the page that came back.
     await dismissNotice(running.page);
     expect(activeState(running)).toMatchObject({ active: null, trial: false, failed: ["1.0.2"] });
@@ -348,6 +363,7 @@ describe("live update in the real window", () => {
     ).toBe(false);
   });
   it("rolls back at the next start a version whose window was closed before it said it started", async () => {
+    ready.timeoutMs = SHORT_READY_MS;
     const dead = deadPage("1.0.2");
     service.publish({ version: "1.0.2", bytes: dead, signature: signPackage(dead, privateKey) });
     const env = await updateEnv();
@@ -373,7 +389,7 @@ describe("live update in the real window", () => {
       "the previous version to come back",
       15_000,
     );
-    expect(Date.now() - started).toBeLessThan(12_000);
+    expect(Date.now() - started).toBeLessThan(SHORT_READY_MS + 2_000);
     await dismissNotice(second.page);
     expect(activeState(second)).toMatchObject({ active: null, trial: false, failed: ["1.0.2"] });
     expect(await aboutVersion(second.page)).toBe("v1.0.0");
@@ -425,8 +441,11 @@ describe("live update over a bad connection and odd answers", () => {
   });
 
   it("answers a 5 KB download address, one too large for a message, and a package id that is no text", async () => {
+    const checksBefore = service.checks.length;
     test = await startTestHost({ env: await updateEnv() });
     const running = test;
+    // The start's own check finds nothing: only the downloads asked for below are made.
+    await waitUntil(() => service.checks.length > checksBefore, "the start's check");
     const url = service.publish({ version: "1.0.1", bytes: release.bytes, signature: release.signature });
     const downloadsBefore = service.downloads.length;
     // A signed CDN address: its query is longer than a bridge message once was.

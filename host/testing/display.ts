@@ -1,14 +1,7 @@
 import { type ChildProcess, execFileSync, spawn } from "node:child_process";
-import { existsSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
+import { mkdtempSync, readFileSync, writeFileSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
-
-function freeDisplay(): number {
-  for (let n = 90; n < 200; n++) {
-    if (!existsSync(`/tmp/.X11-unix/X${n}`) && !existsSync(`/tmp/.X${n}-lock`)) return n;
-  }
-  throw new Error("no free X display number");
-}
 
 async function waitFor(check: () => boolean, what: string): Promise<void> {
   for (let i = 0; i < 100; i++) {
@@ -16,6 +9,23 @@ async function waitFor(check: () => boolean, what: string): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
   throw new Error(`${what} did not start`);
+}
+
+function displayNumber(xvfb: ChildProcess): Promise<number> {
+  return new Promise((resolve, reject) => {
+    let told = "";
+    const timer = setTimeout(() => reject(new Error("Xvfb did not start")), 10_000);
+    xvfb.stdio[3]?.on("data", (chunk) => {
+      told += chunk;
+      if (!told.includes("\n")) return;
+      clearTimeout(timer);
+      resolve(Number(told.trim()));
+    });
+    xvfb.once("exit", () => {
+      clearTimeout(timer);
+      reject(new Error("Xvfb did not start"));
+    });
+  });
 }
 
 function stop(child: ChildProcess): void {
@@ -46,16 +56,15 @@ function openboxConfig(taskbar: number): string {
 export async function startVirtualDisplay(
   shape: ScreenShape = { width: 1920, height: 1080 },
 ): Promise<VirtualDisplay> {
-  const n = freeDisplay();
-  const display = `:${n}`;
+  // Xvfb takes the first free display number itself and tells it on a pipe: test files that start
+  // their screens at the same moment never race for one number.
   const xvfb = spawn(
     "Xvfb",
-    [display, "-screen", "0", `${shape.width}x${shape.height}x24`, "-nolisten", "tcp"],
-    {
-      stdio: "ignore",
-    },
+    ["-displayfd", "3", "-screen", "0", `${shape.width}x${shape.height}x24`, "-nolisten", "tcp"],
+    { stdio: ["ignore", "ignore", "ignore", "pipe"] },
   );
-  await waitFor(() => existsSync(`/tmp/.X11-unix/X${n}`), "Xvfb");
+  const n = await displayNumber(xvfb);
+  const display = `:${n}`;
   const env = { ...process.env, DISPLAY: display };
   const args = shape.taskbar ? ["--config-file", openboxConfig(shape.taskbar)] : [];
   const openbox = spawn("openbox", args, { env, stdio: "ignore" });

@@ -25,6 +25,13 @@ export function freePort(): Promise<number> {
   });
 }
 
+/** This test file's own virtual screen (see fileDisplay.ts). */
+export function display(): string {
+  const name = process.env.DISPLAY;
+  if (!name) throw new Error("no virtual display for this test file");
+  return name;
+}
+
 export function tempDataDir(): string {
   return mkdtempSync(path.join(inject("runDir"), "data-"));
 }
@@ -34,7 +41,7 @@ export async function testEnv(extra: Record<string, string> = {}): Promise<Recor
   return {
     PATH: process.env.PATH ?? "",
     HOME: process.env.HOME ?? os.homedir(),
-    DISPLAY: inject("display"),
+    DISPLAY: display(),
     VORU_DATA_DIR: tempDataDir(),
     VORU_PORT: String(await freePort()),
     VORU_DEV_PORT: String(await freePort()),
@@ -101,7 +108,7 @@ export function collectOutput(child: ChildProcess): { text(): string; exit: Prom
 }
 
 export function xdotool(...args: string[]): string {
-  return execFileSync("xdotool", args, { env: { ...process.env, DISPLAY: inject("display") } })
+  return execFileSync("xdotool", args, { env: { ...process.env, DISPLAY: display() } })
     .toString()
     .trim();
 }
@@ -138,7 +145,7 @@ export function rightClick(x: number, y: number): void {
 /** Ids of the top-level X windows, menus included (a context menu is one of its own). */
 export function topLevelWindows(): Set<string> {
   const tree = execFileSync("xwininfo", ["-root", "-children"], {
-    env: { ...process.env, DISPLAY: inject("display") },
+    env: { ...process.env, DISPLAY: display() },
   }).toString();
   return new Set(tree.match(/^\s+0x[0-9a-f]+/gm)?.map((id) => id.trim()) ?? []);
 }

@@ -1,0 +1,3 @@
+import { damagedStoreTests, LOST_FILES } from "./testing/damagedStore";
+
+damagedStoreTests(LOST_FILES);
