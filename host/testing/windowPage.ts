@@ -103,15 +103,38 @@ export class WindowPage {
     await waitUntil(() => this.evaluate(findInPage, wanted), JSON.stringify(locator), timeoutMs);
   }
 
-  /** A real click in the middle of the element. */
+  /**
+   * A real click in the middle of the element, once it has stood still for a frame and nothing covers
+   * it: a banner that appears meanwhile moves the page, and a press at the old place would miss.
+   */
   async click(locator: Locator): Promise<void> {
     await this.waitFor(locator);
-    const { x, y } = await this.evaluate(() => {
-      const el = document.querySelector("[data-host-test]") as HTMLElement;
-      el.scrollIntoView({ block: "center", inline: "center" });
-      const box = el.getBoundingClientRect();
-      return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
-    });
+    let point: { x: number; y: number } | null = null;
+    await waitUntil(
+      async () => {
+        point = await this.evaluate(async () => {
+          const el = document.querySelector("[data-host-test]") as HTMLElement | null;
+          if (!el) return null;
+          el.scrollIntoView({ block: "center", inline: "center" });
+          const before = el.getBoundingClientRect();
+          // Two frames, or a tenth of a second where a hidden window draws none.
+          await new Promise((resolve) => {
+            requestAnimationFrame(() => requestAnimationFrame(resolve));
+            setTimeout(resolve, 100);
+          });
+          const box = el.getBoundingClientRect();
+          if (box.top !== before.top || box.left !== before.left) return null;
+          const x = box.left + box.width / 2;
+          const y = box.top + box.height / 2;
+          const hit = document.elementFromPoint(x, y);
+          return hit && (hit === el || el.contains(hit)) ? { x, y } : null;
+        });
+        return point !== null;
+      },
+      `${JSON.stringify(locator)} standing still and uncovered`,
+      5_000,
+    );
+    const { x, y } = point as unknown as { x: number; y: number };
     const mouse = { x, y, button: "left" as const, clickCount: 1 };
     await this.host.cdp.send("Input.dispatchMouseEvent", { type: "mouseMoved", x, y });
     await this.host.cdp.send("Input.dispatchMouseEvent", { type: "mousePressed", ...mouse });
