@@ -90,9 +90,9 @@ describe("an instant in the local zone", () => {
     ]).toEqual([numeric, padded, clock, dayMonth, long]);
   });
 
-  it("reads as the browser writes an invalid one", () => {
-    expect(localDate(new Date(Number.NaN))).toBe("Invalid Date");
-    expect(localClock(new Date(Number.NaN))).toBe("Invalid Date");
+  it("shows an invalid one as a dash, not in English", () => {
+    expect(localDate(new Date(Number.NaN))).toBe("-");
+    expect(localClock(new Date(Number.NaN))).toBe("-");
   });
 });
 

@@ -47,9 +47,9 @@ const UTC_NUMERIC = inUtc(NUMERIC_DATE);
 const UTC_LONG = inUtc(LONG_DATE);
 const UTC_PADDED = inUtc(PADDED_DATE);
 
-/** A valid instant in the local zone; an invalid one reads "Invalid Date", as the browser writes it. */
+/** A valid instant in the local zone; an invalid one reads "-" (never the browser's English "Invalid Date"). */
 function local(date: Date, options: Options): string {
-  return Number.isNaN(date.getTime()) ? "Invalid Date" : new Intl.DateTimeFormat(ID, options).format(date);
+  return Number.isNaN(date.getTime()) ? "-" : new Intl.DateTimeFormat(ID, options).format(date);
 }
 
 function monthNames(month: "short" | "long"): readonly string[] {
