@@ -5,7 +5,7 @@ import type { Expense, Material, Product, Sale } from "../data/types";
 export interface CollectionCallbacks {
   onUpdateMaterials: (list: Material[]) => void;
   onUpdateProducts: (list: Product[]) => void;
-  /** A checkout's sales arrive together: the list is copied and stored once, not once per line. */
+  /** A checkout's sales arrive together and are handed to the store as an append, not as a new list. */
   onRecordSale: (sale: Sale | readonly Sale[], materials: Material[]) => void;
   onUpdateSales: (list: Sale[]) => void;
   onRemoveSale: (saleId: string) => void;
@@ -55,7 +55,8 @@ export function useCollections(): Collections & CollectionCallbacks {
         StorageService.saveProducts(list);
       },
       onRecordSale: (sale, materials) => {
-        onUpdateSales((latest.current as Collections).sales.concat(sale));
+        const added = ([] as Sale[]).concat(sale);
+        replace("sales", StorageService.appendSales((latest.current as Collections).sales, added));
         onUpdateMaterials(materials);
       },
       onUpdateSales,

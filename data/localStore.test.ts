@@ -174,3 +174,83 @@ describe("LocalStore lists kept as records", () => {
     expect(backend.data.get(KEY)).toBe('[{"id":"a","n":5},{"id":"b","n":0},{"id":"c"}]');
   });
 });
+
+describe("LocalStore appends to a list kept in chunks", () => {
+  type Row = { id: string };
+  const KEY = "umkm_sales";
+  const size = elementsPerChunk(KEY);
+  const rows = (count: number, from = 0): Row[] =>
+    Array.from({ length: count }, (_, i) => ({ id: `r${from + i}` }));
+
+  async function stored(count: number) {
+    const backend = new MemoryBackend({ [KEY]: JSON.stringify(rows(count)) });
+    const store = await LocalStore.open(backend);
+    const read = (store.listValues(KEY) ?? []).map((v) => ({ ...(v as Row) }));
+    store.noteRead(KEY, read);
+    return { backend, store, read, before: backend.data.get(KEY) ?? "" };
+  }
+
+  it.each([
+    ["inside the last chunk", 5 * size + 10, 3, 1],
+    ["filling the last chunk", 5 * size - 3, 3, 1],
+    ["into a new chunk", 5 * size - 1, 3, 2],
+    ["to an empty list", 0, 2, 1],
+  ])(
+    "%s: writes only the chunks the new elements join; every earlier one stays as stored",
+    async (_, count, added, writes) => {
+      const { backend, store, read, before } = await stored(count);
+      const next = store.appendList(KEY, read, rows(added, 9000));
+      expect(next).toEqual([...read, ...rows(added, 9000)]);
+      expect(read).toHaveLength(count); // the base itself is left as it was
+      expect(await store.flush()).toBe(true);
+      expect(backend.chunkWrites).toBe(writes);
+      const text = backend.data.get(KEY) ?? "";
+      expect(text).toBe(JSON.stringify(next));
+      // The untouched chunks' elements, byte for byte as they were stored.
+      const kept = JSON.stringify(read.slice(0, Math.floor(count / size) * size)).length - 1;
+      expect(text.slice(0, kept)).toBe(before.slice(0, kept));
+      expect((await LocalStore.open(backend)).getItem(KEY)).toBe(JSON.stringify(next));
+    },
+  );
+
+  it("appends onto its own result, and onto a list it no longer holds as that list plus the new elements", async () => {
+    const { backend, store, read } = await stored(2 * size + 5);
+    const once = store.appendList(KEY, read, [{ id: "a" }]);
+    const twice = store.appendList(KEY, once, [{ id: "b" }]);
+    expect(await store.flush()).toBe(true);
+    expect(backend.chunkWrites).toBe(1); // both land in the last chunk, written once in the action's batch
+    const removed = twice.filter((row) => row.id !== "r3");
+    store.saveList(KEY, removed);
+    // `twice` is no longer what is stored: the list is compared, not trusted to have grown.
+    const stale = store.appendList(KEY, twice, [{ id: "c" }]);
+    expect(await store.flush()).toBe(true);
+    expect(backend.data.get(KEY)).toBe(JSON.stringify(stale));
+    expect(stale.map((row) => row.id).slice(-3)).toEqual(["a", "b", "c"]);
+    expect(stale.filter((row) => row.id === "r3")).toHaveLength(1);
+  });
+
+  it("a refused append stays queued and lands whole with the retry, each element once, in one commit", async () => {
+    const { backend, store, read } = await stored(3 * size + 7);
+    backend.failNextCommits = 1;
+    const next = store.appendList(KEY, read, rows(3, 9000));
+    store.setItem("umkm_materials", "[]");
+    expect(await store.flush()).toBe(false);
+    expect(store.writeState.status).toBe("failed");
+    expect(backend.data.get(KEY)).toBe(JSON.stringify(read));
+    const commits = backend.commits;
+    expect(await store.flush()).toBe(true);
+    expect(backend.commits - commits).toBe(1);
+    expect(backend.data.get(KEY)).toBe(JSON.stringify(next));
+    expect(backend.data.get("umkm_materials")).toBe("[]");
+    expect(backend.chunkWrites).toBe(1);
+  });
+
+  it("an append made while a whole-store change is out is held back like any other write", async () => {
+    const { backend, store, read } = await stored(size + 1);
+    const replacing = store.replaceWhole((editor) => editor.setItem("umkm_products", "[]"));
+    const next = store.appendList(KEY, read, [{ id: "late" }]);
+    expect(next.at(-1)).toEqual({ id: "late" });
+    expect(await replacing).toBe(true);
+    expect(backend.data.get(KEY)).toBe(JSON.stringify(read));
+  });
+});

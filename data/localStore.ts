@@ -1,3 +1,4 @@
+import { appended } from "./appendedLists";
 import { arrayIn, type DirtyChunks, RecordList, wholeWrite } from "./recordList";
 import { RECORD_LIST_KEYS, STORAGE_KEYS } from "./storageKeys";
 import type { KvBackend, KvBatch, KvChange, StoreOpenReport } from "./storeBackend";
@@ -110,8 +111,24 @@ export class LocalStore {
       return;
     }
     if (this.hold((store) => store.saveList(key, list))) return;
+    this.saveChunked(key, list);
+  }
+
+  /**
+   * Saves `base` followed by `added` and answers that new list. The store makes it itself, so where
+   * `base` is the list it last read or saved it knows the list only grew: nothing before the new
+   * elements is compared, and only the chunks they join are encoded and written.
+   */
+  appendList<T>(key: string, base: readonly T[], added: readonly T[]): T[] {
+    const next = appended(base, added);
+    if (!this.listKeys.has(key) || this.held) this.saveList(key, next);
+    else this.saveChunked(key, next, base);
+    return next;
+  }
+
+  private saveChunked(key: string, list: readonly unknown[], grewFrom?: readonly unknown[]): void {
     const held = this.memory.get(key);
-    const dirty = held instanceof RecordList ? held.save(list) : null;
+    const dirty = held instanceof RecordList ? held.save(list, grewFrom) : null;
     if (!dirty) this.memory.set(key, RecordList.whole(key, list));
     this.queue(key, { dirty: dirty ?? "all" });
   }

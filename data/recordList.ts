@@ -247,16 +247,30 @@ export class RecordList {
   /**
    * Takes the new whole list: answers the chunks touched by the elements that differ from the best
    * known base, or null when the list has to be written whole (no base, most of it changed, or order
-   * keys ran out).
+   * keys ran out). `grewFrom`: a list known to begin with exactly these elements (an append); when it
+   * is the list last read or saved, it is the base and nothing before its end is compared.
    */
-  save(next: readonly unknown[]): Set<number> | null {
+  save(next: readonly unknown[], grewFrom?: readonly unknown[]): Set<number> | null {
     this.lastRead = null;
-    const base = this.bestBase(next);
+    const base =
+      grewFrom && this.isCurrent(grewFrom)
+        ? { list: grewFrom, prefix: grewFrom.length, suffix: 0 }
+        : this.bestBase(next);
     const dirty = base ? this.patch(base, next) : null;
     this.version++;
     this.saved = { list: next, version: this.version };
     this.reads = [];
     return dirty;
+  }
+
+  /** Whether `list` is the list last saved or a kept read, element for element what is stored now. */
+  private isCurrent(list: readonly unknown[]): boolean {
+    if (list.length !== this.orders.length) return false;
+    return [this.saved, ...this.reads].some(
+      (known) =>
+        known?.version === this.version &&
+        (known.list instanceof WeakRef ? known.list.deref() : known.list) === list,
+    );
   }
 
   private bestBase(next: readonly unknown[]): Base | null {

@@ -142,6 +142,9 @@ export const StorageService = {
   saveProducts: (list: Product[]) => writeList(STORAGE_KEYS.PRODUCTS, list),
   getSales: () => readStoredList(STORAGE_KEYS.SALES, readSale),
   saveSales: (list: Sale[]) => writeList(STORAGE_KEYS.SALES, list),
+  /** Stores `sales` followed by `added` and answers that new list: only the last chunk is compared and written. */
+  appendSales: (sales: readonly Sale[], added: readonly Sale[]): Sale[] =>
+    localStore().appendList(STORAGE_KEYS.SALES, sales, added),
   getExpenses: () => readStoredList(STORAGE_KEYS.EXPENSES, readExpense),
   saveExpenses: (list: Expense[]) => writeList(STORAGE_KEYS.EXPENSES, list),
   getAssets: () => readStoredList(STORAGE_KEYS.ASSETS, readAsset),

@@ -1,6 +1,7 @@
 // Receipt numbers: "0412-017" is the 17th receipt of 12 April at this shop. The day is the shop's
 // local day; the sequence never repeats within a day, even after receipts are deleted.
 
+import { beginsWith } from "../data/appendedLists";
 import type { Sale } from "../data/types";
 import { localDayOf } from "./instants";
 
@@ -45,13 +46,8 @@ export function nextReceiptNo(
  */
 export function receiptNumberer(): typeof nextReceiptNo {
   let seen: { day: string; sales: readonly Sale[]; highest: number } | null = null;
-  const extends_ = (sales: readonly Sale[], before: readonly Sale[]) => {
-    if (sales.length < before.length) return false;
-    for (let i = 0; i < before.length; i++) if (sales[i] !== before[i]) return false;
-    return true;
-  };
   return (day, sales, sessionCount = 0) => {
-    const from = seen && seen.day === day && extends_(sales, seen.sales) ? seen : null;
+    const from = seen && seen.day === day && beginsWith(sales, seen.sales) ? seen : null;
     const highest = Math.max(from?.highest ?? 0, highestOf(day, sales, from?.sales.length ?? 0));
     seen = { day, sales, highest };
     return numberAfter(day, Math.max(sessionCount, highest));

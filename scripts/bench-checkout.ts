@@ -2,7 +2,10 @@
 // on disk, with no history, 1 year and 5 years of sales (200 a day) stored, against the same checkout
 // with no history, measured in the same run. Each case has its own browser context (its own store).
 // React runs its production build, as in the shipped app; --dev-react measures the development build.
-//   npm run bench:checkout [-- --dev-react]
+// --profile DIR writes each case's DevTools CPU profile of its checkouts (mounts included) into DIR.
+//   npm run bench:checkout [-- --dev-react] [-- --profile DIR]
+import { mkdirSync, writeFileSync } from "node:fs";
+import path from "node:path";
 import { chromium } from "playwright-core";
 import { CHROMIUM_ARGS, chromiumPath } from "../e2e/harness";
 import {
@@ -24,6 +27,8 @@ const CASES = [
 ];
 
 const devReact = process.argv.includes("--dev-react");
+const profileAt = process.argv.indexOf("--profile");
+const profileDir = profileAt > 0 ? process.argv[profileAt + 1] : null;
 const server = await startBenchServer(0, [], !devReact);
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
@@ -36,6 +41,12 @@ try {
     const context = await browser.newContext();
     const page = await openBenchPage(context, server);
     await restoreHistory(page, years);
+    const cdp = profileDir ? await context.newCDPSession(page) : null;
+    if (cdp) {
+      await cdp.send("Profiler.enable");
+      await cdp.send("Profiler.setSamplingInterval", { interval: 100 });
+      await cdp.send("Profiler.start");
+    }
     const { stored, times } = (await page.evaluate(
       ({ names, runs }) =>
         (
@@ -45,6 +56,12 @@ try {
         ).benchCheckouts(names, runs),
       { names: CHECKOUT_PRODUCTS, runs: RUNS },
     )) as { stored: number; times: number[] };
+    if (cdp && profileDir) {
+      const { profile } = await cdp.send("Profiler.stop");
+      mkdirSync(profileDir, { recursive: true });
+      const name = `${label.replace(/\W+/g, "-").replace(/-$/, "")}.cpuprofile`;
+      writeFileSync(path.join(profileDir, name), JSON.stringify(profile));
+    }
     rows.push({ label, stored, ms: median(times) });
     console.error(`  ${yearsLabel(years)}: done`);
     await context.close();
