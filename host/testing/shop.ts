@@ -175,9 +175,15 @@ export interface ShopCheck {
 }
 
 export function checkShop(dump: StoreDump, salesBefore: number): ShopCheck {
-  const sales = JSON.parse(dump.values.umkm_sales ?? "[]") as Array<{ id: string; productId: string }>;
+  const sales = JSON.parse(dump.values.umkm_sales ?? "[]") as Array<{
+    id: string;
+    productId: string;
+    quantity?: number;
+  }>;
   const ids = new Set(sales.map((s) => s.id));
-  const newSales = sales.length - salesBefore;
+  // Units, not records: a cart kept across a kill before its checkout landed is paid later with the
+  // next click in it, as one sale of two.
+  const newSales = sales.slice(salesBefore).reduce((units, sale) => units + (sale.quantity ?? 1), 0);
   const beans = (JSON.parse(dump.values.umkm_materials ?? "[]") as Array<{ id: string; stock: number }>).find(
     (m) => m.id === "biji",
   )?.stock;
