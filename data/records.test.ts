@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { readExpense, readProduct, readSale } from "./records";
+import { readExpense, readProduct, readSale, readStockHistoryEntry } from "./records";
 import { DEFAULT_MATERIALS } from "./seed";
 import { STORAGE_KEYS } from "./storageKeys";
 import { StorageService } from "./storageService";
@@ -385,5 +385,96 @@ describe("stored records read well-formed", () => {
   ])("the shop's QRIS: %s", async (_, stored, read) => {
     await installMemoryStore({ [K.SHOP_PROFILE]: JSON.stringify({ name: "Warung", qrisImage: stored }) });
     expect(StorageService.getShopProfile().qrisImage).toBe(read);
+  });
+});
+
+describe("sales and stock movements that are already well-formed", () => {
+  const sale = {
+    receiptNo: "0102-001",
+    id: "s9",
+    date: "2027-01-02T01:00:00.000Z",
+    productId: "p3",
+    totalPrice: 12500,
+    quantity: 1,
+    hppSnapshot: 4200,
+    bonus: 0,
+    tester: 1,
+    rejected: 0,
+    paymentMethod: "Tunai",
+    cashReceived: 20000,
+    customerName: "Pak Budi",
+    note: "tambahan",
+  };
+  const movement = {
+    id: "h1",
+    materialId: "m1",
+    materialName: "Tepung",
+    type: "out",
+    quantity: 1.5,
+    date: "2026-12-23",
+    notes: "",
+    priceSnapshot: 12000,
+    extra: [1],
+  };
+  const readers = { sale: readSale, movement: readStockHistoryEntry } as const;
+  const wellFormed = { sale, movement } as const;
+
+  it.each([
+    ["sale", sale],
+    [
+      "sale",
+      {
+        ...sale,
+        receiptNo: undefined,
+        customerName: undefined,
+        paymentMethod: undefined,
+        cashReceived: undefined,
+      },
+    ],
+    ["movement", movement],
+  ] as const)("a %s comes back equal, as a copy, members in their order", (kind, record) => {
+    const raw = JSON.parse(JSON.stringify(record));
+    const tally = { dropped: 0, missingIds: 0 };
+    const read = readers[kind](raw, 0, tally);
+    expect(read).toEqual(raw);
+    expect(read).not.toBe(raw);
+    expect(Object.keys(read)).toEqual(Object.keys(raw));
+    expect(tally).toEqual({ dropped: 0, missingIds: 0 });
+  });
+
+  // Each row spoils one member of a well-formed record: the rest still reads as stored.
+  it.each([
+    ["sale", "id", "", "tanpa-id-4"],
+    ["sale", "id", 17, "17"],
+    ["sale", "productId", null, ""],
+    ["sale", "quantity", "3", 3],
+    ["sale", "totalPrice", 1e21, 999_999_999_999_999],
+    ["sale", "totalPrice", -1e21, -999_999_999_999_999],
+    ["sale", "date", 5, "5"],
+    ["sale", "rejected", undefined, 0],
+    ["sale", "tester", true, 0],
+    ["sale", "hppSnapshot", "banyak", 0],
+    ["sale", "receiptNo", 7, undefined],
+    ["sale", "customerName", null, undefined],
+    ["sale", "paymentMethod", "Kartu", undefined],
+    ["sale", "cashReceived", "50000", 50000],
+    ["sale", "cashReceived", null, undefined],
+    ["movement", "id", undefined, "tanpa-id-4"],
+    ["movement", "materialName", 3, "3"],
+    ["movement", "type", "keluar", "in"],
+    ["movement", "quantity", 1e300, 999_999_999_999_999],
+    ["movement", "notes", undefined, ""],
+    ["movement", "priceSnapshot", {}, 0],
+  ] as const)("a %s whose %s is %j reads it as %j", (kind, key, stored, expected) => {
+    const raw: Record<string, unknown> = { ...wellFormed[kind], [key]: stored };
+    const tally = { dropped: 0, missingIds: 0 };
+    const read = readers[kind](JSON.parse(JSON.stringify(raw)), 3, tally) as unknown as Record<
+      string,
+      unknown
+    >;
+    const want: Record<string, unknown> = { ...wellFormed[kind], [key]: expected };
+    if (expected === undefined) delete want[key];
+    expect(read).toEqual(want);
+    expect(key in read).toBe(expected !== undefined);
   });
 });

@@ -223,7 +223,39 @@ export function readAsset(raw: Raw, index: number, tally: ReadTally): Asset {
   } as Asset;
 }
 
+/** A number `num` answers unchanged: finite and within an amount field's digits. */
+const plainNumber = (value: unknown): boolean =>
+  typeof value === "number" && value >= -LARGEST && value <= LARGEST;
+
+/** Only an object straight from JSON is copied as it is: nothing it reads may be inherited. */
+const ownedOnly = (raw: Raw): boolean => Object.getPrototypeOf(raw) === Object.prototype;
+
+/** Whether every member `readSale` reads is already what it would make of it. */
+function saleAsStored(raw: Raw): boolean {
+  return (
+    typeof raw.id === "string" &&
+    raw.id !== "" &&
+    typeof raw.productId === "string" &&
+    plainNumber(raw.quantity) &&
+    plainNumber(raw.totalPrice) &&
+    typeof raw.date === "string" &&
+    plainNumber(raw.rejected) &&
+    plainNumber(raw.tester) &&
+    plainNumber(raw.bonus) &&
+    plainNumber(raw.hppSnapshot) &&
+    (raw.receiptNo === undefined ? !("receiptNo" in raw) : typeof raw.receiptNo === "string") &&
+    (raw.customerName === undefined ? !("customerName" in raw) : typeof raw.customerName === "string") &&
+    (raw.cashReceived === undefined ? !("cashReceived" in raw) : plainNumber(raw.cashReceived)) &&
+    (raw.paymentMethod === undefined
+      ? !("paymentMethod" in raw)
+      : PAYMENT_METHODS.some((method) => method === raw.paymentMethod)) &&
+    ownedOnly(raw)
+  );
+}
+
 export function readSale(raw: Raw, index: number, tally: ReadTally): Sale {
+  // Most stored sales are well-formed: a copy gives what the field by field read below would.
+  if (saleAsStored(raw)) return { ...raw } as unknown as Sale;
   const record = base(raw);
   for (const key of ["receiptNo", "customerName"]) setOptional(record, key, optText(raw[key]));
   setOptional(record, "cashReceived", optNumber(raw.cashReceived));
@@ -265,7 +297,24 @@ export function readExpense(raw: Raw, index: number, tally: ReadTally): Expense 
   } as Expense;
 }
 
+/** Whether every member `readStockHistoryEntry` reads is already what it would make of it. */
+function movementAsStored(raw: Raw): boolean {
+  return (
+    typeof raw.id === "string" &&
+    raw.id !== "" &&
+    typeof raw.materialId === "string" &&
+    typeof raw.materialName === "string" &&
+    (raw.type === "in" || raw.type === "out") &&
+    plainNumber(raw.quantity) &&
+    typeof raw.date === "string" &&
+    typeof raw.notes === "string" &&
+    plainNumber(raw.priceSnapshot) &&
+    ownedOnly(raw)
+  );
+}
+
 export function readStockHistoryEntry(raw: Raw, index: number, tally: ReadTally): StockHistoryEntry {
+  if (movementAsStored(raw)) return { ...raw } as unknown as StockHistoryEntry;
   return {
     ...base(raw),
     id: id(raw, index, tally),

@@ -128,7 +128,9 @@ async function seedReference(url: string): Promise<void> {
   const doc = JSON.parse(await (await fetch(url)).text()) as Record<string, string | null>;
   const db = await openReference();
   for (const { member, shape } of BACKUP_MEMBERS) {
-    const parsed: unknown = JSON.parse(doc[member] ?? "null");
+    // A member the shop never had (no closings yet) is not stored, and reads as no records.
+    if (doc[member] == null) continue;
+    const parsed: unknown = JSON.parse(doc[member]);
     const records = shape === "list" ? (parsed as unknown[]) : [parsed];
     for (const form of FORMS) {
       const tx = db.transaction(storeName(form, member), "readwrite", { durability: "strict" });
