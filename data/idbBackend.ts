@@ -253,19 +253,33 @@ export class IdbBackend implements KvBackend {
     return { chunks };
   }
 
+  /** A key's stored value, and the chunks under it when it marks a list; the error when it cannot be read. */
+  private async readEntry(
+    key: string,
+  ): Promise<{ value?: unknown; list?: StoredList; failed?: { error: unknown } }> {
+    try {
+      const value = await this.readValue(key);
+      if (this.keepsRecords && isListMarker(value)) return { list: await this.readList(key) };
+      return { value };
+    } catch (error) {
+      return { failed: { error } };
+    }
+  }
+
   async loadAll(): Promise<StoreSnapshot> {
     const snapshot: StoreSnapshot = { texts: new Map(), lists: new Map() };
-    for (const key of await this.storedKeys()) {
-      let value: unknown;
-      try {
-        value = await this.readValue(key);
-        if (this.keepsRecords && isListMarker(value)) {
-          snapshot.lists.set(key, await this.readList(key));
-          continue;
-        }
-      } catch (error) {
-        console.error(`[Store] Nilai "${key}" tidak dapat dibaca:`, error);
+    const keys = await this.storedKeys();
+    // Every key is asked at once, each still in a transaction of its own: the reads wait on the disk together.
+    const entries = await Promise.all(keys.map((key) => this.readEntry(key)));
+    for (const [i, key] of keys.entries()) {
+      const { value, list, failed } = entries[i];
+      if (failed) {
+        console.error(`[Store] Nilai "${key}" tidak dapat dibaca:`, failed.error);
         this.openReport.unreadableKeys.push(key);
+        continue;
+      }
+      if (list) {
+        snapshot.lists.set(key, list);
         continue;
       }
       if (typeof value === "string") {
