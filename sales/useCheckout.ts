@@ -5,11 +5,12 @@ import { formatRupiah } from "../data/money";
 import { localStore, StorageService } from "../data/storageService";
 import { nowTimestamp, todayDate } from "../data/time";
 import type { Material, Product, Sale } from "../data/types";
-import { askConfirm, showAlert } from "../platform/messageBox";
+import { askConfirm } from "../platform/messageBox";
 import { changeMadeStock } from "../rules/recipeUse";
 import { amountOf } from "./amountField";
 import { activeCart, cartsReducer } from "./cart";
 import { cartTotal, checkout, indexProducts, type ProductIndex, randomSaleId } from "./checkout";
+import { copyForWhatsApp } from "./copyForWhatsApp";
 import { printReceipt } from "./printReceipt";
 import { buildReceiptText, type ReceiptData, receiptOfSales, receiptSlip } from "./receipt";
 import { receiptNumberer } from "./receiptNumber";
@@ -133,14 +134,12 @@ export function useCheckout(
     }
   };
 
-  const copyReceipt = async () => {
-    try {
-      await navigator.clipboard.writeText(receiptText);
-      await showAlert("Teks struk disalin! Tempel di WhatsApp.");
-    } catch {
-      await showAlert("Struk tidak dapat disalin. Pilih teksnya, lalu salin secara manual.");
-    }
-  };
+  const copyReceipt = () =>
+    copyForWhatsApp(
+      receiptText,
+      "Teks struk disalin! Tempel di WhatsApp.",
+      "Struk tidak dapat disalin. Pilih teksnya, lalu salin secara manual.",
+    );
 
   const printShownReceipt = () =>
     receipt && profile

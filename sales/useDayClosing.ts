@@ -4,8 +4,8 @@ import { useCallback, useEffect, useMemo, useState } from "react";
 import { StorageService } from "../data/storageService";
 import { nowTimestamp } from "../data/time";
 import type { DayClosing, Expense, Sale, SalesSession } from "../data/types";
-import { showAlert } from "../platform/messageBox";
 import type { ProductIndex } from "./checkout";
+import { copyForWhatsApp } from "./copyForWhatsApp";
 import {
   closingSlip,
   closingsNewestFirst,
@@ -87,14 +87,12 @@ export function useDayClosing(
     storeSession(reopenSession(session));
   };
 
-  const copyClosing = async () => {
-    try {
-      await navigator.clipboard.writeText(shownText.text);
-      await showAlert("Teks tutup kasir disalin! Tempel di WhatsApp.");
-    } catch {
-      await showAlert("Teks tidak dapat disalin. Pilih teksnya, lalu salin secara manual.");
-    }
-  };
+  const copyClosing = () =>
+    copyForWhatsApp(
+      shownText.text,
+      "Teks tutup kasir disalin! Tempel di WhatsApp.",
+      "Teks tidak dapat disalin. Pilih teksnya, lalu salin secara manual.",
+    );
 
   return {
     closings,

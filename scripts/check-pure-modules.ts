@@ -29,15 +29,15 @@ for (const folder of PAGE_FOLDERS) {
     const plain = file.endsWith(".ts") && !/^use[A-Z]/.test(path.basename(file));
     const text = readFileSync(file, "utf8");
     for (const match of text.matchAll(IMPORT)) {
-      const spec = match[1] ?? match[2];
+      const specifier = match[1] ?? match[2];
       const at = `${file}:${text.slice(0, match.index).split("\n").length + (match[0].startsWith("\n") ? 1 : 0)}`;
-      const target = spec.startsWith(".") ? path.join(path.dirname(file), spec) : null;
-      if (plain && REACT.test(spec))
-        problems.push(`${at} imports "${spec}": a plain .ts module never uses React`);
+      const target = specifier.startsWith(".") ? path.join(path.dirname(file), specifier) : null;
+      if (plain && REACT.test(specifier))
+        problems.push(`${at} imports "${specifier}": a plain .ts module never uses React`);
       else if (plain && target && isComponentFile(target))
-        problems.push(`${at} imports "${spec}", a component file (.tsx): a plain .ts module never does`);
+        problems.push(`${at} imports "${specifier}", a component file (.tsx): a plain .ts module never does`);
       else if (FEATURES.has(folder) && target?.startsWith(`ai${path.sep}`) && isComponentFile(target))
-        problems.push(`${at} imports "${spec}", a view of ai/: a feature uses ai/'s services only`);
+        problems.push(`${at} imports "${specifier}", a view of ai/: a feature uses ai/'s services only`);
     }
   }
 }
