@@ -1,0 +1,121 @@
+// Figures of a set of records, as a day's or month's totals document keeps them. Plain sums: the
+// views' rules (which snapshot to trust, what counts against profit) are applied when totals are read.
+
+import {
+  type CheckoutDoc,
+  type ExpenseDoc,
+  type MovementDoc,
+  movementDelta,
+  type ProductionDoc,
+  type StockUse,
+  type Totals,
+} from "./shopDocs";
+
+export function emptyTotals(): Totals {
+  return {
+    turnover: 0,
+    lines: 0,
+    checkouts: 0,
+    costAbove: 0,
+    costBelow: 0,
+    unitsNoSnapshot: {},
+    unitsBelowSnapshot: {},
+    byPayment: {},
+    expenses: {},
+    drawerExpenses: 0,
+    stock: { materials: {}, made: {} },
+  };
+}
+
+function add(into: Record<string, number>, key: string, amount: number): void {
+  if (amount === 0) return;
+  into[key] = (into[key] ?? 0) + amount;
+}
+
+function addAll(into: Record<string, number>, from: Readonly<Record<string, number>>): void {
+  for (const [key, amount] of Object.entries(from)) add(into, key, amount);
+}
+
+function addStock(into: StockUse, from: StockUse): void {
+  addAll(into.materials, from.materials);
+  addAll(into.made, from.made);
+}
+
+export function addCheckout(totals: Totals, doc: CheckoutDoc): void {
+  totals.checkouts += 1;
+  let charged = 0;
+  for (const line of doc.lines) {
+    totals.lines += 1;
+    charged += line.totalPrice;
+    const snapshot = line.hppSnapshot;
+    if (snapshot > 0) totals.costAbove += snapshot * line.quantity;
+    else if (snapshot < 0) {
+      totals.costBelow += snapshot * line.quantity;
+      add(totals.unitsBelowSnapshot, line.productId, line.quantity);
+    } else add(totals.unitsNoSnapshot, line.productId, line.quantity);
+  }
+  totals.turnover += charged;
+  add(totals.byPayment, doc.paymentMethod ?? "Tunai", charged);
+  addStock(totals.stock, doc.stock);
+}
+
+export function addMovement(totals: Totals, doc: MovementDoc): void {
+  add(totals.stock.materials, doc.entry.materialId, movementDelta(doc.entry));
+}
+
+export function addProduction(totals: Totals, doc: ProductionDoc): void {
+  for (const entry of doc.entries) add(totals.stock.materials, entry.materialId, movementDelta(entry));
+  add(totals.stock.made, doc.productId, doc.count);
+}
+
+export function addExpense(totals: Totals, doc: ExpenseDoc): void {
+  add(totals.expenses, doc.expense.category, doc.expense.amount);
+  if (doc.expense.paidFromDrawer) totals.drawerExpenses += doc.expense.amount;
+}
+
+/** `b` added into `a`. */
+export function addTotals(a: Totals, b: Totals): void {
+  a.turnover += b.turnover;
+  a.lines += b.lines;
+  a.checkouts += b.checkouts;
+  a.costAbove += b.costAbove;
+  a.costBelow += b.costBelow;
+  addAll(a.unitsNoSnapshot, b.unitsNoSnapshot);
+  addAll(a.unitsBelowSnapshot, b.unitsBelowSnapshot);
+  addAll(a.byPayment, b.byPayment);
+  addAll(a.expenses, b.expenses);
+  a.drawerExpenses += b.drawerExpenses;
+  addStock(a.stock, b.stock);
+}
+
+export function sumTotals(list: readonly Totals[]): Totals {
+  const sum = emptyTotals();
+  for (const totals of list) addTotals(sum, totals);
+  return sum;
+}
+
+/** The records of a period, by kind. */
+export interface PeriodRecords {
+  checkouts: readonly CheckoutDoc[];
+  movements: readonly MovementDoc[];
+  productions: readonly ProductionDoc[];
+  expenses: readonly ExpenseDoc[];
+}
+
+export function totalsOf(records: PeriodRecords): Totals {
+  const totals = emptyTotals();
+  for (const doc of records.checkouts) addCheckout(totals, doc);
+  for (const doc of records.movements) addMovement(totals, doc);
+  for (const doc of records.productions) addProduction(totals, doc);
+  for (const doc of records.expenses) addExpense(totals, doc);
+  return totals;
+}
+
+export const recordCount = (records: PeriodRecords): number =>
+  records.checkouts.length + records.movements.length + records.productions.length + records.expenses.length;
+
+/** Each material's stock: the count it opened with plus every movement since. */
+export function stockOf(opening: number, change: Readonly<Record<string, number>>, id: string): number {
+  // Rounded to what three decimals show: sums of 0,1 kg steps drift in binary.
+  return Math.round((opening + (change[id] ?? 0)) * 1e6) / 1e6;
+}
