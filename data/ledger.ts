@@ -119,3 +119,32 @@ export function stockOf(opening: number, change: Readonly<Record<string, number>
   // Rounded to what three decimals show: sums of 0,1 kg steps drift in binary.
   return Math.round((opening + (change[id] ?? 0)) * 1e6) / 1e6;
 }
+
+/** `totals` with every figure's sign turned: added to a sum, it takes those records out again. */
+export function negated(totals: Totals): Totals {
+  const flip = (from: Record<string, number>) =>
+    Object.fromEntries(Object.entries(from).map(([key, amount]) => [key, -amount]));
+  return {
+    turnover: -totals.turnover,
+    lines: -totals.lines,
+    checkouts: -totals.checkouts,
+    costAbove: -totals.costAbove,
+    costBelow: -totals.costBelow,
+    unitsNoSnapshot: flip(totals.unitsNoSnapshot),
+    unitsBelowSnapshot: flip(totals.unitsBelowSnapshot),
+    byPayment: flip(totals.byPayment),
+    expenses: flip(totals.expenses),
+    drawerExpenses: -totals.drawerExpenses,
+    stock: { materials: flip(totals.stock.materials), made: flip(totals.stock.made) },
+  };
+}
+
+/** The records of a period with one record in it. */
+export function recordsOfOne(doc: CheckoutDoc | MovementDoc | ProductionDoc | ExpenseDoc): PeriodRecords {
+  return {
+    checkouts: doc.type === "checkout" ? [doc] : [],
+    movements: doc.type === "movement" ? [doc] : [],
+    productions: doc.type === "production" ? [doc] : [],
+    expenses: doc.type === "expense" ? [doc] : [],
+  };
+}

@@ -1,0 +1,111 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { keyedId } from "./shopDocs";
+import { ShopSession } from "./shopSession";
+import { dayBounds, type ShopDb } from "./shopStore";
+import { memoryShopDb } from "./testing/memoryShopDb";
+import type { Material, Sale } from "./types";
+
+const opened: Array<{ destroy(): Promise<void> }> = [];
+afterEach(async () => {
+  await Promise.all(opened.splice(0).map((db) => db.destroy()));
+});
+function freshDb() {
+  const db = memoryShopDb();
+  opened.push(db);
+  return db;
+}
+
+const NOW = new Date(2027, 0, 4, 10, 0);
+const flour: Material = {
+  id: "m1",
+  name: "Tepung",
+  stock: 10,
+  unit: "kg",
+  costPerUnit: 12000,
+  minStockLevel: 1,
+};
+const sale = (id: string, date: string, price = 5000): Sale => ({
+  id,
+  productId: "p1",
+  quantity: 1,
+  totalPrice: price,
+  date,
+  rejected: 0,
+  tester: 0,
+  bonus: 0,
+  hppSnapshot: 2000,
+  receiptNo: "0104-001",
+  paymentMethod: "Tunai",
+});
+
+async function allIds(db: ShopDb): Promise<string[]> {
+  return (await db.allDocs({})).rows.map((row) => row.id);
+}
+
+describe("the running shop", () => {
+  it("a checkout of several lines is one document carrying its stock use", async () => {
+    const db = freshDb();
+    const session = await ShopSession.open(db, "A", null, NOW);
+    session.saveMaterials([flour]);
+    const at = NOW.toISOString();
+    session.recordCheckout([sale("s1", at), sale("s2", at)], { materials: { m1: -0.25 }, made: {} });
+    expect(await session.flush()).toBe(true);
+    const ids = await allIds(db);
+    expect(ids.filter((id) => id.startsWith("sale:"))).toHaveLength(1);
+    expect(session.materials()[0].stock).toBe(9.75);
+    expect(session.todaySales().map((s) => s.id)).toEqual(["s1", "s2"]);
+
+    // A new page on the same database sees the same.
+    const again = await ShopSession.open(db, "A", null, NOW);
+    expect(again.materials()[0].stock).toBe(9.75);
+    expect(again.todaySales()).toEqual(session.todaySales());
+  });
+
+  it("a stock typed into the catalogue is a correction in the log, the opening count untouched", async () => {
+    const db = freshDb();
+    const session = await ShopSession.open(db, "A", null, NOW);
+    session.saveMaterials([flour]);
+    session.saveMaterials([{ ...flour, stock: 7, costPerUnit: 13000 }]);
+    await session.flush();
+    const doc = (await db.get(keyedId("material", "m1"))) as { material: Material };
+    expect(doc.material).toMatchObject({ stock: 10, costPerUnit: 13000 });
+    expect(session.todayStockLog()).toMatchObject([{ type: "out", quantity: 3, notes: "Koreksi stok" }]);
+    expect(session.materials()[0].stock).toBe(7);
+  });
+
+  it("a refused write is kept and lands with the next one", async () => {
+    const db = freshDb();
+    const session = await ShopSession.open(db, "A", null, NOW);
+    const real = db.bulkDocs.bind(db);
+    let refuse = true;
+    db.bulkDocs = (docs) => (refuse ? Promise.reject(new Error("QuotaExceededError")) : real(docs));
+    session.recordCheckout([sale("s1", NOW.toISOString())], { materials: {}, made: {} });
+    expect(await session.flush()).toBe(false);
+    expect(session.writeState.status).toBe("failed");
+    refuse = false;
+    session.recordCheckout([sale("s2", NOW.toISOString())], { materials: {}, made: {} });
+    expect(await session.flush()).toBe(true);
+    expect((await allIds(db)).filter((id) => id.startsWith("sale:"))).toHaveLength(2);
+  });
+
+  it("removing a sale of a past day takes it out of the figures and recounts that day", async () => {
+    const db = freshDb();
+    const yesterday = new Date(2027, 0, 3, 9, 0).toISOString();
+    const first = await ShopSession.open(db, "A", null, new Date(2027, 0, 3, 12, 0));
+    first.recordCheckout([sale("s1", yesterday, 7000), sale("s2", yesterday, 3000)], {
+      materials: {},
+      made: {},
+    });
+    await first.flush();
+
+    const session = await ShopSession.open(db, "A", null, NOW);
+    expect(session.totalsNow().turnover).toBe(10000);
+    expect(session.days.get("2027-01-03")?.turnover).toBe(10000);
+    await session.removeSale(sale("s1", yesterday));
+    expect(session.totalsNow().turnover).toBe(3000);
+    expect(await session.flush()).toBe(true);
+    const day = (await db.get(keyedId("dayTotal", "2027-01-03:A"))) as { totals: { turnover: number } };
+    expect(day.totals.turnover).toBe(3000);
+    expect(await session.salesBetween(...dayBounds("2027-01-03"))).toMatchObject([{ id: "s2" }]);
+  });
+});

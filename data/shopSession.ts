@@ -1,0 +1,504 @@
+// The shop's records as the page holds them while it runs: the catalogue, today's records and the
+// totals in memory, read at once; history read as a range when a view shows it. A change is in memory
+// at once and goes out to the database as one document per user action. A refused write is kept and
+// goes out again with the next one; it is never dropped.
+
+import { readExpenseDoc, readMovementDoc, readProductionDoc } from "./docReaders";
+import {
+  addTotals,
+  emptyTotals,
+  negated,
+  type PeriodRecords,
+  recordsOfOne,
+  stockOf,
+  totalsOf,
+} from "./ledger";
+import type { ReadTally } from "./records";
+import {
+  type CheckoutDoc,
+  type ClosingDoc,
+  type ExpenseDoc,
+  instantRange,
+  keyedId,
+  type MaterialDoc,
+  type MovementDoc,
+  type ProductDoc,
+  type ProductionDoc,
+  type ShopDoc,
+  type StockUse,
+  salesOfCheckout,
+  type Totals,
+  timeId,
+} from "./shopDocs";
+import { dayBounds, newTally, type ShopDb, ShopStore, type StartState } from "./shopStore";
+import { dayStart, localDayKey, todayDate } from "./time";
+import type { DayClosing, Expense, Material, Product, Sale, StockHistoryEntry } from "./types";
+
+export type SessionWriteState =
+  { status: "saved" } | { status: "saving" } | { status: "failed"; error: unknown };
+
+/** A document waiting for the disk, or the removal of one. */
+type Outgoing = { doc: ShopDoc } | { remove: string };
+
+/** The stock log's entries of a period, newest first. */
+export function stockLogOf(records: Pick<PeriodRecords, "movements" | "productions">): StockHistoryEntry[] {
+  const entries = [
+    ...records.movements.map((doc) => doc.entry),
+    ...records.productions.flatMap((doc) => doc.entries),
+  ];
+  return entries.sort((a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : 0));
+}
+
+const expenseInstant = (expense: Expense): string => {
+  const ms = dayStart(expense.date);
+  return Number.isFinite(ms) ? new Date(ms).toISOString() : "1970-01-01T00:00:00.000Z";
+};
+
+export class ShopSession {
+  private state: SessionWriteState = { status: "saved" };
+  private readonly stateListeners = new Set<(state: SessionWriteState) => void>();
+  private readonly changeListeners = new Set<() => void>();
+  private pending = new Map<string, Outgoing>();
+  private inFlight: Promise<void> | null = null;
+  private scheduled = false;
+  /** The revision of every document this page read or wrote, for its next edit. */
+  private readonly revs = new Map<string, string>();
+  private materialDocs: MaterialDoc[];
+  private productDocs: ProductDoc[];
+  private today: { [K in keyof PeriodRecords]: PeriodRecords[K][number][] };
+  private day: string;
+  private history: Totals;
+  readonly months: Map<string, Totals>;
+  readonly days: Map<string, Totals>;
+  private closingDocs: ClosingDoc[];
+  /** Past days whose records changed: their totals are counted again once the change is on disk. */
+  private readonly touchedDays = new Set<string>();
+
+  private constructor(
+    private readonly db: ShopDb,
+    private readonly store: ShopStore,
+    start: StartState & { through: string },
+    closings: ClosingDoc[],
+    day: string,
+  ) {
+    this.materialDocs = start.materialDocs;
+    this.productDocs = start.productDocs;
+    this.today = {
+      checkouts: [...start.today.checkouts],
+      movements: [...start.today.movements],
+      productions: [...start.today.productions],
+      expenses: [...start.today.expenses],
+    };
+    this.history = start.history;
+    this.months = start.months;
+    this.days = start.days;
+    this.closingDocs = closings;
+    this.day = day;
+    for (const doc of [...start.materialDocs, ...start.productDocs, ...closings]) this.noteRev(doc);
+  }
+
+  static async open(db: ShopDb, till: string, through: string | null, now = new Date()) {
+    const store = new ShopStore(db, till);
+    const day = todayDate(now);
+    const [start, closings] = await Promise.all([store.start(day, through), store.closings()]);
+    return new ShopSession(db, store, start, closings, day);
+  }
+
+  get till(): string {
+    return this.store.till;
+  }
+
+  /** The last day whose totals are written. */
+  get closedThrough(): string {
+    return localDayKey(Date.parse(dayBounds(this.day)[0]) - 1);
+  }
+
+  private noteRev(doc: { _id: string; _rev?: string }): void {
+    if (doc._rev) this.revs.set(doc._id, doc._rev);
+  }
+
+  // ---- what the views read at once
+
+  /** Everything up to now summed: history, then today's records as they are in memory. */
+  totalsNow(): Totals {
+    const sum = emptyTotals();
+    addTotals(sum, this.history);
+    addTotals(sum, this.todayTotals());
+    return sum;
+  }
+
+  todayTotals(): Totals {
+    return totalsOf(this.today);
+  }
+
+  materials(): Material[] {
+    const change = this.totalsNow().stock.materials;
+    return this.materialDocs.map((doc) => ({
+      ...doc.material,
+      stock: stockOf(doc.material.stock, change, doc.material.id),
+    }));
+  }
+
+  products(): Product[] {
+    const change = this.totalsNow().stock.made;
+    return this.productDocs.map((doc) => ({
+      ...doc.product,
+      stock: stockOf(doc.product.stock, change, doc.product.id),
+    }));
+  }
+
+  todaySales(): Sale[] {
+    return this.today.checkouts.flatMap(salesOfCheckout);
+  }
+
+  todayExpenses(): Expense[] {
+    return this.today.expenses.map((doc) => doc.expense);
+  }
+
+  todayStockLog(): StockHistoryEntry[] {
+    return stockLogOf(this.today);
+  }
+
+  closings(): DayClosing[] {
+    return this.closingDocs.map((doc) => doc.closing);
+  }
+
+  // ---- history, read by need
+
+  async salesBetween(from: string, to: string, tally: ReadTally = newTally()): Promise<Sale[]> {
+    await this.flush();
+    return (await this.store.checkoutsBetween(from, to, tally)).flatMap(salesOfCheckout);
+  }
+
+  async recordsBetween(from: string, to: string): Promise<PeriodRecords> {
+    await this.flush();
+    return this.store.recordsBetween(from, to);
+  }
+
+  async expensesBetween(from: string, to: string): Promise<Expense[]> {
+    await this.flush();
+    const result = await this.db.allDocs({ ...instantRange("expense", from, to), include_docs: true });
+    const tally = newTally();
+    return result.rows
+      .map((row) => (row.doc ? readExpenseDoc(row.doc as Record<string, unknown>, tally) : null))
+      .filter((doc): doc is ExpenseDoc => doc !== null)
+      .map((doc) => doc.expense);
+  }
+
+  async stockLogBetween(from: string, to: string): Promise<StockHistoryEntry[]> {
+    await this.flush();
+    const tally = newTally();
+    const [movements, productions] = await Promise.all([
+      this.db.allDocs({ ...instantRange("movement", from, to), include_docs: true }),
+      this.db.allDocs({ ...instantRange("production", from, to), include_docs: true }),
+    ]);
+    const read = <T>(
+      rows: Array<{ doc?: unknown }>,
+      reader: (raw: Record<string, unknown>, t: ReadTally) => T | null,
+    ) =>
+      rows
+        .map((row) => (row.doc ? reader(row.doc as Record<string, unknown>, tally) : null))
+        .filter((d): d is T => d !== null);
+    return stockLogOf({
+      movements: read<MovementDoc>(movements.rows, readMovementDoc),
+      productions: read<ProductionDoc>(productions.rows, readProductionDoc),
+    });
+  }
+
+  // ---- writes: memory at once, one document per action to the disk
+
+  private isToday(at: string): boolean {
+    return localDayKey(Date.parse(at)) === this.day;
+  }
+
+  /** A checkout: its lines and the stock it used, as one document. */
+  recordCheckout(sales: readonly Sale[], stock: StockUse): CheckoutDoc | null {
+    if (sales.length === 0) return null;
+    const first = sales[0];
+    const doc: CheckoutDoc = {
+      _id: timeId("checkout", first.date, this.till),
+      type: "checkout",
+      at: first.date,
+      till: this.till,
+      lines: sales.map(({ date, receiptNo, customerName, paymentMethod, cashReceived, ...line }) => line),
+      stock,
+    };
+    if (first.receiptNo !== undefined) doc.receiptNo = first.receiptNo;
+    if (first.customerName !== undefined) doc.customerName = first.customerName;
+    if (first.paymentMethod !== undefined) doc.paymentMethod = first.paymentMethod;
+    if (first.cashReceived !== undefined) doc.cashReceived = first.cashReceived;
+    this.addRecord(doc);
+    return doc;
+  }
+
+  /** Stock log entries of their own: a correction, a purchase's lines. */
+  recordMovements(entries: readonly StockHistoryEntry[]): void {
+    for (const entry of entries)
+      this.addRecord({
+        _id: timeId("movement", entry.date, this.till),
+        type: "movement",
+        at: entry.date,
+        till: this.till,
+        entry,
+      });
+  }
+
+  recordProduction(productId: string, count: number, entries: readonly StockHistoryEntry[]): void {
+    const at = entries[0]?.date ?? new Date().toISOString();
+    this.addRecord({
+      _id: timeId("production", at, this.till),
+      type: "production",
+      at,
+      till: this.till,
+      productId,
+      count,
+      entries: [...entries],
+    });
+  }
+
+  addExpense(expense: Expense): void {
+    const at = expenseInstant(expense);
+    this.addRecord({ _id: timeId("expense", at, this.till), type: "expense", at, till: this.till, expense });
+  }
+
+  private addRecord(doc: CheckoutDoc | MovementDoc | ProductionDoc | ExpenseDoc): void {
+    if (this.isToday(doc.at)) {
+      if (doc.type === "checkout") this.today.checkouts.push(doc);
+      else if (doc.type === "movement") this.today.movements.push(doc);
+      else if (doc.type === "production") this.today.productions.push(doc);
+      else this.today.expenses.push(doc);
+    } else {
+      // A record of another day (an expense dated back): history and that day's totals take it.
+      this.changePast(doc.at, totalsOf(recordsOfOne(doc)));
+    }
+    this.send({ doc });
+  }
+
+  /** A change of a past day's figures: in memory now, that day's and month's totals once it is on disk. */
+  private changePast(at: string, change: Totals): void {
+    const day = localDayKey(Date.parse(at));
+    addTotals(this.history, change);
+    for (const [map, period] of [
+      [this.days, day],
+      [this.months, day.slice(0, 7)],
+    ] as const) {
+      const held = map.get(period);
+      if (held) addTotals(held, change);
+    }
+    this.touchedDays.add(day);
+  }
+
+  /** The catalogue as the owner edited it: only documents that changed are written. */
+  saveMaterials(list: readonly Material[]): void {
+    const stockNow = new Map(this.materials().map((m) => [m.id, m.stock]));
+    const corrections: StockHistoryEntry[] = [];
+    const docs = list.map((material, order): MaterialDoc => {
+      const id = keyedId("material", material.id);
+      const known = this.materialDocs.find((doc) => doc._id === id);
+      const was = stockNow.get(material.id);
+      // The opening count stays; a changed stock becomes a correction in the log.
+      const opening = known ? known.material.stock : material.stock;
+      if (known && was !== undefined && material.stock !== was)
+        corrections.push(correction(material, material.stock - was));
+      return { _id: id, type: "material", order, material: { ...material, stock: opening } };
+    });
+    this.materialDocs = this.replaceCatalogue(this.materialDocs, docs);
+    this.recordMovements(corrections);
+  }
+
+  saveProducts(list: readonly Product[]): void {
+    const stockNow = new Map(this.products().map((p) => [p.id, p.stock]));
+    const docs = list.map((product, order): ProductDoc => {
+      const id = keyedId("product", product.id);
+      const known = this.productDocs.find((doc) => doc._id === id);
+      const was = stockNow.get(product.id);
+      // Made stock typed in: the opening count takes the difference.
+      const opening = known
+        ? known.product.stock + (was === undefined ? 0 : product.stock - was)
+        : product.stock;
+      return { _id: id, type: "product", order, product: { ...product, stock: opening } };
+    });
+    this.productDocs = this.replaceCatalogue(this.productDocs, docs);
+  }
+
+  private replaceCatalogue<T extends MaterialDoc | ProductDoc>(before: readonly T[], after: T[]): T[] {
+    const kept = new Set(after.map((doc) => doc._id));
+    for (const doc of before) if (!kept.has(doc._id)) this.send({ remove: doc._id });
+    const old = new Map(before.map((doc) => [doc._id, JSON.stringify(doc)]));
+    for (const doc of after) if (old.get(doc._id) !== JSON.stringify(doc)) this.send({ doc });
+    return after;
+  }
+
+  saveClosing(closing: DayClosing): void {
+    const id = keyedId("closing", `${closing.date}:${this.till}`);
+    const doc: ClosingDoc = { _id: id, type: "closing", till: this.till, closing };
+    this.closingDocs = [...this.closingDocs.filter((d) => d._id !== id), doc];
+    this.send({ doc });
+  }
+
+  private send(change: Outgoing): void {
+    const id = "doc" in change ? change.doc._id : change.remove;
+    this.pending.set(id, change);
+    this.emitChange();
+    if (this.scheduled) return;
+    this.scheduled = true;
+    queueMicrotask(() => {
+      this.scheduled = false;
+      if (!this.inFlight) void this.writeOut();
+    });
+  }
+
+  private async writeOut(): Promise<void> {
+    const sent = this.pending;
+    this.pending = new Map();
+    if (sent.size === 0) return;
+    this.setState({ status: "saving" });
+    const run = (async () => {
+      try {
+        const docs = [...sent.values()].map((change) => {
+          if ("doc" in change) {
+            const rev = this.revs.get(change.doc._id);
+            return rev ? { ...change.doc, _rev: rev } : { ...change.doc };
+          }
+          return { _id: change.remove, _rev: this.revs.get(change.remove), _deleted: true };
+        });
+        const results = await this.db.bulkDocs(docs.filter((doc) => !("_deleted" in doc) || doc._rev));
+        const refused = new Map<string, Outgoing>();
+        for (const result of results) {
+          if (result.ok && result.id && result.rev) this.revs.set(result.id, result.rev);
+          else if (result.id) refused.set(result.id, sent.get(result.id) as Outgoing);
+        }
+        if (refused.size > 0) {
+          await this.refreshRevs([...refused.keys()]);
+          throw Object.assign(new Error("Sebagian data belum tersimpan"), { refused });
+        }
+        for (const day of this.touchedDays) await this.store.recountDay(day);
+        this.touchedDays.clear();
+        this.inFlight = null;
+        if (this.pending.size > 0) await this.writeOut();
+        else this.setState({ status: "saved" });
+      } catch (error) {
+        this.inFlight = null;
+        const refused = (error as { refused?: Map<string, Outgoing> }).refused ?? sent;
+        // Newer changes of the same documents win over the refused ones.
+        for (const [id, change] of refused) if (!this.pending.has(id)) this.pending.set(id, change);
+        console.error("[Store] Penyimpanan gagal:", error);
+        this.setState({ status: "failed", error });
+      }
+    })();
+    this.inFlight = run;
+    return run;
+  }
+
+  /** A document edited elsewhere since this page read it: its newest revision, for the retry. */
+  private async refreshRevs(ids: string[]): Promise<void> {
+    try {
+      const result = await this.db.allDocs({ keys: ids });
+      for (const row of result.rows) if (row.value?.rev) this.revs.set(row.id, row.value.rev);
+    } catch {
+      // The retry asks again.
+    }
+  }
+
+  /** Resolves true once every change so far is on disk, false when the disk refused one. */
+  async flush(): Promise<boolean> {
+    for (;;) {
+      if (this.inFlight) await this.inFlight;
+      else if (this.pending.size > 0) await this.writeOut();
+      else return this.state.status !== "failed";
+      if (this.state.status === "failed") return false;
+    }
+  }
+
+  get writeState(): SessionWriteState {
+    return this.state;
+  }
+
+  private setState(state: SessionWriteState): void {
+    this.state = state;
+    for (const listener of this.stateListeners) listener(state);
+  }
+
+  subscribe(listener: (state: SessionWriteState) => void): () => void {
+    this.stateListeners.add(listener);
+    return () => this.stateListeners.delete(listener);
+  }
+
+  /** Called after any change of what the views read. */
+  onChange(listener: () => void): () => void {
+    this.changeListeners.add(listener);
+    return () => this.changeListeners.delete(listener);
+  }
+
+  private emitChange(): void {
+    for (const listener of this.changeListeners) listener();
+  }
+
+  /** Removes one sale line; its checkout goes when no line is left. */
+  async removeSale(sale: Sale): Promise<void> {
+    const inToday = this.today.checkouts.find((doc) => doc.lines.some((line) => line.id === sale.id));
+    const doc =
+      inToday ??
+      (await this.store.checkoutsBetween(...dayBounds(localDayKey(Date.parse(sale.date))))).find((d) =>
+        d.lines.some((line) => line.id === sale.id),
+      );
+    if (!doc) return;
+    this.noteRev(doc);
+    const lines = doc.lines.filter((line) => line.id !== sale.id);
+    const next: CheckoutDoc = { ...doc, lines };
+    if (inToday) {
+      const index = this.today.checkouts.indexOf(inToday);
+      if (lines.length === 0) this.today.checkouts.splice(index, 1);
+      else this.today.checkouts[index] = next;
+    } else
+      this.changePast(
+        doc.at,
+        negated(
+          totalsOf(
+            recordsOfOne({
+              ...doc,
+              lines: doc.lines.filter((l) => l.id === sale.id),
+              stock: { materials: {}, made: {} },
+            }),
+          ),
+        ),
+      );
+    if (lines.length === 0) this.send({ remove: doc._id });
+    else this.send({ doc: next });
+  }
+
+  /** Removes an expense, of whatever day. */
+  async removeExpense(expense: Expense): Promise<void> {
+    const at = expenseInstant(expense);
+    const inToday = this.today.expenses.find((doc) => doc.expense.id === expense.id);
+    if (inToday) {
+      this.today.expenses.splice(this.today.expenses.indexOf(inToday), 1);
+      this.noteRev(inToday);
+      this.send({ remove: inToday._id });
+      return;
+    }
+    const [from, to] = dayBounds(localDayKey(Date.parse(at)));
+    const result = await this.db.allDocs({ ...instantRange("expense", from, to), include_docs: true });
+    for (const row of result.rows) {
+      const doc = row.doc ? readExpenseDoc(row.doc as Record<string, unknown>) : null;
+      if (doc?.expense.id !== expense.id) continue;
+      this.noteRev(doc);
+      this.changePast(doc.at, negated(totalsOf(recordsOfOne(doc))));
+      this.send({ remove: doc._id });
+    }
+  }
+}
+
+function correction(material: Material, delta: number): StockHistoryEntry {
+  const now = new Date();
+  return {
+    id: `${now.getTime()}${Math.random().toString().slice(2, 8)}`,
+    materialId: material.id,
+    materialName: material.name,
+    type: delta > 0 ? "in" : "out",
+    quantity: Math.abs(delta),
+    date: now.toISOString(),
+    notes: "Koreksi stok",
+    priceSnapshot: material.costPerUnit,
+  };
+}
