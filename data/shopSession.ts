@@ -25,6 +25,7 @@ import {
   type ProductDoc,
   type ProductionDoc,
   type ShopDoc,
+  SINGLE_DOC,
   type StockUse,
   salesOfCheckout,
   type Totals,
@@ -71,6 +72,8 @@ export class ShopSession {
   readonly months: Map<string, Totals>;
   readonly days: Map<string, Totals>;
   private closingDocs: ClosingDoc[];
+  /** The shop's single records (profile, capital, assets, tax), as stored: each getter reads its own. */
+  private readonly singles: Map<string, unknown>;
   /** Past days whose records changed: their totals are counted again once the change is on disk. */
   private readonly touchedDays = new Set<string>();
 
@@ -79,6 +82,7 @@ export class ShopSession {
     private readonly store: ShopStore,
     start: StartState & { through: string },
     closings: ClosingDoc[],
+    singles: Map<string, { value: unknown; _rev?: string }>,
     day: string,
   ) {
     this.materialDocs = start.materialDocs;
@@ -94,14 +98,20 @@ export class ShopSession {
     this.days = start.days;
     this.closingDocs = closings;
     this.day = day;
+    this.singles = new Map([...singles].map(([id, doc]) => [id, doc.value]));
+    for (const [id, doc] of singles) if (doc._rev) this.revs.set(id, doc._rev);
     for (const doc of [...start.materialDocs, ...start.productDocs, ...closings]) this.noteRev(doc);
   }
 
   static async open(db: ShopDb, till: string, through: string | null, now = new Date()) {
     const store = new ShopStore(db, till);
     const day = todayDate(now);
-    const [start, closings] = await Promise.all([store.start(day, through), store.closings()]);
-    return new ShopSession(db, store, start, closings, day);
+    const [start, closings, singles] = await Promise.all([
+      store.start(day, through),
+      store.closings(),
+      readSingles(db),
+    ]);
+    return new ShopSession(db, store, start, closings, singles, day);
   }
 
   get till(): string {
@@ -157,6 +167,21 @@ export class ShopSession {
 
   todayStockLog(): StockHistoryEntry[] {
     return stockLogOf(this.today);
+  }
+
+  /** A single record as stored (undefined when there is none): the caller's reader makes it whole. */
+  single(id: SingleId): unknown {
+    return this.singles.get(SINGLE_DOC[id]);
+  }
+
+  saveSingle(id: SingleId, value: unknown): void {
+    this.singles.set(SINGLE_DOC[id], value);
+    this.send({ doc: { _id: SINGLE_DOC[id], type: "single", value } });
+  }
+
+  removeSingle(id: SingleId): void {
+    if (!this.singles.delete(SINGLE_DOC[id])) return;
+    this.send({ remove: SINGLE_DOC[id] });
   }
 
   closings(): DayClosing[] {
@@ -430,7 +455,11 @@ export class ShopSession {
     return () => this.changeListeners.delete(listener);
   }
 
+  /** Counts the changes of what the views read: a hook re-reads when it moved. */
+  version = 0;
+
   private emitChange(): void {
+    this.version += 1;
     for (const listener of this.changeListeners) listener();
   }
 
@@ -487,6 +516,19 @@ export class ShopSession {
       this.send({ remove: doc._id });
     }
   }
+}
+
+export type SingleId = keyof typeof SINGLE_DOC;
+
+async function readSingles(db: ShopDb): Promise<Map<string, { value: unknown; _rev?: string }>> {
+  const result = await db.allDocs({ keys: Object.values(SINGLE_DOC), include_docs: true });
+  const out = new Map<string, { value: unknown; _rev?: string }>();
+  for (const row of result.rows) {
+    const doc = row.doc as { value?: unknown; _rev?: string; type?: unknown } | undefined;
+    if (doc && doc.type === "single" && doc.value !== undefined)
+      out.set(row.id, { value: doc.value, _rev: doc._rev });
+  }
+  return out;
 }
 
 function correction(material: Material, delta: number): StockHistoryEntry {

@@ -284,22 +284,30 @@ export class ShopStore {
   async start(today: string, through: string | null): Promise<StartState & { through: string }> {
     const closedThrough = await this.closePastDays(today, through);
     const [dayStart, dayEnd] = dayBounds(today);
-    const [monthStart] = monthBounds(monthOf(today));
+    const monthFirst = `${monthOf(today)}-01`;
+    const weekStart = localDayKey(midnight(...dayParts(today)) - 6 * 86_400_000 + 43_200_000);
     const [catalogue, todayRecords, monthDocs, dayDocs] = await Promise.all([
       this.catalogue(),
       this.recordsBetween(dayStart, dayEnd),
       this.range("monthTotal", kindRange("monthTotal"), readTotalsDoc, newTally()),
+      // This month's days, and the week's even where it began last month.
       this.range(
         "dayTotal",
-        { startkey: keyedId("dayTotal", `${monthOf(today)}-`), endkey: keyedId("dayTotal", today) },
+        {
+          startkey: keyedId("dayTotal", weekStart < monthFirst ? weekStart : monthFirst),
+          endkey: keyedId("dayTotal", today),
+        },
         readTotalsDoc,
         newTally(),
       ),
     ]);
-    void monthStart;
     const months = sumByPeriod(monthDocs.filter((doc) => doc.period < monthOf(today)));
     const days = sumByPeriod(dayDocs.filter((doc) => doc.period < today));
-    const history = sumTotals([...months.values(), ...days.values()]);
+    // History is every past month, then this month's past days (the week's days of last month are in its month).
+    const history = sumTotals([
+      ...months.values(),
+      ...[...days].filter(([day]) => day >= monthFirst).map(([, totals]) => totals),
+    ]);
     const now = emptyTotals();
     addTotals(now, history);
     addTotals(now, totalsOf(todayRecords));

@@ -1,0 +1,107 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { type GeneratedShop, generateShop } from "../data/shopGenerator";
+import { documentsOf, writeShop } from "../data/shopMigration";
+import { ShopSession } from "../data/shopSession";
+import { memoryShopDb } from "../data/testing/memoryShopDb";
+import { todayDate } from "../data/time";
+import {
+  computeSalesTrend,
+  monthlyExpenses,
+  monthlySales,
+  sumExpenses,
+  sumRevenue,
+} from "./dashboardFigures";
+import { instant } from "./instants";
+import { profitSince } from "./roi";
+import { SNAPSHOT_NOT_ZERO } from "./saleCost";
+import {
+  allTime,
+  costOfTotals,
+  expensesOfTotals,
+  monthlyExpensesOf,
+  monthlySalesOf,
+  monthTotals,
+  type ShopTotals,
+  trendOf,
+} from "./totalsFigures";
+
+const opened: Array<{ destroy(): Promise<void> }> = [];
+afterEach(async () => {
+  await Promise.all(opened.splice(0).map((db) => db.destroy()));
+});
+
+/** A shop whose history also holds hand-edited costs: lines without a snapshot and with a negative one. */
+function oddCosts(shop: GeneratedShop): GeneratedShop {
+  const sales = shop.sales.map((sale, index) =>
+    index % 17 === 0 ? { ...sale, hppSnapshot: 0 } : index % 23 === 0 ? { ...sale, hppSnapshot: -500 } : sale,
+  );
+  return { ...shop, sales };
+}
+
+const SHOPS: Array<[string, GeneratedShop, Date]> = [
+  [
+    "a bakery across a new year",
+    generateShop({ months: 5, seed: 4, endDate: "2027-01-03", perDay: 25 }),
+    new Date(2027, 0, 4, 10),
+  ],
+  [
+    "a warung mid-year",
+    generateShop({ months: 8, seed: 9, kind: "warung", endDate: "2026-08-20", perDay: 20 }),
+    new Date(2026, 7, 21, 9),
+  ],
+  [
+    "hand-edited costs",
+    oddCosts(generateShop({ months: 3, seed: 2, endDate: "2026-03-10", perDay: 15 })),
+    new Date(2026, 2, 10, 20),
+  ],
+];
+
+async function totalsOfShop(shop: GeneratedShop, now: Date): Promise<ShopTotals> {
+  const db = memoryShopDb();
+  opened.push(db);
+  const old = {
+    materials: shop.materials,
+    products: shop.products,
+    sales: shop.sales,
+    expenses: shop.expenses,
+    stockHistory: shop.history,
+    closings: [],
+    suppliers: [],
+    profile: shop.profile,
+    capital: shop.capital,
+    assets: shop.assets,
+    tax: null,
+    market: [],
+  };
+  await writeShop(db, documentsOf(old, "A"));
+  const session = await ShopSession.open(db, "A", null, now);
+  return { months: session.months, days: session.days, today: session.todayTotals(), day: todayDate(now) };
+}
+
+describe.each(SHOPS)(
+  "%s: every figure from the totals equals the figure from the whole history",
+  (_, shop, now) => {
+    it("turnover, cost of goods, expenses, the months of the year, the week's trend and the capital's profit", {
+      timeout: 30_000,
+    }, async () => {
+      const totals = await totalsOfShop(shop, now);
+      const all = allTime(totals);
+      expect(all.turnover).toBe(sumRevenue(shop.sales));
+      expect(expensesOfTotals(all).spent).toBe(sumExpenses(shop.expenses));
+      for (const year of [now.getFullYear() - 1, now.getFullYear()]) {
+        const months = monthTotals(totals, year);
+        const sold = monthlySales(shop.sales, shop.products, year);
+        const fromTotals = monthlySalesOf(months, shop.products);
+        expect(fromTotals.omset).toEqual(sold.omset);
+        fromTotals.hpp.forEach((hpp, month) => expect(hpp).toBeCloseTo(sold.hpp[month], 4));
+        expect(monthlyExpensesOf(months)).toEqual(monthlyExpenses(shop.expenses, year));
+      }
+      expect(trendOf(totals, now)).toEqual(computeSalesTrend(shop.sales, now));
+      // The capital tracker trusts a negative snapshot where the dashboard does not.
+      const since = profitSince(instant(0), shop.sales, shop.expenses, shop.products);
+      expect(all.turnover).toBe(since.revenue);
+      expect(costOfTotals(all, shop.products, SNAPSHOT_NOT_ZERO)).toBeCloseTo(since.cogs, 4);
+      expect(expensesOfTotals(all).againstProfit).toBe(since.opsCosts);
+    });
+  },
+);

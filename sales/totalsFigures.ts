@@ -1,0 +1,98 @@
+// The dashboard's, the tax estimate's and the capital tracker's figures from the store's totals of days
+// and months, with the same rules as the figures over the sales themselves (saleCost.ts).
+
+import { addTotals, emptyTotals } from "../data/ledger";
+import type { Totals } from "../data/shopDocs";
+import { localDayKey, localDayMonth } from "../data/time";
+import type { Product } from "../data/types";
+import type { MonthlyExpenses, MonthlySales, TrendPoint } from "./dashboardFigures";
+import { hppById, SNAPSHOT_ABOVE_ZERO, type SnapshotRule } from "./saleCost";
+
+/** Cost of goods of summed lines: the trusted snapshots, else each product's current cost. */
+export function costOfTotals(totals: Totals, products: readonly Product[], trusted: SnapshotRule): number {
+  const hpp = hppById(products);
+  const fallback = (units: Record<string, number>) => {
+    let sum = 0;
+    for (const [productId, quantity] of Object.entries(units)) sum += (hpp.get(productId) ?? 0) * quantity;
+    return sum;
+  };
+  // A negative snapshot is trusted by one rule and not by the other: both kinds are kept apart.
+  const belowTrusted = trusted(-1);
+  return (
+    totals.costAbove +
+    (belowTrusted ? totals.costBelow : fallback(totals.unitsBelowSnapshot)) +
+    fallback(totals.unitsNoSnapshot)
+  );
+}
+
+export function expensesOfTotals(totals: Totals): { spent: number; againstProfit: number } {
+  let spent = 0;
+  let againstProfit = 0;
+  for (const [category, amount] of Object.entries(totals.expenses)) {
+    spent += amount;
+    if (category !== "Bahan Baku") againstProfit += amount;
+  }
+  return { spent, againstProfit };
+}
+
+/** What the figure views are given: totals per past month, per day of the recent days, and today's. */
+export interface ShopTotals {
+  /** "YYYY-MM" → that month's totals, for months before the current one. */
+  months: ReadonlyMap<string, Totals>;
+  /** "YYYY-MM-DD" → that day's totals, for the days of this month (and the week) before today. */
+  days: ReadonlyMap<string, Totals>;
+  today: Totals;
+  /** The local day of `today`. */
+  day: string;
+}
+
+/** Everything summed, all time. */
+export function allTime(shop: ShopTotals): Totals {
+  const sum = emptyTotals();
+  const month = shop.day.slice(0, 7);
+  for (const [period, totals] of shop.months) if (period < month) addTotals(sum, totals);
+  for (const [period, totals] of shop.days)
+    if (period.startsWith(month) && period < shop.day) addTotals(sum, totals);
+  addTotals(sum, shop.today);
+  return sum;
+}
+
+/** The totals of each local month of `year`, from month totals, this month's days and today. */
+export function monthTotals(shop: ShopTotals, year: number): Totals[] {
+  const out = Array.from({ length: 12 }, () => emptyTotals());
+  const current = shop.day.slice(0, 7);
+  const inYear = (period: string) => period.startsWith(`${String(year).padStart(4, "0")}-`);
+  const index = (period: string) => Number(period.slice(5, 7)) - 1;
+  for (const [period, totals] of shop.months)
+    if (inYear(period) && period < current) addTotals(out[index(period)], totals);
+  for (const [period, totals] of shop.days)
+    if (inYear(period) && period.startsWith(current) && period < shop.day)
+      addTotals(out[index(period)], totals);
+  if (inYear(shop.day)) addTotals(out[index(shop.day)], shop.today);
+  return out;
+}
+
+export function monthlySalesOf(months: readonly Totals[], products: readonly Product[]): MonthlySales {
+  return {
+    omset: months.map((totals) => totals.turnover),
+    hpp: months.map((totals) => costOfTotals(totals, products, SNAPSHOT_ABOVE_ZERO)),
+  };
+}
+
+export function monthlyExpensesOf(months: readonly Totals[]): MonthlyExpenses {
+  const split = months.map(expensesOfTotals);
+  return { spent: split.map((s) => s.spent), againstProfit: split.map((s) => s.againstProfit) };
+}
+
+/** Turnover of the seven local days up to today. */
+export function trendOf(shop: ShopTotals, now: Date): TrendPoint[] {
+  const points: TrendPoint[] = [];
+  for (let back = 6; back >= 0; back--) {
+    const day = new Date(now);
+    day.setDate(day.getDate() - back);
+    const key = localDayKey(day);
+    const totals = key === shop.day ? shop.today : shop.days.get(key);
+    points.push({ date: localDayMonth(day), revenue: totals?.turnover ?? 0 });
+  }
+  return points;
+}
