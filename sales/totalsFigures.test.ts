@@ -93,7 +93,7 @@ describe.each(SHOPS)(
         const sold = monthlySales(shop.sales, shop.products, year);
         const fromTotals = monthlySalesOf(months, shop.products);
         expect(fromTotals.omset).toEqual(sold.omset);
-        fromTotals.hpp.forEach((hpp, month) => expect(hpp).toBeCloseTo(sold.hpp[month], 4));
+        for (const [month, hpp] of fromTotals.hpp.entries()) expect(hpp).toBeCloseTo(sold.hpp[month], 4);
         expect(monthlyExpensesOf(months)).toEqual(monthlyExpenses(shop.expenses, year));
       }
       expect(trendOf(totals, now)).toEqual(computeSalesTrend(shop.sales, now));
