@@ -22,6 +22,7 @@ import type {
   MovementDoc,
   ProductDoc,
   ProductionDoc,
+  PurchaseDoc,
   StockUse,
   SupplierDoc,
   Totals,
@@ -105,6 +106,19 @@ export function readProductionDoc(raw: Raw, tally: ReadTally = newTally()): Prod
   };
 }
 
+export function readPurchaseDoc(raw: Raw, tally: ReadTally = newTally()): PurchaseDoc | null {
+  if (raw.type !== "purchase" || typeof raw._id !== "string" || !isRecord(raw.expense)) return null;
+  return {
+    _id: raw._id,
+    ...revOf(raw),
+    type: "purchase",
+    at: text(raw.at),
+    till: text(raw.till),
+    entries: readList(raw.entries, (entry, index) => readStockHistoryEntry(entry, index, tally), tally),
+    expense: readExpense(raw.expense, 0, tally),
+  };
+}
+
 export function readExpenseDoc(raw: Raw, tally: ReadTally = newTally()): ExpenseDoc | null {
   if (raw.type !== "expense" || typeof raw._id !== "string" || !isRecord(raw.expense)) return null;
   return {
@@ -161,6 +175,8 @@ function readTotals(value: unknown): Totals {
     byPayment: numbers(raw.byPayment),
     expenses: numbers(raw.expenses),
     drawerExpenses: finite(raw.drawerExpenses),
+    expenseRecords: finite(raw.expenseRecords),
+    stockEntries: finite(raw.stockEntries),
     stock: stockUse(raw.stock),
   };
 }

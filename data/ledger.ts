@@ -7,6 +7,7 @@ import {
   type MovementDoc,
   movementDelta,
   type ProductionDoc,
+  type PurchaseDoc,
   type StockUse,
   type Totals,
 } from "./shopDocs";
@@ -23,6 +24,8 @@ export function emptyTotals(): Totals {
     byPayment: {},
     expenses: {},
     drawerExpenses: 0,
+    expenseRecords: 0,
+    stockEntries: 0,
     stock: { materials: {}, made: {} },
   };
 }
@@ -60,15 +63,24 @@ export function addCheckout(totals: Totals, doc: CheckoutDoc): void {
 }
 
 export function addMovement(totals: Totals, doc: MovementDoc): void {
+  totals.stockEntries += 1;
   add(totals.stock.materials, doc.entry.materialId, movementDelta(doc.entry));
 }
 
 export function addProduction(totals: Totals, doc: ProductionDoc): void {
+  totals.stockEntries += doc.entries.length;
   for (const entry of doc.entries) add(totals.stock.materials, entry.materialId, movementDelta(entry));
   add(totals.stock.made, doc.productId, doc.count);
 }
 
+export function addPurchase(totals: Totals, doc: PurchaseDoc): void {
+  totals.stockEntries += doc.entries.length;
+  for (const entry of doc.entries) add(totals.stock.materials, entry.materialId, movementDelta(entry));
+  addExpense(totals, { _id: doc._id, type: "expense", at: doc.at, till: doc.till, expense: doc.expense });
+}
+
 export function addExpense(totals: Totals, doc: ExpenseDoc): void {
+  totals.expenseRecords += 1;
   add(totals.expenses, doc.expense.category, doc.expense.amount);
   if (doc.expense.paidFromDrawer) totals.drawerExpenses += doc.expense.amount;
 }
@@ -85,6 +97,8 @@ export function addTotals(a: Totals, b: Totals): void {
   addAll(a.byPayment, b.byPayment);
   addAll(a.expenses, b.expenses);
   a.drawerExpenses += b.drawerExpenses;
+  a.expenseRecords += b.expenseRecords;
+  a.stockEntries += b.stockEntries;
   addStock(a.stock, b.stock);
 }
 
@@ -99,6 +113,7 @@ export interface PeriodRecords {
   checkouts: readonly CheckoutDoc[];
   movements: readonly MovementDoc[];
   productions: readonly ProductionDoc[];
+  purchases: readonly PurchaseDoc[];
   expenses: readonly ExpenseDoc[];
 }
 
@@ -107,12 +122,17 @@ export function totalsOf(records: PeriodRecords): Totals {
   for (const doc of records.checkouts) addCheckout(totals, doc);
   for (const doc of records.movements) addMovement(totals, doc);
   for (const doc of records.productions) addProduction(totals, doc);
+  for (const doc of records.purchases) addPurchase(totals, doc);
   for (const doc of records.expenses) addExpense(totals, doc);
   return totals;
 }
 
 export const recordCount = (records: PeriodRecords): number =>
-  records.checkouts.length + records.movements.length + records.productions.length + records.expenses.length;
+  records.checkouts.length +
+  records.movements.length +
+  records.productions.length +
+  records.purchases.length +
+  records.expenses.length;
 
 /** Each material's stock: the count it opened with plus every movement since. */
 export function stockOf(opening: number, change: Readonly<Record<string, number>>, id: string): number {
@@ -135,16 +155,32 @@ export function negated(totals: Totals): Totals {
     byPayment: flip(totals.byPayment),
     expenses: flip(totals.expenses),
     drawerExpenses: -totals.drawerExpenses,
+    expenseRecords: -totals.expenseRecords,
+    stockEntries: -totals.stockEntries,
     stock: { materials: flip(totals.stock.materials), made: flip(totals.stock.made) },
   };
 }
 
 /** The records of a period with one record in it. */
-export function recordsOfOne(doc: CheckoutDoc | MovementDoc | ProductionDoc | ExpenseDoc): PeriodRecords {
+export function recordsOfOne(
+  doc: CheckoutDoc | MovementDoc | ProductionDoc | PurchaseDoc | ExpenseDoc,
+): PeriodRecords {
   return {
     checkouts: doc.type === "checkout" ? [doc] : [],
     movements: doc.type === "movement" ? [doc] : [],
     productions: doc.type === "production" ? [doc] : [],
+    purchases: doc.type === "purchase" ? [doc] : [],
     expenses: doc.type === "expense" ? [doc] : [],
   };
+}
+
+/** What the figure views are given: totals per past month, per day of the recent days, and today's. */
+export interface ShopTotals {
+  /** "YYYY-MM" → that month's totals, for months before the current one. */
+  months: ReadonlyMap<string, Totals>;
+  /** "YYYY-MM-DD" → that day's totals, for the days of this month (and the week) before today. */
+  days: ReadonlyMap<string, Totals>;
+  today: Totals;
+  /** The local day of `today`. */
+  day: string;
 }

@@ -23,6 +23,7 @@ export const DOC_PREFIX = {
   checkout: "sale",
   movement: "move",
   production: "production",
+  purchase: "purchase",
   expense: "expense",
   closing: "closing",
   material: "material",
@@ -90,6 +91,17 @@ export interface ProductionDoc {
   productId: string;
   count: number;
   entries: StockHistoryEntry[];
+}
+
+/** A purchase: its log entries (materials in) and its expense, as one document. */
+export interface PurchaseDoc {
+  _id: string;
+  _rev?: string;
+  type: "purchase";
+  at: string;
+  till: string;
+  entries: StockHistoryEntry[];
+  expense: Expense;
 }
 
 export interface ExpenseDoc {
@@ -169,6 +181,9 @@ export interface Totals {
   /** Expenses per category, and those paid from the drawer. */
   expenses: Record<string, number>;
   drawerExpenses: number;
+  /** Expense records and stock log entries (movements and production lines). */
+  expenseRecords: number;
+  stockEntries: number;
   /** Stock change of the period per material and per product's made goods. */
   stock: StockUse;
 }
@@ -189,6 +204,7 @@ export type ShopDoc =
   | CheckoutDoc
   | MovementDoc
   | ProductionDoc
+  | PurchaseDoc
   | ExpenseDoc
   | ClosingDoc
   | MaterialDoc

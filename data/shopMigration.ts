@@ -36,8 +36,8 @@ import type {
   TaxSetting,
 } from "./types";
 
-/** The shop as the readers give it from the old lists. */
-export interface OldShop {
+/** The shop as whole lists, as the readers give them: the old store, and every backup file. */
+export interface ShopLists {
   materials: Material[];
   products: Product[];
   sales: Sale[];
@@ -145,7 +145,7 @@ export function expensesOf(expenses: readonly Expense[], till: string): ExpenseD
  * The catalogue's documents. A material keeps as its opening count what makes opening + movements
  * equal the stock the list held; a product's made stock had no movements before, so it opens as it was.
  */
-export function catalogueOf(old: OldShop): { materials: MaterialDoc[]; products: ProductDoc[] } {
+export function catalogueOf(old: ShopLists): { materials: MaterialDoc[]; products: ProductDoc[] } {
   const moved = new Map<string, number>();
   for (const entry of old.stockHistory)
     moved.set(entry.materialId, (moved.get(entry.materialId) ?? 0) + movementDelta(entry));
@@ -165,7 +165,7 @@ export function catalogueOf(old: OldShop): { materials: MaterialDoc[]; products:
   };
 }
 
-function singles(old: OldShop): SingleDoc<unknown>[] {
+function singles(old: ShopLists): SingleDoc<unknown>[] {
   const out: SingleDoc<unknown>[] = [];
   const add = (id: string, value: unknown) => out.push({ _id: id, type: "single", value });
   if (old.profile) add(SINGLE_DOC.profile, old.profile);
@@ -177,7 +177,7 @@ function singles(old: OldShop): SingleDoc<unknown>[] {
 }
 
 /** Every document the move writes, in the order it writes them: the catalogue first. */
-export function documentsOf(old: OldShop, till: string): object[] {
+export function documentsOf(old: ShopLists, till: string): object[] {
   const { materials, products } = catalogueOf(old);
   const closings: ClosingDoc[] = old.closings.map((closing) => ({
     _id: keyedId("closing", `${closing.date}:${till}:${digest(closing.id)}`),
@@ -206,7 +206,16 @@ export function documentsOf(old: OldShop, till: string): object[] {
 export interface MoveProgress {
   done: number;
   total: number;
+  /** Sale lines among them, for the owner's count. */
+  salesDone: number;
+  salesTotal: number;
 }
+
+const linesIn = (docs: readonly object[]) =>
+  docs.reduce(
+    (sum, doc) => sum + ((doc as CheckoutDoc).type === "checkout" ? (doc as CheckoutDoc).lines.length : 0),
+    0,
+  );
 
 const BATCH = 2000;
 
@@ -223,6 +232,8 @@ export async function writeShop(
   docs: readonly object[],
   onProgress: (progress: MoveProgress) => void = () => {},
 ): Promise<void> {
+  const salesTotal = linesIn(docs);
+  let salesDone = 0;
   for (let start = 0; start < docs.length; start += BATCH) {
     const batch = docs.slice(start, start + BATCH);
     const results = (await db.bulkDocs(batch as object[])) as Array<{
@@ -233,7 +244,13 @@ export async function writeShop(
     }>;
     const refused = results.find((result) => result.error && !isConflict(result));
     if (refused) throw new Error(`Dokumen tidak tersimpan: ${String(refused.id)}`);
-    onProgress({ done: Math.min(docs.length, start + batch.length), total: docs.length });
+    salesDone += linesIn(batch);
+    onProgress({
+      done: Math.min(docs.length, start + batch.length),
+      total: docs.length,
+      salesDone,
+      salesTotal,
+    });
   }
 }
 
@@ -271,5 +288,8 @@ export function oldTotals(docs: readonly object[]): Totals {
   const checkouts = docs.filter((doc): doc is CheckoutDoc => (doc as CheckoutDoc).type === "checkout");
   const movements = docs.filter((doc): doc is MovementDoc => (doc as MovementDoc).type === "movement");
   const expenses = docs.filter((doc): doc is ExpenseDoc => (doc as ExpenseDoc).type === "expense");
-  return sumTotals([emptyTotals(), totalsOf({ checkouts, movements, productions: [], expenses })]);
+  return sumTotals([
+    emptyTotals(),
+    totalsOf({ checkouts, movements, productions: [], purchases: [], expenses }),
+  ]);
 }

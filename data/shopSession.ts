@@ -3,7 +3,7 @@
 // at once and goes out to the database as one document per user action. A refused write is kept and
 // goes out again with the next one; it is never dropped.
 
-import { readExpenseDoc, readMovementDoc, readProductionDoc } from "./docReaders";
+import { readExpenseDoc, readMovementDoc, readProductionDoc, readPurchaseDoc } from "./docReaders";
 import {
   addTotals,
   emptyTotals,
@@ -17,23 +17,28 @@ import type { ReadTally } from "./records";
 import {
   type CheckoutDoc,
   type ClosingDoc,
+  type DocKind,
   type ExpenseDoc,
   instantRange,
   keyedId,
+  kindRange,
   type MaterialDoc,
   type MovementDoc,
   type ProductDoc,
   type ProductionDoc,
+  type PurchaseDoc,
   type ShopDoc,
   SINGLE_DOC,
   type StockUse,
+  type SupplierDoc,
   salesOfCheckout,
   type Totals,
   timeId,
 } from "./shopDocs";
 import { dayBounds, newTally, type ShopDb, ShopStore, type StartState } from "./shopStore";
+import { STORAGE_KEYS } from "./storageKeys";
 import { dayStart, localDayKey, todayDate } from "./time";
-import type { DayClosing, Expense, Material, Product, Sale, StockHistoryEntry } from "./types";
+import type { DayClosing, Expense, Material, Product, Sale, SavedSupplier, StockHistoryEntry } from "./types";
 
 export type SessionWriteState =
   { status: "saved" } | { status: "saving" } | { status: "failed"; error: unknown };
@@ -42,10 +47,13 @@ export type SessionWriteState =
 type Outgoing = { doc: ShopDoc } | { remove: string };
 
 /** The stock log's entries of a period, newest first. */
-export function stockLogOf(records: Pick<PeriodRecords, "movements" | "productions">): StockHistoryEntry[] {
+export function stockLogOf(
+  records: Pick<PeriodRecords, "movements" | "productions" | "purchases">,
+): StockHistoryEntry[] {
   const entries = [
     ...records.movements.map((doc) => doc.entry),
     ...records.productions.flatMap((doc) => doc.entries),
+    ...records.purchases.flatMap((doc) => doc.entries),
   ];
   return entries.sort((a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : 0));
 }
@@ -66,8 +74,9 @@ export class ShopSession {
   private readonly revs = new Map<string, string>();
   private materialDocs: MaterialDoc[];
   private productDocs: ProductDoc[];
+  private supplierDocs: SupplierDoc[];
   private today: { [K in keyof PeriodRecords]: PeriodRecords[K][number][] };
-  private day: string;
+  private currentDay: string;
   private history: Totals;
   readonly months: Map<string, Totals>;
   readonly days: Map<string, Totals>;
@@ -87,20 +96,23 @@ export class ShopSession {
   ) {
     this.materialDocs = start.materialDocs;
     this.productDocs = start.productDocs;
+    this.supplierDocs = start.suppliers;
     this.today = {
       checkouts: [...start.today.checkouts],
       movements: [...start.today.movements],
       productions: [...start.today.productions],
+      purchases: [...start.today.purchases],
       expenses: [...start.today.expenses],
     };
     this.history = start.history;
     this.months = start.months;
     this.days = start.days;
     this.closingDocs = closings;
-    this.day = day;
+    this.currentDay = day;
     this.singles = new Map([...singles].map(([id, doc]) => [id, doc.value]));
     for (const [id, doc] of singles) if (doc._rev) this.revs.set(id, doc._rev);
-    for (const doc of [...start.materialDocs, ...start.productDocs, ...closings]) this.noteRev(doc);
+    for (const doc of [...start.materialDocs, ...start.productDocs, ...start.suppliers, ...closings])
+      this.noteRev(doc);
   }
 
   static async open(db: ShopDb, till: string, through: string | null, now = new Date()) {
@@ -114,13 +126,18 @@ export class ShopSession {
     return new ShopSession(db, store, start, closings, singles, day);
   }
 
+  /** The local day whose records are held in memory. */
+  get day(): string {
+    return this.currentDay;
+  }
+
   get till(): string {
     return this.store.till;
   }
 
   /** The last day whose totals are written. */
   get closedThrough(): string {
-    return localDayKey(Date.parse(dayBounds(this.day)[0]) - 1);
+    return localDayKey(Date.parse(dayBounds(this.currentDay)[0]) - 1);
   }
 
   private noteRev(doc: { _id: string; _rev?: string }): void {
@@ -162,7 +179,7 @@ export class ShopSession {
   }
 
   todayExpenses(): Expense[] {
-    return this.today.expenses.map((doc) => doc.expense);
+    return [...this.today.expenses, ...this.today.purchases].map((doc) => doc.expense);
   }
 
   todayStockLog(): StockHistoryEntry[] {
@@ -184,6 +201,27 @@ export class ShopSession {
     this.send({ remove: SINGLE_DOC[id] });
   }
 
+  /** Records held per collection, under the keys the old store kept them in (the host's record). */
+  collectionSizes(): Record<string, number> {
+    const totals = this.totalsNow();
+    const one = (id: SingleId) => (this.singles.has(SINGLE_DOC[id]) ? 1 : 0);
+    const assets = this.singles.get(SINGLE_DOC.assets);
+    return {
+      [STORAGE_KEYS.MATERIALS]: this.materialDocs.length,
+      [STORAGE_KEYS.PRODUCTS]: this.productDocs.length,
+      [STORAGE_KEYS.SALES]: totals.lines,
+      [STORAGE_KEYS.EXPENSES]: totals.expenseRecords,
+      [STORAGE_KEYS.STOCK_HISTORY]: totals.stockEntries,
+      [STORAGE_KEYS.CLOSINGS]: this.closingDocs.length,
+      [STORAGE_KEYS.SAVED_SUPPLIERS]: this.supplierDocs.length,
+      [STORAGE_KEYS.ASSETS]: Array.isArray(assets) ? assets.length : 0,
+      [STORAGE_KEYS.SHOP_PROFILE]: one("profile"),
+      [STORAGE_KEYS.CAPITAL]: one("capital"),
+      [STORAGE_KEYS.TAX_SETTING]: one("tax"),
+      [STORAGE_KEYS.MARKET]: one("market"),
+    };
+  }
+
   closings(): DayClosing[] {
     return this.closingDocs.map((doc) => doc.closing);
   }
@@ -200,22 +238,21 @@ export class ShopSession {
     return this.store.recordsBetween(from, to);
   }
 
+  /** Expenses of [from, to), a purchase's among them, oldest first. */
   async expensesBetween(from: string, to: string): Promise<Expense[]> {
-    await this.flush();
-    const result = await this.db.allDocs({ ...instantRange("expense", from, to), include_docs: true });
-    const tally = newTally();
-    return result.rows
-      .map((row) => (row.doc ? readExpenseDoc(row.doc as Record<string, unknown>, tally) : null))
-      .filter((doc): doc is ExpenseDoc => doc !== null)
+    const records = await this.recordsBetween(from, to);
+    return [...records.expenses, ...records.purchases]
+      .sort((a, b) => (a.at < b.at ? -1 : a.at > b.at ? 1 : 0))
       .map((doc) => doc.expense);
   }
 
   async stockLogBetween(from: string, to: string): Promise<StockHistoryEntry[]> {
     await this.flush();
     const tally = newTally();
-    const [movements, productions] = await Promise.all([
+    const [movements, productions, purchases] = await Promise.all([
       this.db.allDocs({ ...instantRange("movement", from, to), include_docs: true }),
       this.db.allDocs({ ...instantRange("production", from, to), include_docs: true }),
+      this.db.allDocs({ ...instantRange("purchase", from, to), include_docs: true }),
     ]);
     const read = <T>(
       rows: Array<{ doc?: unknown }>,
@@ -227,13 +264,43 @@ export class ShopSession {
     return stockLogOf({
       movements: read<MovementDoc>(movements.rows, readMovementDoc),
       productions: read<ProductionDoc>(productions.rows, readProductionDoc),
+      purchases: read<PurchaseDoc>(purchases.rows, readPurchaseDoc),
     });
+  }
+
+  /**
+   * Every document of a kind, a page at a time, oldest first: for the backup and the reset, which
+   * need the whole shop and must not hold the page up while they read it.
+   */
+  async eachPage(
+    kind: DocKind,
+    visit: (docs: Record<string, unknown>[]) => void,
+    size = 1000,
+  ): Promise<void> {
+    await this.flush();
+    const { startkey, endkey } = kindRange(kind);
+    let from = startkey;
+    for (;;) {
+      const result = await this.db.allDocs({
+        startkey: from,
+        endkey,
+        inclusive_end: false,
+        include_docs: true,
+        limit: size,
+      });
+      const docs = result.rows
+        .map((row) => row.doc)
+        .filter((doc): doc is Record<string, unknown> => typeof doc === "object" && doc !== null);
+      if (docs.length > 0) visit(docs);
+      if (result.rows.length < size) return;
+      from = `${result.rows[result.rows.length - 1].id}\u0000`;
+    }
   }
 
   // ---- writes: memory at once, one document per action to the disk
 
   private isToday(at: string): boolean {
-    return localDayKey(Date.parse(at)) === this.day;
+    return localDayKey(Date.parse(at)) === this.currentDay;
   }
 
   /** A checkout: its lines and the stock it used, as one document. */
@@ -286,11 +353,25 @@ export class ShopSession {
     this.addRecord({ _id: timeId("expense", at, this.till), type: "expense", at, till: this.till, expense });
   }
 
-  private addRecord(doc: CheckoutDoc | MovementDoc | ProductionDoc | ExpenseDoc): void {
+  /** A purchase: its stock lines and its expense, as one document. */
+  recordPurchase(entries: readonly StockHistoryEntry[], expense: Expense): void {
+    const at = entries[0]?.date ?? new Date().toISOString();
+    this.addRecord({
+      _id: timeId("purchase", at, this.till),
+      type: "purchase",
+      at,
+      till: this.till,
+      entries: [...entries],
+      expense,
+    });
+  }
+
+  private addRecord(doc: CheckoutDoc | MovementDoc | ProductionDoc | PurchaseDoc | ExpenseDoc): void {
     if (this.isToday(doc.at)) {
       if (doc.type === "checkout") this.today.checkouts.push(doc);
       else if (doc.type === "movement") this.today.movements.push(doc);
       else if (doc.type === "production") this.today.productions.push(doc);
+      else if (doc.type === "purchase") this.today.purchases.push(doc);
       else this.today.expenses.push(doc);
     } else {
       // A record of another day (an expense dated back): history and that day's totals take it.
@@ -346,7 +427,26 @@ export class ShopSession {
     this.productDocs = this.replaceCatalogue(this.productDocs, docs);
   }
 
-  private replaceCatalogue<T extends MaterialDoc | ProductDoc>(before: readonly T[], after: T[]): T[] {
+  suppliers(): SavedSupplier[] {
+    return this.supplierDocs.map((doc) => doc.supplier);
+  }
+
+  saveSuppliers(list: readonly SavedSupplier[]): void {
+    const docs = list.map(
+      (supplier, order): SupplierDoc => ({
+        _id: keyedId("supplier", supplier.id),
+        type: "supplier",
+        order,
+        supplier,
+      }),
+    );
+    this.supplierDocs = this.replaceCatalogue(this.supplierDocs, docs);
+  }
+
+  private replaceCatalogue<T extends MaterialDoc | ProductDoc | SupplierDoc>(
+    before: readonly T[],
+    after: T[],
+  ): T[] {
     const kept = new Set(after.map((doc) => doc._id));
     for (const doc of before) if (!kept.has(doc._id)) this.send({ remove: doc._id });
     const old = new Map(before.map((doc) => [doc._id, JSON.stringify(doc)]));

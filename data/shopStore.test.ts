@@ -8,8 +8,8 @@ import {
   countShop,
   documentsOf,
   expectedCounts,
-  type OldShop,
   oldTotals,
+  type ShopLists,
   writeShop,
 } from "./shopMigration";
 import { dayBounds, ShopStore } from "./shopStore";
@@ -27,7 +27,7 @@ afterEach(async () => {
   await Promise.all(opened.splice(0).map((db) => db.destroy()));
 });
 
-function oldShopOf(months: number, seed: number): OldShop {
+function oldShopOf(months: number, seed: number): ShopLists {
   const shop = generateShop({ months, seed, endDate: "2026-12-30", perDay: 30 });
   return {
     materials: shop.materials,

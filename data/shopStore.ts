@@ -10,6 +10,7 @@ import {
   readMovementDoc,
   readProductDoc,
   readProductionDoc,
+  readPurchaseDoc,
   readSupplierDoc,
   readTotalsDoc,
 } from "./docReaders";
@@ -153,13 +154,14 @@ export class ShopStore {
 
   /** The records of [from, to): checkouts, stock movements, production runs, expenses. */
   async recordsBetween(from: string, to: string, tally: ReadTally = newTally()): Promise<PeriodRecords> {
-    const [checkouts, movements, productions, expenses] = await Promise.all([
+    const [checkouts, movements, productions, purchases, expenses] = await Promise.all([
       this.between("checkout", from, to, readCheckoutDoc, tally),
       this.between("movement", from, to, readMovementDoc, tally),
       this.between("production", from, to, readProductionDoc, tally),
+      this.between("purchase", from, to, readPurchaseDoc, tally),
       this.between("expense", from, to, readExpenseDoc, tally),
     ]);
-    return { checkouts, movements, productions, expenses };
+    return { checkouts, movements, productions, purchases, expenses };
   }
 
   checkoutsBetween(from: string, to: string, tally: ReadTally = newTally()): Promise<CheckoutDoc[]> {
@@ -200,7 +202,7 @@ export class ShopStore {
   /** The day of the oldest record of this store, or null when it holds none. */
   private async firstRecordDay(): Promise<string | null> {
     let first: string | null = null;
-    for (const kind of ["checkout", "movement", "production", "expense"] as const) {
+    for (const kind of ["checkout", "movement", "production", "purchase", "expense"] as const) {
       const result = await this.db.allDocs({ ...kindRange(kind), limit: 1 });
       const id = result.rows[0]?.id;
       if (!id) continue;
@@ -363,6 +365,7 @@ function ownRecords(records: PeriodRecords, till: string): PeriodRecords {
     checkouts: own(records.checkouts),
     movements: own(records.movements),
     productions: own(records.productions),
+    purchases: own(records.purchases),
     expenses: own(records.expenses),
   };
 }
@@ -374,7 +377,7 @@ export function groupByDay(records: PeriodRecords, till: string): Map<string, Pe
     const day = localDayKey(Date.parse(at));
     let entry = days.get(day);
     if (!entry) {
-      entry = { checkouts: [], movements: [], productions: [], expenses: [] };
+      entry = { checkouts: [], movements: [], productions: [], purchases: [], expenses: [] };
       days.set(day, entry);
     }
     return entry as { [K in keyof PeriodRecords]: PeriodRecords[K][number][] };
@@ -383,6 +386,7 @@ export function groupByDay(records: PeriodRecords, till: string): Map<string, Pe
   for (const doc of own.checkouts) dayOf(doc.at).checkouts.push(doc);
   for (const doc of own.movements) dayOf(doc.at).movements.push(doc);
   for (const doc of own.productions) dayOf(doc.at).productions.push(doc);
+  for (const doc of own.purchases) dayOf(doc.at).purchases.push(doc);
   for (const doc of own.expenses) dayOf(doc.at).expenses.push(doc);
   days.delete("");
   return days;

@@ -17,6 +17,13 @@ export const STORAGE_KEYS = {
   TAX_SETTING: "umkm_tax_setting",
   /** The welcome card's state and what loading the demo shop changed. */
   ONBOARDING: "umkm_onboarding",
+  /** This computer's database of the shop's records, and one it replaced (removed at the next start). */
+  SHOP_DB: "voru_shop_db",
+  SHOP_DB_REPLACED: "voru_shop_db_replaced",
+  /** The last day whose totals this computer has written ("YYYY-MM-DD"). */
+  SHOP_TOTALS_THROUGH: "voru_shop_totals_through",
+  /** This computer's till code: its records' ids carry it. */
+  TILL: "voru_till",
 } as const;
 
 /** The AI key settings: plain texts beside the collections; the key itself is sealed at rest. */

@@ -1,43 +1,38 @@
-import { BACKUP_MEMBERS, type BackupDocument, readBackupDocument } from "./backup";
-import type { LocalStore } from "./localStore";
+import { readBackupDocument } from "./backup";
+import type { LocalStore, StoreEditor } from "./localStore";
 import {
   isRecord,
   type ReadTally,
   readAsset,
   readCapitalProfile,
-  readClosing,
-  readExpense,
   readHppDraft,
   readList,
-  readMaterial,
   readOnboarding,
-  readProduct,
   readReceiptPrinter,
-  readSale,
-  readSavedSupplier,
   readSession,
   readShopProfile,
-  readStockHistoryEntry,
   readTaxSetting,
 } from "./records";
 import { DEFAULT_MATERIALS, DEFAULT_SHOP_PROFILE } from "./seed";
+import { type BackupProgress, backupText, shopListsOf } from "./shopBackup";
+import { listsOfTexts } from "./shopLists";
+import type { ShopLists } from "./shopMigration";
+import { buildShopDb, currentShopDb, shopOpener } from "./shopReplace";
+import type { ShopSession, SingleId } from "./shopSession";
 import { AI_KEY_SETTINGS, STORAGE_KEYS } from "./storageKeys";
 import { nowTimestamp } from "./time";
 import type {
   Asset,
   CapitalProfile,
   DayClosing,
-  Expense,
   HppDraft,
   Material,
   Onboarding,
   Product,
   ReceiptPrinter,
-  Sale,
   SalesSession,
   SavedSupplier,
   ShopProfile,
-  StockHistoryEntry,
   TaxSetting,
 } from "./types";
 
@@ -89,8 +84,6 @@ function parseStored(key: string): unknown {
   }
 }
 
-type RecordReader<T> = (raw: Record<string, unknown>, index: number, tally: ReadTally) => T;
-
 /** Logs, once per read, what a stored collection held that is no record or had no id. */
 function report(key: string, tally: ReadTally): void {
   const repeated = tally.repeatedIds ?? 0;
@@ -100,14 +93,16 @@ function report(key: string, tally: ReadTally): void {
   );
 }
 
-function readStoredList<T>(key: string, readOne: RecordReader<T>): T[] {
+function readSingle<T>(
+  id: SingleId,
+  readOne: (raw: Record<string, unknown>, tally: ReadTally) => T,
+): T | null {
+  const value = shopSession().single(id);
+  if (!isRecord(value)) return null;
   const tally: ReadTally = { dropped: 0, missingIds: 0, repeatedIds: 0 };
-  const kept = localStore().listValues(key);
-  const list = readList(kept ?? parseStored(key), (raw, index) => readOne(raw, index, tally), tally);
-  report(key, tally);
-  // The next save of this list then writes only what differs from these very records.
-  if (kept) localStore().noteRead(key, list);
-  return list;
+  const record = readOne(value, tally);
+  report(id, tally);
+  return record;
 }
 
 function readStoredRecord<T>(
@@ -127,40 +122,49 @@ function write(key: string, value: unknown): void {
   localStore().setItem(key, () => JSON.stringify(value));
 }
 
-/** A list: where it is kept in chunks, only the elements that changed are encoded and written. */
-const writeList = (key: string, list: readonly unknown[]): void => localStore().saveList(key, list);
+let shop: ShopSession | null = null;
+
+/** Called once at start-up, once the shop's records are open. */
+export function installShopSession(opened: ShopSession): void {
+  shop = opened;
+}
+
+export function shopSession(): ShopSession {
+  if (!shop) throw new Error("Shop records used before they were opened");
+  return shop;
+}
 
 export const StorageService = {
   getMaterials(): Material[] {
-    const list = readStoredList(STORAGE_KEYS.MATERIALS, readMaterial);
+    const list = shopSession().materials();
     // Readers may change what they get; the catalogue constant stays untouched.
     return list.length > 0 ? list : DEFAULT_MATERIALS.map((row) => ({ ...row }));
   },
-  saveMaterials: (list: Material[]) => writeList(STORAGE_KEYS.MATERIALS, list),
+  saveMaterials: (list: Material[]) => shopSession().saveMaterials(list),
 
-  getProducts: () => readStoredList(STORAGE_KEYS.PRODUCTS, readProduct),
-  saveProducts: (list: Product[]) => writeList(STORAGE_KEYS.PRODUCTS, list),
-  getSales: () => readStoredList(STORAGE_KEYS.SALES, readSale),
-  saveSales: (list: Sale[]) => writeList(STORAGE_KEYS.SALES, list),
-  /** Stores `sales` followed by `added` and answers that new list: only the last chunk is compared and written. */
-  appendSales: (sales: readonly Sale[], added: readonly Sale[]): Sale[] =>
-    localStore().appendList(STORAGE_KEYS.SALES, sales, added),
-  getExpenses: () => readStoredList(STORAGE_KEYS.EXPENSES, readExpense),
-  saveExpenses: (list: Expense[]) => writeList(STORAGE_KEYS.EXPENSES, list),
-  getAssets: () => readStoredList(STORAGE_KEYS.ASSETS, readAsset),
-  saveAssets: (list: Asset[]) => writeList(STORAGE_KEYS.ASSETS, list),
+  getProducts: () => shopSession().products(),
+  saveProducts: (list: Product[]) => shopSession().saveProducts(list),
+  getAssets(): Asset[] {
+    const tally: ReadTally = { dropped: 0, missingIds: 0, repeatedIds: 0 };
+    const list = readList(
+      shopSession().single("assets"),
+      (raw, index) => readAsset(raw, index, tally),
+      tally,
+    );
+    report("assets", tally);
+    return list;
+  },
+  saveAssets: (list: Asset[]) => shopSession().saveSingle("assets", list),
   // No part of the app writes or shows this list; it is answered as stored.
   getMarketPrices(): unknown[] {
-    const value = parseStored(STORAGE_KEYS.MARKET);
+    const value = shopSession().single("market");
     return Array.isArray(value) ? value : [];
   },
-  saveMarketPrices: (list: unknown[]) => writeList(STORAGE_KEYS.MARKET, list),
-  getStockHistory: () => readStoredList(STORAGE_KEYS.STOCK_HISTORY, readStockHistoryEntry),
-  saveStockHistory: (list: StockHistoryEntry[]) => writeList(STORAGE_KEYS.STOCK_HISTORY, list),
-  getClosings: () => readStoredList(STORAGE_KEYS.CLOSINGS, readClosing),
-  saveClosings: (list: DayClosing[]) => write(STORAGE_KEYS.CLOSINGS, list),
-  getSavedSuppliers: () => readStoredList(STORAGE_KEYS.SAVED_SUPPLIERS, readSavedSupplier),
-  saveSavedSuppliers: (list: SavedSupplier[]) => writeList(STORAGE_KEYS.SAVED_SUPPLIERS, list),
+  saveMarketPrices: (list: unknown[]) => shopSession().saveSingle("market", list),
+  getClosings: () => shopSession().closings(),
+  saveClosing: (closing: DayClosing) => shopSession().saveClosing(closing),
+  getSavedSuppliers: () => shopSession().suppliers(),
+  saveSavedSuppliers: (list: SavedSupplier[]) => shopSession().saveSuppliers(list),
 
   getSession: () => readStoredRecord(STORAGE_KEYS.CURRENT_SESSION, readSession),
   saveSession: (session: SalesSession) => write(STORAGE_KEYS.CURRENT_SESSION, session),
@@ -169,13 +173,13 @@ export const StorageService = {
   getHppDraft: () => readStoredRecord(STORAGE_KEYS.HPP_DRAFT, readHppDraft),
   saveHppDraft: (draft: HppDraft | Record<string, never>) => write(STORAGE_KEYS.HPP_DRAFT, draft),
   clearHppDraft: () => localStore().removeItem(STORAGE_KEYS.HPP_DRAFT),
-  getCapitalProfile: () => readStoredRecord(STORAGE_KEYS.CAPITAL, readCapitalProfile),
-  saveCapitalProfile: (profile: CapitalProfile) => write(STORAGE_KEYS.CAPITAL, profile),
+  getCapitalProfile: () => readSingle("capital", readCapitalProfile),
+  saveCapitalProfile: (profile: CapitalProfile) => shopSession().saveSingle("capital", profile),
 
   getShopProfile(): ShopProfile {
-    return readStoredRecord(STORAGE_KEYS.SHOP_PROFILE, readShopProfile) ?? { ...DEFAULT_SHOP_PROFILE };
+    return readSingle("profile", readShopProfile) ?? { ...DEFAULT_SHOP_PROFILE };
   },
-  saveShopProfile: (profile: ShopProfile) => write(STORAGE_KEYS.SHOP_PROFILE, profile),
+  saveShopProfile: (profile: ShopProfile) => shopSession().saveSingle("profile", profile),
   getReceiptPrinter(): ReceiptPrinter {
     return (
       readStoredRecord(STORAGE_KEYS.RECEIPT_PRINTER, readReceiptPrinter) ?? { kind: "system", target: "" }
@@ -184,11 +188,11 @@ export const StorageService = {
   saveReceiptPrinter: (printer: ReceiptPrinter) => write(STORAGE_KEYS.RECEIPT_PRINTER, printer),
   /** Off until the owner chooses a regime. */
   getTaxSetting(): TaxSetting {
-    return readStoredRecord(STORAGE_KEYS.TAX_SETTING, readTaxSetting) ?? { regime: "off" };
+    return readSingle("tax", readTaxSetting) ?? { regime: "off" };
   },
-  saveTaxSetting: (setting: TaxSetting) => write(STORAGE_KEYS.TAX_SETTING, setting),
+  saveTaxSetting: (setting: TaxSetting) => shopSession().saveSingle("tax", setting),
   /** Whether a profile was ever saved: the getter answers the default profile when none was. */
-  hasShopProfile: () => localStore().getItem(STORAGE_KEYS.SHOP_PROFILE) !== null,
+  hasShopProfile: () => shopSession().single("profile") !== undefined,
 
   getOnboarding(): Onboarding {
     return readStoredRecord(STORAGE_KEYS.ONBOARDING, readOnboarding) ?? { welcomeClosed: false, demo: null };
@@ -207,18 +211,19 @@ export const StorageService = {
   },
 
   /** Resolves true once every write so far is on disk, false when the disk refused one. */
-  whenSaved: (): Promise<boolean> => localStore().flush(),
-
-  createBackup(): string {
-    const doc = {} as BackupDocument;
-    for (const { member, key } of BACKUP_MEMBERS) doc[member] = localStore().getItem(key);
-    doc.timestamp = nowTimestamp();
-    return JSON.stringify(doc);
+  async whenSaved(): Promise<boolean> {
+    const [local, shared] = await Promise.all([localStore().flush(), shop ? shop.flush() : true]);
+    return local && shared;
   },
 
+  /** The backup file's text, made from the shop's records a page at a time. */
+  createBackup: (onProgress?: (progress: BackupProgress) => void): Promise<string> =>
+    backupText(shopSession(), nowTimestamp(), onProgress),
+
   /**
-   * Writes a readable backup's members in one transaction. "unreadable": the text is no backup and
-   * nothing was written; "refused": the disk refused and the store is exactly as before.
+   * Puts a readable backup's members over the shop into a new database, swapped in only once whole.
+   * "unreadable": the text is no backup and nothing was written; "refused": the disk refused and the
+   * store is exactly as before. The window reloads next.
    */
   async restoreBackup(text: string): Promise<RestoreOutcome> {
     const writes = readBackupDocument(text);
@@ -226,22 +231,94 @@ export const StorageService = {
       console.error("Restore failed", new Error("Berkas bukan cadangan yang dapat dibaca"));
       return "unreadable";
     }
-    const landed = await localStore().replaceWhole((editor) => {
-      for (const [key, value] of writes) editor.setItem(key, value);
-    });
-    return landed ? "restored" : "refused";
+    const restored = new Map(writes);
+    const now = shop ? await shopListsOf(shop) : listsOfTexts(() => null);
+    const lists = listsOfTexts((key) => restored.get(key) ?? currentValue(now, key));
+    return (await replaceShop(lists, (editor) => void editor)) ? "restored" : "refused";
   },
 
-  /** Removes the categories in one transaction; false when the disk refused and nothing changed. */
-  resetData(categories: readonly string[]): Promise<boolean> {
-    return localStore().replaceWhole((editor) => {
+  /** Removes the categories; false when the disk refused and nothing changed. The window reloads next. */
+  async resetData(categories: readonly string[]): Promise<boolean> {
+    const all = categories.includes("all");
+    const lists = all || !shop ? listsOfTexts(() => null) : await shopListsOf(shop);
+    for (const category of categories) {
+      if (!Object.hasOwn(RESET_KEYS, category)) continue;
+      for (const key of RESET_KEYS[category as keyof typeof RESET_KEYS]) emptyList(lists, key);
+    }
+    return replaceShop(lists, (editor) => {
       for (const category of categories) {
-        if (category === "all") {
-          editor.clear();
-        } else if (Object.hasOwn(RESET_KEYS, category)) {
+        if (category === "all") editor.clear();
+        else if (Object.hasOwn(RESET_KEYS, category))
           for (const key of RESET_KEYS[category as keyof typeof RESET_KEYS]) editor.removeItem(key);
-        }
       }
     });
   },
 };
+
+/** The stored form of one of the shop's lists, for a restore that leaves members it lacks as they are. */
+function currentValue(lists: ShopLists, key: string): unknown {
+  const by: Record<string, unknown> = {
+    [STORAGE_KEYS.MATERIALS]: lists.materials,
+    [STORAGE_KEYS.PRODUCTS]: lists.products,
+    [STORAGE_KEYS.SALES]: lists.sales,
+    [STORAGE_KEYS.EXPENSES]: lists.expenses,
+    [STORAGE_KEYS.ASSETS]: lists.assets,
+    [STORAGE_KEYS.MARKET]: lists.market,
+    [STORAGE_KEYS.STOCK_HISTORY]: lists.stockHistory,
+    [STORAGE_KEYS.SHOP_PROFILE]: lists.profile,
+    [STORAGE_KEYS.CAPITAL]: lists.capital,
+    [STORAGE_KEYS.SAVED_SUPPLIERS]: lists.suppliers,
+    [STORAGE_KEYS.CLOSINGS]: lists.closings,
+    [STORAGE_KEYS.TAX_SETTING]: lists.tax,
+  };
+  return by[key] ?? null;
+}
+
+function emptyList(lists: ShopLists, key: string): void {
+  const empty: Record<string, () => void> = {
+    [STORAGE_KEYS.MATERIALS]: () => (lists.materials = []),
+    [STORAGE_KEYS.PRODUCTS]: () => (lists.products = []),
+    [STORAGE_KEYS.SALES]: () => (lists.sales = []),
+    [STORAGE_KEYS.CLOSINGS]: () => (lists.closings = []),
+    [STORAGE_KEYS.EXPENSES]: () => (lists.expenses = []),
+    [STORAGE_KEYS.ASSETS]: () => (lists.assets = []),
+    [STORAGE_KEYS.MARKET]: () => (lists.market = []),
+    [STORAGE_KEYS.STOCK_HISTORY]: () => (lists.stockHistory = []),
+    [STORAGE_KEYS.SHOP_PROFILE]: () => (lists.profile = null),
+    [STORAGE_KEYS.TAX_SETTING]: () => (lists.tax = null),
+    [STORAGE_KEYS.CAPITAL]: () => (lists.capital = null),
+  };
+  empty[key]?.();
+}
+
+/**
+ * The shop's lists into a new database, then in one local transaction: the local changes, the new
+ * database made current (its totals counted anew) and the old one marked for removal.
+ */
+export async function replaceShop(lists: ShopLists, local: (editor: StoreEditor) => void): Promise<boolean> {
+  const store = localStore();
+  const till = shop?.till ?? store.getItem(STORAGE_KEYS.TILL) ?? newTill();
+  const name = await buildShopDb(lists, till);
+  if (name === null) return false;
+  const before = currentShopDb(store);
+  const landed = await store.replaceWhole((editor) => {
+    local(editor);
+    editor.setItem(STORAGE_KEYS.TILL, till);
+    editor.setItem(STORAGE_KEYS.SHOP_DB, name);
+    editor.setItem(STORAGE_KEYS.SHOP_DB_REPLACED, before);
+    editor.removeItem(STORAGE_KEYS.SHOP_TOTALS_THROUGH);
+  });
+  if (!landed)
+    await shopOpener()(name)
+      .then((db) => db.destroy?.())
+      .catch(() => undefined);
+  return landed;
+}
+
+/** A till code for a computer that has none yet: random, so two computers never share one. */
+export function newTill(random: () => number = Math.random): string {
+  return `K${Math.floor(random() * 36 ** 4)
+    .toString(36)
+    .toUpperCase()
+    .padStart(4, "0")}`;
+}

@@ -1,10 +1,26 @@
 import { LocalStore } from "./localStore";
 import { MemoryBackend } from "./memoryBackend";
+import { openShop } from "./openShop";
 import { installLocalStore } from "./storageService";
+import { memoryShopDb } from "./testing/memoryShopDb";
 
-/** Installs a fresh in-memory store for a test; answers the backend to inspect what reached "disk". */
+/**
+ * Installs a fresh in-memory store for a test, its shop records moved into an in-memory database as
+ * the app moves an older store; answers the backend to inspect what reached "disk" of the local keys.
+ */
 export async function installMemoryStore(initial: Record<string, string> = {}): Promise<MemoryBackend> {
   const backend = new MemoryBackend(initial);
-  installLocalStore(await LocalStore.open(backend));
+  const store = await LocalStore.open(backend);
+  installLocalStore(store);
+  const named = new Map<string, ReturnType<typeof memoryShopDb>>();
+  await openShop(
+    store,
+    () => {},
+    async (name = "") => {
+      const db = named.get(name) ?? memoryShopDb();
+      named.set(name, db);
+      return db;
+    },
+  );
   return backend;
 }

@@ -2,8 +2,9 @@
 // automatic daily backups. Without a host (tests, a plain browser, development) there is none.
 import { BACKUP_MEMBERS } from "../data/backup";
 import type { LocalStore } from "../data/localStore";
+import type { ShopSession } from "../data/shopSession";
 import { STORAGE_KEYS } from "../data/storageKeys";
-import { StorageService } from "../data/storageService";
+import { StorageService, shopSession } from "../data/storageService";
 import { STORE_GUARD_NAME, type StoreGuard } from "../host/contract";
 
 export function storeGuard(): StoreGuard | null {
@@ -11,8 +12,20 @@ export function storeGuard(): StoreGuard | null {
   return ((window as unknown as Record<string, unknown>)[STORE_GUARD_NAME] as StoreGuard | undefined) ?? null;
 }
 
-/** Records per collection. */
-export const collectionSizesOf = (store: LocalStore) => store.collectionSizes();
+/** Records per collection: this computer's own keys, and the shop's records. */
+export function storeSizes(store: LocalStore, shop: ShopSession | null = null): Record<string, number> {
+  return { ...store.collectionSizes(), ...(shop?.collectionSizes() ?? {}) };
+}
+
+const collectionSizesOf = (store: LocalStore) => storeSizes(store, currentShop());
+
+function currentShop(): ShopSession | null {
+  try {
+    return shopSession();
+  } catch {
+    return null;
+  }
+}
 
 const REPORT_DELAY_MS = 1000;
 
@@ -30,11 +43,13 @@ export class StoreReporter {
   ) {}
 
   start(): void {
-    this.store.subscribe((state) => {
+    const landed = (state: { status: string }) => {
       if (state.status !== "saved") return;
       this.lastWriteAt = new Date().toISOString();
       this.timer ??= setTimeout(() => void this.now(), REPORT_DELAY_MS);
-    });
+    };
+    this.store.subscribe(landed);
+    currentShop()?.subscribe(landed);
   }
 
   async now(): Promise<void> {
@@ -96,7 +111,7 @@ export async function runDailyBackup(store: LocalStore, force = false): Promise<
     const holds = BACKUP_MEMBERS.some(({ key }) => (sizes[key] ?? 0) > 0);
     if ((listing.due && holds) || force) {
       const sales = sizes[STORAGE_KEYS.SALES] ?? 0;
-      await guard.saveBackup(StorageService.createBackup(), sales);
+      await guard.saveBackup(await StorageService.createBackup(), sales);
     }
     setBackupState({ status: "saved" });
   } catch (error) {

@@ -1,10 +1,13 @@
 // The dashboard's, the tax estimate's and the capital tracker's figures from the store's totals of days
 // and months, with the same rules as the figures over the sales themselves (saleCost.ts).
 
-import { addTotals, emptyTotals } from "../data/ledger";
+import { addTotals, emptyTotals, type ShopTotals } from "../data/ledger";
 import type { Totals } from "../data/shopDocs";
 import { localDayKey, localDayMonth } from "../data/time";
 import type { Product } from "../data/types";
+
+export type { ShopTotals };
+
 import type { MonthlyExpenses, MonthlySales, TrendPoint } from "./dashboardFigures";
 import { hppById, SNAPSHOT_ABOVE_ZERO, type SnapshotRule } from "./saleCost";
 
@@ -33,17 +36,6 @@ export function expensesOfTotals(totals: Totals): { spent: number; againstProfit
     if (category !== "Bahan Baku") againstProfit += amount;
   }
   return { spent, againstProfit };
-}
-
-/** What the figure views are given: totals per past month, per day of the recent days, and today's. */
-export interface ShopTotals {
-  /** "YYYY-MM" → that month's totals, for months before the current one. */
-  months: ReadonlyMap<string, Totals>;
-  /** "YYYY-MM-DD" → that day's totals, for the days of this month (and the week) before today. */
-  days: ReadonlyMap<string, Totals>;
-  today: Totals;
-  /** The local day of `today`. */
-  day: string;
 }
 
 /** Everything summed, all time. */

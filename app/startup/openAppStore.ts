@@ -1,11 +1,13 @@
 import { DB_NAME, IdbBackend } from "../../data/idbBackend";
 import { LocalStore } from "../../data/localStore";
 import { MemoryBackend } from "../../data/memoryBackend";
-import { SECRET_KEYS } from "../../data/storageKeys";
+import type { MoveProgress } from "../../data/shopMigration";
+import { SECRET_KEYS, STORAGE_KEYS } from "../../data/storageKeys";
 import { installLocalStore, localStore } from "../../data/storageService";
 import type { KvBackend } from "../../data/storeBackend";
 import { hostStoreKey } from "../../platform/hostBridge";
-import { storeGuard } from "../../platform/storeGuard";
+import { storeGuard, storeSizes } from "../../platform/storeGuard";
+import { openShop } from "../../data/openShop";
 import { assessStore, type StoreDamage } from "./storeHealth";
 
 let volatile = false;
@@ -19,7 +21,9 @@ export function storeIsVolatile(): boolean {
  * Loads every stored key into memory before the first view reads, and answers what is wrong with
  * the store when it is not as the shop left it (null when it is); nothing is written here.
  */
-export async function openAppStore(): Promise<StoreDamage | null> {
+export async function openAppStore(
+  onMove: (progress: MoveProgress) => void = () => {},
+): Promise<StoreDamage | null> {
   // The host's record of what the store held, asked beside the opening.
   const guardState = storeGuard()
     ?.state()
@@ -46,7 +50,15 @@ export async function openAppStore(): Promise<StoreDamage | null> {
   const report = store.openReport;
   if (report.dataLoss !== "none")
     console.error(`[Store] Browser melaporkan data hilang: ${report.dataLossMessage}`);
-  return assessStore(report, store.collectionSizes(), (await guardState) ?? null);
+  const guard = (await guardState) ?? null;
+  // Before the old lists move, they are judged as they lie; the move starts only on a whole store.
+  const moving = store.getItem(STORAGE_KEYS.SHOP_DB) === null;
+  if (moving) {
+    const damage = assessStore(report, store.collectionSizes(), guard);
+    if (damage) return damage;
+  }
+  const session = await openShop(store, onMove);
+  return moving ? null : assessStore(report, storeSizes(store, session), guard);
 }
 
 /**

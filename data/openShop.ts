@@ -1,0 +1,49 @@
+import type { LocalStore } from "./localStore";
+import { openShopDb } from "./shopDb";
+import { holdsRecords, listsOfTexts, SHOP_LIST_KEYS } from "./shopLists";
+import type { MoveProgress } from "./shopMigration";
+import { buildShopDb, currentShopDb, installShopOpener, SHOP_DB_DEFAULT } from "./shopReplace";
+import { ShopSession } from "./shopSession";
+import { STORAGE_KEYS } from "./storageKeys";
+import { installShopSession, newTill } from "./storageService";
+
+/** The records' move at the first start of this version did not finish; the old lists are untouched. */
+export class ShopMoveFailed extends Error {}
+
+/**
+ * Opens the shop's records. At the first start after an update the lists of the old store move into
+ * the database first (`onMove` hears the progress); a move killed half way goes on where it stopped,
+ * and the old lists go only in the transaction that makes the database current.
+ */
+export async function openShop(
+  store: LocalStore,
+  onMove: (progress: MoveProgress) => void,
+  open: typeof openShopDb = openShopDb,
+): Promise<ShopSession> {
+  installShopOpener(open);
+  const till = store.getItem(STORAGE_KEYS.TILL) || newTill();
+  if (store.getItem(STORAGE_KEYS.SHOP_DB) === null) {
+    const lists = listsOfTexts((key) => store.listValues(key) ?? store.getItem(key));
+    if (holdsRecords(lists)) {
+      const moved = await buildShopDb(lists, till, onMove, SHOP_DB_DEFAULT);
+      if (moved === null) throw new ShopMoveFailed("Pemindahan data belum selesai");
+    }
+    for (const key of SHOP_LIST_KEYS) store.removeItem(key);
+    store.setItem(STORAGE_KEYS.TILL, till);
+    store.setItem(STORAGE_KEYS.SHOP_DB, SHOP_DB_DEFAULT);
+    if (!(await store.flush())) throw new ShopMoveFailed("Penyimpanan menolak menulis");
+  }
+  const db = await open(currentShopDb(store));
+  const session = await ShopSession.open(db, till, store.getItem(STORAGE_KEYS.SHOP_TOTALS_THROUGH));
+  store.setItem(STORAGE_KEYS.SHOP_TOTALS_THROUGH, session.closedThrough);
+  installShopSession(session);
+  // A database a restore or reset replaced goes once the new one opened.
+  const replaced = store.getItem(STORAGE_KEYS.SHOP_DB_REPLACED);
+  if (replaced && replaced !== currentShopDb(store)) {
+    void open(replaced)
+      .then((old) => (old as { destroy?: () => Promise<unknown> }).destroy?.())
+      .then(() => store.removeItem(STORAGE_KEYS.SHOP_DB_REPLACED))
+      .catch((error: unknown) => console.error("[Store] Basis data lama belum terhapus:", error));
+  }
+  return session;
+}

@@ -1,0 +1,74 @@
+// The views' one way to the shop's records: hooks over the running shop. What the start holds (the
+// catalogue, today's records, the totals) reads at once; history is read as a range when shown.
+
+import { useEffect, useMemo, useState, useSyncExternalStore } from "react";
+import type { ShopTotals } from "../data/ledger";
+import { StorageService, shopSession } from "../data/storageService";
+import type { DayClosing, Expense, Material, Product, Sale, StockHistoryEntry } from "../data/types";
+
+/** Moves on with every change of what the views read. */
+export function useShopVersion(): number {
+  const session = shopSession();
+  return useSyncExternalStore(
+    (listener) => session.onChange(listener),
+    () => session.version,
+  );
+}
+
+function useShopValue<T>(read: () => T): T {
+  const version = useShopVersion();
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the version stands for every change read
+  return useMemo(read, [version]);
+}
+
+/** The materials with their stock as it is now (the catalogue's defaults while none is stored). */
+export const useMaterials = (): Material[] => useShopValue(() => StorageService.getMaterials());
+export const useProducts = (): Product[] => useShopValue(() => StorageService.getProducts());
+export const useTodaySales = (): Sale[] => useShopValue(() => shopSession().todaySales());
+export const useTodayExpenses = (): Expense[] => useShopValue(() => shopSession().todayExpenses());
+export const useTodayStockLog = (): StockHistoryEntry[] => useShopValue(() => shopSession().todayStockLog());
+export const useClosings = (): DayClosing[] => useShopValue(() => shopSession().closings());
+
+/** Totals of past months, of the recent days and of today, for the figures. */
+export function useShopTotals(): ShopTotals {
+  return useShopValue(() => {
+    const session = shopSession();
+    return { months: session.months, days: session.days, today: session.todayTotals(), day: session.day };
+  });
+}
+
+export interface RangeState<T> {
+  /** Null until the first answer. */
+  rows: T[] | null;
+  failed: boolean;
+}
+
+/**
+ * Records a view reads from history: `load` runs again when its key changes and after every change
+ * of the shop (a new sale shows in an open log).
+ */
+export function useRange<T>(key: string, load: () => Promise<T[]>): RangeState<T> {
+  const version = useShopVersion();
+  const [state, setState] = useState<RangeState<T>>({ rows: null, failed: false });
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the key stands for what `load` reads
+  useEffect(() => {
+    let current = true;
+    load().then(
+      (rows) => current && setState({ rows, failed: false }),
+      (error: unknown) => {
+        console.error("[Store] Riwayat tidak terbaca:", error);
+        if (current) setState((before) => ({ rows: before.rows, failed: true }));
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [key, version]);
+  return state;
+}
+
+/** What the views change: each call is one user action, one document. */
+export function useShopActions() {
+  const session = shopSession();
+  return session;
+}
