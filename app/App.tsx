@@ -1,5 +1,6 @@
 import { Suspense, useCallback, useEffect, useRef, useState } from "react";
 import { hasDemoData } from "../data/demoData";
+import { useMaterials, useProducts } from "../platform/useShop";
 import { Dashboard } from "../sales/Dashboard";
 import { mayLeave } from "../ui/leaveGuard";
 import { MessageBoxHost } from "../ui/MessageBoxHost";
@@ -9,7 +10,6 @@ import { Layout } from "./Layout";
 import { type LazyView, lazyView, preloadWhenIdle } from "./lazyView";
 import { StoreStatusBanner } from "./StoreStatusBanner";
 import { UpdateNotifier } from "./update/UpdateNotifier";
-import { type CollectionCallbacks, type Collections, useCollections } from "./useCollections";
 import { ViewBoundary } from "./ViewBoundary";
 import { ViewLoading } from "./ViewLoading";
 
@@ -34,75 +34,33 @@ const LAZY_VIEWS = [
   SettingsView,
 ] as ReadonlyArray<LazyView<never>>;
 
-type ViewProps = Collections & CollectionCallbacks & { onNavigate: (view: string) => void; section: string };
+type ViewProps = { onNavigate: (view: string) => void; section: string };
 
 function titleOf(view: ViewId): string {
   return NAV_ENTRIES.find((entry) => entry.id === view)?.label ?? "";
 }
 
+// Views read the shop's records through the data layer's hooks; the frame hands them only where to go.
 function CurrentView({ view, props }: { view: ViewId; props: ViewProps }) {
   switch (view) {
     case "hpp":
-      return (
-        <HppCalculator
-          materials={props.materials}
-          products={props.products}
-          onUpdateProducts={props.onUpdateProducts}
-          onUpdateMaterials={props.onUpdateMaterials}
-          openTemplates={props.section === "template"}
-        />
-      );
+      return <HppCalculator openTemplates={props.section === "template"} />;
     case "materials":
-      return <MaterialManager materials={props.materials} onUpdateMaterials={props.onUpdateMaterials} />;
+      return <MaterialManager />;
     case "market":
-      return <MarketMonitor materials={props.materials} onUpdateMaterials={props.onUpdateMaterials} />;
+      return <MarketMonitor />;
     case "products":
-      return (
-        <ProductManager
-          products={props.products}
-          materials={props.materials}
-          onUpdateProducts={props.onUpdateProducts}
-        />
-      );
+      return <ProductManager />;
     case "stock":
-      return (
-        <StockManager
-          materials={props.materials}
-          products={props.products}
-          onUpdateMaterials={props.onUpdateMaterials}
-          expenses={props.expenses}
-          onUpdateExpenses={props.onUpdateExpenses}
-          onUpdateProducts={props.onUpdateProducts}
-        />
-      );
+      return <StockManager />;
     case "sales":
-      return (
-        <SalesRegister
-          products={props.products}
-          sales={props.sales}
-          materials={props.materials}
-          expenses={props.expenses}
-          onRecordSale={props.onRecordSale}
-          onUpdateProducts={props.onUpdateProducts}
-          onUpdateSales={props.onUpdateSales}
-          onRemoveSale={props.onRemoveSale}
-        />
-      );
+      return <SalesRegister />;
     case "capital":
-      return <CapitalTracker sales={props.sales} expenses={props.expenses} products={props.products} />;
+      return <CapitalTracker />;
     case "settings":
       return <SettingsView section={props.section} />;
     case "dashboard":
-      return (
-        <Dashboard
-          sales={props.sales}
-          products={props.products}
-          materials={props.materials}
-          expenses={props.expenses}
-          onUpdateExpenses={props.onUpdateExpenses}
-          onNavigate={props.onNavigate}
-        />
-      );
+      return <Dashboard onNavigate={props.onNavigate} />;
     default:
       return <ComingSoon title={titleOf(view)} />;
   }
@@ -110,7 +68,8 @@ function CurrentView({ view, props }: { view: ViewId; props: ViewProps }) {
 
 export default function App() {
   const [currentView, setCurrentView] = useState<string>("dashboard");
-  const collections = useCollections();
+  const products = useProducts();
+  const materials = useMaterials();
   const view = resolveView(currentView);
   // A view with unsaved work may ask first; a second press while it asks is not queued.
   const asking = useRef(false);
@@ -126,16 +85,12 @@ export default function App() {
     }
   }, []);
   const onNavigate = useCallback((next: string) => void navigate(next), [navigate]);
-  const props: ViewProps = { ...collections, onNavigate, section: viewSection(currentView) };
+  const props: ViewProps = { onNavigate, section: viewSection(currentView) };
   useEffect(() => preloadWhenIdle(LAZY_VIEWS), []);
 
   return (
     <>
-      <Layout
-        currentView={view}
-        onNavigate={onNavigate}
-        demo={hasDemoData(collections.products, collections.materials)}
-      >
+      <Layout currentView={view} onNavigate={onNavigate} demo={hasDemoData(products, materials)}>
         {/* key: a view switch discards everything the previous view held in memory */}
         <ViewBoundary key={view} name={view}>
           <Suspense fallback={<ViewLoading />}>

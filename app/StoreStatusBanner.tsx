@@ -1,7 +1,7 @@
 import { AlertOctagon, RotateCcw } from "lucide-react";
 import { useEffect, useState } from "react";
 import type { WriteState } from "../data/localStore";
-import { localStore } from "../data/storageService";
+import { localStore, StorageService } from "../data/storageService";
 import {
   type AutoBackupState,
   autoBackupState,
@@ -16,10 +16,10 @@ const BAR = "pt-safe order-first shrink-0 px-4 text-sm text-white";
 
 /** Tells the user at once when the disk refused a write; the change stays queued until it lands. */
 export function StoreStatusBanner() {
-  const [state, setState] = useState<WriteState>(() => localStore().writeState);
+  const [state, setState] = useState<WriteState>(() => StorageService.writeState());
   const [retrying, setRetrying] = useState(false);
   const [backup, setBackup] = useState<AutoBackupState>(autoBackupState);
-  useEffect(() => localStore().subscribe(setState), []);
+  useEffect(() => StorageService.subscribeWrites(setState), []);
   useEffect(() => subscribeAutoBackup(setBackup), []);
 
   if (storeIsVolatile()) {
@@ -77,7 +77,7 @@ export function StoreStatusBanner() {
         disabled={retrying}
         onClick={async () => {
           setRetrying(true);
-          await localStore().flush();
+          await StorageService.whenSaved();
           setRetrying(false);
         }}
         className="inline-flex shrink-0 items-center gap-1.5 rounded-lg bg-white px-3 py-1.5 font-semibold whitespace-nowrap text-red-700 shadow-sm transition hover:bg-red-50 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-white disabled:opacity-60 max-sm:ml-7"

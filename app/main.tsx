@@ -10,10 +10,13 @@ import "./styles.css";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { setAiBaseUrl } from "../ai/gateway";
+import { ShopMoveFailed } from "../data/openShop";
+import type { MoveProgress } from "../data/shopMigration";
 import { localStore } from "../data/storageService";
 import { installation, loadInstallation } from "../platform/installation";
 import { runDailyBackup, startStoreReports } from "../platform/storeGuard";
 import App from "./App";
+import { MoveFailedScreen, MoveScreen } from "./startup/MoveScreen";
 import { openAppStore } from "./startup/openAppStore";
 import { type RecoveryReason, RecoveryScreen } from "./startup/RecoveryScreen";
 import { StartBoundary } from "./startup/StartBoundary";
@@ -64,9 +67,32 @@ async function startApp(): Promise<void> {
   setTimeout(() => void runDailyBackup(store), BACKUP_DELAY_MS);
 }
 
+/** The move's screen, drawn at most once a frame while batches land. */
+function showMove(): (progress: MoveProgress) => void {
+  let latest: MoveProgress | null = null;
+  let drawn = false;
+  root.render(<MoveScreen progress={null} />);
+  return (progress) => {
+    latest = progress;
+    if (drawn) return;
+    drawn = true;
+    requestAnimationFrame(() => {
+      drawn = false;
+      root.render(<MoveScreen progress={latest} />);
+    });
+  };
+}
+
 async function start(): Promise<void> {
+  let onMove: ((progress: MoveProgress) => void) | null = null;
   try {
-    const [damage] = await Promise.all([openAppStore(), loadInstallation()]);
+    const [damage] = await Promise.all([
+      openAppStore((progress) => {
+        onMove ??= showMove();
+        onMove(progress);
+      }),
+      loadInstallation(),
+    ]);
     setAiBaseUrl(installation().aiBaseUrl);
     if (damage) {
       showRecovery({ kind: "damaged", damage });
@@ -74,7 +100,8 @@ async function start(): Promise<void> {
     }
   } catch (error) {
     console.error("[Start] Aplikasi gagal dimulai:", error);
-    showRecovery({ kind: "failed" });
+    if (error instanceof ShopMoveFailed) root.render(<MoveFailedScreen />);
+    else showRecovery({ kind: "failed" });
     return;
   }
   await startApp();

@@ -2,14 +2,15 @@ import { describe, expect, it, vi } from "vitest";
 import { readExpense, readProduct, readSale, readStockHistoryEntry } from "./records";
 import { DEFAULT_MATERIALS } from "./seed";
 import { STORAGE_KEYS } from "./storageKeys";
-import { StorageService } from "./storageService";
+import { shopSession, StorageService } from "./storageService";
+import { storedExpenses, storedSales, storedStockHistory } from "./testing/storedShop";
 import { installMemoryStore } from "./testStore";
 import { localDayKey, todayDate } from "./time";
 
 const K = STORAGE_KEYS;
 
 /** Reads one stored list text through its getter. */
-async function read<T>(key: string, text: string, get: () => T): Promise<T> {
+async function read<T>(key: string, text: string, get: () => T | Promise<T>): Promise<T> {
   await installMemoryStore({ [key]: text });
   return get();
 }
@@ -32,7 +33,7 @@ describe("stored records read well-formed", () => {
       cashReceived: 50000,
       extra: { kept: true },
     };
-    expect(await read(K.SALES, JSON.stringify([sale]), StorageService.getSales)).toEqual([sale]);
+    expect(await read(K.SALES, JSON.stringify([sale]), storedSales)).toEqual([sale]);
   });
 
   it.each([
@@ -46,7 +47,7 @@ describe("stored records read well-formed", () => {
       totalPrice: 5000,
       date: "2026-04-12T02:00:00.000Z",
     };
-    const [sale] = await read(K.SALES, JSON.stringify([{ ...old, ...extra }]), StorageService.getSales);
+    const [sale] = await read(K.SALES, JSON.stringify([{ ...old, ...extra }]), storedSales);
     expect("paymentMethod" in sale).toBe(false);
     expect(sale.cashReceived).toBeUndefined();
     expect("cashReceived" in sale).toBe(false);
@@ -100,7 +101,7 @@ describe("stored records read well-formed", () => {
     [
       "expenses",
       K.EXPENSES,
-      () => StorageService.getExpenses(),
+      storedExpenses,
       '[{"id":12,"name":"Gas","amount":"50000"}]',
       [
         {
@@ -115,7 +116,7 @@ describe("stored records read well-formed", () => {
     [
       "stock history",
       K.STOCK_HISTORY,
-      () => StorageService.getStockHistory(),
+      storedStockHistory,
       '[{"id":"h1","type":"keluar","quantity":-1e999}]',
       [
         {
@@ -165,7 +166,7 @@ describe("stored records read well-formed", () => {
 
   it("drops list elements that are no record, and says so in one console line", async () => {
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
-    const sales = await read(K.SALES, '[null,"teks",3,[],{"id":"s1"},{}]', StorageService.getSales);
+    const sales = await read(K.SALES, '[null,"teks",3,[],{"id":"s1"},{}]', storedSales);
     expect(sales.map((sale) => sale.id)).toEqual(["s1", "tanpa-id-2"]);
     expect(warn).toHaveBeenCalledTimes(1);
     expect(warn.mock.calls[0][0]).toContain("4 entri bukan record dilewati, 1 record tanpa id");
@@ -183,13 +184,13 @@ describe("stored records read well-formed", () => {
     ["no repeat", '[{"id":"a"},{"id":"b"}]', ["a", "b"]],
   ])("%s: each record gets an id of its own, and a delete by id removes one", async (_, text, ids) => {
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
-    const sales = await read(K.SALES, text, StorageService.getSales);
+    const sales = await read(K.SALES, text, storedSales);
     expect(sales.map((sale) => sale.id)).toEqual(ids);
     const repeats = ids.filter((id) => id.includes("-ganda-")).length;
     if (repeats > 0)
       expect(warn.mock.calls.at(-1)?.[0]).toContain(`${repeats} record ber-id ganda diberi id baru`);
-    StorageService.saveSales(sales.filter((sale) => sale.id !== ids[1]));
-    expect(StorageService.getSales().map((sale) => sale.id)).toEqual(ids.filter((id) => id !== ids[1]));
+    await shopSession().removeSale(sales[1]);
+    expect((await storedSales()).map((sale) => sale.id)).toEqual(ids.filter((id) => id !== ids[1]));
     warn.mockRestore();
   });
 
@@ -353,7 +354,8 @@ describe("stored records read well-formed", () => {
       JSON.stringify([full, null, edited, "x"]),
       StorageService.getClosings,
     );
-    expect(closings).toEqual([
+    // The store keeps closings by day: the order they were listed in is not kept.
+    expect([...closings].sort((a, b) => b.id.localeCompare(a.id))).toEqual([
       full,
       {
         id: "t2",

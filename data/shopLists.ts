@@ -50,16 +50,21 @@ function parsed(text: string | null | undefined): unknown {
  * The shop's lists from stored texts (a key's JSON text, or an already parsed list). A stored list
  * of materials that is absent stays empty here: the catalogue's defaults are the views' business.
  */
-export function listsOfTexts(
-  valueOf: (key: string) => unknown,
-  tally: ReadTally = { dropped: 0, missingIds: 0, repeatedIds: 0 },
-): ShopLists {
+export function listsOfTexts(valueOf: (key: string) => unknown): ShopLists {
   const value = (key: string) => {
     const held = valueOf(key);
     return typeof held === "string" || held === null ? parsed(held) : held;
   };
-  const list = <T>(key: string, read: (raw: Record<string, unknown>, index: number, tally: ReadTally) => T) =>
-    readList(value(key), (raw, index) => read(raw, index, tally), tally);
+  const list = <T>(
+    key: string,
+    read: (raw: Record<string, unknown>, index: number, tally: ReadTally) => T,
+  ) => {
+    const tally: ReadTally = { dropped: 0, missingIds: 0, repeatedIds: 0 };
+    const records = readList(value(key), (raw, index) => read(raw, index, tally), tally);
+    report(key, tally);
+    return records;
+  };
+  const tally: ReadTally = { dropped: 0, missingIds: 0, repeatedIds: 0 };
   const one = <T>(key: string, read: (raw: Record<string, unknown>) => T): T | null => {
     const raw = value(key);
     return isRecord(raw) ? read(raw) : null;
@@ -79,6 +84,15 @@ export function listsOfTexts(
     tax: one(STORAGE_KEYS.TAX_SETTING, readTaxSetting),
     market: Array.isArray(market) ? market : [],
   };
+}
+
+/** Logs, once per read, what a stored collection held that is no record or had no id. */
+export function report(key: string, tally: ReadTally): void {
+  const repeated = tally.repeatedIds ?? 0;
+  if (tally.dropped === 0 && tally.missingIds === 0 && repeated === 0) return;
+  console.warn(
+    `[Store] ${key}: ${tally.dropped} entri bukan record dilewati, ${tally.missingIds} record tanpa id diberi id sementara, ${repeated} record ber-id ganda diberi id baru`,
+  );
 }
 
 /** Whether the lists hold anything of the shop's. */

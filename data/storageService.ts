@@ -1,5 +1,5 @@
 import { readBackupDocument } from "./backup";
-import type { LocalStore, StoreEditor } from "./localStore";
+import type { LocalStore, StoreEditor, WriteState } from "./localStore";
 import {
   isRecord,
   type ReadTally,
@@ -15,7 +15,7 @@ import {
 } from "./records";
 import { DEFAULT_MATERIALS, DEFAULT_SHOP_PROFILE } from "./seed";
 import { type BackupProgress, backupText, shopListsOf } from "./shopBackup";
-import { listsOfTexts } from "./shopLists";
+import { listsOfTexts, report, SHOP_LIST_KEYS } from "./shopLists";
 import type { ShopLists } from "./shopMigration";
 import { buildShopDb, currentShopDb, shopOpener } from "./shopReplace";
 import type { ShopSession, SingleId } from "./shopSession";
@@ -82,15 +82,6 @@ function parseStored(key: string): unknown {
   } catch {
     return undefined;
   }
-}
-
-/** Logs, once per read, what a stored collection held that is no record or had no id. */
-function report(key: string, tally: ReadTally): void {
-  const repeated = tally.repeatedIds ?? 0;
-  if (tally.dropped === 0 && tally.missingIds === 0 && repeated === 0) return;
-  console.warn(
-    `[Store] ${key}: ${tally.dropped} entri bukan record dilewati, ${tally.missingIds} record tanpa id diberi id sementara, ${repeated} record ber-id ganda diberi id baru`,
-  );
 }
 
 function readSingle<T>(
@@ -210,6 +201,23 @@ export const StorageService = {
     localStore().removeItem(AI_KEY_SETTINGS.SOURCE);
   },
 
+  /** Where this computer's keys and the shop's records stand: failed while either has a refused write. */
+  writeState(): WriteState {
+    const states = [localStore().writeState, ...(shop ? [shop.writeState] : [])];
+    return (
+      states.find((state) => state.status === "failed") ??
+      states.find((state) => state.status === "saving") ?? { status: "saved" }
+    );
+  },
+  /** Hears every change of `writeState()`. */
+  subscribeWrites(listener: (state: WriteState) => void): () => void {
+    const tell = () => listener(StorageService.writeState());
+    const stops = [localStore().subscribe(tell), ...(shop ? [shop.subscribe(tell)] : [])];
+    return () => {
+      for (const stop of stops) stop();
+    };
+  },
+
   /** Resolves true once every write so far is on disk, false when the disk refused one. */
   async whenSaved(): Promise<boolean> {
     const [local, shared] = await Promise.all([localStore().flush(), shop ? shop.flush() : true]);
@@ -303,6 +311,8 @@ export async function replaceShop(lists: ShopLists, local: (editor: StoreEditor)
   const before = currentShopDb(store);
   const landed = await store.replaceWhole((editor) => {
     local(editor);
+    // Lists an older version kept here are in the database from now on.
+    for (const key of SHOP_LIST_KEYS) editor.removeItem(key);
     editor.setItem(STORAGE_KEYS.TILL, till);
     editor.setItem(STORAGE_KEYS.SHOP_DB, name);
     editor.setItem(STORAGE_KEYS.SHOP_DB_REPLACED, before);

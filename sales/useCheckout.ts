@@ -62,7 +62,7 @@ export function useCheckout(
   // A receipt shown before the store confirmed turns saved once the retry lands.
   useEffect(() => {
     if (!receipt || receipt.saved) return;
-    return localStore().subscribe((state) => {
+    return StorageService.subscribeWrites((state) => {
       if (state.status === "saved") setReceipt((shown) => (shown ? { ...shown, saved: true } : shown));
     });
   }, [receipt]);

@@ -20,8 +20,8 @@ export function backupFileName(now: Date = new Date()): string {
   return `voru_backup_${todayDate(now)}.json`;
 }
 
-function downloadBackup(): void {
-  void saveTextFile(backupFileName(), "application/json", StorageService.createBackup());
+async function downloadBackup(): Promise<void> {
+  await saveTextFile(backupFileName(), "application/json", await StorageService.createBackup());
 }
 
 /** Restores a backup's text through the store's one restore, says how it went, and reloads after it landed. */
@@ -75,7 +75,11 @@ export function DataSection({ atReset = false }: { atReset?: boolean }) {
             Unduh semua data (produk, stok, penjualan) ke dalam file JSON. Simpan file ini di tempat aman
             (Google Drive/Laptop).
           </p>
-          <button type="button" className={`${ui.buttonPrimary} mt-4 w-full`} onClick={downloadBackup}>
+          <button
+            type="button"
+            className={`${ui.buttonPrimary} mt-4 w-full`}
+            onClick={() => void downloadBackup()}
+          >
             <Download size={16} aria-hidden /> Download Backup
           </button>
         </div>

@@ -1,13 +1,15 @@
 import { DB_NAME, IdbBackend } from "../../data/idbBackend";
 import { LocalStore } from "../../data/localStore";
 import { MemoryBackend } from "../../data/memoryBackend";
+import { openShop } from "../../data/openShop";
+import { openShopDb } from "../../data/shopDb";
 import type { MoveProgress } from "../../data/shopMigration";
+import { installShopOpener } from "../../data/shopReplace";
 import { SECRET_KEYS, STORAGE_KEYS } from "../../data/storageKeys";
-import { installLocalStore, localStore } from "../../data/storageService";
+import { installLocalStore, StorageService } from "../../data/storageService";
 import type { KvBackend } from "../../data/storeBackend";
 import { hostStoreKey } from "../../platform/hostBridge";
 import { storeGuard, storeSizes } from "../../platform/storeGuard";
-import { openShop } from "../../data/openShop";
 import { assessStore, type StoreDamage } from "./storeHealth";
 
 let volatile = false;
@@ -40,12 +42,13 @@ export async function openAppStore(
     volatile = true;
   }
   const store = await LocalStore.open(backend);
+  installShopOpener(openShopDb);
   installLocalStore(store);
   // Ask the browser never to evict the shop's data.
   void navigator.storage?.persist?.().catch(() => false);
   window.addEventListener("beforeunload", (event) => {
     // Leaving while a write is still out would lose it.
-    if (localStore().writeState.status !== "saved") event.preventDefault();
+    if (StorageService.writeState().status !== "saved") event.preventDefault();
   });
   const report = store.openReport;
   if (report.dataLoss !== "none")

@@ -1,8 +1,19 @@
 // The part of the app's root that every view shares: the collections from the store and the message
 // boxes. Free of Testing Library, so the benchmark pages in Chromium mount it as the tests do.
 import type { ReactNode } from "react";
-import { useCollections } from "../../app/useCollections";
+import { useMaterials, useProducts } from "../../platform/useShop";
 import { MessageBoxHost } from "../../ui/MessageBoxHost";
+import { StorageService } from "../storageService";
+
+/** The catalogue as the views read it, and its one way back to the store. */
+function useCollections() {
+  return {
+    materials: useMaterials(),
+    products: useProducts(),
+    onUpdateMaterials: StorageService.saveMaterials,
+    onUpdateProducts: StorageService.saveProducts,
+  };
+}
 
 export type StoreCollections = ReturnType<typeof useCollections>;
 
