@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { readExpense, readProduct, readSale, readStockHistoryEntry } from "./records";
 import { DEFAULT_MATERIALS } from "./seed";
 import { STORAGE_KEYS } from "./storageKeys";
-import { shopSession, StorageService } from "./storageService";
+import { StorageService, shopSession } from "./storageService";
 import { storedExpenses, storedSales, storedStockHistory } from "./testing/storedShop";
 import { installMemoryStore } from "./testStore";
 import { localDayKey, todayDate } from "./time";

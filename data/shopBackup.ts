@@ -166,7 +166,8 @@ export async function backupText(
   const fields: string[] = [];
   for (const { member } of BACKUP_MEMBERS) {
     const value = members[member];
-    if (value === null || value === undefined) {
+    // A collection the shop does not hold is absent, as the older store wrote it: a restore leaves it be.
+    if (value === null || value === undefined || (Array.isArray(value) && value.length === 0)) {
       fields.push(`${JSON.stringify(member)}:null`);
       continue;
     }

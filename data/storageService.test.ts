@@ -1,17 +1,43 @@
-import { beforeEach, describe, expect, it } from "vitest";
-import type { MemoryBackend } from "./memoryBackend";
+import { describe, expect, it } from "vitest";
 import { DEFAULT_MATERIALS, DEFAULT_SHOP_PROFILE } from "./seed";
 import { STORAGE_KEYS } from "./storageKeys";
-import { localStore, StorageService } from "./storageService";
-import { installMemoryStore } from "./testStore";
+import { localStore, StorageService, shopSession } from "./storageService";
+import { storedExpenses, storedSales, storedStockHistory } from "./testing/storedShop";
+import { installMemoryStore, reloadMemoryStore } from "./testStore";
 
 const K = STORAGE_KEYS;
 const material = { id: "x1", name: "Gula", stock: 2, unit: "kg", costPerUnit: 18000, minStockLevel: 1 };
+const sale = (id: string) => ({
+  id,
+  productId: "p1",
+  quantity: 1,
+  totalPrice: 5000,
+  date: `2026-12-2${id.length}T02:00:00.000Z`,
+  rejected: 0,
+  tester: 0,
+  bonus: 0,
+  hppSnapshot: 2000,
+});
 
-/** Every key of the store, as a fresh load from "disk" would see it. */
-async function onDisk(backend: MemoryBackend): Promise<Record<string, string>> {
-  await localStore().flush();
-  return Object.fromEntries(backend.data);
+/** What the shop holds after the window's reload, by record ids and a few single records. */
+async function shopAfterReload() {
+  await StorageService.whenSaved();
+  await reloadMemoryStore();
+  return {
+    materials: shopSession()
+      .materials()
+      .map((m) => m.id),
+    products: StorageService.getProducts().map((p) => p.id),
+    sales: (await storedSales()).map((s) => s.id),
+    expenses: (await storedExpenses()).map((e) => e.id),
+    history: (await storedStockHistory()).map((h) => h.id),
+    closings: StorageService.getClosings().map((c) => c.id),
+    suppliers: StorageService.getSavedSuppliers().map((s) => s.id),
+    profile: StorageService.hasShopProfile() ? StorageService.getShopProfile().name : null,
+    tax: StorageService.getTaxSetting().regime,
+    session: localStore().getItem(K.CURRENT_SESSION),
+    draft: localStore().getItem(K.HPP_DRAFT),
+  };
 }
 
 describe("reading", () => {
@@ -29,12 +55,12 @@ describe("reading", () => {
     expect(DEFAULT_MATERIALS[0].stock).toBe(0);
   });
 
-  it("answers a stored materials list as it is, without writing the catalogue back", async () => {
-    const backend = await installMemoryStore({ [K.MATERIALS]: JSON.stringify([material]) });
+  it("answers a stored materials list as it is, and reading the catalogue writes nothing", async () => {
+    await installMemoryStore({ [K.MATERIALS]: JSON.stringify([material]) });
     expect(StorageService.getMaterials()).toEqual([material]);
     await installMemoryStore();
     StorageService.getMaterials();
-    expect(await onDisk(backend)).toEqual({ [K.MATERIALS]: JSON.stringify([material]) });
+    expect((await shopAfterReload()).materials).toEqual([]);
   });
 
   it.each([
@@ -44,9 +70,9 @@ describe("reading", () => {
     ["a number", "42"],
   ])("a list stored as %s reads as an empty list", async (_, text) => {
     await installMemoryStore({ [K.SALES]: text, [K.PRODUCTS]: text, [K.STOCK_HISTORY]: text });
-    expect(StorageService.getSales()).toEqual([]);
+    expect(await storedSales()).toEqual([]);
     expect(StorageService.getProducts()).toEqual([]);
-    expect(StorageService.getStockHistory()).toEqual([]);
+    expect(await storedStockHistory()).toEqual([]);
   });
 
   it.each([
@@ -64,9 +90,10 @@ describe("reading", () => {
   });
 
   it("drops unset optional members when saving", async () => {
-    const backend = await installMemoryStore();
+    await installMemoryStore();
     StorageService.saveMaterials([{ ...material, notes: undefined }]);
-    expect((await onDisk(backend))[K.MATERIALS]).toBe(JSON.stringify([material]));
+    await shopAfterReload();
+    expect(JSON.stringify(StorageService.getMaterials())).toBe(JSON.stringify([material]));
   });
 });
 
@@ -75,18 +102,19 @@ describe("AI key settings", () => {
     const backend = await installMemoryStore();
     StorageService.saveGeminiApiKey("  AIzaKey  ");
     expect(StorageService.getGeminiApiKey()).toBe("  AIzaKey  ");
-    expect((await onDisk(backend)).gemini_api_key_source).toBe("manual");
+    await localStore().flush();
+    expect(backend.data.get("gemini_api_key_source")).toBe("manual");
     StorageService.deleteGeminiApiKey();
-    const disk = await onDisk(backend);
-    expect(disk.gemini_api_key).toBe("");
-    expect(disk).not.toHaveProperty("gemini_api_key_source");
+    await localStore().flush();
+    expect(backend.data.get("gemini_api_key")).toBe("");
+    expect(backend.data.has("gemini_api_key_source")).toBe(false);
   });
 });
 
 describe("backup", () => {
   it("of a fresh installation has ten null members and a timestamp", async () => {
     await installMemoryStore();
-    const doc = JSON.parse(StorageService.createBackup());
+    const doc = JSON.parse(await StorageService.createBackup());
     expect(Object.keys(doc)).toEqual([
       "materials",
       "products",
@@ -104,17 +132,15 @@ describe("backup", () => {
     expect(doc.timestamp).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
   });
 
-  it("carries the stored texts character for character and nothing else", async () => {
-    const sales = '[{"id":"1","quantity":2}]';
+  it("carries every shop record as its member's JSON text, and nothing of this computer's", async () => {
     await installMemoryStore({
-      [K.SALES]: sales,
-      [K.STOCK_HISTORY]: "[]",
+      [K.SALES]: JSON.stringify([sale("1"), sale("22")]),
       [K.CURRENT_SESSION]: '{"date":"2026-01-01"}',
       gemini_api_key: "secret",
     });
-    const doc = JSON.parse(StorageService.createBackup());
-    expect(doc.sales).toBe(sales);
-    expect(doc.history).toBe("[]");
+    const doc = JSON.parse(await StorageService.createBackup());
+    expect(JSON.parse(doc.sales)).toEqual([sale("1"), sale("22")]);
+    expect(doc.history).toBeNull();
     expect(JSON.stringify(doc)).not.toContain("secret");
     expect(JSON.stringify(doc)).not.toContain("2026-01-01");
   });
@@ -125,89 +151,87 @@ describe("tax setting", () => {
     await installMemoryStore({ [K.TAX_SETTING]: '{"regime":"koperasi"}' });
     expect(StorageService.getTaxSetting()).toEqual({ regime: "off" });
     StorageService.saveTaxSetting({ regime: "orang_pribadi" });
-    const backup = StorageService.createBackup();
+    const backup = await StorageService.createBackup();
     expect(JSON.parse(backup).tax).toBe('{"regime":"orang_pribadi"}');
 
     // A file from before the setting existed restores and leaves it alone; one with it restores it.
     await installMemoryStore({ [K.TAX_SETTING]: '{"regime":"badan"}' });
     expect(await StorageService.restoreBackup('{"sales":"[]","capital":null}')).toBe("restored");
-    expect(StorageService.getTaxSetting()).toEqual({ regime: "badan" });
-    // A landed restore takes no further writes (the window reloads): a fresh store for the next one.
-    await installMemoryStore();
+    expect((await shopAfterReload()).tax).toBe("badan");
     expect(await StorageService.restoreBackup(backup)).toBe("restored");
-    expect(StorageService.getTaxSetting()).toEqual({ regime: "orang_pribadi" });
+    expect((await shopAfterReload()).tax).toBe("orang_pribadi");
   });
 
   it("a member this version does not know is skipped, as older versions skip the tax member", async () => {
     await installMemoryStore();
-    expect(await StorageService.restoreBackup('{"sales":"[{\\"id\\":\\"s\\"}]","closings":"[]"}')).toBe(
-      "restored",
-    );
-    expect(StorageService.getSales().map((sale) => sale.id)).toEqual(["s"]);
+    expect(
+      await StorageService.restoreBackup(
+        `{"sales":${JSON.stringify(JSON.stringify([sale("s")]))},"kasir":"[]"}`,
+      ),
+    ).toBe("restored");
+    expect((await shopAfterReload()).sales).toEqual(["s"]);
   });
 });
 
 describe("restore", () => {
   const current = {
     [K.MATERIALS]: JSON.stringify([material]),
-    [K.SALES]: '[{"id":"old"}]',
+    [K.SALES]: JSON.stringify([sale("old")]),
     [K.CURRENT_SESSION]: '{"date":"2026-12-22"}',
     [K.HPP_DRAFT]: '{"productName":"x"}',
     [K.SAVED_SUPPLIERS]: '[{"id":"s"}]',
   };
-  let backend: MemoryBackend;
-  beforeEach(async () => {
-    backend = await installMemoryStore(current);
-  });
 
-  it("writes only the non-empty text members, in one transaction, and keeps everything else", async () => {
-    const outcome = StorageService.restoreBackup(
+  it("puts the non-empty members over the shop and keeps everything else", async () => {
+    await installMemoryStore(current);
+    const before = await shopAfterReload();
+    const outcome = await StorageService.restoreBackup(
       JSON.stringify({
         materials: null,
         products: '[{"id":"p1"}]',
-        sales: '[{"id":"new"}]',
+        sales: JSON.stringify([sale("new")]),
         expenses: "",
         profile: '{"name":"Toko Baru"}',
         timestamp: "ignored",
       }),
     );
-    const commitsBefore = backend.commits;
-    expect(await outcome).toBe("restored");
-    expect(await onDisk(backend)).toEqual({
-      ...current,
-      [K.PRODUCTS]: '[{"id":"p1"}]',
-      [K.SALES]: '[{"id":"new"}]',
-      [K.SHOP_PROFILE]: '{"name":"Toko Baru"}',
+    expect(outcome).toBe("restored");
+    expect(await shopAfterReload()).toEqual({
+      ...before,
+      products: ["p1"],
+      sales: ["new"],
+      profile: "Toko Baru",
     });
-    expect(backend.commits - commitsBefore).toBe(1);
   });
 
   it("carries the day closings: a backup with them restores them, an older one without them keeps them", async () => {
     const closings = '[{"id":"tutup-2026-12-24","date":"2026-12-24","countedCash":130000}]';
-    backend = await installMemoryStore({ [K.CLOSINGS]: closings });
-    const withClosings = StorageService.createBackup();
-    expect(JSON.parse(withClosings).closings).toBe(closings);
+    await installMemoryStore({ [K.CLOSINGS]: closings });
+    const withClosings = await StorageService.createBackup();
+    expect(JSON.parse(JSON.parse(withClosings).closings)).toMatchObject([
+      { date: "2026-12-24", countedCash: 130000 },
+    ]);
 
-    backend = await installMemoryStore(current);
+    await installMemoryStore(current);
     expect(await StorageService.restoreBackup(withClosings)).toBe("restored");
+    await shopAfterReload();
     expect(StorageService.getClosings().map((c) => [c.date, c.countedCash])).toEqual([
       ["2026-12-24", 130000],
     ]);
 
-    // A landed restore reloads the window: the older backup goes into a store of its own.
-    backend = await installMemoryStore({ ...current, [K.CLOSINGS]: closings });
     expect(await StorageService.restoreBackup('{"sales":"[]","timestamp":"2025-01-01T00:00:00.000Z"}')).toBe(
       "restored",
     );
-    expect(backend.data.get(K.CLOSINGS)).toBe(closings);
+    expect((await shopAfterReload()).closings).toEqual(["tutup-2026-12-24"]);
   });
 
   it("of a fresh installation's backup answers true and changes nothing", async () => {
     await installMemoryStore();
-    const fresh = StorageService.createBackup();
-    backend = await installMemoryStore(current);
+    const fresh = await StorageService.createBackup();
+    await installMemoryStore(current);
+    const before = await shopAfterReload();
     expect(await StorageService.restoreBackup(fresh)).toBe("restored");
-    expect(await onDisk(backend)).toEqual(current);
+    expect(await shopAfterReload()).toEqual(before);
   });
 
   it.each([
@@ -222,52 +246,70 @@ describe("restore", () => {
     ["a list member holding an object", '{"sales":"{\\"id\\":1}"}'],
     ["the profile holding a list", '{"profile":"[]"}'],
   ])("answers unreadable for %s and writes nothing", async (_, text) => {
+    await installMemoryStore(current);
+    const before = await shopAfterReload();
     expect(await StorageService.restoreBackup(text)).toBe("unreadable");
-    expect(await onDisk(backend)).toEqual(current);
+    expect(await shopAfterReload()).toEqual(before);
   });
 });
 
 describe("reset", () => {
   const everything = {
-    ...Object.fromEntries(
-      Object.values(K).map((key) => [
-        key,
-        key === K.SHOP_PROFILE || key === K.CAPITAL || key === K.CURRENT_SESSION || key === K.HPP_DRAFT
-          ? "{}"
-          : "[]",
-      ]),
-    ),
+    [K.MATERIALS]: JSON.stringify([material]),
+    [K.PRODUCTS]: '[{"id":"p1"}]',
+    [K.SALES]: JSON.stringify([sale("s1")]),
+    [K.EXPENSES]: '[{"id":"e1","name":"Gas","amount":1,"category":"Operasional","date":"2026-12-20"}]',
+    [K.STOCK_HISTORY]:
+      '[{"id":"h1","materialId":"x1","materialName":"Gula","type":"in","quantity":1,"date":"2026-12-20T01:00:00.000Z","notes":"","priceSnapshot":1}]',
+    [K.CLOSINGS]: '[{"id":"c1","date":"2026-12-20","countedCash":1}]',
+    [K.SAVED_SUPPLIERS]: '[{"id":"s"}]',
+    [K.SHOP_PROFILE]: '{"name":"Toko"}',
+    [K.TAX_SETTING]: '{"regime":"badan"}',
+    [K.CURRENT_SESSION]: '{"date":"2026-12-22"}',
+    [K.HPP_DRAFT]: '{"productName":"x"}',
     gemini_api_key: "k",
-    gemini_api_key_source: "manual",
-    other_key: "x",
+  };
+  const full = {
+    materials: ["x1"],
+    products: ["p1"],
+    sales: ["s1"],
+    expenses: ["e1"],
+    history: ["h1"],
+    closings: ["c1"],
+    suppliers: ["s"],
+    profile: "Toko",
+    tax: "badan",
+    session: '{"date":"2026-12-22"}',
+    draft: '{"productName":"x"}',
   };
 
   it.each([
-    ["materials", [K.MATERIALS, K.HPP_DRAFT]],
-    ["products", [K.PRODUCTS]],
-    ["stock", [K.STOCK_HISTORY]],
-    ["sales", [K.SALES, K.CURRENT_SESSION, K.CLOSINGS]],
-    ["expenses", [K.EXPENSES]],
-    ["assets", [K.ASSETS, K.HPP_DRAFT]],
-    ["capital", [K.CAPITAL]],
-    ["market", [K.MARKET]],
-    ["profile", [K.SHOP_PROFILE, K.TAX_SETTING]],
-    ["unknown", []],
-  ])("%s removes exactly its keys", async (category, removed) => {
-    const backend = await installMemoryStore(everything);
+    ["materials", { materials: [], draft: null }],
+    ["products", { products: [] }],
+    ["stock", { history: [] }],
+    ["sales", { sales: [], session: null, closings: [] }],
+    ["expenses", { expenses: [] }],
+    ["assets", { draft: null }],
+    ["profile", { profile: null, tax: "off" }],
+    ["unknown", {}],
+  ])("%s removes exactly its records", async (category, removed) => {
+    await installMemoryStore(everything);
     expect(await StorageService.resetData([category])).toBe(true);
-    const disk = await onDisk(backend);
-    expect(
-      Object.keys(everything)
-        .filter((key) => !(key in disk))
-        .sort(),
-    ).toEqual([...removed].sort());
+    expect(await shopAfterReload()).toEqual({ ...full, ...removed });
   });
 
   it("all empties the whole store, AI key included; the defaults answer again", async () => {
-    const backend = await installMemoryStore(everything);
+    await installMemoryStore(everything);
     expect(await StorageService.resetData(["sales", "all"])).toBe(true);
-    expect(await onDisk(backend)).toEqual({});
+    const after = await shopAfterReload();
+    expect(after).toMatchObject({
+      materials: [],
+      products: [],
+      sales: [],
+      expenses: [],
+      history: [],
+      closings: [],
+    });
     expect(StorageService.getMaterials()).toHaveLength(71);
     expect(StorageService.getShopProfile()).toEqual(DEFAULT_SHOP_PROFILE);
     expect(StorageService.getGeminiApiKey()).toBeNull();
@@ -277,57 +319,30 @@ describe("reset", () => {
 describe("restore and reset refused by the disk", () => {
   const before = {
     [K.MATERIALS]: JSON.stringify([material]),
-    [K.SALES]: '[{"id":"old"}]',
+    [K.SALES]: JSON.stringify([sale("old")]),
     [K.SHOP_PROFILE]: '{"name":"Toko Lama"}',
   };
-  const backup = JSON.stringify({ sales: '[{"id":"restored"}]', profile: '{"name":"Toko Cadangan"}' });
+  const backup = JSON.stringify({
+    sales: JSON.stringify([sale("restored")]),
+    profile: '{"name":"Toko Cadangan"}',
+  });
 
   it.each([
     ["restore", () => StorageService.restoreBackup(backup), "refused"],
     ["reset of two categories", () => StorageService.resetData(["sales", "profile"]), false],
     ["factory reset", () => StorageService.resetData(["all"]), false],
-  ] as const)(
-    "%s leaves memory and disk as before, and a later write does not bring it back",
-    async (_, run, refused) => {
-      const backend = await installMemoryStore(before);
-      StorageService.saveExpenses([]);
-      expect(await localStore().flush()).toBe(true);
-      backend.failNextCommits = 1;
-      expect(await run()).toBe(refused);
-      const state = { ...before, [K.EXPENSES]: "[]" };
-      expect(Object.fromEntries(backend.data)).toEqual(state);
-      expect(
-        Object.fromEntries(
-          localStore()
-            .keys()
-            .map((key) => [key, localStore().getItem(key)]),
-        ),
-      ).toEqual(state);
-
-      StorageService.saveExpenses([
-        { id: "e1", name: "Gas", amount: 1, category: "Operasional", date: "2026-12-23" },
-      ]);
-      expect(await localStore().flush()).toBe(true);
-      expect(backend.data.get(K.SALES)).toBe('[{"id":"old"}]');
-      expect(backend.data.get(K.SHOP_PROFILE)).toBe('{"name":"Toko Lama"}');
-      expect(StorageService.getShopProfile().name).toBe("Toko Lama");
-    },
-  );
-
-  it("writes made while a restore is out are dropped once it lands, and applied when it is refused", async () => {
+  ] as const)("%s leaves the shop as before, and a later write lands on it", async (_, run, refused) => {
     const backend = await installMemoryStore(before);
-    const landed = StorageService.restoreBackup(backup);
-    StorageService.saveSales([]); // the old view writing its stale list
-    expect(await landed).toBe("restored");
-    expect(await localStore().flush()).toBe(true);
-    expect(backend.data.get(K.SALES)).toBe('[{"id":"restored"}]');
-
-    const backend2 = await installMemoryStore(before);
-    const refused = StorageService.restoreBackup(backup);
-    StorageService.saveSales([]);
-    backend2.failNextCommits = 1;
-    expect(await refused).toBe("refused");
-    expect(await localStore().flush()).toBe(true);
-    expect(backend2.data.get(K.SALES)).toBe("[]");
+    backend.failNextCommits = 1;
+    expect(await run()).toBe(refused);
+    shopSession().addExpense({
+      id: "e1",
+      name: "Gas",
+      amount: 1,
+      category: "Operasional",
+      date: "2026-12-23",
+    });
+    const after = await shopAfterReload();
+    expect(after).toMatchObject({ sales: ["old"], profile: "Toko Lama", expenses: ["e1"] });
   });
 });

@@ -4,23 +4,36 @@ import { openShop } from "./openShop";
 import { installLocalStore } from "./storageService";
 import { memoryShopDb } from "./testing/memoryShopDb";
 
+let current: { backend: MemoryBackend; databases: Map<string, ReturnType<typeof memoryShopDb>> } | null =
+  null;
+
+async function open(backend: MemoryBackend, databases: Map<string, ReturnType<typeof memoryShopDb>>) {
+  const store = await LocalStore.open(backend);
+  installLocalStore(store);
+  await openShop(
+    store,
+    () => {},
+    async (name = "") => {
+      const db = databases.get(name) ?? memoryShopDb();
+      databases.set(name, db);
+      return db;
+    },
+  );
+}
+
 /**
  * Installs a fresh in-memory store for a test, its shop records moved into an in-memory database as
  * the app moves an older store; answers the backend to inspect what reached "disk" of the local keys.
  */
 export async function installMemoryStore(initial: Record<string, string> = {}): Promise<MemoryBackend> {
   const backend = new MemoryBackend(initial);
-  const store = await LocalStore.open(backend);
-  installLocalStore(store);
-  const named = new Map<string, ReturnType<typeof memoryShopDb>>();
-  await openShop(
-    store,
-    () => {},
-    async (name = "") => {
-      const db = named.get(name) ?? memoryShopDb();
-      named.set(name, db);
-      return db;
-    },
-  );
+  current = { backend, databases: new Map() };
+  await open(backend, current.databases);
   return backend;
+}
+
+/** Opens the same "disk" again, as the window's reload after a restore or reset does. */
+export async function reloadMemoryStore(): Promise<void> {
+  if (!current) throw new Error("No memory store installed");
+  await open(current.backend, current.databases);
 }
