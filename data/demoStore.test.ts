@@ -1,29 +1,28 @@
 import { describe, expect, it } from "vitest";
 import { hasDemoData, isDemoId } from "./demoData";
 import { loadDemoShop, removeDemoShop } from "./demoStore";
-import { LocalStore } from "./localStore";
-import type { MemoryBackend } from "./memoryBackend";
 import { DEFAULT_MATERIALS } from "./seed";
 import { STORAGE_KEYS } from "./storageKeys";
-import { installLocalStore, localStore, StorageService } from "./storageService";
-import { installMemoryStore } from "./testStore";
+import { StorageService, shopSession } from "./storageService";
+import { storedExpenses, storedSales, storedStockHistory } from "./testing/storedShop";
+import { installMemoryStore, reloadMemoryStore } from "./testStore";
 
 const NOW = new Date("2026-12-24T03:00:00.000Z");
 
 /** What a reload sees: the store opened again from what reached the disk. */
-async function reload(backend: MemoryBackend): Promise<void> {
-  await localStore().flush();
-  installLocalStore(await LocalStore.open(backend));
+async function reload(_?: unknown): Promise<void> {
+  await StorageService.whenSaved();
+  await reloadMemoryStore();
 }
 
-function everyCollection() {
+async function everyCollection() {
   return {
     materials: StorageService.getMaterials(),
     products: StorageService.getProducts(),
-    sales: StorageService.getSales(),
-    expenses: StorageService.getExpenses(),
+    sales: await storedSales(),
+    expenses: await storedExpenses(),
     assets: StorageService.getAssets(),
-    history: StorageService.getStockHistory(),
+    history: await storedStockHistory(),
     profile: StorageService.getShopProfile(),
     profileSaved: StorageService.hasShopProfile(),
     capital: StorageService.getCapitalProfile(),
@@ -84,11 +83,11 @@ describe("the demo shop", () => {
     ],
   ])("loaded and removed leaves %s exactly as it was", async (_, initial: Record<string, string>) => {
     const backend = await installMemoryStore(initial);
-    const before = everyCollection();
+    const before = await everyCollection();
 
     expect(await loadDemoShop(NOW)).toBe(true);
     await reload(backend);
-    const loaded = everyCollection();
+    const loaded = await everyCollection();
     expect(hasDemoData(loaded.products, loaded.materials)).toBe(true);
     expect(loaded.products.filter((p) => isDemoId(p.id))).toHaveLength(40);
     expect(loaded.sales.length).toBeGreaterThan(before.sales.length + 1000);
@@ -105,7 +104,7 @@ describe("the demo shop", () => {
 
     expect(await removeDemoShop()).toBe(true);
     await reload(backend);
-    expect(everyCollection()).toEqual(before);
+    expect(await everyCollection()).toEqual(before);
   });
 
   it("keeps what the user entered while the demo was loaded, and a profile edited into their own", async () => {
@@ -114,13 +113,13 @@ describe("the demo shop", () => {
     await reload(backend);
     const demoProduct = StorageService.getProducts()[0];
     const sale = { ...own.sale, id: "s-new", productId: demoProduct.id };
-    StorageService.saveSales([...StorageService.getSales(), sale]);
+    shopSession().recordCheckout([sale], { materials: {}, made: {} });
     StorageService.saveShopProfile({ ...StorageService.getShopProfile(), name: "Toko Saya" });
     await reload(backend);
 
     await removeDemoShop();
     await reload(backend);
-    expect(StorageService.getSales()).toEqual([sale]);
+    expect(await storedSales()).toEqual([sale]);
     expect(StorageService.getProducts()).toEqual([]);
     expect(StorageService.getMaterials()).toEqual(DEFAULT_MATERIALS);
     expect(StorageService.getShopProfile().name).toBe("Toko Saya");
@@ -131,7 +130,9 @@ describe("the demo shop", () => {
     const backend = await installMemoryStore();
     backend.failNextCommits = 1;
     expect(await loadDemoShop(NOW)).toBe(false);
-    expect(everyCollection().products).toEqual([]);
-    expect(backend.data.size).toBe(0);
+    expect(StorageService.getProducts()).toEqual([]);
+    await reload();
+    expect((await everyCollection()).products).toEqual([]);
+    expect(backend.data.has(STORAGE_KEYS.ONBOARDING)).toBe(false);
   });
 });

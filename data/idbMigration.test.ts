@@ -4,8 +4,9 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { IdbBackend } from "./idbBackend";
 import { LocalStore } from "./localStore";
 import { generateStoreKey, sealText } from "./secretCodec";
+import { listsOfTexts } from "./shopLists";
 import { AI_KEY_SETTINGS, STORAGE_KEYS as K, SECRET_KEYS } from "./storageKeys";
-import { installLocalStore, StorageService } from "./storageService";
+import { installLocalStore, localStore, StorageService } from "./storageService";
 import type { KvBackend, StoreSnapshot } from "./storeBackend";
 import { cleanOpenReport } from "./storeBackend";
 
@@ -92,25 +93,14 @@ function oldLayout(): KvBackend {
   };
 }
 
+/** What the move into the shop's database would read from the store as it is now. */
 function everything() {
-  const S = StorageService;
-  const backup = JSON.parse(S.createBackup());
-  delete backup.timestamp;
+  const store = localStore();
   return {
-    materials: S.getMaterials(),
-    products: S.getProducts(),
-    sales: S.getSales(),
-    expenses: S.getExpenses(),
-    assets: S.getAssets(),
-    market: S.getMarketPrices(),
-    history: S.getStockHistory(),
-    suppliers: S.getSavedSuppliers(),
-    session: S.getSession(),
-    draft: S.getHppDraft(),
-    capital: S.getCapitalProfile(),
-    profile: S.getShopProfile(),
-    aiKey: S.getGeminiApiKey(),
-    backup,
+    lists: listsOfTexts((key) => store.listValues(key) ?? store.getItem(key)),
+    session: StorageService.getSession(),
+    draft: StorageService.getHppDraft(),
+    aiKey: StorageService.getGeminiApiKey(),
   };
 }
 
@@ -169,8 +159,10 @@ describe("moving a one-text-per-key store to chunks", () => {
     const store = await LocalStore.open(backend);
     installLocalStore(store);
     expect(StorageService.getGeminiApiKey()).toBe(AI_KEY);
-    const sales = StorageService.getSales();
-    StorageService.saveSales([...sales, sale("3")]);
+    // The lists still read whole from the old layout, so the move into the shop's database can take them.
+    const sales = everything().lists.sales;
+    expect(sales.length).toBeGreaterThan(0);
+    store.setItem(K.SALES, JSON.stringify([...sales, sale("3")]));
     expect(await store.flush()).toBe(true);
     const after = await rawOld(factory);
     expect(after.version).toBe(1);

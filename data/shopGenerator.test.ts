@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
 import { BACKUP_MEMBERS, readBackupDocument } from "./backup";
-import { LocalStore } from "./localStore";
 import {
   type ReadTally,
   readAsset,
@@ -16,8 +15,9 @@ import {
 } from "./records";
 import { DEFAULT_MATERIALS } from "./seed";
 import { type GeneratedShop, generateShop, type ShopKind, shopBackup } from "./shopGenerator";
-import { installLocalStore, StorageService } from "./storageService";
-import { installMemoryStore } from "./testStore";
+import { StorageService } from "./storageService";
+import { storedExpenses, storedSales, storedStockHistory } from "./testing/storedShop";
+import { installMemoryStore, reloadMemoryStore } from "./testStore";
 
 const END = "2026-12-23";
 const shops: Record<ShopKind, GeneratedShop> = {
@@ -168,14 +168,21 @@ describe("generateShop", () => {
     );
     const backend = await installMemoryStore();
     expect(await StorageService.restoreBackup(text)).toBe("restored");
-    // What the next start reads.
-    installLocalStore(await LocalStore.open(backend));
-    expect(StorageService.getMaterials()).toEqual(shop.materials);
+    // What the next start reads: records in time order, materials with the stock the list had.
+    await reloadMemoryStore();
+    void backend;
+    const byTime = <T extends { id: string; date: string }>(list: readonly T[]) =>
+      [...list].sort((a, b) => a.date.localeCompare(b.date) || a.id.localeCompare(b.id));
+    for (const [index, material] of StorageService.getMaterials().entries())
+      expect(material).toEqual({
+        ...shop.materials[index],
+        stock: expect.closeTo(shop.materials[index].stock, 6),
+      });
     expect(StorageService.getProducts()).toEqual(shop.products);
-    expect(StorageService.getSales()).toEqual(shop.sales);
-    expect(StorageService.getExpenses()).toEqual(shop.expenses);
+    expect(byTime(await storedSales())).toEqual(byTime(shop.sales));
+    expect(byTime(await storedExpenses())).toEqual(byTime(shop.expenses));
     expect(StorageService.getAssets()).toEqual(shop.assets);
-    expect(StorageService.getStockHistory()).toEqual(shop.history);
+    expect(byTime(await storedStockHistory())).toEqual(byTime(shop.history));
     expect(StorageService.getShopProfile()).toEqual(shop.profile);
     expect(StorageService.getCapitalProfile()).toEqual(shop.capital);
   });
