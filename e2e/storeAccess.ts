@@ -6,7 +6,16 @@ import type { Page } from "playwright-core";
  * ({ orders, text: the JSON list of those elements }), keyed [list key, chunk number], under a marker
  * in `kv`.
  */
-export const DB = { name: "voru", oldVersion: 1, values: "kv", records: "records", keys: "keys" } as const;
+export const DB = {
+  name: "voru",
+  oldVersion: 1,
+  values: "kv",
+  records: "records",
+  keys: "keys",
+  /** The key naming this computer's database of shop records, and the engine's prefix of its name. */
+  shopPointer: "voru_shop_db",
+  shopPrefix: "_pouch_",
+} as const;
 
 /**
  * Writes store keys before the app first loads (the page must be at the app's origin), in the
@@ -52,6 +61,103 @@ export interface StoreDump {
  * one spoils only itself. Runs as the page's own code: pass it through `inPage`.
  */
 export async function dumpStoreInPage(db: typeof DB): Promise<StoreDump> {
+  // The shop's documents read straight from the database's files (its "docs" store), put back into
+  // the lists of the older store, materials and products with their stock worked out from every movement.
+  async function shopListsInPage(name: string): Promise<Record<string, string>> {
+    const done = <T>(request: IDBRequest<T>) =>
+      new Promise<T>((resolve, reject) => {
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+    const known = await indexedDB.databases().catch(() => []);
+    if (!known.some((entry) => entry.name === name)) return {};
+    const conn = await done(indexedDB.open(name));
+    type Doc = Record<string, unknown> & { type?: string; _id: string };
+    let docs: Doc[] = [];
+    try {
+      const rows = (await done(conn.transaction("docs", "readonly").objectStore("docs").getAll())) as Array<{
+        id: string;
+        deleted?: number;
+        data?: Record<string, unknown>;
+      }>;
+      docs = rows
+        .filter((row) => !row.deleted && row.data)
+        .map((row) => ({ ...row.data, _id: row.id }) as Doc);
+    } finally {
+      conn.close();
+    }
+    docs.sort((a, b) => (a._id < b._id ? -1 : a._id > b._id ? 1 : 0));
+    type Entry = { materialId: string; type: string; quantity: number; date: string };
+    const of = (type: string) => docs.filter((doc) => doc.type === type);
+    const change = new Map<string, number>();
+    const made = new Map<string, number>();
+    const add = (into: Map<string, number>, key: string, amount: number) =>
+      into.set(key, (into.get(key) ?? 0) + amount);
+    const history: Entry[] = [];
+    const expenses: unknown[] = [];
+    const sales: unknown[] = [];
+    for (const doc of of("checkout")) {
+      const stock = (doc.stock ?? {}) as {
+        materials?: Record<string, number>;
+        made?: Record<string, number>;
+      };
+      for (const [id, amount] of Object.entries(stock.materials ?? {})) add(change, id, amount);
+      for (const [id, amount] of Object.entries(stock.made ?? {})) add(made, id, amount);
+      const stamp: Record<string, unknown> = {};
+      for (const key of ["receiptNo", "customerName", "paymentMethod", "cashReceived"])
+        if (doc[key] !== undefined) stamp[key] = doc[key];
+      for (const line of (doc.lines ?? []) as object[]) sales.push({ ...line, date: doc.at, ...stamp });
+    }
+    for (const doc of of("movement")) history.push(doc.entry as Entry);
+    for (const doc of of("production")) {
+      history.push(...(doc.entries as Entry[]));
+      add(made, String(doc.productId), Number(doc.count));
+    }
+    for (const doc of of("purchase")) {
+      history.push(...(doc.entries as Entry[]));
+      expenses.push(doc.expense);
+    }
+    for (const doc of of("expense")) expenses.push(doc.expense);
+    for (const entry of history)
+      add(change, entry.materialId, entry.type === "in" ? entry.quantity : -entry.quantity);
+    history.sort((a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : 0));
+    const byOrder = (a: Doc, b: Doc) => Number(a.order) - Number(b.order);
+    const round = (n: number) => Math.round(n * 1e6) / 1e6;
+    const materials = of("material")
+      .sort(byOrder)
+      .map((doc) => {
+        const material = doc.material as { id: string; stock: number };
+        return { ...material, stock: round(material.stock + (change.get(material.id) ?? 0)) };
+      });
+    const products = of("product")
+      .sort(byOrder)
+      .map((doc) => {
+        const product = doc.product as { id: string; stock: number };
+        return { ...product, stock: round(product.stock + (made.get(product.id) ?? 0)) };
+      });
+    const single = (id: string) => docs.find((doc) => doc._id === id)?.value;
+    const lists: Record<string, unknown> = {
+      umkm_materials: materials,
+      umkm_products: products,
+      umkm_sales: sales,
+      umkm_expenses: expenses,
+      umkm_stock_history: history,
+      umkm_closings: of("closing").map((doc) => doc.closing),
+      umkm_saved_suppliers: of("supplier")
+        .sort(byOrder)
+        .map((doc) => doc.supplier),
+      umkm_shop_profile: single("shop-profile"),
+      umkm_capital: single("shop-capital"),
+      umkm_assets: single("shop-assets"),
+      umkm_tax_setting: single("shop-tax"),
+      umkm_market: single("shop-market"),
+    };
+    const out: Record<string, string> = {};
+    for (const [key, value] of Object.entries(lists))
+      if (value !== undefined && !(Array.isArray(value) && value.length === 0))
+        out[key] = JSON.stringify(value);
+    return out;
+  }
   const done = <T>(request: IDBRequest<T>) =>
     new Promise<T>((resolve, reject) => {
       request.onsuccess = () => resolve(request.result);
@@ -89,6 +195,9 @@ export async function dumpStoreInPage(db: typeof DB): Promise<StoreDump> {
   } finally {
     conn.close();
   }
+  // The shop's records live in their own database: they are read back as the lists they once were.
+  const shopName = dump.values[db.shopPointer];
+  if (shopName) Object.assign(dump.values, await shopListsInPage(`${db.shopPrefix}${shopName}`));
   return dump;
 }
 
