@@ -53,11 +53,11 @@ const revOf = (raw: Raw): { _rev?: string } => (typeof raw._rev === "string" ? {
 
 function lineOf(raw: Raw, index: number, tally: ReadTally): CheckoutLine {
   const { date, receiptNo, customerName, paymentMethod, cashReceived, ...line } = readSale(
-    { ...raw, date: "" },
+    { ...raw, date: typeof raw.date === "string" ? raw.date : "" },
     index,
     tally,
   );
-  return line;
+  return typeof raw.date === "string" ? { ...line, date } : line;
 }
 
 export function readCheckoutDoc(raw: Raw, tally: ReadTally = newTally()): CheckoutDoc | null {

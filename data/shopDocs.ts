@@ -47,7 +47,10 @@ export const SINGLE_DOC = {
 export type CheckoutLine = Omit<
   Sale,
   "date" | "receiptNo" | "customerName" | "paymentMethod" | "cashReceived"
->;
+> & {
+  /** Only where a moved sale's own date was no instant: kept as it was. */
+  date?: string;
+};
 
 /** Stock a user action moved: by material id and by product id (made goods), signed. */
 export interface StockUse {
@@ -252,7 +255,7 @@ export function salesOfCheckout(doc: CheckoutDoc): Sale[] {
   if (doc.customerName !== undefined) stamp.customerName = doc.customerName;
   if (doc.paymentMethod !== undefined) stamp.paymentMethod = doc.paymentMethod;
   if (doc.cashReceived !== undefined) stamp.cashReceived = doc.cashReceived;
-  return doc.lines.map((line) => ({ ...line, date: doc.at, ...stamp }));
+  return doc.lines.map((line) => ({ ...line, date: line.date ?? doc.at, ...stamp }));
 }
 
 /** A movement's signed change of its material's stock. */

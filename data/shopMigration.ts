@@ -74,14 +74,10 @@ export function digest(text: string): string {
   return a.toString(36).padStart(7, "0") + b.toString(36).padStart(7, "0");
 }
 
-const lineOf = ({
-  date,
-  receiptNo,
-  customerName,
-  paymentMethod,
-  cashReceived,
-  ...line
-}: Sale): CheckoutLine => line;
+/** A line keeps its own date only where it is no instant (hand-edited data): it stays as it was. */
+function lineOf({ date, receiptNo, customerName, paymentMethod, cashReceived, ...line }: Sale): CheckoutLine {
+  return storedInstant(date) === date ? line : { ...line, date };
+}
 
 /** Sales of one instant and receipt were one checkout; each group becomes one document. */
 export function checkoutsOf(sales: readonly Sale[], till: string): CheckoutDoc[] {

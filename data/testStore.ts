@@ -1,7 +1,7 @@
 import { LocalStore } from "./localStore";
 import { MemoryBackend } from "./memoryBackend";
 import { openShop } from "./openShop";
-import { installLocalStore } from "./storageService";
+import { installLocalStore, shopSession } from "./storageService";
 import { memoryShopDb } from "./testing/memoryShopDb";
 
 let current: { backend: MemoryBackend; databases: Map<string, ReturnType<typeof memoryShopDb>> } | null =
@@ -36,4 +36,16 @@ export async function installMemoryStore(initial: Record<string, string> = {}): 
 export async function reloadMemoryStore(): Promise<void> {
   if (!current) throw new Error("No memory store installed");
   await open(current.backend, current.databases);
+}
+
+/** The next `count` writes of the shop's records are refused, as by a full disk. */
+export function refuseShopWrites(count: number): void {
+  const db = (shopSession() as unknown as { db: { bulkDocs: (docs: object[]) => Promise<unknown> } }).db;
+  const real = db.bulkDocs.bind(db);
+  let left = count;
+  db.bulkDocs = (docs) => {
+    if (left <= 0) return real(docs);
+    left -= 1;
+    return Promise.reject(new DOMException("The quota has been exceeded.", "QuotaExceededError"));
+  };
 }

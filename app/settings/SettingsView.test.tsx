@@ -1,8 +1,9 @@
 import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { localStore, StorageService } from "../../data/storageService";
-import { installMemoryStore } from "../../data/testStore";
+import { localStore, StorageService, shopSession } from "../../data/storageService";
+import { storedSales } from "../../data/testing/storedShop";
+import { installMemoryStore, refuseShopWrites, reloadMemoryStore } from "../../data/testStore";
 import { BRIDGE_NAME } from "../../host/contract";
 import { inZone } from "../../sales/testing/financeRecords";
 import { MessageBoxHost } from "../../ui/MessageBoxHost";
@@ -83,9 +84,9 @@ describe("shop profile", () => {
   });
 
   it("does not say saved while the disk refuses the write", async () => {
-    const backend = await installMemoryStore();
+    await installMemoryStore();
     const user = renderSettings();
-    backend.failNextCommits = 1;
+    refuseShopWrites(1);
     await user.type(screen.getByLabelText("Alamat Lengkap"), " 2");
     await user.click(screen.getByRole("button", { name: "Simpan Profil" }));
     expect((await screen.findByRole("alert")).textContent).toContain("Profil belum tersimpan");
@@ -167,7 +168,11 @@ describe("reset dialog", () => {
   });
 
   it("counts the ticked categories and resets them in ticking order", async () => {
-    await installMemoryStore({ umkm_sales: "[1]", umkm_materials: "[2]", umkm_products: "[3]" });
+    await installMemoryStore({
+      umkm_sales: '[{"id":"s1"}]',
+      umkm_materials: '[{"id":"m1"}]',
+      umkm_products: '[{"id":"p1"}]',
+    });
     const spy = vi.spyOn(StorageService, "resetData");
     const user = renderSettings();
     await openVerified(user);
@@ -177,13 +182,16 @@ describe("reset dialog", () => {
     await user.click(screen.getByRole("button", { name: "Hapus 2 Data" }));
     await acknowledge(user, "Data berhasil dihapus!");
     expect(spy).toHaveBeenCalledWith(["sales", "materials"]);
-    expect(localStore().keys()).toEqual(["umkm_products"]);
     await waitFor(() => expect(reloadWindow).toHaveBeenCalledTimes(1));
+    await reloadMemoryStore();
+    expect(StorageService.getProducts().map((p) => p.id)).toEqual(["p1"]);
+    expect(shopSession().materials()).toEqual([]);
+    expect(await storedSales()).toEqual([]);
     spy.mockRestore();
   });
 
   it("a reset the disk refuses says so and removes nothing", async () => {
-    const stored = { umkm_sales: "[1]", umkm_products: "[3]" };
+    const stored = { umkm_sales: '[{"id":"s1"}]', umkm_products: '[{"id":"p1"}]' };
     const backend = await installMemoryStore(stored);
     const user = renderSettings();
     await openVerified(user);
@@ -191,9 +199,10 @@ describe("reset dialog", () => {
     backend.failNextCommits = 1;
     await user.click(screen.getByRole("button", { name: "Hapus 1 Data" }));
     await acknowledge(user, "penyimpanan menolak perubahan");
-    expect(Object.fromEntries(backend.data)).toEqual(stored);
-    expect(localStore().getItem("umkm_sales")).toBe("[1]");
     expect(reloadWindow).not.toHaveBeenCalled();
+    await reloadMemoryStore();
+    expect((await storedSales()).map((s) => s.id)).toEqual(["s1"]);
+    expect(StorageService.getProducts().map((p) => p.id)).toEqual(["p1"]);
   });
 
   it("closing and opening again starts at the password step", async () => {
@@ -294,8 +303,9 @@ describe("automatic backups", () => {
       await user.click(within(question).getByRole("button", { name: "Ya" }));
       await acknowledge(user, "Data berhasil dipulihkan!");
       expect(guard.readBackup).toHaveBeenCalledWith("voru_backup_2026-12-01.json");
-      expect(StorageService.getShopProfile().name).toBe("Kedai Awal Bulan");
       expect(reloadWindow).toHaveBeenCalledOnce();
+      await reloadMemoryStore();
+      expect(StorageService.getShopProfile().name).toBe("Kedai Awal Bulan");
 
       await user.click(screen.getByRole("button", { name: "Buka Folder Cadangan" }));
       expect(guard.openBackupFolder).toHaveBeenCalledOnce();

@@ -1,8 +1,8 @@
 import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { localStore } from "../../data/storageService";
-import { installMemoryStore } from "../../data/testStore";
+import { localStore, StorageService } from "../../data/storageService";
+import { installMemoryStore, reloadMemoryStore } from "../../data/testStore";
 import { installFakeGuard, removeFakeGuard } from "../testing/fakeStoreGuard";
 import { RecoveryScreen } from "./RecoveryScreen";
 import { StartBoundary } from "./StartBoundary";
@@ -59,11 +59,15 @@ describe("the recovery screen", () => {
     expect(box.textContent).toContain("Data berhasil dipulihkan");
     await user.click(within(box).getByRole("button", { name: "OK" }));
     await waitFor(() => expect(onRestored).toHaveBeenCalledOnce());
-    expect(JSON.parse(backend.data.get("umkm_shop_profile") ?? "{}").name).toBe("Kedai Pulih");
+    void backend;
+    await reloadMemoryStore();
+    expect(StorageService.getShopProfile().name).toBe("Kedai Pulih");
   });
 
   it("goes on without the old data only after the question is answered", async () => {
     const backend = await installMemoryStore();
+    await localStore().flush();
+    const before = Object.fromEntries(backend.data);
     const { user, onContinue } = renderDamaged();
     expect(screen.getByRole("region", { name: "Cadangan otomatis terbaru" }).textContent).toContain(
       "Belum ada cadangan otomatis",
@@ -76,7 +80,7 @@ describe("the recovery screen", () => {
     await user.click(screen.getByRole("button", { name: "Ya, Lanjutkan" }));
     expect(onContinue).toHaveBeenCalledOnce();
     await localStore().flush();
-    expect(backend.data.size).toBe(0);
+    expect(Object.fromEntries(backend.data)).toEqual(before);
   });
 
   it("shows the failed start without offering to go on, and no restore without a store", () => {
