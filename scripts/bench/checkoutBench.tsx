@@ -4,7 +4,7 @@
 import { createRoot } from "react-dom/client";
 import { openAppStore } from "../../app/startup/openAppStore";
 import { BACKUP_MEMBERS } from "../../data/backup";
-import { localStore, StorageService } from "../../data/storageService";
+import { shopSession, StorageService } from "../../data/storageService";
 import { StoreRoot } from "../../data/testing/storeRoot";
 import { todayDate } from "../../data/time";
 import { SalesRegister } from "../../sales/SalesRegister";
@@ -33,7 +33,7 @@ const button = (name: string, within: ParentNode = document) =>
  */
 async function restore(url: string, overwrite = true): Promise<string> {
   await openAppStore();
-  if (!overwrite && StorageService.getProducts().length + StorageService.getSales().length > 0)
+  if (!overwrite && StorageService.getProducts().length + shopSession().totalsNow().lines > 0)
     return "occupied";
   const text = await (await fetch(url)).text();
   return StorageService.restoreBackup(text);
@@ -51,7 +51,7 @@ async function checkouts(names: string[], runs: number) {
     activeProductIds: products.map((p) => p.id),
   });
   if (!(await StorageService.whenSaved())) throw new Error("store refused the session");
-  const stored = StorageService.getSales().length;
+  const stored = shopSession().totalsNow().lines;
   const times: number[] = [];
   const root = createRoot(document.getElementById("root") as HTMLElement);
   for (let run = 0; run < runs; run++) {
@@ -60,7 +60,7 @@ async function checkouts(names: string[], runs: number) {
     (await until(() => button("Bayar / Selesai")))?.click();
     const yes = await until(() => button("Ya", document.querySelector('[role="alertdialog"]') ?? document));
     const writing = new Promise<void>((resolve) => {
-      const stop = localStore().subscribe((state) => {
+      const stop = StorageService.subscribeWrites((state) => {
         if (state.status === "saving") {
           stop();
           resolve();
@@ -76,7 +76,7 @@ async function checkouts(names: string[], runs: number) {
     await until(() => !button("Bayar / Selesai"));
   }
   root.unmount();
-  const added = StorageService.getSales().length - stored;
+  const added = shopSession().totalsNow().lines - stored;
   if (added !== runs * products.length) throw new Error(`checkouts added ${added} sales`);
   return { stored, times };
 }
@@ -168,15 +168,8 @@ function readForm(db: IDBDatabase, form: Form): Promise<number> {
 async function load(form: Form) {
   const t0 = performance.now();
   await openAppStore();
-  const records =
-    StorageService.getMaterials().length +
-    StorageService.getProducts().length +
-    StorageService.getSales().length +
-    StorageService.getExpenses().length +
-    StorageService.getAssets().length +
-    StorageService.getStockHistory().length +
-    Number(StorageService.getShopProfile() !== null) +
-    Number(StorageService.getCapitalProfile() !== null);
+  // What the start reads: the catalogue, today's records and the totals, counted as the records they stand for.
+  const records = Object.values(shopSession().collectionSizes()).reduce((sum, count) => sum + count, 0);
   const storeMs = performance.now() - t0;
 
   const t1 = performance.now();
