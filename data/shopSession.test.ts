@@ -109,3 +109,26 @@ describe("the running shop", () => {
     expect(await session.salesBetween(...dayBounds("2027-01-03"))).toMatchObject([{ id: "s2" }]);
   });
 });
+
+describe("midnight with the window open", () => {
+  it("today's records become yesterday's figures, the new day starts empty and yesterday's totals are written", async () => {
+    const db = freshDb();
+    const evening = new Date(2027, 0, 4, 23, 50);
+    const session = await ShopSession.open(db, "A", null, evening);
+    session.saveMaterials([flour]);
+    session.recordCheckout([sale("s1", evening.toISOString())], { materials: { m1: -1 }, made: {} });
+    expect(session.turnDay(new Date(2027, 0, 5, 0, 5))).toBe(true);
+    expect(session.day).toBe("2027-01-05");
+    expect(session.todaySales()).toEqual([]);
+    expect(session.days.get("2027-01-04")?.turnover).toBe(5000);
+    expect(session.totalsNow().turnover).toBe(5000);
+    expect(session.materials()[0].stock).toBe(9);
+    await session.dayTurned;
+    const written = (await db.get(keyedId("dayTotal", "2027-01-04:A"))) as { totals: { turnover: number } };
+    expect(written.totals.turnover).toBe(5000);
+    // The next start reads the same figures from what was written.
+    const next = await ShopSession.open(db, "A", "2027-01-04", new Date(2027, 0, 5, 8));
+    expect(next.totalsNow().turnover).toBe(5000);
+    expect(next.materials()[0].stock).toBe(9);
+  });
+});

@@ -35,6 +35,7 @@ import {
   type Totals,
   timeId,
 } from "./shopDocs";
+import { UNDATED } from "./shopMigration";
 import { dayBounds, newTally, type ShopDb, ShopStore, type StartState } from "./shopStore";
 import { STORAGE_KEYS } from "./storageKeys";
 import { dayStart, localDayKey, todayDate } from "./time";
@@ -115,15 +116,24 @@ export class ShopSession {
       this.noteRev(doc);
   }
 
-  static async open(db: ShopDb, till: string, through: string | null, now = new Date()) {
+  /** The clock the day is read from; tests set their own. */
+  private clock: () => Date = () => new Date();
+
+  static async open(db: ShopDb, till: string, through: string | null, now?: Date) {
     const store = new ShopStore(db, till);
-    const day = todayDate(now);
+    const day = todayDate(now ?? new Date());
     const [start, closings, singles] = await Promise.all([
       store.start(day, through),
       store.closings(),
       readSingles(db),
     ]);
-    return new ShopSession(db, store, start, closings, singles, day);
+    const session = new ShopSession(db, store, start, closings, singles, day);
+    // A session opened at a given instant keeps that clock, running on from there.
+    if (now) {
+      const offset = now.getTime() - Date.now();
+      session.clock = () => new Date(Date.now() + offset);
+    }
+    return session;
   }
 
   /** The local day whose records are held in memory. */
@@ -300,8 +310,44 @@ export class ShopSession {
   // ---- writes: memory at once, one document per action to the disk
 
   private isToday(at: string): boolean {
+    this.turnDay();
     return localDayKey(Date.parse(at)) === this.currentDay;
   }
+
+  /**
+   * Past midnight with the window open: today's records become history (their day's totals are written
+   * once they are on disk) and the new day starts empty. Asked at every write and by the frame's clock.
+   */
+  turnDay(now: Date = this.clock()): boolean {
+    const day = todayDate(now);
+    if (day <= this.currentDay) return false;
+    const ended = this.currentDay;
+    const totals = totalsOf(this.today);
+    addTotals(this.history, totals);
+    const held = this.days.get(ended) ?? emptyTotals();
+    addTotals(held, totals);
+    this.days.set(ended, held);
+    if (ended.slice(0, 7) !== day.slice(0, 7)) {
+      // The month is over: its days become one month's figures.
+      const month = emptyTotals();
+      for (const [period, dayTotals] of this.days)
+        if (period.startsWith(ended.slice(0, 7))) addTotals(month, dayTotals);
+      this.months.set(ended.slice(0, 7), month);
+    }
+    this.today = { checkouts: [], movements: [], productions: [], purchases: [], expenses: [] };
+    this.currentDay = day;
+    this.dayTurned = this.flush().then(() =>
+      this.store.closePastDays(day, localDayKey(Date.parse(dayBounds(ended)[0]) - 1)),
+    );
+    this.dayTurned.catch((error: unknown) =>
+      console.error("[Store] Total hari kemarin belum tertulis:", error),
+    );
+    this.emitChange();
+    return true;
+  }
+
+  /** The writing of the ended day's totals, once the day turned while the window was open. */
+  dayTurned: Promise<unknown> = Promise.resolve();
 
   /** A checkout: its lines and the stock it used, as one document. */
   recordCheckout(sales: readonly Sale[], stock: StockUse): CheckoutDoc | null {
@@ -568,7 +614,7 @@ export class ShopSession {
     const inToday = this.today.checkouts.find((doc) => doc.lines.some((line) => line.id === sale.id));
     const doc =
       inToday ??
-      (await this.store.checkoutsBetween(...dayBounds(localDayKey(Date.parse(sale.date))))).find((d) =>
+      (await this.store.checkoutsBetween(...dayBounds(dayOfStored(sale.date)))).find((d) =>
         d.lines.some((line) => line.id === sale.id),
       );
     if (!doc) return;
@@ -619,6 +665,11 @@ export class ShopSession {
 }
 
 export type SingleId = keyof typeof SINGLE_DOC;
+
+/** The local day a stored date is kept under; one nobody can read is kept with the undated records. */
+function dayOfStored(date: string): string {
+  return localDayKey(Date.parse(date)) || localDayKey(Date.parse(UNDATED));
+}
 
 async function readSingles(db: ShopDb): Promise<Map<string, { value: unknown; _rev?: string }>> {
   const result = await db.allDocs({ keys: Object.values(SINGLE_DOC), include_docs: true });

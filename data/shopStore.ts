@@ -242,17 +242,21 @@ export class ShopStore {
     await this.writeTotals([doc]);
   }
 
-  /** Puts totals over what is there: a recount replaces the earlier figures. */
+  /** Puts totals over what is there: a recount replaces the earlier figures, even one written meanwhile. */
   private async writeTotals(docs: TotalsDoc[]): Promise<void> {
-    if (docs.length === 0) return;
-    const existing = await this.db.allDocs({ keys: docs.map((doc) => doc._id) });
-    const revs = new Map<string, string>();
-    for (const row of existing.rows) if (row.value && !row.value.deleted) revs.set(row.id, row.value.rev);
-    const results = await this.db.bulkDocs(
-      docs.map((doc) => (revs.has(doc._id) ? { ...doc, _rev: revs.get(doc._id) } : doc)),
-    );
-    const failed = results.find((result) => result.error);
-    if (failed) throw new Error(`Total tidak tersimpan: ${String(failed.id)}`);
+    let left = docs;
+    for (let attempt = 0; left.length > 0; attempt++) {
+      const existing = await this.db.allDocs({ keys: left.map((doc) => doc._id) });
+      const revs = new Map<string, string>();
+      for (const row of existing.rows) if (row.value && !row.value.deleted) revs.set(row.id, row.value.rev);
+      const results = await this.db.bulkDocs(
+        left.map((doc) => (revs.has(doc._id) ? { ...doc, _rev: revs.get(doc._id) } : doc)),
+      );
+      const failed = new Set(results.filter((result) => result.error).map((result) => String(result.id)));
+      if (failed.size > 0 && attempt >= 3)
+        throw new Error(`Total tidak tersimpan: ${[...failed].join(", ")}`);
+      left = left.filter((doc) => failed.has(doc._id));
+    }
   }
 
   /** A past day's records changed (a sale removed, an expense dated back): its totals are counted again. */

@@ -61,6 +61,8 @@ export async function openAppStore(
     if (damage) return damage;
   }
   const session = await openShop(store, onMove);
+  // Past midnight with the window open, today's records become yesterday's figures.
+  setInterval(() => session.turnDay(), 60_000);
   return moving ? null : assessStore(report, storeSizes(store, session), guard);
 }
 
