@@ -1,7 +1,9 @@
 import { LocalStore } from "./localStore";
 import { MemoryBackend } from "./memoryBackend";
 import { openShop } from "./openShop";
-import { installLocalStore } from "./storageService";
+import { currentShopDb } from "./shopReplace";
+import type { ShopDb } from "./shopStore";
+import { installLocalStore, localStore } from "./storageService";
 import { memoryShopDb } from "./testing/memoryShopDb";
 
 let current: { backend: MemoryBackend; databases: Map<string, ReturnType<typeof memoryShopDb>> } | null =
@@ -36,4 +38,11 @@ export async function installMemoryStore(initial: Record<string, string> = {}): 
 export async function reloadMemoryStore(): Promise<void> {
   if (!current) throw new Error("No memory store installed");
   await open(current.backend, current.databases);
+}
+
+/** The in-memory database the running shop writes to, for a test whose disk refuses a write. */
+export function currentMemoryDb(): ShopDb {
+  const db = current?.databases.get(currentShopDb(localStore()));
+  if (!db) throw new Error("No memory store installed");
+  return db;
 }

@@ -58,7 +58,10 @@ const SHOPS: Array<[string, GeneratedShop, Date]> = [
   ],
 ];
 
-async function totalsOfShop(shop: GeneratedShop, now: Date): Promise<{ totals: ShopTotals; session: ShopSession }> {
+async function totalsOfShop(
+  shop: GeneratedShop,
+  now: Date,
+): Promise<{ totals: ShopTotals; session: ShopSession }> {
   const db = memoryShopDb();
   opened.push(db);
   const old = {
