@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { StorageService } from "../data/storageService";
 import type { CapitalProfile } from "../data/types";
 import { expense, sale } from "./testing/financeRecords";
-import { answer, figuresShown, refuseNextShopWrite, renderFinance, revisit } from "./testing/financeRoot";
+import { answer, refuseNextShopWrite, renderFinance, revisit } from "./testing/financeRoot";
 
 const NOW = new Date("2024-06-15T10:00:00.000Z");
 
@@ -157,6 +157,23 @@ describe("return and projection", () => {
     expect(screen.getByTestId("total-return").textContent).toBe("Rp 200.000");
     expect(within(card).getByText("20.0% Terkumpul")).toBeInTheDocument();
     expect(within(card).getByText("Sisa: Rp 800.000")).toBeInTheDocument();
+  });
+
+  it("a start in the middle of a past month counts that month from its start day on", async () => {
+    await renderFinance("capital", {
+      capital: capital({ startDate: "2024-05-20" }),
+      sales: [
+        sale("2024-05-19T23:59:00.000Z", 70000),
+        sale("2024-05-20T00:00:00.000Z", 40000),
+        sale("2024-06-10T08:00:00.000Z", 60000),
+      ],
+      expenses: [expense("2024-05-19", 3000), expense("2024-05-25", 10000)],
+    });
+    const card = progressCard() as HTMLElement;
+    const figure = (label: string) => within(card).getByText(label).nextElementSibling?.textContent;
+    expect(figure("Omset Penjualan")).toBe("Rp 100.000");
+    expect(figure("Biaya Ops")).toBe("Rp 10.000");
+    expect(screen.getByTestId("total-return").textContent).toBe("Rp 90.000");
   });
 
   it("a loss leaves the bar empty and the rest above the capital", async () => {

@@ -5,7 +5,15 @@ import { StorageService, shopSession } from "../../data/storageService";
 import { renderWithStore, storedRecords } from "../../data/testing/renderWithStore";
 import { storedExpenses } from "../../data/testing/storedShop";
 import { currentMemoryDb } from "../../data/testStore";
-import type { CapitalProfile, Expense, Material, Product, Sale, TaxSetting } from "../../data/types";
+import type {
+  CapitalProfile,
+  Expense,
+  Material,
+  Product,
+  Sale,
+  StockHistoryEntry,
+  TaxSetting,
+} from "../../data/types";
 import { CapitalTracker } from "../CapitalTracker";
 import { Dashboard } from "../Dashboard";
 
@@ -16,6 +24,7 @@ export interface StoredFinance {
   materials?: Material[];
   capital?: CapitalProfile | Record<string, unknown>;
   tax?: TaxSetting;
+  stockHistory?: StockHistoryEntry[];
 }
 
 export { answer, revisit } from "../../data/testing/renderWithStore";
@@ -54,6 +63,7 @@ export async function renderFinance(view: "dashboard" | "capital", data: StoredF
         [STORAGE_KEYS.MATERIALS]: data.materials,
         [STORAGE_KEYS.CAPITAL]: data.capital,
         [STORAGE_KEYS.TAX_SETTING]: data.tax,
+        [STORAGE_KEYS.STOCK_HISTORY]: data.stockHistory,
       }),
     },
   );
