@@ -248,6 +248,12 @@ export class ShopSession {
     return this.store.recordsBetween(from, to);
   }
 
+  /** Day totals of the local days [fromDay, toDay), every till's summed: for a window that starts mid-month. */
+  async dayTotals(fromDay: string, toDay: string): Promise<Map<string, Totals>> {
+    await this.flush();
+    return this.store.dayTotals(fromDay, toDay);
+  }
+
   /** Expenses of [from, to), a purchase's among them, oldest first. */
   async expensesBetween(from: string, to: string): Promise<Expense[]> {
     const records = await this.recordsBetween(from, to);

@@ -1,7 +1,9 @@
 import { LocalStore } from "./localStore";
 import { MemoryBackend } from "./memoryBackend";
 import { openShop } from "./openShop";
-import { installLocalStore, shopSession } from "./storageService";
+import { currentShopDb } from "./shopReplace";
+import type { ShopDb } from "./shopStore";
+import { installLocalStore, localStore } from "./storageService";
 import { memoryShopDb } from "./testing/memoryShopDb";
 
 let current: { backend: MemoryBackend; databases: Map<string, ReturnType<typeof memoryShopDb>> } | null =
@@ -38,9 +40,16 @@ export async function reloadMemoryStore(): Promise<void> {
   await open(current.backend, current.databases);
 }
 
+/** The in-memory database the running shop writes to, for a test whose disk refuses a write. */
+export function currentMemoryDb(): ShopDb {
+  const db = current?.databases.get(currentShopDb(localStore()));
+  if (!db) throw new Error("No memory store installed");
+  return db;
+}
+
 /** The next `count` writes of the shop's records are refused, as by a full disk. */
 export function refuseShopWrites(count: number): void {
-  const db = (shopSession() as unknown as { db: { bulkDocs: (docs: object[]) => Promise<unknown> } }).db;
+  const db = currentMemoryDb();
   const real = db.bulkDocs.bind(db);
   let left = count;
   db.bulkDocs = (docs) => {

@@ -1,10 +1,9 @@
-import { screen, waitFor, within } from "@testing-library/react";
+import { screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { STORAGE_KEYS } from "../data/storageKeys";
 import { StorageService } from "../data/storageService";
 import type { CapitalProfile } from "../data/types";
 import { expense, sale } from "./testing/financeRecords";
-import { answer, renderFinance, revisit } from "./testing/financeRoot";
+import { answer, refuseNextShopWrite, renderFinance, revisit } from "./testing/financeRoot";
 
 const NOW = new Date("2024-06-15T10:00:00.000Z");
 
@@ -54,7 +53,7 @@ describe("capital entries", () => {
   });
 
   it("adds 2.000.000 as a loan, stores it on saving, and deleting it hides the progress again", async () => {
-    const { user, stored } = await renderFinance("capital");
+    const { user, storedCapital } = await renderFinance("capital");
     await addCapital(user, "2a000000", "pinjaman");
     expect(screen.getByText("Total: Rp 2.000.000")).toBeInTheDocument();
     expect((screen.getByLabelText("Nominal Modal Baru") as HTMLInputElement).value).toBe("");
@@ -65,11 +64,11 @@ describe("capital entries", () => {
     expect(within(entries).getByText("pinjaman")).toBeInTheDocument();
     expect(progressCard()).toBeInTheDocument();
     // Nothing reaches the store before "Simpan Perubahan".
-    expect(stored(STORAGE_KEYS.CAPITAL)).toBeUndefined();
+    expect(await storedCapital()).toBeUndefined();
 
     await user.click(screen.getByRole("button", { name: "Simpan Perubahan" }));
     expect(await answer(user)).toBe("Data modal berhasil disimpan!");
-    expect(stored(STORAGE_KEYS.CAPITAL)).toEqual({
+    expect(await storedCapital()).toEqual({
       totalCapital: 2000000,
       source: "sendiri",
       startDate: "2024-06-15",
@@ -88,17 +87,18 @@ describe("capital entries", () => {
 
   it("shows an old 5.000.000 profile as one entry on its start date, stored only with the next save", async () => {
     const old = { totalCapital: 5000000, source: "investor", startDate: "2024-01-15", manualRepayment: 0 };
-    const { user, stored } = await renderFinance("capital", { capital: old });
+    const { user, storedCapital } = await renderFinance("capital", { capital: old });
     const entries = screen.getByRole("list", { name: "Riwayat Penambahan" });
     expect(within(entries).getByText("Rp 5.000.000")).toBeInTheDocument();
     expect(within(entries).getByText("15/1/2024")).toBeInTheDocument();
     expect(within(entries).getByText("investor")).toBeInTheDocument();
     expect(screen.getByText("Sejak 15 Januari 2024")).toBeInTheDocument();
-    expect(stored(STORAGE_KEYS.CAPITAL)).toEqual(old);
+    // The move into the database reads it whole; the view adds the entry only when saved.
+    expect(await storedCapital()).toEqual({ ...old, history: [], notes: "" });
 
     await user.click(screen.getByRole("button", { name: "Simpan Perubahan" }));
     await answer(user);
-    expect(stored<CapitalProfile>(STORAGE_KEYS.CAPITAL)?.history).toEqual([
+    expect(((await storedCapital()) as CapitalProfile).history).toEqual([
       {
         id: `init-${NOW.getTime()}`,
         date: "2024-01-15",
@@ -133,8 +133,8 @@ describe("saving", () => {
   });
 
   it("says the profile is not saved when the disk refuses it", async () => {
-    const { user, backend } = await renderFinance("capital");
-    backend.failNextCommits = 1;
+    const { user } = await renderFinance("capital");
+    refuseNextShopWrite();
     await addCapital(user, "1000");
     await user.click(screen.getByRole("button", { name: "Simpan Perubahan" }));
     expect(await answer(user)).toMatch(/^Data modal belum tersimpan/);
@@ -157,6 +157,23 @@ describe("return and projection", () => {
     expect(screen.getByTestId("total-return").textContent).toBe("Rp 200.000");
     expect(within(card).getByText("20.0% Terkumpul")).toBeInTheDocument();
     expect(within(card).getByText("Sisa: Rp 800.000")).toBeInTheDocument();
+  });
+
+  it("a start in the middle of a past month counts that month from its start day on", async () => {
+    await renderFinance("capital", {
+      capital: capital({ startDate: "2024-05-20" }),
+      sales: [
+        sale("2024-05-19T23:59:00.000Z", 70000),
+        sale("2024-05-20T00:00:00.000Z", 40000),
+        sale("2024-06-10T08:00:00.000Z", 60000),
+      ],
+      expenses: [expense("2024-05-19", 3000), expense("2024-05-25", 10000)],
+    });
+    const card = progressCard() as HTMLElement;
+    const figure = (label: string) => within(card).getByText(label).nextElementSibling?.textContent;
+    expect(figure("Omset Penjualan")).toBe("Rp 100.000");
+    expect(figure("Biaya Ops")).toBe("Rp 10.000");
+    expect(screen.getByTestId("total-return").textContent).toBe("Rp 90.000");
   });
 
   it("a loss leaves the bar empty and the rest above the capital", async () => {
@@ -218,7 +235,7 @@ describe("return and projection", () => {
 
 describe("deposit and withdrawal", () => {
   it("typing -50.000 as a deposit stores 50000 and shows 50.000", async () => {
-    const { user, stored } = await renderFinance("capital", { capital: capital() });
+    const { user, storedCapital } = await renderFinance("capital", { capital: capital() });
     const deposit = screen.getByLabelText("Setoran Tambahan (Uang Pribadi)") as HTMLInputElement;
     await user.click(deposit);
     await user.paste("-50.000");
@@ -229,12 +246,7 @@ describe("deposit and withdrawal", () => {
     expect(screen.getByTestId("total-return").textContent).toBe("Rp 30.000");
     await user.click(screen.getByRole("button", { name: "Simpan Perubahan" }));
     await answer(user);
-    await waitFor(() =>
-      expect(stored<CapitalProfile>(STORAGE_KEYS.CAPITAL)).toMatchObject({
-        manualRepayment: 50000,
-        profitWithdrawal: 20000,
-      }),
-    );
+    expect(await storedCapital()).toMatchObject({ manualRepayment: 50000, profitWithdrawal: 20000 });
   });
 
   it("shows an empty field for 0 and ignores what is no digit", async () => {
@@ -274,12 +286,10 @@ describe("amount fields", () => {
   });
 
   it("stores a deposit typed with a stray letter as its digits", async () => {
-    const { user, stored } = await renderFinance("capital", { capital: capital() });
+    const { user, storedCapital } = await renderFinance("capital", { capital: capital() });
     await user.type(screen.getByLabelText("Setoran Tambahan (Uang Pribadi)"), "8.000.000x");
     await user.click(screen.getByRole("button", { name: "Simpan Perubahan" }));
     await answer(user);
-    await waitFor(() =>
-      expect(stored<CapitalProfile>(STORAGE_KEYS.CAPITAL)).toMatchObject({ manualRepayment: 8000000 }),
-    );
+    expect(await storedCapital()).toMatchObject({ manualRepayment: 8000000 });
   });
 });

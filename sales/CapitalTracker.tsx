@@ -1,36 +1,44 @@
 import { Save } from "lucide-react";
-import { useMemo, useState } from "react";
+import { useState } from "react";
 import { StorageService } from "../data/storageService";
 import { dayStart } from "../data/time";
-import type { CapitalEntry, CapitalProfile, Expense, Product, Sale } from "../data/types";
+import type { CapitalEntry, CapitalProfile } from "../data/types";
 import { askConfirm, showAlert } from "../platform/messageBox";
+import { useProducts, useRange, useShopActions, useShopTotals } from "../platform/useShop";
 import { ui } from "../ui/classes";
 import { DialogFrame } from "../ui/DialogFrame";
 import { useLeaveGuard } from "../ui/useLeaveGuard";
 import { ProgressCard, ProjectionCard } from "./capitalCards";
 import { type CapitalAddition, CapitalCard } from "./capitalForm";
 import { addCapitalEntry, loadCapitalProfile, removeCapitalEntry } from "./capitalProfile";
-import { instant } from "./instants";
 import {
   estimatePayoff,
   openingInstalment,
   type PayoffPlan,
-  profitSince,
-  recentMonthlyProfit,
+  type ProfitWindow,
+  profitOrZero,
+  recentWindowStart,
   summarizeRoi,
 } from "./roi";
+import { profitOfTotals, totalsSince } from "./totalsFigures";
 
-export interface CapitalTrackerProps {
-  sales: Sale[];
-  expenses: Expense[];
-  products: Product[];
+/**
+ * The profit since an instant, from the shop's totals: a window that opens in a past month reads that
+ * month's day totals, so the figure comes a moment after the view. Null until then.
+ */
+function useProfitSince(key: string, fromMs: number): { window: ProfitWindow | null; failed: boolean } {
+  const totals = useShopTotals();
+  const products = useProducts();
+  const shop = useShopActions();
+  const { rows, failed } = useRange(key, async () => [await totalsSince(totals, fromMs, shop)]);
+  return { window: rows ? profitOfTotals(rows[0], products) : null, failed };
 }
 
 /**
  * The view "capital": how much of the invested capital the profit has brought back. Changes stay in
  * the view until "Simpan Perubahan"; leaving the view with changes asks first whether to save them.
  */
-export function CapitalTracker({ sales, expenses, products }: CapitalTrackerProps) {
+export function CapitalTracker() {
   const [visit] = useState(() => new Date());
   const [saved, setSaved] = useState<CapitalProfile>(() =>
     loadCapitalProfile(StorageService.getCapitalProfile(), visit),
@@ -38,25 +46,28 @@ export function CapitalTracker({ sales, expenses, products }: CapitalTrackerProp
   const [profile, setProfile] = useState(saved);
   const [saving, setSaving] = useState(false);
 
-  // The passes over the sales depend on the collections and the start date only, not on the
-  // deposit or withdrawal being typed.
-  const earned = useMemo(
-    () => profitSince(instant(dayStart(profile.startDate)), sales, expenses, products),
-    [profile.startDate, sales, expenses, products],
-  );
-  const recentProfit = useMemo(
-    () => recentMonthlyProfit(sales, expenses, products, visit),
-    [sales, expenses, products, visit],
-  );
-  const roi = summarizeRoi(earned, profile);
+  // Read again when the start date changes, not while a deposit or withdrawal is typed.
+  const since = useProfitSince(`since:${profile.startDate}`, dayStart(profile.startDate));
+  const recent = useProfitSince("recent", recentWindowStart(visit));
+  const recentProfit = recent.window ? profitOrZero(recent.window) : 0;
+  const roi = since.window ? summarizeRoi(since.window, profile) : null;
+  const unread = since.failed || recent.failed;
+  const counting = profile.totalCapital > 0 && !unread && (since.window === null || recent.window === null);
 
-  const [plan, setPlan] = useState<Omit<PayoffPlan, "recentProfit">>(() => ({
+  // The instalment starts at 30 % of the recent profit until the owner types one.
+  const [plan, setPlan] = useState<
+    Omit<PayoffPlan, "recentProfit" | "instalment"> & { instalment: number | null }
+  >({
     mode: "fixed",
-    instalment: openingInstalment(recentProfit),
+    instalment: null,
     percent: 30,
     targetDate: "",
-  }));
-  const fullPlan: PayoffPlan = { ...plan, recentProfit };
+  });
+  const fullPlan: PayoffPlan = {
+    ...plan,
+    instalment: plan.instalment ?? openingInstalment(recentProfit),
+    recentProfit,
+  };
   const estimate = estimatePayoff(profile.totalCapital, roi, fullPlan, visit);
 
   const add = (addition: CapitalAddition) => setProfile((now) => addCapitalEntry(now, addition, Date.now()));
@@ -113,6 +124,16 @@ export function CapitalTracker({ sales, expenses, products }: CapitalTrackerProp
           unsaved={unsaved}
         />
         <div className="grid min-w-0 gap-6">
+          {counting && (
+            <p role="status" className={`${ui.card} text-sm text-slate-500`}>
+              Menghitung profit…
+            </p>
+          )}
+          {unread && (
+            <p role="alert" className={`${ui.card} text-sm text-red-700`}>
+              Riwayat penjualan tidak terbaca, jadi profit belum dapat dihitung. Buka lagi halaman ini.
+            </p>
+          )}
           {roi && <ProgressCard profile={profile} roi={roi} />}
           <ProjectionCard
             plan={fullPlan}

@@ -1,22 +1,25 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { OPEN_BELIRA_CHAT_EVENT } from "../ai/chat/openBeliraChat";
-import { STORAGE_KEYS } from "../data/storageKeys";
-import type { Expense } from "../data/types";
-import * as figures from "./dashboardFigures";
+import { shopSession } from "../data/storageService";
+import { reloadMemoryStore } from "../data/testStore";
+import { reloadWindow } from "../platform/reloadWindow";
 import { expense, freeLine, material, product, sale } from "./testing/financeRecords";
 import { answer, giveChartsRoom, renderFinance, revisit } from "./testing/financeRoot";
+import * as figures from "./totalsFigures";
 
-vi.mock("./dashboardFigures", async (importOriginal) => {
-  const real = await importOriginal<typeof import("./dashboardFigures")>();
+vi.mock("./totalsFigures", async (importOriginal) => {
+  const real = await importOriginal<typeof import("./totalsFigures")>();
   return {
     ...real,
-    sumRevenue: vi.fn(real.sumRevenue),
-    computeSalesTrend: vi.fn(real.computeSalesTrend),
-    monthlySales: vi.fn(real.monthlySales),
-    monthlyExpenses: vi.fn(real.monthlyExpenses),
+    allTime: vi.fn(real.allTime),
+    trendOf: vi.fn(real.trendOf),
+    monthTotals: vi.fn(real.monthTotals),
   };
 });
+
+// The window's reload after clearing every note: the test opens the same "disk" again instead.
+vi.mock("../platform/reloadWindow", () => ({ reloadWindow: vi.fn(async () => true) }));
 
 // 06:00 on 6 May 2024 in Jakarta; the process runs in UTC here, so "today" is 5 May.
 const NOW = new Date("2024-05-05T23:00:00.000Z");
@@ -37,8 +40,16 @@ function card(title: string): HTMLElement {
   return screen.getByRole("region", { name: title });
 }
 
-async function openTab(user: Awaited<ReturnType<typeof renderFinance>>["user"], name: string) {
+type User = Awaited<ReturnType<typeof renderFinance>>["user"];
+
+async function openTab(user: User, name: string) {
   await user.click(screen.getByRole("tab", { name }));
+}
+
+/** "Nota", once the month's notes are read. */
+async function openNotes(user: User) {
+  await openTab(user, "Nota");
+  await waitFor(() => expect(screen.queryByText("Memuat catatan...")).toBeNull());
 }
 
 describe("overview", () => {
@@ -90,6 +101,26 @@ describe("overview", () => {
     expect(within(dialog).getByRole("status").textContent).toBe(
       "Daftar belanja tersalin. Tempel di WhatsApp.",
     );
+  });
+
+  it("counts a material moved in an earlier month as in use, with no recipe naming it", async () => {
+    const moved = { ...material(1, 4), id: "moved", name: "Gula" };
+    await renderFinance("dashboard", {
+      materials: [moved, { ...material(0, 3), id: "never" }],
+      stockHistory: [
+        {
+          id: "h1",
+          materialId: "moved",
+          materialName: "Gula",
+          type: "out",
+          quantity: 2,
+          date: "2024-02-10T10:00:00.000Z",
+          notes: "Koreksi stok",
+          priceSnapshot: 0,
+        },
+      ],
+    });
+    expect(within(card("Stok Perhatian")).getByText("1 item")).toBeInTheDocument();
   });
 
   it("shows a negative cash flow in red and no restock call without low stock", async () => {
@@ -186,8 +217,10 @@ describe("expense notes", () => {
   }
 
   it("keeps digits only in the amount, saves the note first, and keeps category and date", async () => {
-    const { user, stored } = await renderFinance("dashboard", { expenses: [expense("2024-05-01", 1000)] });
-    await openTab(user, "Nota");
+    const { user, storedExpenses } = await renderFinance("dashboard", {
+      expenses: [expense("2024-05-01", 1000)],
+    });
+    await openNotes(user);
     const amount = screen.getByLabelText("Jumlah (Rp)") as HTMLInputElement;
     await user.type(amount, "16a500");
     expect(amount.value).toBe("16.500");
@@ -199,19 +232,23 @@ describe("expense notes", () => {
     await user.click(drawer);
     await user.click(screen.getByRole("button", { name: /Simpan Nota/ }));
 
-    expect(stored<Expense[]>(STORAGE_KEYS.EXPENSES)).toEqual([
-      {
-        id: String(NOW.getTime()),
-        name: "Gaji Karyawan",
-        amount: 16500,
-        category: "Gaji",
-        date: "2024-05-05",
-        paidFromDrawer: true,
-      },
-      expect.objectContaining({ date: "2024-05-01" }),
-    ]);
+    const stored = await storedExpenses();
+    expect(stored).toHaveLength(2);
+    expect(stored).toEqual(
+      expect.arrayContaining([
+        {
+          id: String(NOW.getTime()),
+          name: "Gaji Karyawan",
+          amount: 16500,
+          category: "Gaji",
+          date: "2024-05-05",
+          paidFromDrawer: true,
+        },
+        expect.objectContaining({ date: "2024-05-01" }),
+      ]),
+    );
+    expect(await screen.findByText("2 Item")).toBeInTheDocument();
     expect(rows()[0]).toEqual(["5/5/2024", "Gaji Karyawan", "Gaji", "- Rp 16.500"]);
-    expect(screen.getByText("2 Item")).toBeInTheDocument();
     expect(amount.value).toBe("");
     expect((screen.getByLabelText("Nama Pengeluaran") as HTMLInputElement).value).toBe("");
     expect((screen.getByLabelText("Kategori") as HTMLSelectElement).value).toBe("Gaji");
@@ -220,55 +257,111 @@ describe("expense notes", () => {
   });
 
   it("saves nothing without a name", async () => {
-    const { user, stored } = await renderFinance("dashboard");
-    await openTab(user, "Nota");
+    const { user, storedExpenses } = await renderFinance("dashboard");
+    await openNotes(user);
     await user.type(screen.getByLabelText("Jumlah (Rp)"), "5000");
     await user.click(screen.getByRole("button", { name: /Simpan Nota/ }));
-    expect(stored(STORAGE_KEYS.EXPENSES)).toBeUndefined();
-    expect(screen.getByText("Belum ada data pengeluaran.")).toBeInTheDocument();
+    expect(await storedExpenses()).toEqual([]);
+    expect(screen.getByText("Belum ada data pengeluaran pada Mei 2024.")).toBeInTheDocument();
     expect((screen.getByLabelText("Jumlah (Rp)") as HTMLInputElement).value).toBe("5.000");
   });
 
-  it("places an older note further down, the newest day on top", async () => {
+  it("shows a month at a time, newest day on top; a note dated back shows in its own month", async () => {
     const { user } = await renderFinance("dashboard", {
       expenses: [expense("2024-05-04", 1000, { name: "Gas" }), expense("2024-04-01", 2000, { name: "Sewa" })],
     });
-    await openTab(user, "Nota");
+    await openNotes(user);
+    expect(rows().map((row) => row[1])).toEqual(["Gas"]);
     await user.type(screen.getByLabelText("Nama Pengeluaran"), "Plastik");
     await user.type(screen.getByLabelText("Jumlah (Rp)"), "3000");
     await user.clear(screen.getByLabelText("Tanggal"));
     await user.type(screen.getByLabelText("Tanggal"), "2024-04-15");
     await user.click(screen.getByRole("button", { name: /Simpan Nota/ }));
-    expect(rows().map((row) => row[1])).toEqual(["Gas", "Plastik", "Sewa"]);
+    expect(await screen.findByText("April 2024")).toBeInTheDocument();
+    await waitFor(() => expect(rows().map((row) => row[1])).toEqual(["Plastik", "Sewa"]));
+    await user.click(screen.getByRole("button", { name: "Bulan berikutnya" }));
+    await waitFor(() => expect(rows().map((row) => row[1])).toEqual(["Gas"]));
+    await user.click(screen.getByRole("button", { name: "Bulan sebelumnya" }));
+    await user.click(screen.getByRole("button", { name: "Bulan sebelumnya" }));
+    expect(await screen.findByText("Belum ada data pengeluaran pada Maret 2024.")).toBeInTheDocument();
+  });
+
+  it("draws a hundred notes of a month at a time", async () => {
+    const many = Array.from({ length: 130 }, (_, index) =>
+      expense(`2024-05-${String((index % 5) + 1).padStart(2, "0")}`, 1000, { id: `n${index}` }),
+    );
+    const { user } = await renderFinance("dashboard", { expenses: many });
+    await openNotes(user);
+    expect(screen.getByText("130 Item")).toBeInTheDocument();
+    expect(rows()).toHaveLength(100);
+    await user.click(screen.getByRole("button", { name: "Tampilkan lebih banyak" }));
+    expect(rows()).toHaveLength(130);
+    expect(screen.queryByRole("button", { name: "Tampilkan lebih banyak" })).not.toBeInTheDocument();
+  });
+
+  it("a stock purchase's note is listed with its purchase and offers no delete", async () => {
+    const { user } = await renderFinance("dashboard");
+    shopSession().recordPurchase(
+      [
+        {
+          id: "h1",
+          materialId: "m1",
+          materialName: "Tepung",
+          type: "in",
+          quantity: 5,
+          date: "2024-05-05T20:00:00.000Z",
+          notes: "Pembelian",
+          priceSnapshot: 12000,
+        },
+      ],
+      expense("2024-05-05", 60000, { name: "Belanja Tepung", category: "Bahan Baku" }),
+    );
+    await openNotes(user);
+    await waitFor(() => expect(rows().map((row) => row[1])).toEqual(["Belanja Tepung"]));
+    expect(screen.getByText("Pembelian stok")).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "Hapus Belanja Tepung" })).not.toBeInTheDocument();
   });
 
   it.each([
     ["Ya", ["Sewa"]],
     ["Batal", ["Gas", "Sewa"]],
   ] as const)("deleting one note and answering %s", async (button, left) => {
-    const { user, stored } = await renderFinance("dashboard", {
+    const { user, storedExpenses } = await renderFinance("dashboard", {
       expenses: [
         expense("2024-05-04", 1000, { name: "Gas", id: "g" }),
-        expense("2024-04-01", 2000, { name: "Sewa" }),
+        expense("2024-05-01", 2000, { name: "Sewa" }),
+        expense("2024-04-01", 3000, { name: "Gas", id: "g-april" }),
       ],
     });
-    await openTab(user, "Nota");
+    await openNotes(user);
     await user.click(screen.getByRole("button", { name: "Hapus Gas" }));
     expect(await answer(user, button)).toBe("Hapus catatan pengeluaran ini?");
-    expect(rows().map((row) => row[1])).toEqual(left);
-    expect(stored<Expense[]>(STORAGE_KEYS.EXPENSES)?.map((e) => e.name)).toEqual(left);
+    await waitFor(() => expect(rows().map((row) => row[1])).toEqual(left));
+    const kept = (await storedExpenses()).map((e) => e.id).sort();
+    expect(kept).toEqual(
+      button === "Ya" ? ["e-2024-05-01-2000", "g-april"] : ["e-2024-05-01-2000", "g", "g-april"],
+    );
   });
 
-  it("deletes every note behind the admin password", async () => {
-    const { user, stored } = await renderFinance("dashboard", { expenses: [expense("2024-05-04", 1000)] });
-    await openTab(user, "Nota");
+  it("deletes every note of every month behind the admin password, then reloads", async () => {
+    const { user, storedExpenses } = await renderFinance("dashboard", {
+      expenses: [expense("2024-05-04", 1000), expense("2023-02-01", 5000)],
+      sales: [sale("2024-05-01T10:00:00.000Z", 150000)],
+    });
+    await openNotes(user);
     await user.click(screen.getByRole("button", { name: "Hapus" }));
     const dialog = screen.getByRole("dialog");
     expect(within(dialog).getByText("Hapus Semua Nota Pengeluaran")).toBeInTheDocument();
     await user.type(within(dialog).getByLabelText("Password Admin"), "@Voru.admin{Enter}");
     expect(await answer(user)).toBe("Semua data pengeluaran berhasil dihapus.");
-    expect(stored(STORAGE_KEYS.EXPENSES)).toEqual([]);
-    expect(screen.getByText("Belum ada data pengeluaran.")).toBeInTheDocument();
+    await waitFor(() => expect(reloadWindow).toHaveBeenCalledOnce());
+    await reloadMemoryStore();
+    expect(await storedExpenses()).toEqual([]);
+    await revisit(user);
+    expect(within(card("Total Omset")).getByText("Rp 150.000")).toBeInTheDocument();
+    expect(within(card("Pengeluaran")).getByText("Rp 0")).toBeInTheDocument();
+    await openNotes(user);
+    expect(screen.getByText("Belum ada data pengeluaran pada Mei 2024.")).toBeInTheDocument();
     expect(screen.queryByRole("button", { name: "Hapus" })).not.toBeInTheDocument();
   });
 });
@@ -363,6 +456,7 @@ describe("report", () => {
         sale("2024-04-10T10:00:00.000Z", 30000, { quantity: 3 }),
         sale("2024-05-01T01:00:00.000Z", 5000),
       ],
+      expenses: [expense("2024-04-30", 1000), expense("2024-05-01", 2000)],
       products: [{ ...product("p1", 6000), name: 'Kue "Lapis"; pandan' }],
     });
     await openTab(user, "Laporan");
@@ -374,8 +468,10 @@ describe("report", () => {
         .map((o) => o.textContent),
     ).toEqual(["2024"]);
     await user.click(within(exports).getByRole("button", { name: "Penjualan" }));
-    expect(within(exports).getByRole("status").textContent).toBe(
-      "Penjualan April 2024 (1 baris) disimpan sebagai voru_penjualan_2024-04.csv di folder Unduhan (Downloads).",
+    await waitFor(() =>
+      expect(within(exports).getByRole("status").textContent).toBe(
+        "Penjualan April 2024 (1 baris) disimpan sebagai voru_penjualan_2024-04.csv di folder Unduhan (Downloads).",
+      ),
     );
     // jsdom's Blob has no text(); its FileReader reads the bytes, the byte-order mark included.
     const bytes = await new Promise<Uint8Array>((resolve) => {
@@ -387,6 +483,14 @@ describe("report", () => {
     const text = new TextDecoder("utf-8", { ignoreBOM: true }).decode(bytes);
     expect(text.startsWith("\uFEFFTanggal;Jam;")).toBe(true);
     expect(text).toContain(';"Kue ""Lapis""; pandan";3;10000;30000;18000;');
+
+    // The month's expenses, read for that month only.
+    await user.click(within(exports).getByRole("button", { name: "Pengeluaran" }));
+    await waitFor(() =>
+      expect(within(exports).getByRole("status").textContent).toBe(
+        "Pengeluaran April 2024 (1 baris) disimpan sebagai voru_pengeluaran_2024-04.csv di folder Unduhan (Downloads).",
+      ),
+    );
   });
 
   it("says so when the year has no transaction", async () => {
@@ -397,29 +501,24 @@ describe("report", () => {
 });
 
 describe("figures", () => {
-  it("are computed once per change of a collection, not on every render", async () => {
-    const counted = [
-      figures.sumRevenue,
-      figures.computeSalesTrend,
-      figures.monthlySales,
-      figures.monthlyExpenses,
-    ];
-    for (const fn of counted) vi.mocked(fn).mockClear();
+  it("are computed once per change of the shop, not on every render", async () => {
+    const counted = [figures.allTime, figures.trendOf, figures.monthTotals];
     const { user } = await renderFinance("dashboard", { sales: [sale("2024-05-01T10:00:00.000Z", 5000)] });
+    for (const fn of counted) vi.mocked(fn).mockClear();
     const calls = () => counted.map((fn) => vi.mocked(fn).mock.calls.length);
-    const atStart = calls();
-    // StrictMode is not on here: one computation each on mounting.
-    expect(atStart).toEqual([1, 1, 1, 1]);
 
-    await openTab(user, "Nota");
+    // Typing and switching tabs changes nothing of the shop: nothing is computed again.
+    await openNotes(user);
     await user.type(screen.getByLabelText("Nama Pengeluaran"), "Air Galon");
     await user.type(screen.getByLabelText("Jumlah (Rp)"), "20000");
     await openTab(user, "Laporan");
-    expect(calls()).toEqual(atStart);
+    await openNotes(user);
+    const allTimeCalls = calls()[0];
+    expect(calls()).toEqual([allTimeCalls, 0, 0]);
 
-    // A new expense recomputes the expense figures only: the passes over the sales stay.
-    await openTab(user, "Nota");
+    // A new expense is one change: each figure once more.
     await user.click(screen.getByRole("button", { name: /Simpan Nota/ }));
-    expect(calls()).toEqual([1, 1, 1, 2]);
+    await screen.findByText("Air Galon");
+    expect(calls().slice(1)).toEqual([1, 1]);
   });
 });

@@ -3,33 +3,30 @@ import { useMemo, useState } from "react";
 import { hasDemoData } from "../data/demoData";
 import { StorageService } from "../data/storageService";
 import { localDate } from "../data/time";
-import type { Expense, Material, Product, Sale } from "../data/types";
+import type { Material, Product } from "../data/types";
+import { useMaterials, useProducts, useShopTotals, useTodayStockLog } from "../platform/useShop";
 import { ui } from "../ui/classes";
-import {
-  computeSalesTrend,
-  dashboardStats,
-  monthlyExpenses,
-  monthlySales,
-  monthlySummaries,
-  sumExpenses,
-  sumRevenue,
-} from "./dashboardFigures";
+import { dashboardStats, monthlySummaries } from "./dashboardFigures";
 import { DashboardReports } from "./dashboardReports";
 import { BeliraShortcuts, StatCards, TrendCard } from "./dashboardSummary";
 import { ExpensesTab, emptyExpenseForm } from "./expensesTab";
 import { pphFinalYear } from "./pphFinal";
 import { ReportExports } from "./ReportExports";
 import { StockAlertsDialog } from "./StockAlertsDialog";
-import { materialsInUse, shoppingListText, stockAlerts } from "./stockAlerts";
+import { shoppingListText, stockAlerts } from "./stockAlerts";
 import { TaxCard } from "./TaxCard";
+import {
+  allTime,
+  expensesOfTotals,
+  materialsInUseOf,
+  monthlyExpensesOf,
+  monthlySalesOf,
+  monthTotals,
+  trendOf,
+} from "./totalsFigures";
 import { showsWelcome, WelcomeCard } from "./WelcomeCard";
 
 export interface DashboardProps {
-  sales: Sale[];
-  products: Product[];
-  materials: Material[];
-  expenses: Expense[];
-  onUpdateExpenses: (list: Expense[]) => void;
   onNavigate: (view: string) => void;
 }
 
@@ -42,35 +39,36 @@ const TABS: ReadonlyArray<{ id: Tab; label: string }> = [
 ];
 
 /**
- * Each figure is memoised on the collections it reads: with years of sales, typing in the expense
- * form or switching tabs recomputes nothing, and a new expense leaves the passes over the sales alone.
+ * Every figure from the shop's day and month totals and today's records, never the history itself.
+ * Each is memoised on what it reads: typing in the expense form or switching tabs recomputes nothing.
  */
-function useDashboardFigures({ sales, products, materials, expenses }: DashboardProps) {
+function useDashboardFigures(products: readonly Product[], materials: readonly Material[]) {
   // The year of the visit: the view is built anew on each visit.
   const [year] = useState(() => new Date().getFullYear());
-  const revenue = useMemo(() => sumRevenue(sales), [sales]);
-  const spentTotal = useMemo(() => sumExpenses(expenses), [expenses]);
-  // The warehouse log belongs to the stock view; read once per visit.
-  const [stockLog] = useState(() => StorageService.getStockHistory());
-  const inUse = useMemo(() => materialsInUse(products, stockLog), [products, stockLog]);
+  const totals = useShopTotals();
+  const todayLog = useTodayStockLog();
+  const all = useMemo(() => allTime(totals), [totals]);
+  const inUse = useMemo(() => materialsInUseOf(totals, products, todayLog), [totals, products, todayLog]);
   const alerts = useMemo(() => stockAlerts(materials, inUse), [materials, inUse]);
-  const lowStock = alerts.length;
-  const trend = useMemo(() => computeSalesTrend(sales, new Date()), [sales]);
-  const sold = useMemo(() => monthlySales(sales, products, year), [sales, products, year]);
-  const spent = useMemo(() => monthlyExpenses(expenses, year), [expenses, year]);
-  const months = useMemo(() => monthlySummaries(sold, spent), [sold, spent]);
+  const trend = useMemo(() => trendOf(totals, new Date()), [totals]);
+  const yearTotals = useMemo(() => monthTotals(totals, year), [totals, year]);
+  const sold = useMemo(() => monthlySalesOf(yearTotals, products), [yearTotals, products]);
+  const months = useMemo(() => monthlySummaries(sold, monthlyExpensesOf(yearTotals)), [sold, yearTotals]);
   // Turnover as charged: free lines carry 0, so they add nothing to the tax base.
   const [regime] = useState(() => StorageService.getTaxSetting().regime);
   const tax = useMemo(
     () => (regime === "off" ? null : pphFinalYear(sold.omset, year, regime)),
     [regime, sold, year],
   );
-  const stats = useMemo(() => dashboardStats(revenue, spentTotal, lowStock), [revenue, spentTotal, lowStock]);
-  return { stats, trend, months, alerts, tax, regime, year };
+  const stats = useMemo(
+    () => dashboardStats(all.turnover, expensesOfTotals(all).spent, alerts.length),
+    [all, alerts],
+  );
+  return { stats, trend, months, alerts, tax, regime, year, hasSales: all.lines > 0 };
 }
 
 /** The welcome card's state: read once a visit, closed for good by its cross. */
-function useWelcome({ products, materials }: DashboardProps) {
+function useWelcome(products: readonly Product[], materials: readonly Material[]) {
   const [onboarding, setOnboarding] = useState(() => StorageService.getOnboarding());
   const [profileSaved] = useState(() => StorageService.hasShopProfile());
   const shown = showsWelcome({
@@ -88,13 +86,17 @@ function useWelcome({ products, materials }: DashboardProps) {
 }
 
 /** The view "dashboard": the business at a glance, expense notes and the yearly report. */
-export function Dashboard(props: DashboardProps) {
-  const { sales, expenses, onUpdateExpenses, onNavigate } = props;
+export function Dashboard({ onNavigate }: DashboardProps) {
+  const products = useProducts();
+  const materials = useMaterials();
   const [tab, setTab] = useState<Tab>("ringkasan");
   const [expenseForm, setExpenseForm] = useState(emptyExpenseForm);
-  const { stats, trend, months, alerts, tax, regime, year } = useDashboardFigures(props);
+  const { stats, trend, months, alerts, tax, regime, year, hasSales } = useDashboardFigures(
+    products,
+    materials,
+  );
   const [alertsOpen, setAlertsOpen] = useState(false);
-  const welcome = useWelcome(props);
+  const welcome = useWelcome(products, materials);
 
   return (
     <div className="@container space-y-6">
@@ -147,15 +149,13 @@ export function Dashboard(props: DashboardProps) {
               <TaxCard months={tax} month={new Date().getMonth()} year={year} regime={regime} />
             )}
             <div className="grid gap-6 @4xl:grid-cols-[minmax(0,2fr)_minmax(0,1fr)]">
-              <TrendCard points={trend} hasSales={sales.length > 0} onMore={() => setTab("laporan")} />
+              <TrendCard points={trend} hasSales={hasSales} onMore={() => setTab("laporan")} />
               <BeliraShortcuts onNavigate={onNavigate} />
             </div>
           </>
         )}
         {tab === "nota" && (
           <ExpensesTab
-            expenses={expenses}
-            onUpdateExpenses={onUpdateExpenses}
             form={expenseForm}
             onForm={(patch) => setExpenseForm((now) => ({ ...now, ...patch }))}
           />
@@ -163,13 +163,7 @@ export function Dashboard(props: DashboardProps) {
         {tab === "laporan" && (
           <>
             <DashboardReports months={months} tax={tax} year={year} />
-            <ReportExports
-              sales={sales}
-              products={props.products}
-              expenses={expenses}
-              materials={props.materials}
-              regime={regime}
-            />
+            <ReportExports regime={regime} />
           </>
         )}
       </div>

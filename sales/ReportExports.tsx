@@ -1,8 +1,10 @@
 import { Download, FileSpreadsheet } from "lucide-react";
 import { useId, useMemo, useState } from "react";
+import { monthBounds } from "../data/shopStore";
 import { MONTH_FULL, todayDate } from "../data/time";
-import type { Expense, Material, Product, Sale, TaxRegime } from "../data/types";
+import type { TaxRegime } from "../data/types";
 import { saveTextFile } from "../platform/saveFile";
+import { useMaterials, useProducts, useShopActions, useShopTotals } from "../platform/useShop";
 import { ui } from "../ui/classes";
 import {
   type CsvTable,
@@ -13,14 +15,15 @@ import {
   salesTable,
   toCsv,
 } from "./csvExport";
-import { computeMonthlySummaries } from "./dashboardFigures";
+import { monthlySummaries } from "./dashboardFigures";
 import { pphFinalYear } from "./pphFinal";
+import { monthlyExpensesOf, monthlySalesOf, monthTotals, type ShopTotals } from "./totalsFigures";
 
-/** The years a report can cover: from the oldest sale or expense to this year. */
-function reportYears(sales: readonly Sale[], expenses: readonly Expense[], now: Date): number[] {
+/** The years a report can cover: from the oldest month or day with totals to this year. */
+function reportYears(totals: ShopTotals, now: Date): number[] {
   let oldest = now.getFullYear();
-  for (const record of [...sales, ...expenses]) {
-    const year = Number(record.date.slice(0, 4));
+  for (const period of [...totals.months.keys(), ...totals.days.keys()]) {
+    const year = Number(period.slice(0, 4));
     if (Number.isInteger(year) && year >= 2000 && year < oldest) oldest = year;
   }
   const years: number[] = [];
@@ -30,40 +33,38 @@ function reportYears(sales: readonly Sale[], expenses: readonly Expense[], now: 
 
 type Status = { kind: "saved"; text: string } | { kind: "failed"; text: string } | null;
 
-/** "Ekspor CSV": the month's sales and expenses, the year's month table and the materials, for a spreadsheet. */
-export function ReportExports({
-  sales,
-  products,
-  expenses,
-  materials,
-  regime,
-}: {
-  sales: readonly Sale[];
-  products: readonly Product[];
-  expenses: readonly Expense[];
-  materials: readonly Material[];
-  regime: TaxRegime;
-}) {
+const monthKey = (year: number, month: number) => `${year}-${String(month + 1).padStart(2, "0")}`;
+
+/**
+ * "Ekspor CSV": the month's sales and expenses (that month read from the store), the year's month
+ * table from the totals and the materials, for a spreadsheet.
+ */
+export function ReportExports({ regime }: { regime: TaxRegime }) {
+  const totals = useShopTotals();
+  const products = useProducts();
+  const materials = useMaterials();
+  const shop = useShopActions();
   const ids = { month: useId(), year: useId() };
   // Month names, not the browser's month field: that one speaks the browser's language.
   const [chosen, setChosen] = useState(() => ({
     year: new Date().getFullYear(),
     month: new Date().getMonth(),
   }));
-  const years = useMemo(() => reportYears(sales, expenses, new Date()), [sales, expenses]);
+  const years = useMemo(() => reportYears(totals, new Date()), [totals]);
   const [status, setStatus] = useState<Status>(null);
   const [busy, setBusy] = useState(false);
 
-  const save = async (name: string, table: CsvTable, what: string) => {
+  const save = async (name: string, table: () => CsvTable | Promise<CsvTable>, what: string) => {
     setBusy(true);
     try {
-      const saved = await saveTextFile(name, "text/csv;charset=utf-8", toCsv(table));
+      const rows = await table();
+      const saved = await saveTextFile(name, "text/csv;charset=utf-8", toCsv(rows));
       setStatus(
         saved.kind === "cancelled"
           ? { kind: "failed", text: `${what} tidak disimpan: penyimpanan dibatalkan.` }
           : {
               kind: "saved",
-              text: `${what} (${table.rows.length} baris) disimpan sebagai ${saved.name} di folder ${saved.folder}.`,
+              text: `${what} (${rows.rows.length} baris) disimpan sebagai ${saved.name} di folder ${saved.folder}.`,
             },
       );
     } catch (error) {
@@ -80,7 +81,13 @@ export function ReportExports({
       run: () =>
         save(
           exportFileNames.sales(chosen.year, chosen.month),
-          salesTable(sales, products, chosen.year, chosen.month),
+          async () =>
+            salesTable(
+              await shop.salesBetween(...monthBounds(monthKey(chosen.year, chosen.month))),
+              products,
+              chosen.year,
+              chosen.month,
+            ),
           `Penjualan ${MONTH_FULL[chosen.month]} ${chosen.year}`,
         ),
     },
@@ -89,14 +96,20 @@ export function ReportExports({
       run: () =>
         save(
           exportFileNames.expenses(chosen.year, chosen.month),
-          expensesTable(expenses, chosen.year, chosen.month),
+          async () =>
+            expensesTable(
+              await shop.expensesBetween(...monthBounds(monthKey(chosen.year, chosen.month))),
+              chosen.year,
+              chosen.month,
+            ),
           `Pengeluaran ${MONTH_FULL[chosen.month]} ${chosen.year}`,
         ),
     },
     {
       label: `Rekap Bulanan ${chosen.year}`,
       run: () => {
-        const months = computeMonthlySummaries(sales, expenses, products, new Date(chosen.year, 0, 1));
+        const year = monthTotals(totals, chosen.year);
+        const months = monthlySummaries(monthlySalesOf(year, products), monthlyExpensesOf(year));
         const tax =
           regime === "off"
             ? null
@@ -107,7 +120,7 @@ export function ReportExports({
               );
         return save(
           exportFileNames.months(chosen.year),
-          monthTable(months, tax),
+          () => monthTable(months, tax),
           `Rekap bulanan ${chosen.year}`,
         );
       },
@@ -175,7 +188,7 @@ export function ReportExports({
             type="button"
             disabled={busy}
             onClick={() =>
-              void save(exportFileNames.materials(todayDate()), materialsTable(materials), "Stok bahan")
+              void save(exportFileNames.materials(todayDate()), () => materialsTable(materials), "Stok bahan")
             }
             className={`${ui.buttonSecondary} text-sm whitespace-nowrap`}
           >

@@ -2,11 +2,11 @@ import { describe, expect, it } from "vitest";
 import type { Expense, Product, Sale } from "../data/types";
 import {
   activeMonths,
-  addExpense,
   computeDashboardStats,
   computeMonthlySummaries,
   computeSalesTrend,
   type ExpenseForm,
+  expenseOfForm,
   expensesNewestFirst,
   profitStatus,
 } from "./dashboardFigures";
@@ -202,20 +202,16 @@ describe("expense notes", () => {
     ...patch,
   });
 
-  it("puts the new expense first, with the time as id and the typed digits as amount", () => {
-    const old = expense("2024-05-01", 1000);
-    expect(addExpense([old], form({ category: "Gaji" }), 1714960000123)).toEqual([
-      {
-        id: "1714960000123",
-        name: "Token Listrik",
-        amount: 16500,
-        category: "Gaji",
-        date: "2024-05-06",
-        paidFromDrawer: false,
-      },
-      old,
-    ]);
-    expect(addExpense([], form({ paidFromDrawer: true }), 1)?.[0].paidFromDrawer).toBe(true);
+  it("makes the expense with the time as id and the typed digits as amount", () => {
+    expect(expenseOfForm(form({ category: "Gaji", name: "  Token Listrik " }), 1714960000123)).toEqual({
+      id: "1714960000123",
+      name: "Token Listrik",
+      amount: 16500,
+      category: "Gaji",
+      date: "2024-05-06",
+      paidFromDrawer: false,
+    });
+    expect(expenseOfForm(form({ paidFromDrawer: true }), 1)?.paidFromDrawer).toBe(true);
   });
 
   it.each([
@@ -224,14 +220,19 @@ describe("expense notes", () => {
     ["no amount", { amountDigits: "" }],
     ["no date", { date: "" }],
   ])("saves nothing with %s", (_, patch) => {
-    expect(addExpense([], form(patch), 1)).toBeNull();
+    expect(expenseOfForm(form(patch), 1)).toBeNull();
   });
 
-  it("lists the newest day first and one day's expenses in their collection order", () => {
-    const a = expense("2024-05-01", 1, { id: "a" });
-    const b = expense("2024-05-03", 2, { id: "b" });
-    const c = expense("2024-05-01", 3, { id: "c" });
-    const d = expense("2024-05-03", 4, { id: "d" });
-    expect(expensesNewestFirst([a, b, c, d]).map((e) => e.id)).toEqual(["b", "d", "a", "c"]);
+  it("lists the newest day first and, within a day, the note entered last first", () => {
+    const a = expense("2024-05-01", 1, { id: "900" });
+    const b = expense("2024-05-03", 2, { id: "1714960000123" });
+    const c = expense("2024-05-01", 3, { id: "1000" });
+    const d = expense("2024-05-03", 4, { id: "1714960000124" });
+    expect(expensesNewestFirst([a, b, c, d]).map((e) => e.id)).toEqual([
+      "1714960000124",
+      "1714960000123",
+      "1000",
+      "900",
+    ]);
   });
 });

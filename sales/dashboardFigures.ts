@@ -221,9 +221,16 @@ export function profitStatus(profit: number): "UNTUNG" | "RUGI" | "-" {
   return profit < 0 ? "RUGI" : "-";
 }
 
-/** Newest day first; expenses of one day keep their order in the collection (the sort is stable). */
+/** Texts of digits compared as numbers (a note's id is the time it was entered), others as text. */
+function compareIds(a: string, b: string): number {
+  const digits = /^\d+$/;
+  if (digits.test(a) && digits.test(b) && a.length !== b.length) return a.length - b.length;
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/** Newest day first; within one day the note entered last comes first. */
 export function expensesNewestFirst(expenses: readonly Expense[]): Expense[] {
-  return [...expenses].sort((a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : 0));
+  return [...expenses].sort((a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : compareIds(b.id, a.id)));
 }
 
 export interface ExpenseForm {
@@ -237,13 +244,13 @@ export interface ExpenseForm {
 }
 
 /**
- * "Simpan Nota": the new list with the new expense first, or null while the name or the amount is empty
- * (or the date, which the form requires too).
+ * "Simpan Nota": the new expense, or null while the name or the amount is empty (or the date, which
+ * the form requires too).
  */
-export function addExpense(expenses: readonly Expense[], form: ExpenseForm, now: number): Expense[] | null {
+export function expenseOfForm(form: ExpenseForm, now: number): Expense | null {
   const name = form.name.trim();
   if (name === "" || form.amountDigits === "" || form.date === "") return null;
-  const expense: Expense = {
+  return {
     id: timestampId(now),
     name,
     amount: Number(form.amountDigits),
@@ -251,5 +258,4 @@ export function addExpense(expenses: readonly Expense[], form: ExpenseForm, now:
     date: form.date,
     paidFromDrawer: form.paidFromDrawer === true,
   };
-  return [expense, ...expenses];
 }

@@ -1,14 +1,19 @@
-import { NotebookPen, Receipt, Trash2 } from "lucide-react";
-import { type FormEvent, useMemo, useRef, useState } from "react";
+import { ChevronLeft, ChevronRight, NotebookPen, Receipt, Trash2 } from "lucide-react";
+import { type FormEvent, useMemo, useState } from "react";
 import { formatDigitGroups } from "../data/digits";
 import { formatRupiah } from "../data/money";
-import { numericDate, todayDate } from "../data/time";
+import { monthBounds } from "../data/shopStore";
+import { StorageService } from "../data/storageService";
+import { MONTH_FULL, numericDate, todayDate } from "../data/time";
 import type { Expense, ExpenseCategory } from "../data/types";
 import { askConfirm, showAlert } from "../platform/messageBox";
+import { reloadWindow } from "../platform/reloadWindow";
+import { useRange, useShopActions, useShopTotals } from "../platform/useShop";
 import { AdminPasswordModal } from "../ui/AdminPasswordModal";
 import { ui } from "../ui/classes";
 import { AffixInput, affixInputClass, useAmountLimit } from "../ui/NumberField";
-import { addExpense, EXPENSE_CATEGORIES, type ExpenseForm, expensesNewestFirst } from "./dashboardFigures";
+import { EXPENSE_CATEGORIES, type ExpenseForm, expenseOfForm, expensesNewestFirst } from "./dashboardFigures";
+import { allTime } from "./totalsFigures";
 
 const BADGE: Record<string, string> = {
   Gaji: "bg-amber-100 text-amber-800",
@@ -146,7 +151,16 @@ function ExpenseFormCard({
   );
 }
 
-function ExpenseTable({ expenses, onDelete }: { expenses: Expense[]; onDelete: (expense: Expense) => void }) {
+function ExpenseTable({
+  expenses,
+  fromPurchase,
+  onDelete,
+}: {
+  expenses: Expense[];
+  /** Notes a stock purchase wrote: they stay with their purchase. */
+  fromPurchase: ReadonlySet<Expense>;
+  onDelete: (expense: Expense) => void;
+}) {
   return (
     <div className="@container/expenses">
       <table className="block w-full text-left text-sm @xl/expenses:table">
@@ -181,15 +195,19 @@ function ExpenseTable({ expenses, onDelete }: { expenses: Expense[]; onDelete: (
                 - {formatRupiah(expense.amount)}
               </td>
               <td className={`${CELL} ${CELL_AT.action} text-right`}>
-                <button
-                  type="button"
-                  aria-label={`Hapus ${expense.name}`}
-                  title="Hapus"
-                  onClick={() => onDelete(expense)}
-                  className="inline-flex size-8 items-center justify-center rounded-lg text-slate-400 transition hover:bg-red-50 hover:text-red-600"
-                >
-                  <Trash2 size={16} aria-hidden />
-                </button>
+                {fromPurchase.has(expense) ? (
+                  <span className="text-xs whitespace-nowrap text-slate-500">Pembelian stok</span>
+                ) : (
+                  <button
+                    type="button"
+                    aria-label={`Hapus ${expense.name}`}
+                    title="Hapus"
+                    onClick={() => onDelete(expense)}
+                    className="inline-flex size-8 items-center justify-center rounded-lg text-slate-400 transition hover:bg-red-50 hover:text-red-600"
+                  >
+                    <Trash2 size={16} aria-hidden />
+                  </button>
+                )}
               </td>
             </tr>
           ))}
@@ -199,31 +217,96 @@ function ExpenseTable({ expenses, onDelete }: { expenses: Expense[]; onDelete: (
   );
 }
 
+/** Rows drawn at once; more come with "Tampilkan lebih banyak". */
+const PAGE = 100;
+
+/** "YYYY-MM" moved by whole months. */
+function shiftMonth(month: string, by: number): string {
+  const [year, index] = month.split("-").map(Number);
+  const at = new Date(Date.UTC(year, index - 1 + by, 1));
+  return `${at.getUTCFullYear()}-${String(at.getUTCMonth() + 1).padStart(2, "0")}`;
+}
+
+const monthName = (month: string) => `${MONTH_FULL[Number(month.slice(5, 7)) - 1]} ${month.slice(0, 4)}`;
+
+/** One month's expense notes, newest first, and which of them a stock purchase wrote. */
+function useMonthNotes(month: string) {
+  const shop = useShopActions();
+  const read = useRange(`expenses:${month}`, async () => {
+    const records = await shop.recordsBetween(...monthBounds(month));
+    return [
+      {
+        month,
+        own: records.expenses.map((doc) => doc.expense),
+        bought: records.purchases.map((doc) => doc.expense),
+      },
+    ];
+  });
+  const answer = read.rows?.[0];
+  // Rows of the month shown before stay out while the next one is read.
+  const current = answer?.month === month ? answer : null;
+  const notes = useMemo(
+    () => (current ? expensesNewestFirst([...current.own, ...current.bought]) : null),
+    [current],
+  );
+  const fromPurchase = useMemo(() => new Set(current?.bought ?? []), [current]);
+  return { notes, fromPurchase, failed: read.failed };
+}
+
 export interface ExpensesTabProps {
-  expenses: Expense[];
-  onUpdateExpenses: (list: Expense[]) => void;
   /** The form lives in the view, so that it survives a look at another tab. */
   form: ExpenseForm;
   onForm: (patch: Partial<ExpenseForm>) => void;
 }
 
-/** "Nota": expenses are entered and deleted here, the dashboard's only writes. */
-export function ExpensesTab({ expenses, onUpdateExpenses, form, onForm }: ExpensesTabProps) {
+/** "Nota": expenses are entered and deleted here, a month at a time. */
+export function ExpensesTab({ form, onForm }: ExpensesTabProps) {
+  const shop = useShopActions();
+  const anyNote = allTime(useShopTotals()).expenseRecords > 0;
   const [adminOpen, setAdminOpen] = useState(false);
-  const shown = useMemo(() => expensesNewestFirst(expenses), [expenses]);
-  // A yes/no answer comes later: it works on the list as it is then.
-  const latest = useRef(expenses);
-  latest.current = expenses;
+  const [clearing, setClearing] = useState(false);
+  const [month, setMonth] = useState(() => todayDate().slice(0, 7));
+  const [limit, setLimit] = useState(PAGE);
+  const { notes, fromPurchase, failed } = useMonthNotes(month);
+  const show = (next: string) => {
+    setMonth(next);
+    setLimit(PAGE);
+  };
 
   const save = (form: ExpenseForm): boolean => {
-    const next = addExpense(latest.current, form, Date.now());
-    if (next) onUpdateExpenses(next);
-    return next !== null;
+    const expense = expenseOfForm(form, Date.now());
+    if (!expense) return false;
+    shop.addExpense(expense);
+    // The note shows in its own month.
+    show(expense.date.slice(0, 7));
+    return true;
   };
 
   const remove = async (expense: Expense) => {
     if (!(await askConfirm("Hapus catatan pengeluaran ini?"))) return;
-    onUpdateExpenses(latest.current.filter((one) => one.id !== expense.id));
+    try {
+      await shop.removeExpense(expense);
+    } catch (error) {
+      console.error("[Store] Nota tidak terhapus:", error);
+      await showAlert("Catatan pengeluaran belum terhapus. Coba lagi.");
+    }
+  };
+
+  const clearAll = async () => {
+    setClearing(true);
+    const landed = await StorageService.resetData(["expenses"]).catch((error: unknown) => {
+      console.error("[Store] Nota tidak terhapus:", error);
+      return false;
+    });
+    setClearing(false);
+    if (!landed) {
+      await showAlert(
+        "Data pengeluaran tidak dihapus: penyimpanan menolak perubahan (ruang disk mungkin penuh). Data Anda tetap seperti sebelumnya.",
+      );
+      return;
+    }
+    await showAlert("Semua data pengeluaran berhasil dihapus.");
+    await reloadWindow();
   };
 
   return (
@@ -235,35 +318,77 @@ export function ExpensesTab({ expenses, onUpdateExpenses, form, onForm }: Expens
             <h2 id="expense-list-title" className={ui.cardTitle}>
               Riwayat Pengeluaran
             </h2>
-            <span className="rounded-full bg-slate-100 px-2.5 py-0.5 text-xs font-semibold text-slate-600">
-              {expenses.length} Item
-            </span>
+            {notes && (
+              <span className="rounded-full bg-slate-100 px-2.5 py-0.5 text-xs font-semibold text-slate-600">
+                {notes.length} Item
+              </span>
+            )}
           </div>
-          {expenses.length > 0 && (
+          {anyNote && (
             <button
               type="button"
+              disabled={clearing}
               onClick={() => setAdminOpen(true)}
-              className="inline-flex items-center gap-1.5 rounded-lg px-3 py-1.5 text-sm font-semibold text-red-600 transition hover:bg-red-50"
+              className="inline-flex items-center gap-1.5 rounded-lg px-3 py-1.5 text-sm font-semibold text-red-600 transition hover:bg-red-50 disabled:opacity-50"
             >
-              <Trash2 size={15} aria-hidden /> Hapus
+              <Trash2 size={15} aria-hidden /> {clearing ? "Menghapus..." : "Hapus"}
             </button>
           )}
         </div>
-        {shown.length > 0 ? (
-          <ExpenseTable expenses={shown} onDelete={remove} />
+        <div className="mb-3 flex items-center justify-between gap-2 rounded-xl bg-slate-50 px-2 py-1.5">
+          <button
+            type="button"
+            aria-label="Bulan sebelumnya"
+            title="Bulan sebelumnya"
+            onClick={() => show(shiftMonth(month, -1))}
+            className="inline-flex size-8 items-center justify-center rounded-lg text-slate-600 transition hover:bg-white"
+          >
+            <ChevronLeft size={18} aria-hidden />
+          </button>
+          <p aria-live="polite" className="text-sm font-semibold text-slate-700">
+            {monthName(month)}
+          </p>
+          <button
+            type="button"
+            aria-label="Bulan berikutnya"
+            title="Bulan berikutnya"
+            onClick={() => show(shiftMonth(month, 1))}
+            className="inline-flex size-8 items-center justify-center rounded-lg text-slate-600 transition hover:bg-white"
+          >
+            <ChevronRight size={18} aria-hidden />
+          </button>
+        </div>
+        {failed && !notes ? (
+          <p role="alert" className="rounded-xl bg-red-50 p-3 text-sm text-red-700">
+            Catatan pengeluaran tidak terbaca. Buka lagi tab ini.
+          </p>
+        ) : !notes ? (
+          <p role="status" className="py-10 text-center text-sm text-slate-500">
+            Memuat catatan...
+          </p>
+        ) : notes.length > 0 ? (
+          <>
+            <ExpenseTable expenses={notes.slice(0, limit)} fromPurchase={fromPurchase} onDelete={remove} />
+            {notes.length > limit && (
+              <button
+                type="button"
+                onClick={() => setLimit((now) => now + PAGE)}
+                className={`${ui.buttonSecondary} mt-3 w-full text-sm`}
+              >
+                Tampilkan lebih banyak
+              </button>
+            )}
+          </>
         ) : (
           <p className="rounded-xl border border-dashed border-slate-200 bg-slate-50 py-10 text-center text-sm text-slate-500">
-            Belum ada data pengeluaran.
+            Belum ada data pengeluaran pada {monthName(month)}.
           </p>
         )}
       </section>
       <AdminPasswordModal
         isOpen={adminOpen}
         onClose={() => setAdminOpen(false)}
-        onSuccess={() => {
-          onUpdateExpenses([]);
-          void showAlert("Semua data pengeluaran berhasil dihapus.");
-        }}
+        onSuccess={() => void clearAll()}
         actionTitle="Hapus Semua Nota Pengeluaran"
         actionDescription="PERINGATAN: Seluruh data pengeluaran (nota) akan dihapus permanen. Laporan keuangan akan berubah."
       />

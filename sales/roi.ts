@@ -73,17 +73,26 @@ export function computeRoi(
   return summarizeRoi(profitSince(instant(dayStart(profile.startDate)), sales, expenses, products), profile);
 }
 
-/** The profit of the last 30 days ("Profit Rata2"): from now less 30 local calendar days, at least 0. */
+/** Where "Profit Rata2" starts: now less 30 local calendar days, at the same time of day. */
+export function recentWindowStart(now: Date): number {
+  const from = new Date(now);
+  from.setDate(from.getDate() - 30);
+  return from.getTime();
+}
+
+/** A window's profit, never below 0: what the recent month leaves to pay back from. */
+export function profitOrZero(window: ProfitWindow): number {
+  return Math.max(0, window.revenue - window.cogs - window.opsCosts);
+}
+
+/** The profit of the last 30 days ("Profit Rata2"), at least 0. */
 export function recentMonthlyProfit(
   sales: readonly Sale[],
   expenses: readonly Expense[],
   products: readonly Product[],
   now: Date,
 ): number {
-  const from = new Date(now);
-  from.setDate(from.getDate() - 30);
-  const window = profitSince(instant(from.getTime()), sales, expenses, products);
-  return Math.max(0, window.revenue - window.cogs - window.opsCosts);
+  return profitOrZero(profitSince(instant(recentWindowStart(now)), sales, expenses, products));
 }
 
 /** On entering the view an empty instalment starts at 30 % of the recent monthly profit. */

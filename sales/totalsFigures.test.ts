@@ -3,7 +3,7 @@ import { type GeneratedShop, generateShop } from "../data/shopGenerator";
 import { documentsOf, writeShop } from "../data/shopMigration";
 import { ShopSession } from "../data/shopSession";
 import { memoryShopDb } from "../data/testing/memoryShopDb";
-import { todayDate } from "../data/time";
+import { dayStart, todayDate } from "../data/time";
 import {
   computeSalesTrend,
   monthlyExpenses,
@@ -12,7 +12,7 @@ import {
   sumRevenue,
 } from "./dashboardFigures";
 import { instant } from "./instants";
-import { profitSince } from "./roi";
+import { profitSince, recentWindowStart } from "./roi";
 import { SNAPSHOT_NOT_ZERO } from "./saleCost";
 import {
   allTime,
@@ -21,7 +21,9 @@ import {
   monthlyExpensesOf,
   monthlySalesOf,
   monthTotals,
+  profitOfTotals,
   type ShopTotals,
+  totalsSince,
   trendOf,
 } from "./totalsFigures";
 
@@ -56,7 +58,10 @@ const SHOPS: Array<[string, GeneratedShop, Date]> = [
   ],
 ];
 
-async function totalsOfShop(shop: GeneratedShop, now: Date): Promise<ShopTotals> {
+async function totalsOfShop(
+  shop: GeneratedShop,
+  now: Date,
+): Promise<{ totals: ShopTotals; session: ShopSession }> {
   const db = memoryShopDb();
   opened.push(db);
   const old = {
@@ -75,7 +80,10 @@ async function totalsOfShop(shop: GeneratedShop, now: Date): Promise<ShopTotals>
   };
   await writeShop(db, documentsOf(old, "A"));
   const session = await ShopSession.open(db, "A", null, now);
-  return { months: session.months, days: session.days, today: session.todayTotals(), day: todayDate(now) };
+  return {
+    totals: { months: session.months, days: session.days, today: session.todayTotals(), day: todayDate(now) },
+    session,
+  };
 }
 
 describe.each(SHOPS)(
@@ -84,7 +92,7 @@ describe.each(SHOPS)(
     it("turnover, cost of goods, expenses, the months of the year, the week's trend and the capital's profit", {
       timeout: 30_000,
     }, async () => {
-      const totals = await totalsOfShop(shop, now);
+      const { totals } = await totalsOfShop(shop, now);
       const all = allTime(totals);
       expect(all.turnover).toBe(sumRevenue(shop.sales));
       expect(expensesOfTotals(all).spent).toBe(sumExpenses(shop.expenses));
@@ -105,3 +113,35 @@ describe.each(SHOPS)(
     });
   },
 );
+
+describe.each(SHOPS)("%s: the capital tracker's windows from the totals", (_, shop, now) => {
+  it("equal profitSince over the whole history, whatever day or instant the window opens", {
+    timeout: 30_000,
+  }, async () => {
+    const { totals, session } = await totalsOfShop(shop, now);
+    const days = (back: number) => {
+      const day = new Date(now);
+      day.setDate(day.getDate() - back);
+      return todayDate(day);
+    };
+    const firstOfMonth = `${days(40).slice(0, 7)}-01`;
+    const starts: Array<[string, number]> = [
+      ["the epoch", 0],
+      ["the first of a past month", dayStart(firstOfMonth)],
+      ["mid-month, 40 days back", dayStart(days(40))],
+      ["the first of this month", dayStart(`${todayDate(now).slice(0, 7)}-01`)],
+      ["yesterday", dayStart(days(1))],
+      ["today", dayStart(todayDate(now))],
+      ["tomorrow", dayStart(days(-1))],
+      ["30 days back at this hour", recentWindowStart(now)],
+      ["an unreadable start date", dayStart("")],
+    ];
+    for (const [name, from] of starts) {
+      const whole = profitSince(instant(from), shop.sales, shop.expenses, shop.products);
+      const fromTotals = profitOfTotals(await totalsSince(totals, from, session), shop.products);
+      expect(fromTotals.revenue, name).toBe(whole.revenue);
+      expect(fromTotals.cogs, name).toBeCloseTo(whole.cogs, 4);
+      expect(fromTotals.opsCosts, name).toBe(whole.opsCosts);
+    }
+  });
+});

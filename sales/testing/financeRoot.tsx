@@ -1,7 +1,19 @@
-import { vi } from "vitest";
+import { screen, waitFor } from "@testing-library/react";
+import { expect, vi } from "vitest";
 import { STORAGE_KEYS } from "../../data/storageKeys";
+import { StorageService, shopSession } from "../../data/storageService";
 import { renderWithStore, storedRecords } from "../../data/testing/renderWithStore";
-import type { CapitalProfile, Expense, Material, Product, Sale, TaxSetting } from "../../data/types";
+import { storedExpenses } from "../../data/testing/storedShop";
+import { currentMemoryDb } from "../../data/testStore";
+import type {
+  CapitalProfile,
+  Expense,
+  Material,
+  Product,
+  Sale,
+  StockHistoryEntry,
+  TaxSetting,
+} from "../../data/types";
 import { CapitalTracker } from "../CapitalTracker";
 import { Dashboard } from "../Dashboard";
 
@@ -12,20 +24,37 @@ export interface StoredFinance {
   materials?: Material[];
   capital?: CapitalProfile | Record<string, unknown>;
   tax?: TaxSetting;
+  stockHistory?: StockHistoryEntry[];
 }
 
 export { answer, revisit } from "../../data/testing/renderWithStore";
 
-/** A finance view as the root shows it: collections from the store, message boxes, and a way away and back. */
+/** The capital profile as the shop's database has it once every write so far landed (undefined: none). */
+async function storedCapital(): Promise<unknown> {
+  await StorageService.whenSaved();
+  return shopSession().single("capital");
+}
+
+/** The shop's database refuses its next write, as a full disk does. */
+export function refuseNextShopWrite(): void {
+  vi.spyOn(currentMemoryDb(), "bulkDocs").mockRejectedValueOnce(
+    Object.assign(new Error("QuotaExceededError"), { name: "QuotaExceededError" }),
+  );
+}
+
+/** Until the figures read from history are on screen. */
+export async function figuresShown(): Promise<void> {
+  await waitFor(() => expect(screen.queryByText("Menghitung profit…")).toBeNull());
+}
+
+/**
+ * A finance view as the root shows it over the store seeded with `data`: message boxes, and a way
+ * away and back. The capital view is awaited until its figures are read.
+ */
 export async function renderFinance(view: "dashboard" | "capital", data: StoredFinance = {}) {
   const onNavigate = vi.fn();
-  const { disk, ...rendered } = await renderWithStore(
-    (collections) =>
-      view === "dashboard" ? (
-        <Dashboard {...collections} onNavigate={onNavigate} />
-      ) : (
-        <CapitalTracker {...collections} />
-      ),
+  const rendered = await renderWithStore(
+    () => (view === "dashboard" ? <Dashboard onNavigate={onNavigate} /> : <CapitalTracker />),
     {
       stored: storedRecords({
         [STORAGE_KEYS.SALES]: data.sales,
@@ -34,11 +63,12 @@ export async function renderFinance(view: "dashboard" | "capital", data: StoredF
         [STORAGE_KEYS.MATERIALS]: data.materials,
         [STORAGE_KEYS.CAPITAL]: data.capital,
         [STORAGE_KEYS.TAX_SETTING]: data.tax,
+        [STORAGE_KEYS.STOCK_HISTORY]: data.stockHistory,
       }),
     },
   );
-  // `stored`: the collection or record under a key as it is on "disk".
-  return { onNavigate, stored: disk, ...rendered };
+  if (view === "capital") await figuresShown();
+  return { onNavigate, storedExpenses, storedCapital, ...rendered };
 }
 
 /** jsdom lays nothing out: charts that follow their box's size need a size and a resize observer. */
