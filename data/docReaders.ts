@@ -107,16 +107,17 @@ export function readProductionDoc(raw: Raw, tally: ReadTally = newTally()): Prod
 }
 
 export function readPurchaseDoc(raw: Raw, tally: ReadTally = newTally()): PurchaseDoc | null {
-  if (raw.type !== "purchase" || typeof raw._id !== "string" || !isRecord(raw.expense)) return null;
-  return {
+  if (raw.type !== "purchase" || typeof raw._id !== "string") return null;
+  const doc: PurchaseDoc = {
     _id: raw._id,
     ...revOf(raw),
     type: "purchase",
     at: text(raw.at),
     till: text(raw.till),
     entries: readList(raw.entries, (entry, index) => readStockHistoryEntry(entry, index, tally), tally),
-    expense: readExpense(raw.expense, 0, tally),
   };
+  if (isRecord(raw.expense)) doc.expense = readExpense(raw.expense, 0, tally);
+  return doc;
 }
 
 export function readExpenseDoc(raw: Raw, tally: ReadTally = newTally()): ExpenseDoc | null {

@@ -76,7 +76,8 @@ export function addProduction(totals: Totals, doc: ProductionDoc): void {
 export function addPurchase(totals: Totals, doc: PurchaseDoc): void {
   totals.stockEntries += doc.entries.length;
   for (const entry of doc.entries) add(totals.stock.materials, entry.materialId, movementDelta(entry));
-  addExpense(totals, { _id: doc._id, type: "expense", at: doc.at, till: doc.till, expense: doc.expense });
+  if (doc.expense)
+    addExpense(totals, { _id: doc._id, type: "expense", at: doc.at, till: doc.till, expense: doc.expense });
 }
 
 export function addExpense(totals: Totals, doc: ExpenseDoc): void {

@@ -75,7 +75,7 @@ export async function shopListsOf(session: ShopSession, onProgress: (p: BackupPr
       const doc = readPurchaseDoc(raw, tally);
       if (!doc) continue;
       history.push(...doc.entries);
-      expenses.push(doc.expense);
+      if (doc.expense) expenses.push(doc.expense);
     }
     step(docs.length);
   });

@@ -104,7 +104,8 @@ export interface PurchaseDoc {
   at: string;
   till: string;
   entries: StockHistoryEntry[];
-  expense: Expense;
+  /** Absent once the owner deleted the purchase's note; the stock it brought stays. */
+  expense?: Expense;
 }
 
 export interface ExpenseDoc {

@@ -3,7 +3,7 @@
 // at once and goes out to the database as one document per user action. A refused write is kept and
 // goes out again with the next one; it is never dropped.
 
-import { readExpenseDoc, readMovementDoc, readProductionDoc, readPurchaseDoc } from "./docReaders";
+import { readMovementDoc, readProductionDoc, readPurchaseDoc } from "./docReaders";
 import {
   addTotals,
   emptyTotals,
@@ -189,7 +189,7 @@ export class ShopSession {
   }
 
   todayExpenses(): Expense[] {
-    return [...this.today.expenses, ...this.today.purchases].map((doc) => doc.expense);
+    return expensesOf([...this.today.expenses, ...this.today.purchases]);
   }
 
   todayStockLog(): StockHistoryEntry[] {
@@ -257,9 +257,9 @@ export class ShopSession {
   /** Expenses of [from, to), a purchase's among them, oldest first. */
   async expensesBetween(from: string, to: string): Promise<Expense[]> {
     const records = await this.recordsBetween(from, to);
-    return [...records.expenses, ...records.purchases]
-      .sort((a, b) => (a.at < b.at ? -1 : a.at > b.at ? 1 : 0))
-      .map((doc) => doc.expense);
+    return expensesOf(
+      [...records.expenses, ...records.purchases].sort((a, b) => (a.at < b.at ? -1 : a.at > b.at ? 1 : 0)),
+    );
   }
 
   async stockLogBetween(from: string, to: string): Promise<StockHistoryEntry[]> {
@@ -649,28 +649,44 @@ export class ShopSession {
   }
 
   /** Removes an expense, of whatever day. */
+  /** Removes an expense, of whatever day; a purchase's note goes from its purchase, whose stock stays. */
   async removeExpense(expense: Expense): Promise<void> {
-    const at = expenseInstant(expense);
-    const inToday = this.today.expenses.find((doc) => doc.expense.id === expense.id);
-    if (inToday) {
-      this.today.expenses.splice(this.today.expenses.indexOf(inToday), 1);
-      this.noteRev(inToday);
-      this.send({ remove: inToday._id });
+    const matches = (doc: ExpenseDoc | PurchaseDoc) => doc.expense?.id === expense.id;
+    let found: ExpenseDoc | PurchaseDoc | undefined =
+      this.today.expenses.find(matches) ?? this.today.purchases.find(matches);
+    const inToday = found !== undefined;
+    if (!found) {
+      const records = await this.recordsBetween(...dayBounds(dayOfStored(expenseInstant(expense))));
+      found = [...records.expenses, ...records.purchases].find(matches);
+    }
+    if (!found) return;
+    this.noteRev(found);
+    const noted: ExpenseDoc = {
+      _id: found._id,
+      type: "expense",
+      at: found.at,
+      till: found.till,
+      expense: found.expense as Expense,
+    };
+    if (!inToday) this.changePast(found.at, negated(totalsOf(recordsOfOne(noted))));
+    if (found.type === "expense") {
+      if (inToday) this.today.expenses.splice(this.today.expenses.indexOf(found), 1);
+      this.send({ remove: found._id });
       return;
     }
-    const [from, to] = dayBounds(localDayKey(Date.parse(at)));
-    const result = await this.db.allDocs({ ...instantRange("expense", from, to), include_docs: true });
-    for (const row of result.rows) {
-      const doc = row.doc ? readExpenseDoc(row.doc as Record<string, unknown>) : null;
-      if (doc?.expense.id !== expense.id) continue;
-      this.noteRev(doc);
-      this.changePast(doc.at, negated(totalsOf(recordsOfOne(doc))));
-      this.send({ remove: doc._id });
-    }
+    const { expense: _dropped, ...kept } = found;
+    if (inToday) this.today.purchases[this.today.purchases.indexOf(found)] = kept;
+    this.send({ doc: kept });
+    this.emitChange();
   }
 }
 
 export type SingleId = keyof typeof SINGLE_DOC;
+
+/** The notes of expense and purchase records, a purchase whose note was deleted left out. */
+function expensesOf(docs: ReadonlyArray<ExpenseDoc | PurchaseDoc>): Expense[] {
+  return docs.flatMap((doc) => (doc.expense ? [doc.expense] : []));
+}
 
 /** The local day a stored date is kept under; one nobody can read is kept with the undated records. */
 function dayOfStored(date: string): string {

@@ -115,7 +115,7 @@ export async function dumpStoreInPage(db: typeof DB): Promise<StoreDump> {
     }
     for (const doc of of("purchase")) {
       history.push(...(doc.entries as Entry[]));
-      expenses.push(doc.expense);
+      if (doc.expense) expenses.push(doc.expense);
     }
     for (const doc of of("expense")) expenses.push(doc.expense);
     for (const entry of history)

@@ -1,7 +1,7 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { OPEN_BELIRA_CHAT_EVENT } from "../ai/chat/openBeliraChat";
-import { shopSession } from "../data/storageService";
+import { shopSession, StorageService } from "../data/storageService";
 import { reloadMemoryStore } from "../data/testStore";
 import { reloadWindow } from "../platform/reloadWindow";
 import { expense, freeLine, material, product, sale } from "./testing/financeRecords";
@@ -299,7 +299,7 @@ describe("expense notes", () => {
     expect(screen.queryByRole("button", { name: "Tampilkan lebih banyak" })).not.toBeInTheDocument();
   });
 
-  it("a stock purchase's note is listed with its purchase and offers no delete", async () => {
+  it("a stock purchase's note is listed and can be deleted; the stock it brought stays", async () => {
     const { user } = await renderFinance("dashboard");
     shopSession().recordPurchase(
       [
@@ -318,8 +318,19 @@ describe("expense notes", () => {
     );
     await openNotes(user);
     await waitFor(() => expect(rows().map((row) => row[1])).toEqual(["Belanja Tepung"]));
-    expect(screen.getByText("Pembelian stok")).toBeInTheDocument();
-    expect(screen.queryByRole("button", { name: "Hapus Belanja Tepung" })).not.toBeInTheDocument();
+    const stock = shopSession()
+      .materials()
+      .find((m) => m.id === "m1")?.stock;
+    await user.click(screen.getByRole("button", { name: "Hapus Belanja Tepung" }));
+    await user.click(await screen.findByRole("button", { name: "Ya" }));
+    await waitFor(() => expect(rows()).toEqual([]));
+    expect(await StorageService.whenSaved()).toBe(true);
+    expect(shopSession().totalsNow().expenses).toEqual({});
+    expect(
+      shopSession()
+        .materials()
+        .find((m) => m.id === "m1")?.stock,
+    ).toBe(stock);
   });
 
   it.each([

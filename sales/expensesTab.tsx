@@ -151,16 +151,7 @@ function ExpenseFormCard({
   );
 }
 
-function ExpenseTable({
-  expenses,
-  fromPurchase,
-  onDelete,
-}: {
-  expenses: Expense[];
-  /** Notes a stock purchase wrote: they stay with their purchase. */
-  fromPurchase: ReadonlySet<Expense>;
-  onDelete: (expense: Expense) => void;
-}) {
+function ExpenseTable({ expenses, onDelete }: { expenses: Expense[]; onDelete: (expense: Expense) => void }) {
   return (
     <div className="@container/expenses">
       <table className="block w-full text-left text-sm @xl/expenses:table">
@@ -195,19 +186,15 @@ function ExpenseTable({
                 - {formatRupiah(expense.amount)}
               </td>
               <td className={`${CELL} ${CELL_AT.action} text-right`}>
-                {fromPurchase.has(expense) ? (
-                  <span className="text-xs whitespace-nowrap text-slate-500">Pembelian stok</span>
-                ) : (
-                  <button
-                    type="button"
-                    aria-label={`Hapus ${expense.name}`}
-                    title="Hapus"
-                    onClick={() => onDelete(expense)}
-                    className="inline-flex size-8 items-center justify-center rounded-lg text-slate-400 transition hover:bg-red-50 hover:text-red-600"
-                  >
-                    <Trash2 size={16} aria-hidden />
-                  </button>
-                )}
+                <button
+                  type="button"
+                  aria-label={`Hapus ${expense.name}`}
+                  title="Hapus"
+                  onClick={() => onDelete(expense)}
+                  className="inline-flex size-8 items-center justify-center rounded-lg text-slate-400 transition hover:bg-red-50 hover:text-red-600"
+                >
+                  <Trash2 size={16} aria-hidden />
+                </button>
               </td>
             </tr>
           ))}
@@ -229,7 +216,7 @@ function shiftMonth(month: string, by: number): string {
 
 const monthName = (month: string) => `${MONTH_FULL[Number(month.slice(5, 7)) - 1]} ${month.slice(0, 4)}`;
 
-/** One month's expense notes, newest first, and which of them a stock purchase wrote. */
+/** One month's expense notes, a purchase's among them, newest first. */
 function useMonthNotes(month: string) {
   const shop = useShopActions();
   const read = useRange(`expenses:${month}`, async () => {
@@ -238,7 +225,7 @@ function useMonthNotes(month: string) {
       {
         month,
         own: records.expenses.map((doc) => doc.expense),
-        bought: records.purchases.map((doc) => doc.expense),
+        bought: records.purchases.flatMap((doc) => (doc.expense ? [doc.expense] : [])),
       },
     ];
   });
@@ -249,8 +236,7 @@ function useMonthNotes(month: string) {
     () => (current ? expensesNewestFirst([...current.own, ...current.bought]) : null),
     [current],
   );
-  const fromPurchase = useMemo(() => new Set(current?.bought ?? []), [current]);
-  return { notes, fromPurchase, failed: read.failed };
+  return { notes, failed: read.failed };
 }
 
 export interface ExpensesTabProps {
@@ -267,7 +253,7 @@ export function ExpensesTab({ form, onForm }: ExpensesTabProps) {
   const [clearing, setClearing] = useState(false);
   const [month, setMonth] = useState(() => todayDate().slice(0, 7));
   const [limit, setLimit] = useState(PAGE);
-  const { notes, fromPurchase, failed } = useMonthNotes(month);
+  const { notes, failed } = useMonthNotes(month);
   const show = (next: string) => {
     setMonth(next);
     setLimit(PAGE);
@@ -368,7 +354,7 @@ export function ExpensesTab({ form, onForm }: ExpensesTabProps) {
           </p>
         ) : notes.length > 0 ? (
           <>
-            <ExpenseTable expenses={notes.slice(0, limit)} fromPurchase={fromPurchase} onDelete={remove} />
+            <ExpenseTable expenses={notes.slice(0, limit)} onDelete={remove} />
             {notes.length > limit && (
               <button
                 type="button"
