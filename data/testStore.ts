@@ -1,8 +1,17 @@
 import { LocalStore } from "./localStore";
 import { MemoryBackend } from "./memoryBackend";
 import { openShop } from "./openShop";
+import { currentShopDb } from "./shopReplace";
 import { installLocalStore } from "./storageService";
 import { memoryShopDb } from "./testing/memoryShopDb";
+
+let opened: ReturnType<typeof memoryShopDb> | null = null;
+
+/** The database the running shop of the last `installMemoryStore` opened: a test may make it refuse. */
+export function testShopDb(): ReturnType<typeof memoryShopDb> {
+  if (!opened) throw new Error("No test store installed");
+  return opened;
+}
 
 /**
  * Installs a fresh in-memory store for a test, its shop records moved into an in-memory database as
@@ -22,5 +31,6 @@ export async function installMemoryStore(initial: Record<string, string> = {}): 
       return db;
     },
   );
+  opened = named.get(currentShopDb(store)) ?? null;
   return backend;
 }
