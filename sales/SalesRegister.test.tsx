@@ -813,6 +813,33 @@ describe("history", () => {
     });
   });
 
+  it("opens on today; the day before is read when asked, a hundred receipts drawn until more are asked for", async () => {
+    const yesterday = (minute: number) =>
+      new Date(Date.parse(dayBounds(today())[0]) - 86_400_000 + (8 * 60 + minute) * 60_000).toISOString();
+    const older = Array.from({ length: 105 }, (_, n) => ({ ...sale(`y${n}`, "kopi", 0), date: yesterday(n) }));
+    const { user } = await renderRegister({ products, sales: [...older, sale("t1", "teh", 0)], session: session() });
+    await user.click(screen.getByRole("button", { name: "Lihat Riwayat" }));
+    expect(screen.getAllByTestId("log-receipt")).toHaveLength(1);
+    expect(screen.getByRole("button", { name: "Hari berikutnya" })).toBeDisabled();
+    expect(screen.queryByRole("button", { name: "Tampilkan lebih banyak" })).not.toBeInTheDocument();
+
+    await user.click(screen.getByRole("button", { name: "Hari sebelumnya" }));
+    await waitFor(() => expect(screen.getAllByTestId("log-receipt")).toHaveLength(100));
+    expect(screen.getByTestId("session-turnover").textContent).toBe("Rp 1.050.000");
+    await user.click(screen.getByRole("button", { name: "Tampilkan lebih banyak" }));
+    expect(screen.getAllByTestId("log-receipt")).toHaveLength(105);
+
+    // A past day's sale goes from that day's log and from the store.
+    const [newest] = screen.getAllByTestId("log-receipt");
+    await user.click(within(newest).getByRole("button", { name: "Hapus struk" }));
+    await answer(user, "Ya");
+    await waitFor(() => expect(screen.getAllByTestId("log-receipt")).toHaveLength(104));
+    expect((await storedSales()).map((s) => s.id)).not.toContain("y104");
+
+    await user.click(screen.getByRole("button", { name: "Hari berikutnya" }));
+    expect(screen.getAllByTestId("log-receipt")).toHaveLength(1);
+  });
+
   it("Hapus Data empties the sales of every day behind the admin password; the tallies and closings stay", async () => {
     const tallied = session({
       items: { kopi: { productId: "kopi", sold: 2, rejected: 0, tester: 0, bonus: 0 } },

@@ -5,6 +5,7 @@ import { DEFAULT_SHOP_PROFILE } from "../../data/seed";
 import { STORAGE_KEYS } from "../../data/storageKeys";
 import { dayBounds } from "../../data/shopStore";
 import { StorageService, shopSession } from "../../data/storageService";
+import { testShopDb } from "../../data/testStore";
 import {
   answer,
   revisit as leaveAndReturn,
@@ -115,4 +116,15 @@ export async function storedCheckouts(day: string = localDayKey()) {
 /** Every sale as the database holds it, of whatever day, oldest first. */
 export async function storedSales(): Promise<Sale[]> {
   return shopSession().salesBetween("0000-01-01T00:00:00.000Z", "9999-12-31T00:00:00.000Z");
+}
+
+/** The closings as they reached the database. */
+export async function storedClosings(): Promise<DayClosing[]> {
+  await shopSession().flush();
+  const result = await testShopDb().allDocs({
+    startkey: "closing:",
+    endkey: "closing:\uffff",
+    include_docs: true,
+  });
+  return result.rows.map((row) => (row.doc as { closing: DayClosing }).closing);
 }
