@@ -80,6 +80,8 @@ export const ROWS_AT_ONCE = 100;
 /** How many rows of a list to draw: a screenful, more on request; back to one when the list changes. */
 export function useShownRows(listKey: string): [number, () => void] {
   const [shown, setShown] = useState({ key: listKey, count: ROWS_AT_ONCE });
+  // Another list starts again at one screenful (set while rendering, so no frame draws the old count).
+  if (shown.key !== listKey) setShown({ key: listKey, count: ROWS_AT_ONCE });
   const count = shown.key === listKey ? shown.count : ROWS_AT_ONCE;
   return [count, () => setShown({ key: listKey, count: count + ROWS_AT_ONCE })];
 }
