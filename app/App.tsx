@@ -43,51 +43,17 @@ function titleOf(view: ViewId): string {
 function CurrentView({ view, props }: { view: ViewId; props: ViewProps }) {
   switch (view) {
     case "hpp":
-      return (
-        <HppCalculator
-          materials={props.materials}
-          products={props.products}
-          onUpdateProducts={props.onUpdateProducts}
-          onUpdateMaterials={props.onUpdateMaterials}
-          openTemplates={props.section === "template"}
-        />
-      );
+      return <HppCalculator openTemplates={props.section === "template"} />;
     case "materials":
-      return <MaterialManager materials={props.materials} onUpdateMaterials={props.onUpdateMaterials} />;
+      return <MaterialManager />;
     case "market":
-      return <MarketMonitor materials={props.materials} onUpdateMaterials={props.onUpdateMaterials} />;
+      return <MarketMonitor />;
     case "products":
-      return (
-        <ProductManager
-          products={props.products}
-          materials={props.materials}
-          onUpdateProducts={props.onUpdateProducts}
-        />
-      );
+      return <ProductManager />;
     case "stock":
-      return (
-        <StockManager
-          materials={props.materials}
-          products={props.products}
-          onUpdateMaterials={props.onUpdateMaterials}
-          expenses={props.expenses}
-          onUpdateExpenses={props.onUpdateExpenses}
-          onUpdateProducts={props.onUpdateProducts}
-        />
-      );
+      return <StockManager />;
     case "sales":
-      return (
-        <SalesRegister
-          products={props.products}
-          sales={props.sales}
-          materials={props.materials}
-          expenses={props.expenses}
-          onRecordSale={props.onRecordSale}
-          onUpdateProducts={props.onUpdateProducts}
-          onUpdateSales={props.onUpdateSales}
-          onRemoveSale={props.onRemoveSale}
-        />
-      );
+      return <SalesRegister />;
     case "capital":
       return <CapitalTracker sales={props.sales} expenses={props.expenses} products={props.products} />;
     case "settings":

@@ -142,7 +142,7 @@ export function StockManager() {
       const run = product
         ? runProduction(now.materials, product, count, { taken: new Set(now.todayLog.map((e) => e.id)) })
         : null;
-      if (!run) {
+      if (!product || !run) {
         await showAlert("Stok bahan tidak cukup untuk produksi ini.");
         return;
       }
