@@ -1,4 +1,4 @@
-import { act, waitFor, screen, within } from "@testing-library/react";
+import { act, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { StorageService } from "../data/storageService";
 import type { Product } from "../data/types";

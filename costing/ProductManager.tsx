@@ -26,7 +26,6 @@ const HEADER_BUTTON =
 
 const EMPTY_FORM: ProductFormValues = { name: "", description: "", price: 0, photo: null, lines: [] };
 
-
 /**
  * A chosen file read as a photo. Only the latest choice lands, and none once the form has been emptied:
  * a photo still being read for an abandoned form must not turn up in the next one.

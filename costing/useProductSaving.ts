@@ -1,8 +1,8 @@
 import { useCallback, useRef } from "react";
 import { StorageService } from "../data/storageService";
-import { useProducts, useShopActions } from "../platform/useShop";
 import type { Material, Product } from "../data/types";
 import { askConfirm } from "../platform/messageBox";
+import { useProducts, useShopActions } from "../platform/useShop";
 import type { HppInputs } from "./costModel";
 import type { HppForm } from "./hppForm";
 import { buildSavedProduct, calculationFromProduct, placeSavedProduct } from "./productSave";

@@ -41,7 +41,7 @@ const regionField = () => screen.getByPlaceholderText("Wilayah");
 const quoteCards = () => screen.queryAllByTestId("market-quote");
 const applyDialog = () => screen.getByRole("dialog", { name: "Gunakan Harga Ini" });
 
-async function searchPrices(user: ReturnType<typeof renderMarket>["user"], item: string) {
+async function searchPrices(user: Awaited<ReturnType<typeof renderMarket>>["user"], item: string) {
   await user.clear(priceField());
   await user.type(priceField(), item);
   await user.click(screen.getByRole("button", { name: "Cari" }));
@@ -51,13 +51,13 @@ const supplierField = () => screen.getByPlaceholderText("Cari: Agen Plastik, Pas
 const mapPanel = () => screen.queryByRole("region", { name: "Peta Lokasi" });
 
 /** Opens the supplier tab and searches for `text`. */
-async function openSuppliers(user: ReturnType<typeof renderMarket>["user"], text: string) {
+async function openSuppliers(user: Awaited<ReturnType<typeof renderMarket>>["user"], text: string) {
   await user.click(screen.getByRole("tab", { name: "Cari Supplier" }));
   await user.type(supplierField(), text);
   await user.click(screen.getByRole("button", { name: "Cari di Peta" }));
 }
 
-async function openApply(user: ReturnType<typeof renderMarket>["user"], index: number) {
+async function openApply(user: Awaited<ReturnType<typeof renderMarket>>["user"], index: number) {
   await user.click(within(quoteCards()[index]).getByRole("button", { name: "Pilih" }));
   return applyDialog();
 }
@@ -387,12 +387,16 @@ describe("saved supplier searches", () => {
   });
 
   it("lists the stored searches when the view opens, and deletes one with its bin", async () => {
-    const { user } = await renderMarket(LIST, {}, {
-      [STORAGE_KEYS.SAVED_SUPPLIERS]: JSON.stringify([
-        { id: "1772680000000", query: "Pasar Buah Kreneng", savedAt: "2026-03-05T03:00:00.000Z" },
-        { id: "1771070400000", query: "Agen Gas", savedAt: "2026-02-14T12:00:00.000Z" },
-      ]),
-    });
+    const { user } = await renderMarket(
+      LIST,
+      {},
+      {
+        [STORAGE_KEYS.SAVED_SUPPLIERS]: JSON.stringify([
+          { id: "1772680000000", query: "Pasar Buah Kreneng", savedAt: "2026-03-05T03:00:00.000Z" },
+          { id: "1771070400000", query: "Agen Gas", savedAt: "2026-02-14T12:00:00.000Z" },
+        ]),
+      },
+    );
     await user.click(screen.getByRole("tab", { name: "Cari Supplier" }));
     expect(screen.queryByRole("region", { name: "Peta Lokasi" })).not.toBeInTheDocument();
     expect(savedCards().map((c) => c.querySelector("h3")?.textContent)).toEqual([

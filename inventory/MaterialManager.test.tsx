@@ -190,7 +190,10 @@ describe("adding and editing", () => {
   });
 
   it("suggests every category once, a material without one as Umum", async () => {
-    const { user } = await renderManager([...LIST, { ...PLASTIK, id: "m4", name: "Sedotan", category: "Saus" }]);
+    const { user } = await renderManager([
+      ...LIST,
+      { ...PLASTIK, id: "m4", name: "Sedotan", category: "Saus" },
+    ]);
     await user.click(screen.getByRole("button", { name: "Tambah Data" }));
     const options = [...screen.getByTestId("category-suggestions").querySelectorAll("option")];
     expect(options.map((o) => o.value)).toEqual(["Telur", "Saus", "Umum"]);

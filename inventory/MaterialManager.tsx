@@ -1,8 +1,8 @@
 import { Layers, Plus, Tags, Trash2 } from "lucide-react";
 import { useCallback, useDeferredValue, useId, useMemo, useRef, useState } from "react";
 import type { Material } from "../data/types";
-import { useMaterials, useShopActions } from "../platform/useShop";
 import { askConfirm, showAlert } from "../platform/messageBox";
+import { useMaterials, useShopActions } from "../platform/useShop";
 import { AdminPasswordModal } from "../ui/AdminPasswordModal";
 import { ui } from "../ui/classes";
 import { PageHeader } from "../ui/PageHeader";
@@ -31,7 +31,6 @@ import { PriceDialog } from "./PriceDialog";
 
 /** Rows drawn at once on opening; the rest follow without holding the window. */
 const FIRST_ROWS = 60;
-
 
 type PropertyDialog =
   { adding: true; initial: MaterialForm } | { adding: false; id: string; initial: MaterialForm };

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { analyzeReceiptImage } from "../ai/geminiService";
-import { dayBounds } from "../data/shopStore";
 import { currentShopDb, shopOpener } from "../data/shopReplace";
+import { dayBounds } from "../data/shopStore";
 import { localStore, shopSession } from "../data/storageService";
 import { localDayKey } from "../data/time";
 import type { Material, Product, StockHistoryEntry } from "../data/types";

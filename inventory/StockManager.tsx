@@ -1,5 +1,13 @@
 import { ClipboardList, Factory, History, type LucideIcon, Warehouse } from "lucide-react";
-import { type KeyboardEvent, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from "react";
+import {
+  type KeyboardEvent,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { formatRupiah } from "../data/money";
 import { StorageService } from "../data/storageService";
 import { askConfirm, showAlert } from "../platform/messageBox";

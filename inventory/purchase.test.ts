@@ -2,12 +2,12 @@ import { describe, expect, it } from "vitest";
 import type { Material } from "../data/types";
 import {
   applyPurchase,
-  withPrices,
   PURCHASE_MESSAGES,
   type PurchaseLineInput,
   priceChanges,
   priceQuestion,
   readPurchase,
+  withPrices,
 } from "./purchase";
 import { QUANTITY_MESSAGES } from "./stockMovements";
 

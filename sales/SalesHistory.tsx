@@ -41,7 +41,10 @@ export function SalesHistory({ today, products, wide, onClearAll, ...actions }: 
     totals.today.lines > 0 || [...totals.days.values(), ...totals.months.values()].some((t) => t.lines > 0);
 
   return (
-    <section aria-label="Log Transaksi Terakhir" className="rounded-2xl border border-slate-200 bg-white shadow-sm">
+    <section
+      aria-label="Log Transaksi Terakhir"
+      className="rounded-2xl border border-slate-200 bg-white shadow-sm"
+    >
       <header className="flex flex-wrap items-center justify-between gap-3 border-b border-slate-100 px-4 py-4 sm:px-5">
         <div>
           <h2 className="font-display text-lg font-bold text-slate-900">Log Transaksi Terakhir</h2>
@@ -76,7 +79,9 @@ export function SalesHistory({ today, products, wide, onClearAll, ...actions }: 
             receipts={receipts.slice(0, shown)}
             products={products}
             wide={wide}
-            emptyText={day === today ? "Belum ada transaksi hari ini." : `Tidak ada transaksi pada ${longDate(day)}.`}
+            emptyText={
+              day === today ? "Belum ada transaksi hari ini." : `Tidak ada transaksi pada ${longDate(day)}.`
+            }
             {...actions}
           />
           <MoreRows shown={shown} total={receipts.length} onMore={showMore} />

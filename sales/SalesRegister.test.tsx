@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { currentShopDb, shopOpener } from "../data/shopReplace";
 import { dayBounds } from "../data/shopStore";
 import { localStore, StorageService, shopSession } from "../data/storageService";
-import { currentShopDb, shopOpener } from "../data/shopReplace";
 import { testShopDb } from "../data/testStore";
 import { localDayKey, numericDate } from "../data/time";
-import type { DayClosing, Material, Product, Sale, SalesSession } from "../data/types";
+import type { DayClosing, Sale, SalesSession } from "../data/types";
 import { BRIDGE_NAME } from "../host/contract";
 import { reloadWindow } from "../platform/reloadWindow";
 import { inJakartaTime, material, product } from "./testing/registerFixtures";
@@ -56,7 +56,10 @@ const session = (extra: Partial<SalesSession> = {}): SalesSession => ({
 });
 
 /** A material's stock as the shop now holds it: its opening count plus every movement. */
-const stockOf = (id: string) => shopSession().materials().find((m) => m.id === id)?.stock;
+const stockOf = (id: string) =>
+  shopSession()
+    .materials()
+    .find((m) => m.id === id)?.stock;
 
 /** Makes the shop's database refuse its next `count` writes, as a full disk does. */
 function refuseShopWrites(count: number): void {
@@ -421,7 +424,11 @@ describe("checkout", () => {
     expect(paid.stock.made).toEqual({ kopi: -1 });
     expect(Object.keys(paid.stock.materials)).toEqual(["beans"]);
     expect(paid.stock.materials.beans).toBeCloseTo(-0.04, 12);
-    expect(shopSession().products().map((p) => [p.id, p.stock])).toEqual([
+    expect(
+      shopSession()
+        .products()
+        .map((p) => [p.id, p.stock]),
+    ).toEqual([
       ["kopi", 0],
       ["teh", 0],
     ]);
@@ -816,8 +823,15 @@ describe("history", () => {
   it("opens on today; the day before is read when asked, a hundred receipts drawn until more are asked for", async () => {
     const yesterday = (minute: number) =>
       new Date(Date.parse(dayBounds(today())[0]) - 86_400_000 + (8 * 60 + minute) * 60_000).toISOString();
-    const older = Array.from({ length: 105 }, (_, n) => ({ ...sale(`y${n}`, "kopi", 0), date: yesterday(n) }));
-    const { user } = await renderRegister({ products, sales: [...older, sale("t1", "teh", 0)], session: session() });
+    const older = Array.from({ length: 105 }, (_, n) => ({
+      ...sale(`y${n}`, "kopi", 0),
+      date: yesterday(n),
+    }));
+    const { user } = await renderRegister({
+      products,
+      sales: [...older, sale("t1", "teh", 0)],
+      session: session(),
+    });
     await user.click(screen.getByRole("button", { name: "Lihat Riwayat" }));
     expect(screen.getAllByTestId("log-receipt")).toHaveLength(1);
     expect(screen.getByRole("button", { name: "Hari berikutnya" })).toBeDisabled();

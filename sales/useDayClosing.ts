@@ -7,13 +7,7 @@ import type { DayClosing, SalesSession } from "../data/types";
 import { useClosings, useShopActions, useTodayExpenses, useTodaySales } from "../platform/useShop";
 import type { ProductIndex } from "./checkout";
 import { copyForWhatsApp } from "./copyForWhatsApp";
-import {
-  closingSlip,
-  closingsNewestFirst,
-  closingText,
-  computeClosing,
-  noteReopen,
-} from "./dayClosing";
+import { closingSlip, closingsNewestFirst, closingText, computeClosing, noteReopen } from "./dayClosing";
 import { printSlip } from "./printReceipt";
 import { reopenSession } from "./session";
 import type { RegisterSession } from "./useRegisterSession";
@@ -72,7 +66,9 @@ export function useDayClosing(register: RegisterSession, index: ProductIndex) {
 
   const reopenDay = () => {
     if (!session) return;
-    const noted = noteReopen(closings, session.date, nowTimestamp())?.find((one) => one.date === session.date);
+    const noted = noteReopen(closings, session.date, nowTimestamp())?.find(
+      (one) => one.date === session.date,
+    );
     if (noted) shop.saveClosing(noted);
     storeSession(reopenSession(session));
   };

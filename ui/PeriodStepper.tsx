@@ -29,7 +29,8 @@ export function PeriodStepper({
   return (
     <div className="flex flex-wrap items-center gap-2">
       {kinds && onKind && (
-        <div role="group" aria-label="Rentang riwayat" className="flex rounded-lg bg-slate-100 p-0.5">
+        <fieldset className="flex rounded-lg bg-slate-100 p-0.5">
+          <legend className="sr-only">Rentang riwayat</legend>
           {kinds.map((kind) => (
             <button
               key={kind}
@@ -37,13 +38,15 @@ export function PeriodStepper({
               aria-pressed={period.kind === kind}
               onClick={() => onKind(kind)}
               className={`rounded-md px-3 py-1.5 text-sm font-semibold transition ${
-                period.kind === kind ? "bg-white text-indigo-700 shadow-sm" : "text-slate-500 hover:text-slate-800"
+                period.kind === kind
+                  ? "bg-white text-indigo-700 shadow-sm"
+                  : "text-slate-500 hover:text-slate-800"
               }`}
             >
               {KIND_LABEL[kind]}
             </button>
           ))}
-        </div>
+        </fieldset>
       )}
       <div className="flex items-center gap-1.5">
         <button

@@ -1,10 +1,10 @@
 import { screen } from "@testing-library/react";
-import { STORAGE_KEYS } from "../../data/storageKeys";
 import { ShopSession } from "../../data/shopSession";
 import type { ShopDb } from "../../data/shopStore";
+import { STORAGE_KEYS } from "../../data/storageKeys";
 import { StorageService, shopSession } from "../../data/storageService";
-import { testShopDb } from "../../data/testStore";
 import { renderWithStore, storedRecords, type User } from "../../data/testing/renderWithStore";
+import { testShopDb } from "../../data/testStore";
 import type { Material, Product, StockHistoryEntry } from "../../data/types";
 import { StockManager } from "../StockManager";
 
@@ -31,7 +31,9 @@ export async function renderStock(data: StoredStock) {
       <button
         type="button"
         onClick={() =>
-          StorageService.saveMaterials(StorageService.getMaterials().map((m) => ({ ...m, stock: m.stock + 100 })))
+          StorageService.saveMaterials(
+            StorageService.getMaterials().map((m) => ({ ...m, stock: m.stock + 100 })),
+          )
         }
       >
         tambah stok dari luar

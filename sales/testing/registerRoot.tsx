@@ -2,10 +2,9 @@ import { screen, within } from "@testing-library/react";
 import type userEvent from "@testing-library/user-event";
 import { StoreStatusBanner } from "../../app/StoreStatusBanner";
 import { DEFAULT_SHOP_PROFILE } from "../../data/seed";
-import { STORAGE_KEYS } from "../../data/storageKeys";
 import { dayBounds } from "../../data/shopStore";
+import { STORAGE_KEYS } from "../../data/storageKeys";
 import { StorageService, shopSession } from "../../data/storageService";
-import { testShopDb } from "../../data/testStore";
 import {
   answer,
   revisit as leaveAndReturn,
@@ -13,6 +12,7 @@ import {
   storedRecords,
   type User,
 } from "../../data/testing/renderWithStore";
+import { testShopDb } from "../../data/testStore";
 import { localDayKey } from "../../data/time";
 import type { DayClosing, Expense, Material, Product, Sale, SalesSession } from "../../data/types";
 import { SalesRegister } from "../SalesRegister";

@@ -11,7 +11,7 @@ import { SalesRegister } from "../../sales/SalesRegister";
 
 /** The collections live as long as the page, as in the app; only the register mounts per checkout. */
 function Root({ register }: { register: boolean }) {
-  return <StoreRoot shown={register} view={(c) => <SalesRegister {...c} />} />;
+  return <StoreRoot shown={register} view={() => <SalesRegister />} />;
 }
 
 async function until<T>(find: () => T | null | undefined): Promise<T> {
