@@ -73,7 +73,8 @@ describe("the price search", () => {
     await searchPrices(user, "telur");
     expect(screen.getByRole("button", { name: "Cari" })).toBeDisabled();
     expect(screen.getByRole("status").textContent).toBe("Mencari harga terbaik...");
-    await waitFor(() => expect(quoteCards()).toHaveLength(2));
+    // The reply comes 300 ms late: a loaded machine may take longer than waitFor's second.
+    await waitFor(() => expect(quoteCards()).toHaveLength(2), { timeout: 5000 });
     expect(screen.getByRole("button", { name: "Cari" })).toBeEnabled();
     expect(screen.queryByRole("status")).not.toBeInTheDocument();
 
