@@ -1,4 +1,4 @@
-import { act, screen, within } from "@testing-library/react";
+import { act, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { analyzeHPP } from "../ai/geminiService";
 import { DEFAULT_MATERIALS } from "../data/seed";
@@ -145,7 +145,7 @@ describe("draft", () => {
     expect(StorageService.getHppDraft()).toEqual({ productName: "Lama", calcMode: "batch" });
 
     await user.type(field(/Nama Produk/), "!");
-    expect(saveButton().textContent).toBe("Draft saved...");
+    await waitFor(() => expect(saveButton().textContent).toBe("Draft saved..."));
     act(() => vi.advanceTimersByTime(1500));
     await user.type(field(/Nama Produk/), "?");
     act(() => vi.advanceTimersByTime(1500));

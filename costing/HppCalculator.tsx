@@ -1,8 +1,9 @@
 import { useMemo, useRef, useState } from "react";
 import { timestampId } from "../data/ids";
 import { StorageService } from "../data/storageService";
-import type { CalcMode, Material, Product } from "../data/types";
+import type { CalcMode, Material } from "../data/types";
 import { reloadWindow } from "../platform/reloadWindow";
+import { useMaterials, useShopActions } from "../platform/useShop";
 import { ConfirmDialog } from "../ui/ConfirmDialog";
 import { AiAnalysisSection, useAiAnalysis } from "./AiAnalysis";
 import { AssetSection } from "./AssetSection";
@@ -29,11 +30,7 @@ import { useAssets, useHppDraft, useStatusText, withField } from "./useHppDraft"
 import { useProductSaving } from "./useProductSaving";
 
 export interface HppCalculatorProps {
-  materials: Material[];
-  products: Product[];
-  onUpdateProducts: (list: Product[]) => void;
-  onUpdateMaterials: (list: Material[]) => void;
-  /** Opens with the template picker shown (the welcome card's first product step). */
+  /** Opens with the template choice (the menu's "Template" entry). */
   openTemplates?: boolean;
 }
 
@@ -56,13 +53,9 @@ export function hppInputsOf(form: HppForm, materials: Material[], assets: HppInp
 }
 
 /** The view "hpp": cost of goods and a suggested price, from materials, labour, overhead and equipment. */
-export function HppCalculator({
-  materials,
-  products,
-  onUpdateProducts,
-  onUpdateMaterials,
-  openTemplates = false,
-}: HppCalculatorProps) {
+export function HppCalculator({ openTemplates = false }: HppCalculatorProps) {
+  const materials = useMaterials();
+  const shop = useShopActions();
   const { status, setStatus, statusVersion } = useStatusText();
   const { form, update } = useHppDraft(setStatus, statusVersion);
   const { assets, replaceAssets } = useAssets();
@@ -79,8 +72,6 @@ export function HppCalculator({
     inputs,
     viewRef,
     materials,
-    products,
-    onUpdateProducts,
     update,
     setStatus,
     statusVersion,
@@ -98,7 +89,7 @@ export function HppCalculator({
 
   const loadTemplate = (key: HppTemplateKey) => {
     const applied = applyTemplate(key, materials);
-    if (applied.materials) onUpdateMaterials(applied.materials);
+    if (applied.materials) shop.saveMaterials(applied.materials);
     replaceAssets(applied.assets);
     update((f) => ({
       ...f,
@@ -209,8 +200,6 @@ export function HppCalculator({
       />
       {historyOpen && (
         <HppHistoryDialog
-          products={products}
-          onUpdateProducts={onUpdateProducts}
           onLoad={(product) => void loadSavedProduct(product)}
           onClose={() => setHistoryOpen(false)}
         />

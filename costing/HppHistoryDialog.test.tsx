@@ -1,4 +1,4 @@
-import { act, screen, within } from "@testing-library/react";
+import { act, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { StorageService } from "../data/storageService";
 import type { Product } from "../data/types";
@@ -73,7 +73,8 @@ describe("saving", () => {
     await costGeprek(user);
     await user.click(saveButton());
 
-    expect(saveButton().textContent).toBe("Tersimpan!");
+    // Once the product is on disk.
+    await waitFor(() => expect(saveButton().textContent).toBe("Tersimpan!"));
     const [product] = StorageService.getProducts();
     expect(product).toMatchObject({
       name: "Paket Ayam Geprek (Nasi + Ayam + Es Teh)",

@@ -1,9 +1,9 @@
 import { History, PackageOpen, Trash2 } from "lucide-react";
 import { useRef } from "react";
 import { formatRupiah } from "../data/money";
-import { StorageService } from "../data/storageService";
 import type { Product } from "../data/types";
 import { askConfirm } from "../platform/messageBox";
+import { useProducts, useShopActions } from "../platform/useShop";
 import { DialogCloseButton } from "../ui/DialogCloseButton";
 import { DialogFrame } from "../ui/DialogFrame";
 
@@ -14,20 +14,17 @@ export function historyMargin(product: Pick<Product, "hpp" | "sellingPrice">): s
 }
 
 export interface HppHistoryDialogProps {
-  products: Product[];
-  onUpdateProducts: (list: Product[]) => void;
   onLoad: (product: Product) => void;
   onClose: () => void;
 }
 
 /** Every product of the system: deleting here removes it everywhere, loading hands it to the calculator. */
-export function HppHistoryDialog({ products, onUpdateProducts, onLoad, onClose }: HppHistoryDialogProps) {
+export function HppHistoryDialog({ onLoad, onClose }: HppHistoryDialogProps) {
+  const products = useProducts();
+  const shop = useShopActions();
   const latest = useRef(products);
   latest.current = products;
-  const replace = (list: Product[]) => {
-    onUpdateProducts(list);
-    StorageService.saveProducts(list);
-  };
+  const replace = (list: Product[]) => shop.saveProducts(list);
 
   const deleteAll = async () => {
     if (await askConfirm("Hapus semua riwayat?")) replace([]);

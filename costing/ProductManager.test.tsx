@@ -1,9 +1,11 @@
 import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { useState } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { generateProductDescription } from "../ai/geminiService";
-import type { Material, Product } from "../data/types";
+import { STORAGE_KEYS } from "../data/storageKeys";
+import { StorageService, shopSession } from "../data/storageService";
+import { installMemoryStore } from "../data/testStore";
+import type { Product } from "../data/types";
 import { MessageBoxHost } from "../ui/MessageBoxHost";
 import { PHOTO_UNREADABLE, ProductManager } from "./ProductManager";
 import { readPhoto } from "./photo";
@@ -20,6 +22,7 @@ const describeWith = vi.mocked(generateProductDescription);
 const photoOf = vi.mocked(readPhoto);
 
 beforeEach(() => {
+  vi.restoreAllMocks();
   describeWith.mockReset();
   photoOf.mockReset();
 });
@@ -46,47 +49,43 @@ const FROM_CALCULATOR: Product = {
   overheadCost: 437.5,
 };
 
-/** The view as the root shows it, with message boxes and a way to change a stock from elsewhere. */
-function Root({
-  initial,
-  materials,
-  onUpdate,
-}: {
-  initial: Product[];
-  materials: Material[];
-  onUpdate: (list: Product[]) => void;
-}) {
-  const [products, setProducts] = useState(initial);
-  return (
+/** The view over a store holding these records, with message boxes and a way to change a stock from elsewhere. */
+async function renderProducts({ products = [] as Product[], materials = [...MATERIALS] } = {}) {
+  await installMemoryStore({
+    [STORAGE_KEYS.PRODUCTS]: JSON.stringify(products),
+    [STORAGE_KEYS.MATERIALS]: JSON.stringify(materials),
+  });
+  const session = shopSession();
+  const save = session.saveProducts.bind(session);
+  // The lists the view saves; a change from elsewhere is not the view's.
+  const onUpdate = vi.fn<(list: Product[]) => void>();
+  let outside = false;
+  vi.spyOn(session, "saveProducts").mockImplementation((list) => {
+    if (!outside) onUpdate([...list]);
+    save(list);
+  });
+  const user = userEvent.setup();
+  render(
     <>
       <button
         type="button"
-        onClick={() => setProducts((list) => list.map((p) => ({ ...p, stock: p.stock + 5 })))}
+        onClick={() => {
+          outside = true;
+          session.saveProducts(session.products().map((p) => ({ ...p, stock: p.stock + 5 })));
+          outside = false;
+        }}
       >
         stok bertambah
       </button>
-      <ProductManager
-        products={products}
-        materials={materials}
-        onUpdateProducts={(list) => {
-          onUpdate(list);
-          setProducts(list);
-        }}
-      />
+      <ProductManager />
       <MessageBoxHost />
-    </>
+    </>,
   );
-}
-
-function renderProducts({ products = [] as Product[], materials = [...MATERIALS] } = {}) {
-  const onUpdate = vi.fn<(list: Product[]) => void>();
-  const user = userEvent.setup();
-  render(<Root initial={products} materials={materials} onUpdate={onUpdate} />);
   return {
     user,
     onUpdate,
-    /** The list the view last handed over. */
-    saved: () => onUpdate.mock.lastCall?.[0] ?? [],
+    /** The products as the shop holds them once the view saved. */
+    saved: () => (onUpdate.mock.calls.length > 0 ? session.products() : []),
   };
 }
 
@@ -128,7 +127,7 @@ async function fillNew(user: User, name: string, price: string) {
 
 describe("recipe cost", () => {
   it("0.25 kg flour at 16,500 and 2 boxes at 1,200 show Rp 6.525 on the card and save hpp 6525", async () => {
-    const { user, saved } = renderProducts();
+    const { user, saved } = await renderProducts();
     await fillNew(user, "Roti Sobek", "15000");
     expect(priceField().value).toBe("15.000");
 
@@ -161,20 +160,20 @@ describe("recipe cost", () => {
     expect(product.id).toMatch(/^\d+$/);
   });
 
-  it("prices a card's recipe at today's prices, a removed material counting 0", () => {
+  it("prices a card's recipe at today's prices, a removed material counting 0", async () => {
     const product = {
       ...FROM_CALCULATOR,
       materials: [...FROM_CALCULATOR.materials, { materialId: "gone", quantity: 9 }],
     };
-    renderProducts({ products: [product], materials: [{ ...FLOUR, costPerUnit: 20000 }, BOX] });
+    await renderProducts({ products: [product], materials: [{ ...FLOUR, costPerUnit: 20000 }, BOX] });
     expect(cardFigure("Bolu Pandan", "Estimasi HPP (Bahan)")).toBe("Rp 7.400");
     expect(cardFigure("Bolu Pandan", "Resep")).toBe("3 Bahan");
   });
 });
 
 describe("cards", () => {
-  it("show the photo or an icon, and the description or its stand-in", () => {
-    renderProducts({
+  it("show the photo or an icon, and the description or its stand-in", async () => {
+    await renderProducts({
       products: [
         FROM_CALCULATOR,
         { ...FROM_CALCULATOR, id: "p2", name: "Donat", image: undefined, description: "" },
@@ -189,8 +188,8 @@ describe("cards", () => {
     expect(within(donat).getByText("Tidak ada deskripsi")).toBeInTheDocument();
   });
 
-  it("show the made goods waiting to be sold, and nothing while there are none", () => {
-    renderProducts({
+  it("show the made goods waiting to be sold, and nothing while there are none", async () => {
+    await renderProducts({
       products: [
         { ...FROM_CALCULATOR, stock: 8 },
         { ...FROM_CALCULATOR, id: "p2", name: "Donat", stock: 0 },
@@ -202,20 +201,20 @@ describe("cards", () => {
     expect(made("Donat")).toBeNull();
   });
 
-  it("without products: no Hapus Semua, a hint to start", () => {
-    renderProducts();
+  it("without products: no Hapus Semua, a hint to start", async () => {
+    await renderProducts();
     expect(screen.queryByRole("button", { name: "Hapus Semua" })).not.toBeInTheDocument();
     expect(screen.getByText("Belum ada produk.")).toBeInTheDocument();
   });
 });
 
-describe("editing", () => {
+describe("editing", async () => {
   it.each([
     [0.25, "250", "gram"],
     [1.5, "1.5", "kg"],
   ])("%d kg of flour shows %s %s", async (quantity, shown, unit) => {
     const product = { ...FROM_CALCULATOR, materials: [{ materialId: "m1", quantity }] };
-    const { user } = renderProducts({ products: [product] });
+    const { user } = await renderProducts({ products: [product] });
     await user.click(screen.getByRole("button", { name: "Edit Bolu Pandan" }));
     expect(screen.getByRole("heading", { name: "Edit Produk" })).toBeInTheDocument();
     expect(qtyField(1).value).toBe(shown);
@@ -228,7 +227,7 @@ describe("editing", () => {
       ...FROM_CALCULATOR,
       materials: [{ materialId: "gone", quantity: 2 }, ...FROM_CALCULATOR.materials],
     };
-    const { user } = renderProducts({ products: [product] });
+    const { user } = await renderProducts({ products: [product] });
     await user.click(screen.getByRole("button", { name: "Edit Bolu Pandan" }));
     expect(nameField().value).toBe("Bolu Pandan");
     expect(priceField().value).toBe("15.000");
@@ -244,7 +243,7 @@ describe("editing", () => {
   });
 
   it("re-saving a calculator product keeps its calculation fields and stock; hpp becomes the recipe cost", async () => {
-    const { user, saved } = renderProducts({ products: [FROM_CALCULATOR] });
+    const { user, saved } = await renderProducts({ products: [FROM_CALCULATOR] });
     await user.click(screen.getByRole("button", { name: "Edit Bolu Pandan" }));
     await user.clear(nameField());
     await user.type(nameField(), "Bolu Pandan Keju");
@@ -254,7 +253,7 @@ describe("editing", () => {
   });
 
   it("keeps a stock that changed while the form was open", async () => {
-    const { user, saved } = renderProducts({ products: [FROM_CALCULATOR] });
+    const { user, saved } = await renderProducts({ products: [FROM_CALCULATOR] });
     await user.click(screen.getByRole("button", { name: "Edit Bolu Pandan" }));
     await user.click(screen.getByRole("button", { name: "stok bertambah" }));
     await user.click(screen.getByRole("button", { name: "Simpan Produk" }));
@@ -262,7 +261,7 @@ describe("editing", () => {
   });
 
   it("saves without a photo after its Hapus", async () => {
-    const { user, saved } = renderProducts({ products: [FROM_CALCULATOR] });
+    const { user, saved } = await renderProducts({ products: [FROM_CALCULATOR] });
     await user.click(screen.getByRole("button", { name: "Edit Bolu Pandan" }));
     await user.click(screen.getByRole("button", { name: "Hapus" }));
     expect(screen.queryByAltText("Preview")).not.toBeInTheDocument();
@@ -274,7 +273,7 @@ describe("editing", () => {
   });
 
   it("Batal empties and closes the form; Tambah Produk then opens an empty one", async () => {
-    const { user, onUpdate } = renderProducts({ products: [FROM_CALCULATOR] });
+    const { user, onUpdate } = await renderProducts({ products: [FROM_CALCULATOR] });
     await user.click(screen.getByRole("button", { name: "Edit Bolu Pandan" }));
     await user.click(screen.getByRole("button", { name: "Batal" }));
     expect(form()).not.toBeInTheDocument();
@@ -286,7 +285,7 @@ describe("editing", () => {
   });
 
   it("Tambah Produk while the form is open changes nothing", async () => {
-    const { user } = renderProducts({ products: [FROM_CALCULATOR] });
+    const { user } = await renderProducts({ products: [FROM_CALCULATOR] });
     await user.click(screen.getByRole("button", { name: "Edit Bolu Pandan" }));
     await user.click(screen.getByRole("button", { name: "Tambah Produk" }));
     expect(screen.getByRole("heading", { name: "Edit Produk" })).toBeInTheDocument();
@@ -296,7 +295,9 @@ describe("editing", () => {
 
 describe("recipe lines", () => {
   it("+ Tambah Bahan without materials adds a line with no material that saves under the empty id", async () => {
-    const { user, saved } = renderProducts({ materials: [] });
+    // A shop whose list is empty (the catalogue's defaults stand in only while none is stored).
+    vi.spyOn(StorageService, "getMaterials").mockReturnValue([]);
+    const { user, saved } = await renderProducts({ materials: [] });
     await fillNew(user, "Es Teh", "5000");
     await user.click(screen.getByRole("button", { name: "+ Tambah Bahan" }));
     const [line] = recipeLines();
@@ -309,7 +310,7 @@ describe("recipe lines", () => {
   });
 
   it("a new material keeps the number and the quantity; the unit choice recounts it", async () => {
-    const { user, saved } = renderProducts();
+    const { user, saved } = await renderProducts();
     await fillNew(user, "Roti", "8000");
     await user.click(screen.getByRole("button", { name: "+ Tambah Bahan" }));
     await user.selectOptions(unitField(1), "gram");
@@ -324,7 +325,7 @@ describe("recipe lines", () => {
   });
 
   it("removes a line without asking", async () => {
-    const { user } = renderProducts({ products: [FROM_CALCULATOR] });
+    const { user } = await renderProducts({ products: [FROM_CALCULATOR] });
     await user.click(screen.getByRole("button", { name: "Edit Bolu Pandan" }));
     await user.click(screen.getByRole("button", { name: "Hapus bahan 1" }));
     expect(recipeLines()).toHaveLength(1);
@@ -335,7 +336,7 @@ describe("recipe lines", () => {
 
 describe("refused input", () => {
   it("a letter empties the price; the form cannot be submitted until a price is typed", async () => {
-    const { user, onUpdate } = renderProducts();
+    const { user, onUpdate } = await renderProducts();
     await fillNew(user, "Roti", "12");
     await user.type(priceField(), "a");
     expect(priceField().value).toBe("");
@@ -356,7 +357,7 @@ describe("refused input", () => {
     ["an empty name", "", "5000", "name"],
     ["a name of blanks", "   ", "5000", "name"],
   ] as const)("refuses %s at its field, saving nothing", async (_, name, price, refused) => {
-    const { user, onUpdate } = renderProducts();
+    const { user, onUpdate } = await renderProducts();
     await user.click(screen.getByRole("button", { name: "Tambah Produk" }));
     if (name) await user.type(nameField(), name);
     await user.type(priceField(), price);
@@ -371,7 +372,7 @@ describe("refused input", () => {
 
   it("a file that is no picture leaves the photo and says so", async () => {
     photoOf.mockResolvedValue({ ok: false, reason: "unreadable" });
-    const { user, saved } = renderProducts({ products: [FROM_CALCULATOR] });
+    const { user, saved } = await renderProducts({ products: [FROM_CALCULATOR] });
     await user.click(screen.getByRole("button", { name: "Edit Bolu Pandan" }));
     await user.upload(photoInput(), new File(["bukan gambar"], "catatan.png", { type: "image/png" }));
 
@@ -384,11 +385,11 @@ describe("refused input", () => {
 
 describe("photo", () => {
   it("shows the read photo, busy while reading, and saves it", async () => {
-    let finish: (dataUrl: string) => void = () => {};
+    let finish: (dataUrl: string) => void = async () => {};
     photoOf.mockImplementation(
       () => new Promise((resolve) => (finish = (dataUrl) => resolve({ ok: true, dataUrl }))),
     );
-    const { user, saved } = renderProducts();
+    const { user, saved } = await renderProducts();
     await fillNew(user, "Roti", "8000");
     await user.upload(photoInput(), new File(["x"], "roti.jpg", { type: "image/jpeg" }));
     expect(screen.getByRole("status").textContent).toBe("Membaca foto...");
@@ -401,11 +402,11 @@ describe("photo", () => {
   });
 
   it("drops a photo that arrives after the form was abandoned", async () => {
-    let finish: (dataUrl: string) => void = () => {};
+    let finish: (dataUrl: string) => void = async () => {};
     photoOf.mockImplementation(
       () => new Promise((resolve) => (finish = (dataUrl) => resolve({ ok: true, dataUrl }))),
     );
-    const { user } = renderProducts();
+    const { user } = await renderProducts();
     await fillNew(user, "Roti", "8000");
     await user.upload(photoInput(), new File(["x"], "roti.jpg", { type: "image/jpeg" }));
     await user.click(screen.getByRole("button", { name: "Batal" }));
@@ -417,7 +418,7 @@ describe("photo", () => {
 
 describe("AI description", () => {
   it("asks for a name first", async () => {
-    const { user } = renderProducts();
+    const { user } = await renderProducts();
     await user.click(screen.getByRole("button", { name: "Tambah Produk" }));
     await user.click(screen.getByRole("button", { name: "Buat Deskripsi dg AI" }));
     expect(await answer(user)).toBe("Isi nama produk dulu!");
@@ -425,7 +426,7 @@ describe("AI description", () => {
   });
 
   it("sends the name and the recipe's material names, busy until the answer, which lands in a closed form", async () => {
-    let finish: (text: string) => void = () => {};
+    let finish: (text: string) => void = async () => {};
     describeWith.mockImplementation(() => new Promise((resolve) => (finish = resolve)));
     const product = {
       ...FROM_CALCULATOR,
@@ -435,7 +436,7 @@ describe("AI description", () => {
         ...FROM_CALCULATOR.materials,
       ],
     };
-    const { user } = renderProducts({ products: [product] });
+    const { user } = await renderProducts({ products: [product] });
     await user.click(screen.getByRole("button", { name: "Edit Bolu Pandan" }));
     await user.click(screen.getByRole("button", { name: "Buat Deskripsi dg AI" }));
 
@@ -455,7 +456,7 @@ describe("AI description", () => {
     ["an empty answer leaves it", "", "Lama"],
   ])("%s", async (_, reply, shown) => {
     describeWith.mockResolvedValue(reply);
-    const { user } = renderProducts();
+    const { user } = await renderProducts();
     await fillNew(user, "Roti", "8000");
     await user.type(descriptionField(), "Lama");
     await user.click(screen.getByRole("button", { name: "Buat Deskripsi dg AI" }));
@@ -467,7 +468,7 @@ describe("AI description", () => {
 describe("deleting", () => {
   it("asks Hapus produk ini?; no keeps it, yes removes it, and an open form stays as it was", async () => {
     const donat = { ...FROM_CALCULATOR, id: "p2", name: "Donat" };
-    const { user, onUpdate, saved } = renderProducts({ products: [FROM_CALCULATOR, donat] });
+    const { user, onUpdate, saved } = await renderProducts({ products: [FROM_CALCULATOR, donat] });
     await user.click(screen.getByRole("button", { name: "Edit Bolu Pandan" }));
     await user.type(nameField(), " Baru");
 
@@ -482,7 +483,7 @@ describe("deleting", () => {
   });
 
   it("Hapus Semua: a wrong password deletes nothing, the right one empties the list and says so", async () => {
-    const { user, onUpdate, saved } = renderProducts({ products: [FROM_CALCULATOR] });
+    const { user, onUpdate, saved } = await renderProducts({ products: [FROM_CALCULATOR] });
     await user.click(screen.getByRole("button", { name: "Hapus Semua" }));
     const dialog = screen.getByRole("dialog");
     expect(within(dialog).getByText("Hapus Semua Produk")).toBeInTheDocument();
@@ -506,8 +507,8 @@ describe("deleting", () => {
 });
 
 describe("a card's margin", () => {
-  it("says Rugi on a price under the HPP, and nothing on a price at or over it", () => {
-    renderProducts({
+  it("says Rugi on a price under the HPP, and nothing on a price at or over it", async () => {
+    await renderProducts({
       products: [
         { ...FROM_CALCULATOR, sellingPrice: 8500 },
         { ...FROM_CALCULATOR, id: "p2", name: "Donat", sellingPrice: 9000 },

@@ -1,8 +1,9 @@
 import { ChefHat, PackageOpen, Plus, Trash2 } from "lucide-react";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { generateProductDescription } from "../ai/geminiService";
-import type { Material, Product } from "../data/types";
+import type { Product } from "../data/types";
 import { askConfirm, showAlert } from "../platform/messageBox";
+import { useMaterials, useProducts, useShopActions } from "../platform/useShop";
 import { AdminPasswordModal } from "../ui/AdminPasswordModal";
 import { PageHeader } from "../ui/PageHeader";
 import { useRevealedCount } from "../ui/useRevealedCount";
@@ -24,12 +25,6 @@ const HEADER_BUTTON =
   "inline-flex items-center gap-2 rounded-xl px-3.5 py-2 text-sm font-semibold transition";
 
 const EMPTY_FORM: ProductFormValues = { name: "", description: "", price: 0, photo: null, lines: [] };
-
-export interface ProductManagerProps {
-  products: Product[];
-  materials: Material[];
-  onUpdateProducts: (list: Product[]) => void;
-}
 
 /**
  * A chosen file read as a photo. Only the latest choice lands, and none once the form has been emptied:
@@ -64,7 +59,11 @@ function usePhotoReading(onPhoto: (dataUrl: string) => void) {
 /** Cards drawn at once on opening; the rest follow without holding the window. */
 const FIRST_CARDS = 24;
 
-export function ProductManager({ products, materials, onUpdateProducts }: ProductManagerProps) {
+export function ProductManager() {
+  const products = useProducts();
+  const materials = useMaterials();
+  const shop = useShopActions();
+  const onUpdateProducts = (list: Product[]) => shop.saveProducts(list);
   const [formOpen, setFormOpen] = useState(false);
   const [editingId, setEditingId] = useState<string | null>(null);
   const [adminOpen, setAdminOpen] = useState(false);

@@ -2,6 +2,7 @@ import { useCallback, useRef } from "react";
 import { StorageService } from "../data/storageService";
 import type { Material, Product } from "../data/types";
 import { askConfirm } from "../platform/messageBox";
+import { useProducts, useShopActions } from "../platform/useShop";
 import type { HppInputs } from "./costModel";
 import type { HppForm } from "./hppForm";
 import { buildSavedProduct, calculationFromProduct, placeSavedProduct } from "./productSave";
@@ -11,8 +12,6 @@ export interface ProductSavingDeps {
   form: HppForm;
   inputs: HppInputs;
   materials: Material[];
-  products: Product[];
-  onUpdateProducts: (list: Product[]) => void;
   update: (change: (form: HppForm) => HppForm) => void;
   setStatus: (text: string, clearAfterMs?: number) => void;
   statusVersion: { current: number };
@@ -30,12 +29,14 @@ function scrollToTop(view: HTMLElement | null): void {
 
 /** "Simpan Produk" and loading a product back from the history. */
 export function useProductSaving(deps: ProductSavingDeps) {
+  const products = useProducts();
+  const shop = useShopActions();
   // The latest inputs for a confirmation answered after other changes.
-  const latest = useRef(deps);
-  latest.current = deps;
+  const latest = useRef({ ...deps, products });
+  latest.current = { ...deps, products };
 
   const saveAsProduct = useCallback(() => {
-    const { form, inputs, products, onUpdateProducts, setStatus, statusVersion } = latest.current;
+    const { form, inputs, products, setStatus, statusVersion } = latest.current;
     if (form.productName === "") {
       setStatus("Nama produk wajib diisi!");
       return;
@@ -47,10 +48,10 @@ export function useProductSaving(deps: ProductSavingDeps) {
       editingId: form.editingId,
       products,
     });
-    onUpdateProducts(placeSavedProduct(products, product));
+    shop.saveProducts(placeSavedProduct(products, product));
     StorageService.saveHppDraft({});
     reportWhenSaved(setStatus, statusVersion, "Tersimpan!");
-  }, []);
+  }, [shop]);
 
   const loadSavedProduct = useCallback(async (product: Product) => {
     if (!(await askConfirm(`Muat data perhitungan "${product.name}"?`))) return;

@@ -41,6 +41,8 @@ export type ResetCategory =
   | "products"
   | "stock"
   | "sales"
+  /** The sales alone, as the register's "Hapus Data" empties them: the session and closings stay. */
+  | "salesLog"
   | "expenses"
   | "assets"
   | "capital"
@@ -53,6 +55,7 @@ const RESET_KEYS: Record<Exclude<ResetCategory, "all">, readonly string[]> = {
   products: [STORAGE_KEYS.PRODUCTS],
   stock: [STORAGE_KEYS.STOCK_HISTORY],
   sales: [STORAGE_KEYS.SALES, STORAGE_KEYS.CURRENT_SESSION, STORAGE_KEYS.CLOSINGS],
+  salesLog: [STORAGE_KEYS.SALES],
   expenses: [STORAGE_KEYS.EXPENSES],
   assets: [STORAGE_KEYS.ASSETS, STORAGE_KEYS.HPP_DRAFT],
   capital: [STORAGE_KEYS.CAPITAL],

@@ -58,3 +58,7 @@ export function refuseShopWrites(count: number): void {
     return Promise.reject(new DOMException("The quota has been exceeded.", "QuotaExceededError"));
   };
 }
+
+/** The database the running shop opened: a test may make it refuse or hold writes. */
+export const testShopDb = (): ReturnType<typeof memoryShopDb> =>
+  currentMemoryDb() as ReturnType<typeof memoryShopDb>;

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react"
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { reply } from "../ai/testing/fakeGemini";
 import { withFakeGemini } from "../ai/testing/fakeGeminiSetup";
+import { STORAGE_KEYS } from "../data/storageKeys";
 import { StorageService } from "../data/storageService";
 import { answer } from "./testing/managerRoot";
 import { renderMarket } from "./testing/marketRoot";
@@ -40,7 +41,7 @@ const regionField = () => screen.getByPlaceholderText("Wilayah");
 const quoteCards = () => screen.queryAllByTestId("market-quote");
 const applyDialog = () => screen.getByRole("dialog", { name: "Gunakan Harga Ini" });
 
-async function searchPrices(user: ReturnType<typeof renderMarket>["user"], item: string) {
+async function searchPrices(user: Awaited<ReturnType<typeof renderMarket>>["user"], item: string) {
   await user.clear(priceField());
   await user.type(priceField(), item);
   await user.click(screen.getByRole("button", { name: "Cari" }));
@@ -50,13 +51,13 @@ const supplierField = () => screen.getByPlaceholderText("Cari: Agen Plastik, Pas
 const mapPanel = () => screen.queryByRole("region", { name: "Peta Lokasi" });
 
 /** Opens the supplier tab and searches for `text`. */
-async function openSuppliers(user: ReturnType<typeof renderMarket>["user"], text: string) {
+async function openSuppliers(user: Awaited<ReturnType<typeof renderMarket>>["user"], text: string) {
   await user.click(screen.getByRole("tab", { name: "Cari Supplier" }));
   await user.type(supplierField(), text);
   await user.click(screen.getByRole("button", { name: "Cari di Peta" }));
 }
 
-async function openApply(user: ReturnType<typeof renderMarket>["user"], index: number) {
+async function openApply(user: Awaited<ReturnType<typeof renderMarket>>["user"], index: number) {
   await user.click(within(quoteCards()[index]).getByRole("button", { name: "Pilih" }));
   return applyDialog();
 }
@@ -64,7 +65,7 @@ async function openApply(user: ReturnType<typeof renderMarket>["user"], index: n
 describe("the price search", () => {
   it("shows a card per quote under the count, the item searched and the region now typed", async () => {
     ctx.fake.script(reply.after(300, QUOTES));
-    const { user } = renderMarket(LIST);
+    const { user } = await renderMarket(LIST);
     expect(screen.getByRole("heading", { level: 1 }).textContent).toBe("Pantau Harga Pasar");
     expect(screen.getByText("Cek harga komoditas & cari supplier terdekat")).toBeInTheDocument();
     expect(regionField()).toHaveProperty("value", "Bali");
@@ -72,7 +73,8 @@ describe("the price search", () => {
     await searchPrices(user, "telur");
     expect(screen.getByRole("button", { name: "Cari" })).toBeDisabled();
     expect(screen.getByRole("status").textContent).toBe("Mencari harga terbaik...");
-    await waitFor(() => expect(quoteCards()).toHaveLength(2));
+    // The reply comes 300 ms late: a loaded machine may take longer than waitFor's second.
+    await waitFor(() => expect(quoteCards()).toHaveLength(2), { timeout: 5000 });
     expect(screen.getByRole("button", { name: "Cari" })).toBeEnabled();
     expect(screen.queryByRole("status")).not.toBeInTheDocument();
 
@@ -94,7 +96,7 @@ describe("the price search", () => {
 
   it("with the region emptied still searches, and the quotes lie in the empty region", async () => {
     ctx.fake.script(reply.jsonArray([{ sourceName: "Shopee", price: 9000 }]));
-    const { user } = renderMarket(LIST);
+    const { user } = await renderMarket(LIST);
     await user.clear(regionField());
     await searchPrices(user, "tepung");
     await waitFor(() => expect(quoteCards()).toHaveLength(1));
@@ -104,7 +106,7 @@ describe("the price search", () => {
   });
 
   it("does nothing for an item of blanks", async () => {
-    const { user } = renderMarket(LIST);
+    const { user } = await renderMarket(LIST);
     await searchPrices(user, "   ");
     expect(screen.queryByRole("status")).not.toBeInTheDocument();
     expect(ctx.fake.requests).toHaveLength(0);
@@ -112,7 +114,7 @@ describe("the price search", () => {
 
   it("a reply without JSON shows nothing, not even a message", async () => {
     ctx.fake.script(reply.text("Maaf, saya tidak menemukan harga untuk barang itu [sumber terbatas]."));
-    const { user } = renderMarket(LIST);
+    const { user } = await renderMarket(LIST);
     await searchPrices(user, "telur");
     await waitFor(() => expect(ctx.fake.requests).toHaveLength(1));
     await waitFor(() => expect(screen.getByRole("button", { name: "Cari" })).toBeEnabled());
@@ -126,7 +128,7 @@ describe("the price search", () => {
 describe("taking a price into the materials", () => {
   it("updates the chosen material over the list as it is at save time", async () => {
     ctx.fake.script(QUOTES);
-    const { user, updates, changeFromOutside } = renderMarket(LIST);
+    const { user, updates, changeFromOutside } = await renderMarket(LIST);
     await searchPrices(user, "telur");
     await waitFor(() => expect(quoteCards()).toHaveLength(2));
 
@@ -178,7 +180,7 @@ describe("taking a price into the materials", () => {
 
   it("makes a new material named after the searched item, with stock 0, minimum 5 and no category", async () => {
     ctx.fake.script(QUOTES);
-    const { user, updates } = renderMarket(LIST);
+    const { user, updates } = await renderMarket(LIST);
     await searchPrices(user, "Telur Bebek");
     await waitFor(() => expect(quoteCards()).toHaveLength(2));
     await user.type(priceField(), " asin");
@@ -233,7 +235,7 @@ describe("taking a price into the materials", () => {
 
   it("closes on Batal and on a click outside, saving nothing", async () => {
     ctx.fake.script(QUOTES);
-    const { user, updates } = renderMarket(LIST);
+    const { user, updates } = await renderMarket(LIST);
     await searchPrices(user, "telur");
     await waitFor(() => expect(quoteCards()).toHaveLength(2));
     await openApply(user, 0);
@@ -264,7 +266,7 @@ describe("the supplier search", () => {
       getCurrentPosition: (ok) => ok({ coords: { latitude: -8.65, longitude: 115.2167 } } as never),
     });
     ctx.fake.script(reply.after(300, SUPPLIERS));
-    const { user } = renderMarket(LIST);
+    const { user } = await renderMarket(LIST);
     await openSuppliers(user, "Agen Plastik");
     expect(screen.getByRole("button", { name: "Cari di Peta" })).toBeDisabled();
     expect(screen.getByRole("status").textContent).toBe("Mencari supplier terdekat...");
@@ -303,7 +305,7 @@ describe("the supplier search", () => {
   it("searches without a position when the position is refused, and says so in the log", async () => {
     setPositionService({ getCurrentPosition: (_, fail) => fail?.({ code: 1 } as GeolocationPositionError) });
     ctx.fake.script(SUPPLIERS);
-    const { user } = renderMarket(LIST);
+    const { user } = await renderMarket(LIST);
     await openSuppliers(user, "Pasar Buah");
     await waitFor(() => expect(screen.getAllByTestId("supplier-card")).toHaveLength(2));
     expect(prompt().split("\n")[0]).toBe("Cari di area Indonesia secara umum.");
@@ -312,7 +314,7 @@ describe("the supplier search", () => {
 
   it("a reply without JSON shows the map panel without a supplier list or the reply's text", async () => {
     ctx.fake.script(reply.text("Berikut beberapa agen plastik yang bisa Anda kunjungi di sekitar Denpasar."));
-    const { user } = renderMarket(LIST);
+    const { user } = await renderMarket(LIST);
     await openSuppliers(user, "Agen Plastik");
     await waitFor(() => expect(mapPanel()).toBeInTheDocument());
     expect(screen.queryByText(/Supplier Ditemukan/)).not.toBeInTheDocument();
@@ -322,7 +324,7 @@ describe("the supplier search", () => {
 
   it("keeps each tab's state when switching", async () => {
     ctx.fake.script(QUOTES, SUPPLIERS);
-    const { user } = renderMarket(LIST);
+    const { user } = await renderMarket(LIST);
     await searchPrices(user, "telur");
     await waitFor(() => expect(quoteCards()).toHaveLength(2));
     await openSuppliers(user, "Agen Plastik");
@@ -342,7 +344,7 @@ describe("saved supplier searches", () => {
 
   it("saving the same search twice gives two entries, newest first, and stores them", async () => {
     ctx.fake.script(reply.text("[]"));
-    const { user } = renderMarket(LIST);
+    const { user } = await renderMarket(LIST);
     await openSuppliers(user, "Agen Telur");
     const panel = await screen.findByRole("region", { name: "Peta Lokasi" });
 
@@ -365,7 +367,7 @@ describe("saved supplier searches", () => {
 
   it("the saved mark goes 2000 ms after the first of two saves", async () => {
     ctx.fake.script(reply.text("[]"));
-    const { user } = renderMarket(LIST);
+    const { user } = await renderMarket(LIST);
     await openSuppliers(user, "Kardus");
     const panel = await screen.findByRole("region", { name: "Peta Lokasi" });
     const mark = () => within(panel).getAllByRole("button")[0].textContent;
@@ -386,11 +388,16 @@ describe("saved supplier searches", () => {
   });
 
   it("lists the stored searches when the view opens, and deletes one with its bin", async () => {
-    StorageService.saveSavedSuppliers([
-      { id: "1772680000000", query: "Pasar Buah Kreneng", savedAt: "2026-03-05T03:00:00.000Z" },
-      { id: "1771070400000", query: "Agen Gas", savedAt: "2026-02-14T12:00:00.000Z" },
-    ]);
-    const { user } = renderMarket(LIST);
+    const { user } = await renderMarket(
+      LIST,
+      {},
+      {
+        [STORAGE_KEYS.SAVED_SUPPLIERS]: JSON.stringify([
+          { id: "1772680000000", query: "Pasar Buah Kreneng", savedAt: "2026-03-05T03:00:00.000Z" },
+          { id: "1771070400000", query: "Agen Gas", savedAt: "2026-02-14T12:00:00.000Z" },
+        ]),
+      },
+    );
     await user.click(screen.getByRole("tab", { name: "Cari Supplier" }));
     expect(screen.queryByRole("region", { name: "Peta Lokasi" })).not.toBeInTheDocument();
     expect(savedCards().map((c) => c.querySelector("h3")?.textContent)).toEqual([

@@ -1,14 +1,8 @@
 import { type LucideIcon, Search, Store, TrendingUp } from "lucide-react";
 import { useId, useState } from "react";
-import type { Material } from "../data/types";
 import { PageHeader } from "../ui/PageHeader";
 import { MarketPrices } from "./MarketPrices";
 import { SupplierFinder } from "./SupplierFinder";
-
-export interface MarketMonitorProps {
-  materials?: Material[];
-  onUpdateMaterials: (list: Material[]) => void;
-}
 
 type Tab = "prices" | "suppliers";
 
@@ -17,10 +11,8 @@ const TABS: ReadonlyArray<{ id: Tab; label: string; icon: LucideIcon }> = [
   { id: "suppliers", label: "Cari Supplier", icon: Store },
 ];
 
-const NO_MATERIALS: Material[] = [];
-
 /** The view "market": today's market prices taken into the materials list, and suppliers on a map. */
-export function MarketMonitor({ materials = NO_MATERIALS, onUpdateMaterials }: MarketMonitorProps) {
+export function MarketMonitor() {
   const [tab, setTab] = useState<Tab>("prices");
   const ids = useId();
 
@@ -63,7 +55,7 @@ export function MarketMonitor({ materials = NO_MATERIALS, onUpdateMaterials }: M
         aria-labelledby={`${ids}-prices-tab`}
         hidden={tab !== "prices"}
       >
-        <MarketPrices materials={materials} onUpdateMaterials={onUpdateMaterials} />
+        <MarketPrices />
       </div>
       <div
         role="tabpanel"

@@ -2,8 +2,9 @@ import { ExternalLink, MapPin, Search } from "lucide-react";
 import { type FormEvent, useRef, useState } from "react";
 import { checkMarketPrice } from "../ai/geminiService";
 import { formatIdNumber } from "../data/money";
-import type { Material, PriceQuote } from "../data/types";
+import type { PriceQuote } from "../data/types";
 import { showAlert } from "../platform/messageBox";
+import { useMaterials, useShopActions } from "../platform/useShop";
 import { ui } from "../ui/classes";
 import { ResultCard, ResultCardTitle } from "../ui/ResultCard";
 import { SearchField } from "../ui/SearchField";
@@ -12,13 +13,10 @@ import { type ApplyChoice, applyQuote, FIRST_APPLY_UNIT } from "./marketApply";
 import { outsideHref } from "./marketLinks";
 import { SearchButton, SearchingNote } from "./marketParts";
 
-export interface MarketPricesProps {
-  materials: Material[];
-  onUpdateMaterials: (list: Material[]) => void;
-}
-
 /** The tab "Cek Harga": market prices of an item in a region, each one ready to take into the materials. */
-export function MarketPrices({ materials, onUpdateMaterials }: MarketPricesProps) {
+export function MarketPrices() {
+  const materials = useMaterials();
+  const shop = useShopActions();
   const [item, setItem] = useState("");
   const [region, setRegion] = useState("Bali");
   const [searching, setSearching] = useState(false);
@@ -50,7 +48,7 @@ export function MarketPrices({ materials, onUpdateMaterials }: MarketPricesProps
       return;
     }
     latest.current = outcome.list;
-    onUpdateMaterials(outcome.list);
+    shop.saveMaterials(outcome.list);
     setApplying(null);
     void showAlert(outcome.message);
   };

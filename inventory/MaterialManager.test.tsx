@@ -1,6 +1,8 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { findLocalPrices } from "../ai/geminiService";
+import { DEFAULT_MATERIALS } from "../data/seed";
+import { shopSession } from "../data/storageService";
 import type { Material, PriceQuote } from "../data/types";
 import { answer, dialog, renderManager, row, rows, shownNames } from "./testing/managerRoot";
 import { TELUR } from "./testing/materials";
@@ -39,8 +41,8 @@ function headings(): string[] {
 }
 
 describe("the list", () => {
-  it("shows a table per category with name, unit, price and where it was bought", () => {
-    renderManager(LIST);
+  it("shows a table per category with name, unit, price and where it was bought", async () => {
+    await renderManager(LIST);
     expect(screen.getByRole("heading", { level: 1 }).textContent).toBe("Data Harga Bahan");
     expect(headings()).toEqual(["Lainnya (1)", "Saus (1)", "Telur (1)"]);
     expect(shownNames()).toEqual(["Plastik Klip", "Saus Sambal", "Telur Ayam"]);
@@ -64,7 +66,7 @@ describe("the list", () => {
   });
 
   it("searches names and categories, sorts, and groups on demand", async () => {
-    const { user } = renderManager(LIST);
+    const { user } = await renderManager(LIST);
     const field = screen.getByPlaceholderText("Cari nama bahan atau kategori...");
 
     await user.type(field, "SAUS");
@@ -87,7 +89,7 @@ describe("the list", () => {
   });
 
   it("says nothing was found with grouping on, and shows the bare table heading with it off", async () => {
-    const { user } = renderManager(LIST);
+    const { user } = await renderManager(LIST);
     await user.type(screen.getByPlaceholderText("Cari nama bahan atau kategori..."), "kopi");
     expect(screen.getByText("Tidak ada bahan yang ditemukan.")).toBeInTheDocument();
     expect(screen.queryAllByRole("table")).toHaveLength(0);
@@ -98,13 +100,13 @@ describe("the list", () => {
     expect(rows()).toHaveLength(0);
   });
 
-  it("in a narrow window shows cards with Atur and the header button Reset", () => {
+  it("in a narrow window shows cards with Atur and the header button Reset", async () => {
     vi.stubGlobal(
       "matchMedia",
       (query: string) =>
         ({ matches: false, media: query, addEventListener() {}, removeEventListener() {} }) as never,
     );
-    renderManager(LIST);
+    await renderManager(LIST);
     expect(screen.queryAllByRole("table")).toHaveLength(0);
     const card = row("Telur Ayam");
     expect(card.tagName).toBe("LI");
@@ -117,7 +119,7 @@ describe("the list", () => {
 
 describe("adding and editing", () => {
   it("adds a material at the end, Umum for an empty category, and opens afresh next time", async () => {
-    const { user, handed } = renderManager(LIST);
+    const { user, handed } = await renderManager(LIST);
     await user.click(screen.getByRole("button", { name: "Tambah Data" }));
     const form = dialog("Tambah Bahan Baru");
     expect(within(form).getByLabelText<HTMLSelectElement>("Satuan").value).toBe("kg");
@@ -158,7 +160,7 @@ describe("adding and editing", () => {
     ["a price of 0", "Garam", "0", "Isi harga awal dengan angka lebih dari 0."],
     ["letters as price", "Garam", "abc", "Isi harga awal dengan angka lebih dari 0."],
   ])("refuses %s with a message and changes nothing", async (_, name, price, message) => {
-    const { user, updates } = renderManager(LIST);
+    const { user, updates } = await renderManager(LIST);
     await user.click(screen.getByRole("button", { name: "Tambah Data" }));
     const form = dialog("Tambah Bahan Baru");
     if (name) await user.type(within(form).getByLabelText("Nama Bahan*"), name);
@@ -174,7 +176,7 @@ describe("adding and editing", () => {
     ["1000000000000000000000", "100.000.000.000.000", 100_000_000_000_000],
     ["12345678901234567890", "123.456.789.012.345", 123_456_789_012_345],
   ])("keeps %j to its first 15 digits, says why, and stores them", async (typed, shown, stored) => {
-    const { user, handed } = renderManager(LIST);
+    const { user, handed } = await renderManager(LIST);
     await user.click(screen.getByRole("button", { name: "Tambah Data" }));
     const form = dialog("Tambah Bahan Baru");
     await user.type(within(form).getByLabelText("Nama Bahan*"), "Garam");
@@ -188,7 +190,10 @@ describe("adding and editing", () => {
   });
 
   it("suggests every category once, a material without one as Umum", async () => {
-    const { user } = renderManager([...LIST, { ...PLASTIK, id: "m4", name: "Sedotan", category: "Saus" }]);
+    const { user } = await renderManager([
+      ...LIST,
+      { ...PLASTIK, id: "m4", name: "Sedotan", category: "Saus" },
+    ]);
     await user.click(screen.getByRole("button", { name: "Tambah Data" }));
     const options = [...screen.getByTestId("category-suggestions").querySelectorAll("option")];
     expect(options.map((o) => o.value)).toEqual(["Telur", "Saus", "Umum"]);
@@ -198,7 +203,7 @@ describe("adding and editing", () => {
   });
 
   it("edits the properties and keeps a stock changed while the dialog was open", async () => {
-    const { user, handed, changeFromOutside } = renderManager(LIST);
+    const { user, handed, changeFromOutside } = await renderManager(LIST);
     await user.click(within(row("Telur Ayam")).getByRole("button", { name: "Edit Telur Ayam" }));
     const form = dialog("Edit Properti Bahan");
     expect(within(form).queryByLabelText("Harga Awal*")).not.toBeInTheDocument();
@@ -223,7 +228,7 @@ describe("adding and editing", () => {
   });
 
   it("an edit with an empty name changes nothing; Batal closes without saving", async () => {
-    const { user, updates } = renderManager(LIST);
+    const { user, updates } = await renderManager(LIST);
     await user.click(screen.getByRole("button", { name: "Edit Saus Sambal" }));
     const form = dialog("Edit Properti Bahan");
     await user.clear(within(form).getByLabelText("Nama Bahan*"));
@@ -240,7 +245,7 @@ describe("adding and editing", () => {
 
 describe("deleting", () => {
   it("asks first; no keeps the material, yes removes it", async () => {
-    const { user, updates, handed } = renderManager(LIST);
+    const { user, updates, handed } = await renderManager(LIST);
     await user.click(screen.getByRole("button", { name: "Hapus Saus Sambal" }));
     expect(await answer(user, "Batal")).toBe(
       "Yakin ingin menghapus data bahan ini? Ini akan mempengaruhi resep produk.",
@@ -254,7 +259,7 @@ describe("deleting", () => {
   });
 
   it("empties the database only with the admin password", async () => {
-    const { user, updates, handed } = renderManager(LIST);
+    const { user, updates, handed } = await renderManager(LIST);
     await user.click(screen.getByRole("button", { name: "Hapus Data" }));
     const admin = screen.getByRole("dialog", { name: "Area Admin" });
     expect(admin.textContent).toContain("Hapus Semua Bahan Baku");
@@ -268,11 +273,11 @@ describe("deleting", () => {
 
     await user.type(password, "@Voru.admin{Enter}");
     expect(await answer(user, "OK")).toBe("Database bahan baku berhasil dikosongkan.");
-    expect(handed()).toEqual([]);
-    expect(updates).toHaveBeenCalledTimes(1);
+    expect(updates.mock.calls).toEqual([[[]]]);
+    // The shop holds no material; the catalogue's defaults stand in for an empty list on screen.
+    expect(shopSession().materials()).toEqual([]);
+    expect(handed()).toHaveLength(DEFAULT_MATERIALS.length);
     expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
-    expect(screen.queryByRole("button", { name: "Hapus Data" })).not.toBeInTheDocument();
-    expect(screen.getByText("Tidak ada bahan yang ditemukan.")).toBeInTheDocument();
   });
 });
 
@@ -309,7 +314,7 @@ function heldSearch() {
 
 describe("setting a price", () => {
   it("opens with the material's price and source and saves a typed price over the list as it is", async () => {
-    const { user, handed, changeFromOutside } = renderManager(LIST);
+    const { user, handed, changeFromOutside } = await renderManager(LIST);
     await user.click(within(row("Telur Ayam")).getByRole("button", { name: "Atur Harga" }));
     const box = dialog("Update Harga Pasar");
     expect(box.textContent).toContain("Telur Ayam");
@@ -340,7 +345,7 @@ describe("setting a price", () => {
   });
 
   it.each(["", "abc"])("refuses the new price %j with a message", async (typed) => {
-    const { user, updates } = renderManager(LIST);
+    const { user, updates } = await renderManager(LIST);
     await user.click(within(row("Saus Sambal")).getByRole("button", { name: "Atur Harga" }));
     const box = dialog("Update Harga Pasar");
     const price = within(box).getByLabelText("Harga Beli Terbaru*");
@@ -352,7 +357,7 @@ describe("setting a price", () => {
   });
 
   it("searches Bali, lists the quotes, and a picked quote fills the form to be saved", async () => {
-    const { user, handed } = renderManager(LIST);
+    const { user, handed } = await renderManager(LIST);
     await user.click(within(row("Telur Ayam")).getByRole("button", { name: "Atur Harga" }));
     const box = dialog("Update Harga Pasar");
     await user.click(within(box).getByRole("button", { name: "Cari di Bali (Belira)" }));
@@ -406,7 +411,7 @@ describe("setting a price", () => {
 
   it("a quote's decimal price is stored exactly when the field is left alone", async () => {
     search.mockResolvedValueOnce(QUOTES);
-    const { user, handed } = renderManager(LIST);
+    const { user, handed } = await renderManager(LIST);
     await user.click(within(row("Telur Ayam")).getByRole("button", { name: "Atur Harga" }));
     const box = dialog("Update Harga Pasar");
     await user.click(within(box).getByRole("button", { name: "Cari di Bali (Belira)" }));
@@ -419,7 +424,7 @@ describe("setting a price", () => {
   });
 
   it("an empty answer shows nothing; reopening the dialog empties the results", async () => {
-    const { user, updates } = renderManager(LIST);
+    const { user, updates } = await renderManager(LIST);
     const openSearch = async () => {
       await user.click(within(row("Telur Ayam")).getByRole("button", { name: "Atur Harga" }));
       const box = dialog("Update Harga Pasar");

@@ -2,6 +2,7 @@ import { Layers, Plus, Tags, Trash2 } from "lucide-react";
 import { useCallback, useDeferredValue, useId, useMemo, useRef, useState } from "react";
 import type { Material } from "../data/types";
 import { askConfirm, showAlert } from "../platform/messageBox";
+import { useMaterials, useShopActions } from "../platform/useShop";
 import { AdminPasswordModal } from "../ui/AdminPasswordModal";
 import { ui } from "../ui/classes";
 import { PageHeader } from "../ui/PageHeader";
@@ -31,16 +32,13 @@ import { PriceDialog } from "./PriceDialog";
 /** Rows drawn at once on opening; the rest follow without holding the window. */
 const FIRST_ROWS = 60;
 
-export interface MaterialManagerProps {
-  materials: Material[];
-  onUpdateMaterials: (list: Material[]) => void;
-}
-
 type PropertyDialog =
   { adding: true; initial: MaterialForm } | { adding: false; id: string; initial: MaterialForm };
 
 /** The view "materials": the price reference for every material the costing, stock and sales views use. */
-export function MaterialManager({ materials, onUpdateMaterials }: MaterialManagerProps) {
+export function MaterialManager() {
+  const materials = useMaterials();
+  const shop = useShopActions();
   const [search, setSearch] = useState("");
   const [sort, setSort] = useState<MaterialSort>("name_asc");
   const [grouping, setGrouping] = useState(true);
@@ -55,12 +53,14 @@ export function MaterialManager({ materials, onUpdateMaterials }: MaterialManage
   // a stock changed meanwhile survives an edit.
   const latest = useRef(materials);
   latest.current = materials;
-  const update = useRef(onUpdateMaterials);
-  update.current = onUpdateMaterials;
-  const replace = useCallback((list: Material[]) => {
-    latest.current = list;
-    update.current(list);
-  }, []);
+  // A stock typed in a material's form becomes a correction in the stock log.
+  const replace = useCallback(
+    (list: Material[]) => {
+      latest.current = list;
+      shop.saveMaterials(list);
+    },
+    [shop],
+  );
 
   // Stable for the memoised rows.
   const actions = useMemo<RowActions>(

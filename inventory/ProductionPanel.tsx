@@ -1,6 +1,6 @@
 import { AlertTriangle, CheckCircle2, Factory, Loader2 } from "lucide-react";
 import { useId } from "react";
-import type { Product } from "../data/types";
+import { useProducts } from "../platform/useShop";
 import { ui } from "../ui/classes";
 import { COUNT_MESSAGE, type CountReading, canProduce, type EstimateLine } from "./production";
 import { formatStock } from "./stockMovements";
@@ -11,7 +11,6 @@ export interface ProductionChoice {
 }
 
 export interface ProductionPanelProps {
-  products: readonly Product[];
   choice: ProductionChoice;
   reading: CountReading;
   estimate: readonly EstimateLine[];
@@ -22,7 +21,6 @@ export interface ProductionPanelProps {
 
 /** "Catat Produksi Barang": a product, how many units, what that takes from stock. */
 export function ProductionPanel({
-  products,
   choice,
   reading,
   estimate,
@@ -30,6 +28,7 @@ export function ProductionPanel({
   onChange,
   onConfirm,
 }: ProductionPanelProps) {
+  const products = useProducts();
   const productId = useId();
   const countId = useId();
   const chosen = products.find((p) => p.id === choice.productId);

@@ -3,7 +3,7 @@ import { type FormEvent, useId, useMemo, useRef, useState } from "react";
 import type { ReceiptItem } from "../ai/geminiService";
 import { AMOUNT_TOO_LONG, exceedsAmountDigits } from "../data/digits";
 import { formatRupiah } from "../data/money";
-import type { Material } from "../data/types";
+import { useMaterials } from "../platform/useShop";
 import { ui } from "../ui/classes";
 import { CancelButton } from "../ui/DialogFooter";
 import { DialogFrame } from "../ui/DialogFrame";
@@ -25,7 +25,6 @@ import { scanFill } from "./receiptScan";
 import { materialsByName, readMovementQuantity } from "./stockMovements";
 
 export interface PurchaseDialogProps {
-  materials: readonly Material[];
   onCancel: () => void;
   onSave: (lines: PurchaseLine[], note: string) => void;
   busy?: boolean;
@@ -37,7 +36,8 @@ function blankLine(): PurchaseLineInput {
 }
 
 /** "Catat Belanja": several materials bought in one go, each with its quantity and what was paid. */
-export function PurchaseDialog({ materials, onCancel, onSave, busy = false }: PurchaseDialogProps) {
+export function PurchaseDialog({ onCancel, onSave, busy = false }: PurchaseDialogProps) {
+  const materials = useMaterials();
   const [lines, setLines] = useState<PurchaseLineInput[]>(() => [blankLine()]);
   const [note, setNote] = useState("");
   const [errors, setErrors] = useState<Record<string, LineErrors>>({});

@@ -1,6 +1,10 @@
 import { History, Trash2 } from "lucide-react";
-import { memo, useMemo } from "react";
+import { memo, useMemo, useState } from "react";
+import { dayBounds, monthBounds } from "../data/shopStore";
 import type { StockHistoryEntry } from "../data/types";
+import { useRange, useShopActions, useShopTotals, useTodayStockLog } from "../platform/useShop";
+import { type Period, type PeriodKind, periodLabel, periodOfKind } from "../rules/periods";
+import { MoreRows, PeriodStepper, useShownRows } from "../ui/PeriodStepper";
 import { StockTableFrame } from "./StockList";
 import {
   entryKeys,
@@ -85,20 +89,44 @@ const Row = memo(function Row({ entry }: { entry: StockHistoryEntry }) {
 });
 
 export interface StockHistoryProps {
-  log: readonly StockHistoryEntry[];
   wide: boolean;
   onClear: () => void;
 }
 
-/** "Riwayat Perubahan Stok": the log, newest first. */
-export function StockHistory({ log, wide, onClear }: StockHistoryProps) {
-  const keys = useMemo(() => entryKeys(log), [log]);
+const KINDS: readonly PeriodKind[] = ["day", "month"];
+
+/** The log of one day or month, newest first: today's at once, another period read when chosen. */
+function usePeriodLog(period: Period, today: string) {
+  const shop = useShopActions();
+  const todayLog = useTodayStockLog();
+  const isToday = period.kind === "day" && period.key === today;
+  const past = useRange(isToday ? "" : `stock:${period.kind}:${period.key}`, () =>
+    isToday
+      ? Promise.resolve([])
+      : shop.stockLogBetween(...(period.kind === "day" ? dayBounds(period.key) : monthBounds(period.key))),
+  );
+  return { log: isToday ? todayLog : past.rows, failed: !isToday && past.failed };
+}
+
+/** "Riwayat Perubahan Stok": a day or a month of the log, newest first, a screenful drawn at once. */
+export function StockHistory({ wide, onClear }: StockHistoryProps) {
+  const today = useShopActions().day;
+  const [period, setPeriod] = useState<Period>({ kind: "day", key: today });
+  const { log, failed } = usePeriodLog(period, today);
+  const [shown, showMore] = useShownRows(`${period.kind}:${period.key}`);
+  const drawn = useMemo(() => (log ?? []).slice(0, shown), [log, shown]);
+  const keys = useMemo(() => entryKeys(drawn), [drawn]);
+  const totals = useShopTotals();
+  const anyEntries =
+    totals.today.stockEntries > 0 ||
+    [...totals.days.values(), ...totals.months.values()].some((t) => t.stockEntries > 0);
+  const latest = period.kind === "day" ? today : today.slice(0, 7);
   return (
     <section
       aria-labelledby="stock-history-title"
       className="overflow-hidden rounded-2xl border border-slate-200 bg-white shadow-sm"
     >
-      <div className="flex items-center justify-between gap-3 border-b border-slate-100 px-4 py-3 sm:px-5">
+      <div className="flex flex-wrap items-center justify-between gap-3 border-b border-slate-100 px-4 py-3 sm:px-5">
         <h2
           id="stock-history-title"
           className="flex items-center gap-2 font-display font-bold text-slate-900"
@@ -106,32 +134,50 @@ export function StockHistory({ log, wide, onClear }: StockHistoryProps) {
           <History size={18} aria-hidden className="text-indigo-600" />
           Riwayat Perubahan Stok
         </h2>
-        {log.length > 0 && (
-          <button
-            type="button"
-            onClick={onClear}
-            className="inline-flex shrink-0 items-center gap-1.5 rounded-lg border border-red-200 px-3 py-1.5 text-sm font-semibold text-red-600 transition hover:bg-red-50 focus-visible:outline-2 focus-visible:outline-red-500"
-          >
-            <Trash2 size={15} aria-hidden />
-            Hapus Log
-          </button>
-        )}
+        <div className="flex flex-wrap items-center gap-2">
+          <PeriodStepper
+            period={period}
+            latest={latest}
+            onChange={setPeriod}
+            kinds={KINDS}
+            onKind={(kind) => setPeriod((was) => periodOfKind(was, kind, today))}
+          />
+          {anyEntries && (
+            <button
+              type="button"
+              onClick={onClear}
+              className="inline-flex shrink-0 items-center gap-1.5 rounded-lg border border-red-200 px-3 py-1.5 text-sm font-semibold text-red-600 transition hover:bg-red-50 focus-visible:outline-2 focus-visible:outline-red-500"
+            >
+              <Trash2 size={15} aria-hidden />
+              Hapus Log
+            </button>
+          )}
+        </div>
       </div>
-      {log.length === 0 ? (
-        <p className="px-6 py-14 text-center text-sm text-slate-500">Belum ada riwayat transaksi.</p>
+      {log === null ? (
+        <p role="status" className="px-6 py-14 text-center text-sm text-slate-500">
+          {failed ? "Riwayat tidak dapat dibaca. Coba lagi nanti." : "Memuat riwayat..."}
+        </p>
+      ) : log.length === 0 ? (
+        <p className="px-6 py-14 text-center text-sm text-slate-500">
+          {period.kind === "day" && period.key === today
+            ? "Belum ada riwayat transaksi."
+            : `Tidak ada riwayat transaksi pada ${periodLabel(period)}.`}
+        </p>
       ) : wide ? (
         <StockTableFrame columns={COLUMNS}>
-          {log.map((entry, index) => (
+          {drawn.map((entry, index) => (
             <TableRow key={keys[index]} entry={entry} />
           ))}
         </StockTableFrame>
       ) : (
         <ul className="divide-y divide-slate-100">
-          {log.map((entry, index) => (
+          {drawn.map((entry, index) => (
             <Row key={keys[index]} entry={entry} />
           ))}
         </ul>
       )}
+      <MoreRows shown={shown} total={log?.length ?? 0} onMore={showMore} />
     </section>
   );
 }

@@ -1,7 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { analyzeReceiptImage } from "../ai/geminiService";
-import type { Expense, Material, Product, StockHistoryEntry } from "../data/types";
+import { currentShopDb, shopOpener } from "../data/shopReplace";
+import { dayBounds } from "../data/shopStore";
+import { localStore, shopSession } from "../data/storageService";
+import { localDayKey } from "../data/time";
+import type { Material, Product, StockHistoryEntry } from "../data/types";
+import { reloadWindow } from "../platform/reloadWindow";
 import { inJakartaTime } from "../sales/testing/registerFixtures";
 import { QUANTITY_MESSAGES } from "./stockMovements";
 import {
@@ -11,12 +16,15 @@ import {
   renderStock,
   row,
   rows,
+  showMonth,
   shownNames,
+  stored,
   type User,
   windowWidth,
 } from "./testing/stockRoot";
 
 vi.mock("../ai/geminiService", () => ({ analyzeReceiptImage: vi.fn() }));
+vi.mock("../platform/reloadWindow", () => ({ reloadWindow: vi.fn(async () => true) }));
 const scan = vi.mocked(analyzeReceiptImage);
 
 // Local times on screen are the shop's (UTC+7).
@@ -96,8 +104,6 @@ const entry = (id: string, extra: Partial<StockHistoryEntry> = {}): StockHistory
 });
 
 const search = () => screen.getByPlaceholderText("Cari stok di gudang...");
-const stocks = (disk: <T>(key: string) => T | undefined) =>
-  Object.fromEntries((disk<Material[]>("umkm_materials") ?? []).map((m) => [m.id, m.stock]));
 
 describe("the stock list", () => {
   it("hides a material without stock until the search names it; stock stays listed whatever the search", async () => {
@@ -177,7 +183,7 @@ async function takeOut(user: User, name: string) {
 
 describe("goods out", () => {
   it("refuses more than the stock with a message, keeps the dialog open and changes nothing", async () => {
-    const { user, disk } = await renderStock({ materials: MATERIALS });
+    const { user } = await renderStock({ materials: MATERIALS });
     const box = await takeOut(user, "Telur Ayam");
     expect(box.textContent).toContain("Telur Ayam");
     expect(within(box).getByText("Stok saat ini: 3")).toBeInTheDocument();
@@ -188,21 +194,23 @@ describe("goods out", () => {
     await user.click(within(box).getByRole("button", { name: "Simpan Stok Keluar" }));
     expect(await answer(user, "OK")).toBe("Stok tidak cukup! Stok saat ini: 3");
     expect(dialog("Update Stok")).toBeInTheDocument();
-    expect(disk("umkm_stock_history")).toBeUndefined();
-    expect(stocks(disk).m32).toBe(3);
+    const held = await stored();
+    expect(held.history).toEqual([]);
+    expect(held.stocks.m32).toBe(3);
   });
 
   it("taking out the whole stock leaves 0, drops the material from the list and logs the default note", async () => {
-    const { user, disk } = await renderStock({ materials: MATERIALS });
+    const { user } = await renderStock({ materials: MATERIALS });
     const box = await takeOut(user, "Telur Ayam");
     await user.type(within(box).getByLabelText("Jumlah Keluar (kg)*"), "3");
     await user.click(within(box).getByRole("button", { name: "Simpan Stok Keluar" }));
 
     expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
     expect(shownNames()).toEqual(["Gula Pasir", "Minyak Goreng"]);
-    await waitFor(() => expect(stocks(disk).m32).toBe(0));
-    expect(disk<Material[]>("umkm_materials")?.find((m) => m.id === "m32")).toEqual({ ...TELUR, stock: 0 });
-    expect(disk<StockHistoryEntry[]>("umkm_stock_history")).toEqual([
+    const held = await stored();
+    expect(held.materials.find((m) => m.id === "m32")).toEqual({ ...TELUR, stock: 0 });
+    // The stock is not written over: the opening count stays and the movement takes it to 0.
+    expect(held.history).toEqual([
       expect.objectContaining({
         materialId: "m32",
         materialName: "Telur Ayam",
@@ -238,14 +246,14 @@ describe("goods out", () => {
   });
 
   it("builds on the materials as they are when it is saved, not when the dialog opened", async () => {
-    const { user, disk } = await renderStock({ materials: MATERIALS });
+    const { user } = await renderStock({ materials: MATERIALS });
     const box = await takeOut(user, "Telur Ayam");
     await user.type(within(box).getByLabelText("Jumlah Keluar (kg)*"), "50");
     // Meanwhile every stock grows by 100 elsewhere: 3 became 103, so 50 can go.
     fireEvent.click(screen.getByRole("button", { name: "tambah stok dari luar" }));
     await user.click(within(box).getByRole("button", { name: "Simpan Stok Keluar" }));
     expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
-    await waitFor(() => expect(stocks(disk)).toEqual({ m20: 105, m1: 100, m32: 53, m10: 112 }));
+    expect((await stored()).stocks).toEqual({ m20: 105, m1: 100, m32: 53, m10: 112 });
   });
 });
 
@@ -279,7 +287,7 @@ async function fillLine(
 
 describe("goods in", () => {
   it("takes three lines, asks before changing prices, and books one expense with the total", async () => {
-    const { user, disk } = await renderStock({ materials: MATERIALS });
+    const { user } = await renderStock({ materials: MATERIALS });
     const box = await openPurchase(user);
     await user.click(within(box).getByRole("button", { name: "Simpan Belanja" }));
     expect(within(box).getByRole("alert").textContent).toBe("Tambahkan minimal satu bahan yang dibeli.");
@@ -302,17 +310,17 @@ describe("goods in", () => {
     await user.click(within(question).getByRole("button", { name: "Ya" }));
     expect(await answer(user, "OK")).toContain("Belanja Rp 210.000 tercatat");
 
-    await waitFor(() => expect(stocks(disk)).toMatchObject({ m1: 10, m20: 5.25, m32: 5 }));
-    const prices = Object.fromEntries(
-      (disk<Material[]>("umkm_materials") ?? []).map((m) => [m.id, m.costPerUnit]),
-    );
+    const held = await stored();
+    expect(held.stocks).toMatchObject({ m1: 10, m20: 5.25, m32: 5 });
+    const prices = Object.fromEntries(held.materials.map((m) => [m.id, m.costPerUnit]));
     expect(prices).toMatchObject({ m1: 14500, m20: 20000, m32: 30000, m10: 19500 });
-    expect(disk<Expense[]>("umkm_expenses")).toEqual([
+    expect(held.expenses).toEqual([
       expect.objectContaining({ name: "Belanja Bahan", amount: 210000, category: "Bahan Baku" }),
     ]);
-    expect(
-      disk<StockHistoryEntry[]>("umkm_stock_history")?.map((e) => [e.materialId, e.quantity, e.notes]),
-    ).toEqual([
+    // One purchase record holds the lines and the expense.
+    const today = await shopSession().recordsBetween(...dayBounds(shopSession().day));
+    expect([today.purchases.length, today.movements.length, today.expenses.length]).toEqual([1, 0, 0]);
+    expect(held.history.map((e) => [e.materialId, e.quantity, e.notes])).toEqual([
       ["m1", 10, "Pasar Badung"],
       ["m20", 0.25, "Pasar Badung"],
       ["m32", 2, "Pasar Badung"],
@@ -330,15 +338,16 @@ describe("goods in", () => {
   });
 
   it("keeps the prices when the owner says no to the question, and still books the purchase", async () => {
-    const { user, disk } = await renderStock({ materials: MATERIALS });
+    const { user } = await renderStock({ materials: MATERIALS });
     const box = await openPurchase(user);
     await fillLine(user, box, 1, "Gula", "2", "40000");
     await user.click(within(box).getByRole("button", { name: "Simpan Belanja" }));
     expect(await answer(user, "Batal")).toContain("Gula Pasir");
     await answer(user, "OK");
-    await waitFor(() => expect(stocks(disk).m20).toBe(7));
-    expect(disk<Material[]>("umkm_materials")?.find((m) => m.id === "m20")?.costPerUnit).toBe(18000);
-    expect(disk<Expense[]>("umkm_expenses")?.map((e) => e.amount)).toEqual([40000]);
+    const held = await stored();
+    expect(held.stocks.m20).toBe(7);
+    expect(held.materials.find((m) => m.id === "m20")?.costPerUnit).toBe(18000);
+    expect(held.expenses.map((e) => e.amount)).toEqual([40000]);
   });
 
   it("reads a receipt into buttons; each fills a purchase line with material, quantity and paid", async () => {
@@ -381,7 +390,7 @@ describe("goods in", () => {
     ["an empty file", () => {}, new File([], "kosong.jpg", { type: "image/jpeg" }), false],
   ])("%s: says the receipt could not be read and the form stays usable", async (_, arrange, file, asked) => {
     arrange();
-    const { user, disk } = await renderStock({ materials: MATERIALS });
+    const { user } = await renderStock({ materials: MATERIALS });
     const box = await openPurchase(user);
     await user.upload(within(box).getByLabelText("Foto Struk"), file);
     expect(await answer(user, "OK")).toBe("Gagal membaca nota. Pastikan gambar jelas.");
@@ -391,7 +400,7 @@ describe("goods in", () => {
     await user.click(within(box).getByRole("button", { name: "Simpan Belanja" }));
     await answer(user, "OK");
     expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
-    await waitFor(() => expect(stocks(disk).m1).toBe(1));
+    expect((await stored()).stocks.m1).toBe(1);
   });
 
   it("a reply that comes after the dialog closed changes nothing", async () => {
@@ -455,18 +464,22 @@ describe("production", () => {
   });
 
   it("asks first; on no nothing changes", async () => {
-    const { user, disk } = await renderStock({ materials: MATERIALS, products: [ROTI] });
+    const { user } = await renderStock({ materials: MATERIALS, products: [ROTI] });
     await chooseRun(user, "Roti Manis", "10");
     await user.click(confirm());
     expect(await answer(user, "Batal")).toBe("Konfirmasi produksi 10 unit Roti Manis?");
-    expect(disk("umkm_stock_history")).toBeUndefined();
-    expect(stocks(disk)).toEqual({ m20: 5, m1: 0, m32: 3, m10: 12 });
+    const held = await stored();
+    expect(held.history).toEqual([]);
+    expect(held.stocks).toEqual({ m20: 5, m1: 0, m32: 3, m10: 12 });
     expect(estimate()).toHaveLength(2);
   });
 
   it("on yes deducts the sums, shows the history with the run's entries on top in materials-list order", async () => {
-    const old = entry("1700000000000");
-    const { user, disk } = await renderStock({ materials: MATERIALS, products: [ROTI], history: [old] });
+    // Earlier today: today's log shows it under the run.
+    const old = entry("1700000000000", {
+      date: new Date(Date.parse(dayBounds(localDayKey())[0]) + 60_000).toISOString(),
+    });
+    const { user } = await renderStock({ materials: MATERIALS, products: [ROTI], history: [old] });
     await chooseRun(user, "Roti Manis", "10");
     await user.click(confirm());
     await answer(user, "Ya");
@@ -478,9 +491,15 @@ describe("production", () => {
       .map((r) => within(r).getAllByRole("cell")[1].textContent);
     expect(shown).toEqual(["Gula Pasir", "Telur Ayam", "Gula Pasir"]);
 
-    await waitFor(() => expect(stocks(disk)).toEqual({ m20: 5 - 0.3, m1: 0, m32: 2.5, m10: 12 }));
-    expect(disk<Product[]>("umkm_products")?.map((p) => p.stock)).toEqual([ROTI.stock + 10]);
-    const log = disk<StockHistoryEntry[]>("umkm_stock_history") ?? [];
+    const held = await stored();
+    // The opening counts stay; the movements take the stock where it is now.
+    expect(held.stocks).toEqual({ m20: 5 - 0.3, m1: 0, m32: 2.5, m10: 12 });
+    expect(held.products.map((p) => p.stock)).toEqual([ROTI.stock + 10]);
+    const records = await shopSession().recordsBetween(...dayBounds(shopSession().day));
+    expect(records.productions.map((run) => [run.productId, run.count, run.entries.length])).toEqual([
+      [ROTI.id, 10, 2],
+    ]);
+    const log = held.history;
     expect(
       log.map(({ materialId, quantity, notes, type, priceSnapshot }) => [
         materialId,
@@ -509,9 +528,11 @@ describe("the history", () => {
     entry("2", { priceSnapshot: 0, notes: "Stok awal" }),
   ];
 
-  it("reads the stored log once, newest first, and shows it in a table", async () => {
+  it("reads a month of the log when asked, newest first, and shows it in a table", async () => {
     const { user } = await renderStock({ materials: MATERIALS, history: LOG });
     await openTab(user, "Riwayat");
+    expect(screen.getByText("Belum ada riwayat transaksi.")).toBeInTheDocument();
+    await showMonth(user, "Maret 2026");
     expect(screen.getByRole("heading", { name: "Riwayat Perubahan Stok" })).toBeInTheDocument();
     expect(screen.getAllByRole("columnheader").map((h) => h.textContent)).toEqual([
       "Tanggal",
@@ -536,14 +557,17 @@ describe("the history", () => {
     vi.stubGlobal("matchMedia", windowWidth(390));
     const { user } = await renderStock({ materials: MATERIALS, history: LOG });
     await openTab(user, "Riwayat");
-    const [first, second] = screen.getAllByTestId("history-row");
+    await showMonth(user, "Maret 2026");
+    const [first, second] = await screen.findAllByTestId("history-row");
     expect(first.textContent).toBe("Gula Pasir3/3/2026 • 00.30TerbuangKeluar-0,3@ Rp18.000");
     expect(second.textContent).toBe("Gula Pasir1/3/2026 • 09.15Stok awalMasuk+10");
   });
 
   it("Hapus Log empties the log behind the admin password and leaves the stocks", async () => {
-    const { user, disk } = await renderStock({ materials: MATERIALS, history: LOG });
+    const { user } = await renderStock({ materials: MATERIALS, history: LOG });
     await openTab(user, "Riwayat");
+    await showMonth(user, "Maret 2026");
+    await screen.findAllByTestId("history-row");
     await user.click(screen.getByRole("button", { name: "Hapus Log" }));
     const admin = screen.getByRole("dialog", { name: "Area Admin" });
     expect(admin.textContent).toContain("Hapus Log Gudang");
@@ -556,10 +580,31 @@ describe("the history", () => {
 
     await user.type(within(admin).getByLabelText("Password Admin"), "@Voru.admin{Enter}");
     expect(await answer(user, "OK")).toBe("Log riwayat berhasil dibersihkan.");
-    expect(screen.getByText("Belum ada riwayat transaksi.")).toBeInTheDocument();
-    expect(screen.queryByRole("button", { name: "Hapus Log" })).not.toBeInTheDocument();
-    expect(disk("umkm_stock_history")).toEqual([]);
-    expect(stocks(disk)).toEqual({ m20: 5, m1: 0, m32: 3, m10: 12 });
+    await waitFor(() => expect(reloadWindow).toHaveBeenCalledOnce());
+    // The window opens next on the database the reset made: no log, every stock as it was.
+    const after = await stored(await shopOpener()(currentShopDb(localStore())));
+    expect(after.history).toEqual([]);
+    expect(after.stocks).toEqual({ m20: 5, m1: 0, m32: 3, m10: 12 });
+  });
+
+  it("shows one day at a time, today first, drawing a hundred rows until more are asked for", async () => {
+    const start = Date.parse(dayBounds(localDayKey())[0]);
+    const today = Array.from({ length: 130 }, (_, n) =>
+      entry(`t${n}`, { date: new Date(start + (n + 1) * 60_000).toISOString(), notes: `keluar ${n}` }),
+    );
+    const { user } = await renderStock({ materials: MATERIALS, history: [...today, ...LOG] });
+    await openTab(user, "Riwayat");
+    expect(screen.getAllByTestId("history-row")).toHaveLength(100);
+    expect(screen.getByText("100 dari 130 ditampilkan")).toBeInTheDocument();
+    await user.click(screen.getByRole("button", { name: "Tampilkan lebih banyak" }));
+    expect(screen.getAllByTestId("history-row")).toHaveLength(130);
+    expect(screen.queryByRole("button", { name: "Tampilkan lebih banyak" })).not.toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Hari berikutnya" })).toBeDisabled();
+
+    await user.click(screen.getByRole("button", { name: "Hari sebelumnya" }));
+    expect(await screen.findByText(/^Tidak ada riwayat transaksi pada /)).toBeInTheDocument();
+    await user.click(screen.getByRole("button", { name: "Hari berikutnya" }));
+    expect(screen.getAllByTestId("history-row")).toHaveLength(100);
   });
 
   it("an empty log says so in a narrow window too", async () => {

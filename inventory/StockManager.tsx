@@ -10,19 +10,19 @@ import {
 } from "react";
 import { formatRupiah } from "../data/money";
 import { StorageService } from "../data/storageService";
-import type { Expense, Material, Product, StockHistoryEntry } from "../data/types";
 import { askConfirm, showAlert } from "../platform/messageBox";
+import { reloadWindow } from "../platform/reloadWindow";
+import { useMaterials, useProducts, useShopActions, useTodayStockLog } from "../platform/useShop";
 import { AdminPasswordModal } from "../ui/AdminPasswordModal";
 import { PageHeader } from "../ui/PageHeader";
 import { useMediaQuery } from "../ui/useMediaQuery";
 import { type ProductionChoice, ProductionPanel } from "./ProductionPanel";
 import { PurchaseDialog } from "./PurchaseDialog";
 import { productionEstimate, productionQuestion, readProductionCount, runProduction } from "./production";
-import { applyPurchase, type PurchaseLine, priceChanges, priceQuestion } from "./purchase";
+import { applyPurchase, type PurchaseLine, priceChanges, priceQuestion, withPrices } from "./purchase";
 import { StockHistory } from "./StockHistory";
 import { EmptyStock, StockCards, StockSearch, StockSummary, StockTable } from "./StockList";
 import { type MovementTarget, StockMovementDialog } from "./StockMovementDialog";
-import { prependEntries } from "./stockLog";
 import {
   insufficientMessage,
   type Movement,
@@ -30,16 +30,6 @@ import {
   shownStock,
   totalAssetValue,
 } from "./stockMovements";
-
-export interface StockManagerProps {
-  materials: Material[];
-  products: Product[];
-  onUpdateMaterials: (list: Material[]) => void;
-  expenses: Expense[];
-  onUpdateExpenses: (list: Expense[]) => void;
-  /** A production run adds what it made to the product's stock. */
-  onUpdateProducts: (list: Product[]) => void;
-}
 
 type Tab = "manage" | "production" | "history";
 
@@ -55,17 +45,13 @@ const NOT_ON_DISK =
 const NO_CHOICE: ProductionChoice = { productId: "", count: { text: "", bad: false } };
 
 /** The view "stock": the physical warehouse, its movements in and out, production runs and their log. */
-export function StockManager({
-  materials,
-  products,
-  onUpdateMaterials,
-  expenses,
-  onUpdateExpenses,
-  onUpdateProducts,
-}: StockManagerProps) {
+export function StockManager() {
+  const materials = useMaterials();
+  const products = useProducts();
+  const shop = useShopActions();
+  const todayLog = useTodayStockLog();
   const [tab, setTab] = useState<Tab>("manage");
   const [search, setSearch] = useState("");
-  const [log, setLog] = useState<StockHistoryEntry[]>(() => StorageService.getStockHistory());
   const [dialog, setDialog] = useState<MovementTarget | null>(null);
   const [purchasing, setPurchasing] = useState(false);
   const [buying, setBuying] = useState(false);
@@ -75,23 +61,10 @@ export function StockManager({
   const table = useMediaQuery("(min-width: 1024px)");
   const roomy = useMediaQuery("(min-width: 1280px)");
 
-  // Every change builds on the lists as they are when it is saved, not as they were when a dialog
+  // Every change builds on the records as they are when it is saved, not as they were when a dialog
   // opened or a question was asked.
-  const latest = useRef({ materials, products, log, expenses });
-  latest.current = { ...latest.current, materials, products, expenses };
-  const update = useRef(onUpdateMaterials);
-  update.current = onUpdateMaterials;
-  const updateExpenses = useRef(onUpdateExpenses);
-  updateExpenses.current = onUpdateExpenses;
-  const replaceMaterials = useCallback((list: Material[]) => {
-    latest.current.materials = list;
-    update.current(list);
-  }, []);
-  const storeLog = useCallback((next: StockHistoryEntry[]) => {
-    latest.current.log = next;
-    setLog(next);
-    StorageService.saveStockHistory(next);
-  }, []);
+  const latest = useRef({ materials, products, todayLog });
+  latest.current = { materials, products, todayLog };
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -120,13 +93,13 @@ export function StockManager({
       return;
     }
     if (outcome.kind !== "saved") return;
-    replaceMaterials(outcome.materials);
-    storeLog(prependEntries(latest.current.log, [outcome.entry]));
+    // A movement of its own: the stock follows from it.
+    shop.recordMovements([outcome.entry]);
     setDialog(null);
   };
 
   const buyingNow = useRef(false);
-  /** Stock, prices if the owner says so, the log and the expense note: one write, after the question. */
+  /** The lines into stock with their expense as one record, prices if the owner says so, after the question. */
   const savePurchase = async (lines: PurchaseLine[], note: string) => {
     if (buyingNow.current) return;
     buyingNow.current = true;
@@ -142,16 +115,15 @@ export function StockManager({
       const result = applyPurchase(now.materials, lines, {
         updatePrices,
         note,
-        takenIds: new Set(now.log.map((e) => e.id)),
+        takenIds: new Set(now.todayLog.map((e) => e.id)),
       });
       if (!result) {
         await showAlert("Salah satu bahan sudah dihapus. Periksa lagi daftar belanja.");
         return;
       }
-      replaceMaterials(result.materials);
-      storeLog(prependEntries(now.log, result.entries));
-      updateExpenses.current([result.expense, ...now.expenses]);
-      latest.current.expenses = [result.expense, ...now.expenses];
+      // The prices before the purchase: the stock they are saved with is still the stock of now.
+      if (result.repriced.length > 0) shop.saveMaterials(withPrices(now.materials, result.repriced));
+      shop.recordPurchase(result.entries, result.expense);
       setPurchasing(false);
       const landed = await StorageService.whenSaved();
       await showAlert(
@@ -176,17 +148,13 @@ export function StockManager({
       const now = latest.current;
       const product = now.products.find((p) => p.id === chosenProduct.id);
       const run = product
-        ? runProduction(now.materials, now.products, product, count, {
-            taken: new Set(now.log.map((e) => e.id)),
-          })
+        ? runProduction(now.materials, product, count, { taken: new Set(now.todayLog.map((e) => e.id)) })
         : null;
-      if (!run) {
+      if (!product || !run) {
         await showAlert("Stok bahan tidak cukup untuk produksi ini.");
         return;
       }
-      replaceMaterials(run.materials);
-      onUpdateProducts(run.products);
-      storeLog(prependEntries(now.log, run.entries));
+      shop.recordProduction(product.id, count, run.entries);
       setChoice(NO_CHOICE);
       setTab("history");
       const landed = await StorageService.whenSaved();
@@ -197,12 +165,16 @@ export function StockManager({
     }
   };
 
+  // The log goes; each material keeps the stock it has now.
   const clearLog = async () => {
-    storeLog([]);
-    const landed = await StorageService.whenSaved();
-    await showAlert(
-      landed ? "Log riwayat berhasil dibersihkan." : `Log riwayat dihapus, tetapi ${NOT_ON_DISK}`,
-    );
+    if (!(await StorageService.resetData(["stock"]))) {
+      await showAlert(
+        "Log riwayat tidak dihapus: penyimpanan menolak perubahan (ruang disk mungkin penuh). Data Anda tetap seperti sebelumnya.",
+      );
+      return;
+    }
+    await showAlert("Log riwayat berhasil dibersihkan.");
+    await reloadWindow();
   };
 
   return (
@@ -236,7 +208,6 @@ export function StockManager({
         )}
         {tab === "production" && (
           <ProductionPanel
-            products={products}
             choice={choice}
             reading={reading}
             estimate={estimate}
@@ -245,20 +216,18 @@ export function StockManager({
             onConfirm={() => void produce()}
           />
         )}
-        {tab === "history" && <StockHistory log={log} wide={table} onClear={() => setAdminOpen(true)} />}
+        {tab === "history" && <StockHistory wide={table} onClear={() => setAdminOpen(true)} />}
       </div>
 
       {dialog && (
         <StockMovementDialog
           target={dialog}
-          materials={materials}
           onCancel={() => setDialog(null)}
           onSave={(movement) => void saveMovement(movement)}
         />
       )}
       {purchasing && (
         <PurchaseDialog
-          materials={materials}
           busy={buying}
           onCancel={() => setPurchasing(false)}
           onSave={(lines, note) => void savePurchase(lines, note)}

@@ -1,6 +1,6 @@
 import { PackageMinus } from "lucide-react";
 import { type FormEvent, useEffect, useId, useRef, useState } from "react";
-import type { Material } from "../data/types";
+import { useMaterials } from "../platform/useShop";
 import { ui } from "../ui/classes";
 import { CancelButton, DialogFooter } from "../ui/DialogFooter";
 import { DialogFrame } from "../ui/DialogFrame";
@@ -12,13 +12,13 @@ export type MovementTarget = { materialId: string };
 
 export interface StockMovementDialogProps {
   target: MovementTarget;
-  materials: readonly Material[];
   onCancel: () => void;
   onSave: (movement: Movement) => void;
 }
 
 /** "Update Stok". A form with a mistake stays open and says what is wrong. */
-export function StockMovementDialog({ target, materials, onCancel, onSave }: StockMovementDialogProps) {
+export function StockMovementDialog({ target, onCancel, onSave }: StockMovementDialogProps) {
+  const materials = useMaterials();
   const type = "out";
   const materialId = target.materialId;
   const [quantity, setQuantity] = useState({ text: "", bad: false });

@@ -10,9 +10,9 @@ import {
 } from "lucide-react";
 import { type FormEvent, useEffect, useRef, useState } from "react";
 import { findNearbySuppliers, type SupplierInfo, type SupplierSearchResult } from "../ai/geminiService";
-import { StorageService } from "../data/storageService";
 import { dayMonth } from "../data/time";
 import type { SavedSupplier } from "../data/types";
+import { useShopActions } from "../platform/useShop";
 import { ResultCard, ResultCardTitle } from "../ui/ResultCard";
 import { SearchField } from "../ui/SearchField";
 import { MapFrame } from "./MapPanel";
@@ -33,7 +33,8 @@ export function SupplierFinder() {
   const [query, setQuery] = useState("");
   const [searching, setSearching] = useState(false);
   const [result, setResult] = useState<SupplierSearchResult | null>(null);
-  const [saved, setSaved] = useState<SavedSupplier[]>(() => StorageService.getSavedSuppliers());
+  const shop = useShopActions();
+  const [saved, setSaved] = useState<SavedSupplier[]>(() => shop.suppliers());
   const [savedMark, setSavedMark] = useState(false);
   const [mapQuery, setMapQuery] = useState(query);
   useEffect(() => {
@@ -52,7 +53,7 @@ export function SupplierFinder() {
 
   const replaceSaved = (list: SavedSupplier[]) => {
     setSaved(list);
-    StorageService.saveSavedSuppliers(list);
+    shop.saveSuppliers(list);
   };
 
   // The result of the previous search stays shown while the next one runs.

@@ -108,12 +108,10 @@ describe("productionEntryId", () => {
 describe("runProduction", () => {
   const now = new Date("2026-05-06T07:08:09.010Z");
 
-  it("deducts and logs each material once with its summed need, in materials-list order", () => {
+  it("logs each material once with its summed need, in materials-list order", () => {
     let n = 0;
-    const run = runProduction(MATERIALS, [ROTI], ROTI, 10, { now, random: () => (n += 0.1) });
+    const run = runProduction(MATERIALS, ROTI, 10, { now, random: () => (n += 0.1) });
     if (!run) throw new Error("refused");
-    expect(run.materials.map((m) => m.stock)).toEqual([0, 4, 1]);
-    expect(run.materials[1]).toBe(MATERIALS[1]);
     expect(run.entries).toEqual([
       {
         id: `${now.getTime()}0.1`,
@@ -141,12 +139,12 @@ describe("runProduction", () => {
   it("ids already in the log are not used again", () => {
     const taken = new Set([`${now.getTime()}0.5`]);
     const draws = [0.5, 0.5, 0.25, 0.125];
-    const run = runProduction(MATERIALS, [ROTI], ROTI, 1, { now, random: () => draws.shift() ?? 0.9, taken });
+    const run = runProduction(MATERIALS, ROTI, 1, { now, random: () => draws.shift() ?? 0.9, taken });
     expect(run?.entries.map((e) => e.id)).toEqual([`${now.getTime()}0.25`, `${now.getTime()}0.125`]);
   });
 
   it("refuses a run the stock does not cover, changing nothing", () => {
-    expect(runProduction(MATERIALS, [ROTI], ROTI, 11, { now })).toBeNull();
+    expect(runProduction(MATERIALS, ROTI, 11, { now })).toBeNull();
     expect(MATERIALS[0].stock).toBe(0.3);
   });
 

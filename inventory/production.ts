@@ -2,7 +2,7 @@
 
 import { nowTimestamp } from "../data/time";
 import type { Material, Product, StockHistoryEntry } from "../data/types";
-import { changeMadeStock, deductStock, recipeUsePerUnit } from "../rules/recipeUse";
+import { recipeUsePerUnit } from "../rules/recipeUse";
 import { hasEnough } from "./stockMovements";
 
 export const COUNT_MESSAGE = "Jumlah produksi harus bilangan bulat, minimal 1.";
@@ -74,10 +74,7 @@ export function productionEntryId(
 }
 
 export interface ProductionRun {
-  materials: Material[];
-  /** The products with the run's count added to the made product's stock ("Siap"). */
-  products: Product[];
-  /** In materials-list order. */
+  /** What the run takes out, one entry per material, in materials-list order. */
   entries: StockHistoryEntry[];
 }
 
@@ -90,12 +87,11 @@ export interface RunContext {
 
 /**
  * The run on the materials as they are now; null when the estimate does not allow it. Each material
- * is lowered once by its summed need, and gets one log entry for that amount; the goods made wait in
- * the product's stock, and the till hands them over without taking their materials again.
+ * gets one log entry for its summed need; the goods made wait in the product's stock (the run's count
+ * goes with the entries), and the till hands them over without taking their materials again.
  */
 export function runProduction(
   materials: readonly Material[],
-  products: readonly Product[],
   product: Product,
   count: number,
   { now = new Date(), random = Math.random, taken = new Set() }: RunContext = {},
@@ -122,9 +118,5 @@ export function runProduction(
       priceSnapshot: material.costPerUnit,
     });
   }
-  return {
-    materials: deductStock(materials, needed),
-    products: changeMadeStock(products, new Map([[product.id, count]])),
-    entries,
-  };
+  return { entries };
 }

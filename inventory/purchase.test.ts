@@ -7,6 +7,7 @@ import {
   priceChanges,
   priceQuestion,
   readPurchase,
+  withPrices,
 } from "./purchase";
 import { QUANTITY_MESSAGES } from "./stockMovements";
 
@@ -56,10 +57,10 @@ describe("a three-line purchase", () => {
   });
 
   it.each([
-    { answer: "yes", prices: { m1: 14500, m2: 20000, m3: 50, m4: 28500 } },
-    { answer: "no", prices: { m1: 14500, m2: 18000, m3: 60, m4: 28500 } },
+    { answer: "yes", prices: { m2: 20000, m3: 50 } },
+    { answer: "no", prices: {} },
   ])(
-    "stocks every line and writes one expense note; prices follow the answer $answer",
+    "logs every line into stock and writes one expense note; prices follow the answer $answer",
     ({ answer, prices }) => {
       const changes = priceChanges(MATERIALS, read.lines);
       const updatePrices = new Set(answer === "yes" ? changes.map((c) => c.materialId) : []);
@@ -70,13 +71,13 @@ describe("a three-line purchase", () => {
         now: NOW,
       });
       if (!result) throw new Error("the purchase should apply");
-      expect(Object.fromEntries(result.materials.map((m) => [m.id, m.stock]))).toEqual({
-        m1: 12,
-        m2: 0.25,
-        m3: 500,
-        m4: 1,
-      });
-      expect(Object.fromEntries(result.materials.map((m) => [m.id, m.costPerUnit]))).toEqual(prices);
+      // The stock follows from the entries; a repriced material keeps the stock it had.
+      for (const m of result.repriced)
+        expect(m.stock).toBe(MATERIALS.find((before) => before.id === m.id)?.stock);
+      expect(Object.fromEntries(result.repriced.map((m) => [m.id, m.costPerUnit]))).toEqual(prices);
+      expect(withPrices(MATERIALS, result.repriced).map((m) => m.costPerUnit)).toEqual(
+        MATERIALS.map((m) => prices[m.id as keyof typeof prices] ?? m.costPerUnit),
+      );
       expect(result.expense).toEqual({
         id: String(NOW.getTime()),
         name: "Belanja Bahan",
@@ -95,13 +96,16 @@ describe("a three-line purchase", () => {
     },
   );
 
-  it("leaves the material records it does not touch as they were", () => {
+  it("leaves the material records it does not reprice as they were", () => {
     const result = applyPurchase(MATERIALS, read.lines, {
-      updatePrices: new Set(),
+      updatePrices: new Set(["m2"]),
       note: "",
       takenIds: new Set(),
     });
-    expect(result?.materials[3]).toBe(MATERIALS[3]);
+    const listed = withPrices(MATERIALS, result?.repriced ?? []);
+    expect(listed[0]).toBe(MATERIALS[0]);
+    expect(listed[3]).toBe(MATERIALS[3]);
+    expect(listed[1]).toMatchObject({ costPerUnit: 20000, stock: MATERIALS[1].stock });
   });
 
   it("does nothing when a line's material was deleted meanwhile", () => {

@@ -129,15 +129,16 @@ export function priceQuestion(changes: readonly PriceChange[]): string {
 }
 
 export interface PurchaseResult {
-  materials: Material[];
-  /** In line order, to go before the older log entries. */
+  /** The materials whose price the owner chose to take over, with that price; their stock as it was. */
+  repriced: Material[];
+  /** In line order, to go before the older log entries: what puts the quantities into stock. */
   entries: StockHistoryEntry[];
   expense: Expense;
 }
 
 /**
- * The trip applied to the lists as they are now: stock up by each line, the price per unit taken
- * over where `updatePrices` says so, one log entry per line at the price paid, and one expense for
+ * The trip on the materials as they are now: one log entry per line at the price paid (the stock
+ * follows from it), the price per unit taken over where `updatePrices` says so, and one expense for
  * the total. Null when a line's material is gone.
  */
 export function applyPurchase(
@@ -148,18 +149,14 @@ export function applyPurchase(
   const now = options.now ?? new Date();
   const byId = new Map(materials.map((m) => [m.id, m]));
   if (lines.some((line) => !byId.has(line.materialId))) return null;
-  const changed = new Map<string, Material>();
+  const repriced: Material[] = [];
   const taken = new Set(options.takenIds);
   const entries: StockHistoryEntry[] = [];
   for (const line of lines) {
     const material = byId.get(line.materialId) as Material;
     const price = line.paid > 0 ? unitPrice(line) : material.costPerUnit;
-    const next: Material = { ...material, stock: material.stock + line.quantity };
-    if (options.updatePrices.has(material.id)) {
-      next.costPerUnit = price;
-      next.lastUpdated = nowTimestamp(now);
-    }
-    changed.set(material.id, next);
+    if (options.updatePrices.has(material.id))
+      repriced.push({ ...material, costPerUnit: price, lastUpdated: nowTimestamp(now) });
     const id = productionEntryId(now.getTime(), taken);
     taken.add(id);
     entries.push({
@@ -174,7 +171,7 @@ export function applyPurchase(
     });
   }
   return {
-    materials: materials.map((m) => changed.get(m.id) ?? m),
+    repriced,
     entries,
     expense: {
       id: timestampId(now.getTime()),
@@ -184,6 +181,15 @@ export function applyPurchase(
       date: purchaseDay(now),
     },
   };
+}
+
+/** The materials list with the repriced ones in their places. */
+export function withPrices(materials: readonly Material[], repriced: readonly Material[]): Material[] {
+  const byId = new Map(repriced.map((m) => [m.id, m]));
+  return materials.map((m) => {
+    const priced = byId.get(m.id);
+    return priced ? { ...m, costPerUnit: priced.costPerUnit, lastUpdated: priced.lastUpdated } : m;
+  });
 }
 
 /** The day a purchase is booked on; the same day the expense form starts at. */

@@ -1,12 +1,12 @@
-import { screen, waitFor, within } from "@testing-library/react";
+import { act, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { localStore, StorageService } from "../data/storageService";
+import { localStore, StorageService, shopSession } from "../data/storageService";
 import { localDayKey, longDate } from "../data/time";
 import type { DayClosing, Expense, Sale, SalesSession } from "../data/types";
 import { BRIDGE_NAME } from "../host/contract";
 import { stallSale } from "./testing/closingFixtures";
 import { inJakartaTime, product } from "./testing/registerFixtures";
-import { answer, renderRegister, revisit, type User } from "./testing/registerRoot";
+import { answer, renderRegister, revisit, storedClosings, type User } from "./testing/registerRoot";
 
 inJakartaTime();
 beforeEach(() => {
@@ -37,7 +37,8 @@ const twoDaysAgo = new Date(Date.now() - 2 * 86400000).toISOString();
 const sales = [
   sale("kopi", 2, 30000),
   sale("roti", 1, 12000),
-  sale("kopi", 1, 15000, { paymentMethod: "QRIS" }),
+  // A checkout of its own: the lines of one instant are one checkout, paid one way.
+  sale("kopi", 1, 15000, { paymentMethod: "QRIS", date: new Date(Date.now() - 1000).toISOString() }),
   sale("roti", 3, 0, { bonus: 3 }),
   sale("kopi", 4, 60000, { date: twoDaysAgo }),
 ];
@@ -84,7 +85,7 @@ describe("Tutup Kasir", () => {
     expect(within(dialog).getByRole("alert").textContent).toBe(
       "Isi jumlah uang yang dihitung di laci (boleh 0).",
     );
-    expect(disk("umkm_closings")).toBeUndefined();
+    expect(shopSession().closings()).toEqual([]);
 
     await user.type(counted(dialog), "130000");
     expect(within(dialog).getByTestId("closing-difference").textContent).toBe("SelisihKurang Rp 4.000");
@@ -93,8 +94,9 @@ describe("Tutup Kasir", () => {
     await user.click(within(dialog).getByRole("button", { name: "Tutup Kasir" }));
 
     const shown = await screen.findByRole("dialog", { name: `Tutup Kasir ${longDate(today())}` });
-    expect(backend.commits).toBe(commits + 1);
-    const [closing] = disk<DayClosing[]>("umkm_closings") ?? [];
+    expect(backend.commits).toBe(commits + 1); // the closed session
+    const [closing, ...more] = await storedClosings();
+    expect(more).toEqual([]);
     expect(closing).toMatchObject({
       date: today(),
       startingCash: 100000,
@@ -123,7 +125,7 @@ describe("Tutup Kasir", () => {
   });
 
   it("Buka Kembali is noted on the day's closing; closing again replaces the figures and keeps the note", async () => {
-    const { user, disk } = await renderRegister({
+    const { user } = await renderRegister({
       products,
       sales,
       expenses: expenses(),
@@ -141,15 +143,14 @@ describe("Tutup Kasir", () => {
 
     await user.click(screen.getByRole("button", { name: "Buka Kembali" }));
     expect(screen.getByTestId("session-state").textContent).toBe("OPEN");
-    await localStore().flush();
-    expect(disk<DayClosing[]>("umkm_closings")?.[0].reopenedAt).toHaveLength(1);
+    expect((await storedClosings())[0].reopenedAt).toHaveLength(1);
 
     dialog = await openClosing(user);
     expect(within(dialog).getByLabelText<HTMLInputElement>("Modal Awal Laci").value).toBe("");
     await user.type(counted(dialog), "34000");
     await user.click(within(dialog).getByRole("button", { name: "Tutup Kasir" }));
     await screen.findByRole("dialog", { name: /^Tutup Kasir / });
-    const stored = disk<DayClosing[]>("umkm_closings") ?? [];
+    const stored = await storedClosings();
     expect(stored.map((c) => [c.date, c.countedCash, c.difference, c.reopenedAt.length])).toEqual([
       [today(), 34000, 0, 1],
     ]);
@@ -175,10 +176,14 @@ describe("Tutup Kasir", () => {
       expenses: [],
       reopenedAt: [],
     });
-    const { user } = await renderRegister({ products, session: session({ startingCashAsked: true }) });
-    StorageService.saveClosings([closing("2026-12-20", 0), closing("2026-12-22", 2000)]);
-    await revisit(user); // the view reads the closings on each visit
+    const { user } = await renderRegister({
+      products,
+      session: session({ startingCashAsked: true }),
+      closings: [closing("2026-12-20", 0)],
+    });
     await user.click(screen.getByRole("button", { name: "Lihat Riwayat" }));
+    // A closing stored meanwhile (another part of the window) shows at once.
+    act(() => StorageService.saveClosing(closing("2026-12-22", 2000)));
     const rows = screen.getAllByTestId("closing-row");
     expect(rows.map((row) => row.textContent)).toEqual([
       expect.stringMatching(/^22 Desember 2026.*Lebih Rp 2\.000/),

@@ -2,6 +2,7 @@ import { ClipboardList, Printer } from "lucide-react";
 import { formatRupiah } from "../data/money";
 import { longDate } from "../data/time";
 import type { DayClosing } from "../data/types";
+import { MoreRows, useShownRows } from "../ui/PeriodStepper";
 import { differenceText } from "./dayClosing";
 
 const BADGE = (difference: number) =>
@@ -19,6 +20,8 @@ export function ClosingList({
   closings: readonly DayClosing[];
   onOpen: (closing: DayClosing) => void;
 }) {
+  // A closing a day: years of them are drawn a screenful at a time.
+  const [shown, showMore] = useShownRows("closings");
   return (
     <section
       aria-labelledby="closing-list-title"
@@ -34,7 +37,7 @@ export function ClosingList({
         <p className="px-5 py-8 text-center text-sm text-slate-500">Belum ada tutup kasir.</p>
       ) : (
         <ul className="divide-y divide-slate-100">
-          {closings.map((closing) => (
+          {closings.slice(0, shown).map((closing) => (
             <li
               key={closing.id}
               data-testid="closing-row"
@@ -75,6 +78,7 @@ export function ClosingList({
           ))}
         </ul>
       )}
+      <MoreRows shown={shown} total={closings.length} onMore={showMore} />
     </section>
   );
 }

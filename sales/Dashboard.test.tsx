@@ -1,7 +1,7 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { OPEN_BELIRA_CHAT_EVENT } from "../ai/chat/openBeliraChat";
-import { shopSession, StorageService } from "../data/storageService";
+import { StorageService, shopSession } from "../data/storageService";
 import { reloadMemoryStore } from "../data/testStore";
 import { reloadWindow } from "../platform/reloadWindow";
 import { expense, freeLine, material, product, sale } from "./testing/financeRecords";

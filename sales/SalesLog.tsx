@@ -83,16 +83,18 @@ function ReceiptCaption({ receipt }: { receipt: LogReceipt }) {
 }
 
 export interface SalesLogProps {
-  /** Already newest first and cut to the newest. */
+  /** Already newest first and cut to what is drawn. */
   receipts: readonly LogReceipt[];
   products: ProductIndex;
   wide: boolean;
   onPrint: (receipt: LogReceipt) => void;
   onDeleteReceipt: (receipt: LogReceipt) => void;
   onDeleteLine: (sale: Sale) => void;
+  /** What an empty log says. */
+  emptyText: string;
 }
 
-/** The newest receipts with their lines: a table in a wide window, cards in a narrow one. */
+/** Receipts with their lines: a table in a wide window, cards in a narrow one. */
 export function SalesLog({
   receipts,
   products,
@@ -100,12 +102,13 @@ export function SalesLog({
   onPrint,
   onDeleteReceipt,
   onDeleteLine,
+  emptyText,
 }: SalesLogProps) {
   if (receipts.length === 0) {
     return (
       <div className="px-6 py-14 text-center">
         <ReceiptText size={36} aria-hidden className="mx-auto text-slate-300" />
-        <p className="mt-3 text-sm font-medium text-slate-500">Belum ada transaksi hari ini.</p>
+        <p className="mt-3 text-sm font-medium text-slate-500">{emptyText}</p>
       </div>
     );
   }

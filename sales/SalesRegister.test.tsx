@@ -1,9 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { localStore, StorageService } from "../data/storageService";
-import { localDayKey } from "../data/time";
-import type { Material, Product, Sale, SalesSession } from "../data/types";
+import { currentShopDb, shopOpener } from "../data/shopReplace";
+import { dayBounds } from "../data/shopStore";
+import { localStore, StorageService, shopSession } from "../data/storageService";
+import { testShopDb } from "../data/testStore";
+import { localDayKey, numericDate } from "../data/time";
+import type { DayClosing, Sale, SalesSession } from "../data/types";
 import { BRIDGE_NAME } from "../host/contract";
+import { reloadWindow } from "../platform/reloadWindow";
 import { inJakartaTime, material, product } from "./testing/registerFixtures";
 import {
   addFree,
@@ -14,8 +18,12 @@ import {
   pay,
   renderRegister,
   revisit,
+  storedCheckouts,
+  storedSales,
   tile,
 } from "./testing/registerRoot";
+
+vi.mock("../platform/reloadWindow", () => ({ reloadWindow: vi.fn(async () => true) }));
 
 // Local times and days are Jakarta's (UTC+7).
 inJakartaTime();
@@ -46,6 +54,20 @@ const session = (extra: Partial<SalesSession> = {}): SalesSession => ({
   seenProductIds: products.map((p) => p.id),
   ...extra,
 });
+
+/** A material's stock as the shop now holds it: its opening count plus every movement. */
+const stockOf = (id: string) =>
+  shopSession()
+    .materials()
+    .find((m) => m.id === id)?.stock;
+
+/** Makes the shop's database refuse its next `count` writes, as a full disk does. */
+function refuseShopWrites(count: number): void {
+  const db = testShopDb();
+  const real = db.bulkDocs.bind(db);
+  let left = count;
+  db.bulkDocs = (docs) => (left-- > 0 ? Promise.reject(new Error("QuotaExceededError")) : real(docs));
+}
 
 function tileNames(): string[] {
   const grid = screen.queryByRole("list", { name: "Produk" });
@@ -258,15 +280,17 @@ describe("the cart", () => {
   });
 
   it("a line whose product is deleted elsewhere is neither shown, billed nor recorded", async () => {
-    const { user, disk } = await renderRegister({ products, materials, session: session() });
+    const { user } = await renderRegister({ products, materials, session: session() });
     await user.click(tile("Kopi Susu"));
     await user.click(tile("Es Teh"));
     await user.click(screen.getByRole("button", { name: "hapus produk pertama" })); // Kopi Susu goes
     expect(cartLines()).toEqual(["Es Teh|Rp 5.000|1"]);
     expect(within(cart()).getByTestId("cart-total").textContent).toBe("Rp 5.000");
     expect(await pay(user)).toBe("Proses transaksi Pelanggan 1 senilai Rp 5.000?");
-    await waitFor(() => expect(disk<Sale[]>("umkm_sales")?.map((s) => s.productId)).toEqual(["teh"]));
-    expect(disk<Material[]>("umkm_materials")?.find((m) => m.id === "beans")?.stock).toBe(1);
+    await screen.findByRole("dialog", { name: "Transaksi Berhasil" });
+    expect((await storedSales()).map((s) => s.productId)).toEqual(["teh"]);
+    expect(stockOf("beans")).toBe(1);
+    expect(stockOf("sugar")).toBeCloseTo(2 - 0.01, 12);
   });
 });
 
@@ -384,7 +408,7 @@ describe("checkout", () => {
 
   it("hands over made goods first and takes the recipe only for the units beyond, in the same write", async () => {
     const made = { ...kopi, stock: 1 };
-    const { user, backend, disk } = await renderRegister({
+    const { user } = await renderRegister({
       products: [made, teh],
       materials,
       session: session(),
@@ -392,19 +416,23 @@ describe("checkout", () => {
     expect(within(tile("Kopi Susu")).getByTestId("made-stock").textContent).toBe("Siap: 1");
     expect(within(tile("Es Teh")).queryByTestId("made-stock")).not.toBeInTheDocument();
     for (let i = 0; i < 3; i++) await user.click(tile("Kopi Susu"));
-    await localStore().flush();
-    const commits = backend.commits;
     await pay(user);
     await screen.findByRole("dialog", { name: "Transaksi Berhasil" });
-    expect(backend.commits).toBe(commits + 1);
-    expect(disk<Product[]>("umkm_products")?.map((p) => [p.id, p.stock])).toEqual([
+    // One document holds the sale and the stock it used: the made unit and the recipe of two more.
+    const [paid, ...more] = await storedCheckouts();
+    expect(more).toEqual([]);
+    expect(paid.stock.made).toEqual({ kopi: -1 });
+    expect(Object.keys(paid.stock.materials)).toEqual(["beans"]);
+    expect(paid.stock.materials.beans).toBeCloseTo(-0.04, 12);
+    expect(
+      shopSession()
+        .products()
+        .map((p) => [p.id, p.stock]),
+    ).toEqual([
       ["kopi", 0],
       ["teh", 0],
     ]);
-    expect(disk<Material[]>("umkm_materials")?.find((m) => m.id === "beans")?.stock).toBeCloseTo(
-      1 - 0.04,
-      12,
-    );
+    expect(stockOf("beans")).toBeCloseTo(1 - 0.04, 12);
   });
 
   it("the two-line cart: Rp 20.000, sales of 20000 and 0 at one instant, tallies, stock for both, in one write", async () => {
@@ -415,8 +443,12 @@ describe("checkout", () => {
 
     expect(await pay(user)).toBe("Proses transaksi Pelanggan 1 senilai Rp 20.000?");
     await screen.findByRole("dialog", { name: "Transaksi Berhasil" });
-    expect(backend.commits).toBe(commits + 1); // sales, materials and session in one transaction
-    const sales = disk<Sale[]>("umkm_sales") ?? [];
+    expect(backend.commits).toBe(commits + 1); // the session with its tallies and emptied cart
+    const checkouts = await storedCheckouts();
+    expect(checkouts).toHaveLength(1); // the lines and the stock they used in one document
+    expect(checkouts[0]._id).toMatch(/^sale:/);
+    expect(Object.keys(checkouts[0].stock.materials)).toEqual(["beans"]);
+    const sales = await storedSales();
     expect(
       sales.map(({ totalPrice, quantity, tester, bonus, rejected, hppSnapshot }) => ({
         totalPrice,
@@ -433,10 +465,7 @@ describe("checkout", () => {
     expect(sales[0].date).toBe(sales[1].date);
     expect(sales[0].date).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
     expect(sales[0].id).not.toBe(sales[1].id);
-    expect(disk<Material[]>("umkm_materials")?.find((m) => m.id === "beans")?.stock).toBeCloseTo(
-      1 - 0.06,
-      12,
-    );
+    expect(stockOf("beans")).toBeCloseTo(1 - 0.06, 12);
     expect(disk<SalesSession>("umkm_sales_session")?.items).toEqual({
       kopi: { productId: "kopi", sold: 2, rejected: 0, tester: 1, bonus: 0 },
     });
@@ -454,11 +483,10 @@ describe("checkout", () => {
   });
 
   it("No to the question changes nothing", async () => {
-    const { user, disk } = await twoLineCart();
+    const { user } = await twoLineCart();
     await user.type(received(), "50000");
     await pay(user, "Batal");
-    await localStore().flush();
-    expect(disk("umkm_sales")).toBeUndefined();
+    expect(await storedCheckouts()).toEqual([]);
     expect(cartLines()).toHaveLength(2);
     expect(received().value).toBe("50.000");
   });
@@ -476,16 +504,17 @@ describe("checkout", () => {
     expect(screen.getByRole("dialog", { name: "Transaksi Berhasil" })).toBeInTheDocument();
   });
 
-  it("waits for the store to confirm before the receipt opens", async () => {
-    const { user, backend } = await twoLineCart();
+  it("waits for the shop's database to confirm before the receipt opens", async () => {
+    const { user } = await twoLineCart();
     let release = () => {};
     const held = new Promise<void>((resolve) => {
       release = resolve;
     });
-    const commit = backend.commit.bind(backend);
-    backend.commit = async (batch) => {
+    const db = testShopDb();
+    const write = db.bulkDocs.bind(db);
+    db.bulkDocs = async (docs) => {
       await held;
-      return commit(batch);
+      return write(docs);
     };
     await pay(user);
     await new Promise((resolve) => setTimeout(resolve, 700));
@@ -495,24 +524,39 @@ describe("checkout", () => {
     expect(screen.queryByText("Belum tersimpan.")).not.toBeInTheDocument();
   });
 
-  it("a checkout the store refuses stays queued, is marked on the receipt, and lands once on the retry", async () => {
+  it("a checkout a full disk refuses stays queued, is marked on the receipt, and lands once on the retry", async () => {
     const { user, backend, disk } = await twoLineCart();
     await localStore().flush();
     backend.failNextCommits = 1;
+    refuseShopWrites(1);
     await pay(user);
     const receipt = await screen.findByRole("dialog", { name: "Transaksi Belum Tersimpan" });
     expect(within(receipt).getByText("Belum tersimpan.")).toBeInTheDocument();
     expect(screen.getByRole("alert").textContent).toContain("belum tersimpan");
-    expect(disk("umkm_sales")).toBeUndefined();
+    expect(await testShopDb().allDocs({ startkey: "sale:", endkey: "sale:\uffff" })).toMatchObject({
+      rows: [],
+    });
     expect(cartLines()).toEqual([]); // nothing left to charge a second time
 
     await user.click(within(receipt).getByRole("button", { name: "Coba Simpan Lagi" }));
     await waitFor(() => expect(within(receipt).queryByText("Belum tersimpan.")).not.toBeInTheDocument());
     expect(screen.getByRole("dialog", { name: "Transaksi Berhasil" })).toBe(receipt);
     expect(screen.queryByRole("alert")).not.toBeInTheDocument();
-    expect(disk<Sale[]>("umkm_sales")).toHaveLength(2);
+    expect(await storedCheckouts()).toHaveLength(1);
+    expect(await storedSales()).toHaveLength(2);
     expect(disk<SalesSession>("umkm_sales_session")?.items.kopi.sold).toBe(2);
-    expect(disk<Material[]>("umkm_materials")?.find((m) => m.id === "beans")?.stock).toBeCloseTo(0.94, 12);
+    expect(stockOf("beans")).toBeCloseTo(0.94, 12);
+  });
+
+  it("a receipt stays unsaved while only the shop's database refuses, and turns saved once it lands", async () => {
+    const { user } = await twoLineCart();
+    refuseShopWrites(1);
+    await pay(user);
+    const receipt = await screen.findByRole("dialog", { name: "Transaksi Belum Tersimpan" });
+    expect(within(receipt).getByText("Belum tersimpan.")).toBeInTheDocument();
+    await user.click(within(receipt).getByRole("button", { name: "Coba Simpan Lagi" }));
+    await waitFor(() => expect(within(receipt).queryByText("Belum tersimpan.")).not.toBeInTheDocument());
+    expect(await storedCheckouts()).toHaveLength(1);
   });
 
   it("two presses of Bayar ask once", async () => {
@@ -633,14 +677,13 @@ describe("paying fast", () => {
   });
 
   it("Enter in Uang Diterima pays; the receipt carries the cash and the change", async () => {
-    const { user, disk } = await renderRegister({ products, materials, session: session() });
+    const { user } = await renderRegister({ products, materials, session: session() });
     await user.click(tile("Kopi Susu"));
     await user.type(received(), "50000{Enter}");
     expect(await answer(user, "Ya")).toBe("Proses transaksi Pelanggan 1 senilai Rp 10.000?");
     const text = (await screen.findByTestId("receipt-text")).textContent ?? "";
     expect(text).toContain("Bayar: Tunai\nDiterima: Rp 50.000\nKembalian: Rp 40.000\n");
-    await localStore().flush();
-    expect(disk<Sale[]>("umkm_sales")?.[0]).toMatchObject({ paymentMethod: "Tunai", cashReceived: 50000 });
+    expect((await storedSales())[0]).toMatchObject({ paymentMethod: "Tunai", cashReceived: 50000 });
   });
 
   it("Enter in the search adds the first tile shown", async () => {
@@ -651,7 +694,7 @@ describe("paying fast", () => {
 
   it("a QRIS sale shows the shop's QRIS with the amount, and is stored and shown as QRIS", async () => {
     const qris = "data:image/png;base64,iVBORw0KGgo=";
-    const { user, disk } = await renderRegister({ products, materials, session: session(), qrisImage: qris });
+    const { user } = await renderRegister({ products, materials, session: session(), qrisImage: qris });
     await user.click(tile("Es Teh"));
     await user.click(within(cart()).getByRole("button", { name: "QRIS" }));
     const shown = screen.getByRole("dialog", { name: "Bayar dengan QRIS" });
@@ -665,8 +708,7 @@ describe("paying fast", () => {
     expect(text).toContain("*TOTAL: Rp 5.000*\nBayar: QRIS\n");
     expect(text).not.toContain("Kembalian");
     await user.keyboard("{Escape}");
-    await localStore().flush();
-    expect(disk<Sale[]>("umkm_sales")?.[0].paymentMethod).toBe("QRIS");
+    expect((await storedSales())[0].paymentMethod).toBe("QRIS");
     await user.click(screen.getByRole("button", { name: "Lihat Riwayat" }));
     expect(screen.getAllByTestId("log-method").map((m) => m.textContent)).toEqual(["QRIS"]);
   });
@@ -687,7 +729,10 @@ describe("paying fast", () => {
 });
 
 describe("history", () => {
-  const at = (minute: number) => new Date(Date.UTC(2026, 11, 22, 1, minute)).toISOString();
+  // Today at 08.00 local time, and minutes after.
+  const at = (minute: number) =>
+    new Date(Date.parse(dayBounds(today())[0]) + (8 * 60 + minute) * 60_000).toISOString();
+  const shownDay = () => numericDate(today());
   const sale = (id: string, productId: string, minute: number, extra: Partial<Sale> = {}): Sale => ({
     id,
     productId,
@@ -707,7 +752,7 @@ describe("history", () => {
       sale("s2", "gone", 5, { totalPrice: 0, tester: 1 }),
       sale("s3", "teh", 10, { totalPrice: 0, rejected: 2, quantity: 2 }),
     ];
-    const { user, disk } = await renderRegister({ products, sales, session: session() });
+    const { user } = await renderRegister({ products, sales, session: session() });
     await user.click(screen.getByRole("button", { name: "Lihat Riwayat" }));
     const rows = () =>
       screen.getAllByTestId("log-row").map((r) => [...r.querySelectorAll("td")].map((td) => td.textContent));
@@ -730,14 +775,14 @@ describe("history", () => {
     expect(rows()).toHaveLength(3);
     await user.click(within(first).getByRole("button", { name: "Hapus struk" }));
     await answer(user, "Ya");
-    expect(rows().map((r) => r[1])).toEqual(["Unknown", "Kopi Susu"]);
-    await localStore().flush();
-    expect(disk<Sale[]>("umkm_sales")?.map((s) => s.id)).toEqual(["s1", "s2"]);
+    await waitFor(() => expect(rows().map((r) => r[1])).toEqual(["Unknown", "Kopi Susu"]));
+    expect((await storedSales()).map((s) => s.id)).toEqual(["s1", "s2"]);
   });
 
   describe("a receipt of three lines", () => {
     const receipt = { receiptNo: "1222-003", customerName: "Bu Ani", paymentMethod: "QRIS" as const };
-    const threeLines = [
+    // Made in the test, once the shop's time zone is set.
+    const threeLines = () => [
       sale("r1", "kopi", 20, { ...receipt, quantity: 2, totalPrice: 18000 }),
       sale("r2", "teh", 20, { ...receipt, totalPrice: 5000 }),
       sale("r3", "roti", 20, { ...receipt, totalPrice: 0, bonus: 1 }),
@@ -745,7 +790,7 @@ describe("history", () => {
     ];
 
     it("is one group with its number, name and method, and Print reprints all of it", async () => {
-      const { user } = await renderRegister({ products, sales: threeLines, session: session() });
+      const { user } = await renderRegister({ products, sales: threeLines(), session: session() });
       await user.click(screen.getByRole("button", { name: "Lihat Riwayat" }));
       const [group] = screen.getAllByTestId("log-receipt");
       expect(group.querySelector("tr")?.textContent).toBe("08.20No. 1222-003Bu AniQRISRp 23.000");
@@ -753,7 +798,7 @@ describe("history", () => {
       await user.click(within(group).getByRole("button", { name: "Print struk 1222-003" }));
       const dialog = screen.getByRole("dialog", { name: "Struk 1222-003" });
       const text = within(dialog).getByTestId("receipt-text").textContent ?? "";
-      expect(text).toContain("Tgl: 22/12/2026 08.20\nNo: 1222-003\nPelanggan: Bu Ani\n");
+      expect(text).toContain(`Tgl: ${shownDay()} 08.20\nNo: 1222-003\nPelanggan: Bu Ani\n`);
       expect(text).toContain(
         "Kopi Susu (x2)\n@ Rp 9.000\nRp 18.000\nEs Teh (x1)\n@ Rp 5.000\nRp 5.000\nRoti Bakar (BONUS) (x1)\nRp 0\n",
       );
@@ -761,40 +806,95 @@ describe("history", () => {
     });
 
     it("deletes one line, then the rest as a whole", async () => {
-      const { user, disk } = await renderRegister({ products, sales: threeLines, session: session() });
+      const { user } = await renderRegister({ products, sales: threeLines(), session: session() });
       await user.click(screen.getByRole("button", { name: "Lihat Riwayat" }));
       const group = () => screen.getAllByTestId("log-receipt")[0];
       await user.click(within(group()).getByRole("button", { name: "Hapus baris Es Teh" }));
       await answer(user, "Ya");
-      expect(within(group()).getAllByTestId("log-row")).toHaveLength(2);
+      await waitFor(() => expect(within(group()).getAllByTestId("log-row")).toHaveLength(2));
       await user.click(within(group()).getByRole("button", { name: "Hapus struk 1222-003" }));
       expect(await answer(user, "Ya")).toBe(
         "Hapus struk 1222-003 (2 baris)? Stok tidak akan dikembalikan otomatis (harus manual di Stok Gudang).",
       );
-      await localStore().flush();
-      expect(disk<Sale[]>("umkm_sales")?.map((s) => s.id)).toEqual(["older"]);
+      await waitFor(async () => expect((await storedSales()).map((s) => s.id)).toEqual(["older"]));
     });
   });
 
-  it("Hapus Data empties the sales behind the admin password; the tallies stay, the turnover follows the sales", async () => {
+  it("opens on today; the day before is read when asked, a hundred receipts drawn until more are asked for", async () => {
+    const yesterday = (minute: number) =>
+      new Date(Date.parse(dayBounds(today())[0]) - 86_400_000 + (8 * 60 + minute) * 60_000).toISOString();
+    const older = Array.from({ length: 105 }, (_, n) => ({
+      ...sale(`y${n}`, "kopi", 0),
+      date: yesterday(n),
+    }));
+    const { user } = await renderRegister({
+      products,
+      sales: [...older, sale("t1", "teh", 0)],
+      session: session(),
+    });
+    await user.click(screen.getByRole("button", { name: "Lihat Riwayat" }));
+    expect(screen.getAllByTestId("log-receipt")).toHaveLength(1);
+    expect(screen.getByRole("button", { name: "Hari berikutnya" })).toBeDisabled();
+    expect(screen.queryByRole("button", { name: "Tampilkan lebih banyak" })).not.toBeInTheDocument();
+
+    await user.click(screen.getByRole("button", { name: "Hari sebelumnya" }));
+    await waitFor(() => expect(screen.getAllByTestId("log-receipt")).toHaveLength(100));
+    expect(screen.getByTestId("session-turnover").textContent).toBe("Rp 1.050.000");
+    await user.click(screen.getByRole("button", { name: "Tampilkan lebih banyak" }));
+    expect(screen.getAllByTestId("log-receipt")).toHaveLength(105);
+
+    // A past day's sale goes from that day's log and from the store.
+    const [newest] = screen.getAllByTestId("log-receipt");
+    await user.click(within(newest).getByRole("button", { name: "Hapus struk" }));
+    await answer(user, "Ya");
+    await waitFor(() => expect(screen.getAllByTestId("log-receipt")).toHaveLength(104));
+    expect((await storedSales()).map((s) => s.id)).not.toContain("y104");
+
+    await user.click(screen.getByRole("button", { name: "Hari berikutnya" }));
+    expect(screen.getAllByTestId("log-receipt")).toHaveLength(1);
+  });
+
+  it("Hapus Data empties the sales of every day behind the admin password; the tallies and closings stay", async () => {
     const tallied = session({
       items: { kopi: { productId: "kopi", sold: 2, rejected: 0, tester: 0, bonus: 0 } },
     });
+    const closing: DayClosing = {
+      id: "c1",
+      date: "2026-12-21",
+      closedAt: "2026-12-21T14:00:00.000Z",
+      countedCash: 10000,
+      cashSales: 10000,
+      qrisSales: 0,
+      transferSales: 0,
+      drawerExpenses: 0,
+      expectedCash: 10000,
+      difference: 0,
+      turnover: 10000,
+      products: [],
+      freeLines: [],
+      freeCost: 0,
+      expenses: [],
+      reopenedAt: [],
+    };
     const { user, disk } = await renderRegister({
       products,
-      sales: [sale("s1", "kopi", 0)],
+      sales: [sale("s1", "kopi", 0), { ...sale("old", "kopi", 0), date: "2026-12-21T03:00:00.000Z" }],
       session: tallied,
+      closings: [closing],
     });
     await user.click(screen.getByRole("button", { name: "Lihat Riwayat" }));
     await user.click(screen.getByRole("button", { name: "Hapus Data" }));
     expect(screen.getByText("Hapus Riwayat Penjualan")).toBeInTheDocument();
     await user.type(screen.getByLabelText("Password Admin"), "@Voru.admin{Enter}");
     expect(await answer(user)).toBe("Riwayat penjualan berhasil dihapus.");
-    expect(screen.getByText("Belum ada transaksi hari ini.")).toBeInTheDocument();
-    expect(screen.queryByRole("button", { name: "Hapus Data" })).not.toBeInTheDocument();
-    expect(screen.getByTestId("session-turnover").textContent).toBe("Rp 0");
+    await waitFor(() => expect(reloadWindow).toHaveBeenCalledOnce());
+    // The window opens next on the database the reset made.
+    const next = await shopOpener()(currentShopDb(localStore()));
+    const kinds = (await next.allDocs({})).rows.map((row) => row.id.split(":")[0]);
+    expect(kinds).not.toContain("sale");
+    expect(kinds).toContain("closing");
+    expect(kinds).toContain("product");
     await localStore().flush();
-    expect(disk("umkm_sales")).toEqual([]);
     expect(disk("umkm_sales_session")).toEqual(tallied);
   });
 

@@ -1,10 +1,11 @@
-import { ClipboardList, History, Loader2, Lock, Settings2, ShoppingCart, Store, Trash2 } from "lucide-react";
+import { ClipboardList, History, Loader2, Lock, Settings2, ShoppingCart, Store } from "lucide-react";
 import { useMemo, useRef, useState } from "react";
-import { formatRupiah } from "../data/money";
 import { StorageService } from "../data/storageService";
 import { longDate } from "../data/time";
-import type { Expense, Material, Product, Sale } from "../data/types";
+import type { Sale } from "../data/types";
 import { askConfirm, showAlert } from "../platform/messageBox";
+import { reloadWindow } from "../platform/reloadWindow";
+import { useProducts, useShopActions } from "../platform/useShop";
 import { AdminPasswordModal } from "../ui/AdminPasswordModal";
 import { ui } from "../ui/classes";
 import { PageHeader } from "../ui/PageHeader";
@@ -20,33 +21,20 @@ import { MenuDialog } from "./MenuDialog";
 import { gridProducts, ProductGrid, ProductSearch } from "./ProductGrid";
 import { QrisDialog } from "./QrisDialog";
 import { ReceiptDialog, receiptTitle } from "./ReceiptDialog";
-import { SalesLog } from "./SalesLog";
-import { type LogReceipt, logReceipts } from "./salesLog";
-import { sessionTurnover } from "./session";
+import { SalesHistory } from "./SalesHistory";
+import type { LogReceipt } from "./salesLog";
 import { useCheckout } from "./useCheckout";
 import { useDayClosing } from "./useDayClosing";
 import { useRoomBelow } from "./useLayoutFit";
 import { useRegisterSession } from "./useRegisterSession";
 
-export interface SalesRegisterProps {
-  products: Product[];
-  sales: Sale[];
-  materials: Material[];
-  /** The day's expenses paid from the drawer come off the cash expected at closing. */
-  expenses: Expense[];
-  onRecordSale: (sale: Sale | readonly Sale[], materials: Material[]) => void;
-  /** A checkout hands over made goods from the products' stock. */
-  onUpdateProducts: (list: Product[]) => void;
-  onUpdateSales: (list: Sale[]) => void;
-  onRemoveSale: (saleId: string) => void;
-}
-
 // Air below the cart column, so its "Bayar" never touches the window's edge.
 const BOTTOM_AIR = 24;
 
 /** The view "sales": the day's session, customers' carts, checkout, receipts and the transaction log. */
-export function SalesRegister(props: SalesRegisterProps) {
-  const { products, sales, expenses, onUpdateSales, onRemoveSale } = props;
+export function SalesRegister() {
+  const products = useProducts();
+  const shop = useShopActions();
   const [mode, setMode] = useState<"cashier" | "history">("cashier");
   const [search, setSearch] = useState("");
   const [menuOpen, setMenuOpen] = useState(false);
@@ -62,11 +50,10 @@ export function SalesRegister(props: SalesRegisterProps) {
   const { session, carts, dispatch, profile } = register;
   const index = useMemo(() => indexProducts(products), [products]);
   // The narrow window's sheet has done its work once paid: the receipt comes next.
-  const checkout = useCheckout(props, register, index, () => setCartSheetOpen(false));
+  const checkout = useCheckout(register, index, () => setCartSheetOpen(false));
   const { receipt } = checkout;
-  const closing = useDayClosing(register, sales, expenses, index);
+  const closing = useDayClosing(register, index);
   const cart = activeCart(carts);
-  const log = useMemo(() => (mode === "history" ? logReceipts(sales) : []), [mode, sales]);
   const columnRef = useRef<HTMLDivElement>(null);
   const room = useRoomBelow(columnRef, BOTTOM_AIR, wide && mode === "cashier" && session !== null);
 
@@ -105,14 +92,26 @@ export function SalesRegister(props: SalesRegisterProps) {
     const question = wide
       ? "Hapus riwayat penjualan ini? Stok tidak akan dikembalikan otomatis (harus manual di Stok Gudang)."
       : "Hapus log ini?";
-    if (await askConfirm(question)) onRemoveSale(sale.id);
+    if (await askConfirm(question)) await shop.removeSale(sale);
   };
 
   const deleteReceipt = async (shown: LogReceipt) => {
     const name = shown.receiptNo ? `struk ${shown.receiptNo}` : "struk ini";
     const lines = shown.lines.length > 1 ? ` (${shown.lines.length} baris)` : "";
     const question = `Hapus ${name}${lines}? Stok tidak akan dikembalikan otomatis (harus manual di Stok Gudang).`;
-    if (await askConfirm(question)) for (const sale of shown.lines) onRemoveSale(sale.id);
+    if (await askConfirm(question)) for (const sale of shown.lines) await shop.removeSale(sale);
+  };
+
+  // The sales of every day go; the day's session with its tallies and the closings stay.
+  const clearSales = async () => {
+    if (!(await StorageService.resetData(["salesLog"]))) {
+      await showAlert(
+        "Riwayat penjualan tidak dihapus: penyimpanan menolak perubahan (ruang disk mungkin penuh). Data Anda tetap seperti sebelumnya.",
+      );
+      return;
+    }
+    await showAlert("Riwayat penjualan berhasil dihapus.");
+    await reloadWindow();
   };
 
   const cartPanel = (
@@ -289,40 +288,15 @@ export function SalesRegister(props: SalesRegisterProps) {
           )}
         </div>
       ) : (
-        <section
-          aria-label="Log Transaksi Terakhir"
-          className="rounded-2xl border border-slate-200 bg-white shadow-sm"
-        >
-          <header className="flex flex-wrap items-center justify-between gap-3 border-b border-slate-100 px-4 py-4 sm:px-5">
-            <div>
-              <h2 className="font-display text-lg font-bold text-slate-900">Log Transaksi Terakhir</h2>
-              <p className="mt-0.5 text-sm text-slate-500">
-                Omzet Hari Ini:{" "}
-                <span data-testid="session-turnover" className="font-bold text-emerald-600 tabular-nums">
-                  {formatRupiah(sessionTurnover(sales, session.date))}
-                </span>
-              </p>
-            </div>
-            {sales.length > 0 && (
-              <button
-                type="button"
-                onClick={() => setAdminOpen(true)}
-                className="inline-flex items-center gap-1.5 rounded-lg border border-red-200 px-3 py-2 text-sm font-semibold text-red-600 transition hover:bg-red-50"
-              >
-                <Trash2 size={15} aria-hidden />
-                Hapus Data
-              </button>
-            )}
-          </header>
-          <SalesLog
-            receipts={log}
-            products={index}
-            wide={wide}
-            onPrint={(shown) => checkout.reprint(shown.lines)}
-            onDeleteReceipt={deleteReceipt}
-            onDeleteLine={deleteSale}
-          />
-        </section>
+        <SalesHistory
+          today={session.date}
+          products={index}
+          wide={wide}
+          onPrint={(shown) => checkout.reprint(shown.lines)}
+          onDeleteReceipt={deleteReceipt}
+          onDeleteLine={deleteSale}
+          onClearAll={() => setAdminOpen(true)}
+        />
       )}
       {mode === "history" && <ClosingList closings={closing.closings} onOpen={closing.show} />}
 
@@ -391,10 +365,7 @@ export function SalesRegister(props: SalesRegisterProps) {
       <AdminPasswordModal
         isOpen={adminOpen}
         onClose={() => setAdminOpen(false)}
-        onSuccess={() => {
-          onUpdateSales([]);
-          void showAlert("Riwayat penjualan berhasil dihapus.");
-        }}
+        onSuccess={() => void clearSales()}
         actionTitle="Hapus Riwayat Penjualan"
         actionDescription="PERINGATAN: Seluruh data riwayat transaksi penjualan akan dihapus permanen. Data omset di Dashboard akan di-reset."
       />

@@ -100,8 +100,9 @@ describe("checkout", () => {
         hppSnapshot: 4000,
       },
     ]);
-    expect(result.materials[0].stock).toBeCloseTo(1 - 0.06, 12);
-    expect(result.materials[1]).toBe(materials[1]); // untouched materials keep their record
+    expect(Object.keys(result.stock.materials)).toEqual(["beans"]); // untouched materials take nothing
+    expect(result.stock.materials.beans).toBeCloseTo(-0.06, 12);
+    expect(result.stock.made).toEqual({});
     expect(materials[0].stock).toBe(1); // the list handed in is not changed
   });
 
@@ -129,7 +130,7 @@ describe("checkout", () => {
       newSaleId: ids,
     });
     expect(result.sales.map((s) => s.productId)).toEqual(["teh"]);
-    expect(result.materials[0].stock).toBe(5);
+    expect(result.stock).toEqual({ materials: {}, made: {} });
   });
 
   it("a product without a recipe sells at its HPP and takes nothing from stock", () => {
@@ -141,7 +142,7 @@ describe("checkout", () => {
       newSaleId: ids,
     });
     expect(result.sales[0]).toMatchObject({ totalPrice: 10000, hppSnapshot: 1500 });
-    expect(result.materials[0].stock).toBe(5);
+    expect(result.stock).toEqual({ materials: {}, made: {} });
   });
 
   it("a recipe naming a material twice takes both lines, per unit, and stock may go negative", () => {
@@ -156,7 +157,7 @@ describe("checkout", () => {
       timestamp: stamp,
       newSaleId: ids,
     });
-    expect(result.materials[0].stock).toBeCloseTo(0.1 - 0.3, 12);
+    expect(0.1 + result.stock.materials.sugar).toBeCloseTo(0.1 - 0.3, 12);
     expect(result.sales[0].hppSnapshot).toBeCloseTo(900, 9);
   });
 

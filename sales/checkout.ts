@@ -1,7 +1,8 @@
 // The till's money rules and the checkout itself: plain functions over plain records.
 
+import type { StockUse } from "../data/shopDocs";
 import type { CartLineType, Material, PaymentMethod, Product, Sale, SessionCartLine } from "../data/types";
-import { deductStock, materialsCost, recipeUsePerUnit, splitMadeStock } from "../rules/recipeUse";
+import { materialsCost, recipeUsePerUnit, splitMadeStock } from "../rules/recipeUse";
 
 /** "sale" is charged; the three free types are given away or written off, and still use up stock. */
 export type LineType = CartLineType;
@@ -98,10 +99,11 @@ export interface CheckoutInput {
 export interface CheckoutResult {
   /** One per line of an existing product, in cart order. */
   sales: Sale[];
-  /** The whole materials list with the recipe of every unit not in made stock taken out. */
-  materials: Material[];
-  /** Units each product's made stock gave, as negative changes for `changeMadeStock`. */
-  madeStockUsed: Map<string, number>;
+  /**
+   * What the checkout took, as negative changes: each material's recipe use for the units not in made
+   * stock, and the units each product's made stock gave.
+   */
+  stock: StockUse;
 }
 
 export function checkout({
@@ -130,7 +132,10 @@ export function checkout({
     for (const [materialId, perUnit] of recipeUsePerUnit(product.materials))
       used.set(materialId, (used.get(materialId) ?? 0) + perUnit * toMake);
   }
-  return { sales, materials: deductStock(materials, used), madeStockUsed };
+  const stock: StockUse = { materials: {}, made: {} };
+  for (const [id, amount] of used) if (amount !== 0) stock.materials[id] = -amount;
+  for (const [id, amount] of madeStockUsed) stock.made[id] = amount;
+  return { sales, stock };
 }
 
 /** A timestamp id with three random digits; a taken one moves on to the next free digits. */

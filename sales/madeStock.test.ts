@@ -1,7 +1,10 @@
 import { describe, expect, it } from "vitest";
+import { STORAGE_KEYS } from "../data/storageKeys";
+import { shopSession } from "../data/storageService";
+import { installMemoryStore } from "../data/testStore";
 import type { Product } from "../data/types";
 import { runProduction } from "../inventory/production";
-import { changeMadeStock, madeStockLabel, splitMadeStock } from "../rules/recipeUse";
+import { madeStockLabel, splitMadeStock } from "../rules/recipeUse";
 import { type CartLine, checkout, indexProducts } from "./checkout";
 import { material, product } from "./testing/registerFixtures";
 
@@ -19,17 +22,34 @@ const line = (quantity: number, type: CartLine["type"] = "sale"): CartLine => ({
   type,
 });
 
-function sell(products: Product[], materials = [chicken], lines: CartLine[]) {
+/** A shop holding these products and the chicken, as stored. */
+async function shop(products: Product[]) {
+  await installMemoryStore({
+    [STORAGE_KEYS.MATERIALS]: JSON.stringify([chicken]),
+    [STORAGE_KEYS.PRODUCTS]: JSON.stringify(products),
+  });
+  return shopSession();
+}
+
+/** One checkout of these lines, recorded as the till records it. */
+function sell(lines: CartLine[]) {
+  const session = shopSession();
   let n = 0;
   const result = checkout({
     lines,
-    products: indexProducts(products),
-    materials,
-    timestamp: "2026-12-24T05:00:00.000Z",
+    products: indexProducts(session.products()),
+    materials: session.materials(),
+    timestamp: new Date().toISOString(),
     newSaleId: () => `s${n++}`,
   });
-  return { ...result, products: changeMadeStock(products, result.madeStockUsed) };
+  session.recordCheckout(result.sales, result.stock);
+  return result;
 }
+
+const stockOf = () => ({
+  made: shopSession().products()[0].stock,
+  chicken: shopSession().materials()[0].stock,
+});
 
 describe("made goods are stock", () => {
   it.each([
@@ -39,32 +59,29 @@ describe("made goods are stock", () => {
     [10, [12], 0, 2], // two beyond the stock come from the recipe
     [10, [6, 6], 0, 2], // the second line sees what the first left
     [0, [2], 0, 4.5], // nothing made: the recipe as before
-  ])("made %i, sold %j: %i left, chicken %f kg", (made, sold, left, kg) => {
-    let products = [ayam];
-    let materials = [chicken];
+  ])("made %i, sold %j: %i left, chicken %f kg", async (made, sold, left, kg) => {
+    const session = await shop([ayam]);
     if (made > 0) {
-      const run = runProduction(materials, products, ayam, made);
+      const run = runProduction(session.materials(), ayam, made);
       if (!run) throw new Error("refused");
-      expect(run.materials[0].stock).toBe(5 - 0.25 * made);
-      expect(run.products[0].stock).toBe(made);
-      products = run.products;
-      materials = run.materials;
+      session.recordProduction(ayam.id, made, run.entries);
+      expect(stockOf()).toEqual({ made, chicken: 5 - 0.25 * made });
     }
-    const after = sell(
-      products,
-      materials,
-      sold.map((q) => line(q)),
-    );
-    expect(after.products[0].stock).toBe(left);
-    expect(after.materials[0].stock).toBeCloseTo(kg, 10);
+    sell(sold.map((q) => line(q)));
+    expect(stockOf().made).toBe(left);
+    expect(stockOf().chicken).toBeCloseTo(kg, 10);
+    // What the views show is what a fresh start reads: opening plus every movement on disk.
+    await session.flush();
+    const again = await session.stockLogBetween("2000-01-01T00:00:00.000Z", "2100-01-01T00:00:00.000Z");
+    expect(again.length).toBe(made > 0 ? 1 : 0);
   });
 
-  it("free lines hand over made goods too", () => {
-    const stocked = { ...ayam, stock: 2 };
-    const after = sell([stocked], [chicken], [line(1, "bonus"), line(2, "reject")]);
-    expect(after.products[0].stock).toBe(0);
-    expect(after.materials[0].stock).toBe(4.75);
-    expect(after.sales.map((s) => s.quantity)).toEqual([1, 2]);
+  it("free lines hand over made goods too", async () => {
+    await shop([{ ...ayam, stock: 2 }]);
+    const result = sell([line(1, "bonus"), line(2, "reject")]);
+    expect(stockOf()).toEqual({ made: 0, chicken: 4.75 });
+    expect(result.stock).toEqual({ materials: { chicken: -0.25 }, made: { ayam: -2 } });
+    expect(result.sales.map((s) => s.quantity)).toEqual([1, 2]);
   });
 
   it.each([

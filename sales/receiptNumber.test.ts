@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Sale } from "../data/types";
-import { nextReceiptNo, receiptNumberer } from "./receiptNumber";
+import { nextReceiptNo } from "./receiptNumber";
 import { inZone, sale as saleAt } from "./testing/financeRecords";
 
 const sale = (receiptNo: string | undefined, date: string): Sale =>
@@ -35,36 +35,5 @@ describe("nextReceiptNo", () => {
     const next = inZone("Asia/Jakarta", () => nextReceiptNo("2026-04-12", sales, count));
     expect(next.receiptNo).toBe(expected);
     expect(next.count).toBe(Number(expected.slice(5)));
-  });
-});
-
-describe("receiptNumberer", () => {
-  it("numbers as nextReceiptNo does while the list is appended to, cut or edited", () => {
-    const at = "2026-04-12T03:00:00.000Z";
-    const first = [sale("0412-004", at), sale("0411-090", "2026-04-11T03:00:00.000Z")];
-    const appended = [...first, sale("0412-009", at)];
-    const cut = appended.slice(0, 2);
-    const edited = [sale("0412-030", at), ...cut.slice(1)];
-    const steps: Array<[string, Sale[], number]> = [
-      ["2026-04-12", first, 0],
-      ["2026-04-12", appended, 0],
-      ["2026-04-12", appended, 12],
-      ["2026-04-12", cut, 0],
-      ["2026-04-12", edited, 0],
-      ["2026-04-11", edited, 0],
-    ];
-    const next = receiptNumberer();
-    const numbers = inZone("Asia/Jakarta", () =>
-      steps.map(([day, sales, count]) => [next(day, sales, count), nextReceiptNo(day, sales, count)]),
-    );
-    for (const [remembered, fresh] of numbers) expect(remembered).toEqual(fresh);
-    expect(numbers.map(([n]) => n.receiptNo)).toEqual([
-      "0412-005",
-      "0412-010",
-      "0412-013",
-      "0412-005",
-      "0412-031",
-      "0411-091",
-    ]);
   });
 });

@@ -1,7 +1,6 @@
 // Receipt numbers: "0412-017" is the 17th receipt of 12 April at this shop. The day is the shop's
 // local day; the sequence never repeats within a day, even after receipts are deleted.
 
-import { beginsWith } from "../data/appendedLists";
 import type { Sale } from "../data/types";
 import { localDayOf } from "./instants";
 
@@ -10,12 +9,11 @@ export function receiptPrefix(day: string): string {
   return `${day.slice(5, 7)}${day.slice(8, 10)}`;
 }
 
-/** The highest sequence of `day` among `sales` from index `from` on; 0 without any. */
-function highestOf(day: string, sales: readonly Sale[], from: number): number {
+/** The highest sequence of `day` among `sales`; 0 without any. */
+function highestOf(day: string, sales: readonly Sale[]): number {
   const prefix = `${receiptPrefix(day)}-`;
   let last = 0;
-  for (let i = from; i < sales.length; i++) {
-    const sale = sales[i];
+  for (const sale of sales) {
     if (!sale.receiptNo?.startsWith(prefix) || localDayOf(sale.date) !== day) continue;
     const sequence = Number(sale.receiptNo.slice(prefix.length));
     if (Number.isSafeInteger(sequence) && sequence > last) last = sequence;
@@ -37,19 +35,5 @@ export function nextReceiptNo(
   sales: readonly Sale[],
   sessionCount = 0,
 ): { receiptNo: string; count: number } {
-  return numberAfter(day, Math.max(sessionCount, highestOf(day, sales, 0)));
-}
-
-/**
- * `nextReceiptNo` remembering the list it last read: when the new list begins with the very same sale
- * objects (a checkout appends to it), only the sales after them are read for their numbers.
- */
-export function receiptNumberer(): typeof nextReceiptNo {
-  let seen: { day: string; sales: readonly Sale[]; highest: number } | null = null;
-  return (day, sales, sessionCount = 0) => {
-    const from = seen && seen.day === day && beginsWith(sales, seen.sales) ? seen : null;
-    const highest = Math.max(from?.highest ?? 0, highestOf(day, sales, from?.sales.length ?? 0));
-    seen = { day, sales, highest };
-    return numberAfter(day, Math.max(sessionCount, highest));
-  };
+  return numberAfter(day, Math.max(sessionCount, highestOf(day, sales)));
 }

@@ -1,6 +1,6 @@
 import { act, renderHook } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { localStore } from "../data/storageService";
+import { localStore, shopSession } from "../data/storageService";
 import { installMemoryStore } from "../data/testStore";
 import { localDayKey } from "../data/time";
 import type { Material, SalesSession, SessionCart } from "../data/types";
@@ -8,6 +8,7 @@ import { answerMessageBox, type MessageBox, subscribeMessageBoxes } from "../pla
 import { cartsReducer, drawStamp } from "./cart";
 import { indexProducts } from "./checkout";
 import { inJakartaTime, material, product } from "./testing/registerFixtures";
+import { storedCheckouts } from "./testing/registerRoot";
 import { useCheckout } from "./useCheckout";
 import { useRegisterSession } from "./useRegisterSession";
 
@@ -42,19 +43,21 @@ const todaysSession = (carts: SessionCart[]): SalesSession => ({
 
 async function renderCheckout() {
   const session = todaysSession(carts);
-  const backend = await installMemoryStore({ umkm_sales_session: JSON.stringify(session) });
-  const onRecordSale = vi.fn();
+  const backend = await installMemoryStore({
+    umkm_sales_session: JSON.stringify(session),
+    umkm_products: JSON.stringify(products),
+    umkm_materials: JSON.stringify(materials),
+  });
   const onPaid = vi.fn();
-  const props = { products, sales: [], materials, onRecordSale, onUpdateProducts: vi.fn() };
   const hook = renderHook(() => {
     const register = useRegisterSession(products, () => {});
-    return { register, checkout: useCheckout(props, register, index, onPaid) };
+    return { register, checkout: useCheckout(register, index, onPaid) };
   });
   const stored = async () => {
     await localStore().flush();
     return JSON.parse(backend.data.get("umkm_sales_session") ?? "null") as SalesSession;
   };
-  return { ...hook, onRecordSale, onPaid, stored };
+  return { ...hook, onPaid, stored };
 }
 
 /** Starts paying and answers the box it opens once `meanwhile` has run. */
@@ -90,10 +93,9 @@ describe("a checkout answered after its question waited", () => {
       dispatch({ type: "select", cartId: "c2" });
     });
     expect(question).toBe("Proses transaksi Bu Ani senilai Rp 20.000?");
-    const [sales] = hook.onRecordSale.mock.calls[0];
-    expect(sales.map((s: { productId: string; quantity: number }) => [s.productId, s.quantity])).toEqual([
-      ["kopi", 3],
-    ]);
+    const [paid] = await storedCheckouts();
+    expect(paid.lines.map((s) => [s.productId, s.quantity])).toEqual([["kopi", 3]]);
+    expect(paid.customerName).toBe("Bu Ani");
     expect(hook.onPaid).toHaveBeenCalledOnce();
     const { carts: shown, activeId } = hook.result.current.register.carts;
     expect(activeId).toBe("c2");
@@ -108,7 +110,8 @@ describe("a checkout answered after its question waited", () => {
   it("records and stores nothing when the register has left the screen before Ya", async () => {
     const hook = await renderCheckout();
     await payAnswering(hook, () => hook.unmount());
-    expect(hook.onRecordSale).not.toHaveBeenCalled();
+    expect(shopSession().todaySales()).toEqual([]);
+    expect(await storedCheckouts()).toEqual([]);
     expect(hook.onPaid).not.toHaveBeenCalled();
     const kept = await hook.stored();
     expect(kept.carts?.map((c) => c.items.length)).toEqual([1, 1]);
@@ -120,11 +123,14 @@ describe("the session a visit holds", () => {
   it("a visit to today's session writes nothing of its own; a cart change is one write; carts stored with the session are not written again", async () => {
     const today = todaysSession([{ id: "c1", name: "Bu Ani", color: "blue", items: [], cash: "12000" }]);
     const backend = await installMemoryStore({ umkm_sales_session: JSON.stringify(today) });
+    await localStore().flush();
+    // Opening the store writes this computer's own keys; the count starts after it.
+    const before = backend.commits;
     const onStarted = vi.fn();
     const { result } = renderHook(() => useRegisterSession(products, onStarted));
     const writes = async () => {
       await localStore().flush();
-      return backend.commits;
+      return backend.commits - before;
     };
     expect(result.current.session).toEqual(today);
     expect(result.current.carts.carts[0].cash).toBe("12000");

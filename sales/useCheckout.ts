@@ -4,16 +4,16 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { formatRupiah } from "../data/money";
 import { localStore, StorageService } from "../data/storageService";
 import { nowTimestamp, todayDate } from "../data/time";
-import type { Material, Product, Sale } from "../data/types";
+import type { Sale } from "../data/types";
 import { askConfirm } from "../platform/messageBox";
-import { changeMadeStock } from "../rules/recipeUse";
+import { useMaterials, useProducts, useShopActions, useTodaySales } from "../platform/useShop";
 import { amountOf } from "./amountField";
 import { activeCart, cartsReducer } from "./cart";
 import { cartTotal, checkout, indexProducts, type ProductIndex, randomSaleId } from "./checkout";
 import { copyForWhatsApp } from "./copyForWhatsApp";
 import { printReceipt } from "./printReceipt";
 import { buildReceiptText, type ReceiptData, receiptOfSales, receiptSlip } from "./receipt";
-import { receiptNumberer } from "./receiptNumber";
+import { nextReceiptNo } from "./receiptNumber";
 import { printedReceipt, receiptExtras } from "./receiptPrint";
 import { addTallies } from "./session";
 import type { RegisterSession } from "./useRegisterSession";
@@ -28,44 +28,39 @@ export interface ShownReceipt {
   reprint?: boolean;
 }
 
-export interface CheckoutProps {
-  products: Product[];
-  sales: Sale[];
-  materials: Material[];
-  onRecordSale: (sale: Sale | readonly Sale[], materials: Material[]) => void;
-  onUpdateProducts: (list: Product[]) => void;
-}
-
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-// One for every mount of the register: a checkout appends to the sales numbered last, so only the new
-// ones are read again, even in a register opened since.
-const nextReceiptNo = receiptNumberer();
-
 /** `onPaid` runs once a checkout is stored, before its receipt opens. */
-export function useCheckout(
-  props: CheckoutProps,
-  register: RegisterSession,
-  index: ProductIndex,
-  onPaid: () => void,
-) {
+export function useCheckout(register: RegisterSession, index: ProductIndex, onPaid: () => void) {
   const { profile } = register;
+  const shop = useShopActions();
   const [receipt, setReceipt] = useState<ShownReceipt | null>(null);
   const [paying, setPaying] = useState(false);
   // A ref too: a second press in the same tick must not ask again for the same cart.
   const payingNow = useRef(false);
-  const latestProps = useRef(props);
+  // What the checkout reads after the question: the records as they are then, not as they were asked.
+  const records = { products: useProducts(), materials: useMaterials(), todaySales: useTodaySales() };
+  const latestRecords = useRef(records);
   useLayoutEffect(() => {
-    latestProps.current = props;
+    latestRecords.current = records;
   });
 
-  // A receipt shown before the store confirmed turns saved once the retry lands.
+  // A receipt shown before the store confirmed turns saved once the retry lands: both stores, on disk.
   useEffect(() => {
     if (!receipt || receipt.saved) return;
-    return StorageService.subscribeWrites((state) => {
-      if (state.status === "saved") setReceipt((shown) => (shown ? { ...shown, saved: true } : shown));
-    });
-  }, [receipt]);
+    let current = true;
+    const check = (state: { status: string }) => {
+      if (state.status !== "saved") return;
+      void StorageService.whenSaved().then((saved) => {
+        if (saved && current) setReceipt((shown) => (shown ? { ...shown, saved: true } : shown));
+      });
+    };
+    const stops = [localStore().subscribe(check), shop.subscribe(check)];
+    return () => {
+      current = false;
+      for (const stop of stops) stop();
+    };
+  }, [receipt, shop]);
 
   const receiptText = useMemo(
     () => (receipt ? buildReceiptText(receipt.data, profile, index) : ""),
@@ -87,19 +82,19 @@ export function useCheckout(
       );
       if (!yes || !register.mounted()) return;
       const now = register.latest();
-      const shop = latestProps.current;
+      const held = latestRecords.current;
       const paid = now.carts.carts.find((c) => c.id === asked.id) ?? asked;
       const current = now.session;
       const timestamp = nowTimestamp();
-      const products = indexProducts(shop.products);
+      const products = indexProducts(held.products);
       const numbered = current
-        ? nextReceiptNo(todayDate(new Date(timestamp)), shop.sales, current.receiptCount)
+        ? nextReceiptNo(todayDate(new Date(timestamp)), held.todaySales, current.receiptCount)
         : null;
       const cashReceived = amountOf(paid.cash);
       const result = checkout({
         lines: paid.items,
         products,
-        materials: shop.materials,
+        materials: held.materials,
         timestamp,
         newSaleId: (taken) => randomSaleId(taken),
         receipt: numbered
@@ -112,11 +107,8 @@ export function useCheckout(
           : undefined,
       });
       if (result.sales.length === 0 || !current || !numbered) return;
-      // One synchronous run: the sales, their materials and the day's tallies reach the store in one
-      // transaction, so a checkout lands whole or not at all.
-      shop.onRecordSale(result.sales, result.materials);
-      if (result.madeStockUsed.size > 0)
-        shop.onUpdateProducts(changeMadeStock(shop.products, result.madeStockUsed));
+      // The sales and the stock they used are one document: a checkout lands whole or not at all.
+      shop.recordCheckout(result.sales, result.stock);
       // The paid cart is emptied in the same write: a restart never shows paid lines again.
       const emptied = cartsReducer(now.carts, { type: "empty", cartId: asked.id });
       register.storeSession(

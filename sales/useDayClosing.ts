@@ -1,19 +1,13 @@
 // Closing the day at the register: the figures, the closed session, reopening, and the closing's slip.
 
-import { useCallback, useEffect, useMemo, useState } from "react";
+import { useCallback, useMemo, useState } from "react";
 import { StorageService } from "../data/storageService";
 import { nowTimestamp } from "../data/time";
-import type { DayClosing, Expense, Sale, SalesSession } from "../data/types";
+import type { DayClosing, SalesSession } from "../data/types";
+import { useClosings, useShopActions, useTodayExpenses, useTodaySales } from "../platform/useShop";
 import type { ProductIndex } from "./checkout";
 import { copyForWhatsApp } from "./copyForWhatsApp";
-import {
-  closingSlip,
-  closingsNewestFirst,
-  closingText,
-  computeClosing,
-  noteReopen,
-  upsertClosing,
-} from "./dayClosing";
+import { closingSlip, closingsNewestFirst, closingText, computeClosing, noteReopen } from "./dayClosing";
 import { printSlip } from "./printReceipt";
 import { reopenSession } from "./session";
 import type { RegisterSession } from "./useRegisterSession";
@@ -23,21 +17,16 @@ export interface ShownClosing {
   saved: boolean;
 }
 
-export function useDayClosing(
-  register: RegisterSession,
-  sales: readonly Sale[],
-  expenses: readonly Expense[],
-  index: ProductIndex,
-) {
+export function useDayClosing(register: RegisterSession, index: ProductIndex) {
   const { session, profile, storeSession } = register;
-  const [closings, setClosings] = useState<DayClosing[]>([]);
+  const shop = useShopActions();
+  const sales = useTodaySales();
+  // The drawer's expenses of the day come off the cash expected.
+  const expenses = useTodayExpenses();
+  const stored = useClosings();
+  const closings = useMemo(() => closingsNewestFirst(stored), [stored]);
   const [dialogOpen, setDialogOpen] = useState(false);
   const [shown, setShown] = useState<ShownClosing | null>(null);
-
-  // Read on each visit, beside the session.
-  useEffect(() => {
-    setClosings(closingsNewestFirst(StorageService.getClosings()));
-  }, []);
 
   const closingDay = session?.date ?? "";
   const preview = useCallback(
@@ -60,18 +49,16 @@ export function useDayClosing(
     return { text: closingText(shown.closing, shop), slip: closingSlip(shown.closing, shop) };
   }, [shown, profile]);
 
-  // Storing the closing and closing the session are one write: the day is closed with its figures or not at all.
+  // The closing goes to the shop's records, the closed session to this computer's: both before the slip shows.
   const closeDay = async (startingCash: number | undefined, countedCash: number) => {
     const current = register.latest().session;
     if (!current) return;
     const closing = preview(startingCash, countedCash);
-    const list = upsertClosing(closings, closing);
-    StorageService.saveClosings(list);
+    shop.saveClosing(closing);
     const next: SalesSession = { ...current, isOpen: false, startingCashAsked: true };
     if (startingCash === undefined) delete next.startingCash;
     else next.startingCash = startingCash;
     storeSession(next);
-    setClosings(list);
     setDialogOpen(false);
     const saved = await StorageService.whenSaved();
     if (register.mounted()) setShown({ closing, saved });
@@ -79,11 +66,10 @@ export function useDayClosing(
 
   const reopenDay = () => {
     if (!session) return;
-    const noted = noteReopen(closings, session.date, nowTimestamp());
-    if (noted) {
-      StorageService.saveClosings(noted);
-      setClosings(noted);
-    }
+    const noted = noteReopen(closings, session.date, nowTimestamp())?.find(
+      (one) => one.date === session.date,
+    );
+    if (noted) shop.saveClosing(noted);
     storeSession(reopenSession(session));
   };
 

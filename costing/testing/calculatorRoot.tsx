@@ -10,7 +10,7 @@ export async function renderCalculator(
   stored: Record<string, string> = {},
   options: Parameters<typeof userEvent.setup>[0] = {},
 ) {
-  return renderWithStore((collections) => <HppCalculator {...collections} />, { stored, user: options });
+  return renderWithStore(() => <HppCalculator />, { stored, user: options });
 }
 
 export function field<T extends HTMLElement = HTMLInputElement>(label: string | RegExp): T {

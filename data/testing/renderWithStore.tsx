@@ -23,12 +23,12 @@ function TestRoot(props: Omit<StoreRootProps, "shown">) {
     <StoreRoot
       {...props}
       shown={shown}
-      controls={(collections) => (
+      controls={() => (
         <>
           <button type="button" onClick={() => setShown((was) => !was)}>
             pindah tampilan
           </button>
-          {props.controls?.(collections)}
+          {props.controls?.()}
         </>
       )}
     />
@@ -36,7 +36,7 @@ function TestRoot(props: Omit<StoreRootProps, "shown">) {
 }
 
 /**
- * A view as the root shows it, over a fresh in-memory store: the shared collections, the message boxes,
+ * A view as the root shows it, over a fresh in-memory store: the message boxes,
  * and a "pindah tampilan" button that unmounts and remounts the view (see `revisit`).
  */
 export async function renderWithStore(view: StoreRootProps["view"], options: StoreRenderOptions = {}) {

@@ -1,81 +1,72 @@
 import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { type ReactNode, useState } from "react";
+import type { ReactNode } from "react";
 import { vi } from "vitest";
+import { AI_KEY_SETTINGS, STORAGE_KEYS } from "../../data/storageKeys";
+import { StorageService, shopSession } from "../../data/storageService";
+import { installMemoryStore } from "../../data/testStore";
 import type { Material } from "../../data/types";
 import { MessageBoxHost } from "../../ui/MessageBoxHost";
 import { MaterialManager } from "../MaterialManager";
 
-/** A view of the materials list, as the root places it. */
-export type MaterialsView = (
-  materials: Material[],
-  onUpdateMaterials: (list: Material[]) => void,
-) => ReactNode;
-
-interface RootProps {
-  view: MaterialsView;
-  initial: Material[];
-  onUpdate: (list: Material[]) => void;
-  /** Hands the test a way to replace the list from outside. */
-  expose: (setList: (list: Material[]) => void) => void;
-}
-
-function Root({ view, initial, onUpdate, expose }: RootProps) {
-  const [list, setList] = useState(initial);
-  expose(setList);
-  return (
-    <>
-      {view(list, (next) => {
-        onUpdate(next);
-        setList(next);
-      })}
-      <MessageBoxHost />
-    </>
-  );
-}
-
 /**
- * The view as the root shows it: it owns the list, every handed-over list replaces it, and a test can
- * change it from outside (as a checkout would) while a dialog is open.
+ * The view as the root shows it over a store holding `initial`; a test can change the list from
+ * outside (as a checkout would) while a dialog is open.
  */
 export function renderManager(initial: Material[]) {
-  return renderMaterialsView(
-    (materials, onUpdateMaterials) => (
-      <MaterialManager materials={materials} onUpdateMaterials={onUpdateMaterials} />
-    ),
-    initial,
-  );
+  return renderMaterialsView(<MaterialManager />, initial);
 }
 
-/** Any view of the materials list, placed as `renderManager` places the materials view. */
-export function renderMaterialsView(
-  view: MaterialsView,
+/** Any view of the materials list, over a store holding `initial`, with the message boxes. */
+export async function renderMaterialsView(
+  view: ReactNode,
   initial: Material[],
   options: Parameters<typeof userEvent.setup>[0] = {},
+  /** Other records the store holds, key by key. */
+  stored: Record<string, string> = {},
 ) {
+  // The AI key a test saved before stays: the market view asks the AI.
+  let aiKey: string | null = null;
+  try {
+    aiKey = StorageService.getGeminiApiKey();
+  } catch {
+    // No store yet.
+  }
+  await installMemoryStore({
+    ...stored,
+    [STORAGE_KEYS.MATERIALS]: JSON.stringify(initial),
+    ...(aiKey === null ? {} : { [AI_KEY_SETTINGS.KEY]: aiKey }),
+  });
+  const session = shopSession();
+  const save = session.saveMaterials.bind(session);
+  // The lists the view saves; a change from outside is not the view's.
   const updates = vi.fn<(list: Material[]) => void>();
-  let setFromOutside: (list: Material[]) => void = () => {};
+  let outside = false;
+  vi.spyOn(session, "saveMaterials").mockImplementation((list) => {
+    if (!outside) updates([...list]);
+    save(list);
+  });
   const user = userEvent.setup(options);
   render(
-    <Root
-      view={view}
-      initial={initial}
-      onUpdate={updates}
-      expose={(setList) => {
-        setFromOutside = setList;
-      }}
-    />,
+    <>
+      {view}
+      <MessageBoxHost />
+    </>,
   );
   return {
     user,
     updates,
-    /** The last list handed to the root. */
+    /** The materials as the shop holds them now. */
     handed: () => {
-      const last = updates.mock.lastCall;
-      if (!last) throw new Error("no list handed over");
-      return last[0];
+      if (updates.mock.calls.length === 0) throw new Error("no list handed over");
+      return StorageService.getMaterials();
     },
-    changeFromOutside: (list: Material[]) => act(() => setFromOutside(list)),
+    changeFromOutside: (list: Material[]) =>
+      act(() => {
+        outside = true;
+        session.saveMaterials(list);
+        outside = false;
+      }),
   };
 }
 

@@ -2,7 +2,9 @@ import { screen, within } from "@testing-library/react";
 import type userEvent from "@testing-library/user-event";
 import { StoreStatusBanner } from "../../app/StoreStatusBanner";
 import { DEFAULT_SHOP_PROFILE } from "../../data/seed";
+import { dayBounds } from "../../data/shopStore";
 import { STORAGE_KEYS } from "../../data/storageKeys";
+import { StorageService, shopSession } from "../../data/storageService";
 import {
   answer,
   revisit as leaveAndReturn,
@@ -10,7 +12,9 @@ import {
   storedRecords,
   type User,
 } from "../../data/testing/renderWithStore";
-import type { Expense, Material, Product, Sale, SalesSession } from "../../data/types";
+import { testShopDb } from "../../data/testStore";
+import { localDayKey } from "../../data/time";
+import type { DayClosing, Expense, Material, Product, Sale, SalesSession } from "../../data/types";
 import { SalesRegister } from "../SalesRegister";
 
 export { answer };
@@ -21,13 +25,14 @@ export interface StoredData {
   sales?: Sale[];
   session?: SalesSession;
   expenses?: Expense[];
+  closings?: DayClosing[];
   /** The shop's QRIS picture in its profile. */
   qrisImage?: string;
 }
 
 export type { User };
 
-/** The register as the root shows it: shared collections from the store, the banner, message boxes. */
+/** The register as the root shows it, over a store holding `data`: the banner, message boxes. */
 export async function renderRegister(
   data: StoredData = {},
   options: Parameters<typeof userEvent.setup>[0] = {},
@@ -38,17 +43,21 @@ export async function renderRegister(
     [STORAGE_KEYS.SALES]: data.sales,
     [STORAGE_KEYS.CURRENT_SESSION]: data.session,
     [STORAGE_KEYS.EXPENSES]: data.expenses,
+    [STORAGE_KEYS.CLOSINGS]: data.closings,
     [STORAGE_KEYS.SHOP_PROFILE]: data.qrisImage
       ? { ...DEFAULT_SHOP_PROFILE, qrisImage: data.qrisImage }
       : undefined,
   });
-  return renderWithStore((collections) => <SalesRegister {...collections} />, {
+  return renderWithStore(() => <SalesRegister />, {
     stored,
     user: options,
     heading: "Penjualan",
     // Another view deleting a product while carts still hold it.
-    controls: (collections) => (
-      <button type="button" onClick={() => collections.onUpdateProducts(collections.products.slice(1))}>
+    controls: () => (
+      <button
+        type="button"
+        onClick={() => StorageService.saveProducts(StorageService.getProducts().slice(1))}
+      >
         hapus produk pertama
       </button>
     ),
@@ -96,4 +105,26 @@ export async function addFree(user: User, type: "Bonus" | "Tester" | "Reject", n
 export async function pay(user: User, reply: "Ya" | "Batal" = "Ya"): Promise<string> {
   await user.click(within(cart()).getByRole("button", { name: "Bayar / Selesai" }));
   return answer(user, reply);
+}
+
+/** The checkout documents of a day as they reached the database, oldest first. */
+export async function storedCheckouts(day: string = localDayKey()) {
+  await shopSession().flush();
+  return (await shopSession().recordsBetween(...dayBounds(day))).checkouts;
+}
+
+/** Every sale as the database holds it, of whatever day, oldest first. */
+export async function storedSales(): Promise<Sale[]> {
+  return shopSession().salesBetween("0000-01-01T00:00:00.000Z", "9999-12-31T00:00:00.000Z");
+}
+
+/** The closings as they reached the database. */
+export async function storedClosings(): Promise<DayClosing[]> {
+  await shopSession().flush();
+  const result = await testShopDb().allDocs({
+    startkey: "closing:",
+    endkey: "closing:\uffff",
+    include_docs: true,
+  });
+  return result.rows.map((row) => (row.doc as { closing: DayClosing }).closing);
 }

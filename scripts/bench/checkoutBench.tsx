@@ -4,14 +4,14 @@
 import { createRoot } from "react-dom/client";
 import { openAppStore } from "../../app/startup/openAppStore";
 import { BACKUP_MEMBERS } from "../../data/backup";
-import { shopSession, StorageService } from "../../data/storageService";
+import { StorageService, shopSession } from "../../data/storageService";
 import { StoreRoot } from "../../data/testing/storeRoot";
 import { todayDate } from "../../data/time";
 import { SalesRegister } from "../../sales/SalesRegister";
 
 /** The collections live as long as the page, as in the app; only the register mounts per checkout. */
 function Root({ register }: { register: boolean }) {
-  return <StoreRoot shown={register} view={(c) => <SalesRegister {...c} />} />;
+  return <StoreRoot shown={register} view={() => <SalesRegister />} />;
 }
 
 async function until<T>(find: () => T | null | undefined): Promise<T> {
