@@ -1,8 +1,9 @@
 import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { localStore, StorageService } from "../data/storageService";
-import { installMemoryStore } from "../data/testStore";
+import { StorageService } from "../data/storageService";
+import { storedSales } from "../data/testing/storedShop";
+import { installMemoryStore, reloadMemoryStore } from "../data/testStore";
 import { NAV_ENTRIES } from "../ui/navigation";
 import App from "./App";
 
@@ -116,9 +117,9 @@ describe("a backup with broken records in a collection restores, and every view 
     ["profile", BROKEN_RECORD],
     ["capital", BROKEN_RECORD],
   ])("%s", async (member, text) => {
-    const backend = await installMemoryStore();
+    await installMemoryStore();
     expect(await StorageService.restoreBackup(JSON.stringify({ [member]: text }))).toBe("restored");
-    await installMemoryStore(Object.fromEntries(backend.data)); // the reload after a restore
+    await reloadMemoryStore(); // the reload after a restore
 
     const user = renderApp();
     for (const { label } of NAV_ENTRIES) {
@@ -168,8 +169,7 @@ describe("a restore the disk refuses", () => {
     expect(box.textContent).toContain("penyimpanan menolak perubahan");
     await user.click(within(box).getByRole("button", { name: "OK" }));
     expect(reloadWindow).not.toHaveBeenCalled();
-    expect(Object.fromEntries(backend.data)).toEqual(stored);
-    expect(localStore().getItem("umkm_products")).toBe(stored.umkm_products);
+    expect(StorageService.getProducts().map((p) => p.id)).toEqual(["p1"]);
 
     await visit(user, "Hitung HPP");
     await user.type(screen.getByLabelText(/Nama Produk/), "Baru"); // a later write
@@ -177,9 +177,10 @@ describe("a restore the disk refuses", () => {
     const dialog = screen.getByRole("dialog", { name: "Riwayat Perhitungan" });
     expect(within(dialog).getByText("Kopi Susu")).toBeInTheDocument();
     expect(within(dialog).queryByText("Dari Cadangan")).not.toBeInTheDocument();
-    expect(await localStore().flush()).toBe(true);
-    expect(backend.data.get("umkm_products")).toBe(stored.umkm_products);
-    expect(backend.data.get("umkm_sales")).toBe("[]");
+    expect(await StorageService.whenSaved()).toBe(true);
+    await reloadMemoryStore();
+    expect(StorageService.getProducts()).toEqual([product]);
+    expect(await storedSales()).toEqual([]);
   });
 });
 

@@ -323,7 +323,9 @@ describe("expense notes", () => {
       .find((m) => m.id === "m1")?.stock;
     await user.click(screen.getByRole("button", { name: "Hapus Belanja Tepung" }));
     await user.click(await screen.findByRole("button", { name: "Ya" }));
-    await waitFor(() => expect(rows()).toEqual([]));
+    await waitFor(() =>
+      expect(screen.queryByRole("button", { name: "Hapus Belanja Tepung" })).not.toBeInTheDocument(),
+    );
     expect(await StorageService.whenSaved()).toBe(true);
     expect(shopSession().totalsNow().expenses).toEqual({});
     expect(
