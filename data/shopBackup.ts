@@ -38,17 +38,21 @@ export async function shopListsOf(session: ShopSession, onProgress: (p: BackupPr
   const totals = session.totalsNow();
   const total = totals.lines + totals.expenseRecords + totals.stockEntries;
   let done = 0;
-  const step = (count: number) => onProgress({ done: (done += count), total });
+  const step = (count: number) => {
+    done += count;
+    onProgress({ done, total });
+  };
   const sales: Sale[] = [];
   const expenses: Expense[] = [];
   const history: StockHistoryEntry[] = [];
   const closings: DayClosing[] = [];
   await session.eachPage("checkout", (docs) => {
+    const before = sales.length;
     for (const raw of docs) {
       const doc = readCheckoutDoc(raw, tally);
       if (doc) sales.push(...salesOfCheckout(doc));
     }
-    step(sales.length - done);
+    step(sales.length - before);
   });
   await session.eachPage("expense", (docs) => {
     for (const raw of docs) {

@@ -50,9 +50,9 @@ function parsed(text: string | null | undefined): unknown {
  * The shop's lists from stored texts (a key's JSON text, or an already parsed list). A stored list
  * of materials that is absent stays empty here: the catalogue's defaults are the views' business.
  */
-export function listsOfTexts(valueOf: (key: string) => unknown): ShopLists {
+export function listsOfTexts(storedValue: (key: string) => unknown): ShopLists {
   const value = (key: string) => {
-    const held = valueOf(key);
+    const held = storedValue(key);
     return typeof held === "string" || held === null ? parsed(held) : held;
   };
   const list = <T>(
