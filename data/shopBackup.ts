@@ -22,6 +22,7 @@ import {
 import { salesOfCheckout } from "./shopDocs";
 import type { ShopLists } from "./shopMigration";
 import type { ShopSession } from "./shopSession";
+import { STORAGE_KEYS } from "./storageKeys";
 import type { DayClosing, Expense, Sale, StockHistoryEntry } from "./types";
 
 export interface BackupProgress {
@@ -97,7 +98,7 @@ export async function shopListsOf(session: ShopSession, onProgress: (p: BackupPr
   const tax = single("tax");
   const market = single("market");
   const lists: ShopLists = {
-    materials: session.materials(),
+    materials: session.collectionSizes()[STORAGE_KEYS.MATERIALS] > 0 ? session.materials() : [],
     products: session.products(),
     sales,
     expenses,

@@ -14,6 +14,7 @@ import {
   totalsOf,
 } from "./ledger";
 import type { ReadTally } from "./records";
+import { DEFAULT_MATERIALS } from "./seed";
 import {
   type CheckoutDoc,
   type ClosingDoc,
@@ -168,12 +169,15 @@ export class ShopSession {
     return totalsOf(this.today);
   }
 
+  /**
+   * The materials with their stock now. Until the owner stores a list of their own, the catalogue's
+   * defaults stand for it, at 0 plus whatever was bought or used of them.
+   */
   materials(): Material[] {
     const change = this.totalsNow().stock.materials;
-    return this.materialDocs.map((doc) => ({
-      ...doc.material,
-      stock: stockOf(doc.material.stock, change, doc.material.id),
-    }));
+    const held =
+      this.materialDocs.length > 0 ? this.materialDocs.map((doc) => doc.material) : DEFAULT_MATERIALS;
+    return held.map((material) => ({ ...material, stock: stockOf(material.stock, change, material.id) }));
   }
 
   products(): Product[] {
@@ -297,13 +301,8 @@ export class ShopSession {
     const { startkey, endkey } = kindRange(kind);
     let from = startkey;
     for (;;) {
-      const result = await this.db.allDocs({
-        startkey: from,
-        endkey,
-        inclusive_end: false,
-        include_docs: true,
-        limit: size,
-      });
+      // No "inclusive_end: false" here: with a limit, the IndexedDB adapter then answers one row short.
+      const result = await this.db.allDocs({ startkey: from, endkey, include_docs: true, limit: size });
       const docs = result.rows
         .map((row) => row.doc)
         .filter((doc): doc is Record<string, unknown> => typeof doc === "object" && doc !== null);
@@ -419,6 +418,15 @@ export class ShopSession {
   }
 
   private addRecord(doc: CheckoutDoc | MovementDoc | ProductionDoc | PurchaseDoc | ExpenseDoc): void {
+    // The first stock that moves makes the catalogue's defaults the shop's own list, as they stand.
+    if (
+      this.materialDocs.length === 0 &&
+      doc.type !== "expense" &&
+      totalsOf(recordsOfOne(doc)).stockEntries +
+        Object.keys((doc as CheckoutDoc).stock?.materials ?? {}).length >
+        0
+    )
+      this.saveMaterials(this.materials());
     if (this.isToday(doc.at)) {
       if (doc.type === "checkout") this.today.checkouts.push(doc);
       else if (doc.type === "movement") this.today.movements.push(doc);
@@ -454,8 +462,11 @@ export class ShopSession {
       const id = keyedId("material", material.id);
       const known = this.materialDocs.find((doc) => doc._id === id);
       const was = stockNow.get(material.id);
-      // The opening count stays; a changed stock becomes a correction in the log.
-      const opening = known ? known.material.stock : material.stock;
+      // The opening count stays; a changed stock becomes a correction in the log. A material new to the
+      // store opens at what makes its stock, with the movements it already has, the one shown.
+      const opening = known
+        ? known.material.stock
+        : material.stock - (this.totalsNow().stock.materials[material.id] ?? 0);
       if (known && was !== undefined && material.stock !== was)
         corrections.push(correction(material, material.stock - was));
       return { _id: id, type: "material", order, material: { ...material, stock: opening } };
@@ -473,7 +484,7 @@ export class ShopSession {
       // Made stock typed in: the opening count takes the difference.
       const opening = known
         ? known.product.stock + (was === undefined ? 0 : product.stock - was)
-        : product.stock;
+        : product.stock - (this.totalsNow().stock.made[product.id] ?? 0);
       return { _id: id, type: "product", order, product: { ...product, stock: opening } };
     });
     this.productDocs = this.replaceCatalogue(this.productDocs, docs);

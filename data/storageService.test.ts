@@ -24,9 +24,13 @@ async function shopAfterReload() {
   await StorageService.whenSaved();
   await reloadMemoryStore();
   return {
-    materials: shopSession()
-      .materials()
-      .map((m) => m.id),
+    // Stored materials only: the catalogue's defaults stand in for none.
+    materials:
+      shopSession().collectionSizes()[K.MATERIALS] > 0
+        ? shopSession()
+            .materials()
+            .map((m) => m.id)
+        : [],
     products: StorageService.getProducts().map((p) => p.id),
     sales: (await storedSales()).map((s) => s.id),
     expenses: (await storedExpenses()).map((e) => e.id),

@@ -13,7 +13,7 @@ import {
   readShopProfile,
   readTaxSetting,
 } from "./records";
-import { DEFAULT_MATERIALS, DEFAULT_SHOP_PROFILE } from "./seed";
+import { DEFAULT_SHOP_PROFILE } from "./seed";
 import { type BackupProgress, backupText, shopListsOf } from "./shopBackup";
 import { listsOfTexts, report, SHOP_LIST_KEYS } from "./shopLists";
 import type { ShopLists } from "./shopMigration";
@@ -129,11 +129,8 @@ export function shopSession(): ShopSession {
 }
 
 export const StorageService = {
-  getMaterials(): Material[] {
-    const list = shopSession().materials();
-    // Readers may change what they get; the catalogue constant stays untouched.
-    return list.length > 0 ? list : DEFAULT_MATERIALS.map((row) => ({ ...row }));
-  },
+  /** The materials with their stock now; the catalogue's defaults while none is stored (fresh copies). */
+  getMaterials: (): Material[] => shopSession().materials(),
   saveMaterials: (list: Material[]) => shopSession().saveMaterials(list),
 
   getProducts: () => shopSession().products(),

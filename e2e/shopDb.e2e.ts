@@ -16,7 +16,8 @@ beforeAll(async () => {
   const bundled = await build({
     stdin: {
       contents: `import { openShopDb, makeWritesStrict } from "./data/shopDb";
-        window.shopDb = { openShopDb, makeWritesStrict };`,
+        import { ShopSession } from "./data/shopSession";
+        window.shopDb = { openShopDb, makeWritesStrict, ShopSession };`,
       resolveDir: path.resolve(import.meta.dirname, ".."),
       loader: "ts",
     },
@@ -75,6 +76,34 @@ async function writeAndWatch(strict: boolean): Promise<string[]> {
 }
 
 describe("the shop's database in Chromium", () => {
+  it("reads a kind a page at a time: every document once, across pages", async () => {
+    const page = await browser.newPage();
+    try {
+      await page.goto(url);
+      const read = await page.evaluate(async () => {
+        const shop = (
+          window as unknown as {
+            shopDb: typeof import("../data/shopDb") & {
+              ShopSession: typeof import("../data/shopSession").ShopSession;
+            };
+          }
+        ).shopDb;
+        const db = await shop.openShopDb("pages");
+        const at = (n: number) => new Date(Date.UTC(2026, 0, 1) + n * 60_000).toISOString();
+        await db.bulkDocs(
+          Array.from({ length: 2500 }, (_, n) => ({ _id: `sale:${at(n)}:A:x`, type: "checkout", n })),
+        );
+        const session = await shop.ShopSession.open(db, "A", null);
+        const seen: number[] = [];
+        await session.eachPage("checkout", (docs) => seen.push(...docs.map((doc) => Number(doc.n))));
+        return { count: seen.length, distinct: new Set(seen).size };
+      });
+      expect(read).toEqual({ count: 2500, distinct: 2500 });
+    } finally {
+      await page.close();
+    }
+  });
+
   it("asks for strict durability on every write, where the engine alone would not", async () => {
     const strict = await writeAndWatch(true);
     expect(strict.length).toBeGreaterThan(0);

@@ -77,12 +77,14 @@ export async function dumpStoreInPage(db: typeof DB): Promise<StoreDump> {
     try {
       const rows = (await done(conn.transaction("docs", "readonly").objectStore("docs").getAll())) as Array<{
         id: string;
+        rev: string;
         deleted?: number;
-        data?: Record<string, unknown>;
+        revs?: Record<string, { data?: Record<string, unknown> }>;
       }>;
+      // The winning revision's body as written (the record's own "data" is a copy rewritten for indexing).
       docs = rows
-        .filter((row) => !row.deleted && row.data)
-        .map((row) => ({ ...row.data, _id: row.id }) as Doc);
+        .filter((row) => !row.deleted && row.revs?.[row.rev]?.data)
+        .map((row) => ({ ...row.revs?.[row.rev]?.data, _id: row.id }) as Doc);
     } finally {
       conn.close();
     }

@@ -275,7 +275,7 @@ describe("deleting", () => {
     expect(await answer(user, "OK")).toBe("Database bahan baku berhasil dikosongkan.");
     expect(updates.mock.calls).toEqual([[[]]]);
     // The shop holds no material; the catalogue's defaults stand in for an empty list on screen.
-    expect(shopSession().materials()).toEqual([]);
+    expect(shopSession().collectionSizes().umkm_materials).toBe(0);
     expect(handed()).toHaveLength(DEFAULT_MATERIALS.length);
     expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
   });

@@ -185,7 +185,7 @@ describe("reset dialog", () => {
     await waitFor(() => expect(reloadWindow).toHaveBeenCalledTimes(1));
     await reloadMemoryStore();
     expect(StorageService.getProducts().map((p) => p.id)).toEqual(["p1"]);
-    expect(shopSession().materials()).toEqual([]);
+    expect(shopSession().collectionSizes().umkm_materials).toBe(0);
     expect(await storedSales()).toEqual([]);
     spy.mockRestore();
   });
