@@ -1,6 +1,9 @@
 import { History, Trash2 } from "lucide-react";
-import { memo, useMemo } from "react";
+import { memo, useMemo, useRef } from "react";
 import type { StockHistoryEntry } from "../data/types";
+import { Pager } from "../ui/Pager";
+import { listPages } from "../ui/pages";
+import { usePages } from "../ui/usePages";
 import { StockTableFrame } from "./StockList";
 import {
   entryKeys,
@@ -90,11 +93,20 @@ export interface StockHistoryProps {
   onClear: () => void;
 }
 
-/** "Riwayat Perubahan Stok": the log, newest first. */
+export const HISTORY_PAGE = 50;
+
+/** "Riwayat Perubahan Stok": the log, newest first, a page at a time. */
 export function StockHistory({ log, wide, onClear }: StockHistoryProps) {
-  const keys = useMemo(() => entryKeys(log), [log]);
+  const paging = usePages(
+    useMemo(() => listPages(log), [log]),
+    HISTORY_PAGE,
+  );
+  const rows = paging.rows;
+  const keys = useMemo(() => entryKeys(rows), [rows]);
+  const top = useRef<HTMLElement>(null);
   return (
     <section
+      ref={top}
       aria-labelledby="stock-history-title"
       className="overflow-hidden rounded-2xl border border-slate-200 bg-white shadow-sm"
     >
@@ -117,21 +129,22 @@ export function StockHistory({ log, wide, onClear }: StockHistoryProps) {
           </button>
         )}
       </div>
-      {log.length === 0 ? (
+      {paging.empty ? (
         <p className="px-6 py-14 text-center text-sm text-slate-500">Belum ada riwayat transaksi.</p>
       ) : wide ? (
         <StockTableFrame columns={COLUMNS}>
-          {log.map((entry, index) => (
+          {rows.map((entry, index) => (
             <TableRow key={keys[index]} entry={entry} />
           ))}
         </StockTableFrame>
       ) : (
         <ul className="divide-y divide-slate-100">
-          {log.map((entry, index) => (
+          {rows.map((entry, index) => (
             <Row key={keys[index]} entry={entry} />
           ))}
         </ul>
       )}
+      <Pager paging={paging} label="Halaman riwayat stok" top={top} className="border-t border-slate-100" />
     </section>
   );
 }

@@ -562,6 +562,26 @@ describe("the history", () => {
     expect(stocks(disk)).toEqual({ m20: 5, m1: 0, m32: 3, m10: 12 });
   });
 
+  it.each([1366, 390])(
+    "at %i px shows 50 movements a page of a long log, counted, newest first",
+    async (width) => {
+      vi.stubGlobal("matchMedia", windowWidth(width));
+      const long = Array.from({ length: 120 }, (_, i) => entry(`e${i}`, { notes: `catatan ${i}` }));
+      const { user } = await renderStock({ materials: MATERIALS, history: long });
+      await openTab(user, "Riwayat");
+      const notes = () =>
+        screen.getAllByTestId("history-row").map((r) => r.textContent?.match(/catatan \d+/)?.[0]);
+      expect(notes()).toHaveLength(50);
+      expect(notes()[0]).toBe("catatan 0");
+      const pager = screen.getByRole("navigation", { name: "Halaman riwayat stok" });
+      expect(within(pager).getByText("1–50 dari 120")).toBeInTheDocument();
+      await user.click(within(pager).getByRole("button", { name: "Berikutnya" }));
+      await user.click(within(pager).getByRole("button", { name: "Berikutnya" }));
+      expect(within(pager).getByText("101–120 dari 120")).toBeInTheDocument();
+      expect(notes()).toEqual(Array.from({ length: 20 }, (_, i) => `catatan ${100 + i}`));
+    },
+  );
+
   it("an empty log says so in a narrow window too", async () => {
     vi.stubGlobal("matchMedia", windowWidth(390));
     const { user } = await renderStock({ materials: MATERIALS });

@@ -156,25 +156,26 @@ describe("Tutup Kasir", () => {
     expect("startingCash" in stored[0]).toBe(false);
   });
 
+  const closing = (date: string, difference: number): DayClosing => ({
+    id: `tutup-${date}`,
+    date,
+    closedAt: `${date}T14:00:00.000Z`,
+    countedCash: 50000,
+    cashSales: 50000,
+    qrisSales: 0,
+    transferSales: 0,
+    drawerExpenses: 0,
+    expectedCash: 50000 - difference,
+    difference,
+    turnover: 50000,
+    products: [{ productId: "kopi", name: "Kopi Susu", quantity: 5, amount: 50000 }],
+    freeLines: [],
+    freeCost: 0,
+    expenses: [],
+    reopenedAt: [],
+  });
+
   it("Riwayat Tutup Kasir lists the days newest first; a day opens for a reprint on the thermal printer", async () => {
-    const closing = (date: string, difference: number): DayClosing => ({
-      id: `tutup-${date}`,
-      date,
-      closedAt: `${date}T14:00:00.000Z`,
-      countedCash: 50000,
-      cashSales: 50000,
-      qrisSales: 0,
-      transferSales: 0,
-      drawerExpenses: 0,
-      expectedCash: 50000 - difference,
-      difference,
-      turnover: 50000,
-      products: [{ productId: "kopi", name: "Kopi Susu", quantity: 5, amount: 50000 }],
-      freeLines: [],
-      freeCost: 0,
-      expenses: [],
-      reopenedAt: [],
-    });
     const { user } = await renderRegister({ products, session: session({ startingCashAsked: true }) });
     StorageService.saveClosings([closing("2026-12-20", 0), closing("2026-12-22", 2000)]);
     await revisit(user); // the view reads the closings on each visit
@@ -200,6 +201,20 @@ describe("Tutup Kasir", () => {
     expect(sent).toHaveLength(1);
     expect(sent[0]).toContain("TUTUP KASIR");
     expect(sent[0]).toContain(`Selisih${"Lebih Rp 2.000".padStart(25)}`);
+  });
+
+  it("Riwayat Tutup Kasir shows 30 days a page, counted", async () => {
+    const { user } = await renderRegister({ products, session: session({ startingCashAsked: true }) });
+    const days = Array.from({ length: 35 }, (_, i) => `2026-11-${String(i + 1).padStart(2, "0")}`);
+    StorageService.saveClosings(days.map((day) => closing(day, 0)));
+    await revisit(user);
+    await user.click(screen.getByRole("button", { name: "Lihat Riwayat" }));
+    const pager = screen.getByRole("navigation", { name: "Halaman riwayat tutup kasir" });
+    expect(screen.getAllByTestId("closing-row")).toHaveLength(30);
+    expect(within(pager).getByText("1–30 dari 35")).toBeInTheDocument();
+    await user.click(within(pager).getByRole("button", { name: "Berikutnya" }));
+    expect(within(pager).getByText("31–35 dari 35")).toBeInTheDocument();
+    expect(screen.getAllByTestId("closing-row")).toHaveLength(5);
   });
 });
 

@@ -1,7 +1,11 @@
 import { ClipboardList, Printer } from "lucide-react";
+import { useMemo, useRef } from "react";
 import { formatRupiah } from "../data/money";
 import { longDate } from "../data/time";
 import type { DayClosing } from "../data/types";
+import { Pager } from "../ui/Pager";
+import { listPages } from "../ui/pages";
+import { usePages } from "../ui/usePages";
 import { differenceText } from "./dayClosing";
 
 const BADGE = (difference: number) =>
@@ -11,7 +15,12 @@ const BADGE = (difference: number) =>
       ? "bg-amber-100 text-amber-800"
       : "bg-red-100 text-red-700";
 
-/** "Riwayat Tutup Kasir": one row a day, newest first; a row opens that day's closing to read or reprint. */
+export const CLOSING_PAGE = 30;
+
+/**
+ * "Riwayat Tutup Kasir": one row a day, newest first, a month or so a page; a row opens that day's closing
+ * to read or reprint.
+ */
 export function ClosingList({
   closings,
   onOpen,
@@ -19,8 +28,14 @@ export function ClosingList({
   closings: readonly DayClosing[];
   onOpen: (closing: DayClosing) => void;
 }) {
+  const paging = usePages(
+    useMemo(() => listPages(closings), [closings]),
+    CLOSING_PAGE,
+  );
+  const top = useRef<HTMLElement>(null);
   return (
     <section
+      ref={top}
       aria-labelledby="closing-list-title"
       className="rounded-2xl border border-slate-200 bg-white shadow-sm"
     >
@@ -30,11 +45,11 @@ export function ClosingList({
           Riwayat Tutup Kasir
         </h2>
       </header>
-      {closings.length === 0 ? (
+      {paging.empty ? (
         <p className="px-5 py-8 text-center text-sm text-slate-500">Belum ada tutup kasir.</p>
       ) : (
         <ul className="divide-y divide-slate-100">
-          {closings.map((closing) => (
+          {paging.rows.map((closing) => (
             <li
               key={closing.id}
               data-testid="closing-row"
@@ -75,6 +90,12 @@ export function ClosingList({
           ))}
         </ul>
       )}
+      <Pager
+        paging={paging}
+        label="Halaman riwayat tutup kasir"
+        top={top}
+        className="border-t border-slate-100"
+      />
     </section>
   );
 }

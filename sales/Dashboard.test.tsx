@@ -242,6 +242,27 @@ describe("expense notes", () => {
     expect(rows().map((row) => row[1])).toEqual(["Gas", "Plastik", "Sewa"]);
   });
 
+  it("lists 50 notes a page, newest first, with the count of all", async () => {
+    const day = (i: number) => `2024-03-${String(1 + Math.floor(i / 3)).padStart(2, "0")}`;
+    const notes = Array.from({ length: 62 }, (_, i) =>
+      expense(day(i), 1000, { name: `Nota ${i}`, id: `n${i}` }),
+    );
+    const { user } = await renderFinance("dashboard", { expenses: notes });
+    await openTab(user, "Nota");
+    expect(screen.getByText("62 Item")).toBeInTheDocument();
+    expect(rows()).toHaveLength(50);
+    expect(rows()[0]).toEqual(["21/3/2024", "Nota 60", "Operasional", "- Rp 1.000"]);
+    const pager = screen.getByRole("navigation", { name: "Halaman riwayat pengeluaran" });
+    expect(within(pager).getByText("1–50 dari 62")).toBeInTheDocument();
+    await user.click(within(pager).getByRole("button", { name: "Berikutnya" }));
+    expect(within(pager).getByText("51–62 dari 62")).toBeInTheDocument();
+    expect(
+      rows()
+        .map((row) => row[1])
+        .at(-1),
+    ).toBe("Nota 2");
+  });
+
   it.each([
     ["Ya", ["Sewa"]],
     ["Batal", ["Gas", "Sewa"]],

@@ -1,9 +1,12 @@
 import { Printer, ReceiptText, Trash2 } from "lucide-react";
+import { type ReactNode, useMemo, useRef } from "react";
 import { formatRupiah } from "../data/money";
 import { logDate, logTime } from "../data/time";
 import type { Sale } from "../data/types";
+import { Pager } from "../ui/Pager";
+import { usePages } from "../ui/usePages";
 import { type LineType, type ProductIndex, saleType } from "./checkout";
-import { LOG_BADGE, type LogReceipt } from "./salesLog";
+import { LOG_BADGE, type LogReceipt, receiptPages } from "./salesLog";
 
 const BADGE_LOOK: Record<LineType, string> = {
   sale: "bg-emerald-100 text-emerald-800",
@@ -82,9 +85,10 @@ function ReceiptCaption({ receipt }: { receipt: LogReceipt }) {
   );
 }
 
+export const LOG_PAGE = 20;
+
 export interface SalesLogProps {
-  /** Already newest first and cut to the newest. */
-  receipts: readonly LogReceipt[];
+  sales: readonly Sale[];
   products: ProductIndex;
   wide: boolean;
   onPrint: (receipt: LogReceipt) => void;
@@ -92,16 +96,14 @@ export interface SalesLogProps {
   onDeleteLine: (sale: Sale) => void;
 }
 
-/** The newest receipts with their lines: a table in a wide window, cards in a narrow one. */
-export function SalesLog({
-  receipts,
-  products,
-  wide,
-  onPrint,
-  onDeleteReceipt,
-  onDeleteLine,
-}: SalesLogProps) {
-  if (receipts.length === 0) {
+/** The receipts with their lines, newest first, a page at a time. */
+export function SalesLog(props: SalesLogProps) {
+  const paging = usePages(
+    useMemo(() => receiptPages(props.sales), [props.sales]),
+    LOG_PAGE,
+  );
+  const top = useRef<HTMLDivElement>(null);
+  if (paging.empty) {
     return (
       <div className="px-6 py-14 text-center">
         <ReceiptText size={36} aria-hidden className="mx-auto text-slate-300" />
@@ -109,6 +111,23 @@ export function SalesLog({
       </div>
     );
   }
+  return (
+    <div ref={top} className="scroll-mt-4">
+      <ReceiptList {...props} receipts={paging.rows} />
+      <Pager paging={paging} label="Halaman log transaksi" top={top} className="border-t border-slate-200" />
+    </div>
+  );
+}
+
+/** A table in a wide window, cards in a narrow one. */
+function ReceiptList({
+  receipts,
+  products,
+  wide,
+  onPrint,
+  onDeleteReceipt,
+  onDeleteLine,
+}: SalesLogProps & { receipts: readonly LogReceipt[] }): ReactNode {
   // A receipt of one line is deleted as a whole; a line of its own only goes from a longer one.
   const lineDelete = (receipt: LogReceipt, sale: Sale) =>
     receipt.lines.length > 1 ? (

@@ -735,6 +735,27 @@ describe("history", () => {
     expect(disk<Sale[]>("umkm_sales")?.map((s) => s.id)).toEqual(["s1", "s2"]);
   });
 
+  it("shows 20 receipts a page, newest first, with the count of all; Berikutnya shows the older ones", async () => {
+    // 45 checkouts of two lines, a minute apart.
+    const sales = Array.from({ length: 90 }, (_, i) =>
+      sale(`s${i}`, i % 2 ? "teh" : "kopi", Math.floor(i / 2), { receiptNo: `1222-${Math.floor(i / 2)}` }),
+    );
+    const { user } = await renderRegister({ products, sales, session: session() });
+    await user.click(screen.getByRole("button", { name: "Lihat Riwayat" }));
+    const numbers = () =>
+      screen.getAllByTestId("log-receipt").map((r) => r.textContent?.match(/No\. 1222-(\d+)/)?.[1]);
+    expect(numbers()).toEqual(Array.from({ length: 20 }, (_, i) => String(44 - i)));
+    expect(screen.getAllByTestId("log-row")).toHaveLength(40);
+    const pager = screen.getByRole("navigation", { name: "Halaman log transaksi" });
+    expect(within(pager).getByText("1–20 dari 45")).toBeInTheDocument();
+    await user.click(within(pager).getByRole("button", { name: "Berikutnya" }));
+    await user.click(within(pager).getByRole("button", { name: "Berikutnya" }));
+    expect(within(pager).getByText("41–45 dari 45")).toBeInTheDocument();
+    expect(numbers()).toEqual(["4", "3", "2", "1", "0"]);
+    await user.click(within(pager).getByRole("button", { name: "Sebelumnya" }));
+    expect(numbers()[0]).toBe("24");
+  });
+
   describe("a receipt of three lines", () => {
     const receipt = { receiptNo: "1222-003", customerName: "Bu Ani", paymentMethod: "QRIS" as const };
     const threeLines = [

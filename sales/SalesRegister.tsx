@@ -21,7 +21,7 @@ import { gridProducts, ProductGrid, ProductSearch } from "./ProductGrid";
 import { QrisDialog } from "./QrisDialog";
 import { ReceiptDialog, receiptTitle } from "./ReceiptDialog";
 import { SalesLog } from "./SalesLog";
-import { type LogReceipt, logReceipts } from "./salesLog";
+import type { LogReceipt } from "./salesLog";
 import { sessionTurnover } from "./session";
 import { useCheckout } from "./useCheckout";
 import { useDayClosing } from "./useDayClosing";
@@ -66,7 +66,6 @@ export function SalesRegister(props: SalesRegisterProps) {
   const { receipt } = checkout;
   const closing = useDayClosing(register, sales, expenses, index);
   const cart = activeCart(carts);
-  const log = useMemo(() => (mode === "history" ? logReceipts(sales) : []), [mode, sales]);
   const columnRef = useRef<HTMLDivElement>(null);
   const room = useRoomBelow(columnRef, BOTTOM_AIR, wide && mode === "cashier" && session !== null);
 
@@ -315,7 +314,7 @@ export function SalesRegister(props: SalesRegisterProps) {
             )}
           </header>
           <SalesLog
-            receipts={log}
+            sales={sales}
             products={index}
             wide={wide}
             onPrint={(shown) => checkout.reprint(shown.lines)}

@@ -1,13 +1,16 @@
 import { NotebookPen, Receipt, Trash2 } from "lucide-react";
 import { type FormEvent, useMemo, useRef, useState } from "react";
 import { formatDigitGroups } from "../data/digits";
-import { formatRupiah } from "../data/money";
+import { formatIdNumber, formatRupiah } from "../data/money";
 import { numericDate, todayDate } from "../data/time";
 import type { Expense, ExpenseCategory } from "../data/types";
 import { askConfirm, showAlert } from "../platform/messageBox";
 import { AdminPasswordModal } from "../ui/AdminPasswordModal";
 import { ui } from "../ui/classes";
 import { AffixInput, affixInputClass, useAmountLimit } from "../ui/NumberField";
+import { Pager } from "../ui/Pager";
+import { listPages } from "../ui/pages";
+import { usePages } from "../ui/usePages";
 import { addExpense, EXPENSE_CATEGORIES, type ExpenseForm, expensesNewestFirst } from "./dashboardFigures";
 
 const BADGE: Record<string, string> = {
@@ -146,7 +149,15 @@ function ExpenseFormCard({
   );
 }
 
-function ExpenseTable({ expenses, onDelete }: { expenses: Expense[]; onDelete: (expense: Expense) => void }) {
+export const EXPENSE_PAGE = 50;
+
+function ExpenseTable({
+  expenses,
+  onDelete,
+}: {
+  expenses: readonly Expense[];
+  onDelete: (expense: Expense) => void;
+}) {
   return (
     <div className="@container/expenses">
       <table className="block w-full text-left text-sm @xl/expenses:table">
@@ -210,7 +221,11 @@ export interface ExpensesTabProps {
 /** "Nota": expenses are entered and deleted here, the dashboard's only writes. */
 export function ExpensesTab({ expenses, onUpdateExpenses, form, onForm }: ExpensesTabProps) {
   const [adminOpen, setAdminOpen] = useState(false);
-  const shown = useMemo(() => expensesNewestFirst(expenses), [expenses]);
+  const paging = usePages(
+    useMemo(() => listPages(expensesNewestFirst(expenses)), [expenses]),
+    EXPENSE_PAGE,
+  );
+  const top = useRef<HTMLElement>(null);
   // A yes/no answer comes later: it works on the list as it is then.
   const latest = useRef(expenses);
   latest.current = expenses;
@@ -229,14 +244,14 @@ export function ExpensesTab({ expenses, onUpdateExpenses, form, onForm }: Expens
   return (
     <div className="grid gap-6 @4xl:grid-cols-[minmax(0,1fr)_minmax(0,2fr)]">
       <ExpenseFormCard form={form} change={onForm} onSave={save} />
-      <section aria-labelledby="expense-list-title" className={`${ui.card} min-w-0`}>
+      <section ref={top} aria-labelledby="expense-list-title" className={`${ui.card} min-w-0`}>
         <div className="mb-3 flex flex-wrap items-center justify-between gap-3">
           <div className="flex items-center gap-2">
             <h2 id="expense-list-title" className={ui.cardTitle}>
               Riwayat Pengeluaran
             </h2>
             <span className="rounded-full bg-slate-100 px-2.5 py-0.5 text-xs font-semibold text-slate-600">
-              {expenses.length} Item
+              {formatIdNumber(expenses.length)} Item
             </span>
           </div>
           {expenses.length > 0 && (
@@ -249,8 +264,16 @@ export function ExpensesTab({ expenses, onUpdateExpenses, form, onForm }: Expens
             </button>
           )}
         </div>
-        {shown.length > 0 ? (
-          <ExpenseTable expenses={shown} onDelete={remove} />
+        {!paging.empty ? (
+          <>
+            <ExpenseTable expenses={paging.rows} onDelete={remove} />
+            <Pager
+              paging={paging}
+              label="Halaman riwayat pengeluaran"
+              top={top}
+              className="-mx-5 -mb-5 mt-2 border-t border-slate-100 px-5"
+            />
+          </>
         ) : (
           <p className="rounded-xl border border-dashed border-slate-200 bg-slate-50 py-10 text-center text-sm text-slate-500">
             Belum ada data pengeluaran.

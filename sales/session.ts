@@ -1,5 +1,6 @@
 // The day's sales session: one record in the store, rolled over on the first visit of a new local day.
 
+import { dayParts, localDayKey, localMidnight } from "../data/time";
 import type { Product, Sale, SalesSession, SessionProductTally } from "../data/types";
 import { saleType } from "./checkout";
 import { localDayOf } from "./instants";
@@ -94,7 +95,19 @@ export function addTallies(
  * (a typed unit price counts as typed; free lines add 0).
  */
 export function sessionTurnover(sales: readonly Sale[], day: string): number {
+  // The day as its span of instants: one number compared per sale, no date made for each of a
+  // history's sales.
+  const parts = dayParts(day);
+  const start = parts ? localMidnight(parts.year, parts.month, parts.day) : Number.NaN;
   let total = 0;
+  if (parts && localDayKey(start) === day) {
+    const end = localMidnight(parts.year, parts.month, parts.day + 1);
+    for (const sale of sales) {
+      const ms = Date.parse(sale.date);
+      if (ms >= start && ms < end) total += sale.totalPrice;
+    }
+    return total;
+  }
   for (const sale of sales) if (localDayOf(sale.date) === day) total += sale.totalPrice;
   return total;
 }
