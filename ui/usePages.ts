@@ -115,7 +115,8 @@ export function usePages<T, C>(load: PageLoader<T, C>, size: number, range: unkn
     empty: settled && shown.rows.length === 0,
     failed,
     hasPrevious: index > 0,
-    hasNext: nextCursor !== null,
+    // While a page loads, the buttons keep the look of the page still shown.
+    hasNext: settled ? nextCursor !== null : (shown?.next ?? null) !== null,
     previous,
     next,
     retry,
