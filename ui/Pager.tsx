@@ -8,7 +8,8 @@ const BUTTON =
 
 /**
  * The foot of a paged list: which rows are shown ("1–50 dari 89.293", read out when it changes) and the
- * buttons to the pages before and after. Nothing when the list fits one page. A turned page brings the
+ * buttons to the pages before and after; "Memuat data..." while the first page is on its way. Nothing
+ * when the list fits one page. A turned page brings the
  * list's top (`top`) back into view when it had scrolled out above. The buttons at an end are marked
  * unavailable rather than disabled, so that the focus stays on them for the keyboard.
  */
@@ -44,6 +45,13 @@ export function Pager<T>({
           Coba Lagi
         </button>
       </div>
+    );
+  // A source that answers later: the first page is on its way.
+  if (loading && rows.length === 0)
+    return (
+      <p role="status" className={`px-4 py-6 text-center text-sm text-slate-500 ${className}`}>
+        Memuat data...
+      </p>
     );
   if (!hasPrevious && !hasNext) return null;
   return (

@@ -142,11 +142,12 @@ describe("usePages with Pager", () => {
     expect(previousButton()).toHaveAttribute("aria-disabled", "true");
   });
 
-  it("a page that comes after its range was left is never shown", async () => {
+  it("says it is loading, and a page that comes after its range was left is never shown", async () => {
     const late: Array<() => void> = [];
     const slow: PageLoader<string, number> = () =>
       new Promise((resolve) => late.push(() => resolve({ rows: ["lama"], next: null })));
     const { rerender } = render(<List load={slow} size={2} range="lama" />);
+    expect(screen.getByRole("status").textContent).toBe("Memuat data...");
     rerender(<List load={listPages(["baru"])} size={2} range="baru" />);
     expect(await screen.findByText("baru")).toBeInTheDocument();
     await act(async () => late[0]());
