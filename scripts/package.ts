@@ -367,6 +367,12 @@ async function packageDeb(): Promise<string> {
   mkdirSync(doc, { recursive: true });
   debianCopyright(path.join(doc, "copyright"));
   debianChangelog(path.join(doc, "changelog.gz"));
+  const man = path.join(staging, "usr/share/man/man1");
+  mkdirSync(man, { recursive: true });
+  writeFileSync(
+    path.join(man, "voru.1.gz"),
+    execFileSync("gzip", ["-9nc", path.join(root, "scripts/package/voru.1")]),
+  );
   const overrides = path.join(staging, "usr/share/lintian/overrides");
   mkdirSync(overrides, { recursive: true });
   copyFileSync(path.join(root, "scripts/package/lintian-overrides"), path.join(overrides, "voru"));
