@@ -51,7 +51,7 @@ export function refusedRequest(payload: string): { op: string; id: number } | nu
   return Number.isSafeInteger(id) && id >= 1 ? { op: match[1], id } : null;
 }
 /** The printer's bytes as base64, with room for the message around them. */
-const MAX_PRINT_PAYLOAD = Math.ceil(MAX_PRINT_BYTES / 3) * 4 + 2048;
+export const MAX_PRINT_PAYLOAD = Math.ceil(MAX_PRINT_BYTES / 3) * 4 + 2048;
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 const MAX_TARGET = 1024;
 

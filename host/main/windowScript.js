@@ -357,7 +357,7 @@
       const id = ++nextId;
       const message = { op, id, ...fields };
       const fail = () => reject(new ErrorClass(pick(config.refusals, op)));
-      if (stringify(message).length > config.maxMessage) return fail();
+      if (stringify(message).length > pick(config.maxMessage, op)) return fail();
       const timer = setTimer(
         () => {
           if (pending.delete(id)) fail();
