@@ -154,6 +154,20 @@ describe("addresses for the system's browser", () => {
     ["javascript:alert(1)", null],
     ["mailto:a@b.c", null],
     ["x", null],
+    // This computer itself, even the app's own port, written any way.
+    ["http://127.0.0.1:41730/", null],
+    ["http://localhost:41730/laporan", null],
+    ["http://LOCALHOST./", null],
+    ["http://toko.localhost/", null],
+    ["http://127.1.2.3:8080/", null],
+    ["http://2130706433/", null],
+    ["http://0x7f.1/", null],
+    ["http://0.0.0.0:41730/", null],
+    ["http://[::1]:41730/", null],
+    ["http://[::ffff:127.0.0.1]/", null],
+    ["http://[::]/", null],
+    ["http://128.0.0.1/", "http://128.0.0.1/"],
+    ["http://localhost.example.com/", "http://localhost.example.com/"],
   ])("%s → %s", (address, href) => {
     expect(externalAddress(address)).toBe(href);
   });

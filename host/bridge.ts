@@ -178,7 +178,22 @@ export function judgeCaller(
   return "accepted";
 }
 
-/** An address the system's browser may open: http or https only, given back in its normal form. */
+/**
+ * This computer itself, however it is written (the parser has already turned 2130706433 or 0x7f.1
+ * into 127.0.0.1): a page there is the app's own server or another local program, never the web.
+ */
+function isLoopback(hostname: string): boolean {
+  const name = hostname.toLowerCase().replace(/\.$/, "");
+  if (name === "localhost" || name.endsWith(".localhost")) return true;
+  if (/^127\.\d+\.\d+\.\d+$/.test(name) || name === "0.0.0.0") return true;
+  // IPv6: the loopback, the unspecified address, and IPv4 loopback mapped into IPv6.
+  return name === "[::1]" || name === "[::]" || /^\[::ffff:(7f[0-9a-f]{2}:[0-9a-f]{1,4}|0:0)\]$/.test(name);
+}
+
+/**
+ * An address the system's browser may open: http or https only, never this computer's own, given
+ * back in its normal form.
+ */
 export function externalAddress(text: string): string | null {
   let url: URL;
   try {
@@ -187,5 +202,6 @@ export function externalAddress(text: string): string | null {
     return null;
   }
   if (url.protocol !== "http:" && url.protocol !== "https:") return null;
+  if (isLoopback(url.hostname)) return null;
   return url.href;
 }
