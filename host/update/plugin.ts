@@ -110,6 +110,11 @@ export function createUpdatePlugin(options: UpdatePluginOptions): HostUpdatePlug
     channel: UpdateChannel,
     signal: AbortSignal,
   ): Promise<UpdatePackage> {
+    // A new download replaces what an earlier one staged: only the newest package can be set.
+    for (const [id, earlier] of staged) {
+      staged.delete(id);
+      await store.discard(earlier);
+    }
     const address = packageAddress(url, options.updateBaseUrl);
     if (!isVersion(version)) throw new PackageRefused("wrong-version", version);
     if (!address) throw new PackageRefused("address-not-allowed", url);
@@ -215,7 +220,9 @@ export function createUpdatePlugin(options: UpdatePluginOptions): HostUpdatePlug
                   error instanceof DownloadCancelled ? "dibatalkan" : refused ? "ditolak" : "gagal diunduh";
                 log(`[host] Update ${what}: ${(error as Error).message}`);
                 if (refused) emit({ kind: "refused", version: message.version, reason: reasonOf(error) });
-                channel.reply(message.id, false, refused ? UPDATE_INSTALL_FAILED : UPDATE_DOWNLOAD_FAILED);
+                // An address packages may not come from was never downloaded: nothing failed to install.
+                const installing = refused && reasonOf(error) !== "address-not-allowed";
+                channel.reply(message.id, false, installing ? UPDATE_INSTALL_FAILED : UPDATE_DOWNLOAD_FAILED);
               },
             )
             .finally(() => {
