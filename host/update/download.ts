@@ -37,13 +37,25 @@ export function signatureAddress(url: URL): URL {
 /** A download that was asked to stop (the panel's cross, or a newer request in its place). */
 export class DownloadCancelled extends DownloadFailed {}
 
-/** How long a download may go without a byte, and how long it may take in all. */
+/**
+ * How long a download may go without a byte, how long it may take in all, and the slowest it may
+ * be: fewer than minBytesPerSecond over any rateWindowMs ends it (a trickle of a few bytes a second
+ * is never idle, and would show 0 % until the total limit).
+ */
 export interface DownloadLimits {
   idleMs: number;
   totalMs: number;
+  minBytesPerSecond?: number;
+  rateWindowMs?: number;
 }
 
-export const DOWNLOAD_LIMITS: DownloadLimits = { idleMs: 30_000, totalMs: 15 * 60_000 };
+/** At 2 KiB/s a 2 MB page still arrives well within the total limit; slower is no connection to wait on. */
+export const DOWNLOAD_LIMITS: Required<DownloadLimits> = {
+  idleMs: 30_000,
+  totalMs: 15 * 60_000,
+  minBytesPerSecond: 2048,
+  rateWindowMs: 30_000,
+};
 
 const MAX_REDIRECTS = 5;
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
@@ -61,7 +73,8 @@ export interface FetchOptions {
 
 /**
  * A request's watch: it ends the request when nothing arrives for idleMs, when it takes longer
- * than totalMs, or when the caller's signal says stop. `alive` is called for every piece received.
+ * than totalMs, when it is slower than the minimum rate, or when the caller's signal says stop.
+ * `alive` is called for every piece received, with its size.
  */
 function watch(url: URL, options: FetchOptions) {
   const limits = options.limits ?? DOWNLOAD_LIMITS;
@@ -75,12 +88,25 @@ function watch(url: URL, options: FetchOptions) {
     () => stop(new DownloadFailed(`${url.href}: not done within ${limits.totalMs} ms`)),
     limits.totalMs,
   );
+  const minRate = limits.minBytesPerSecond ?? DOWNLOAD_LIMITS.minBytesPerSecond;
+  const rateWindowMs = limits.rateWindowMs ?? DOWNLOAD_LIMITS.rateWindowMs;
+  let windowBytes = 0;
+  const rate = setInterval(() => {
+    if (windowBytes < (minRate * rateWindowMs) / 1000)
+      stop(
+        new DownloadFailed(
+          `${url.href}: ${windowBytes} bytes in ${rateWindowMs} ms, under ${minRate} bytes/s`,
+        ),
+      );
+    windowBytes = 0;
+  }, rateWindowMs);
   const cancel = () => stop(new DownloadCancelled(`${url.href}: cancelled`));
   if (options.signal?.aborted) cancel();
   options.signal?.addEventListener("abort", cancel, { once: true });
   return {
     signal: controller.signal,
-    alive() {
+    alive(bytes = 0) {
+      windowBytes += bytes;
       clearTimeout(idle);
       idle = setTimeout(
         () => stop(new DownloadFailed(`${url.href}: no data for ${limits.idleMs} ms`)),
@@ -96,6 +122,7 @@ function watch(url: URL, options: FetchOptions) {
     done() {
       clearTimeout(idle);
       clearTimeout(total);
+      clearInterval(rate);
       options.signal?.removeEventListener("abort", cancel);
     },
   };
@@ -180,7 +207,7 @@ async function readBody(
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
-    watched.alive();
+    watched.alive(value.length);
     received += value.length;
     if (received > options.maxBytes) {
       await reader.cancel().catch(() => undefined);
