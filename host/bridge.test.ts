@@ -22,6 +22,10 @@ describe("messages from the window", () => {
     ['{"op":"openExternal","url":"https://example.com"}', { op: "openExternal", url: "https://example.com" }],
     ['{"op":"openBackupFolder"}', { op: "openBackupFolder" }],
     [
+      '{"op":"isAdminPassword","id":2,"password":" @Voru.admin"}',
+      { op: "isAdminPassword", id: 2, password: " @Voru.admin" },
+    ],
+    [
       '{"op":"storeReport","id":3,"collections":{"umkm_sales":5007,"umkm_products":40},"at":"2026-12-24T10:00:00.123Z"}',
       {
         op: "storeReport",
@@ -66,6 +70,16 @@ describe("messages from the window", () => {
     ["a print without its id", print({ id: undefined })],
     ["a receipt larger than 32 KiB", print({ data: Buffer.alloc(32 * 1024 + 1).toString("base64") })],
     ["a folder of the page's choosing", '{"op":"openBackupFolder","path":"/etc"}'],
+    ["a password that is no text", '{"op":"isAdminPassword","id":2,"password":5}'],
+    ["a password check without its id", '{"op":"isAdminPassword","password":"x"}'],
+    [
+      "a password check with the hash to check against",
+      '{"op":"isAdminPassword","id":2,"password":"x","hash":"y"}',
+    ],
+    [
+      "a password longer than anyone types",
+      JSON.stringify({ op: "isAdminPassword", id: 2, password: "a".repeat(1025) }),
+    ],
     [
       "a negative count",
       '{"op":"storeReport","id":1,"collections":{"umkm_sales":-1},"at":"2026-12-24T10:00:00Z"}',

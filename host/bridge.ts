@@ -11,6 +11,7 @@ export type HostMessage =
   | { op: "minimizeWindow" | "maximizeWindow" | "closeWindow" | "resized" }
   | { op: "openExternal"; url: string }
   | { op: "sendToPrinter"; id: number; target: string; bytes: Uint8Array }
+  | { op: "isAdminPassword"; id: number; password: string }
   // A saved file's folder, by the id the host gave it.
   | { op: "openFolder"; file: string }
   // The store guard's: what the store holds after confirmed writes, and the backup folder.
@@ -54,6 +55,8 @@ export function refusedRequest(payload: string): { op: string; id: number } | nu
 export const MAX_PRINT_PAYLOAD = Math.ceil(MAX_PRINT_BYTES / 3) * 4 + 2048;
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 const MAX_TARGET = 1024;
+/** Longer than any password anyone types; the hash costs the same for any length. */
+const MAX_PASSWORD = 1024;
 
 function isPlainRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
@@ -130,6 +133,12 @@ export function parseHostMessage(payload: string): HostMessage | null {
       const bytes = new Uint8Array(Buffer.from(data, "base64"));
       if (bytes.length > MAX_PRINT_BYTES) return null;
       return { op: "sendToPrinter", id: value.id as number, target, bytes };
+    }
+    case "isAdminPassword": {
+      const { password } = value;
+      if (!hasOnlyKeys(value, ["op", "id", "password"]) || !validId) return null;
+      if (typeof password !== "string" || password.length > MAX_PASSWORD) return null;
+      return { op: "isAdminPassword", id: value.id as number, password };
     }
     case "storeReport": {
       if (!hasOnlyKeys(value, ["op", "id", "collections", "at"]) || !validId) return null;

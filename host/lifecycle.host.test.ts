@@ -1,3 +1,4 @@
+import { pbkdf2Sync } from "node:crypto";
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import path from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
@@ -98,6 +99,27 @@ describe("the bridge's checks", () => {
     expect(await page.evaluate(() => (window as unknown as PageWindow).voruHost.getAppVersion())).toBe(
       "1.0.0",
     );
+  });
+
+  it("checks the administrator password in the host: the page is never told the installation's hash", async () => {
+    const salt = Buffer.from("garam-toko");
+    const hash = pbkdf2Sync("Kasir#2027", salt, 1000, 32, "sha256").toString("base64");
+    const setting = `pbkdf2-sha256$1000$${salt.toString("base64")}$${hash}`;
+    test = await startTestHost({ env: await testEnv({ VORU_ADMIN_PASSWORD_HASH: setting }) });
+    const answers = await test.page.evaluate(async () => {
+      const bridge = (window as unknown as { voruHost: { isAdminPassword(p: string): Promise<boolean> } })
+        .voruHost;
+      const installation = await (await fetch("/installation.json")).text();
+      return {
+        own: await bridge.isAdminPassword("Kasir#2027"),
+        shipped: await bridge.isAdminPassword("@Voru.admin"),
+        blank: await bridge.isAdminPassword("Kasir#2027 "),
+        installation,
+      };
+    });
+    expect(answers).toMatchObject({ own: true, shipped: false, blank: false });
+    expect(answers.installation).not.toContain(hash);
+    expect(answers.installation).not.toContain("pbkdf2");
   });
 
   it("keeps the store guard's key from a page script that replaced what fetch and Headers use", async () => {

@@ -408,6 +408,8 @@
       },
       sendToPrinter: (target, data) =>
         request("sendToPrinter", { target: String(target), data: String(data) }),
+      isAdminPassword: (password) =>
+        request("isAdminPassword", { password: String(password) }).then((answer) => answer === true),
     }),
   );
   expose(config.bridgeName, bridge);
