@@ -1,4 +1,5 @@
 // Fetches an update package and its signature for the host, with progress and a size limit.
+import { open, rm } from "node:fs/promises";
 import { PackageRefused } from "./packageFormat";
 
 /** A package that could not be fetched (network, HTTP status): worth trying again later. */
@@ -160,9 +161,40 @@ export async function fetchBytes(
   options: FetchOptions,
   missingIsNull = false,
 ): Promise<Buffer | null> {
+  const chunks: Uint8Array[] = [];
+  const found = await fetchInto(url, options, missingIsNull, (chunk) => {
+    chunks.push(chunk);
+  });
+  return found ? Buffer.concat(chunks) : null;
+}
+
+/**
+ * The whole body of an address written to a new file as it arrives, so that a large package never
+ * sits in memory in pieces; the file is removed when the download fails. Limits as fetchBytes'.
+ */
+export async function fetchToFile(url: URL, options: FetchOptions, file: string): Promise<void> {
+  const handle = await open(file, "wx", 0o600);
+  try {
+    await fetchInto(url, options, false, async (chunk) => {
+      await handle.write(chunk);
+    });
+    await handle.close();
+  } catch (error) {
+    await handle.close().catch(() => undefined);
+    await rm(file, { force: true });
+    throw error;
+  }
+}
+
+async function fetchInto(
+  url: URL,
+  options: FetchOptions,
+  missingIsNull: boolean,
+  sink: (chunk: Uint8Array) => unknown,
+): Promise<boolean> {
   const watched = watch(url, options);
   try {
-    return await readBody(url, options, missingIsNull, watched);
+    return await readBody(url, options, missingIsNull, watched, sink);
   } catch (error) {
     throw watched.failure(error);
   } finally {
@@ -175,7 +207,8 @@ async function readBody(
   options: FetchOptions,
   missingIsNull: boolean,
   watched: ReturnType<typeof watch>,
-): Promise<Buffer | null> {
+  sink: (chunk: Uint8Array) => unknown,
+): Promise<boolean> {
   // The signature covers the bytes as published: no transfer encoding may change them on the way.
   const response = await fetchChecked(url, options.updateBaseUrl, {
     signal: watched.signal,
@@ -185,7 +218,7 @@ async function readBody(
   watched.alive();
   if (missingIsNull && (response.status === 404 || response.status === 410)) {
     await response.body?.cancel().catch(() => undefined);
-    return null;
+    return false;
   }
   if (!response.ok || !response.body) {
     await response.body?.cancel().catch(() => undefined);
@@ -200,29 +233,31 @@ async function readBody(
     throw new PackageRefused("too-large", `${total} bytes announced`);
   }
 
-  const chunks: Uint8Array[] = [];
   let received = 0;
   let toldAt = 0;
   const every = options.progressEveryMs ?? 100;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    watched.alive(value.length);
-    received += value.length;
-    if (received > options.maxBytes) {
-      await reader.cancel().catch(() => undefined);
-      throw new PackageRefused("too-large", `more than ${options.maxBytes} bytes`);
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      watched.alive(value.length);
+      received += value.length;
+      if (received > options.maxBytes)
+        throw new PackageRefused("too-large", `more than ${options.maxBytes} bytes`);
+      await sink(value);
+      const now = Date.now();
+      if (total && options.onProgress && now - toldAt >= every) {
+        toldAt = now;
+        options.onProgress(Math.min(100, (received / total) * 100));
+      }
     }
-    chunks.push(value);
-    const now = Date.now();
-    if (total && options.onProgress && now - toldAt >= every) {
-      toldAt = now;
-      options.onProgress(Math.min(100, (received / total) * 100));
-    }
+  } catch (error) {
+    await reader.cancel().catch(() => undefined);
+    throw error;
   }
   if (total && received !== total) throw new DownloadFailed(`${url.href}: ${received} of ${total} bytes`);
   options.onProgress?.(100);
-  return Buffer.concat(chunks);
+  return true;
 }
 
 /** Whether the address answers at all (its body left unread): a package without a signature is told apart from none. */

@@ -90,10 +90,16 @@ function readManifest(data: Buffer): { app: unknown; version: unknown } {
 }
 
 /**
- * Checks a downloaded package and answers its build. In order: its size, the signature over the
- * exact bytes, and only then its contents: plain files with safe names, the manifest, its version.
+ * The build inside a signed package: its size, the signature over the exact bytes, and only then its
+ * contents (plain files with safe names, the manifest of this app with a version, a page). Says
+ * nothing of whether that version may be taken now; the host checks an installed version again with
+ * it at every start.
  */
-export function openPackage(bytes: Buffer, signature: Buffer | null, options: OpenOptions): OpenedPackage {
+export function readSignedPackage(
+  bytes: Buffer,
+  signature: Buffer | null,
+  options: Pick<OpenOptions, "publicKey" | "maxBytes">,
+): OpenedPackage {
   if (bytes.length > (options.maxBytes ?? MAX_PACKAGE_BYTES)) throw new PackageRefused("too-large");
   if (!signature || signature.length === 0) throw new PackageRefused("unsigned");
   if (!verify(null, bytes, options.publicKey, readSignature(signature)))
@@ -119,11 +125,6 @@ export function openPackage(bytes: Buffer, signature: Buffer | null, options: Op
   if (manifest.app !== APP_NAME) throw new PackageRefused("wrong-app", String(manifest.app));
   const version = manifest.version;
   if (!isVersion(version)) throw new PackageRefused("wrong-version", String(version));
-  if (version !== options.expectedVersion)
-    throw new PackageRefused("wrong-version", `${version}, asked for ${options.expectedVersion}`);
-  if (compareVersions(version, options.runningVersion) <= 0)
-    throw new PackageRefused("not-newer", `${version}, running ${options.runningVersion}`);
-  if (options.failedVersions?.includes(version)) throw new PackageRefused("failed-before", version);
 
   const files: TarFile[] = [];
   for (const entry of entries) {
@@ -133,4 +134,19 @@ export function openPackage(bytes: Buffer, signature: Buffer | null, options: Op
   }
   if (!files.some((file) => file.path === "index.html")) throw new PackageRefused("no-page");
   return { version, files };
+}
+
+/**
+ * Checks a downloaded package and answers its build: signed and whole (readSignedPackage), of the
+ * version the service named, newer than the running one, and not one that failed before.
+ */
+export function openPackage(bytes: Buffer, signature: Buffer | null, options: OpenOptions): OpenedPackage {
+  const opened = readSignedPackage(bytes, signature, options);
+  const { version } = opened;
+  if (version !== options.expectedVersion)
+    throw new PackageRefused("wrong-version", `${version}, asked for ${options.expectedVersion}`);
+  if (compareVersions(version, options.runningVersion) <= 0)
+    throw new PackageRefused("not-newer", `${version}, running ${options.runningVersion}`);
+  if (options.failedVersions?.includes(version)) throw new PackageRefused("failed-before", version);
+  return opened;
 }

@@ -6,6 +6,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { UPDATE_DOWNLOAD_FAILED, UPDATE_INSTALL_FAILED, type UpdatePackage } from "../contract";
 import { type FakeUpdateService, startFakeUpdateService } from "../testing/fakeUpdateService";
 import type { UpdateMessage } from "../updateMessages";
+import { matchesInstalledRecord } from "./installedRecord";
 import { createPackage, signPackage } from "./packageFormat";
 import { openPageStore } from "./pageStore";
 import { createUpdatePlugin, type HostUpdatePlugin, type UpdateEvent } from "./plugin";
@@ -28,7 +29,12 @@ beforeAll(async () => {
 afterAll(() => service.close());
 
 async function start() {
-  const store = await openPageStore({ dataDir, shippedDir: "/opt/voru/dist", shippedVersion: "1.0.0" });
+  const store = await openPageStore({
+    dataDir,
+    shippedDir: "/opt/voru/dist",
+    shippedVersion: "1.0.0",
+    verifyInstalled: (version, dir, record) => matchesInstalledRecord(dir, version, record, publicKey),
+  });
   plugin = createUpdatePlugin({
     store,
     publicKey,

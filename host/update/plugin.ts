@@ -4,6 +4,7 @@
 
 import type { KeyObject } from "node:crypto";
 import { randomBytes } from "node:crypto";
+import { readFile, rm } from "node:fs/promises";
 import { UPDATE_DOWNLOAD_FAILED, UPDATE_INSTALL_FAILED, type UpdatePackage } from "../contract";
 import type { UpdateMessage } from "../updateMessages";
 import { isVersion } from "../version";
@@ -13,6 +14,7 @@ import {
   DownloadFailed,
   type DownloadLimits,
   fetchBytes,
+  fetchToFile,
   packageAddress,
   signatureAddress,
 } from "./download";
@@ -130,20 +132,28 @@ export function createUpdatePlugin(options: UpdatePluginOptions): HostUpdatePlug
       if (!(await answers(address, fetchOptions))) throw new DownloadFailed(`${address.href}: not there`);
       throw new PackageRefused("unsigned");
     }
-    const bytes = await fetchBytes(address, { ...fetchOptions, onProgress: channel.progress });
-    const opened = openPackage(bytes as Buffer, signature, {
-      publicKey: options.publicKey,
-      runningVersion: store.activeVersion(),
-      expectedVersion: version,
-      failedVersions: store.failedVersions(),
-      maxBytes,
-    });
-    if (signal.aborted) throw new DownloadCancelled(`${address.href}: cancelled`);
-    await store.stage(opened.version, opened.files);
-    const id = randomBytes(16).toString("hex");
-    staged.set(id, opened.version);
-    emit({ kind: "staged", version: opened.version });
-    return { id, version: opened.version };
+    // Written to disk as it arrives, read back whole for the signature (which covers all of it);
+    // once staged, the file is the version's record and nothing of the package stays in memory.
+    const file = store.incomingFile();
+    try {
+      await fetchToFile(address, { ...fetchOptions, onProgress: channel.progress }, file);
+      const opened = openPackage(await readFile(file), signature, {
+        publicKey: options.publicKey,
+        runningVersion: store.activeVersion(),
+        expectedVersion: version,
+        failedVersions: store.failedVersions(),
+        maxBytes,
+      });
+      if (signal.aborted) throw new DownloadCancelled(`${address.href}: cancelled`);
+      await store.stage(opened.version, opened.files, { packageFile: file, signature });
+      const id = randomBytes(16).toString("hex");
+      staged.set(id, opened.version);
+      emit({ kind: "staged", version: opened.version });
+      return { id, version: opened.version };
+    } finally {
+      // Moved into place when staged; anything else is gone.
+      await rm(file, { force: true });
+    }
   }
 
   async function set(pkg: UpdatePackage, contextId: number): Promise<void> {

@@ -148,7 +148,8 @@ export function readTar(archive: Buffer): TarFile[] {
     if (names.has(name)) throw new TarRefused("duplicate-path", name);
     if (offset + size > archive.length) throw new TarRefused("corrupt", `truncated at ${name}`);
     names.add(name);
-    files.push({ path: name, data: Buffer.from(archive.subarray(offset, offset + size)) });
+    // A view, not a copy: the files live as long as the archive, and no longer.
+    files.push({ path: name, data: archive.subarray(offset, offset + size) });
     offset += size + padding(size).length;
   }
   if (!ended) throw new TarRefused("corrupt", "no end of archive");
