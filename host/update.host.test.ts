@@ -169,8 +169,11 @@ async function dismissNotice(page: WindowPage): Promise<void> {
   );
 }
 
+/** The versions' folders and active.json; each version's record (its signed package) lies beside. */
 function pagesFolder(test: TestHost): string[] {
-  return readdirSync(path.join(test.env.VORU_DATA_DIR, "pages")).sort();
+  return readdirSync(path.join(test.env.VORU_DATA_DIR, "pages"))
+    .filter((name) => !name.endsWith(".package") && !name.endsWith(".package.sig"))
+    .sort();
 }
 
 function activeState(test: TestHost): { active: string | null; failed: string[]; trial: boolean } {
@@ -227,8 +230,11 @@ describe("live update in the real window", () => {
     // The bar moved: at least one figure between the start and the end, in rising order.
     expect(percents.some((p) => p > 0 && p < 100)).toBe(true);
     expect([...percents].sort((a, b) => a - b)).toEqual(percents);
-    // Staged beside the running version, not active yet.
+    // Staged beside the running version, not active yet, with the signed package it came from.
     expect(pagesFolder(first)).toEqual(["1.0.1"]);
+    expect(
+      readFileSync(path.join(first.env.VORU_DATA_DIR, "pages", "1.0.1.package")).equals(release.bytes),
+    ).toBe(true);
 
     // The panel sits in the window's bottom right corner, 320 px wide, and the view's last control scrolls clear of it.
     await first.page.click({ role: "button", name: "Pengaturan", exact: true });

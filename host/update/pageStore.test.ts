@@ -27,15 +27,18 @@ const open = (shippedVersion = "1.0.0") =>
     verifyInstalled: (version, dir, record) => matchesInstalledRecord(dir, version, record, publicKey),
   });
 const page = (text: string) => [{ path: "index.html", data: Buffer.from(text) }];
-/** A verified build as the plugin stages it: its signed package downloaded into the store's folder. */
+/** A verified build as the plugin stages it: written file by file, its signed package downloaded beside. */
 function stage(store: PageStore, version: string, files: { path: string; data: Buffer }[]) {
   const bytes = createPackage(version, files);
   const file = store.incomingFile();
   writeFileSync(file, bytes);
-  return store.stage(version, files, {
-    packageFile: file,
-    signature: Buffer.from(signPackage(bytes, privateKey)),
-  });
+  const build = store.incomingBuild();
+  for (const { path: name, data } of files) {
+    const sink = build.file(name);
+    sink.data(data);
+    sink.end();
+  }
+  return build.stage(version, { packageFile: file, signature: Buffer.from(signPackage(bytes, privateKey)) });
 }
 /** The folder's names, a version's record beside it left out. */
 const folder = () =>

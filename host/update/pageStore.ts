@@ -5,12 +5,12 @@
 // Beside each version's folder lies the signed package it came from (<version>.package and its
 // .sig): a version whose folder no longer matches it is not served.
 import { randomBytes } from "node:crypto";
-import { existsSync } from "node:fs";
+import { closeSync, existsSync, mkdirSync, openSync, writeSync } from "node:fs";
 import { mkdir, readdir, readFile, rename, rm, writeFile } from "node:fs/promises";
 import path from "node:path";
 import { compareVersions, isVersion } from "../version";
 import type { InstalledRecord } from "./installedRecord";
-import type { TarFile } from "./tar";
+import type { TarSink } from "./tar";
 
 const STATE_FILE = "active.json";
 const INCOMING = ".incoming-";
@@ -36,6 +36,17 @@ export interface PageStoreOptions {
   verifyInstalled(version: string, dir: string, record: InstalledRecord): Promise<boolean>;
 }
 
+/**
+ * A build being written as its package is unpacked. `file` answers where one file's data goes;
+ * `stage` puts the finished, verified build beside the others (not active yet) with its record and
+ * answers its folder; `discard` removes what was written. One of the two always ends it.
+ */
+export interface IncomingBuild {
+  file(relativePath: string): TarSink;
+  stage(version: string, record: StagedRecord): Promise<string>;
+  discard(): Promise<void>;
+}
+
 /** The signed package a staged build came from: the downloaded file (moved, not copied) and its signature. */
 export interface StagedRecord {
   packageFile: string;
@@ -51,8 +62,8 @@ export interface PageStore {
   failedVersions(): string[];
   /** A new file in the store's folder for a download to be written to (removed by the next start if left). */
   incomingFile(): string;
-  /** Writes a verified build beside the others (not active yet), with its record; answers its folder. */
-  stage(version: string, files: TarFile[], record: StagedRecord): Promise<string>;
+  /** A new build's folder, written file by file while its package is unpacked and checked. */
+  incomingBuild(): IncomingBuild;
   /** Removes a staged build that was never made active. */
   discard(version: string): Promise<void>;
   /** Makes a staged build the active one, on trial. */
@@ -133,29 +144,48 @@ export async function openPageStore(options: PageStoreOptions): Promise<PageStor
 
     incomingFile: () => path.join(folder, `${INCOMING}${randomBytes(8).toString("hex")}${PACKAGE_SUFFIX}`),
 
-    async stage(version, files, record) {
-      if (!isVersion(version)) throw new Error(`not a version: ${version}`);
-      if (version === state.active || version === state.previous)
-        throw new Error(`version ${version} is in use`);
+    incomingBuild() {
       const incoming = path.join(folder, `${INCOMING}${randomBytes(8).toString("hex")}`);
-      try {
-        for (const file of files) {
-          const target = path.resolve(incoming, file.path);
+      mkdirSync(incoming, { mode: 0o700 });
+      let open: number | null = null;
+      const closeOpen = () => {
+        if (open !== null) closeSync(open);
+        open = null;
+      };
+      return {
+        file(relativePath) {
+          const target = path.resolve(incoming, relativePath);
           // The archive reader refuses every name that could leave; this holds whatever it missed.
-          if (!target.startsWith(incoming + path.sep)) throw new Error(`outside the package: ${file.path}`);
-          await mkdir(path.dirname(target), { recursive: true, mode: 0o700 });
-          await writeFile(target, file.data, { flag: "wx", mode: 0o600 });
-        }
-        await removeVersion(version);
-        const { packageFile, signatureFile } = recordOf(version);
-        await writeFile(signatureFile, record.signature, { mode: 0o600 });
-        await rename(record.packageFile, packageFile);
-        await rename(incoming, dirOf(version));
-        return dirOf(version);
-      } catch (error) {
-        await rm(incoming, { recursive: true, force: true });
-        throw error;
-      }
+          if (!target.startsWith(incoming + path.sep))
+            throw new Error(`outside the package: ${relativePath}`);
+          mkdirSync(path.dirname(target), { recursive: true, mode: 0o700 });
+          closeOpen();
+          const fd = openSync(target, "wx", 0o600);
+          open = fd;
+          return {
+            data: (piece) => {
+              for (let at = 0; at < piece.length; ) at += writeSync(fd, piece, at);
+            },
+            end: closeOpen,
+          };
+        },
+        async stage(version, record) {
+          closeOpen();
+          if (!isVersion(version)) throw new Error(`not a version: ${version}`);
+          if (version === state.active || version === state.previous)
+            throw new Error(`version ${version} is in use`);
+          await removeVersion(version);
+          const { packageFile, signatureFile } = recordOf(version);
+          await writeFile(signatureFile, record.signature, { mode: 0o600 });
+          await rename(record.packageFile, packageFile);
+          await rename(incoming, dirOf(version));
+          return dirOf(version);
+        },
+        async discard() {
+          closeOpen();
+          await rm(incoming, { recursive: true, force: true });
+        },
+      };
     },
 
     async discard(version) {

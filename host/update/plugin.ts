@@ -18,7 +18,13 @@ import {
   packageAddress,
   signatureAddress,
 } from "./download";
-import { MAX_PACKAGE_BYTES, MAX_SIGNATURE_BYTES, openPackage, PackageRefused } from "./packageFormat";
+import {
+  checkOfferedVersion,
+  MAX_PACKAGE_BYTES,
+  MAX_SIGNATURE_BYTES,
+  PackageRefused,
+  unpackSignedPackage,
+} from "./packageFormat";
 import type { PageStore } from "./pageStore";
 
 /** How long a new version's page has to report that it started. */
@@ -132,24 +138,36 @@ export function createUpdatePlugin(options: UpdatePluginOptions): HostUpdatePlug
       if (!(await answers(address, fetchOptions))) throw new DownloadFailed(`${address.href}: not there`);
       throw new PackageRefused("unsigned");
     }
-    // Written to disk as it arrives, read back whole for the signature (which covers all of it);
-    // once staged, the file is the version's record and nothing of the package stays in memory.
+    // Written to disk as it arrives and read back whole for the signature (which covers all of it),
+    // then unpacked file by file into the new build's folder; once staged, the package file is the
+    // version's record, and nothing of it stays in memory.
     const file = store.incomingFile();
     try {
       await fetchToFile(address, { ...fetchOptions, onProgress: channel.progress }, file);
-      const opened = openPackage(await readFile(file), signature, {
-        publicKey: options.publicKey,
-        runningVersion: store.activeVersion(),
-        expectedVersion: version,
-        failedVersions: store.failedVersions(),
-        maxBytes,
-      });
-      if (signal.aborted) throw new DownloadCancelled(`${address.href}: cancelled`);
-      await store.stage(opened.version, opened.files, { packageFile: file, signature });
+      const build = store.incomingBuild();
+      try {
+        const found = await unpackSignedPackage(
+          await readFile(file),
+          signature,
+          { publicKey: options.publicKey, maxBytes },
+          (name) => build.file(name),
+        );
+        checkOfferedVersion(found, {
+          publicKey: options.publicKey,
+          runningVersion: store.activeVersion(),
+          expectedVersion: version,
+          failedVersions: store.failedVersions(),
+        });
+        if (signal.aborted) throw new DownloadCancelled(`${address.href}: cancelled`);
+        await build.stage(found, { packageFile: file, signature });
+      } catch (error) {
+        await build.discard();
+        throw error;
+      }
       const id = randomBytes(16).toString("hex");
-      staged.set(id, opened.version);
-      emit({ kind: "staged", version: opened.version });
-      return { id, version: opened.version };
+      staged.set(id, version);
+      emit({ kind: "staged", version });
+      return { id, version };
     } finally {
       // Moved into place when staged; anything else is gone.
       await rm(file, { force: true });
