@@ -200,10 +200,11 @@ function isLoopback(hostname: string): boolean {
 }
 
 /**
- * An address the system's browser may open: http or https only, never this computer's own, given
- * back in its normal form.
+ * An address the system's browser may open: http or https only, never this computer's own (but for
+ * `configured`, an origin the installation itself names, such as its map service), given back in
+ * its normal form.
  */
-export function externalAddress(text: string): string | null {
+export function externalAddress(text: string, configured?: string): string | null {
   let url: URL;
   try {
     url = new URL(text);
@@ -211,6 +212,6 @@ export function externalAddress(text: string): string | null {
     return null;
   }
   if (url.protocol !== "http:" && url.protocol !== "https:") return null;
-  if (isLoopback(url.hostname)) return null;
+  if (isLoopback(url.hostname) && url.origin !== configured) return null;
   return url.href;
 }

@@ -9,6 +9,13 @@ export const TRUSTED_FOLDERS = ["pages", "backups"];
 
 export class ForeignDataFolder extends Error {}
 
+/** A file system that keeps no modes (a FAT drive) refuses chmod: said, and the start goes on. */
+async function restrict(entry: string, mode: number, log: (line: string) => void): Promise<void> {
+  await chmod(entry, mode).catch((error: Error) =>
+    log(`[host] Hak akses ${entry} tidak dapat diubah: ${error.message}`),
+  );
+}
+
 /**
  * Everything below the entry is the user's own, reachable by nobody else: what another user owns
  * (or a link, which the host never makes) is removed; the user's own loses every other user's
@@ -24,7 +31,7 @@ async function lockDown(entry: string, uid: number, log: (line: string) => void)
     );
     return;
   }
-  if ((info.mode & 0o077) !== 0) await chmod(entry, info.isDirectory() ? 0o700 : 0o600);
+  if ((info.mode & 0o077) !== 0) await restrict(entry, info.isDirectory() ? 0o700 : 0o600, log);
   if (info.isDirectory())
     await Promise.all((await readdir(entry)).map((name) => lockDown(path.join(entry, name), uid, log)));
 }
@@ -41,6 +48,6 @@ export async function secureDataFolder(
   if (!info.isDirectory() || info.uid !== uid)
     throw new ForeignDataFolder(`Folder data ${dataDir} bukan milik pengguna ini.`);
   // Nobody else may even look in: the store key's fallback file and the backups lie here.
-  if ((info.mode & 0o077) !== 0) await chmod(dataDir, 0o700);
+  if ((info.mode & 0o077) !== 0) await restrict(dataDir, 0o700, log);
   await Promise.all(TRUSTED_FOLDERS.map((name) => lockDown(path.join(dataDir, name), uid, log)));
 }

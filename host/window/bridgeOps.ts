@@ -21,7 +21,7 @@ export interface BridgeServices {
   origin: string;
   /** The shipped version, when no update is active. */
   version: string;
-  settings: Pick<InstallationSettings, "urlOpener" | "testPrinterFile" | "adminPasswordHash">;
+  settings: Pick<InstallationSettings, "urlOpener" | "testPrinterFile" | "adminPasswordHash" | "mapOrigin">;
   updates: HostUpdatePlugin | null;
   guard: HostStoreGuard | null;
   savedFiles: SavedFiles;
@@ -125,7 +125,7 @@ export function answerBridge(cdp: CdpSession, channel: PageChannel, services: Br
         if (guard) openFolder(guard.backups.dir, settings.urlOpener);
         return;
       case "openExternal": {
-        const href = outsideAddress(message.url, origin);
+        const href = outsideAddress(message.url, origin, settings.mapOrigin);
         if (!href) return refuse("not-an-outside-address");
         services.handOut(href);
         return;

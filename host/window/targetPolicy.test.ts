@@ -74,7 +74,11 @@ describe("addresses the page asks to open outside", () => {
     ["javascript:alert(1)", null],
     ["file:///etc/passwd", null],
     ["", null],
+    // This computer is no outside address, but for the map service the installation names.
+    ["http://localhost:41730/", null],
+    ["http://127.0.0.1:8081/maps/search/gula", null],
+    ["http://127.0.0.1:8080/maps/search/gula", "http://127.0.0.1:8080/maps/search/gula"],
   ])("%s", (text, href) => {
-    expect(outsideAddress(text, origin)).toBe(href);
+    expect(outsideAddress(text, origin, "http://127.0.0.1:8080")).toBe(href);
   });
 });
