@@ -22,6 +22,8 @@ export interface HostBridge {
    * "not-a-printer".
    */
   sendToPrinter(target: string, data: string): Promise<PrinterOutcome>;
+  /** Whether the text is the administrator password; the host checks it against the installation's hash. */
+  isAdminPassword(password: string): Promise<boolean>;
 }
 
 export type PrinterOutcome = "printed" | "missing" | "denied" | "refused" | "not-a-printer" | "timeout";
@@ -55,6 +57,8 @@ export interface HostFiles {
   openFolder(id: string): void;
 }
 
+/** The administrator password's hash check: the host's, and a page's without a host. */
+export { matchesPasswordHash } from "./passwordHash";
 /** The version rule both sides apply: the page offers, and the host takes, only a newer version. */
 export { isNewer, isVersion } from "./version";
 /** The store guard's name in the page's global scope, beside the bridge (production windows only). */
@@ -139,16 +143,17 @@ export const SHIPPED_AI_BASE_URL = "https://generativelanguage.googleapis.com";
 /** The map service whose pages the market monitor embeds (/maps) and opens (/maps/search/). */
 export const SHIPPED_MAP_ORIGIN = "https://www.google.com";
 
-/** What the page knows of its installation (served by the host as /installation.json). */
+/**
+ * What the page knows of its installation (served by the host as /installation.json). Never the
+ * administrator password's hash: any local program can read this, the host checks the password.
+ */
 export interface PageSettings {
-  adminPasswordHash: string;
   updateBaseUrl: string;
   aiBaseUrl: string;
   mapOrigin: string;
 }
 
 export const SHIPPED_PAGE_SETTINGS: PageSettings = {
-  adminPasswordHash: SHIPPED_ADMIN_PASSWORD_HASH,
   updateBaseUrl: SHIPPED_UPDATE_BASE_URL,
   aiBaseUrl: SHIPPED_AI_BASE_URL,
   mapOrigin: SHIPPED_MAP_ORIGIN,

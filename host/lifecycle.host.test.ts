@@ -1,7 +1,9 @@
+import { pbkdf2Sync } from "node:crypto";
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import path from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import type { RunningHost } from "./main/host";
+import { GUARD_HEADER } from "./store/guardRoutes";
 import {
   collectOutput,
   pressKey,
@@ -97,6 +99,65 @@ describe("the bridge's checks", () => {
     expect(await page.evaluate(() => (window as unknown as PageWindow).voruHost.getAppVersion())).toBe(
       "1.0.0",
     );
+  });
+
+  it("checks the administrator password in the host: the page is never told the installation's hash", async () => {
+    const salt = Buffer.from("garam-toko");
+    const hash = pbkdf2Sync("Kasir#2027", salt, 1000, 32, "sha256").toString("base64");
+    const setting = `pbkdf2-sha256$1000$${salt.toString("base64")}$${hash}`;
+    test = await startTestHost({ env: await testEnv({ VORU_ADMIN_PASSWORD_HASH: setting }) });
+    const answers = await test.page.evaluate(async () => {
+      const bridge = (window as unknown as { voruHost: { isAdminPassword(p: string): Promise<boolean> } })
+        .voruHost;
+      const installation = await (await fetch("/installation.json")).text();
+      return {
+        own: await bridge.isAdminPassword("Kasir#2027"),
+        shipped: await bridge.isAdminPassword("@Voru.admin"),
+        blank: await bridge.isAdminPassword("Kasir#2027 "),
+        installation,
+      };
+    });
+    expect(answers).toMatchObject({ own: true, shipped: false, blank: false });
+    expect(answers.installation).not.toContain(hash);
+    expect(answers.installation).not.toContain("pbkdf2");
+  });
+
+  it("keeps the store guard's key from a page script that replaced what fetch and Headers use", async () => {
+    test = await startTestHost();
+    const { page } = test;
+    const seen = await page.evaluate(async (header) => {
+      const captured: string[] = [];
+      const note = (what: string, value: unknown) => {
+        try {
+          captured.push(`${what}: ${JSON.stringify(value instanceof Headers ? [...value] : value)}`);
+        } catch {
+          captured.push(`${what}: ${String(value)}`);
+        }
+      };
+      const proto = Headers.prototype as unknown as Record<string | symbol, (...args: unknown[]) => unknown>;
+      for (const name of ["set", "append", "get", "has", "entries", "forEach", Symbol.iterator]) {
+        const original = proto[name];
+        proto[name] = function (this: Headers, ...args: unknown[]) {
+          note(`Headers.${String(name)}`, args);
+          return original.apply(this, args);
+        };
+      }
+      // Getters for RequestInit's members, in case fetch reads them from the prototype.
+      for (const name of ["headers", "referrer", "integrity", "keepalive", "mode", "window", "signal"])
+        Object.defineProperty(Object.prototype, name, {
+          configurable: true,
+          get(this: Record<string, unknown>) {
+            note(`Object.prototype.${name}`, this);
+            return undefined;
+          },
+        });
+      const guard = (window as unknown as Record<string, { listBackups(): Promise<unknown> }>).voruStoreGuard;
+      const listing = await guard.listBackups();
+      return { captured: captured.filter((line) => line.toLowerCase().includes(header)), listing };
+    }, GUARD_HEADER);
+    expect(seen.captured).toEqual([]);
+    // The guard still works: the call itself was answered.
+    expect(seen.listing).toMatchObject({ entries: expect.any(Array) });
   });
 });
 

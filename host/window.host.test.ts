@@ -23,7 +23,7 @@ describe("the app window", () => {
     host = null;
   });
 
-  it("opens at 1280 × 800 with the page's title, a bridge of exactly six operations and lasting storage", async () => {
+  it("opens at 1280 × 800 with the page's title, a bridge of exactly seven operations and lasting storage", async () => {
     ({ host, page } = await startTestHost());
     const bounds = await windowBounds(host);
     expect(bounds).toMatchObject({ width: 1280, height: 800, windowState: "normal" });
@@ -57,6 +57,7 @@ describe("the app window", () => {
         "maximizeWindow",
         "closeWindow",
         "sendToPrinter",
+        "isAdminPassword",
       ],
       frozen: true,
       replaced: false,

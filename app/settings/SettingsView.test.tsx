@@ -6,6 +6,7 @@ import { installMemoryStore } from "../../data/testStore";
 import { BRIDGE_NAME } from "../../host/contract";
 import { inZone } from "../../sales/testing/financeRecords";
 import { MessageBoxHost } from "../../ui/MessageBoxHost";
+import { APP_VERSION } from "../../ui/navigation";
 import { installFakeGuard, removeFakeGuard } from "../testing/fakeStoreGuard";
 import { backupFileName } from "./DataSection";
 import { maskKey } from "./maskKey";
@@ -13,6 +14,14 @@ import { SettingsView } from "./SettingsView";
 
 const reloadWindow = vi.hoisted(() => vi.fn(async () => true));
 vi.mock("../../platform/reloadWindow", () => ({ reloadWindow }));
+// The check's time limit, short here: a stalled service ends in a moment.
+vi.mock("../update/updateService", async (importOriginal) => {
+  const real = await importOriginal<typeof import("../update/updateService")>();
+  return {
+    ...real,
+    UpdateService: { checkUpdate: (version: string) => real.UpdateService.checkUpdate(version, 300) },
+  };
+});
 
 function renderSettings() {
   render(
@@ -250,6 +259,61 @@ describe("update section", () => {
     await user.click(screen.getByRole("button", { name: "Cek Update" }));
     await acknowledge(user, "Aplikasi Anda sudah versi terbaru!");
     expect(screen.queryByText("Terhubung dengan Tengra Server.")).toBeInTheDocument();
+    vi.unstubAllGlobals();
+  });
+
+  it("does not offer the running version or an older one, and downloads only a newer one", async () => {
+    const trigger = vi.fn(async () => {});
+    window.triggerAppUpdate = trigger;
+    const offer = (latest: string) =>
+      vi.stubGlobal(
+        "fetch",
+        vi.fn(
+          async () =>
+            new Response(
+              JSON.stringify({
+                has_update: true,
+                download_url: "https://unduh.example/p",
+                latest_version: latest,
+              }),
+            ),
+        ),
+      );
+    const user = renderSettings();
+    for (const latest of [APP_VERSION, "0.9.0"]) {
+      offer(latest);
+      await user.click(screen.getByRole("button", { name: "Cek Update" }));
+      await acknowledge(user, "Aplikasi Anda sudah versi terbaru!");
+      expect(screen.queryByText(/tersedia/)).not.toBeInTheDocument();
+    }
+    expect(trigger).not.toHaveBeenCalled();
+
+    offer("99.0.0");
+    await user.click(screen.getByRole("button", { name: "Cek Update" }));
+    await acknowledge(user, "Update ke 99.0.0 tersedia dan sedang diunduh.");
+    expect(trigger).toHaveBeenCalledWith("https://unduh.example/p", "99.0.0");
+    delete window.triggerAppUpdate;
+    vi.unstubAllGlobals();
+  });
+
+  it("ends a check the service stalls (headers, then nothing), says so, and gives the button back", async () => {
+    // The answer's body never comes.
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(async () => new Response(new ReadableStream({ start: () => undefined }))),
+    );
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const user = renderSettings();
+    await user.click(screen.getByRole("button", { name: "Cek Update" }));
+    expect(screen.getByRole("button", { name: "Mengecek..." })).toBeDisabled();
+    await acknowledge(
+      user,
+      "Layanan update tidak menjawab dalam 1 detik. Periksa koneksi internet, lalu coba lagi.",
+    );
+    expect(screen.getByRole("button", { name: "Cek Update" })).toBeEnabled();
+    expect(
+      screen.queryByText("Pengecekan update belum dapat menghubungi layanan update."),
+    ).toBeInTheDocument();
     vi.unstubAllGlobals();
   });
 });

@@ -283,7 +283,7 @@ async function openWindow(start: WindowStart): Promise<RunningHost> {
   const onScreen = windowOnScreen(root, cdp, targetId, events);
   const handOut = (href: string) => {
     events.emit("external", href);
-    openExternal(href, settings.urlOpener);
+    openExternal(href, settings.urlOpener, settings.mapOrigin);
   };
   const savedFiles = trackSavedFiles(root, mainFrameId, channel);
   answerBridge(cdp, channel, {

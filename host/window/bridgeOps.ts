@@ -5,6 +5,7 @@ import { parseHostMessage, refusalText, refusedRequest } from "../bridge";
 import type { CdpSession } from "../cdp";
 import { UPDATE_INSTALL_FAILED } from "../contract";
 import { openFolder } from "../externalOpen";
+import { matchesPasswordHash } from "../passwordHash";
 import { sendToPrinter } from "../printer";
 import type { InstallationSettings } from "../settings";
 import type { HostStoreGuard } from "../store/hostGuard";
@@ -20,7 +21,7 @@ export interface BridgeServices {
   origin: string;
   /** The shipped version, when no update is active. */
   version: string;
-  settings: Pick<InstallationSettings, "urlOpener" | "testPrinterFile">;
+  settings: Pick<InstallationSettings, "urlOpener" | "testPrinterFile" | "adminPasswordHash" | "mapOrigin">;
   updates: HostUpdatePlugin | null;
   guard: HostStoreGuard | null;
   savedFiles: SavedFiles;
@@ -96,6 +97,12 @@ export function answerBridge(cdp: CdpSession, channel: PageChannel, services: Br
         });
         return;
       }
+      case "isAdminPassword":
+        void matchesPasswordHash(message.password, settings.adminPasswordHash).then(
+          (matches) => reply(message.id, true, matches),
+          () => reply(message.id, true, false),
+        );
+        return;
       case "openFolder": {
         const file = services.savedFiles.path(message.file);
         if (!file) return refuse("unknown-file");
@@ -118,7 +125,7 @@ export function answerBridge(cdp: CdpSession, channel: PageChannel, services: Br
         if (guard) openFolder(guard.backups.dir, settings.urlOpener);
         return;
       case "openExternal": {
-        const href = outsideAddress(message.url, origin);
+        const href = outsideAddress(message.url, origin, settings.mapOrigin);
         if (!href) return refuse("not-an-outside-address");
         services.handOut(href);
         return;
