@@ -12,7 +12,7 @@ import { createRoot } from "react-dom/client";
 import { setAiBaseUrl } from "../ai/gateway";
 import { localStore } from "../data/storageService";
 import { installation, loadInstallation } from "../platform/installation";
-import { runDailyBackup, startStoreReports } from "../platform/storeGuard";
+import { reportOpened, runDailyBackup, startStoreReports } from "../platform/storeGuard";
 import App from "./App";
 import { openAppStore } from "./startup/openAppStore";
 import { type RecoveryReason, RecoveryScreen } from "./startup/RecoveryScreen";
@@ -68,6 +68,7 @@ async function start(): Promise<void> {
   try {
     const [damage] = await Promise.all([openAppStore(), loadInstallation()]);
     setAiBaseUrl(installation().aiBaseUrl);
+    void reportOpened(damage === null);
     if (damage) {
       showRecovery({ kind: "damaged", damage });
       return;

@@ -15,6 +15,16 @@ export function arrayIn(text: string): unknown[] | null {
   }
 }
 
+/** Elements per day, as `dayOf` names an element's day (null: none). */
+export function tallyDays(elements: readonly unknown[], dayOf: (element: unknown) => string | null) {
+  const tally = new Map<string, number>();
+  for (const element of elements) {
+    const day = dayOf(element);
+    if (day) tally.set(day, (tally.get(day) ?? 0) + 1);
+  }
+  return tally;
+}
+
 /**
  * Elements per chunk. Measured in Chromium at 365,000 sales: chunks of 256 sales (42 KB) read back in
  * 500 ms, chunks of 1024 (170 KB, past the 64 KB from which it keeps a value in a file of its own) in
@@ -117,6 +127,8 @@ export class RecordList {
   private reads: Known[] = [];
   /** The elements the last read got, until the reader's records are compared with them. */
   private lastRead: unknown[] | null = null;
+  /** Elements per day of each chunk, while the chunk is unchanged (a change makes a new part). */
+  private readonly dayTallies = new WeakMap<Part, Map<string, number>>();
 
   private constructor(
     private readonly size: number,
@@ -203,6 +215,23 @@ export class RecordList {
     for (const id of this.ids()) values.push(...this.elementsOf(id));
     this.lastRead = values;
     return values;
+  }
+
+  /**
+   * Elements per day as `dayOf` names an element's day (null: none), counted once per chunk while it
+   * stays unchanged: a checkout recounts only the last chunk. Always called with the same `dayOf`.
+   */
+  perDay(dayOf: (element: unknown) => string | null): Map<string, number> {
+    const total = new Map<string, number>();
+    for (const [id, part] of this.parts) {
+      let tally = this.dayTallies.get(part);
+      if (!tally) {
+        tally = tallyDays(this.elementsOf(id), dayOf);
+        this.dayTallies.set(part, tally);
+      }
+      for (const [day, n] of tally) total.set(day, (total.get(day) ?? 0) + n);
+    }
+    return total;
   }
 
   text(): string {

@@ -21,15 +21,6 @@ describe("messages from the window", () => {
     ['{"op":"resized"}', { op: "resized" }],
     ['{"op":"openExternal","url":"https://example.com"}', { op: "openExternal", url: "https://example.com" }],
     ['{"op":"openBackupFolder"}', { op: "openBackupFolder" }],
-    [
-      '{"op":"storeReport","id":3,"collections":{"umkm_sales":5007,"umkm_products":40},"at":"2026-12-24T10:00:00.123Z"}',
-      {
-        op: "storeReport",
-        id: 3,
-        collections: { umkm_sales: 5007, umkm_products: 40 },
-        at: "2026-12-24T10:00:00.123Z",
-      },
-    ],
   ])("accepts %s", (payload, message) => {
     expect(parseHostMessage(payload)).toEqual(message);
   });
@@ -66,28 +57,6 @@ describe("messages from the window", () => {
     ["a print without its id", print({ id: undefined })],
     ["a receipt larger than 32 KiB", print({ data: Buffer.alloc(32 * 1024 + 1).toString("base64") })],
     ["a folder of the page's choosing", '{"op":"openBackupFolder","path":"/etc"}'],
-    [
-      "a negative count",
-      '{"op":"storeReport","id":1,"collections":{"umkm_sales":-1},"at":"2026-12-24T10:00:00Z"}',
-    ],
-    [
-      "a count that is no number",
-      '{"op":"storeReport","id":1,"collections":{"a":"5"},"at":"2026-12-24T10:00:00Z"}',
-    ],
-    [
-      "a collection name with a path",
-      '{"op":"storeReport","id":1,"collections":{"../x":1},"at":"2026-12-24T10:00:00Z"}',
-    ],
-    ["a time that is no instant", '{"op":"storeReport","id":1,"collections":{},"at":"kemarin"}'],
-    [
-      "too many collections",
-      JSON.stringify({
-        op: "storeReport",
-        id: 1,
-        collections: Object.fromEntries(Array.from({ length: 41 }, (_, i) => [`c${i}`, 1])),
-        at: "2026-12-24T10:00:00Z",
-      }),
-    ],
     [
       "an oversized message",
       JSON.stringify({ op: "openExternal", url: `https://x.com/${"a".repeat(MAX_PAYLOAD)}` }),

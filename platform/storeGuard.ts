@@ -4,15 +4,36 @@ import { BACKUP_MEMBERS } from "../data/backup";
 import type { LocalStore } from "../data/localStore";
 import { STORAGE_KEYS } from "../data/storageKeys";
 import { StorageService } from "../data/storageService";
-import { STORE_GUARD_NAME, type StoreGuard } from "../host/contract";
+import { localDayKey } from "../data/time";
+import { STORE_GUARD_NAME, type StoreCounts, type StoreGuard } from "../host/contract";
 
 export function storeGuard(): StoreGuard | null {
   if (typeof window === "undefined") return null;
   return ((window as unknown as Record<string, unknown>)[STORE_GUARD_NAME] as StoreGuard | undefined) ?? null;
 }
 
-/** Records per collection. */
-export const collectionSizesOf = (store: LocalStore) => store.collectionSizes();
+/** Collections whose records each belong to a day: what is missing can be told day by day. */
+const COUNTED_BY_DAY = [
+  STORAGE_KEYS.SALES,
+  STORAGE_KEYS.EXPENSES,
+  STORAGE_KEYS.STOCK_HISTORY,
+  STORAGE_KEYS.CLOSINGS,
+];
+
+/** A record's business day: a stored day as it is, an instant in the shop's own calendar. */
+function dayOf(record: unknown): string | null {
+  const date = (record as { date?: unknown } | null)?.date;
+  if (typeof date !== "string") return null;
+  if (/^\d{4}-\d{2}-\d{2}$/.test(date)) return date;
+  return localDayKey(Date.parse(date)) || null;
+}
+
+/** What the store holds, per collection and per day: the one source of the host's record and the start's check. */
+export function storeCounts(store: LocalStore): StoreCounts {
+  const days: StoreCounts["days"] = {};
+  for (const key of COUNTED_BY_DAY) days[key] = store.recordsPerDay(key, dayOf);
+  return { collections: store.collectionSizes(), days };
+}
 
 const REPORT_DELAY_MS = 1000;
 
@@ -35,6 +56,8 @@ export class StoreReporter {
       this.lastWriteAt = new Date().toISOString();
       this.timer ??= setTimeout(() => void this.now(), REPORT_DELAY_MS);
     });
+    // The user removed records: the host hears the smaller counts before the removal is on disk.
+    this.store.onRemoval(() => void this.now());
   }
 
   async now(): Promise<void> {
@@ -42,7 +65,7 @@ export class StoreReporter {
     this.timer = null;
     const at = this.lastWriteAt ?? new Date().toISOString();
     try {
-      await this.guard.report(collectionSizesOf(this.store), at);
+      await this.guard.report(storeCounts(this.store), at);
     } catch (error) {
       console.error("[Store] Catatan isi penyimpanan tidak terkirim ke host:", error);
     }
@@ -58,6 +81,16 @@ export function startStoreReports(store: LocalStore): Promise<void> {
   reporter = new StoreReporter(store, guard);
   reporter.start();
   return reporter.now();
+}
+
+/** How the store opened: whole, the host keeps the copy of its files it took before this start. */
+export function reportOpened(whole: boolean): Promise<void> {
+  return (
+    storeGuard()
+      ?.opened(whole)
+      .catch((error: unknown) => console.error("[Store] Hasil pemeriksaan tidak terkirim ke host:", error)) ??
+    Promise.resolve()
+  );
 }
 
 /** Before a reload: the host's record must show what the store holds now. */
@@ -91,7 +124,7 @@ export async function runDailyBackup(store: LocalStore, force = false): Promise<
   setBackupState({ status: "saving" });
   try {
     const listing = await guard.listBackups();
-    const sizes = collectionSizesOf(store);
+    const sizes = store.collectionSizes();
     // An empty shop has nothing to keep, and its backup would stand as the newest over nothing.
     const holds = BACKUP_MEMBERS.some(({ key }) => (sizes[key] ?? 0) > 0);
     if ((listing.due && holds) || force) {

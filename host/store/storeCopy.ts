@@ -1,0 +1,208 @@
+// A copy of the browser's files of the page's store, kept outside the profile: a damaged store is
+// deleted by the browser as it opens it, and what was in it can then still be put back.
+import { randomBytes } from "node:crypto";
+import { copyFile, link, mkdir, readdir, readFile, rename, rm, stat } from "node:fs/promises";
+import path from "node:path";
+import type { StoreRecordView } from "../contract";
+import { writeFileAtomic } from "./atomicFile";
+
+const COPY_DIR = "store-copy";
+/** The copy of the last start judged whole (or of the close after it): the one put back. */
+const KEPT = "kept";
+/** Taken before this start's browser opened the store; kept only once the start is judged whole. */
+const TAKEN = "taken";
+const INFO_FILE = "copy.json";
+/** Table files are never changed once written: a hard link is a copy that costs no bytes. */
+const IMMUTABLE = /\.(ldb|sst)$/;
+/** The database's lock and its text diagnostics are no part of the data. */
+const SKIPPED = new Set(["LOCK", "LOG", "LOG.old"]);
+
+/** The browser's folders of one origin's store inside the profile. */
+export function storeFolders(profileDir: string, origin: string): { leveldb: string; blob: string } {
+  const url = new URL(origin);
+  const port = url.port || (url.protocol === "https:" ? "443" : "80");
+  const base = path.join(
+    profileDir,
+    "Default",
+    "IndexedDB",
+    `${url.protocol.slice(0, -1)}_${url.hostname}_${port}`,
+  );
+  return { leveldb: `${base}.indexeddb.leveldb`, blob: `${base}.indexeddb.blob` };
+}
+
+/**
+ * The highest file number in a database folder. The database only ever numbers its files upward, so
+ * a folder whose highest number is below one seen before was put back from an older copy.
+ */
+export async function highestFileNumber(leveldbDir: string): Promise<number> {
+  let highest = 0;
+  for (const name of await readdir(leveldbDir).catch(() => [] as string[])) {
+    const number = /^(?:MANIFEST-)?(\d+)(?:\.\w+)?$/.exec(name)?.[1];
+    if (number) highest = Math.max(highest, Number(number));
+  }
+  return highest;
+}
+
+export interface CopyCost {
+  ms: number;
+  files: number;
+  linkedBytes: number;
+  copiedBytes: number;
+}
+
+export interface CopyInfo {
+  takenAt: string;
+  /** The host's record of the store when the copy was taken: what it holds. */
+  record: StoreRecordView | null;
+  cost: CopyCost;
+}
+
+/** Puts `from` (a folder of files, sub-folders included) at `to`: tables and blobs linked, the rest copied. */
+async function copyFolder(from: string, to: string, cost: CopyCost, linkAll: boolean): Promise<void> {
+  const entries = await readdir(from, { withFileTypes: true }).catch(() => null);
+  if (!entries) return;
+  await mkdir(to, { recursive: true, mode: 0o700 });
+  for (const entry of entries) {
+    const source = path.join(from, entry.name);
+    const target = path.join(to, entry.name);
+    if (entry.isDirectory()) {
+      await copyFolder(source, target, cost, linkAll);
+      continue;
+    }
+    if (!entry.isFile() || SKIPPED.has(entry.name)) continue;
+    const { size } = await stat(source);
+    cost.files++;
+    if (linkAll || IMMUTABLE.test(entry.name)) {
+      try {
+        await link(source, target);
+        cost.linkedBytes += size;
+        continue;
+      } catch {
+        // A file system without hard links (or another device): a copy does the same.
+      }
+    }
+    await copyFile(source, target);
+    cost.copiedBytes += size;
+  }
+}
+
+/** Copies a store's two folders into `to` (leveldb/, blob/): blob files are written once, like tables. */
+async function copyStore(folders: { leveldb: string; blob: string }, to: string): Promise<CopyCost> {
+  const started = performance.now();
+  const cost: CopyCost = { ms: 0, files: 0, linkedBytes: 0, copiedBytes: 0 };
+  await copyFolder(folders.leveldb, path.join(to, "leveldb"), cost, false);
+  await copyFolder(folders.blob, path.join(to, "blob"), cost, true);
+  cost.ms = Math.round((performance.now() - started) * 10) / 10;
+  return cost;
+}
+
+async function readInfo(dir: string): Promise<CopyInfo | null> {
+  try {
+    const value = JSON.parse(await readFile(path.join(dir, INFO_FILE), "utf8")) as CopyInfo;
+    return typeof value.takenAt === "string" ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+const aside = (dir: string) => `${dir}.old-${randomBytes(4).toString("hex")}`;
+
+/** `<data folder>/store-copy/`: the kept copy, and the one taken before this start. */
+export class StoreCopies {
+  private kept: CopyInfo | null;
+
+  private constructor(
+    private readonly dir: string,
+    private readonly folders: { leveldb: string; blob: string },
+    kept: CopyInfo | null,
+  ) {
+    this.kept = kept;
+  }
+
+  static async open(dataDir: string, profileDir: string, origin: string): Promise<StoreCopies> {
+    const dir = path.join(dataDir, COPY_DIR);
+    await mkdir(dir, { recursive: true, mode: 0o700 });
+    // What an interrupted copy or swap left behind.
+    for (const name of await readdir(dir))
+      if (name !== KEPT && name !== TAKEN) await rm(path.join(dir, name), { recursive: true, force: true });
+    const keptDir = path.join(dir, KEPT);
+    return new StoreCopies(dir, storeFolders(profileDir, origin), await readInfo(keptDir));
+  }
+
+  get liveFolders(): { leveldb: string; blob: string } {
+    return this.folders;
+  }
+
+  /** The copy that would be put back, when there is one. */
+  keptCopy(): CopyInfo | null {
+    return this.kept;
+  }
+
+  private async write(name: string, record: StoreRecordView | null): Promise<CopyInfo> {
+    const target = path.join(this.dir, name);
+    const partial = aside(target);
+    try {
+      const cost = await copyStore(this.folders, partial);
+      const info: CopyInfo = { takenAt: new Date().toISOString(), record, cost };
+      await writeFileAtomic(path.join(partial, INFO_FILE), JSON.stringify(info));
+      await this.swapIn(partial, target);
+      return info;
+    } catch (error) {
+      await rm(partial, { recursive: true, force: true });
+      throw error;
+    }
+  }
+
+  /** Puts a finished folder under its name; what was there goes. */
+  private async swapIn(folder: string, target: string): Promise<void> {
+    const old = aside(target);
+    await rename(target, old).catch(() => undefined);
+    await rename(folder, target);
+    await rm(old, { recursive: true, force: true });
+  }
+
+  /** Before the browser starts: the store's files as they are now, beside the kept copy. */
+  take(record: StoreRecordView | null): Promise<CopyCost> {
+    return this.write(TAKEN, record).then((info) => info.cost);
+  }
+
+  /** The start was judged whole: the copy taken before it becomes the kept one. */
+  async keep(): Promise<void> {
+    const taken = path.join(this.dir, TAKEN);
+    const info = await readInfo(taken);
+    if (!info) return;
+    await this.swapIn(taken, path.join(this.dir, KEPT));
+    this.kept = info;
+  }
+
+  /** After a clean close of a start judged whole: the store as it was left becomes the kept copy. */
+  async keepClosed(record: StoreRecordView | null): Promise<void> {
+    this.kept = await this.write(KEPT, record);
+  }
+
+  /**
+   * With the browser closed: the kept copy in place of the store's folders. The copy stays as it was
+   * (its tables are linked back, the rest copied), and the one taken before this start is dropped:
+   * it is of the store just replaced.
+   */
+  async putBack(): Promise<void> {
+    const kept = path.join(this.dir, KEPT);
+    if (!(await readInfo(kept))) throw new Error("tidak ada salinan");
+    const cost: CopyCost = { ms: 0, files: 0, linkedBytes: 0, copiedBytes: 0 };
+    for (const [part, live] of [
+      ["leveldb", this.folders.leveldb],
+      ["blob", this.folders.blob],
+    ] as const) {
+      const staged = aside(live);
+      await copyFolder(path.join(kept, part), staged, cost, part === "blob");
+      const old = aside(live);
+      await rename(live, old).catch(() => undefined);
+      await rename(staged, live).catch(async (error: NodeJS.ErrnoException) => {
+        // A copy without that folder (a store that had no blobs yet).
+        if (error.code !== "ENOENT") throw error;
+      });
+      await rm(old, { recursive: true, force: true });
+    }
+    await rm(path.join(this.dir, TAKEN), { recursive: true, force: true });
+  }
+}
