@@ -36,7 +36,7 @@ const LABELS: Record<string, string> = {
   [STORAGE_KEYS.CAPITAL]: "Profil modal",
   [STORAGE_KEYS.SAVED_SUPPLIERS]: "Pencarian pemasok",
   [STORAGE_KEYS.CLOSINGS]: "Tutup kasir",
-  [STORAGE_KEYS.TAX_SETTING]: "Pengaturan pajak",
+  [STORAGE_KEYS.TAX_SETTING]: "Pajak",
 };
 
 export const labelOf = (key: string) => LABELS[key] ?? "Data lain";

@@ -142,6 +142,8 @@ export class StoreCopies {
     const target = path.join(this.dir, name);
     const partial = aside(target);
     try {
+      // A first start has no store yet: its copy is of nothing, and says so.
+      await mkdir(partial, { recursive: true, mode: 0o700 });
       const cost = await copyStore(this.folders, partial);
       const info: CopyInfo = { takenAt: new Date().toISOString(), record, cost };
       await writeFileAtomic(path.join(partial, INFO_FILE), JSON.stringify(info));
