@@ -169,8 +169,8 @@ export function RecoveryScreen({ reason, storeOpen, onContinue, onRestored }: Re
               )}
               {damage.folderOlder && (
                 <li className="text-red-700">
-                  Berkas penyimpanan lebih lama dari catatan terakhir: tampaknya dikembalikan dari salinan
-                  lama.
+                  Berkas penyimpanan tidak sampai ke catatan terakhir: sebagian terpotong, atau dikembalikan
+                  dari salinan lama.
                 </li>
               )}
               {damage.lastWriteAt && (

@@ -77,7 +77,7 @@ describe("the counts the page reports", () => {
 });
 
 describe("the store folder's age", () => {
-  it("tells a folder put back from an older copy by its lower file numbers", async () => {
+  it("tells a folder put back from an older copy by its log: an older one, or a shorter one", async () => {
     const data = temp();
     const folder = path.join(
       data,
@@ -86,18 +86,23 @@ describe("the store folder's age", () => {
       "IndexedDB",
       "http_127.0.0.1_8787.indexeddb.leveldb",
     );
-    const files = (names: string[]) => {
+    const files = (names: string[], log = "x".repeat(100)) => {
       rmSync(folder, { recursive: true, force: true });
       mkdirSync(folder, { recursive: true });
-      for (const name of names) writeFileSync(path.join(folder, name), "x");
+      for (const name of names) writeFileSync(path.join(folder, name), name.endsWith(".log") ? log : "x");
     };
     files(["CURRENT", "LOCK", "LOG", "MANIFEST-000009", "000010.log", "000007.ldb"]);
     const keeper = await StoreRecordKeeper.open(data, path.join(data, "profile"), folder);
     await keeper.report(counts(SHOP), "2026-12-24T09:00:00.000Z");
     expect((await keeper.state()).folderOlder).toBe(false);
-    // The database went on (a newer log, a compaction): younger, not older.
-    files(["CURRENT", "MANIFEST-000009", "000012.log", "000011.ldb"]);
+    // The database went on: more in the same log (it is kept across restarts), or a newer log.
+    files(["CURRENT", "MANIFEST-000009", "000010.log", "000007.ldb"], "x".repeat(180));
     expect((await keeper.state()).folderOlder).toBe(false);
+    files(["CURRENT", "MANIFEST-000009", "000012.log", "000011.ldb"], "x");
+    expect((await keeper.state()).folderOlder).toBe(false);
+    // The same log, shorter: what came after was cut off or never there.
+    files(["CURRENT", "LOCK", "LOG", "MANIFEST-000009", "000010.log", "000007.ldb"], "x".repeat(60));
+    expect((await keeper.state()).folderOlder).toBe(true);
     files(["CURRENT", "MANIFEST-000004", "000005.log", "000003.ldb"]);
     expect((await keeper.state()).folderOlder).toBe(true);
     expect(

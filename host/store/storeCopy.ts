@@ -30,18 +30,29 @@ export function storeFolders(profileDir: string, origin: string): { leveldb: str
   return { leveldb: `${base}.indexeddb.leveldb`, blob: `${base}.indexeddb.blob` };
 }
 
-/**
- * The highest file number in a database folder. The database only ever numbers its files upward, so
- * a folder whose highest number is below one seen before was put back from an older copy.
- */
-export async function highestFileNumber(leveldbDir: string): Promise<number> {
-  let highest = 0;
-  for (const name of await readdir(leveldbDir).catch(() => [] as string[])) {
-    const number = /^(?:MANIFEST-)?(\d+)(?:\.\w+)?$/.exec(name)?.[1];
-    if (number) highest = Math.max(highest, Number(number));
-  }
-  return highest;
+/** How far a database's writes went: its newest log's number, and that log's length. */
+export interface StoreMark {
+  log: number;
+  bytes: number;
 }
+
+/**
+ * The database numbers its logs upward and only appends to one (it may go on in the same log after
+ * a restart), so the mark never goes down: a folder whose mark is below one seen before is older.
+ */
+export async function storeMark(leveldbDir: string): Promise<StoreMark> {
+  let log = 0;
+  for (const name of await readdir(leveldbDir).catch(() => [] as string[])) {
+    const number = /^(\d+)\.log$/.exec(name)?.[1];
+    if (number) log = Math.max(log, Number(number));
+  }
+  if (log === 0) return { log, bytes: 0 };
+  const info = await stat(path.join(leveldbDir, `${String(log).padStart(6, "0")}.log`)).catch(() => null);
+  return { log, bytes: info?.size ?? 0 };
+}
+
+export const markBelow = (now: StoreMark, before: StoreMark) =>
+  now.log < before.log || (now.log === before.log && now.bytes < before.bytes);
 
 export interface CopyCost {
   ms: number;

@@ -2,7 +2,7 @@ import { randomBytes } from "node:crypto";
 import { mkdir, readdir, readFile, rm } from "node:fs/promises";
 import path from "node:path";
 import { PARTIAL_PREFIX, writeFileAtomic } from "./atomicFile";
-import { highestFileNumber } from "./storeCopy";
+import { markBelow, type StoreMark, storeMark } from "./storeCopy";
 
 const RECORD_FILE = "store-record.json";
 /** Inside the browser profile: a profile deleted or put in from elsewhere has another one, or none. */
@@ -12,8 +12,8 @@ import type { StoreCounts, StoreGuardState, StoreRecordView as StoreRecord } fro
 
 interface StoredRecord extends StoreRecord {
   profileId: string;
-  /** The highest file number of the store's database folder when the record was written. */
-  storeFiles: number;
+  /** How far the store's database had written when the record was written. */
+  storeMark: StoreMark;
 }
 
 const count = (value: unknown): value is number => Number.isSafeInteger(value) && (value as number) >= 0;
@@ -38,6 +38,8 @@ function readTally(value: unknown, name: RegExp, max: number): Record<string, nu
   }
   return counts;
 }
+
+const NO_MARK: StoreMark = { log: 0, bytes: 0 };
 
 const heldData = (record: StoreRecord | null) =>
   record !== null && Object.values(record.collections).some((n) => n > 0);
@@ -67,8 +69,9 @@ function readRecord(text: string): StoredRecord | null {
     if (typeof value.profileId !== "string" || typeof value.lastWriteAt !== "string") return null;
     const counts = readCounts(value);
     if (!counts) return null;
-    const storeFiles = count(value.storeFiles) ? value.storeFiles : 0;
-    return { profileId: value.profileId, lastWriteAt: value.lastWriteAt, storeFiles, ...counts };
+    const mark = value.storeMark;
+    const kept = count(mark?.log) && count(mark?.bytes) ? { log: mark.log, bytes: mark.bytes } : NO_MARK;
+    return { profileId: value.profileId, lastWriteAt: value.lastWriteAt, storeMark: kept, ...counts };
   } catch {
     return null;
   }
@@ -126,11 +129,12 @@ export class StoreRecordKeeper {
   /** The record as it stands now (a reload after a restore sees the restore's report). */
   async state(): Promise<Omit<StoreGuardState, "copy">> {
     const record = this.latest;
-    const files = this.storeFolder ? await highestFileNumber(this.storeFolder) : 0;
+    const mark = this.storeFolder ? await storeMark(this.storeFolder) : NO_MARK;
     return {
       record: this.view(),
       profileReplaced: heldData(record) && record?.profileId !== this.profileId,
-      folderOlder: heldData(record) && files > 0 && files < (record?.storeFiles ?? 0),
+      // A store with no log at all is gone, not older: the counts tell that.
+      folderOlder: heldData(record) && mark.log > 0 && markBelow(mark, record?.storeMark ?? NO_MARK),
     };
   }
 
@@ -140,7 +144,7 @@ export class StoreRecordKeeper {
       profileId: this.profileId,
       ...counts,
       lastWriteAt,
-      storeFiles: this.latest?.storeFiles ?? 0,
+      storeMark: this.latest?.storeMark ?? NO_MARK,
     };
     return this.writeLatest();
   }
@@ -155,8 +159,8 @@ export class StoreRecordKeeper {
     const run = this.writing.then(async () => {
       const record = this.latest;
       if (!record) return;
-      // Read after the writes the report follows: the folder's numbers only grow from here.
-      if (this.storeFolder) record.storeFiles = await highestFileNumber(this.storeFolder);
+      // Read after the writes the report follows: the mark only grows from here.
+      if (this.storeFolder) record.storeMark = await storeMark(this.storeFolder);
       await writeFileAtomic(this.file, JSON.stringify(record));
     });
     this.writing = run.catch(() => undefined);

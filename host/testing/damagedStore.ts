@@ -1,7 +1,15 @@
 // The recovery from a damaged store, run by two test files (each its half of the damages) side by side.
 import { execFileSync } from "node:child_process";
 import { createHash } from "node:crypto";
-import { readdirSync, readFileSync, renameSync, rmSync, statSync, truncateSync, writeFileSync } from "node:fs";
+import {
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  truncateSync,
+  writeFileSync,
+} from "node:fs";
 import path from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { sleep, startTestHost, type TestHost, tempDataDir, testEnv, waitUntil } from "./hostTest";
@@ -61,11 +69,27 @@ function flipBytes(file: string, at: number, count: number): void {
 function copyState(dataDir: string): Record<string, string> {
   const dir = path.join(dataDir, "store-copy");
   return Object.fromEntries(
-    filesIn(dir).map((f) => [path.relative(dir, f), createHash("sha256").update(readFileSync(f)).digest("hex")]),
+    filesIn(dir).map((f) => [
+      path.relative(dir, f),
+      createHash("sha256").update(readFileSync(f)).digest("hex"),
+    ]),
   );
 }
 
-export type Damage = [string, (dataDir: string) => void];
+/** A damage, done to a data folder; and what the recovery screen then says, beyond that it is damaged. */
+export type Damage = [string, (dataDir: string) => void, RegExp?];
+
+/** The shop's profile folder as its first session left it (set once the shop is made). */
+let firstSessionProfile = "";
+/** The length of the database's newest log just before the shop's last sale. */
+let logBeforeLastSale = 0;
+
+function newestLog(dataDir: string): string {
+  const logs = filesIn(idbDir(dataDir, "leveldb")).filter((f) => f.endsWith(".log"));
+  const last = logs.sort()[logs.length - 1];
+  if (!last || statSync(last).size === 0) throw new Error("no .log with content");
+  return last;
+}
 
 /** Damage inside the database's files. */
 export const DAMAGED_FILES: Damage[] = [
@@ -81,19 +105,30 @@ export const DAMAGED_FILES: Damage[] = [
     "flipped bytes in an .ldb",
     (dir) => {
       const tables = filesIn(idbDir(dir, "leveldb")).filter((f) => f.endsWith(".ldb"));
-      if (tables.length === 0) throw new Error(`no .ldb in ${readdirSync(idbDir(dir, "leveldb")).join(", ")}`);
+      if (tables.length === 0)
+        throw new Error(`no .ldb in ${readdirSync(idbDir(dir, "leveldb")).join(", ")}`);
       const ldb = tables.sort((a, b) => statSync(b).size - statSync(a).size)[0];
       for (const at of [0.2, 0.4, 0.6, 0.8]) flipBytes(ldb, Math.floor(statSync(ldb).size * at), 16);
     },
   ],
+  ["the last .log emptied to 0 bytes", (dir) => truncateSync(newestLog(dir), 0)],
   [
-    "the last .log emptied to 0 bytes",
+    "the last sale cut off the end of the .log",
     (dir) => {
-      const logs = filesIn(idbDir(dir, "leveldb")).filter((f) => f.endsWith(".log"));
-      const last = logs.sort()[logs.length - 1];
-      if (!last || statSync(last).size === 0) throw new Error("no .log with content");
-      truncateSync(last, 0);
+      const log = newestLog(dir);
+      if (statSync(log).size <= logBeforeLastSale) throw new Error("the last sale is not in the newest log");
+      truncateSync(log, logBeforeLastSale);
     },
+    // The shop opens with what the log still holds: one sale short of the record.
+    /Penjualan: 1 dari 5\.001 data hilang/,
+  ],
+  [
+    "the profile folder put back from a copy made before the last session",
+    (dir) => {
+      rmSync(path.join(dir, "profile"), { recursive: true });
+      execFileSync("cp", ["-a", firstSessionProfile, path.join(dir, "profile")]);
+    },
+    /tidak sampai ke catatan terakhir/,
   ],
   [
     "a truncated MANIFEST",
@@ -145,6 +180,8 @@ export function damagedStoreTests(damages: Damage[]): void {
       await restoreThroughSettings(test.host, test.page, file);
       await waitUntil(() => record(shopDir)?.collections.umkm_sales === SALES, "the record of the shop");
       await test.host.close();
+      firstSessionProfile = path.join(tempDataDir(), "profile");
+      execFileSync("cp", ["-a", path.join(shopDir, "profile"), firstSessionProfile]);
       // The first start's backup was of the empty store: the next start makes the shop's.
       rmSync(path.join(shopDir, "backups"), { recursive: true, force: true });
       test = await startTestHost({ env });
@@ -156,6 +193,8 @@ export function damagedStoreTests(damages: Damage[]): void {
       await test.page.click({ role: "button", name: "Simpan Profil" });
       await waitUntil(() => backupFiles(shopDir).length === 1, "the day's backup", 20_000);
       // A sale the day's backup does not hold: only the copy of the store's files has it.
+      await sleep(1500);
+      logBeforeLastSale = statSync(newestLog(shopDir)).size;
       await checkout(test.page);
       await closeReceipt(test.page);
       await waitUntil(
@@ -211,7 +250,7 @@ export function damagedStoreTests(damages: Damage[]): void {
 
     it.each(damages)(
       "with %s offers every sale back from the copy taken before the open, writing nothing until asked",
-      async (_case, damage) => {
+      async (_case, damage, says) => {
         const dataDir = tempDataDir();
         execFileSync("cp", ["-a", `${shopDir}/.`, dataDir]);
         damage(dataDir);
@@ -223,6 +262,7 @@ export function damagedStoreTests(damages: Damage[]): void {
         await waitForText(test.page, DAMAGED);
         await waitForText(test.page, FROM_COPY);
         expect(await visibleText(test.page)).toMatch(/Salinan sebelum dibuka.*Penjualan: 5\.001 data/s);
+        if (says) expect(await visibleText(test.page)).toMatch(says);
         // Past the time the day's backup and the record's report would have gone out.
         await sleep(4500);
         expect(readFileSync(path.join(dataDir, "store-record.json"), "utf8")).toBe(recordBefore);
