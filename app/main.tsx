@@ -20,6 +20,7 @@ import { StartBoundary } from "./startup/StartBoundary";
 
 /** The day's backup waits until the program is on screen and settled. */
 const BACKUP_DELAY_MS = 3000;
+const FIRST_REPORT_DELAY_MS = 1000;
 
 const rootElement = document.getElementById("root");
 if (!rootElement) throw new Error("Could not find root element to mount to");
@@ -60,7 +61,8 @@ async function startApp(): Promise<void> {
     </StrictMode>,
   );
   const store = localStore();
-  await startStoreReports(store);
+  // The first report counts every record's day once: after the program is on screen, in steps.
+  void startStoreReports(store, FIRST_REPORT_DELAY_MS);
   setTimeout(() => void runDailyBackup(store), BACKUP_DELAY_MS);
 }
 

@@ -1,6 +1,6 @@
 import { appended } from "./appendedLists";
 import { BACKUP_MEMBERS } from "./backup";
-import { arrayIn, type DirtyChunks, RecordList, tallyDays, wholeWrite } from "./recordList";
+import { arrayIn, type DayOf, type DirtyChunks, RecordList, tallyDays, wholeWrite } from "./recordList";
 import { RECORD_LIST_KEYS, STORAGE_KEYS } from "./storageKeys";
 import type { KvBackend, KvBatch, KvChange, StoreOpenReport } from "./storeBackend";
 
@@ -266,14 +266,17 @@ export class LocalStore {
     return sizes;
   }
 
-  /** The records of a list per day, as `dayOf` names a record's day; a text that is no list has none. */
-  recordsPerDay(key: string, dayOf: (element: unknown) => string | null): Record<string, number> {
+  /**
+   * The records of a list per day of their text member `field`; a text that is no list has none.
+   * `budget`: at most that many of a chunked list's chunks are counted now (null: some are left).
+   */
+  recordsPerDay(key: string, field: string, dayOf: DayOf, budget?: number): Record<string, number> | null {
     const held = this.memory.get(key);
-    return Object.fromEntries(
+    const tally =
       held instanceof RecordList
-        ? held.perDay(dayOf)
-        : tallyDays(arrayIn(this.getItem(key) ?? "") ?? [], dayOf),
-    );
+        ? held.perDay(field, dayOf, budget)
+        : tallyDays(arrayIn(this.getItem(key) ?? "") ?? [], field, dayOf);
+    return tally && Object.fromEntries(tally);
   }
 
   /**

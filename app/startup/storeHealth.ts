@@ -30,21 +30,24 @@ const LASTING = new Set<string>(BACKUP_MEMBERS.map((m) => m.key));
 
 const total = (counts: Record<string, number>) => Object.values(counts).reduce((a, b) => a + b, 0);
 
-function missingDays(now: StoreCounts, before: StoreCounts["days"]): StoreDamage["missingDays"] {
+function missingDays(now: StoreCounts["days"], before: StoreCounts["days"]): StoreDamage["missingDays"] {
   const missing: StoreDamage["missingDays"] = [];
   for (const [key, days] of Object.entries(before)) {
     if (!LASTING.has(key)) continue;
-    const read = now.days[key] ?? {};
+    const read = now[key] ?? {};
     for (const [day, count] of Object.entries(days))
       if ((read[day] ?? 0) < count) missing.push({ key, day, before: count, now: read[day] ?? 0 });
   }
   return missing.sort((a, b) => (a.day === b.day ? a.key.localeCompare(b.key) : a.day < b.day ? 1 : -1));
 }
 
-/** Null when the store can be used as it is; otherwise what was and was not read. */
+/**
+ * Null when the store can be used as it is; otherwise what was and was not read. Without `days` in
+ * the counts, the days are not compared (and none is named missing).
+ */
 export function assessStore(
   report: OpenReport,
-  counts: StoreCounts,
+  counts: { collections: Record<string, number>; days?: StoreCounts["days"] },
   guard: StoreGuardState | null,
 ): StoreDamage | null {
   const sizes = counts.collections;
@@ -61,7 +64,7 @@ export function assessStore(
         unreadable.set(key, before);
       else if (LASTING.has(key) && now < before && !unreadable.has(key)) shrunk.push({ key, before, now });
     }
-  const days = record ? missingDays(counts, record.days ?? {}) : [];
+  const days = record && counts.days ? missingDays(counts.days, record.days ?? {}) : [];
   const browserReportedLoss = report.dataLoss !== "none";
   const profileReplaced = guard?.profileReplaced === true;
   const folderOlder = guard?.folderOlder === true;

@@ -243,7 +243,9 @@ export async function launchHost(options: HostOptions): Promise<RunningHost | "h
       });
     let current = await windowFor(browser);
     // The host's end: the last window's, once everything is released.
+    let endHost: () => void = () => undefined;
     const exited = new Promise<void>((resolve) => {
+      endHost = resolve;
       const watch = (window: RunningHost) =>
         void window.exited.then(() => (restarting || window !== current ? undefined : resolve()));
       watch(current);
@@ -283,16 +285,24 @@ export async function launchHost(options: HostOptions): Promise<RunningHost | "h
         restarting = true;
         try {
           await current.close({ force: true });
-          await work();
+          // The window opens again whatever the work did: it shows the store as it now is.
+          await work().catch((error: unknown) => {
+            console.error(`[host] Penyimpanan tidak dapat diganti: ${(error as Error).message}`);
+          });
           browser = startBrowser(
             executablePath,
             browserArguments(`${origin}/`, profileDir, mode),
             options.browserEnv,
           );
           current = await windowFor(browser);
-        } finally {
+        } catch (error) {
+          // No window came up: the host ends as when its window is closed.
           restarting = false;
+          await cleanUp();
+          endHost();
+          throw error;
         }
+        restarting = false;
         watchNext(current);
       };
     if (building && server) {
