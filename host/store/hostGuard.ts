@@ -40,21 +40,21 @@ export async function openStoreGuard(
 }
 
 export async function guardState(guard: HostStoreGuard): Promise<StoreGuardState> {
-  const kept = guard.copies.keptCopy();
+  const next = guard.copies.nextCopy();
   return {
     ...(await guard.records.state()),
-    copy: kept ? { takenAt: kept.takenAt, record: kept.record } : null,
+    copy: next ? { takenAt: next.info.takenAt, record: next.info.record } : null,
   };
 }
 
-/** The page asked for the kept copy: the browser closes, the copy goes in, the record becomes the copy's. */
+/** The page asked for the copy: the browser closes, the copy goes in, the record becomes the copy's. */
 export function restoreKeptCopy(guard: HostStoreGuard): boolean {
-  const kept = guard.copies.keptCopy();
+  const next = guard.copies.nextCopy();
   const restart = guard.restartWindow;
-  if (!kept || !restart) return false;
+  if (!next || !restart) return false;
   void restart(async () => {
-    await guard.copies.putBack();
-    await guard.records.adopt(kept.record);
+    await guard.copies.putBack(next.name);
+    await guard.records.adopt(next.info.record);
     // The window opens on the copy: how it finds it is this launch's start again.
     guard.opened = null;
   }).catch((error: unknown) => {

@@ -73,9 +73,9 @@ describe("the copy of the store's files", () => {
     const { data, profile, live, put } = shop(STORE, { "1/00/3": "blob" });
     let copies = await StoreCopies.open(data, profile, ORIGIN);
     await copies.take(record(5));
-    expect(copies.keptCopy()).toBeNull();
+    expect(copies.nextCopy()).toBeNull();
     await copies.keep();
-    expect(copies.keptCopy()?.record).toEqual(record(5));
+    expect(copies.nextCopy()).toMatchObject({ name: "kept", info: { record: record(5) } });
 
     // The next start finds the store damaged: its copy is taken but never kept.
     put(live.leveldb, { "000010.log": "torn", "MANIFEST-000009": "man" });
@@ -83,12 +83,12 @@ describe("the copy of the store's files", () => {
     rmSync(live.blob, { recursive: true });
     copies = await StoreCopies.open(data, profile, ORIGIN);
     await copies.take(record(5));
-    expect(copies.keptCopy()?.record).toEqual(record(5));
+    expect(copies.nextCopy()).toMatchObject({ name: "kept", info: { record: record(5) } });
     // The browser deletes the damaged database and makes a new one.
     rmSync(live.leveldb, { recursive: true });
     put(live.leveldb, { CURRENT: "MANIFEST-000001\n", "MANIFEST-000001": "new", "000003.log": "" });
 
-    await copies.putBack();
+    await copies.putBack("kept");
     expect(read(live.leveldb)).toEqual({
       CURRENT: STORE.CURRENT,
       "MANIFEST-000009": "manifest",
@@ -101,5 +101,38 @@ describe("the copy of the store's files", () => {
     expect(readdirSync(path.join(data, "store-copy"))).toEqual(["kept"]);
     await copies.keep();
     expect(read(path.join(data, "store-copy", "kept", "leveldb"))["000010.log"]).toBe(STORE["000010.log"]);
+    // Each copy is offered once in a launch.
+    expect(copies.nextCopy()).toBeNull();
+  });
+
+  it("offers the copy of the last clean close first, then the kept one; a start found whole drops the close's", async () => {
+    const { data, profile, live, put } = shop(STORE);
+    let copies = await StoreCopies.open(data, profile, ORIGIN);
+    await copies.take(record(5));
+    await copies.keep();
+    // The session wrote more, and closed cleanly.
+    put(live.leveldb, { "000010.log": "log with the session's sale" });
+    await copies.keepClosed(record(6));
+
+    copies = await StoreCopies.open(data, profile, ORIGIN);
+    await copies.take(record(6));
+    expect(copies.nextCopy()).toMatchObject({ name: "closed", info: { record: record(6) } });
+    await copies.putBack("closed");
+    expect(read(live.leveldb)["000010.log"]).toBe("log with the session's sale");
+    // The close's copy opened damaged too: the next offer is the copy of the start before it.
+    expect(copies.nextCopy()).toMatchObject({ name: "kept", info: { record: record(5) } });
+    await copies.putBack("kept");
+    expect(read(live.leveldb)["000010.log"]).toBe(STORE["000010.log"]);
+    await copies.keep();
+    expect(readdirSync(path.join(data, "store-copy"))).toEqual(["kept"]);
+
+    // A close's copy that opens whole becomes the kept one.
+    await copies.keepClosed(record(7));
+    copies = await StoreCopies.open(data, profile, ORIGIN);
+    await copies.take(record(7));
+    await copies.putBack("closed");
+    await copies.keep();
+    expect(readdirSync(path.join(data, "store-copy"))).toEqual(["kept"]);
+    expect((await StoreCopies.open(data, profile, ORIGIN)).nextCopy()?.info.record).toEqual(record(7));
   });
 });

@@ -7,8 +7,10 @@ import type { StoreRecordView } from "../contract";
 import { writeFileAtomic } from "./atomicFile";
 
 const COPY_DIR = "store-copy";
-/** The copy of the last start judged whole (or of the close after it): the one put back. */
+/** The copy of the last start the page found whole. */
 const KEPT = "kept";
+/** The copy of the clean close after it: newer, and put back first. */
+const CLOSED = "closed";
 /** Taken before this start's browser opened the store; kept only once the start is judged whole. */
 const TAKEN = "taken";
 const INFO_FILE = "copy.json";
@@ -118,35 +120,46 @@ async function readInfo(dir: string): Promise<CopyInfo | null> {
 
 const aside = (dir: string) => `${dir}.old-${randomBytes(4).toString("hex")}`;
 
-/** `<data folder>/store-copy/`: the kept copy, and the one taken before this start. */
+/** Which copy: the one of the last start found whole, or the one of the clean close after it. */
+export type CopyName = typeof KEPT | typeof CLOSED;
+
+/**
+ * `<data folder>/store-copy/`: `kept/`, taken before the last start the page found whole; `closed/`,
+ * taken at the clean close after it (newer, but never opened since); `taken/`, before this start.
+ */
 export class StoreCopies {
-  private kept: CopyInfo | null;
+  private readonly infos = new Map<CopyName, CopyInfo>();
+  /** Copies put back in this launch: each is offered once. */
+  private readonly tried = new Set<CopyName>();
+  private putBackFrom: CopyName | null = null;
 
   private constructor(
     private readonly dir: string,
     private readonly folders: { leveldb: string; blob: string },
-    kept: CopyInfo | null,
-  ) {
-    this.kept = kept;
-  }
+  ) {}
 
   static async open(dataDir: string, profileDir: string, origin: string): Promise<StoreCopies> {
     const dir = path.join(dataDir, COPY_DIR);
     await mkdir(dir, { recursive: true, mode: 0o700 });
     // What an interrupted copy or swap left behind.
     for (const name of await readdir(dir))
-      if (name !== KEPT && name !== TAKEN) await rm(path.join(dir, name), { recursive: true, force: true });
-    const keptDir = path.join(dir, KEPT);
-    return new StoreCopies(dir, storeFolders(profileDir, origin), await readInfo(keptDir));
+      if (![KEPT, CLOSED, TAKEN].includes(name))
+        await rm(path.join(dir, name), { recursive: true, force: true });
+    const copies = new StoreCopies(dir, storeFolders(profileDir, origin));
+    for (const name of [KEPT, CLOSED] as const) {
+      const info = await readInfo(path.join(dir, name));
+      if (info) copies.infos.set(name, info);
+    }
+    return copies;
   }
 
-  get liveFolders(): { leveldb: string; blob: string } {
-    return this.folders;
-  }
-
-  /** The copy that would be put back, when there is one. */
-  keptCopy(): CopyInfo | null {
-    return this.kept;
+  /** The copy that would be put back next: the newest not yet tried in this launch. */
+  nextCopy(): { name: CopyName; info: CopyInfo } | null {
+    for (const name of [CLOSED, KEPT] as const) {
+      const info = this.infos.get(name);
+      if (info && !this.tried.has(name)) return { name, info };
+    }
+    return null;
   }
 
   private async write(name: string, record: StoreRecordView | null): Promise<CopyInfo> {
@@ -174,40 +187,54 @@ export class StoreCopies {
     await rm(old, { recursive: true, force: true });
   }
 
-  /** Before the browser starts: the store's files as they are now, beside the kept copy. */
+  /** Before the browser starts: the store's files as they are now, beside the kept copies. */
   take(record: StoreRecordView | null): Promise<CopyCost> {
     return this.write(TAKEN, record).then((info) => info.cost);
   }
 
-  /** The start was judged whole: the copy taken before it becomes the kept one. */
+  /**
+   * The start was found whole: the copy taken before it (or the copy put back, now opened whole)
+   * becomes the kept one, and the copy of the close before it goes (it is that one, or older).
+   */
   async keep(): Promise<void> {
     const taken = path.join(this.dir, TAKEN);
-    const info = await readInfo(taken);
-    if (!info) return;
-    await this.swapIn(taken, path.join(this.dir, KEPT));
-    this.kept = info;
-  }
-
-  /** After a clean close of a start judged whole: the store as it was left becomes the kept copy. */
-  async keepClosed(record: StoreRecordView | null): Promise<void> {
-    this.kept = await this.write(KEPT, record);
+    let info = await readInfo(taken);
+    if (info) await this.swapIn(taken, path.join(this.dir, KEPT));
+    else if (this.putBackFrom === CLOSED) {
+      info = this.infos.get(CLOSED) ?? null;
+      await this.swapIn(path.join(this.dir, CLOSED), path.join(this.dir, KEPT));
+    }
+    await rm(path.join(this.dir, CLOSED), { recursive: true, force: true });
+    this.infos.delete(CLOSED);
+    if (info) this.infos.set(KEPT, info);
   }
 
   /**
-   * With the browser closed: the kept copy in place of the store's folders. The copy stays as it was
-   * (its tables are linked back, the rest copied), and the one taken before this start is dropped:
-   * it is of the store just replaced.
+   * After a clean close of a start found whole: the store as it was left, with the last session's
+   * writes. It never replaces the kept copy: its files were not opened since, and a session that
+   * ended on a full disk may leave them damaged.
    */
-  async putBack(): Promise<void> {
-    const kept = path.join(this.dir, KEPT);
-    if (!(await readInfo(kept))) throw new Error("tidak ada salinan");
+  async keepClosed(record: StoreRecordView | null): Promise<void> {
+    this.infos.set(CLOSED, await this.write(CLOSED, record));
+  }
+
+  /**
+   * With the browser closed: a copy in place of the store's folders. The copy stays as it was (its
+   * tables are linked back, the rest copied), and the one taken before this start is dropped: it is
+   * of the store just replaced.
+   */
+  async putBack(name: CopyName): Promise<void> {
+    const copy = path.join(this.dir, name);
+    if (!(await readInfo(copy))) throw new Error("tidak ada salinan");
+    this.tried.add(name);
+    this.putBackFrom = name;
     const cost: CopyCost = { ms: 0, files: 0, linkedBytes: 0, copiedBytes: 0 };
     for (const [part, live] of [
       ["leveldb", this.folders.leveldb],
       ["blob", this.folders.blob],
     ] as const) {
       const staged = aside(live);
-      await copyFolder(path.join(kept, part), staged, cost, part === "blob");
+      await copyFolder(path.join(copy, part), staged, cost, part === "blob");
       const old = aside(live);
       await rename(live, old).catch(() => undefined);
       await rename(staged, live).catch(async (error: NodeJS.ErrnoException) => {

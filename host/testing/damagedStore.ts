@@ -267,10 +267,11 @@ export function damagedStoreTests(damages: Damage[]): void {
         await sleep(4500);
         expect(readFileSync(path.join(dataDir, "store-record.json"), "utf8")).toBe(recordBefore);
         expect(backupFiles(dataDir)).toEqual(backupsBefore);
-        // The kept copy is untouched; beside it only this start's own copy.
+        // The kept copies are untouched; beside them only this start's own copy.
         const copyNow = copyState(dataDir);
+        expect(Object.keys(keptBefore).some((file) => file.startsWith("closed"))).toBe(true);
         for (const [file, digest] of Object.entries(keptBefore))
-          if (file.startsWith("kept")) expect(copyNow[file]).toBe(digest);
+          if (!file.startsWith("taken")) expect(copyNow[file]).toBe(digest);
 
         await test.page.click({ role: "button", name: FROM_COPY });
         // The host closes the browser, puts the copy in place and opens the window again.
