@@ -12,7 +12,7 @@ import { createRoot } from "react-dom/client";
 import { setAiBaseUrl } from "../ai/gateway";
 import { localStore } from "../data/storageService";
 import { installation, loadInstallation } from "../platform/installation";
-import { runDailyBackup, startStoreReports } from "../platform/storeGuard";
+import { reportOpened, runDailyBackup, startStoreReports } from "../platform/storeGuard";
 import App from "./App";
 import { openAppStore } from "./startup/openAppStore";
 import { type RecoveryReason, RecoveryScreen } from "./startup/RecoveryScreen";
@@ -20,6 +20,7 @@ import { StartBoundary } from "./startup/StartBoundary";
 
 /** The day's backup waits until the program is on screen and settled. */
 const BACKUP_DELAY_MS = 3000;
+const FIRST_REPORT_DELAY_MS = 1000;
 
 const rootElement = document.getElementById("root");
 if (!rootElement) throw new Error("Could not find root element to mount to");
@@ -60,7 +61,8 @@ async function startApp(): Promise<void> {
     </StrictMode>,
   );
   const store = localStore();
-  await startStoreReports(store);
+  // The first report counts every record's day once: after the program is on screen, in steps.
+  void startStoreReports(store, FIRST_REPORT_DELAY_MS);
   setTimeout(() => void runDailyBackup(store), BACKUP_DELAY_MS);
 }
 
@@ -68,6 +70,7 @@ async function start(): Promise<void> {
   try {
     const [damage] = await Promise.all([openAppStore(), loadInstallation()]);
     setAiBaseUrl(installation().aiBaseUrl);
+    void reportOpened(damage === null);
     if (damage) {
       showRecovery({ kind: "damaged", damage });
       return;

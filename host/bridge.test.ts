@@ -25,15 +25,6 @@ describe("messages from the window", () => {
       '{"op":"isAdminPassword","id":2,"password":" @Voru.admin"}',
       { op: "isAdminPassword", id: 2, password: " @Voru.admin" },
     ],
-    [
-      '{"op":"storeReport","id":3,"collections":{"umkm_sales":5007,"umkm_products":40},"at":"2026-12-24T10:00:00.123Z"}',
-      {
-        op: "storeReport",
-        id: 3,
-        collections: { umkm_sales: 5007, umkm_products: 40 },
-        at: "2026-12-24T10:00:00.123Z",
-      },
-    ],
   ])("accepts %s", (payload, message) => {
     expect(parseHostMessage(payload)).toEqual(message);
   });
@@ -79,28 +70,6 @@ describe("messages from the window", () => {
     [
       "a password longer than anyone types",
       JSON.stringify({ op: "isAdminPassword", id: 2, password: "a".repeat(1025) }),
-    ],
-    [
-      "a negative count",
-      '{"op":"storeReport","id":1,"collections":{"umkm_sales":-1},"at":"2026-12-24T10:00:00Z"}',
-    ],
-    [
-      "a count that is no number",
-      '{"op":"storeReport","id":1,"collections":{"a":"5"},"at":"2026-12-24T10:00:00Z"}',
-    ],
-    [
-      "a collection name with a path",
-      '{"op":"storeReport","id":1,"collections":{"../x":1},"at":"2026-12-24T10:00:00Z"}',
-    ],
-    ["a time that is no instant", '{"op":"storeReport","id":1,"collections":{},"at":"kemarin"}'],
-    [
-      "too many collections",
-      JSON.stringify({
-        op: "storeReport",
-        id: 1,
-        collections: Object.fromEntries(Array.from({ length: 41 }, (_, i) => [`c${i}`, 1])),
-        at: "2026-12-24T10:00:00Z",
-      }),
     ],
     [
       "an oversized message",

@@ -14,8 +14,7 @@ export type HostMessage =
   | { op: "isAdminPassword"; id: number; password: string }
   // A saved file's folder, by the id the host gave it.
   | { op: "openFolder"; file: string }
-  // The store guard's: what the store holds after confirmed writes, and the backup folder.
-  | { op: "storeReport"; id: number; collections: Record<string, number>; at: string }
+  // The store guard's backup folder (its reports go over the page's server: per-day counts are large).
   | { op: "openBackupFolder" }
   // The update plugin's, offered beside the bridge.
   | UpdateMessage;
@@ -67,23 +66,6 @@ function hasOnlyKeys(record: Record<string, unknown>, keys: string[]): boolean {
 }
 
 const MAX_SCREEN = 1_000_000;
-const MAX_COLLECTIONS = 40;
-const COLLECTION_NAME = /^[A-Za-z0-9_]{1,48}$/;
-const ISO_INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{1,3})?Z$/;
-
-/** Records per collection: a small record of names to counts, nothing else. */
-function readCollections(value: unknown): Record<string, number> | null {
-  if (!isPlainRecord(value)) return null;
-  const entries = Object.entries(value);
-  if (entries.length > MAX_COLLECTIONS) return null;
-  const counts: Record<string, number> = {};
-  for (const [name, count] of entries) {
-    if (!COLLECTION_NAME.test(name) || !Number.isSafeInteger(count) || (count as number) < 0) return null;
-    counts[name] = count as number;
-  }
-  return counts;
-}
-
 /** The browser's name for a download (a GUID). */
 const DOWNLOAD_ID = /^[0-9A-Za-z-]{1,64}$/;
 
@@ -139,12 +121,6 @@ export function parseHostMessage(payload: string): HostMessage | null {
       if (!hasOnlyKeys(value, ["op", "id", "password"]) || !validId) return null;
       if (typeof password !== "string" || password.length > MAX_PASSWORD) return null;
       return { op: "isAdminPassword", id: value.id as number, password };
-    }
-    case "storeReport": {
-      if (!hasOnlyKeys(value, ["op", "id", "collections", "at"]) || !validId) return null;
-      const collections = readCollections(value.collections);
-      if (!collections || typeof value.at !== "string" || !ISO_INSTANT.test(value.at)) return null;
-      return { op: "storeReport", id: value.id as number, collections, at: value.at };
     }
     case "openBackupFolder":
     case "minimizeWindow":

@@ -64,9 +64,14 @@ export { isNewer, isVersion } from "./version";
 /** The store guard's name in the page's global scope, beside the bridge (production windows only). */
 export const STORE_GUARD_NAME = "voruStoreGuard";
 
-/** What the host's record, kept outside the browser profile, says the store last held. */
-export interface StoreRecordView {
+/** Records per collection, and per collection and local day (YYYY-MM-DD) for those kept by day. */
+export interface StoreCounts {
   collections: Record<string, number>;
+  days: Record<string, Record<string, number>>;
+}
+
+/** What the host's record, kept outside the browser profile, says the store last held. */
+export interface StoreRecordView extends StoreCounts {
   lastWriteAt: string;
 }
 
@@ -74,6 +79,10 @@ export interface StoreGuardState {
   record: StoreRecordView | null;
   /** The record says the store held data, and the browser profile it lived in is gone or another. */
   profileReplaced: boolean;
+  /** The store's files are older than the record: they were put back from an older copy. */
+  folderOlder: boolean;
+  /** The copy of the store's files taken before an earlier start, which can be put back. */
+  copy: { takenAt: string; record: StoreRecordView | null } | null;
 }
 
 /** An automatic backup in the data folder. */
@@ -83,6 +92,8 @@ export interface AutoBackup {
   day: string;
   bytes: number;
   sales: number | null;
+  /** False when the file no longer reads whole (cut short, or changed): it cannot be restored. */
+  whole: boolean;
 }
 
 export interface AutoBackupListing {
@@ -94,8 +105,18 @@ export interface AutoBackupListing {
 
 export interface StoreGuard {
   state(): Promise<StoreGuardState>;
-  /** Records per collection after confirmed writes; resolves once the host has it on disk. */
-  report(collections: Record<string, number>, at: string): Promise<void>;
+  /** What the store holds after confirmed writes; resolves once the host has it on disk. */
+  report(counts: StoreCounts, at: string): Promise<void>;
+  /**
+   * How the store opened at this load. The first answer of a launch decides: whole, and the copy
+   * taken before the start becomes the one kept; damaged, and nothing of this launch replaces it.
+   */
+  opened(whole: boolean): Promise<void>;
+  /**
+   * Puts the copy taken before an earlier start back in place of the store: the host closes the
+   * browser, replaces the files and opens the window again. Resolves once the host has begun.
+   */
+  restoreCopy(): Promise<void>;
   listBackups(): Promise<AutoBackupListing>;
   /** Writes today's backup; fails when the host could not write it whole. */
   saveBackup(text: string, sales: number): Promise<AutoBackup>;

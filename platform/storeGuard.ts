@@ -4,15 +4,78 @@ import { BACKUP_MEMBERS } from "../data/backup";
 import type { LocalStore } from "../data/localStore";
 import { STORAGE_KEYS } from "../data/storageKeys";
 import { StorageService } from "../data/storageService";
-import { STORE_GUARD_NAME, type StoreGuard } from "../host/contract";
+import { localDayKey } from "../data/time";
+import { STORE_GUARD_NAME, type StoreCounts, type StoreGuard } from "../host/contract";
 
 export function storeGuard(): StoreGuard | null {
   if (typeof window === "undefined") return null;
   return ((window as unknown as Record<string, unknown>)[STORE_GUARD_NAME] as StoreGuard | undefined) ?? null;
 }
 
-/** Records per collection. */
-export const collectionSizesOf = (store: LocalStore) => store.collectionSizes();
+/** Collections whose records each belong to a day: what is missing can be told day by day. */
+const COUNTED_BY_DAY = [
+  STORAGE_KEYS.SALES,
+  STORAGE_KEYS.EXPENSES,
+  STORAGE_KEYS.STOCK_HISTORY,
+  STORAGE_KEYS.CLOSINGS,
+];
+
+const STORED_DAY = /^\d{4}-\d{2}-\d{2}$/;
+/** Stored instants ("2026-12-24T03:15:00.000Z") by their UTC hour: its local day, or "" when the hour is split. */
+const hourDays = new Map<string, string>();
+
+function dayOfHour(hour: string): string {
+  let day = hourDays.get(hour);
+  if (day === undefined) {
+    const start = Date.parse(`${hour}:00:00.000Z`);
+    const offset = new Date(start).getTimezoneOffset();
+    // A zone a whole number of hours off UTC, not changing within the hour, puts the whole hour in one day.
+    const whole = offset % 60 === 0 && new Date(start + 3_599_999).getTimezoneOffset() === offset;
+    day = whole ? localDayKey(start) : "";
+    hourDays.set(hour, day);
+  }
+  return day;
+}
+
+/** A record's business day: a stored day as it is, an instant in the shop's own calendar. */
+function dayOf(date: string): string | null {
+  if (date.length === 10 && STORED_DAY.test(date)) return date;
+  if (date.length === 24 && date[13] === ":" && date[23] === "Z") {
+    const day = dayOfHour(date.slice(0, 13));
+    if (day) return day;
+  }
+  return localDayKey(Date.parse(date)) || null;
+}
+
+/**
+ * What the store holds, per collection and per day: the one source of the host's record and of what
+ * the start says is missing. Each chunk's days are counted once while it is unchanged; `budget` caps
+ * the chunks counted now (null: call again).
+ */
+export function storeCounts(store: LocalStore, budget?: number): StoreCounts | null {
+  const days: StoreCounts["days"] = {};
+  for (const key of COUNTED_BY_DAY) {
+    const perDay = store.recordsPerDay(key, "date", dayOf, budget);
+    if (!perDay) return null;
+    days[key] = perDay;
+  }
+  return { collections: store.collectionSizes(), days };
+}
+
+/** Five years of sales are about 360 chunks; a few at a time keep the page answering (about 10 ms). */
+const CHUNKS_PER_STEP = 12;
+
+/** The counts, the first time in steps between which the page goes on. */
+async function countInSteps(store: LocalStore): Promise<StoreCounts> {
+  for (;;) {
+    const counts = storeCounts(store, CHUNKS_PER_STEP);
+    if (counts) return counts;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+}
+
+/** Every count now, whatever it costs (before a removal lands). */
+const countNow = (store: LocalStore) => storeCounts(store) as StoreCounts;
 
 const REPORT_DELAY_MS = 1000;
 
@@ -23,6 +86,7 @@ const REPORT_DELAY_MS = 1000;
 export class StoreReporter {
   private timer: ReturnType<typeof setTimeout> | null = null;
   private lastWriteAt: string | null = null;
+  private sending: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly store: LocalStore,
@@ -35,29 +99,53 @@ export class StoreReporter {
       this.lastWriteAt = new Date().toISOString();
       this.timer ??= setTimeout(() => void this.now(), REPORT_DELAY_MS);
     });
+    // The user removed records: the host hears the smaller counts before the removal is on disk.
+    this.store.onRemoval(() => void this.now(true));
   }
 
-  async now(): Promise<void> {
+  /** Reports now; `removal`: counted at once, before the removal goes out to disk. */
+  now(removal = false): Promise<void> {
     if (this.timer) clearTimeout(this.timer);
     this.timer = null;
     const at = this.lastWriteAt ?? new Date().toISOString();
-    try {
-      await this.guard.report(collectionSizesOf(this.store), at);
-    } catch (error) {
-      console.error("[Store] Catatan isi penyimpanan tidak terkirim ke host:", error);
-    }
+    const counted = removal ? countNow(this.store) : null;
+    // One report at a time, in order: an earlier one must not land over a removal's smaller counts.
+    const run = this.sending.then(async () => {
+      try {
+        await this.guard.report(counted ?? (await countInSteps(this.store)), at);
+      } catch (error) {
+        console.error("[Store] Catatan isi penyimpanan tidak terkirim ke host:", error);
+      }
+    });
+    this.sending = run;
+    return run;
   }
 }
 
 let reporter: StoreReporter | null = null;
 
-/** From now on the host hears what the store holds; the first report goes out at once. */
-export function startStoreReports(store: LocalStore): Promise<void> {
+/**
+ * From now on the host hears what the store holds; the first report goes out after `firstAfterMs`
+ * (at once by default; the start waits until the program is on screen).
+ */
+export function startStoreReports(store: LocalStore, firstAfterMs = 0): Promise<void> {
   const guard = storeGuard();
   if (!guard) return Promise.resolve();
-  reporter = new StoreReporter(store, guard);
-  reporter.start();
-  return reporter.now();
+  const started = new StoreReporter(store, guard);
+  reporter = started;
+  started.start();
+  if (firstAfterMs === 0) return started.now();
+  return new Promise((resolve) => setTimeout(() => void started.now().then(resolve), firstAfterMs));
+}
+
+/** How the store opened: whole, the host keeps the copy of its files it took before this start. */
+export function reportOpened(whole: boolean): Promise<void> {
+  return (
+    storeGuard()
+      ?.opened(whole)
+      .catch((error: unknown) => console.error("[Store] Hasil pemeriksaan tidak terkirim ke host:", error)) ??
+    Promise.resolve()
+  );
 }
 
 /** Before a reload: the host's record must show what the store holds now. */
@@ -91,7 +179,7 @@ export async function runDailyBackup(store: LocalStore, force = false): Promise<
   setBackupState({ status: "saving" });
   try {
     const listing = await guard.listBackups();
-    const sizes = collectionSizesOf(store);
+    const sizes = store.collectionSizes();
     // An empty shop has nothing to keep, and its backup would stand as the newest over nothing.
     const holds = BACKUP_MEMBERS.some(({ key }) => (sizes[key] ?? 0) > 0);
     if ((listing.due && holds) || force) {

@@ -342,13 +342,16 @@ describe("automatic backups", () => {
 
   it("lists each with its date, size and sales, restores one after the question, and opens the folder", async () => {
     const guard = installFakeGuard({
+      "voru_backup_2026-12-24.json": backup(4, "Kedai Hari Ini").slice(0, 60),
       "voru_backup_2026-12-23.json": backup(3, "Kedai Kemarin"),
       "voru_backup_2026-12-01.json": backup(1, "Kedai Awal Bulan"),
     });
     try {
       const user = renderSettings();
       const rows = await screen.findAllByRole("listitem");
+      // One cut short cannot be chosen.
       expect(rows.map((row) => row.textContent)).toEqual([
+        "24 Desember 20261 KB · rusak",
         "23 Desember 20261 KB · 3 penjualan Pulihkan",
         "1 Desember 20261 KB · 1 penjualan Pulihkan",
       ]);

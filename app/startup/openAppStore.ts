@@ -5,7 +5,7 @@ import { SECRET_KEYS } from "../../data/storageKeys";
 import { installLocalStore, localStore } from "../../data/storageService";
 import type { KvBackend } from "../../data/storeBackend";
 import { hostStoreKey } from "../../platform/hostBridge";
-import { storeGuard } from "../../platform/storeGuard";
+import { storeCounts, storeGuard } from "../../platform/storeGuard";
 import { assessStore, type StoreDamage } from "./storeHealth";
 
 let volatile = false;
@@ -46,7 +46,10 @@ export async function openAppStore(): Promise<StoreDamage | null> {
   const report = store.openReport;
   if (report.dataLoss !== "none")
     console.error(`[Store] Browser melaporkan data hilang: ${report.dataLossMessage}`);
-  return assessStore(report, store.collectionSizes(), (await guardState) ?? null);
+  const guard = (await guardState) ?? null;
+  // Days are counted only to say what is missing: it reads every record's day, a read of the history.
+  const damage = assessStore(report, { collections: store.collectionSizes() }, guard);
+  return damage && assessStore(report, storeCounts(store) ?? { collections: {} }, guard);
 }
 
 /**

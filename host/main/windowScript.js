@@ -504,8 +504,17 @@
     const storeGuard = freeze(
       /** @satisfies {import("../contract").StoreGuard} */ ({
         state: () => guardJson("/state"),
-        report: (collections, at) =>
-          request("storeReport", { collections, at: text(at) }).then(() => undefined),
+        report: (counts, at) =>
+          guardJson("/report", {
+            method: "POST",
+            headers: { "Content-Type": "application/json" },
+            body: stringify({ counts, at: text(at) }),
+          }).then(() => undefined),
+        opened: (whole) =>
+          guardJson(whole === true ? "/opened/whole" : "/opened/damaged", { method: "POST" }).then(
+            () => undefined,
+          ),
+        restoreCopy: () => guardFetch("/copy/restore", { method: "POST" }).then(() => undefined),
         listBackups: () => guardJson("/backups"),
         saveBackup: (body, sales) =>
           guardJson("/backups", {

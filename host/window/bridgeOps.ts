@@ -109,18 +109,6 @@ export function answerBridge(cdp: CdpSession, channel: PageChannel, services: Br
         openFolder(path.dirname(file), settings.urlOpener);
         return;
       }
-      case "storeReport": {
-        const records = guard?.records;
-        if (!records) return void reply(message.id, false, "no-record");
-        records.report(message.collections, message.at).then(
-          () => void reply(message.id, true, true),
-          (error: unknown) => {
-            console.error(`[host] Catatan isi penyimpanan gagal ditulis: ${(error as Error).message}`);
-            void reply(message.id, false, "write-failed");
-          },
-        );
-        return;
-      }
       case "openBackupFolder":
         if (guard) openFolder(guard.backups.dir, settings.urlOpener);
         return;
