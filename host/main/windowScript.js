@@ -477,8 +477,9 @@
     // without asking anything a page script could have replaced (Headers' methods, getters put on
     // Object.prototype, an iterator).
     /**
+     * A POST when `upload` is given: a backup's text with its sales count, a report's JSON, or nothing.
      * @param {string} suffix
-     * @param {{ body: string, sales: string }} [upload]
+     * @param {{ body?: string, sales?: string, json?: boolean }} [upload]
      * @returns {Promise<Response>}
      */
     const guardFetch = (suffix, upload) => {
@@ -490,31 +491,28 @@
       init.cache = "no-store";
       init.headers = headers;
       if (upload) {
-        headers[guard.salesHeader] = upload.sales;
+        if (upload.sales !== undefined) headers[guard.salesHeader] = upload.sales;
+        if (upload.json) headers["Content-Type"] = "application/json";
         init.method = "POST";
-        init.body = upload.body;
+        if (upload.body !== undefined) init.body = upload.body;
       }
       return fetchNow(`${config.origin}${guard.path}${suffix}`, init).then((response) => {
         if (!response.ok) throw new ErrorClass(`Permintaan ditolak (${response.status})`);
         return response;
       });
     };
-    /** @type {(suffix: string, upload?: { body: string, sales: string }) => Promise<any>} */
+    /** @type {(suffix: string, upload?: { body?: string, sales?: string, json?: boolean }) => Promise<any>} */
     const guardJson = (suffix, upload) => guardFetch(suffix, upload).then((response) => response.json());
     const storeGuard = freeze(
       /** @satisfies {import("../contract").StoreGuard} */ ({
         state: () => guardJson("/state"),
         report: (counts, at) =>
-          guardJson("/report", {
-            method: "POST",
-            headers: { "Content-Type": "application/json" },
-            body: stringify({ counts, at: text(at) }),
-          }).then(() => undefined),
-        opened: (whole) =>
-          guardJson(whole === true ? "/opened/whole" : "/opened/damaged", { method: "POST" }).then(
+          guardJson("/report", { json: true, body: stringify({ counts, at: text(at) }) }).then(
             () => undefined,
           ),
-        restoreCopy: () => guardFetch("/copy/restore", { method: "POST" }).then(() => undefined),
+        opened: (whole) =>
+          guardJson(whole === true ? "/opened/whole" : "/opened/damaged", {}).then(() => undefined),
+        restoreCopy: () => guardFetch("/copy/restore", {}).then(() => undefined),
         listBackups: () => guardJson("/backups"),
         saveBackup: (body, sales) =>
           guardJson("/backups", {
