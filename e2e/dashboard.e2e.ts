@@ -1,3 +1,4 @@
+import { parse as csvParse } from "csv-parse/sync";
 import Papa from "papaparse";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Expense, Product, Sale } from "../data/types";
@@ -110,6 +111,9 @@ describe("dashboard", () => {
     const store = busyYearStore(new Date());
     const products = JSON.parse(store.umkm_products) as Product[];
     products[0].name = 'Ayam "Geprek"; sambal\nbawang';
+    const stored = JSON.parse(store.umkm_sales) as Sale[];
+    stored[0] = { ...stored[0], receiptNo: "0101-001", paymentMethod: "QRIS", customerName: "Pak Budi" };
+    store.umkm_sales = JSON.stringify(stored);
     app = await startApp({ storage: { ...store, umkm_products: JSON.stringify(products) } });
     dashboard = new DashboardPage(app.page);
     await dashboard.tab("Laporan");
@@ -124,6 +128,8 @@ describe("dashboard", () => {
       skipEmptyLines: true,
     });
     expect(parsed.errors).toEqual([]);
+    // A second parser, sharing no code with the one that wrote the file, reads the same rows.
+    expect(csvParse(text, { bom: true, delimiter: ";" })).toEqual(parsed.data);
     const [head, ...rows] = parsed.data;
     expect(head).toEqual([
       "Tanggal",
@@ -135,6 +141,8 @@ describe("dashboard", () => {
       "Total",
       "HPP",
       "Jenis Gratis",
+      "Metode Bayar",
+      "Pelanggan",
     ]);
     const sales = (JSON.parse(store.umkm_sales) as Sale[]).filter((s) => new Date(s.date).getMonth() === 0);
     expect(rows).toHaveLength(sales.length);
@@ -146,6 +154,7 @@ describe("dashboard", () => {
       String(sales[0].quantity * 11000),
     ]);
     expect(chicken?.[0]).toMatch(/^\d{2}\/01\/\d{4}$/);
+    expect([chicken?.[2], chicken?.[9], chicken?.[10]]).toEqual(["0101-001", "QRIS", "Pak Budi"]);
     expect(rows.some((row) => row[8] === "Bonus" && row[6] === "0")).toBe(true);
   });
 
