@@ -339,14 +339,17 @@ export function CartPanel({
               </AffixInput>
               {cashLimit.note}
             </div>
+            {/* Cash short of the bill shows what is still owed, never a change below zero. */}
             <div className="text-right">
-              <p className="mb-0.5 text-[11px] font-semibold text-slate-600">Kembalian</p>
+              <p data-testid="change-label" className="mb-0.5 text-[11px] font-semibold text-slate-600">
+                {change < 0 ? "Kurang" : "Kembalian"}
+              </p>
               <p
                 data-testid="change-due"
                 data-tone={change < 0 ? "negative" : "positive"}
                 className={`text-base leading-8 font-bold tabular-nums ${change < 0 ? "text-red-600" : "text-emerald-600"}`}
               >
-                {formatRupiah(change)}
+                {formatRupiah(Math.abs(change))}
               </p>
             </div>
             <fieldset className="col-span-2 flex flex-wrap gap-1">

@@ -6,7 +6,14 @@ import type { DayClosing, Expense, Sale, SalesSession } from "../data/types";
 import { BRIDGE_NAME } from "../host/contract";
 import { stallSale } from "./testing/closingFixtures";
 import { inJakartaTime, product } from "./testing/registerFixtures";
-import { answer, renderRegister, revisit, type User } from "./testing/registerRoot";
+import {
+  answer,
+  receiptMessage,
+  renderRegister,
+  revisit,
+  shownSlip,
+  type User,
+} from "./testing/registerRoot";
 
 inJakartaTime();
 beforeEach(() => {
@@ -106,7 +113,8 @@ describe("Tutup Kasir", () => {
     });
     expect(disk<SalesSession>("umkm_sales_session")?.isOpen).toBe(false);
     expect(screen.getByTestId("session-state").textContent).toBe("CLOSED");
-    expect(within(shown).getByTestId("receipt-text").textContent).toContain("*Selisih: Kurang Rp 4.000*\n");
+    expect(receiptMessage(shown)).toContain("*Selisih: Kurang Rp 4.000*\n");
+    expect(shownSlip(shown)).toContain(`Selisih${"Kurang Rp 4.000".padStart(32 - 7)}`);
 
     const print = vi.spyOn(window, "print").mockImplementation(() => {});
     await user.click(within(shown).getByRole("button", { name: "Print" }));
@@ -115,7 +123,7 @@ describe("Tutup Kasir", () => {
 
     await user.click(within(shown).getByRole("button", { name: "Salin" }));
     expect(await answer(user)).toBe("Teks tutup kasir disalin! Tempel di WhatsApp.");
-    expect(await navigator.clipboard.readText()).toBe(within(shown).getByTestId("receipt-text").textContent);
+    expect(await navigator.clipboard.readText()).toBe(receiptMessage(shown));
     await user.type(within(shown).getByLabelText("No. WhatsApp tujuan (opsional)"), "0812-3456-7890");
     expect(within(shown).getByRole("link", { name: "Kirim WA" }).getAttribute("href")).toBe(
       `https://wa.me/6281234567890?text=${encodeURIComponent(await navigator.clipboard.readText())}`,
