@@ -236,6 +236,45 @@ describe("Modal Awal Laci", () => {
   });
 });
 
+describe("before the drawer is counted", () => {
+  it("gives no verdict until a count is typed; 0 typed is a count", async () => {
+    const { user } = await renderRegister({ products, sales, session: session({ startingCash: 100000 }) });
+    const dialog = await openClosing(user);
+    const difference = () => within(dialog).getByTestId("closing-difference").textContent;
+    expect(difference()).toBe("Selisih—");
+    expect(within(dialog).getByText("Belum dihitung")).toBeInTheDocument();
+    await user.type(counted(dialog), "0");
+    expect(difference()).toBe("SelisihKurang Rp 142.000");
+    await user.clear(counted(dialog));
+    expect(difference()).toBe("Selisih—");
+  });
+
+  it.each([
+    [undefined, /Modal Awal Laci belum diisi/],
+    [5000, /lebih besar dari modal awal ditambah penjualan tunai/],
+  ])("explains a drawer expected below zero (starting cash %s)", async (startingCash, why) => {
+    const paidOut: Expense[] = [
+      { id: "e1", name: "Gas", amount: 20500, category: "Operasional", date: today(), paidFromDrawer: true },
+    ];
+    const { user } = await renderRegister({
+      products,
+      expenses: paidOut,
+      session: session({ startingCash }),
+    });
+    const dialog = await openClosing(user);
+    expect(within(dialog).getByText("Uang Seharusnya di Laci").nextElementSibling?.textContent).toMatch(
+      /^Rp -(20\.500|15\.500)$/,
+    );
+    expect(within(dialog).getByTestId("negative-expectation").textContent).toMatch(why);
+  });
+
+  it("says nothing more when the drawer is expected to hold cash", async () => {
+    const { user } = await renderRegister({ products, sales, session: session() });
+    const dialog = await openClosing(user);
+    expect(within(dialog).queryByTestId("negative-expectation")).not.toBeInTheDocument();
+  });
+});
+
 it("the drawer's cash takes at most 15 digits and says why it refuses more", async () => {
   const { user } = await renderRegister({ products, session: session() });
   const field = within(
