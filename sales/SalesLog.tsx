@@ -1,9 +1,9 @@
 import { Printer, ReceiptText, Trash2 } from "lucide-react";
 import { formatRupiah } from "../data/money";
-import { logDate, logTime } from "../data/time";
+import { logDate, logTime, todayDate } from "../data/time";
 import type { Sale } from "../data/types";
 import { type LineType, type ProductIndex, saleType } from "./checkout";
-import { LOG_BADGE, type LogReceipt } from "./salesLog";
+import { LOG_BADGE, type LogReceipt, otherDay } from "./salesLog";
 
 const BADGE_LOOK: Record<LineType, string> = {
   sale: "bg-emerald-100 text-emerald-800",
@@ -113,7 +113,7 @@ export function SalesLog({
   const lineDelete = (receipt: LogReceipt, sale: Sale) =>
     receipt.lines.length > 1 ? (
       <DeleteButton
-        label={`Hapus baris ${products.get(sale.productId)?.name ?? "Unknown"}`}
+        label={`Hapus baris ${products.get(sale.productId)?.name ?? "(produk terhapus)"}`}
         onClick={() => onDeleteLine(sale)}
       />
     ) : null;
@@ -146,7 +146,7 @@ export function SalesLog({
                 <li key={sale.id} data-testid="log-row" className="flex items-center gap-2">
                   <div className="min-w-0 flex-1">
                     <p className="truncate text-sm font-semibold text-slate-800">
-                      {products.get(sale.productId)?.name ?? "Unknown Item"}
+                      {products.get(sale.productId)?.name ?? "(produk terhapus)"}
                     </p>
                     <p className="mt-0.5 flex items-center gap-2 text-xs text-slate-500">
                       <Badge sale={sale} />
@@ -165,6 +165,8 @@ export function SalesLog({
       </ul>
     );
   }
+  // A receipt of another day says which: "23.50" alone would read as tonight's.
+  const today = todayDate();
   const head = "px-4 py-3 text-left text-xs font-semibold tracking-wide text-slate-500 uppercase";
   return (
     <div className="overflow-x-auto">
@@ -184,6 +186,11 @@ export function SalesLog({
             <tr className="bg-slate-50/80">
               <td className="px-4 py-2 whitespace-nowrap text-slate-500 tabular-nums">
                 {logTime(receipt.date)}
+                {otherDay(receipt.date, today) && (
+                  <span data-testid="log-day" className="block text-[11px] text-slate-400">
+                    {otherDay(receipt.date, today)}
+                  </span>
+                )}
               </td>
               <td colSpan={3} className="px-4 py-2 text-xs">
                 <ReceiptCaption receipt={receipt} />
@@ -203,7 +210,7 @@ export function SalesLog({
               <tr key={sale.id} data-testid="log-row" className="hover:bg-slate-50/70">
                 <td />
                 <td className="px-4 py-2 font-medium text-slate-800">
-                  {products.get(sale.productId)?.name ?? "Unknown"}
+                  {products.get(sale.productId)?.name ?? "(produk terhapus)"}
                 </td>
                 <td className="px-4 py-2">
                   <Badge sale={sale} />

@@ -783,14 +783,15 @@ describe("history", () => {
     const rows = () =>
       screen.getAllByTestId("log-row").map((r) => [...r.querySelectorAll("td")].map((td) => td.textContent));
     const receipts = () => screen.getAllByTestId("log-receipt");
+    // Receipts of another day carry their date under the time.
     expect(receipts().map((r) => r.querySelector("tr")?.textContent)).toEqual([
-      "08.10TunaiRp 0",
-      "08.05TunaiRp 0",
-      "08.00TunaiRp 10.000",
+      "08.1022/12/2026TunaiRp 0",
+      "08.0522/12/2026TunaiRp 0",
+      "08.0022/12/2026TunaiRp 10.000",
     ]);
     expect(rows()).toEqual([
       ["", "Es Teh", "REJECT", "2", "-", ""],
-      ["", "Unknown", "TESTER", "1", "-", ""],
+      ["", "(produk terhapus)", "TESTER", "1", "-", ""],
       ["", "Kopi Susu", "JUAL", "1", "Rp 10.000", ""],
     ]);
     const [first] = receipts();
@@ -801,7 +802,7 @@ describe("history", () => {
     expect(rows()).toHaveLength(3);
     await user.click(within(first).getByRole("button", { name: "Hapus struk" }));
     await answer(user, "Ya");
-    expect(rows().map((r) => r[1])).toEqual(["Unknown", "Kopi Susu"]);
+    expect(rows().map((r) => r[1])).toEqual(["(produk terhapus)", "Kopi Susu"]);
     await localStore().flush();
     expect(disk<Sale[]>("umkm_sales")?.map((s) => s.id)).toEqual(["s1", "s2"]);
   });
@@ -819,7 +820,7 @@ describe("history", () => {
       const { user } = await renderRegister({ products, sales: threeLines, session: session() });
       await user.click(screen.getByRole("button", { name: "Lihat Riwayat" }));
       const [group] = screen.getAllByTestId("log-receipt");
-      expect(group.querySelector("tr")?.textContent).toBe("08.20No. 1222-003Bu AniQRISRp 23.000");
+      expect(group.querySelector("tr")?.textContent).toBe("08.2022/12/2026No. 1222-003Bu AniQRISRp 23.000");
       expect(within(group).getAllByTestId("log-row")).toHaveLength(3);
       await user.click(within(group).getByRole("button", { name: "Print struk 1222-003" }));
       const dialog = screen.getByRole("dialog", { name: "Struk 1222-003" });
@@ -888,7 +889,7 @@ describe("history", () => {
 
     await user.click(screen.getByRole("button", { name: "Lihat Riwayat" }));
     const [card] = screen.getAllByTestId("log-receipt");
-    expect(card.textContent).toContain("Unknown Item");
+    expect(card.textContent).toContain("(produk terhapus)");
     expect(card.textContent).toContain("JUALx1");
     expect(within(card).getByTestId("log-method").textContent).toBe("Tunai");
     await user.click(within(card).getByRole("button", { name: "Hapus struk" }));

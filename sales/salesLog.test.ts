@@ -1,6 +1,9 @@
 import { describe, expect, it } from "vitest";
 import type { Sale } from "../data/types";
-import { logOrder, logReceipts } from "./salesLog";
+import { logOrder, logReceipts, otherDay } from "./salesLog";
+import { inJakartaTime } from "./testing/registerFixtures";
+
+inJakartaTime();
 
 const sale = (id: string, date: string): Sale => ({
   id,
@@ -74,5 +77,16 @@ describe("logReceipts", () => {
       ["s4", "s5"],
       ["s2", "s3"],
     ]);
+  });
+});
+
+describe("otherDay", () => {
+  it.each([
+    ["the same local day", "2026-12-24T16:50:00.000Z", "2026-12-24", null],
+    ["23.50 yesterday", "2026-12-23T16:50:00.000Z", "2026-12-24", "23/12/2026"],
+    // Still the 24th in UTC, but 00.10 on the 25th in Jakarta: the shop's day counts.
+    ["a UTC day that is local tomorrow", "2026-12-24T17:10:00.000Z", "2026-12-24", "25/12/2026"],
+  ])("%s", (_, date, today, shown) => {
+    expect(otherDay(date, today)).toBe(shown);
   });
 });

@@ -1,5 +1,7 @@
+import { logDate } from "../data/time";
 import type { PaymentMethod, Sale } from "../data/types";
 import type { LineType } from "./checkout";
+import { localDayOf } from "./instants";
 
 export const LOG_LIMIT = 100;
 
@@ -58,4 +60,9 @@ export function logReceipts(sales: readonly Sale[], limit: number = LOG_LIMIT): 
     });
   }
   return [...receipts.values()];
+}
+
+/** The receipt's day as the wide log writes it under the time: only for a day other than `today`. */
+export function otherDay(date: string, today: string): string | null {
+  return localDayOf(date) === today ? null : logDate(date);
 }
