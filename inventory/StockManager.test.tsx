@@ -114,6 +114,16 @@ describe("the stock list", () => {
     expect(shownNames()).toEqual(["Gula Pasir", "Telur Ayam", "Minyak Goreng"]);
   });
 
+  it("lists a stock below zero, marked, in red, and worth nothing in the total", async () => {
+    const below = [...MATERIALS, { ...MATERIALS[0], id: "minus", name: "Santan", stock: -0.5 }];
+    await renderStock({ materials: below });
+    expect(shownNames()).toContain("Santan");
+    expect(within(row("Santan")).getByTestId("stock-minus").textContent).toBe("Stok Minus");
+    expect(within(row("Santan")).getAllByRole("cell")[1].textContent).toBe(`-0,5 ${MATERIALS[0].unit}`);
+    expect(screen.getByTestId("stock-total").textContent).toBe("Rp 409.500");
+    expect(screen.getByText("3 Jenis Barang Tersedia")).toBeInTheDocument();
+  });
+
   it("marks a stock at or below its minimum Stok Rendah, and shows stock, value and price", async () => {
     await renderStock({ materials: MATERIALS });
     const cells = (name: string) =>
