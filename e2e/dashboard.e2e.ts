@@ -63,6 +63,32 @@ describe.each([
   });
 });
 
+describe("a week without a sale", () => {
+  it("reads its trend axis in round rupiah, not Rp 0 … Rp 4, and says why the line is flat", async () => {
+    const store = busyYearStore(new Date());
+    // The same sales, a month earlier: none in the last seven days.
+    const monthMs = 30 * 24 * 60 * 60 * 1000;
+    const older = (JSON.parse(store.umkm_sales) as Sale[]).map((s) => ({
+      ...s,
+      date: new Date(Date.parse(s.date) - monthMs).toISOString(),
+    }));
+    const app = await startApp({ storage: { ...store, umkm_sales: JSON.stringify(older) } });
+    try {
+      const dashboard = new DashboardPage(app.page);
+      const chart = dashboard.chart("trend-chart");
+      // A flat line has no height: it is there, not visible.
+      await chart.locator(".recharts-line-curve").waitFor({ state: "attached" });
+      const money = await dashboard.ticks(chart, "y");
+      expect(money[0]).toBe("Rp 0");
+      expect(money.at(-1)).toBe("Rp 100 rb");
+      expect(money.every((tick) => MONEY_TICK.test(tick) && !/^Rp [1-9]$/.test(tick))).toBe(true);
+      expect(await chart.innerText()).toContain("Belum ada penjualan dalam 7 hari terakhir.");
+    } finally {
+      await app.close();
+    }
+  });
+});
+
 describe("dashboard", () => {
   let app: AppSession;
   let dashboard: DashboardPage;
