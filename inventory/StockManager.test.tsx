@@ -449,6 +449,17 @@ describe("production", () => {
     expect(confirm()).toBeDisabled();
   });
 
+  it("a run the stock cannot cover says which material is short by how much, and leads to Catat Belanja", async () => {
+    const { user } = await renderStock({ materials: MATERIALS, products: [ROTI] });
+    await chooseRun(user, "Roti Manis", "170");
+    expect(confirm()).toBeDisabled();
+    const why = screen.getByRole("alert");
+    expect(why.textContent).toContain("Gula Pasir kurang 0,1 kg");
+    expect(why.textContent).toContain("Telur Ayam kurang 5,5 kg");
+    await user.click(within(why).getByRole("button", { name: "Catat Belanja" }));
+    expect(screen.getByRole("dialog", { name: /Belanja/ })).toBeInTheDocument();
+  });
+
   it.each([["1.5"], ["0"]])("refuses a count of %s with a prompt", async (count) => {
     const { user } = await renderStock({ materials: MATERIALS, products: [ROTI] });
     await chooseRun(user, "Roti Manis", count);

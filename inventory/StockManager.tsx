@@ -244,6 +244,7 @@ export function StockManager({
             busy={producing}
             onChange={setChoice}
             onConfirm={() => void produce()}
+            onPurchase={() => setPurchasing(true)}
           />
         )}
         {tab === "history" && <StockHistory log={log} wide={table} onClear={() => setAdminOpen(true)} />}
