@@ -279,7 +279,7 @@ describe("the shop's own day and its made goods in Chromium", () => {
       clock: new Date("2026-12-23T23:30:00.000Z"),
     });
     await sales.closeMenu();
-    expect(await page.getByTestId("session-date").textContent()).toBe("2026-12-24");
+    expect(await page.getByTestId("session-date").textContent()).toBe("24 Desember 2026");
     await sales.addTile("Pisang Goreng Crispy", 2);
     await sales.pay();
     await sales.receipt().waitFor();

@@ -85,7 +85,7 @@ describe("the day's session", () => {
     const { disk } = await renderRegister({ products, session: stored });
     expect(screen.getByRole("dialog", { name: "Menu Aktif Hari Ini" })).toBeInTheDocument();
     expect(screen.getByTestId("session-state").textContent).toBe("OPEN");
-    expect(screen.getByTestId("session-date").textContent).toBe("2026-12-23");
+    expect(screen.getByTestId("session-date").textContent).toBe("23 Desember 2026");
     await localStore().flush();
     expect(disk("umkm_sales_session")).toEqual({
       date: "2026-12-23",

@@ -160,7 +160,7 @@ export function SalesRegister(props: SalesRegisterProps) {
       }
       subtitle={
         <span className="tabular-nums" data-testid="session-date">
-          {session.date}
+          {longDate(session.date)}
         </span>
       }
     >
