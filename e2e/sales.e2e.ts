@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { type AppSession, type StartOptions, startApp } from "./harness";
+import { SCREEN_SIZES } from "./layout";
 import { ChatPanel } from "./pages/chatPanel";
 import { DashboardPage } from "./pages/dashboardPage";
 import { SalesPage, stallStorage } from "./pages/salesPage";
@@ -369,5 +370,57 @@ describe("the counter at 1024 × 768", () => {
     expect(await sales.cartLines().count()).toBe(1);
     expect(after?.y).toBe(before?.y);
     expect(after?.x).toBe(before?.x);
+  });
+});
+
+describe.each(SCREEN_SIZES)("the counter at $name", ({ width, height }) => {
+  it("every target a cashier hits in a hurry is at least 40 px, and no customer's tab is cut", async () => {
+    const { sales, page } = await openRegister({ width, height });
+    await sales.closeMenu();
+    // Bills in the hundreds of thousands widen every tab.
+    for (let customer = 0; customer < 3; customer++) {
+      if (customer > 0) await page.getByRole("button", { name: "Pelanggan Baru" }).click();
+      await sales.addTile("Mie Goreng Spesial Telur Ceplok Pedas Level 5", 10 + customer);
+    }
+    // The first customer's bill (Rp 220.000) offers 250.000 and 300.000.
+    await sales.customer("Pelanggan 1").click();
+    await sales.openCart();
+    const cart = sales.cart();
+    const targets = [
+      cart.getByRole("button", { name: "Uang Pas" }),
+      cart.getByRole("button", { name: "250.000", exact: true }),
+      cart.getByRole("button", { name: "300.000", exact: true }),
+      ...["Tunai", "QRIS", "Transfer"].map((method) =>
+        cart.getByRole("button", { name: method, exact: true }),
+      ),
+      ...[1, 2, 3].map((n) => page.getByRole("button", { name: `Hapus Pelanggan ${n}`, exact: true })),
+    ];
+    const small: string[] = [];
+    for (const target of targets) {
+      const box = await target.boundingBox();
+      const name = (await target.getAttribute("aria-label")) ?? (await target.textContent());
+      if (!box || box.height < 40 || box.width < 40) small.push(`${name}: ${box?.width} × ${box?.height}`);
+    }
+    expect(small).toEqual([]);
+    if (sales.frame.narrow) await page.getByRole("button", { name: "Tutup keranjang" }).click();
+    // Every tab is whole in the window: its name not cut ("Pela…"), no part of it past an edge.
+    const cut = await sales.customerTabs().evaluateAll((tabs) =>
+      tabs.flatMap((tab) => {
+        const name = tab.querySelector("span");
+        const box = tab.getBoundingClientRect();
+        let clipped = false;
+        for (let up = tab.parentElement; up; up = up.parentElement) {
+          const room = up.getBoundingClientRect();
+          if (
+            getComputedStyle(up).overflowX !== "visible" &&
+            (box.left < room.left || box.right > room.right)
+          )
+            clipped = true;
+        }
+        const whole = name && name.scrollWidth <= name.clientWidth && box.right <= innerWidth && !clipped;
+        return whole ? [] : [tab.textContent];
+      }),
+    );
+    expect(cut).toEqual([]);
   });
 });
