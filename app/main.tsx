@@ -61,7 +61,7 @@ async function startApp(): Promise<void> {
   );
   const store = localStore();
   await startStoreReports(store);
-  setTimeout(() => void runDailyBackup(store), BACKUP_DELAY_MS);
+  setTimeout(() => void runDailyBackup(), BACKUP_DELAY_MS);
 }
 
 async function start(): Promise<void> {
