@@ -129,33 +129,35 @@ export function ProductionPanel({
           )}
         </div>
 
-        <button
-          type="button"
-          disabled={busy || !chosen || reading.kind !== "count" || !canProduce(estimate)}
-          onClick={onConfirm}
-          className={`${ui.buttonPrimary} w-full lg:col-start-1 lg:row-start-2`}
-        >
-          {busy ? (
-            <Loader2 size={18} aria-hidden className="animate-spin" />
-          ) : (
-            <CheckCircle2 size={18} aria-hidden />
-          )}
-          Konfirmasi Produksi
-        </button>
-        {short.length > 0 && (
-          <div
-            role="alert"
-            className="space-y-2 rounded-xl border border-red-200 bg-red-50 px-4 py-3 text-sm text-red-800 lg:col-start-1 lg:row-start-3"
+        <div className="space-y-3 lg:col-start-1 lg:row-start-2">
+          <button
+            type="button"
+            disabled={busy || !chosen || reading.kind !== "count" || !canProduce(estimate)}
+            onClick={onConfirm}
+            className={`${ui.buttonPrimary} w-full`}
           >
-            <p>
-              <span className="font-bold">Stok bahan tidak cukup:</span> {short.join(", ")}. Catat belanja
-              bahannya dulu, lalu produksi.
-            </p>
-            <button type="button" onClick={onPurchase} className={`${ui.buttonSecondary} w-full sm:w-auto`}>
-              <PackagePlus size={16} aria-hidden /> Catat Belanja
-            </button>
-          </div>
-        )}
+            {busy ? (
+              <Loader2 size={18} aria-hidden className="animate-spin" />
+            ) : (
+              <CheckCircle2 size={18} aria-hidden />
+            )}
+            Konfirmasi Produksi
+          </button>
+          {short.length > 0 && (
+            <div
+              role="alert"
+              className="space-y-2 rounded-xl border border-red-200 bg-red-50 px-4 py-3 text-sm text-red-800"
+            >
+              <p>
+                <span className="font-bold">Stok bahan tidak cukup:</span> {short.join(", ")}. Catat belanja
+                bahannya dulu, lalu produksi.
+              </p>
+              <button type="button" onClick={onPurchase} className={`${ui.buttonSecondary} w-full sm:w-auto`}>
+                <PackagePlus size={16} aria-hidden /> Catat Belanja
+              </button>
+            </div>
+          )}
+        </div>
       </div>
     </section>
   );

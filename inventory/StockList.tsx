@@ -229,7 +229,9 @@ const Card = memo(function Card({
         </div>
         <div className="shrink-0 text-right">
           <div className="whitespace-nowrap">
-            <span className="font-display text-lg font-bold text-slate-900 tabular-nums">
+            <span
+              className={`font-display text-lg font-bold tabular-nums ${isBelowZero(material) ? "text-red-600" : "text-slate-900"}`}
+            >
               {formatStock(material.stock)}
             </span>{" "}
             <span className="text-sm text-slate-500">{material.unit}</span>

@@ -167,7 +167,7 @@ export function ReceiptDialog({
       {printed && <ResultNotice ok={printed.ok} message={printed.message} className="mx-5 mt-4" />}
       <pre
         data-testid="receipt-text"
-        className="m-5 overflow-x-auto rounded-xl border border-dashed border-slate-300 bg-slate-50 px-3 py-4 font-mono text-[13px] leading-snug text-slate-800"
+        className="mx-auto my-5 w-fit max-w-[calc(100%-2.5rem)] overflow-x-auto rounded-xl border border-dashed border-slate-300 bg-slate-50 px-4 py-4 font-mono text-[13px] leading-snug text-slate-800"
       >
         {slip.map((line, index) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: the slip's lines are only ever replaced whole
