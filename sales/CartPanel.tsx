@@ -58,10 +58,7 @@ function LineCard({
     "flex h-7 w-7 items-center justify-center rounded-md text-slate-600 transition hover:bg-white hover:text-slate-900 hover:shadow-sm";
   // Two short rows, so that a long order still shows six lines and more at 1366 × 768.
   return (
-    <li
-      data-testid="cart-line"
-      className="rounded-lg border border-slate-200 bg-white px-2.5 py-1 shadow-sm"
-    >
+    <li data-testid="cart-line" className="rounded-lg border border-slate-200 bg-white px-2.5 py-1 shadow-sm">
       <div className="flex items-center justify-between gap-2">
         <div className="flex min-w-0 items-center gap-1.5">
           <span
