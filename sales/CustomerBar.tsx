@@ -86,65 +86,63 @@ export function CustomerBar({
     // Each tab keeps room for its bill from the start, so the first item of a cart never widens its
     // tab into a new row and moves the tiles under the cursor.
     <div className="flex flex-wrap items-center gap-2 py-1">
-      <div className="contents">
-        {carts.map((cart) => {
-          const active = cart.id === activeId;
-          const look = TAB_LOOK[cart.color];
-          if (editing === cart.id) {
-            return (
-              <NameEditor
-                key={cart.id}
-                name={cart.name}
-                onDone={(name) => {
-                  setEditing(null);
-                  if (name !== null) onRename(cart.id, name);
-                }}
-              />
-            );
-          }
-          const total = totals.get(cart.id);
+      {carts.map((cart) => {
+        const active = cart.id === activeId;
+        const look = TAB_LOOK[cart.color];
+        if (editing === cart.id) {
           return (
-            <div
+            <NameEditor
               key={cart.id}
-              data-testid="customer-tab"
-              data-active={active}
-              className={`flex max-w-full shrink-0 items-center rounded-full border-2 text-sm font-semibold transition ${
-                active ? look.active : look.idle
-              }`}
+              name={cart.name}
+              onDone={(name) => {
+                setEditing(null);
+                if (name !== null) onRename(cart.id, name);
+              }}
+            />
+          );
+        }
+        const total = totals.get(cart.id);
+        return (
+          <div
+            key={cart.id}
+            data-testid="customer-tab"
+            data-active={active}
+            className={`flex max-w-full shrink-0 items-center rounded-full border-2 text-sm font-semibold transition ${
+              active ? look.active : look.idle
+            }`}
+          >
+            <button
+              type="button"
+              aria-pressed={active}
+              onClick={() => onSelect(cart.id)}
+              onDoubleClick={() => setEditing(cart.id)}
+              title="Klik dua kali untuk mengganti nama"
+              className={`flex min-h-10 min-w-0 items-center gap-2 rounded-full ${closable ? "pr-0.5 pl-3.5" : "px-3.5"}`}
             >
+              <span className="max-w-48 truncate">{cart.name}</span>
+              <span
+                aria-hidden={total === undefined}
+                className={`min-w-[5.25rem] shrink-0 rounded-full px-1.5 py-0.5 text-center text-xs whitespace-nowrap tabular-nums ${total === undefined ? "invisible" : ""} ${active ? "bg-white/20" : "bg-slate-100 text-slate-600"}`}
+              >
+                {total === undefined ? "" : formatRupiah(total)}
+              </span>
+            </button>
+            {closable && (
               <button
                 type="button"
-                aria-pressed={active}
-                onClick={() => onSelect(cart.id)}
-                onDoubleClick={() => setEditing(cart.id)}
-                title="Klik dua kali untuk mengganti nama"
-                className={`flex min-h-10 min-w-0 items-center gap-2 rounded-full ${closable ? "pr-0.5 pl-3.5" : "px-3.5"}`}
+                aria-label={`Hapus ${cart.name}`}
+                title="Hapus pelanggan"
+                onClick={() => setRemoving(cart.id)}
+                className={`flex h-10 w-10 shrink-0 items-center justify-center rounded-full transition ${
+                  active ? "hover:bg-white/20" : "text-slate-400 hover:bg-slate-100 hover:text-slate-700"
+                }`}
               >
-                <span className="max-w-48 truncate">{cart.name}</span>
-                <span
-                  aria-hidden={total === undefined}
-                  className={`min-w-[5.25rem] shrink-0 rounded-full px-1.5 py-0.5 text-center text-xs whitespace-nowrap tabular-nums ${total === undefined ? "invisible" : ""} ${active ? "bg-white/20" : "bg-slate-100 text-slate-600"}`}
-                >
-                  {total === undefined ? "" : formatRupiah(total)}
-                </span>
+                <X size={16} aria-hidden />
               </button>
-              {closable && (
-                <button
-                  type="button"
-                  aria-label={`Hapus ${cart.name}`}
-                  title="Hapus pelanggan"
-                  onClick={() => setRemoving(cart.id)}
-                  className={`flex h-10 w-10 shrink-0 items-center justify-center rounded-full transition ${
-                    active ? "hover:bg-white/20" : "text-slate-400 hover:bg-slate-100 hover:text-slate-700"
-                  }`}
-                >
-                  <X size={16} aria-hidden />
-                </button>
-              )}
-            </div>
-          );
-        })}
-      </div>
+            )}
+          </div>
+        );
+      })}
       <button
         type="button"
         aria-label="Pelanggan Baru"
