@@ -36,7 +36,7 @@ it("says so when the day's backup cannot be written, and the program goes on", a
     guard.saveBackup.mockRejectedValueOnce(new Error("Permintaan ditolak (500)"));
     vi.spyOn(console, "error").mockImplementation(() => undefined);
     render(<StoreStatusBanner />);
-    await act(() => runDailyBackup(localStore()));
+    await act(() => runDailyBackup());
     expect(screen.getByRole("alert").textContent).toContain("Cadangan otomatis hari ini gagal ditulis");
     expect(guard.saveBackup).toHaveBeenCalledWith(
       expect.stringContaining('"sales":"[{\\"id\\":\\"s1\\"}]"'),

@@ -63,7 +63,7 @@ async function startApp(): Promise<void> {
   const store = localStore();
   // The first report counts every record's day once: after the program is on screen, in steps.
   void startStoreReports(store, FIRST_REPORT_DELAY_MS);
-  setTimeout(() => void runDailyBackup(store), BACKUP_DELAY_MS);
+  setTimeout(() => void runDailyBackup(), BACKUP_DELAY_MS);
 }
 
 async function start(): Promise<void> {

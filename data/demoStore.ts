@@ -1,4 +1,5 @@
-import { type DemoCollections, withDemo, withoutDemo } from "./demoData";
+import { BACKUP_MEMBERS, type BackupDocument } from "./backup";
+import { type DemoCollections, hasDemoData, withDemo, withoutDemo } from "./demoData";
 import type { StoreEditor } from "./localStore";
 import { DEFAULT_MATERIALS } from "./seed";
 import { STORAGE_KEYS } from "./storageKeys";
@@ -61,4 +62,50 @@ export function removeDemoShop(): Promise<boolean> {
     writeAll(editor, collections);
     editor.setItem(STORAGE_KEYS.ONBOARDING, JSON.stringify({ ...onboarding, demo: null }));
   });
+}
+
+/** Whether a backup document holds anything: a member with a record in it. */
+function holdsRecords(doc: BackupDocument): boolean {
+  return BACKUP_MEMBERS.some(({ member }) => {
+    const text = doc[member];
+    if (!text) return false;
+    try {
+      const value: unknown = JSON.parse(text);
+      return Array.isArray(value) ? value.length > 0 : value !== null;
+    } catch {
+      return true; // kept as it is: a backup never drops what it cannot read
+    }
+  });
+}
+
+export interface OwnBackup {
+  text: string;
+  sales: number;
+  /** False for a shop with nothing of its own yet. */
+  holds: boolean;
+}
+
+/**
+ * The backup of the shop's own records. While the demo is loaded its records are left out, so a
+ * backup restored later never brings the demo back as the shop's own data.
+ */
+export function ownShopBackup(): OwnBackup {
+  const doc = JSON.parse(StorageService.createBackup()) as BackupDocument;
+  const current = currentCollections();
+  const marker = StorageService.getOnboarding().demo;
+  if (!marker && !hasDemoData(current.products, current.materials)) {
+    const sales = doc.sales ? (JSON.parse(doc.sales) as unknown[]).length : 0;
+    return { text: JSON.stringify(doc), sales, holds: holdsRecords(doc) };
+  }
+  const own = withoutDemo(current, marker);
+  const text = (value: unknown) => (value === null ? null : JSON.stringify(value));
+  doc.materials = own.materialsStored ? text(own.materials) : null;
+  doc.products = text(own.products);
+  doc.sales = text(own.sales);
+  doc.expenses = text(own.expenses);
+  doc.assets = text(own.assets);
+  doc.history = text(own.history);
+  doc.profile = text(own.profile);
+  doc.capital = text(own.capital);
+  return { text: JSON.stringify(doc), sales: own.sales.length, holds: holdsRecords(doc) };
 }

@@ -2,6 +2,7 @@ import { ExternalLink, MapPin, Search } from "lucide-react";
 import { type FormEvent, useRef, useState } from "react";
 import { checkMarketPrice } from "../ai/geminiService";
 import { formatIdNumber } from "../data/money";
+import { StorageService } from "../data/storageService";
 import type { Material, PriceQuote } from "../data/types";
 import { showAlert } from "../platform/messageBox";
 import { ui } from "../ui/classes";
@@ -11,6 +12,7 @@ import { MarketApplyDialog } from "./MarketApplyDialog";
 import { type ApplyChoice, applyQuote, FIRST_APPLY_UNIT } from "./marketApply";
 import { outsideHref } from "./marketLinks";
 import { SearchButton, SearchingNote } from "./marketParts";
+import { regionOfAddress } from "./marketRegion";
 
 export interface MarketPricesProps {
   materials: Material[];
@@ -20,7 +22,8 @@ export interface MarketPricesProps {
 /** The tab "Cek Harga": market prices of an item in a region, each one ready to take into the materials. */
 export function MarketPrices({ materials, onUpdateMaterials }: MarketPricesProps) {
   const [item, setItem] = useState("");
-  const [region, setRegion] = useState("Bali");
+  // The shop's own city first: a Bandung stall looks at Bandung's prices.
+  const [region, setRegion] = useState(() => regionOfAddress(StorageService.getShopProfile().address));
   const [searching, setSearching] = useState(false);
   const [results, setResults] = useState<PriceQuote[]>([]);
   const [searchedItem, setSearchedItem] = useState("");

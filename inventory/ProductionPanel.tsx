@@ -1,8 +1,8 @@
-import { AlertTriangle, CheckCircle2, Factory, Loader2 } from "lucide-react";
+import { AlertTriangle, CheckCircle2, Factory, Loader2, PackagePlus } from "lucide-react";
 import { useId } from "react";
 import type { Product } from "../data/types";
 import { ui } from "../ui/classes";
-import { COUNT_MESSAGE, type CountReading, canProduce, type EstimateLine } from "./production";
+import { COUNT_MESSAGE, type CountReading, canProduce, type EstimateLine, shortfalls } from "./production";
 import { formatStock } from "./stockMovements";
 
 export interface ProductionChoice {
@@ -18,6 +18,8 @@ export interface ProductionPanelProps {
   busy: boolean;
   onChange: (choice: ProductionChoice) => void;
   onConfirm: () => void;
+  /** Opens "Catat Belanja": the way to the materials a run lacks. */
+  onPurchase: () => void;
 }
 
 /** "Catat Produksi Barang": a product, how many units, what that takes from stock. */
@@ -29,12 +31,14 @@ export function ProductionPanel({
   busy,
   onChange,
   onConfirm,
+  onPurchase,
 }: ProductionPanelProps) {
   const productId = useId();
   const countId = useId();
   const chosen = products.find((p) => p.id === choice.productId);
   const countError = reading.kind === "invalid" ? COUNT_MESSAGE : undefined;
   const noRecipe = chosen !== undefined && reading.kind === "count" && estimate.length === 0;
+  const short = reading.kind === "count" ? shortfalls(estimate) : [];
 
   return (
     <section aria-labelledby={`${productId}-title`} className={ui.card}>
@@ -125,19 +129,35 @@ export function ProductionPanel({
           )}
         </div>
 
-        <button
-          type="button"
-          disabled={busy || !chosen || reading.kind !== "count" || !canProduce(estimate)}
-          onClick={onConfirm}
-          className={`${ui.buttonPrimary} w-full lg:col-start-1 lg:row-start-2`}
-        >
-          {busy ? (
-            <Loader2 size={18} aria-hidden className="animate-spin" />
-          ) : (
-            <CheckCircle2 size={18} aria-hidden />
+        <div className="space-y-3 lg:col-start-1 lg:row-start-2">
+          <button
+            type="button"
+            disabled={busy || !chosen || reading.kind !== "count" || !canProduce(estimate)}
+            onClick={onConfirm}
+            className={`${ui.buttonPrimary} w-full`}
+          >
+            {busy ? (
+              <Loader2 size={18} aria-hidden className="animate-spin" />
+            ) : (
+              <CheckCircle2 size={18} aria-hidden />
+            )}
+            Konfirmasi Produksi
+          </button>
+          {short.length > 0 && (
+            <div
+              role="alert"
+              className="space-y-2 rounded-xl border border-red-200 bg-red-50 px-4 py-3 text-sm text-red-800"
+            >
+              <p>
+                <span className="font-bold">Stok bahan tidak cukup:</span> {short.join(", ")}. Catat belanja
+                bahannya dulu, lalu produksi.
+              </p>
+              <button type="button" onClick={onPurchase} className={`${ui.buttonSecondary} w-full sm:w-auto`}>
+                <PackagePlus size={16} aria-hidden /> Catat Belanja
+              </button>
+            </div>
           )}
-          Konfirmasi Produksi
-        </button>
+        </div>
       </div>
     </section>
   );

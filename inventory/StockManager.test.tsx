@@ -114,6 +114,16 @@ describe("the stock list", () => {
     expect(shownNames()).toEqual(["Gula Pasir", "Telur Ayam", "Minyak Goreng"]);
   });
 
+  it("lists a stock below zero, marked, in red, and worth nothing in the total", async () => {
+    const below = [...MATERIALS, { ...MATERIALS[0], id: "minus", name: "Santan", stock: -0.5 }];
+    await renderStock({ materials: below });
+    expect(shownNames()).toContain("Santan");
+    expect(within(row("Santan")).getByTestId("stock-minus").textContent).toBe("Stok Minus");
+    expect(within(row("Santan")).getAllByRole("cell")[1].textContent).toBe(`-0,5 ${MATERIALS[0].unit}`);
+    expect(screen.getByTestId("stock-total").textContent).toBe("Rp 409.500");
+    expect(screen.getByText("3 Jenis Barang Tersedia")).toBeInTheDocument();
+  });
+
   it("marks a stock at or below its minimum Stok Rendah, and shows stock, value and price", async () => {
     await renderStock({ materials: MATERIALS });
     const cells = (name: string) =>
@@ -437,6 +447,17 @@ describe("production", () => {
     await chooseRun(user, "Roti Manis", "170");
     expect(estimate()[1]).toBe("Gula PasirStok: 5 kg-5,1 kgStok Kurang");
     expect(confirm()).toBeDisabled();
+  });
+
+  it("a run the stock cannot cover says which material is short by how much, and leads to Catat Belanja", async () => {
+    const { user } = await renderStock({ materials: MATERIALS, products: [ROTI] });
+    await chooseRun(user, "Roti Manis", "170");
+    expect(confirm()).toBeDisabled();
+    const why = screen.getByRole("alert");
+    expect(why.textContent).toContain("Gula Pasir kurang 0,1 kg");
+    expect(why.textContent).toContain("Telur Ayam kurang 5,5 kg");
+    await user.click(within(why).getByRole("button", { name: "Catat Belanja" }));
+    expect(screen.getByRole("dialog", { name: /Belanja/ })).toBeInTheDocument();
   });
 
   it.each([["1.5"], ["0"]])("refuses a count of %s with a prompt", async (count) => {

@@ -24,6 +24,7 @@ import { EmptyStock, StockCards, StockSearch, StockSummary, StockTable } from ".
 import { type MovementTarget, StockMovementDialog } from "./StockMovementDialog";
 import { prependEntries } from "./stockLog";
 import {
+  inStockCount,
   insufficientMessage,
   type Movement,
   recordMovement,
@@ -223,7 +224,7 @@ export function StockManager({
       >
         {tab === "manage" && (
           <>
-            <StockSummary total={total} count={shown.length} onPurchase={() => setPurchasing(true)} />
+            <StockSummary total={total} count={inStockCount(shown)} onPurchase={() => setPurchasing(true)} />
             <StockSearch value={search} onChange={setSearch} />
             {shown.length === 0 ? (
               <EmptyStock />
@@ -243,6 +244,7 @@ export function StockManager({
             busy={producing}
             onChange={setChoice}
             onConfirm={() => void produce()}
+            onPurchase={() => setPurchasing(true)}
           />
         )}
         {tab === "history" && <StockHistory log={log} wide={table} onClear={() => setAdminOpen(true)} />}

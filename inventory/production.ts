@@ -3,7 +3,7 @@
 import { nowTimestamp } from "../data/time";
 import type { Material, Product, StockHistoryEntry } from "../data/types";
 import { changeMadeStock, deductStock, recipeUsePerUnit } from "../rules/recipeUse";
-import { hasEnough } from "./stockMovements";
+import { formatStock, hasEnough } from "./stockMovements";
 
 export const COUNT_MESSAGE = "Jumlah produksi harus bilangan bulat, minimal 1.";
 
@@ -51,6 +51,19 @@ export function productionEstimate(
 /** A run needs something to take out, and enough of each. */
 export function canProduce(estimate: readonly EstimateLine[]): boolean {
   return estimate.length > 0 && estimate.every((line) => line.sufficient);
+}
+
+/**
+ * Why a run cannot go ahead, material by material: "Tepung Terigu kurang 1,5 kg". Empty when every
+ * material is there.
+ */
+export function shortfalls(estimate: readonly EstimateLine[]): string[] {
+  return estimate
+    .filter((line) => !line.sufficient)
+    .map(({ material, needed }) => {
+      const short = needed - Math.max(0, material.stock);
+      return `${material.name} kurang ${formatStock(short)} ${material.unit}`;
+    });
 }
 
 export function productionQuestion(count: number, product: Product): string {

@@ -8,17 +8,29 @@ import type { Material, StockHistoryEntry } from "../data/types";
 export type MovementType = StockHistoryEntry["type"];
 
 /**
- * Materials in stock, always, in list order; a search only adds those without stock whose name holds it.
+ * Materials in stock, and those below zero (more went out than was recorded in, which the owner must
+ * see to correct), in list order; a search only adds those at zero whose name holds it.
  */
 export function shownStock(materials: readonly Material[], search: string): Material[] {
   const needle = search.toLowerCase();
   return materials.filter(
-    (material) => material.stock > 0 || (needle !== "" && material.name.toLowerCase().includes(needle)),
+    (material) => material.stock !== 0 || (needle !== "" && material.name.toLowerCase().includes(needle)),
   );
 }
 
+/** A stock below zero: shown, marked, and worth nothing rather than less than nothing. */
+export function isBelowZero(material: Material): boolean {
+  return formatStock(material.stock) !== "0" && material.stock < 0;
+}
+
+/** What the stock is worth at today's price; a stock below zero is worth nothing. */
 export function assetValue(material: Material): number {
-  return material.stock * material.costPerUnit;
+  return Math.max(0, material.stock) * material.costPerUnit;
+}
+
+/** The listed materials the summary counts: a stock below zero is not there to be counted. */
+export function inStockCount(materials: readonly Material[]): number {
+  return materials.filter((material) => !isBelowZero(material)).length;
 }
 
 export function totalAssetValue(materials: readonly Material[]): number {

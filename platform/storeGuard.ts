@@ -1,9 +1,9 @@
 // The page's side of the host's store guard: the record of what the store held, and the
 // automatic daily backups. Without a host (tests, a plain browser, development) there is none.
-import { BACKUP_MEMBERS } from "../data/backup";
+
+import { ownShopBackup } from "../data/demoStore";
 import type { LocalStore } from "../data/localStore";
 import { STORAGE_KEYS } from "../data/storageKeys";
-import { StorageService } from "../data/storageService";
 import { localDayKey } from "../data/time";
 import { STORE_GUARD_NAME, type StoreCounts, type StoreGuard } from "../host/contract";
 
@@ -173,19 +173,16 @@ export function subscribeAutoBackup(listener: (state: AutoBackupState) => void):
 }
 
 /** The day's backup, when none was made today yet; a failure is shown and the program goes on. */
-export async function runDailyBackup(store: LocalStore, force = false): Promise<void> {
+export async function runDailyBackup(force = false): Promise<void> {
   const guard = storeGuard();
   if (!guard || backupState.status === "saving") return;
   setBackupState({ status: "saving" });
   try {
     const listing = await guard.listBackups();
-    const sizes = store.collectionSizes();
-    // An empty shop has nothing to keep, and its backup would stand as the newest over nothing.
-    const holds = BACKUP_MEMBERS.some(({ key }) => (sizes[key] ?? 0) > 0);
-    if ((listing.due && holds) || force) {
-      const sales = sizes[STORAGE_KEYS.SALES] ?? 0;
-      await guard.saveBackup(StorageService.createBackup(), sales);
-    }
+    // The shop's own records only: a demo loaded for trying is never kept as the shop. An empty
+    // shop has nothing to keep, and its backup would stand as the newest over nothing.
+    const backup = ownShopBackup();
+    if ((listing.due && backup.holds) || force) await guard.saveBackup(backup.text, backup.sales);
     setBackupState({ status: "saved" });
   } catch (error) {
     console.error("[Store] Cadangan otomatis gagal ditulis:", error);

@@ -58,10 +58,7 @@ function LineCard({
     "flex h-7 w-7 items-center justify-center rounded-md text-slate-600 transition hover:bg-white hover:text-slate-900 hover:shadow-sm";
   // Two short rows, so that a long order still shows six lines and more at 1366 × 768.
   return (
-    <li
-      data-testid="cart-line"
-      className="rounded-lg border border-slate-200 bg-white px-2.5 py-1.5 shadow-sm"
-    >
+    <li data-testid="cart-line" className="rounded-lg border border-slate-200 bg-white px-2.5 py-1 shadow-sm">
       <div className="flex items-center justify-between gap-2">
         <div className="flex min-w-0 items-center gap-1.5">
           <span
@@ -205,8 +202,9 @@ export function CartPanel({
   const change = changeDue(amountOf(cash), total);
   const empty = shown.length === 0;
   const method = cart.paymentMethod ?? "Tunai";
+  // Counter targets are hit in a hurry: 40 px tall at every size.
   const chip =
-    "rounded-md border px-2 py-0.5 text-xs font-bold tabular-nums transition disabled:cursor-not-allowed disabled:opacity-40";
+    "min-h-10 min-w-10 rounded-lg border px-1.5 text-[13px] font-bold whitespace-nowrap tabular-nums transition disabled:cursor-not-allowed disabled:opacity-40";
 
   return (
     <section
@@ -289,7 +287,7 @@ export function CartPanel({
               type="button"
               aria-pressed={method === option}
               onClick={() => onMethod(option)}
-              className={`rounded-md px-2 py-1 text-xs font-bold transition ${
+              className={`min-h-10 rounded-md px-2 text-sm font-bold transition ${
                 method === option
                   ? "bg-white text-indigo-700 shadow-sm"
                   : "text-slate-500 hover:text-slate-800"
@@ -339,17 +337,21 @@ export function CartPanel({
               </AffixInput>
               {cashLimit.note}
             </div>
+            {/* Cash short of the bill shows what is still owed, never a change below zero. */}
             <div className="text-right">
-              <p className="mb-0.5 text-[11px] font-semibold text-slate-600">Kembalian</p>
+              <p data-testid="change-label" className="mb-0.5 text-[11px] font-semibold text-slate-600">
+                {change < 0 ? "Kurang" : "Kembalian"}
+              </p>
               <p
                 data-testid="change-due"
                 data-tone={change < 0 ? "negative" : "positive"}
                 className={`text-base leading-8 font-bold tabular-nums ${change < 0 ? "text-red-600" : "text-emerald-600"}`}
               >
-                {formatRupiah(change)}
+                {formatRupiah(Math.abs(change))}
               </p>
             </div>
-            <fieldset className="col-span-2 flex flex-wrap gap-1">
+            {/* One row that the chips share out; a narrow column wraps them rather than cut one. */}
+            <fieldset className="col-span-2 flex flex-wrap gap-1 [&>button]:flex-[1_0_auto]">
               <legend className="sr-only">Uang cepat</legend>
               <button
                 type="button"

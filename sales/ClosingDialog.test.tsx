@@ -6,7 +6,14 @@ import type { DayClosing, Expense, Sale, SalesSession } from "../data/types";
 import { BRIDGE_NAME } from "../host/contract";
 import { stallSale } from "./testing/closingFixtures";
 import { inJakartaTime, product } from "./testing/registerFixtures";
-import { answer, renderRegister, revisit, type User } from "./testing/registerRoot";
+import {
+  answer,
+  receiptMessage,
+  renderRegister,
+  revisit,
+  shownSlip,
+  type User,
+} from "./testing/registerRoot";
 
 inJakartaTime();
 beforeEach(() => {
@@ -106,7 +113,8 @@ describe("Tutup Kasir", () => {
     });
     expect(disk<SalesSession>("umkm_sales_session")?.isOpen).toBe(false);
     expect(screen.getByTestId("session-state").textContent).toBe("CLOSED");
-    expect(within(shown).getByTestId("receipt-text").textContent).toContain("*Selisih: Kurang Rp 4.000*\n");
+    expect(receiptMessage(shown)).toContain("*Selisih: Kurang Rp 4.000*\n");
+    expect(shownSlip(shown)).toContain(`Selisih${"Kurang Rp 4.000".padStart(32 - 7)}`);
 
     const print = vi.spyOn(window, "print").mockImplementation(() => {});
     await user.click(within(shown).getByRole("button", { name: "Print" }));
@@ -115,7 +123,7 @@ describe("Tutup Kasir", () => {
 
     await user.click(within(shown).getByRole("button", { name: "Salin" }));
     expect(await answer(user)).toBe("Teks tutup kasir disalin! Tempel di WhatsApp.");
-    expect(await navigator.clipboard.readText()).toBe(within(shown).getByTestId("receipt-text").textContent);
+    expect(await navigator.clipboard.readText()).toBe(receiptMessage(shown));
     await user.type(within(shown).getByLabelText("No. WhatsApp tujuan (opsional)"), "0812-3456-7890");
     expect(within(shown).getByRole("link", { name: "Kirim WA" }).getAttribute("href")).toBe(
       `https://wa.me/6281234567890?text=${encodeURIComponent(await navigator.clipboard.readText())}`,
@@ -240,6 +248,45 @@ describe("Modal Awal Laci", () => {
     expect(screen.queryByRole("form", { name: "Modal Awal Laci" })).not.toBeInTheDocument();
     const dialog = await openClosing(user);
     expect(within(dialog).getByLabelText<HTMLInputElement>("Modal Awal Laci").value).toBe(prefilled);
+  });
+});
+
+describe("before the drawer is counted", () => {
+  it("gives no verdict until a count is typed; 0 typed is a count", async () => {
+    const { user } = await renderRegister({ products, sales, session: session({ startingCash: 100000 }) });
+    const dialog = await openClosing(user);
+    const difference = () => within(dialog).getByTestId("closing-difference").textContent;
+    expect(difference()).toBe("Selisih—");
+    expect(within(dialog).getByText("Belum dihitung")).toBeInTheDocument();
+    await user.type(counted(dialog), "0");
+    expect(difference()).toBe("SelisihKurang Rp 142.000");
+    await user.clear(counted(dialog));
+    expect(difference()).toBe("Selisih—");
+  });
+
+  it.each([
+    [undefined, /Modal Awal Laci belum diisi/],
+    [5000, /lebih besar dari modal awal ditambah penjualan tunai/],
+  ])("explains a drawer expected below zero (starting cash %s)", async (startingCash, why) => {
+    const paidOut: Expense[] = [
+      { id: "e1", name: "Gas", amount: 20500, category: "Operasional", date: today(), paidFromDrawer: true },
+    ];
+    const { user } = await renderRegister({
+      products,
+      expenses: paidOut,
+      session: session({ startingCash }),
+    });
+    const dialog = await openClosing(user);
+    expect(within(dialog).getByText("Uang Seharusnya di Laci").nextElementSibling?.textContent).toMatch(
+      /^Rp -(20\.500|15\.500)$/,
+    );
+    expect(within(dialog).getByTestId("negative-expectation").textContent).toMatch(why);
+  });
+
+  it("says nothing more when the drawer is expected to hold cash", async () => {
+    const { user } = await renderRegister({ products, sales, session: session() });
+    const dialog = await openClosing(user);
+    expect(within(dialog).queryByTestId("negative-expectation")).not.toBeInTheDocument();
   });
 });
 

@@ -131,21 +131,39 @@ function Figure({
 const TONE = (difference: number) =>
   difference === 0 ? "text-emerald-600" : difference > 0 ? "text-amber-600" : "text-red-600";
 
-/** The day's figures as the closing would store them. */
-export function ClosingFigures({ closing }: { closing: DayClosing }) {
+/** Why the drawer should hold less than nothing: more paid out of it than came in. */
+export function negativeExpectationText(closing: DayClosing): string {
+  const paidOut = formatRupiah(closing.drawerExpenses);
+  return closing.startingCash === undefined
+    ? `Minus karena pengeluaran dari laci (${paidOut}) lebih besar dari penjualan tunai, dan Modal Awal Laci belum diisi. Isi Modal Awal Laci bila pagi tadi sudah ada uang di laci.`
+    : `Minus karena pengeluaran dari laci (${paidOut}) lebih besar dari modal awal ditambah penjualan tunai. Periksa pengeluaran hari ini yang ditandai "dari laci".`;
+}
+
+/** The day's figures as the closing would store them; no verdict on the drawer before it is counted. */
+export function ClosingFigures({ closing, counted = true }: { closing: DayClosing; counted?: boolean }) {
   return (
     <div className="space-y-4 text-sm">
       <dl className="rounded-xl border border-slate-200 px-4 py-2" aria-label="Uang Laci">
         <Figure label="Penjualan Tunai" value={formatRupiah(closing.cashSales)} />
         <Figure label="Pengeluaran dari Laci" value={drawerExpensesText(closing.drawerExpenses)} />
         <Figure label="Uang Seharusnya di Laci" value={formatRupiah(closing.expectedCash)} strong />
-        <Figure label="Uang Dihitung" value={formatRupiah(closing.countedCash)} strong />
+        {closing.expectedCash < 0 && (
+          <p data-testid="negative-expectation" className="pb-1 text-xs text-amber-800">
+            {negativeExpectationText(closing)}
+          </p>
+        )}
+        <Figure
+          label="Uang Dihitung"
+          value={counted ? formatRupiah(closing.countedCash) : "Belum dihitung"}
+          strong
+          tone={counted ? undefined : "text-slate-400"}
+        />
         <div data-testid="closing-difference">
           <Figure
             label="Selisih"
-            value={differenceText(closing.difference)}
+            value={counted ? differenceText(closing.difference) : "—"}
             strong
-            tone={TONE(closing.difference)}
+            tone={counted ? TONE(closing.difference) : "text-slate-400"}
           />
         </div>
       </dl>
@@ -289,7 +307,7 @@ export function ClosingDialog({
             Isi jumlah uang yang dihitung di laci (boleh 0).
           </p>
         )}
-        <ClosingFigures closing={closing} />
+        <ClosingFigures closing={closing} counted={counted !== ""} />
       </form>
     </SalesDialog>
   );

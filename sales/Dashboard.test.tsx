@@ -348,12 +348,22 @@ describe("report", () => {
       within(table)
         .getAllByRole("columnheader")
         .map((h) => h.textContent),
-    ).toContain("Estimasi PPh Final");
-    const lastCells = within(table)
+    ).toEqual(expect.arrayContaining(["Estimasi PPh Final", "Jatuh Tempo PPh"]));
+    const taxCells = within(table)
       .getAllByRole("row")
       .slice(1)
-      .map((row) => within(row).getAllByRole("cell").at(-1)?.textContent);
-    expect(lastCells).toEqual(["Rp 0", "Rp 0", "Rp 200.000"]);
+      .map((row) =>
+        within(row)
+          .getAllByRole("cell")
+          .slice(-2)
+          .map((cell) => cell.textContent),
+      );
+    // Each month's estimate with the day it is due: the 15th of the month after.
+    expect(taxCells).toEqual([
+      ["Rp 0", "15/03/2024"],
+      ["Rp 0", "15/05/2024"],
+      ["Rp 200.000", "15/06/2024"],
+    ]);
   });
 
   it("shows no tax card or column while the setting is off", async () => {
@@ -363,6 +373,7 @@ describe("report", () => {
     expect(screen.queryByRole("region", { name: /Estimasi PPh Final/ })).not.toBeInTheDocument();
     await openTab(user, "Laporan");
     expect(within(screen.getByRole("table")).queryByText("Estimasi PPh Final")).not.toBeInTheDocument();
+    expect(within(screen.getByRole("table")).queryByText("Jatuh Tempo PPh")).not.toBeInTheDocument();
   });
 
   it("exports the chosen month's sales as a CSV file and says where it went", async () => {

@@ -1,12 +1,12 @@
 import { Printer, ReceiptText, Trash2 } from "lucide-react";
 import { type ReactNode, useMemo, useRef } from "react";
 import { formatRupiah } from "../data/money";
-import { logDate, logTime } from "../data/time";
+import { logDate, logTime, todayDate } from "../data/time";
 import type { Sale } from "../data/types";
 import { Pager } from "../ui/Pager";
 import { usePages } from "../ui/usePages";
 import { type LineType, type ProductIndex, saleType } from "./checkout";
-import { LOG_BADGE, type LogReceipt, receiptPages } from "./salesLog";
+import { LOG_BADGE, type LogReceipt, otherDay, receiptPages } from "./salesLog";
 
 const BADGE_LOOK: Record<LineType, string> = {
   sale: "bg-emerald-100 text-emerald-800",
@@ -132,7 +132,7 @@ function ReceiptList({
   const lineDelete = (receipt: LogReceipt, sale: Sale) =>
     receipt.lines.length > 1 ? (
       <DeleteButton
-        label={`Hapus baris ${products.get(sale.productId)?.name ?? "Unknown"}`}
+        label={`Hapus baris ${products.get(sale.productId)?.name ?? "(produk terhapus)"}`}
         onClick={() => onDeleteLine(sale)}
       />
     ) : null;
@@ -165,7 +165,7 @@ function ReceiptList({
                 <li key={sale.id} data-testid="log-row" className="flex items-center gap-2">
                   <div className="min-w-0 flex-1">
                     <p className="truncate text-sm font-semibold text-slate-800">
-                      {products.get(sale.productId)?.name ?? "Unknown Item"}
+                      {products.get(sale.productId)?.name ?? "(produk terhapus)"}
                     </p>
                     <p className="mt-0.5 flex items-center gap-2 text-xs text-slate-500">
                       <Badge sale={sale} />
@@ -184,6 +184,8 @@ function ReceiptList({
       </ul>
     );
   }
+  // A receipt of another day says which: "23.50" alone would read as tonight's.
+  const today = todayDate();
   const head = "px-4 py-3 text-left text-xs font-semibold tracking-wide text-slate-500 uppercase";
   return (
     <div className="overflow-x-auto">
@@ -203,6 +205,11 @@ function ReceiptList({
             <tr className="bg-slate-50/80">
               <td className="px-4 py-2 whitespace-nowrap text-slate-500 tabular-nums">
                 {logTime(receipt.date)}
+                {otherDay(receipt.date, today) && (
+                  <span data-testid="log-day" className="block text-[11px] text-slate-400">
+                    {otherDay(receipt.date, today)}
+                  </span>
+                )}
               </td>
               <td colSpan={3} className="px-4 py-2 text-xs">
                 <ReceiptCaption receipt={receipt} />
@@ -222,7 +229,7 @@ function ReceiptList({
               <tr key={sale.id} data-testid="log-row" className="hover:bg-slate-50/70">
                 <td />
                 <td className="px-4 py-2 font-medium text-slate-800">
-                  {products.get(sale.productId)?.name ?? "Unknown"}
+                  {products.get(sale.productId)?.name ?? "(produk terhapus)"}
                 </td>
                 <td className="px-4 py-2">
                   <Badge sale={sale} />

@@ -12,8 +12,10 @@ import {
   cartLines,
   closeMenu,
   pay,
+  receiptMessage,
   renderRegister,
   revisit,
+  shownSlip,
   tile,
 } from "./testing/registerRoot";
 
@@ -58,7 +60,8 @@ function tileNames(): string[] {
 
 function changeDue(): { text: string; tone: string } {
   const shown = within(cart()).getByTestId("change-due");
-  return { text: shown.textContent ?? "", tone: shown.dataset.tone ?? "" };
+  const label = within(cart()).getByTestId("change-label").textContent;
+  return { text: `${label} ${shown.textContent}`, tone: shown.dataset.tone ?? "" };
 }
 
 function received(): HTMLInputElement {
@@ -82,7 +85,7 @@ describe("the day's session", () => {
     const { disk } = await renderRegister({ products, session: stored });
     expect(screen.getByRole("dialog", { name: "Menu Aktif Hari Ini" })).toBeInTheDocument();
     expect(screen.getByTestId("session-state").textContent).toBe("OPEN");
-    expect(screen.getByTestId("session-date").textContent).toBe("2026-12-23");
+    expect(screen.getByTestId("session-date").textContent).toBe("23 Desember 2026");
     await localStore().flush();
     expect(disk("umkm_sales_session")).toEqual({
       date: "2026-12-23",
@@ -203,14 +206,14 @@ describe("the cart", () => {
   });
 
   it.each([
-    ["", "", "Rp 0", "positive"],
-    ["5000", "5.000", "Rp -15.000", "negative"],
-    ["20000", "20.000", "Rp 0", "positive"],
-    ["25.000", "25.000", "Rp 5.000", "positive"],
-    ["5a0x00", "5.000", "Rp -15.000", "negative"],
-    ["-abc", "", "Rp 0", "positive"],
-    ["0", "0", "Rp 0", "positive"],
-  ])("Uang Diterima typed %j shows %j and Kembalian %s (%s)", async (typed, shown, change, tone) => {
+    ["", "", "Kembalian Rp 0", "positive"],
+    ["5000", "5.000", "Kurang Rp 15.000", "negative"],
+    ["20000", "20.000", "Kembalian Rp 0", "positive"],
+    ["25.000", "25.000", "Kembalian Rp 5.000", "positive"],
+    ["5a0x00", "5.000", "Kurang Rp 15.000", "negative"],
+    ["-abc", "", "Kembalian Rp 0", "positive"],
+    ["0", "0", "Kembalian Rp 0", "positive"],
+  ])("Uang Diterima typed %j shows %j and %s (%s)", async (typed, shown, change, tone) => {
     const { user } = await renderRegister({ products, session: session() });
     await user.click(tile("Kopi Susu"));
     await user.click(tile("Kopi Susu"));
@@ -441,11 +444,16 @@ describe("checkout", () => {
       kopi: { productId: "kopi", sold: 2, rejected: 0, tester: 1, bonus: 0 },
     });
 
-    const text = screen.getByTestId("receipt-text").textContent ?? "";
-    expect(text).toContain("Kopi Susu (x2)\n@ Rp 10.000\nRp 20.000\nKopi Susu (TESTER) (x1)\nRp 0\n");
+    const text = receiptMessage();
+    expect(text).toContain("Kopi Susu\n2 x Rp 10.000 = Rp 20.000\nKopi Susu (TESTER)\n1 x Gratis = Rp 0\n");
     const day = localDayKey();
-    expect(text).toContain(`No: ${day.slice(5, 7)}${day.slice(8)}-001\nPelanggan: Pelanggan 1\n`);
+    expect(text).toMatch(
+      new RegExp(`^No: ${day.slice(5, 7)}${day.slice(8)}-001\n.*\nPelanggan: Pelanggan 1\n`),
+    );
     expect(text).toContain("*TOTAL: Rp 20.000*\nBayar: Tunai\n");
+    // The receipt on screen is the slip as it prints: no WhatsApp marks.
+    expect(shownSlip()).toContain(`TOTAL${"Rp 20.000".padStart(32 - 5)}`);
+    expect(shownSlip().join("\n")).not.toContain("*");
     expect(new Set(sales.map((s) => `${s.receiptNo}|${s.customerName}|${s.paymentMethod}`)).size).toBe(1);
     expect(disk<SalesSession>("umkm_sales_session")?.receiptCount).toBe(1);
     expect(text).toContain("*TOTAL: Rp 20.000*\n");
@@ -533,10 +541,16 @@ describe("checkout", () => {
     const receipt = await screen.findByRole("dialog", { name: "Transaksi Berhasil" });
     await user.click(within(receipt).getByRole("button", { name: "Salin" }));
     expect(await answer(user)).toBe("Teks struk disalin! Tempel di WhatsApp.");
-    expect(await navigator.clipboard.readText()).toBe(screen.getByTestId("receipt-text").textContent);
+    expect(await navigator.clipboard.readText()).toBe(receiptMessage(receipt));
     await user.click(within(receipt).getByRole("button", { name: "Print" }));
     expect(print).toHaveBeenCalledTimes(1);
     expect(document.body.querySelector(":scope > .receipt-slip")?.textContent).toContain("TOTAL");
+    // The system dialog names a saved PDF by the page's title: the receipt's, while it is open.
+    const day = localDayKey();
+    const before = document.title;
+    expect(before).toBe(`Struk ${day.slice(5, 7)}${day.slice(8)}-001`);
+    await user.keyboard("{Escape}");
+    expect(document.title).not.toBe(before);
   });
 
   it("Print with a thermal printer sends the receipt's ESC/POS bytes with no dialog; a missing printer says so and the receipt stays", async () => {
@@ -568,7 +582,7 @@ describe("checkout", () => {
     expect((await within(receipt).findByRole("alert")).textContent).toMatch(
       /^Printer tidak ditemukan di \/dev\/usb\/lp0\./,
     );
-    expect(screen.getByTestId("receipt-text").textContent).toContain("*TOTAL: Rp 20.000*");
+    expect(receiptMessage(receipt)).toContain("*TOTAL: Rp 20.000*");
     expect(print).not.toHaveBeenCalled();
   });
 
@@ -576,7 +590,10 @@ describe("checkout", () => {
     const { user } = await twoLineCart();
     await pay(user);
     const receipt = await screen.findByRole("dialog", { name: "Transaksi Berhasil" });
-    const text = within(receipt).getByTestId("receipt-text").textContent ?? "";
+    await user.click(within(receipt).getByRole("button", { name: "Salin" }));
+    await answer(user);
+    const text = await navigator.clipboard.readText();
+    expect(text).toContain("*TOTAL: Rp 20.000*\n");
     const link = () => within(receipt).getByRole("link", { name: "Kirim WA" });
     expect(link().getAttribute("href")).toBe(`https://wa.me/?text=${encodeURIComponent(text)}`);
     expect(link().getAttribute("target")).toBe("_blank");
@@ -627,7 +644,7 @@ describe("paying fast", () => {
     ).toEqual(buttons);
     await user.click(within(quick).getByRole("button", { name: "Uang Pas" }));
     expect(received().value).toBe(bill.slice(3));
-    expect(changeDue().text).toBe("Rp 0");
+    expect(changeDue().text).toBe("Kembalian Rp 0");
     await user.click(within(quick).getByRole("button", { name: "100.000" }));
     expect(received().value).toBe("100.000");
   });
@@ -637,10 +654,63 @@ describe("paying fast", () => {
     await user.click(tile("Kopi Susu"));
     await user.type(received(), "50000{Enter}");
     expect(await answer(user, "Ya")).toBe("Proses transaksi Pelanggan 1 senilai Rp 10.000?");
-    const text = (await screen.findByTestId("receipt-text")).textContent ?? "";
-    expect(text).toContain("Bayar: Tunai\nDiterima: Rp 50.000\nKembalian: Rp 40.000\n");
+    await screen.findByTestId("receipt-text");
+    expect(receiptMessage()).toContain("Bayar: Tunai\nDiterima: Rp 50.000\nKembalian: Rp 40.000\n");
     await localStore().flush();
     expect(disk<Sale[]>("umkm_sales")?.[0]).toMatchObject({ paymentMethod: "Tunai", cashReceived: 50000 });
+  });
+
+  it.each([
+    ["Batal keeps the cart as it was", "Batal", 0],
+    ["Ya stores it with the cash received and what is still owed", "Ya", 1],
+  ])("cash short of the bill asks first: %s", async (_, reply, stored) => {
+    const { user, disk } = await renderRegister({ products, materials, session: session() });
+    await user.click(tile("Kopi Susu"));
+    await user.click(tile("Kopi Susu"));
+    await user.type(received(), "15000");
+    await user.click(within(cart()).getByRole("button", { name: "Bayar / Selesai" }));
+    expect(await answer(user, reply as "Ya" | "Batal")).toBe("Uang kurang Rp 5.000 — tetap simpan?");
+    await localStore().flush();
+    expect(disk<Sale[]>("umkm_sales") ?? []).toHaveLength(stored);
+    if (stored === 0) {
+      expect(cartLines()).toEqual(["Kopi Susu|Rp 20.000|2"]);
+      return;
+    }
+    await screen.findByTestId("receipt-text");
+    expect(receiptMessage()).toContain("Diterima: Rp 15.000\nKurang: Rp 5.000\n");
+    expect(shownSlip().join("\n")).not.toMatch(/Kembalian|Rp -/);
+  });
+
+  it("an empty Uang Diterima is paid exactly: the usual question, no cash on the receipt", async () => {
+    const { user } = await renderRegister({ products, materials, session: session() });
+    await user.click(tile("Kopi Susu"));
+    expect(await pay(user)).toBe("Proses transaksi Pelanggan 1 senilai Rp 10.000?");
+    await screen.findByTestId("receipt-text");
+    expect(receiptMessage()).not.toMatch(/Diterima|Kembalian|Kurang/);
+  });
+
+  it("Sudah Dibayar in the QRIS dialog completes the checkout; the next customer's cart starts unnamed, in cash", async () => {
+    const { user, disk } = await renderRegister({ products, materials, session: session() });
+    await user.click(tile("Es Teh"));
+    await user.dblClick(screen.getByRole("button", { name: /^Pelanggan 1/ }));
+    const field = screen.getByPlaceholderText("Nama...");
+    await user.clear(field);
+    await user.type(field, "Pak Budi{Enter}");
+    await user.click(within(cart()).getByRole("button", { name: "QRIS" }));
+    const qris = screen.getByRole("dialog", { name: "Bayar dengan QRIS" });
+    await user.click(within(qris).getByRole("button", { name: "Sudah Dibayar" }));
+    expect(screen.queryByRole("dialog", { name: "Bayar dengan QRIS" })).not.toBeInTheDocument();
+    await screen.findByRole("dialog", { name: "Transaksi Berhasil" });
+    expect(receiptMessage()).toContain("Pelanggan: Pak Budi\n");
+    await localStore().flush();
+    expect(disk<Sale[]>("umkm_sales")?.[0]).toMatchObject({
+      paymentMethod: "QRIS",
+      customerName: "Pak Budi",
+    });
+    await user.keyboard("{Escape}");
+    expect(screen.getAllByTestId("customer-tab").map((t) => t.textContent)).toEqual(["Pelanggan 1"]);
+    expect(within(cart()).getByRole("button", { name: "Tunai" }).getAttribute("aria-pressed")).toBe("true");
+    expect(received().value).toBe("");
   });
 
   it("Enter in the search adds the first tile shown", async () => {
@@ -661,7 +731,8 @@ describe("paying fast", () => {
     expect(screen.queryByRole("dialog", { name: "Bayar dengan QRIS" })).not.toBeInTheDocument();
     expect(within(cart()).queryByLabelText("Uang Diterima")).not.toBeInTheDocument();
     await pay(user);
-    const text = (await screen.findByTestId("receipt-text")).textContent ?? "";
+    await screen.findByTestId("receipt-text");
+    const text = receiptMessage();
     expect(text).toContain("*TOTAL: Rp 5.000*\nBayar: QRIS\n");
     expect(text).not.toContain("Kembalian");
     await user.keyboard("{Escape}");
@@ -712,14 +783,15 @@ describe("history", () => {
     const rows = () =>
       screen.getAllByTestId("log-row").map((r) => [...r.querySelectorAll("td")].map((td) => td.textContent));
     const receipts = () => screen.getAllByTestId("log-receipt");
+    // Receipts of another day carry their date under the time.
     expect(receipts().map((r) => r.querySelector("tr")?.textContent)).toEqual([
-      "08.10TunaiRp 0",
-      "08.05TunaiRp 0",
-      "08.00TunaiRp 10.000",
+      "08.1022/12/2026TunaiRp 0",
+      "08.0522/12/2026TunaiRp 0",
+      "08.0022/12/2026TunaiRp 10.000",
     ]);
     expect(rows()).toEqual([
       ["", "Es Teh", "REJECT", "2", "-", ""],
-      ["", "Unknown", "TESTER", "1", "-", ""],
+      ["", "(produk terhapus)", "TESTER", "1", "-", ""],
       ["", "Kopi Susu", "JUAL", "1", "Rp 10.000", ""],
     ]);
     const [first] = receipts();
@@ -730,7 +802,7 @@ describe("history", () => {
     expect(rows()).toHaveLength(3);
     await user.click(within(first).getByRole("button", { name: "Hapus struk" }));
     await answer(user, "Ya");
-    expect(rows().map((r) => r[1])).toEqual(["Unknown", "Kopi Susu"]);
+    expect(rows().map((r) => r[1])).toEqual(["(produk terhapus)", "Kopi Susu"]);
     await localStore().flush();
     expect(disk<Sale[]>("umkm_sales")?.map((s) => s.id)).toEqual(["s1", "s2"]);
   });
@@ -769,14 +841,14 @@ describe("history", () => {
       const { user } = await renderRegister({ products, sales: threeLines, session: session() });
       await user.click(screen.getByRole("button", { name: "Lihat Riwayat" }));
       const [group] = screen.getAllByTestId("log-receipt");
-      expect(group.querySelector("tr")?.textContent).toBe("08.20No. 1222-003Bu AniQRISRp 23.000");
+      expect(group.querySelector("tr")?.textContent).toBe("08.2022/12/2026No. 1222-003Bu AniQRISRp 23.000");
       expect(within(group).getAllByTestId("log-row")).toHaveLength(3);
       await user.click(within(group).getByRole("button", { name: "Print struk 1222-003" }));
       const dialog = screen.getByRole("dialog", { name: "Struk 1222-003" });
-      const text = within(dialog).getByTestId("receipt-text").textContent ?? "";
-      expect(text).toContain("Tgl: 22/12/2026 08.20\nNo: 1222-003\nPelanggan: Bu Ani\n");
+      const text = receiptMessage(dialog);
+      expect(text).toContain("No: 1222-003\nTgl: 22/12/2026 08.20\nPelanggan: Bu Ani\n");
       expect(text).toContain(
-        "Kopi Susu (x2)\n@ Rp 9.000\nRp 18.000\nEs Teh (x1)\n@ Rp 5.000\nRp 5.000\nRoti Bakar (BONUS) (x1)\nRp 0\n",
+        "Kopi Susu\n2 x Rp 9.000 = Rp 18.000\nEs Teh\n1 x Rp 5.000 = Rp 5.000\nRoti Bakar (BONUS)\n1 x Gratis = Rp 0\n",
       );
       expect(text).toContain("*TOTAL: Rp 23.000*\nBayar: QRIS\n");
     });
@@ -838,7 +910,7 @@ describe("history", () => {
 
     await user.click(screen.getByRole("button", { name: "Lihat Riwayat" }));
     const [card] = screen.getAllByTestId("log-receipt");
-    expect(card.textContent).toContain("Unknown Item");
+    expect(card.textContent).toContain("(produk terhapus)");
     expect(card.textContent).toContain("JUALx1");
     expect(within(card).getByTestId("log-method").textContent).toBe("Tunai");
     await user.click(within(card).getByRole("button", { name: "Hapus struk" }));

@@ -130,7 +130,7 @@ export function SalesRegister(props: SalesRegisterProps) {
       onPrice={(lineId, price) => dispatch({ type: "price", lineId, price })}
       onFree={setPicker}
       onEmpty={() => dispatch({ type: "empty", cartId: cart.id })}
-      onPay={checkout.pay}
+      onPay={() => void checkout.pay()}
       paying={checkout.paying}
       onClose={wide ? undefined : () => setCartSheetOpen(false)}
       className={
@@ -159,7 +159,7 @@ export function SalesRegister(props: SalesRegisterProps) {
       }
       subtitle={
         <span className="tabular-nums" data-testid="session-date">
-          {session.date}
+          {longDate(session.date)}
         </span>
       }
     >
@@ -338,6 +338,7 @@ export function SalesRegister(props: SalesRegisterProps) {
       {closing.shown && (
         <ReceiptDialog
           title={`Tutup Kasir ${longDate(closing.shown.closing.date)}`}
+          printName={`Tutup Kasir ${closing.shown.closing.date}`}
           text={closing.text}
           slip={closing.slip}
           saved={closing.shown.saved}
@@ -372,12 +373,18 @@ export function SalesRegister(props: SalesRegisterProps) {
           image={profile?.qrisImage}
           total={cartTotal(cart.items, index)}
           customerName={cart.name}
+          canPay={visibleLines > 0 && !checkout.paying}
+          onPaid={() => {
+            setQrisOpen(false);
+            void checkout.pay({ asked: true });
+          }}
           onClose={() => setQrisOpen(false)}
         />
       )}
       {receipt && (
         <ReceiptDialog
           title={receiptTitle(receipt.saved, receipt.reprint === true, receipt.data.receiptNo)}
+          printName={receipt.data.receiptNo ? `Struk ${receipt.data.receiptNo}` : "Struk"}
           text={checkout.receiptText}
           slip={checkout.slip}
           saved={receipt.saved}

@@ -1,5 +1,5 @@
 import { formatRupiah } from "../data/money";
-import { MONTH_SHORT } from "../data/time";
+import { MONTH_SHORT, paddedDate } from "../data/time";
 import { ui } from "../ui/classes";
 import { activeMonths, type MonthlySummary, profitStatus } from "./dashboardFigures";
 import { ProfitAreaChart, YearlyBarChart } from "./lazyCharts";
@@ -43,9 +43,14 @@ function profitCell(profit: number): { text: string; tone: string } {
     : { text: formatRupiah(profit), tone: "text-red-600" };
 }
 
+/** The month's PPh due day, "15/03/2026"; nothing for a month outside the year's list. */
+function dueText(month: MonthTax | undefined): string {
+  return month ? paddedDate(month.due) : "";
+}
+
 function MonthTable({ months, tax }: { months: MonthlySummary[]; tax: readonly MonthTax[] | null }) {
   const heads = ["Bulan", "Omset", "Modal (HPP)", "Pengeluaran", "Profit Bersih", "Status"];
-  if (tax) heads.push("Estimasi PPh Final");
+  if (tax) heads.push("Estimasi PPh Final", "Jatuh Tempo PPh");
   return (
     <div className="@container/months">
       <table className="block w-full text-sm @2xl/months:table">
@@ -89,6 +94,11 @@ function MonthTable({ months, tax }: { months: MonthlySummary[]; tax: readonly M
                 {tax && (
                   <td data-label="Estimasi PPh Final" className={`${FIGURE} text-sky-800`}>
                     {formatRupiah(tax[MONTH_SHORT.indexOf(month.name)]?.tax ?? 0)}
+                  </td>
+                )}
+                {tax && (
+                  <td data-label="Jatuh Tempo PPh" className={`${FIGURE} text-sky-800`}>
+                    {dueText(tax[MONTH_SHORT.indexOf(month.name)])}
                   </td>
                 )}
               </tr>

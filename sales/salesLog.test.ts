@@ -1,6 +1,9 @@
 import { describe, expect, it } from "vitest";
 import type { Sale } from "../data/types";
-import { logOrder, logReceipts, receiptPages } from "./salesLog";
+import { logOrder, logReceipts, otherDay, receiptPages } from "./salesLog";
+import { inJakartaTime } from "./testing/registerFixtures";
+
+inJakartaTime();
 
 const sale = (id: string, date: string): Sale => ({
   id,
@@ -116,5 +119,16 @@ describe("receiptPages", () => {
     expect(pages.flat()).toEqual(whole);
     // A page ends with a whole minute's receipts, never in the middle of one.
     expect(pages.map((page) => page.length)).toEqual([6, 6, 6, 4]);
+  });
+});
+
+describe("otherDay", () => {
+  it.each([
+    ["the same local day", "2026-12-24T16:50:00.000Z", "2026-12-24", null],
+    ["23.50 yesterday", "2026-12-23T16:50:00.000Z", "2026-12-24", "23/12/2026"],
+    // Still the 24th in UTC, but 00.10 on the 25th in Jakarta: the shop's day counts.
+    ["a UTC day that is local tomorrow", "2026-12-24T17:10:00.000Z", "2026-12-24", "25/12/2026"],
+  ])("%s", (_, date, today, shown) => {
+    expect(otherDay(date, today)).toBe(shown);
   });
 });

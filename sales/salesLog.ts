@@ -1,6 +1,8 @@
+import { logDate } from "../data/time";
 import type { PaymentMethod, Sale } from "../data/types";
 import { nextTask, type PageLoader } from "../ui/pages";
 import type { LineType } from "./checkout";
+import { localDayOf } from "./instants";
 
 export const LOG_LIMIT = 100;
 
@@ -153,4 +155,9 @@ export function receiptPages(sales: readonly Sale[]): PageLoader<LogReceipt, num
       return page(cursor, size, known);
     })();
   };
+}
+
+/** The receipt's day as the wide log writes it under the time: only for a day other than `today`. */
+export function otherDay(date: string, today: string): string | null {
+  return localDayOf(date) === today ? null : logDate(date);
 }

@@ -46,15 +46,15 @@ export function loadSession(
   if (stored === null)
     return { session: startSession(today, products), started: true, closed: null, updated: false };
   if (stored.date !== today) {
-    // A customer still waiting at midnight keeps the cart: unpaid carts move on to the new day.
-    const session = {
-      ...startSession(today, products),
-      carts: stored.carts,
-      activeCartId: stored.activeCartId,
-    };
-    if (session.carts === undefined) {
-      delete session.carts;
-      delete session.activeCartId;
+    // A customer still waiting at midnight keeps the cart: unpaid carts move on to the new day, empty
+    // tabs stay behind.
+    const waiting = (stored.carts ?? []).filter((cart) => cart.items.length > 0);
+    const session: SalesSession = startSession(today, products);
+    if (waiting.length > 0) {
+      session.carts = waiting;
+      session.activeCartId = waiting.some((cart) => cart.id === stored.activeCartId)
+        ? stored.activeCartId
+        : waiting[0].id;
     }
     return { session, started: true, closed: { ...stored, isOpen: false }, updated: false };
   }

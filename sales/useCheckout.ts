@@ -8,17 +8,31 @@ import type { Material, Product, Sale } from "../data/types";
 import { askConfirm } from "../platform/messageBox";
 import { changeMadeStock } from "../rules/recipeUse";
 import { amountOf } from "./amountField";
-import { activeCart, cartsReducer } from "./cart";
+import { activeCart, type CustomerCart, cartsReducer } from "./cart";
 import { cartTotal, checkout, indexProducts, type ProductIndex, randomSaleId } from "./checkout";
 import { copyForWhatsApp } from "./copyForWhatsApp";
-import { printReceipt } from "./printReceipt";
-import { buildReceiptText, type ReceiptData, receiptOfSales, receiptSlip } from "./receipt";
+import { printSlip } from "./printReceipt";
+import { type ReceiptData, receiptOfSales, receiptRows } from "./receipt";
 import { receiptNumberer } from "./receiptNumber";
-import { printedReceipt, receiptExtras } from "./receiptPrint";
 import { addTallies } from "./session";
+import { slipLines, slipRowsText } from "./slip";
 import type { RegisterSession } from "./useRegisterSession";
 
 export const RECEIPT_DELAY_MS = 500;
+
+/** The cash typed for a cart paid in cash; 0 when none was typed (paid exactly) or it is paid otherwise. */
+function cashOf(cart: CustomerCart): number {
+  return (cart.paymentMethod ?? "Tunai") === "Tunai" ? amountOf(cart.cash) : 0;
+}
+
+/** What the cashier is asked before a cart is paid: whether the cash typed falls short, first. */
+export function checkoutQuestion(cart: CustomerCart, total: number): { text: string; short: boolean } {
+  const cash = cashOf(cart);
+  if (cash > 0 && cash < total) {
+    return { text: `Uang kurang ${formatRupiah(total - cash)} — tetap simpan?`, short: true };
+  }
+  return { text: `Proses transaksi ${cart.name} senilai ${formatRupiah(total)}?`, short: false };
+}
 
 export interface ShownReceipt {
   data: ReceiptData;
@@ -67,24 +81,24 @@ export function useCheckout(
     });
   }, [receipt]);
 
-  const receiptText = useMemo(
-    () => (receipt ? buildReceiptText(receipt.data, profile, index) : ""),
+  // One set of rows for the copied text, the slip on screen and paper, and the thermal printer.
+  const rows = useMemo(
+    () => (receipt ? receiptRows(receipt.data, profile, index) : []),
     [receipt, profile, index],
   );
-  const slip = useMemo(
-    () => (receipt && profile ? receiptSlip(receipt.data, profile, index) : []),
-    [receipt, profile, index],
-  );
+  const receiptText = useMemo(() => slipRowsText(rows), [rows]);
+  const slip = useMemo(() => slipLines(rows), [rows]);
 
-  const pay = async () => {
+  /** `asked`: the cashier already said the payment came in ("Sudah Dibayar"), so no question. */
+  const pay = async ({ asked: answered = false }: { asked?: boolean } = {}) => {
     if (payingNow.current) return;
     payingNow.current = true;
     const asked = activeCart(register.latest().carts);
     setPaying(true);
     try {
-      const yes = await askConfirm(
-        `Proses transaksi ${asked.name} senilai ${formatRupiah(cartTotal(asked.items, index))}?`,
-      );
+      const question = checkoutQuestion(asked, cartTotal(asked.items, index));
+      // Cash short of the bill is asked about even after "Sudah Dibayar": it is never taken silently.
+      const yes = (answered && !question.short) || (await askConfirm(question.text));
       if (!yes || !register.mounted()) return;
       const now = register.latest();
       const shop = latestProps.current;
@@ -95,7 +109,7 @@ export function useCheckout(
       const numbered = current
         ? nextReceiptNo(todayDate(new Date(timestamp)), shop.sales, current.receiptCount)
         : null;
-      const cashReceived = amountOf(paid.cash);
+      const cashReceived = cashOf(paid);
       const result = checkout({
         lines: paid.items,
         products,
@@ -118,7 +132,7 @@ export function useCheckout(
       if (result.madeStockUsed.size > 0)
         shop.onUpdateProducts(changeMadeStock(shop.products, result.madeStockUsed));
       // The paid cart is emptied in the same write: a restart never shows paid lines again.
-      const emptied = cartsReducer(now.carts, { type: "empty", cartId: asked.id });
+      const emptied = cartsReducer(now.carts, { type: "paid", cartId: asked.id });
       register.storeSession(
         { ...current, items: addTallies(current.items, result.sales), receiptCount: numbered.count },
         emptied,
@@ -141,13 +155,7 @@ export function useCheckout(
       "Struk tidak dapat disalin. Pilih teksnya, lalu salin secara manual.",
     );
 
-  const printShownReceipt = () =>
-    receipt && profile
-      ? printReceipt(
-          printedReceipt(receipt.data, profile, index, receiptExtras(receipt.data)),
-          StorageService.getReceiptPrinter(),
-        )
-      : undefined;
+  const printShownReceipt = () => (receipt ? printSlip(rows, StorageService.getReceiptPrinter()) : undefined);
 
   return {
     pay,

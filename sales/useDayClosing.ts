@@ -6,16 +6,10 @@ import { nowTimestamp } from "../data/time";
 import type { DayClosing, Expense, Sale, SalesSession } from "../data/types";
 import type { ProductIndex } from "./checkout";
 import { copyForWhatsApp } from "./copyForWhatsApp";
-import {
-  closingSlip,
-  closingsNewestFirst,
-  closingText,
-  computeClosing,
-  noteReopen,
-  upsertClosing,
-} from "./dayClosing";
+import { closingRows, closingsNewestFirst, computeClosing, noteReopen, upsertClosing } from "./dayClosing";
 import { printSlip } from "./printReceipt";
 import { reopenSession } from "./session";
+import { type SlipRow, slipLines, slipRowsText } from "./slip";
 import type { RegisterSession } from "./useRegisterSession";
 
 export interface ShownClosing {
@@ -55,9 +49,9 @@ export function useDayClosing(
     [closingDay, sales, expenses, index, closings],
   );
   const shownText = useMemo(() => {
-    if (!shown) return { text: "", slip: [] };
-    const shop = profile ?? StorageService.getShopProfile();
-    return { text: closingText(shown.closing, shop), slip: closingSlip(shown.closing, shop) };
+    if (!shown) return { rows: [] as SlipRow[], text: "", slip: [] };
+    const rows = closingRows(shown.closing, profile ?? StorageService.getShopProfile());
+    return { rows, text: slipRowsText(rows), slip: slipLines(rows) };
   }, [shown, profile]);
 
   // Storing the closing and closing the session are one write: the day is closed with its figures or not at all.
@@ -110,6 +104,6 @@ export function useDayClosing(
     text: shownText.text,
     slip: shownText.slip,
     copyClosing,
-    printClosing: () => printSlip(shownText.slip, StorageService.getReceiptPrinter()),
+    printClosing: () => printSlip(shownText.rows, StorageService.getReceiptPrinter()),
   };
 }

@@ -78,13 +78,14 @@ describe("AI key", () => {
 });
 
 describe("shop profile", () => {
-  it("shows the stored profile, saves the form and confirms for a moment", async () => {
+  it("starts empty, with nothing made up; saves the form and confirms for a moment", async () => {
     const user = renderSettings();
     const name = screen.getByLabelText("Nama Toko") as HTMLInputElement;
-    expect(name.value).toBe("VORU Store");
-    await user.clear(name);
+    for (const label of ["Nama Toko", "No. Telepon / WA", "Alamat Lengkap"]) {
+      expect((screen.getByLabelText(label) as HTMLInputElement).value).toBe("");
+    }
     await user.click(screen.getByRole("button", { name: "Simpan Profil" }));
-    expect(StorageService.getShopProfile().name).toBe("VORU Store"); // required field refused the empty name
+    expect(StorageService.hasShopProfile()).toBe(false); // required field refused the empty name
     await user.type(name, "Warung Bu Sri");
     await user.click(screen.getByRole("button", { name: "Simpan Profil" }));
     expect(StorageService.getShopProfile().name).toBe("Warung Bu Sri");
@@ -95,7 +96,7 @@ describe("shop profile", () => {
     const backend = await installMemoryStore();
     const user = renderSettings();
     backend.failNextCommits = 1;
-    await user.type(screen.getByLabelText("Alamat Lengkap"), " 2");
+    await user.type(screen.getByLabelText("Nama Toko"), "Warung Bu Sri");
     await user.click(screen.getByRole("button", { name: "Simpan Profil" }));
     expect((await screen.findByRole("alert")).textContent).toContain("Profil belum tersimpan");
     expect(screen.queryByRole("button", { name: "Profil tersimpan!" })).not.toBeInTheDocument();

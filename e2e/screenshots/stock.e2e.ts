@@ -147,6 +147,8 @@ describe.each(SCREEN_SIZES)("stock at $name", ({ name, width, height }) => {
     await page.getByLabel("Pilih Produk").selectOption({ label: "Roti Manis Isi Coklat" });
     await page.getByLabel("Jumlah Produksi").fill("30");
     await shot("production");
+    await page.getByLabel("Jumlah Produksi").fill("3000");
+    await shot("production-short");
     await page.getByLabel("Jumlah Produksi").fill("2.5");
     await shot("production-refused");
 
