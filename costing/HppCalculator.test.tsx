@@ -158,25 +158,33 @@ describe("draft", () => {
 
 describe("number fields", () => {
   it.each([
-    ["letters", "abc", 0, "0"],
-    ["a decimal comma", "12,5", 0, "0"],
-    ["digit groups", "1.250", 1250, "1.250"],
-    ["a dot inside", "4.5", 45, "45"],
-  ])("the margin field reads %s typed key by key", async (_case, typed, margin, settled) => {
+    ["letters", "4abc", 4, "4", "Isi dengan angka, contoh 1.250 atau 0,05."],
+    ["a decimal comma", "12,5", 12.5, "12,5", null],
+    ["digit groups", "1.250", 1250, "1.250", null],
+    // An English decimal point is neither a group mark nor silently dropped: 4.5 never becomes 45.
+    [
+      "a dot inside",
+      "4.5",
+      4,
+      "4",
+      "Pakai koma untuk desimal (contoh 0,05); titik hanya pemisah ribuan (contoh 1.250).",
+    ],
+  ])("the margin field reads %s typed key by key", async (_case, typed, margin, settled, note) => {
     const { user } = await renderCalculator();
     await user.type(field("Margin (%)"), typed);
     expect((StorageService.getHppDraft() as HppDraft).targetMarginPercent).toBe(margin);
     await user.tab();
     expect(field("Margin (%)").value).toBe(settled);
+    expect(screen.queryByRole("alert")?.textContent ?? null).toBe(note);
   });
 
-  it("a text that is no number stays as typed until the field is left", async () => {
+  it("an unfinished group stays as typed until the field is left", async () => {
     const { user } = await renderCalculator();
-    await user.type(field("Pajak (%)"), "12,5");
-    expect(field("Pajak (%)").value).toBe("12,5");
-    expect(summary("Harga Jual")).toBe("Rp 0");
+    await user.type(field("Pajak (%)"), "12.5");
+    expect(field("Pajak (%)").value).toBe("12.5");
+    expect((StorageService.getHppDraft() as HppDraft).taxPercent).toBe(12);
     await user.tab();
-    expect(field("Pajak (%)").value).toBe("0");
+    expect(field("Pajak (%)").value).toBe("12");
   });
 
   it("a cost field reads 1.250 as 1250 and shows nothing for 0", async () => {
@@ -194,11 +202,11 @@ describe("number fields", () => {
     expect(cost.value).toBe("");
   });
 
-  it("a field that was edited and cleared shows 0", async () => {
+  it("a field that was edited and cleared stays empty and holds 0", async () => {
     const { user } = await renderCalculator();
     await user.type(field("Target Produksi / Hari"), "5");
     await user.clear(field("Target Produksi / Hari"));
-    expect(field("Target Produksi / Hari").value).toBe("0");
+    expect(field("Target Produksi / Hari").value).toBe("");
     expect((StorageService.getHppDraft() as HppDraft).productionTarget).toBe(0);
   });
 
@@ -296,8 +304,11 @@ describe("material lines", () => {
   it("a decimal can be typed from 0 on", async () => {
     const { user } = await renderCalculator();
     await addMaterial(user, "gula pasir", "Gula Pasir");
-    await user.type(field("Takaran Gula Pasir"), "0.5");
-    expect(field("Takaran Gula Pasir").value).toBe("0.5");
+    await user.type(field("Takaran Gula Pasir"), "0,05");
+    expect(field("Takaran Gula Pasir").value).toBe("0,05");
+    expect((StorageService.getHppDraft() as HppDraft).selectedMaterials[0].quantity).toBe(0.05);
+    await user.type(field("Takaran Gula Pasir"), "{Backspace}{Backspace}5");
+    expect(field("Takaran Gula Pasir").value).toBe("0,5");
     expect((StorageService.getHppDraft() as HppDraft).selectedMaterials[0].quantity).toBe(0.5);
   });
 
@@ -339,7 +350,7 @@ describe("assets", () => {
     await user.type(field("Harga Beli"), "1500000");
     expect(field("Harga Beli").value).toBe("1.500.000");
     await user.click(screen.getByRole("button", { name: "Tutup Form" }));
-    await addAsset(user, "1.5");
+    await addAsset(user, "1,5");
     expect(StorageService.getAssets()).toMatchObject([{ name: "Oven", price: 1500000, lifespanMonths: 18 }]);
     expect(screen.queryByRole("form", { name: "Form Aset" })).not.toBeInTheDocument();
     expect(screen.getByText("Harga: Rp 1.500.000 • Usia: 18 bln")).toBeInTheDocument();
@@ -347,7 +358,7 @@ describe("assets", () => {
     expect(summary("Penyusutan")).toBe("Rp 83.333");
   });
 
-  it.each(["0", "-1"])("refuses a service life of %s years with a message", async (years) => {
+  it.each(["0", "0,0"])("refuses a service life of %s years with a message", async (years) => {
     const { user } = await renderCalculator();
     await addAsset(user, years);
     expect(screen.getByRole("alert").textContent).toBe("Usia pakai harus lebih dari 0 tahun.");
@@ -376,7 +387,7 @@ describe("assets", () => {
     expect(screen.getByText("Harga: Rp 3.000.000 • Usia: 15,6 bln")).toBeInTheDocument();
   });
 
-  it.each(["1.3", "0.25", "2.75"])(
+  it.each(["1,3", "0,25", "2,75"])(
     "refuses %s years: the service life goes in steps of half a year",
     async (years) => {
       const { user } = await renderCalculator();
@@ -391,7 +402,7 @@ describe("assets", () => {
   );
 
   it.each([
-    ["0.5", 6],
+    ["0,5", 6],
     ["2", 24],
     ["10", 120],
   ])("takes %s years as %d months", async (years, months) => {

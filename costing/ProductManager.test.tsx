@@ -212,7 +212,7 @@ describe("cards", () => {
 describe("editing", () => {
   it.each([
     [0.25, "250", "gram"],
-    [1.5, "1.5", "kg"],
+    [1.5, "1,5", "kg"],
   ])("%d kg of flour shows %s %s", async (quantity, shown, unit) => {
     const product = { ...FROM_CALCULATOR, materials: [{ materialId: "m1", quantity }] };
     const { user } = renderProducts({ products: [product] });
@@ -236,7 +236,7 @@ describe("editing", () => {
     expect(screen.getByAltText("Preview").getAttribute("src")).toBe(STORED_PHOTO);
     const [gone] = recipeLines();
     expect(within(gone).getByRole("button", { name: "Cari bahan..." })).toBeInTheDocument();
-    expect(within(gone).queryByRole("spinbutton")).not.toBeInTheDocument();
+    expect(within(gone).queryByLabelText(/^Jumlah bahan/)).not.toBeInTheDocument();
     expect(within(gone).getByRole("button", { name: "Hapus bahan 1" })).toBeInTheDocument();
     expect(within(gone).getByText("Bahan ini sudah dihapus dari daftar.")).toBeInTheDocument();
     expect(qtyField(2).value).toBe("250");
@@ -301,7 +301,7 @@ describe("recipe lines", () => {
     await user.click(screen.getByRole("button", { name: "+ Tambah Bahan" }));
     const [line] = recipeLines();
     expect(within(line).getByRole("button", { name: "Cari bahan..." })).toBeInTheDocument();
-    expect(within(line).queryByRole("spinbutton")).not.toBeInTheDocument();
+    expect(within(line).queryByLabelText(/^Jumlah bahan/)).not.toBeInTheDocument();
     expect(within(line).getByText("Belum ada bahan dipilih.")).toBeInTheDocument();
     expect(screen.getByTestId("form-recipe-cost").textContent).toBe("Rp 0");
     await user.click(screen.getByRole("button", { name: "Simpan Produk" }));
@@ -334,11 +334,13 @@ describe("recipe lines", () => {
 });
 
 describe("refused input", () => {
-  it("a letter empties the price; the form cannot be submitted until a price is typed", async () => {
+  it("a letter is refused with a reason; the form cannot be submitted until a price is typed", async () => {
     const { user, onUpdate } = renderProducts();
     await fillNew(user, "Roti", "12");
     await user.type(priceField(), "a");
-    expect(priceField().value).toBe("");
+    expect(priceField().value).toBe("12");
+    expect(screen.getByRole("alert").textContent).toBe("Isi dengan angka, contoh 1.250 atau 0,05.");
+    await user.clear(priceField());
     expect(priceField().validationMessage).toBe(PRICE_REQUIRED);
     await user.click(screen.getByRole("button", { name: "Simpan Produk" }));
     expect(onUpdate).not.toHaveBeenCalled();

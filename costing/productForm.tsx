@@ -3,13 +3,7 @@ import { type FormEvent, type RefObject, useEffect, useId, useRef } from "react"
 import type { Material } from "../data/types";
 import { AiButton } from "../ui/AiButton";
 import { ui } from "../ui/classes";
-import {
-  AffixInput,
-  affixInputClass,
-  digitFieldText,
-  readDigitField,
-  useAmountLimit,
-} from "../ui/NumberField";
+import { AmountInput } from "../ui/NumberField";
 import type { ProductFormValues } from "./productRecipe";
 import { ProductRecipeLines } from "./productRecipeLines";
 
@@ -147,7 +141,6 @@ export function ProductForm({
 }: ProductFormProps) {
   const nameId = useId();
   const priceId = useId();
-  const priceLimit = useAmountLimit();
   const descriptionId = useId();
   const nameRef = useRef<HTMLInputElement>(null);
   const priceRef = useRef<HTMLInputElement>(null);
@@ -197,25 +190,16 @@ export function ProductForm({
             <label htmlFor={priceId} className={ui.label}>
               Harga Jual (Rp)<span className="ml-0.5 text-red-500">*</span>
             </label>
-            <AffixInput prefix="Rp">
-              <input
-                ref={priceRef}
-                id={priceId}
-                type="text"
-                inputMode="numeric"
-                autoComplete="off"
-                required
-                value={digitFieldText(values.price, true)}
-                placeholder="0"
-                aria-describedby={priceLimit.describedBy}
-                onChange={(event) => {
-                  if (priceLimit.accepts(event.target.value))
-                    onChange({ price: readDigitField(event.target.value) });
-                }}
-                className={affixInputClass({ prefix: "Rp" })}
-              />
-            </AffixInput>
-            {priceLimit.note}
+            <AmountInput
+              prefix="Rp"
+              ref={priceRef}
+              id={priceId}
+              required
+              blankZero
+              value={values.price}
+              placeholder="0"
+              onChange={(price) => onChange({ price: price === "" ? 0 : price })}
+            />
           </div>
           <PhotoField
             photo={values.photo}

@@ -38,13 +38,13 @@ describe("HPP calculator in Chromium", () => {
     await hpp.field("Nama Produk*").fill("Kopi Susu");
     await hpp.searchMaterials("gula pasir");
     await app.page.getByRole("list", { name: "Pilihan" }).getByText("Gula Pasir").click();
-    await hpp.field("Takaran Gula Pasir").pressSequentially("0.5");
+    await hpp.field("Takaran Gula Pasir").pressSequentially("0,5");
     await hpp.saveButton().getByText("Draft saved...").waitFor();
 
     await hpp.frame.navigate("Dashboard");
     await hpp.open();
     expect(await hpp.field("Nama Produk*").inputValue()).toBe("Kopi Susu");
-    expect(await hpp.field("Takaran Gula Pasir").inputValue()).toBe("0.5");
+    expect(await hpp.field("Takaran Gula Pasir").inputValue()).toBe("0,5");
 
     await app.reload();
     await hpp.open();
@@ -125,20 +125,14 @@ describe("HPP calculator in Chromium", () => {
     await hpp.field("Usia Pakai (Tahun)").fill("0");
     await page.getByRole("button", { name: "Simpan Aset" }).click();
     expect(await page.getByRole("alert").textContent()).toBe("Usia pakai harus lebih dari 0 tahun.");
-    await hpp.field("Usia Pakai (Tahun)").fill("1.3");
+    await hpp.field("Usia Pakai (Tahun)").fill("1,3");
     await page.getByRole("button", { name: "Simpan Aset" }).click();
-    // Chromium refuses the step itself before the form submits; the message is still ours.
     expect(await page.getByRole("alert").textContent()).toBe(
       "Usia pakai harus kelipatan 0,5 tahun (contoh: 1; 1,5; 2).",
     );
-    expect(
-      await hpp
-        .field("Usia Pakai (Tahun)")
-        .evaluate((input: HTMLInputElement) => input.validity.stepMismatch),
-    ).toBe(true);
     expect((await app.readStore()).umkm_assets ?? "[]").toBe("[]");
 
-    await hpp.field("Usia Pakai (Tahun)").fill("1.5");
+    await hpp.field("Usia Pakai (Tahun)").fill("1,5");
     expect(await page.getByRole("alert").count()).toBe(0);
     await page.getByRole("button", { name: "Simpan Aset" }).click();
     await page.getByText("Harga: Rp 1.500.000 • Usia: 18 bln").waitFor();

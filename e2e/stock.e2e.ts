@@ -155,18 +155,18 @@ describe("bad input, each told in Indonesian and nothing thrown", () => {
     const field = view.quantityField();
     expect(await field.evaluate((el) => el === document.activeElement)).toBe(true);
 
-    await field.fill("4.5");
+    await field.fill("4,5");
     await dialog.getByRole("button", { name: "Simpan Stok Keluar" }).click();
     expect(await view.frame.answerMessage()).toContain("Stok tidak cukup! Stok saat ini: 4");
     expect(await dialog.isVisible()).toBe(true);
 
-    await field.fill("0.2505");
+    await field.fill("0,2505");
     await dialog.getByRole("button", { name: "Simpan Stok Keluar" }).click();
     expect(await dialog.getByRole("alert").innerText()).toBe(
       "Jumlah paling banyak tiga angka di belakang koma, contoh 0,25 atau 3.",
     );
     // A quarter kilo passes: the field and the rule both take three decimals.
-    await field.fill("0.25");
+    await field.fill("0,25");
     await dialog.getByRole("button", { name: "Simpan Stok Keluar" }).click();
     await dialog.waitFor({ state: "detached" });
     expect(await view.row("Telur Ayam").innerText()).toContain("3,75 kg");

@@ -165,7 +165,12 @@ describe("adding and editing", () => {
     if (price) await user.type(within(form).getByLabelText("Harga Awal*"), price);
     await user.click(within(form).getByRole("button", { name: "Simpan" }));
 
-    expect(within(form).getByRole("alert").textContent).toBe(message);
+    // Letters are refused at the keystroke with a reason of their own; the save then says what is missing.
+    expect(
+      within(form)
+        .getAllByRole("alert")
+        .map((alert) => alert.textContent),
+    ).toContain(message);
     expect(updates).not.toHaveBeenCalled();
     expect(dialog("Tambah Bahan Baru")).toBe(form);
   });
@@ -347,7 +352,11 @@ describe("setting a price", () => {
     await user.clear(price);
     if (typed) await user.type(price, typed);
     await user.click(within(box).getByRole("button", { name: "Simpan Harga Baru" }));
-    expect(within(box).getByRole("alert").textContent).toBe("Isi harga beli dengan angka lebih dari 0.");
+    expect(
+      within(box)
+        .getAllByRole("alert")
+        .map((alert) => alert.textContent),
+    ).toContain("Isi harga beli dengan angka lebih dari 0.");
     expect(updates).not.toHaveBeenCalled();
   });
 

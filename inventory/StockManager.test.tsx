@@ -184,7 +184,7 @@ describe("goods out", () => {
     const field = within(box).getByLabelText("Jumlah Keluar (kg)*");
     expect(document.activeElement).toBe(field);
 
-    await user.type(field, "3.1");
+    await user.type(field, "3,1");
     await user.click(within(box).getByRole("button", { name: "Simpan Stok Keluar" }));
     expect(await answer(user, "OK")).toBe("Stok tidak cukup! Stok saat ini: 3");
     expect(dialog("Update Stok")).toBeInTheDocument();
@@ -215,16 +215,16 @@ describe("goods out", () => {
   });
 
   it.each([
-    ["0.2505", QUANTITY_MESSAGES.step, null],
-    ["0.25", undefined, "11,75 liter"],
+    ["0,2505", QUANTITY_MESSAGES.step, null],
+    ["0,25", undefined, "11,75 liter"],
     ["0", QUANTITY_MESSAGES.belowMinimum, null],
     ["", QUANTITY_MESSAGES.required, null],
-    ["0.3", undefined, "11,7 liter"],
+    ["0,3", undefined, "11,7 liter"],
   ])("the quantity %j: %s", async (typed, prompt, left) => {
     const { user } = await renderStock({ materials: MATERIALS });
     const box = await takeOut(user, "Minyak Goreng");
     const field = within(box).getByLabelText("Jumlah Keluar (liter)*");
-    expect([field.getAttribute("min"), field.getAttribute("step")]).toEqual(["0.001", "0.001"]);
+    expect(field.getAttribute("inputmode")).toBe("decimal");
     if (typed) await user.type(field, typed);
     await user.click(within(box).getByRole("button", { name: "Simpan Stok Keluar" }));
     if (left) {
@@ -325,8 +325,10 @@ describe("goods in", () => {
     const paid = within(box).getByLabelText<HTMLInputElement>("Harga bayar baris 1");
     await user.type(paid, "1234567890123456");
     expect(paid.value).toBe("123.456.789.012.345");
-    expect(paid.getAttribute("aria-invalid")).toBe("true");
     expect(within(box).queryAllByText("Nominal paling banyak 15 digit.")).toHaveLength(1);
+    expect(paid.getAttribute("aria-describedby")).toBe(
+      within(box).getByText("Nominal paling banyak 15 digit.").id,
+    );
   });
 
   it("keeps the prices when the owner says no to the question, and still books the purchase", async () => {
@@ -439,7 +441,14 @@ describe("production", () => {
     expect(confirm()).toBeDisabled();
   });
 
-  it.each([["1.5"], ["0"]])("refuses a count of %s with a prompt", async (count) => {
+  it("a count takes no decimal comma: the field keeps its whole number and says why", async () => {
+    const { user } = await renderStock({ materials: MATERIALS, products: [ROTI] });
+    await chooseRun(user, "Roti Manis", "1,");
+    expect(screen.getByLabelText<HTMLInputElement>("Jumlah Produksi").value).toBe("1");
+    expect(screen.getByRole("alert").textContent).toBe("Isi angka bulat tanpa koma, contoh 1.250.");
+  });
+
+  it.each([["0"]])("refuses a count of %s with a prompt", async (count) => {
     const { user } = await renderStock({ materials: MATERIALS, products: [ROTI] });
     await chooseRun(user, "Roti Manis", count);
     expect(screen.getByRole("alert").textContent).toBe("Jumlah produksi harus bilangan bulat, minimal 1.");

@@ -52,7 +52,7 @@ const TABS: readonly { id: Tab; label: string; icon: LucideIcon }[] = [
 const NOT_ON_DISK =
   'belum tersimpan: ruang penyimpanan penuh. Kosongkan sebagian ruang disk, lalu tekan "Coba Simpan Lagi".';
 
-const NO_CHOICE: ProductionChoice = { productId: "", count: { text: "", bad: false } };
+const NO_CHOICE: ProductionChoice = { productId: "", count: "" };
 
 /** The view "stock": the physical warehouse, its movements in and out, production runs and their log. */
 export function StockManager({
@@ -103,7 +103,7 @@ export function StockManager({
   const shownSearch = useDeferredValue(search);
   const shown = useMemo(() => shownStock(materials, shownSearch), [materials, shownSearch]);
   const total = useMemo(() => totalAssetValue(shown), [shown]);
-  const reading = readProductionCount(choice.count.text, choice.count.bad);
+  const reading = readProductionCount(choice.count);
   const count = reading.kind === "count" ? reading.value : null;
   const chosenProduct = products.find((p) => p.id === choice.productId);
   const estimate = useMemo(

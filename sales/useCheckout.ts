@@ -1,13 +1,13 @@
 // Paying a cart: the question, the checkout's one write, and the receipt it opens.
 
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { numberOfText } from "../data/digits";
 import { formatRupiah } from "../data/money";
 import { localStore, StorageService } from "../data/storageService";
 import { nowTimestamp, todayDate } from "../data/time";
 import type { Material, Product, Sale } from "../data/types";
 import { askConfirm } from "../platform/messageBox";
 import { changeMadeStock } from "../rules/recipeUse";
-import { amountOf } from "./amountField";
 import { activeCart, cartsReducer } from "./cart";
 import { cartTotal, checkout, indexProducts, type ProductIndex, randomSaleId } from "./checkout";
 import { copyForWhatsApp } from "./copyForWhatsApp";
@@ -95,7 +95,7 @@ export function useCheckout(
       const numbered = current
         ? nextReceiptNo(todayDate(new Date(timestamp)), shop.sales, current.receiptCount)
         : null;
-      const cashReceived = amountOf(paid.cash);
+      const cashReceived = numberOfText(paid.cash);
       const result = checkout({
         lines: paid.items,
         products,

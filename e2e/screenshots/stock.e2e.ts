@@ -108,7 +108,7 @@ describe.each(SCREEN_SIZES)("stock at $name", ({ name, width, height }) => {
     await shot("list-end");
 
     const out = await view.takeOut("Telur Ayam");
-    await view.quantityField().fill("0.2505");
+    await view.quantityField().fill("0,2505");
     await out.getByRole("button", { name: "Simpan Stok Keluar" }).click();
     await shot("out-refused");
     await out.getByRole("button", { name: "Batal" }).click();
@@ -147,7 +147,7 @@ describe.each(SCREEN_SIZES)("stock at $name", ({ name, width, height }) => {
     await page.getByLabel("Pilih Produk").selectOption({ label: "Roti Manis Isi Coklat" });
     await page.getByLabel("Jumlah Produksi").fill("30");
     await shot("production");
-    await page.getByLabel("Jumlah Produksi").fill("2.5");
+    await page.getByLabel("Jumlah Produksi").fill("0");
     await shot("production-refused");
 
     await view.tab("Riwayat");
