@@ -3,7 +3,7 @@ import { hasDemoData } from "../data/demoData";
 import { Dashboard } from "../sales/Dashboard";
 import { mayLeave } from "../ui/leaveGuard";
 import { MessageBoxHost } from "../ui/MessageBoxHost";
-import { NAV_ENTRIES, resolveView, type ViewId, viewSection } from "../ui/navigation";
+import { NAV_ENTRIES, onOpenView, resolveView, type ViewId, viewSection } from "../ui/navigation";
 import { ComingSoon } from "./ComingSoon";
 import { Layout } from "./Layout";
 import { type LazyView, lazyView, preloadWhenIdle } from "./lazyView";
@@ -128,6 +128,7 @@ export default function App() {
   const onNavigate = useCallback((next: string) => void navigate(next), [navigate]);
   const props: ViewProps = { ...collections, onNavigate, section: viewSection(currentView) };
   useEffect(() => preloadWhenIdle(LAZY_VIEWS), []);
+  useEffect(() => onOpenView(onNavigate), [onNavigate]);
 
   return (
     <>

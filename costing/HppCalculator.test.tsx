@@ -17,7 +17,10 @@ import {
   summary,
 } from "./testing/calculatorRoot";
 
-vi.mock("../ai/geminiService", () => ({ analyzeHPP: vi.fn() }));
+vi.mock("../ai/geminiService", async (original) => ({
+  ...(await original<typeof import("../ai/geminiService")>()),
+  analyzeHPP: vi.fn(),
+}));
 vi.mock("../platform/reloadWindow", () => ({ reloadWindow: vi.fn(async () => true) }));
 
 const analyze = vi.mocked(analyzeHPP);
@@ -486,7 +489,9 @@ describe("AI analysis", () => {
 
   it("sends the unrounded figures and shows the reply as rich text", async () => {
     let release: (text: string) => void = () => undefined;
-    analyze.mockImplementation(() => new Promise((resolve) => (release = resolve)));
+    analyze.mockImplementation(
+      () => new Promise((resolve) => (release = (text) => resolve({ ok: true, value: text }))),
+    );
     const { user } = await costed("30");
     await user.click(screen.getByRole("button", { name: "Minta Saran AI" }));
 
@@ -509,24 +514,46 @@ describe("AI analysis", () => {
     expect(screen.getByRole<HTMLButtonElement>("button", { name: "Minta Saran AI" })).toBeEnabled();
   });
 
-  it.each([
-    ["an empty reply", () => analyze.mockResolvedValue(""), "Tidak ada respon."],
-    ["a failed call", () => analyze.mockRejectedValue(new Error("net")), "Gagal melakukan analisis."],
-    [
-      "the task's own no-key text",
-      () => analyze.mockResolvedValue("API Key missing. Please set it in Settings."),
-      "API Key missing. Please set it in Settings.",
-    ],
-  ])("shows %s as its text", async (_case, arrange, shown) => {
-    arrange();
+  it("shows an empty reply as its own text", async () => {
+    analyze.mockResolvedValue({ ok: true, value: "" });
     const { user } = await costed("30");
     await user.click(screen.getByRole("button", { name: "Minta Saran AI" }));
-    expect((await screen.findByTestId("ai-result")).textContent).toBe(shown);
+    expect((await screen.findByTestId("ai-result")).textContent).toBe(
+      "Belira tidak memberi jawaban. Coba lagi.",
+    );
+  });
+
+  it.each([
+    ["no key", { ok: false, problem: "noKey" } as const, "Kunci API Gemini belum diatur.", true],
+    [
+      "no network",
+      { ok: false, problem: "offline" } as const,
+      "Layanan AI tidak dapat dihubungi. Periksa koneksi internet, lalu coba lagi.",
+      false,
+    ],
+    [
+      "a refused key",
+      { ok: false, problem: "refusedKey" } as const,
+      "Kunci API Gemini ditolak oleh layanan AI. Periksa atau ganti kuncinya di Pengaturan.",
+      true,
+    ],
+  ])("tells %s as what it is, in Indonesian", async (_case, answer, text, toSettings) => {
+    analyze.mockResolvedValue(answer);
+    const { user } = await costed("30");
+    await user.click(screen.getByRole("button", { name: "Minta Saran AI" }));
+    const notice = await screen.findByRole("alert");
+    expect(notice.querySelector("p")?.textContent).toBe(text);
+    expect(within(notice).queryAllByRole("button", { name: "Buka Pengaturan" })).toHaveLength(
+      toSettings ? 1 : 0,
+    );
+    expect(screen.queryByTestId("ai-result")).not.toBeInTheDocument();
   });
 
   it("drops an answer that arrives after the view was left", async () => {
     let release: (text: string) => void = () => undefined;
-    analyze.mockImplementation(() => new Promise((resolve) => (release = resolve)));
+    analyze.mockImplementation(
+      () => new Promise((resolve) => (release = (text) => resolve({ ok: true, value: text }))),
+    );
     const { user } = await costed("30");
     await user.click(screen.getByRole("button", { name: "Minta Saran AI" }));
     await revisit(user);

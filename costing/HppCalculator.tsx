@@ -178,6 +178,7 @@ export function HppCalculator({
         />
         <AiAnalysisSection
           result={ai.result}
+          problem={ai.problem}
           busy={ai.busy}
           onAnalyze={() => void ai.analyze(form.productName, figures, form.targetMarginPercent)}
         />

@@ -10,7 +10,10 @@ import { readPhoto } from "./photo";
 import { NAME_REQUIRED, PRICE_REQUIRED } from "./productForm";
 import { BOX, FLOUR, MATERIALS } from "./productTestMaterials";
 
-vi.mock("../ai/geminiService", () => ({ generateProductDescription: vi.fn() }));
+vi.mock("../ai/geminiService", async (original) => ({
+  ...(await original<typeof import("../ai/geminiService")>()),
+  generateProductDescription: vi.fn(),
+}));
 vi.mock("./photo", async (importOriginal) => ({
   ...(await importOriginal<typeof import("./photo")>()),
   readPhoto: vi.fn(),
@@ -428,7 +431,9 @@ describe("AI description", () => {
 
   it("sends the name and the recipe's material names, busy until the answer, which lands in a closed form", async () => {
     let finish: (text: string) => void = () => {};
-    describeWith.mockImplementation(() => new Promise((resolve) => (finish = resolve)));
+    describeWith.mockImplementation(
+      () => new Promise((resolve) => (finish = (text) => resolve({ ok: true, value: text }))),
+    );
     const product = {
       ...FROM_CALCULATOR,
       materials: [
@@ -453,16 +458,26 @@ describe("AI description", () => {
   });
 
   it.each([
-    ["the quota text replaces the description", "Kuota habis...", "Kuota habis..."],
-    ["an empty answer leaves it", "", "Lama"],
-  ])("%s", async (_, reply, shown) => {
+    ["an empty answer leaves it", { ok: true, value: "" } as const, null],
+    [
+      "no key leaves it and says so",
+      { ok: false, problem: "noKey" } as const,
+      "Kunci API Gemini belum diatur.",
+    ],
+    [
+      "a used-up quota leaves it and says so",
+      { ok: false, problem: "quota" } as const,
+      "Kuota AI Gemini sedang habis. Tunggu 1–2 menit, lalu coba lagi.",
+    ],
+  ])("%s", async (_, reply, notice) => {
     describeWith.mockResolvedValue(reply);
     const { user } = renderProducts();
     await fillNew(user, "Roti", "8000");
     await user.type(descriptionField(), "Lama");
     await user.click(screen.getByRole("button", { name: "Buat Deskripsi dg AI" }));
     await screen.findByRole("button", { name: "Buat Deskripsi dg AI" });
-    expect(descriptionField().value).toBe(shown);
+    expect(descriptionField().value).toBe("Lama");
+    expect(screen.queryByRole("alert")?.querySelector("p")?.textContent ?? null).toBe(notice);
   });
 });
 

@@ -2,6 +2,7 @@ import { ImagePlus, Loader2, PackagePlus, Save, SquarePen, Trash2 } from "lucide
 import { type FormEvent, type RefObject, useEffect, useId, useRef } from "react";
 import type { Material } from "../data/types";
 import { AiButton } from "../ui/AiButton";
+import { AiNotice } from "../ui/AiNotice";
 import { ui } from "../ui/classes";
 import { AmountInput } from "../ui/NumberField";
 import type { ProductFormValues } from "./productRecipe";
@@ -120,6 +121,8 @@ export interface ProductFormProps {
   photoError: string;
   onChoosePhoto: (file: File) => void;
   aiBusy: boolean;
+  /** Why the last "Buat Deskripsi dg AI" gave no text: its notice, and whether Pengaturan fixes it. */
+  aiProblem?: { text: string; toSettings: boolean } | null;
   onWriteDescription: () => void;
   onCancel: () => void;
   onSave: () => void;
@@ -135,6 +138,7 @@ export function ProductForm({
   photoError,
   onChoosePhoto,
   aiBusy,
+  aiProblem = null,
   onWriteDescription,
   onCancel,
   onSave,
@@ -229,6 +233,9 @@ export function ProductForm({
               onChange={(event) => onChange({ description: event.target.value })}
               className={`${ui.input} resize-y`}
             />
+            {aiProblem && (
+              <AiNotice className="mt-2" text={aiProblem.text} toSettings={aiProblem.toSettings} />
+            )}
           </div>
         </div>
 

@@ -77,12 +77,19 @@ describe("HPP calculator in Chromium", () => {
     expect(await page.getByPlaceholder("Cari...").inputValue()).toBe("ayam ");
   });
 
-  it("typing 12,5 into the margin leaves it at 0", async () => {
+  it("typing 12,5 into the margin makes it 12,5; 12.5 is refused and leaves it at 12", async () => {
     const { hpp, app } = await openCalculator();
     await hpp.field("Margin (%)").pressSequentially("12,5");
     await hpp.field("Pajak (%)").click();
-    expect(await hpp.field("Margin (%)").inputValue()).toBe("0");
-    expect(JSON.parse((await app.readStore()).umkm_hpp_draft).targetMarginPercent).toBe(0);
+    expect(await hpp.field("Margin (%)").inputValue()).toBe("12,5");
+    expect(JSON.parse((await app.readStore()).umkm_hpp_draft).targetMarginPercent).toBe(12.5);
+    await hpp.field("Margin (%)").fill("");
+    await hpp.field("Margin (%)").pressSequentially("12.5");
+    await hpp.field("Pajak (%)").click();
+    expect(await hpp.field("Margin (%)").inputValue()).toBe("12");
+    await expect
+      .poll(async () => JSON.parse((await app.readStore()).umkm_hpp_draft).targetMarginPercent)
+      .toBe(12);
   });
 
   it("saves geprek, loads it back at 42.1% and Rp 20.000, and saving again replaces it", async () => {

@@ -123,7 +123,6 @@ describe("bad input, each told in Indonesian and nothing thrown", () => {
       RECEIPT,
       true,
     ],
-    ["every call failing", () => fake.respond(() => reply.serverError()), RECEIPT, true],
     [
       "an unreadable (empty) photo",
       () => {},
@@ -146,6 +145,18 @@ describe("bad input, each told in Indonesian and nothing thrown", () => {
     expect(await view.row("Telur Ayam").innerText()).toContain("5 kg");
     expect(await page.getByRole("alertdialog").count()).toBe(0);
     expect(pageErrors).toEqual([]);
+  });
+
+  it("every call failing: says the AI could not answer, never blames the photo", async () => {
+    const { view, page } = await openStock();
+    fake.respond(() => reply.serverError());
+    const dialog = await view.openPurchase();
+    await view.uploadReceipt(RECEIPT);
+    const notice = dialog.getByRole("alert").filter({ hasText: "Layanan AI" });
+    await notice.waitFor();
+    expect(await notice.innerText()).toBe("Layanan AI sedang tidak dapat menjawab. Coba lagi sebentar lagi.");
+    expect(await page.getByRole("alertdialog").count()).toBe(0);
+    expect(await view.scannedItems().count()).toBe(0);
   });
 
   it("more out than in stock is refused with the stock, and a quantity past three decimals is prompted", async () => {

@@ -1,8 +1,10 @@
-import { readdirSync, readFileSync, statSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import path from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import type { RunningHost } from "./main/host";
+import { credentialStore } from "./storeKey";
 import {
+  appWindow,
   collectOutput,
   pressKey,
   spawnHost,
@@ -11,6 +13,7 @@ import {
   testEnv,
   waitUntil,
 } from "./testing/hostTest";
+import { hasSecretService, usePrivateSecretService } from "./testing/secretService";
 import type { WindowPage } from "./testing/windowPage";
 
 /** The page's global scope, as these tests reach into it (page functions cannot use helpers from here). */
@@ -247,5 +250,62 @@ describe("starting without a usable browser", () => {
       /^VORU tidak dapat menjalankan browser yang ditunjuk pengaturan VORU_BROWSER/m,
     );
     expect(run.text()).toContain("sudo apt-get install chromium");
+  });
+});
+
+describe.skipIf(!hasSecretService)("the AI key and a start without the keyring", () => {
+  usePrivateSecretService();
+
+  it("a start that cannot reach the keyring says so and keeps the AI key for the next normal start", async () => {
+    const env = await testEnv();
+    const dir = env.VORU_DATA_DIR;
+    const plainKey = "AIzaSyD-keyring-test-0a1b2c3d4e5f";
+    const normal = await startTestHost({ env, vault: await credentialStore(dir) });
+    try {
+      await openSettings(normal.page);
+      await normal.page.fill("Gemini API Key", plainKey);
+      await normal.page.click({ role: "button", name: "Simpan", exact: true });
+      await normal.page.waitFor({ text: "API Key Aktif" });
+    } finally {
+      await normal.host.close();
+    }
+
+    // `npm start` from a shell without a session bus: the keyring does not answer.
+    const without = spawnHost(env);
+    const output = collectOutput(without);
+    await waitUntil(
+      () => output.text().includes("Penyimpanan kunci sistem (keyring) tidak terjangkau"),
+      "the host to say the keyring is out of reach",
+      60_000,
+    );
+    // The window opens all the same; closed once it is there, so the next start has the profile alone.
+    await waitUntil(
+      () => {
+        try {
+          return appWindow();
+        } catch {
+          return null;
+        }
+      },
+      "the window of the start without the keyring",
+      60_000,
+    );
+    without.kill("SIGTERM");
+    await output.exit;
+    // Its browser lets go of the profile once it sees the host gone.
+    await waitUntil(
+      () => !existsSync(path.join(dir, "profile", "SingletonLock")),
+      "the browser of the start without the keyring to end",
+      30_000,
+    );
+    expect(existsSync(path.join(dir, "store-key"))).toBe(false);
+
+    const again = await startTestHost({ env, vault: await credentialStore(dir) });
+    try {
+      await openSettings(again.page);
+      await again.page.waitFor({ text: "API Key Aktif" });
+    } finally {
+      await again.host.close();
+    }
   });
 });

@@ -5,7 +5,10 @@ import type { Material, PriceQuote } from "../data/types";
 import { answer, dialog, renderManager, row, rows, shownNames } from "./testing/managerRoot";
 import { TELUR } from "./testing/materials";
 
-vi.mock("../ai/geminiService", () => ({ findLocalPrices: vi.fn() }));
+vi.mock("../ai/geminiService", async (original) => ({
+  ...(await original<typeof import("../ai/geminiService")>()),
+  findLocalPrices: vi.fn(),
+}));
 const search = vi.mocked(findLocalPrices);
 
 const SAUS: Material = {
@@ -306,7 +309,7 @@ function heldSearch() {
   search.mockImplementationOnce(
     () =>
       new Promise((resolve) => {
-        answerWith = resolve;
+        answerWith = (quotes) => resolve({ ok: true, value: quotes });
       }),
   );
   return (quotes: PriceQuote[]) => answerWith(quotes);
@@ -414,7 +417,7 @@ describe("setting a price", () => {
   });
 
   it("a quote's decimal price is stored exactly when the field is left alone", async () => {
-    search.mockResolvedValueOnce(QUOTES);
+    search.mockResolvedValueOnce({ ok: true, value: QUOTES });
     const { user, handed } = renderManager(LIST);
     await user.click(within(row("Telur Ayam")).getByRole("button", { name: "Atur Harga" }));
     const box = dialog("Update Harga Pasar");
@@ -436,7 +439,7 @@ describe("setting a price", () => {
       return box;
     };
 
-    search.mockResolvedValueOnce([]);
+    search.mockResolvedValueOnce({ ok: true, value: [] });
     let box = await openSearch();
     const start = within(box).getByRole("button", { name: "Mulai Pencarian" });
     await user.click(start);
@@ -444,7 +447,7 @@ describe("setting a price", () => {
     expect(within(box).queryByText("Hasil Pencarian")).not.toBeInTheDocument();
     expect(screen.queryByRole("alertdialog")).not.toBeInTheDocument();
 
-    search.mockResolvedValueOnce(QUOTES);
+    search.mockResolvedValueOnce({ ok: true, value: QUOTES });
     await user.click(start);
     expect(await within(box).findAllByTestId("quote-card")).toHaveLength(2);
     await user.click(within(box).getByRole("button", { name: "Tutup" }));

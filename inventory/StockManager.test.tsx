@@ -16,7 +16,10 @@ import {
   windowWidth,
 } from "./testing/stockRoot";
 
-vi.mock("../ai/geminiService", () => ({ analyzeReceiptImage: vi.fn() }));
+vi.mock("../ai/geminiService", async (original) => ({
+  ...(await original<typeof import("../ai/geminiService")>()),
+  analyzeReceiptImage: vi.fn(),
+}));
 const scan = vi.mocked(analyzeReceiptImage);
 
 // Local times on screen are the shop's (UTC+7).
@@ -345,7 +348,9 @@ describe("goods in", () => {
 
   it("reads a receipt into buttons; each fills a purchase line with material, quantity and paid", async () => {
     let finish: (items: unknown) => void = () => {};
-    scan.mockImplementation(() => new Promise((resolve) => (finish = resolve as never)));
+    scan.mockImplementation(
+      () => new Promise((resolve) => (finish = (items) => resolve({ ok: true, value: items as never }))),
+    );
     const { user } = await renderStock({ materials: MATERIALS });
     const box = await openPurchase(user);
     const upload = within(box).getByRole("button", { name: "Upload Foto Struk" });
@@ -379,7 +384,7 @@ describe("goods in", () => {
   });
 
   it.each([
-    ["an unreadable receipt", () => scan.mockResolvedValue(null), photo(), true],
+    ["an unreadable receipt", () => scan.mockResolvedValue({ ok: true, value: null }), photo(), true],
     ["an empty file", () => {}, new File([], "kosong.jpg", { type: "image/jpeg" }), false],
   ])("%s: says the receipt could not be read and the form stays usable", async (_, arrange, file, asked) => {
     arrange();
@@ -398,7 +403,9 @@ describe("goods in", () => {
 
   it("a reply that comes after the dialog closed changes nothing", async () => {
     let finish: (items: unknown) => void = () => {};
-    scan.mockImplementation(() => new Promise((resolve) => (finish = resolve as never)));
+    scan.mockImplementation(
+      () => new Promise((resolve) => (finish = (items) => resolve({ ok: true, value: items as never }))),
+    );
     const { user } = await renderStock({ materials: MATERIALS });
     const box = await openPurchase(user);
     await user.upload(within(box).getByLabelText("Foto Struk"), photo());

@@ -1,5 +1,6 @@
 // The page's side of the desktop host. Without a host (tests, a plain browser) every answer is "none".
 import { localStore } from "../data/storageService";
+import type { HostKeyAnswer } from "../data/storeBackend";
 import { BRIDGE_NAME, HOST_ATTACH_EVENT, type HostAttachment, type HostBridge } from "../host/contract";
 import { askConfirm } from "./messageBox";
 
@@ -32,7 +33,7 @@ async function confirmClose(): Promise<boolean> {
  * other page code could ask first): the host learns how to wait for the store's writes before it
  * closes the window, and the page receives the store key.
  */
-function attachToHost(): Promise<CryptoKey | null> {
+function attachToHost(): Promise<HostKeyAnswer> {
   if (!hostBridge()) return Promise.resolve(null);
   return new Promise((resolve) => {
     let received = false;
@@ -51,7 +52,10 @@ function attachToHost(): Promise<CryptoKey | null> {
 
 const fromHost = attachToHost();
 
-/** The store's encryption key from the host's protected storage, or null to let the page keep its own. */
-export function hostStoreKey(): Promise<CryptoKey | null> {
+/**
+ * The store's encryption key from the host's protected storage, null to let the page keep its own, or
+ * "unreachable" when the host could not reach that storage at this start.
+ */
+export function hostStoreKey(): Promise<HostKeyAnswer> {
   return fromHost;
 }

@@ -14,7 +14,7 @@ import type { InstallationSettings } from "../settings";
 import { BOOT_PATH, type StaticServer, startStaticServer } from "../staticServer";
 import { guardRoutes } from "../store/guardRoutes";
 import { type HostStoreGuard, openStoreGuard } from "../store/hostGuard";
-import { credentialStore, type KeyVault, loadStoreKey, type StoreKey } from "../storeKey";
+import { credentialStore, type KeyVault, type LoadedStoreKey, loadStoreKey } from "../storeKey";
 import type { DownloadLimits } from "../update/download";
 import { type HostUpdatePlugin, startUpdates } from "../update/hostUpdates";
 import { answerBridge } from "../window/bridgeOps";
@@ -129,7 +129,12 @@ function listenError(error: unknown, port: number): Error {
 async function readStoreKey(settings: InstallationSettings, vault: KeyVault | null | undefined) {
   try {
     const store = vault === undefined ? await credentialStore(settings.dataDir) : vault;
-    return await loadStoreKey(settings.dataDir, store);
+    const loaded = await loadStoreKey(settings.dataDir, store);
+    if (loaded.kept === "unreachable")
+      console.error(
+        "[host] Penyimpanan kunci sistem (keyring) tidak terjangkau: kunci API yang tersimpan tidak dipakai sampai VORU dibuka lagi dengan keyring terbuka.",
+      );
+    return loaded;
   } catch (error) {
     console.error(`[host] Kunci penyimpanan tidak tersedia: ${(error as Error).message}`);
     return null;
@@ -247,7 +252,7 @@ interface WindowStart {
   options: HostOptions;
   browser: BrowserProcess;
   origin: string;
-  storeKey: Promise<StoreKey | null>;
+  storeKey: Promise<LoadedStoreKey | null>;
   release: () => Promise<void>;
   /** Lets the window's first document through: its script (with the store key) and request rules are set. */
   rulesInPlace: () => void;

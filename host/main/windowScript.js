@@ -52,6 +52,7 @@
   const isApp = w === w.top && location.origin === config.origin;
   // The store key is the app's main frame's alone; every other document lets go of it at once.
   const keyText = isApp ? config.storeKey : null;
+  const keyUnreachable = isApp && config.storeKeyUnreachable;
   config.storeKey = null;
   // So is the store guard's key, which only this script sends.
   const guard = isApp ? config.guard : null;
@@ -515,7 +516,7 @@
     ? Promise.resolve(keyText)
         .then(importStoreKey)
         .catch(() => null)
-    : Promise.resolve(null);
+    : Promise.resolve(/** @type {"unreachable" | null} */ (keyUnreachable ? "unreachable" : null));
   /** @param {CustomEvent<Partial<HostAttachment> | null | undefined>} event */
   function onAttach(event) {
     unlisten(w, config.attachEvent, onAttach, true);
