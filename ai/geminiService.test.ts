@@ -18,7 +18,7 @@ import { withFakeGemini } from "./testing/fakeGeminiSetup";
 const ctx = withFakeGemini();
 const ok = <T>(value: T) => ({ ok: true, value });
 const problem = (name: string) => ({ ok: false, problem: name });
-function valueOf<T>(result: AiResult<T>): T {
+function answerOf<T>(result: AiResult<T>): T {
   if (!result.ok) throw new Error(`no answer: ${result.problem}`);
   return result.value;
 }
@@ -222,7 +222,7 @@ describe("findNearbySuppliers", () => {
     ];
     const answer = reply.jsonArray(suppliers, { before: "Berikut daftarnya:" });
     ctx.fake.script(answer);
-    const result = valueOf(await findNearbySuppliers("beras"));
+    const result = answerOf(await findNearbySuppliers("beras"));
     expect(result).toEqual({ text: answer.kind === "text" ? answer.text : "", suppliers });
     expect(logs.info).toContainEqual(["[GeminiService] [Supplier] ✅ Got response from gemini-2.5-flash"]);
   });
@@ -242,7 +242,7 @@ describe("findNearbySuppliers", () => {
 
   it("goes on to the next model at once after a failure, quota included", async () => {
     ctx.fake.script(reply.quota(), reply.serverError(), reply.text('[{"name":"Toko C"}]'));
-    const result = valueOf(await findNearbySuppliers("beras"));
+    const result = answerOf(await findNearbySuppliers("beras"));
     expect(result.suppliers).toEqual([{ name: "Toko C" }]);
     expect(ctx.fake.requests.map((r) => r.model)).toEqual(GEMINI_MODELS.slice(0, 3));
     expect(pausedMs()).toEqual([]);
@@ -306,7 +306,7 @@ describe("checkMarketPrice", () => {
         sources,
       ),
     );
-    const quotes = valueOf(await checkMarketPrice("cabai rawit", "Bali"));
+    const quotes = answerOf(await checkMarketPrice("cabai rawit", "Bali"));
     expect(quotes).toEqual([
       {
         sourceName: "Tokopedia",
@@ -351,13 +351,13 @@ describe("checkMarketPrice", () => {
         sources.slice(0, 2),
       ),
     );
-    const quotes = valueOf(await checkMarketPrice("cabai rawit", "Bali"));
+    const quotes = answerOf(await checkMarketPrice("cabai rawit", "Bali"));
     expect(quotes.map((q) => q.url)).toEqual([sources[0].uri, sources[1].uri, fallback]);
   });
 
   it("links every quote to the fallback search without sources", async () => {
     ctx.fake.script(reply.text('[{"sourceName":"Pasar A","price":1},{"sourceName":"Pasar B","price":2}]'));
-    const quotes = valueOf(await checkMarketPrice("cabai rawit", "Bali"));
+    const quotes = answerOf(await checkMarketPrice("cabai rawit", "Bali"));
     expect(quotes.map((q) => q.url)).toEqual([fallback, fallback]);
   });
 
@@ -365,13 +365,13 @@ describe("checkMarketPrice", () => {
     ctx.fake.script(
       reply.text('[{"sourceName":"A","price":"12.000"},{"sourceName":"B","price":"Rp 12.000"}]'),
     );
-    const quotes = valueOf(await checkMarketPrice("beras", "Bali"));
+    const quotes = answerOf(await checkMarketPrice("beras", "Bali"));
     expect(quotes.map((q) => [q.sourceName, q.price])).toEqual([["A", 12]]);
   });
 
   it("shows a source's name but links it by an empty name, so to the first source", async () => {
     ctx.fake.script(reply.text('[{"source":"Shopee","price":5000}]', sources));
-    const [quote] = valueOf(await checkMarketPrice("beras", "Bali"));
+    const [quote] = answerOf(await checkMarketPrice("beras", "Bali"));
     expect(quote).toMatchObject({ sourceName: "Shopee", url: sources[0].uri });
   });
 
