@@ -1,5 +1,6 @@
 import { Suspense, useCallback, useEffect, useRef, useState } from "react";
 import { hasDemoData } from "../data/demoData";
+import { setCloseGuard } from "../platform/hostBridge";
 import { Dashboard } from "../sales/Dashboard";
 import { mayLeave } from "../ui/leaveGuard";
 import { MessageBoxHost } from "../ui/MessageBoxHost";
@@ -129,6 +130,7 @@ export default function App() {
   const props: ViewProps = { ...collections, onNavigate, section: viewSection(currentView) };
   useEffect(() => preloadWhenIdle(LAZY_VIEWS), []);
   useEffect(() => onOpenView(onNavigate), [onNavigate]);
+  useEffect(() => setCloseGuard(mayLeave), []);
 
   return (
     <>

@@ -253,6 +253,36 @@ describe("starting without a usable browser", () => {
   });
 });
 
+describe("closing the window with a form not yet saved", () => {
+  it("asks as a view switch does; Simpan & Lanjut keeps the new capital for the next start", async () => {
+    const env = await testEnv();
+    const first = await startTestHost({ env });
+    const { page } = first;
+    await page.click({ role: "button", name: "Modal & Investasi", exact: true });
+    await page.fill("Nominal Modal Baru", "8000000");
+    await page.click({ role: "button", name: "Tambah Modal", exact: true });
+    await page.waitFor({ text: "Ada perubahan yang belum disimpan." });
+
+    void page.evaluate(() => {
+      (window as unknown as PageWindow).voruHost.closeWindow();
+    });
+    await page.waitFor({ text: "Simpan perubahan modal?" });
+    expect(first.host.windowClosed()).toBe(false);
+    await page.click({ role: "button", name: "Simpan & Lanjut", exact: true });
+    await page.waitFor({ text: "Data modal berhasil disimpan!" });
+    await page.click({ role: "button", name: "OK", exact: true });
+    await first.host.exited;
+
+    const second = await startTestHost({ env });
+    try {
+      await second.page.click({ role: "button", name: "Modal & Investasi", exact: true });
+      await second.page.waitFor({ text: "Rp 8.000.000" });
+    } finally {
+      await second.host.close();
+    }
+  });
+});
+
 describe.skipIf(!hasSecretService)("the AI key and a start without the keyring", () => {
   usePrivateSecretService();
 

@@ -22,8 +22,19 @@ async function flushStore(): Promise<boolean> {
 export const CLOSE_UNSAVED_QUESTION =
   'Tutup tanpa menyimpan?\n\nPerubahan terakhir belum tersimpan ke disk (ruang penyimpanan penuh atau tidak dapat ditulis). Bila ditutup sekarang, perubahan itu hilang. Pilih Batal, kosongkan sebagian ruang disk, lalu tekan "Coba Simpan Lagi".';
 
-/** Asked by the host when the window is closed with writes not on disk: one more try, then the user. */
+let closeGuard: () => Promise<boolean> = async () => true;
+
+/** What the window's close asks first: a view with work not yet saved asks as it does before a view switch. */
+export function setCloseGuard(guard: () => Promise<boolean>): void {
+  closeGuard = guard;
+}
+
+/**
+ * Asked by the host before the window closes: a view's unsaved work asks first; then writes not on
+ * disk get one more try, then the user.
+ */
 async function confirmClose(): Promise<boolean> {
+  if (!(await closeGuard())) return false;
   if (await flushStore()) return true;
   return askConfirm(CLOSE_UNSAVED_QUESTION);
 }
