@@ -87,8 +87,6 @@ export function browserArguments(appUrl: string, profileDir: string, mode: HostM
     `--app=${appUrl}`,
     `--user-data-dir=${profileDir}`,
     "--remote-debugging-pipe",
-    // The pipe turns on the automation flag (navigator.webdriver); the window is no automated browser.
-    "--disable-blink-features=AutomationControlled",
     `--window-size=${WINDOW_SIZE.width},${WINDOW_SIZE.height}`,
     // Created out of sight and brought on screen once the page has drawn.
     "--window-position=-32000,-32000",

@@ -49,6 +49,14 @@
   const defineProperty = Object.defineProperty;
   const fetchNow = w.fetch.bind(w);
 
+  // The DevTools pipe marks the browser automated (navigator.webdriver); the window is no automated
+  // browser. Chromium's own switch for it is a flag it warns about in a bar over every window.
+  defineProperty(Navigator.prototype, "webdriver", {
+    get: () => false,
+    configurable: true,
+    enumerable: true,
+  });
+
   const isApp = w === w.top && location.origin === config.origin;
   // The store key is the app's main frame's alone; every other document lets go of it at once.
   const keyText = isApp ? config.storeKey : null;
