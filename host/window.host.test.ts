@@ -143,7 +143,7 @@ describe.skipIf(!canRunAsOther)("the window of a user who is not root", () => {
         'for a in "$@"; do',
         '  case "$a" in',
         "    --no-sandbox|--test-type) ;;",
-        '    --user-data-dir=*) profile="${a#--user-data-dir=}"; args+=("$a") ;;',
+        '    --user-data-dir=*) profile="$(printf %s "$a" | cut -d= -f2-)"; args+=("$a") ;;',
         '    *) args+=("$a") ;;',
         "  esac",
         "done",
