@@ -76,8 +76,10 @@ describe("a receipt photo in Chromium", () => {
     expect(await line.getByLabel("Harga bayar baris 1").inputValue()).toBe("52.500");
     expect(await dialog.getByTestId("purchase-total").innerText()).toBe("Rp 52.500");
     await dialog.getByRole("button", { name: "Simpan Belanja" }).click();
-    // 17.500 a kilo against 18.000 in the database: asked, and kept on "Batal".
-    expect(await view.frame.answerMessage("Batal")).toContain("Gula Pasir: Rp 18.000 → Rp 17.500 per kg");
+    // 17.500 a kilo against 18.000 in the database: asked, and kept on "Simpan, Harga Tetap".
+    expect(await view.frame.answerMessage("Simpan, Harga Tetap")).toContain(
+      "Gula Pasir: Rp 18.000 → Rp 17.500 per kg",
+    );
     expect(await view.frame.answerMessage()).toContain("Belanja Rp 52.500 tercatat");
     await dialog.waitFor({ state: "detached" });
 

@@ -302,7 +302,13 @@ describe("goods in", () => {
     expect(question.textContent).toContain("• Gula Pasir: Rp 18.000 → Rp 20.000 per kg");
     expect(question.textContent).toContain("• Telur Ayam: Rp 28.500 → Rp 30.000 per kg");
     expect(question.textContent).not.toContain("Tepung");
-    await user.click(within(question).getByRole("button", { name: "Ya" }));
+    // Every answer says what it does; none is a "Batal" that still saves.
+    expect(
+      within(question)
+        .getAllByRole("button")
+        .map((b) => b.textContent),
+    ).toEqual(["Kembali ke Formulir", "Simpan, Harga Tetap", "Simpan & Perbarui Harga"]);
+    await user.click(within(question).getByRole("button", { name: "Simpan & Perbarui Harga" }));
     expect(await answer(user, "OK")).toContain("Belanja Rp 210.000 tercatat");
 
     await waitFor(() => expect(stocks(disk)).toMatchObject({ m1: 10, m20: 5.25, m32: 5 }));
@@ -334,12 +340,24 @@ describe("goods in", () => {
     );
   });
 
-  it("keeps the prices when the owner says no to the question, and still books the purchase", async () => {
+  it("Kembali ke Formulir saves nothing and leaves the form as it was typed", async () => {
     const { user, disk } = await renderStock({ materials: MATERIALS });
     const box = await openPurchase(user);
     await fillLine(user, box, 1, "Gula", "2", "40000");
     await user.click(within(box).getByRole("button", { name: "Simpan Belanja" }));
-    expect(await answer(user, "Batal")).toContain("Gula Pasir");
+    await answer(user, "Kembali ke Formulir");
+    expect(dialog("Catat Belanja")).toBe(box);
+    expect(within(box).getByLabelText<HTMLInputElement>("Harga bayar baris 1").value).toBe("40.000");
+    expect(disk("umkm_expenses")).toBeUndefined();
+    expect(stocks(disk).m20).toBe(5);
+  });
+
+  it("keeps the prices when the owner chooses so, and still books the purchase", async () => {
+    const { user, disk } = await renderStock({ materials: MATERIALS });
+    const box = await openPurchase(user);
+    await fillLine(user, box, 1, "Gula", "2", "40000");
+    await user.click(within(box).getByRole("button", { name: "Simpan Belanja" }));
+    expect(await answer(user, "Simpan, Harga Tetap")).toContain("Gula Pasir");
     await answer(user, "OK");
     await waitFor(() => expect(stocks(disk).m20).toBe(7));
     expect(disk<Material[]>("umkm_materials")?.find((m) => m.id === "m20")?.costPerUnit).toBe(18000);

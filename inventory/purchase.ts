@@ -120,9 +120,18 @@ export function priceQuestion(changes: readonly PriceChange[]): string {
     "Harga beli berbeda dengan harga di Data Harga Bahan:",
     ...rows,
     "",
-    'Perbarui harga bahan tersebut? Pilih "Batal" untuk menyimpan belanja tanpa mengubah harga.',
+    "Belanja ini disimpan dengan harga baru di Data Harga Bahan, atau tanpa mengubah harganya?",
   ].join("\n");
 }
+
+/** The answers to the price question, each saying what it does; Escape goes back to the form. */
+export const PRICE_CHOICES = [
+  { value: "back", label: "Kembali ke Formulir" },
+  { value: "keep", label: "Simpan, Harga Tetap" },
+  { value: "update", label: "Simpan & Perbarui Harga" },
+] as const;
+
+export type PriceChoice = (typeof PRICE_CHOICES)[number]["value"];
 
 export interface PurchaseResult {
   materials: Material[];
