@@ -77,7 +77,7 @@ function NavList({ currentView, onSelect }: { currentView: string; onSelect: (vi
   );
 }
 
-const credit = <p className="px-6 py-4 text-xs text-slate-400">Powered by Belira App</p>;
+const credit = <p className="px-6 py-4 text-xs text-slate-400">Didukung oleh Belira</p>;
 
 /** The frame around every view: sidebar from 768 px, a drawer below, and the floating layer on top. */
 export function Layout({ currentView, onNavigate, demo = false, children }: LayoutProps) {

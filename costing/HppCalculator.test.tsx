@@ -138,7 +138,7 @@ describe("draft", () => {
     expect(draft.editingId).toBeNull();
   });
 
-  it("is not written by opening the view, and says Draft saved... for two seconds after the last change", async () => {
+  it("is not written by opening the view, and says Draf tersimpan... for two seconds after the last change", async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     const stored = { umkm_hpp_draft: JSON.stringify({ productName: "Lama", calcMode: "batch" }) };
     const { user } = await renderCalculator(stored, { advanceTimers: vi.advanceTimersByTime });
@@ -148,11 +148,11 @@ describe("draft", () => {
     expect(StorageService.getHppDraft()).toEqual({ productName: "Lama", calcMode: "batch" });
 
     await user.type(field(/Nama Produk/), "!");
-    expect(saveButton().textContent).toBe("Draft saved...");
+    expect(saveButton().textContent).toBe("Draf tersimpan...");
     act(() => vi.advanceTimersByTime(1500));
     await user.type(field(/Nama Produk/), "?");
     act(() => vi.advanceTimersByTime(1500));
-    expect(saveButton().textContent).toBe("Draft saved...");
+    expect(saveButton().textContent).toBe("Draf tersimpan...");
     act(() => vi.advanceTimersByTime(600));
     expect(saveButton().textContent).toBe("Simpan Produk");
     expect(StorageService.getHppDraft()?.productName).toBe("Lama!?");
@@ -245,7 +245,7 @@ describe("modes", () => {
         screen.getByRole("list", { name: "Overhead (Listrik, Gas, dll)" }),
       ).getByLabelText<HTMLSelectElement>("Periode biaya").value;
     expect(period()).toBe("month");
-    await user.click(screen.getByRole("button", { name: /Produksi \(Manufacture\)/ }));
+    await user.click(screen.getByRole("button", { name: /Produksi Sendiri/ }));
     expect(screen.getByRole("button", { name: "Harian" }).getAttribute("aria-pressed")).toBe("true");
     expect(period()).toBe("day");
   });
@@ -259,7 +259,7 @@ describe("modes", () => {
     expect(
       ["Harian", "Per Batch", "Bulanan"].map((m) => screen.getByRole("button", { name: m }).ariaPressed),
     ).toEqual(["false", "false", "false"]);
-    await user.click(screen.getByRole("button", { name: /Produksi \(Manufacture\)/ }));
+    await user.click(screen.getByRole("button", { name: /Produksi Sendiri/ }));
     expect(materialLines()).toHaveLength(9);
     expect(
       within(screen.getByRole("list", { name: "Tenaga Kerja" })).queryAllByRole("listitem"),
@@ -424,15 +424,15 @@ describe("assets", () => {
 });
 
 describe("reset", () => {
-  it("Ya, Reset removes the draft, empties the assets and reloads", async () => {
+  it("Ya, Kosongkan removes the draft, empties the assets and reloads", async () => {
     const { user } = await renderCalculator({ umkm_assets: JSON.stringify([USER_ASSET]) });
     await user.type(field(/Nama Produk/), "X");
-    await user.click(screen.getByRole("button", { name: "Reset" }));
-    const dialog = screen.getByRole("dialog", { name: "Yakin ingin reset?" });
+    await user.click(screen.getByRole("button", { name: "Kosongkan" }));
+    const dialog = screen.getByRole("dialog", { name: "Kosongkan perhitungan?" });
     expect(dialog.textContent).toContain(
       "Semua data input saat ini akan dihapus dan kembali ke pengaturan awal.",
     );
-    await user.click(within(dialog).getByRole("button", { name: "Ya, Reset" }));
+    await user.click(within(dialog).getByRole("button", { name: "Ya, Kosongkan" }));
     expect(StorageService.getHppDraft()).toBeNull();
     expect(StorageService.getAssets()).toEqual([]);
     expect(reloadWindow).toHaveBeenCalledOnce();
@@ -440,7 +440,7 @@ describe("reset", () => {
 
   it("Batal keeps everything", async () => {
     const { user } = await renderCalculator({ umkm_assets: JSON.stringify([USER_ASSET]) });
-    await user.click(screen.getByRole("button", { name: "Reset" }));
+    await user.click(screen.getByRole("button", { name: "Kosongkan" }));
     await user.click(within(screen.getByRole("dialog")).getByRole("button", { name: "Batal" }));
     expect(StorageService.getAssets()).toHaveLength(1);
     expect(reloadWindow).not.toHaveBeenCalled();

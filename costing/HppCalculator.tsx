@@ -202,9 +202,9 @@ export function HppCalculator({
         isOpen={resetOpen}
         onClose={() => setResetOpen(false)}
         onConfirm={reset}
-        title="Yakin ingin reset?"
+        title="Kosongkan perhitungan?"
         description="Semua data input saat ini akan dihapus dan kembali ke pengaturan awal."
-        confirmText="Ya, Reset"
+        confirmText="Ya, Kosongkan"
         cancelText="Batal"
         isDanger
       />

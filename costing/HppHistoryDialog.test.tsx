@@ -61,7 +61,7 @@ describe("saving", () => {
     await user.type(field("Target Produksi / Hari"), "5");
     await user.click(saveButton());
     expect(saveButton().textContent).toBe("Nama produk wajib diisi!");
-    // The pending clear of "Draft saved..." must not take the refusal away.
+    // The pending clear of "Draf tersimpan..." must not take the refusal away.
     act(() => vi.advanceTimersByTime(5000));
     expect(saveButton().textContent).toBe("Nama produk wajib diisi!");
     expect(StorageService.getProducts()).toEqual([]);

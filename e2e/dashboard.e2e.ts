@@ -98,7 +98,7 @@ describe("dashboard", () => {
     await dashboard.tab("Laporan");
     const month = MONTHS[new Date().getMonth()];
     expect(await dashboard.rows(dashboard.monthTable())).toEqual([
-      [month, "Rp 0", "Rp 0", "Rp 75.000", "Rp -75.000", "RUGI"],
+      [month, "Rp 0", "Rp 0", "Rp 75.000", "Rp 0", "Rp -75.000", "RUGI"],
     ]);
     await dashboard.tab("Ringkasan");
     expect(await dashboard.card("Pengeluaran").innerText()).toContain("Rp 75.000");

@@ -39,7 +39,7 @@ describe("HPP calculator in Chromium", () => {
     await hpp.searchMaterials("gula pasir");
     await app.page.getByRole("list", { name: "Pilihan" }).getByText("Gula Pasir").click();
     await hpp.field("Takaran Gula Pasir").pressSequentially("0,5");
-    await hpp.saveButton().getByText("Draft saved...").waitFor();
+    await hpp.saveButton().getByText("Draf tersimpan...").waitFor();
 
     await hpp.frame.navigate("Dashboard");
     await hpp.open();
@@ -149,14 +149,14 @@ describe("HPP calculator in Chromium", () => {
     ]);
   });
 
-  it("Ya, Reset empties the assets and lands on the dashboard", async () => {
+  it("Ya, Kosongkan empties the assets and lands on the dashboard", async () => {
     const { hpp, app, page } = await openCalculator({ storage: { umkm_assets: USER_ASSET } });
     await hpp.field("Nama Produk*").fill("Hilang");
-    await page.getByRole("button", { name: "Reset", exact: true }).click();
+    await page.getByRole("button", { name: "Kosongkan", exact: true }).click();
     const reloaded = page.waitForEvent("load");
     await page
-      .getByRole("dialog", { name: "Yakin ingin reset?" })
-      .getByRole("button", { name: "Ya, Reset" })
+      .getByRole("dialog", { name: "Kosongkan perhitungan?" })
+      .getByRole("button", { name: "Ya, Kosongkan" })
       .click();
     await reloaded;
     await page.waitForSelector("#root > *");

@@ -250,6 +250,15 @@ describe("starting without a usable browser", () => {
       /^VORU tidak dapat menjalankan browser yang ditunjuk pengaturan VORU_BROWSER/m,
     );
     expect(run.text()).toContain("sudo apt-get install chromium");
+    expect(run.text()).not.toMatch(/points to|which is not a program/);
+  });
+
+  it("without a graphical session says so in Indonesian, not in the DevTools connection's words", async () => {
+    const { DISPLAY: _display, ...env } = await testEnv();
+    const run = collectOutput(spawnHost(env));
+    expect(await run.exit).toBe(1);
+    expect(run.text()).toContain("VORU tidak dapat membuka jendelanya: sesi ini tidak punya layar grafis.");
+    expect(run.text()).not.toMatch(/setDiscoverTargets|closed its pipe/);
   });
 });
 

@@ -113,7 +113,7 @@ describe("the list", () => {
     expect(card.tagName).toBe("LI");
     expect(card.textContent).toContain("Pasar Badung, Denpasar");
     expect(within(card).getByRole("button", { name: "Atur" }).getAttribute("title")).toBe("Atur Harga");
-    expect(screen.getByRole("button", { name: "Reset" })).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Hapus" })).toBeInTheDocument();
     expect(screen.queryByRole("button", { name: "Hapus Data" })).not.toBeInTheDocument();
   });
 });

@@ -59,11 +59,11 @@ export function askConfirm(text: string): Promise<boolean> {
 export function askChoice<T extends string>(
   text: string,
   choices: readonly { value: T; label: string }[],
-  escape: T,
+  onEscape: T,
 ): Promise<T> {
   return new Promise((resolve) => {
     const answer = (value: string) => resolve(value as T);
-    publish([...queue, { id: nextId++, kind: "choice", text, choices, escape, resolve: answer }]);
+    publish([...queue, { id: nextId++, kind: "choice", text, choices, escape: onEscape, resolve: answer }]);
   });
 }
 

@@ -34,7 +34,7 @@ function capital(patch: Partial<CapitalProfile> = {}): CapitalProfile {
 
 const headline = () => screen.getByTestId("payoff-headline").textContent;
 const note = () => screen.getByTestId("payoff-note").textContent;
-const progressCard = () => screen.queryByRole("region", { name: "Real-time Progress" });
+const progressCard = () => screen.queryByRole("region", { name: "Perkembangan Terkini" });
 
 async function addCapital(user: User, amount: string, source?: string) {
   await user.type(screen.getByLabelText("Nominal Modal Baru"), amount);

@@ -22,7 +22,7 @@ export function ProgressCard({ profile, roi }: { profile: CapitalProfile; roi: R
     <section aria-labelledby="progress-title" className={`${ui.card} @container min-w-0 space-y-5`}>
       <div className="flex flex-wrap items-center justify-between gap-2">
         <h2 id="progress-title" className={`${ui.cardTitle} flex items-center gap-2`}>
-          <TrendingUp size={18} aria-hidden className="text-emerald-600" /> Real-time Progress
+          <TrendingUp size={18} aria-hidden className="text-emerald-600" /> Perkembangan Terkini
         </h2>
         <span className="rounded-full bg-slate-100 px-3 py-1 text-xs font-semibold text-slate-600">
           Sejak {longDate(profile.startDate)}

@@ -124,7 +124,7 @@ export function DashboardReports({
           <YearlyBarChart months={months} />
         </ChartCard>
         <ChartCard
-          title="Tren Profit Bersih (Net Profit)"
+          title="Tren Profit Bersih"
           subtitle="Selisih antara Omset dikurangi HPP (Modal) dan Pengeluaran Nota."
         >
           <ProfitAreaChart months={months} />

@@ -26,8 +26,8 @@ function pendingReply() {
   };
 }
 
-const panel = () => screen.getByRole("dialog", { name: "Belira Assistant" });
-const queryPanel = () => screen.queryByRole("dialog", { name: "Belira Assistant" });
+const panel = () => screen.getByRole("dialog", { name: "Asisten Belira" });
+const queryPanel = () => screen.queryByRole("dialog", { name: "Asisten Belira" });
 const messageInput = () => screen.getByPlaceholderText("Tanya sesuatu...");
 const sendButton = () => screen.getByRole("button", { name: "Kirim" });
 const bubbles = () =>
@@ -70,8 +70,8 @@ describe("ChatWidget opening and closing", () => {
   it("opens on the button with the greeting and closes again on the button, the header's cross or Escape", async () => {
     const user = await renderOpen();
 
-    expect(within(panel()).getByRole("heading").textContent).toBe("Belira Assistant");
-    expect(panel().textContent).toContain("Powered by Belira AI");
+    expect(within(panel()).getByRole("heading").textContent).toBe("Asisten Belira");
+    expect(panel().textContent).toContain("Didukung AI Belira");
     expect(bubbles()).toEqual([["model", GREETING]]);
     expect(screen.queryByRole("tooltip")).not.toBeInTheDocument();
     expect(document.activeElement).toBe(messageInput());

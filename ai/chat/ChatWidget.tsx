@@ -100,7 +100,7 @@ export function ChatWidget() {
       {open && (
         <section
           role="dialog"
-          aria-label="Belira Assistant"
+          aria-label="Asisten Belira"
           className={
             // Narrow: below the top bar that holds the button. Wide: beside the sidebar, at the left of
             // the view, so a view's right-hand column (the cart and its "Bayar") stays in reach.
@@ -114,10 +114,10 @@ export function ChatWidget() {
               <Bot size={22} aria-hidden />
             </span>
             <div className="min-w-0 flex-1">
-              <h2 className="font-display text-base leading-tight font-bold">Belira Assistant</h2>
+              <h2 className="font-display text-base leading-tight font-bold">Asisten Belira</h2>
               <p className="mt-0.5 flex items-center gap-1 text-xs text-indigo-100">
                 <Sparkles size={12} aria-hidden />
-                Powered by Belira AI
+                Didukung AI Belira
               </p>
             </div>
             <button

@@ -290,7 +290,7 @@ describe("automatic backups", () => {
       ]);
       await user.click(screen.getByRole("button", { name: "Pulihkan cadangan 1 Desember 2026" }));
       const question = await screen.findByRole("alertdialog");
-      expect(question.textContent).toContain("Restore akan menimpa data");
+      expect(question.textContent).toContain("Memulihkan cadangan akan menimpa data");
       await user.click(within(question).getByRole("button", { name: "Ya" }));
       await acknowledge(user, "Data berhasil dipulihkan!");
       expect(guard.readBackup).toHaveBeenCalledWith("voru_backup_2026-12-01.json");

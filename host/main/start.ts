@@ -2,8 +2,9 @@
 // installed program is the same code in one executable): production by default, development with --dev.
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import path from "node:path";
-import { NoBrowserError } from "../browser";
+import { browserStartFailure, NoBrowserError } from "../browser";
 import { buildPageAside } from "../buildPage";
+import { CdpError } from "../cdp";
 import { packaged, programDir, tellUser } from "../program";
 import { readSettings } from "../settings";
 import { startStaticServer } from "../staticServer";
@@ -120,7 +121,10 @@ async function main(): Promise<number> {
 main().then(
   (code) => process.exit(code),
   (error: unknown) => {
-    const message = error instanceof Error ? error.message : String(error);
+    // A browser that ended before the window was up: told in the owner's words, not the protocol's.
+    const technical = error instanceof Error ? error.message : String(error);
+    const message = error instanceof CdpError ? browserStartFailure() : technical;
+    if (mode === "development" && message !== technical) console.error(technical);
     console.error(message);
     tellUser(message);
     process.exit(error instanceof NoBrowserError ? 2 : 1);
