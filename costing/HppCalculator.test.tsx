@@ -165,13 +165,7 @@ describe("number fields", () => {
     ["a decimal comma", "12,5", 12.5, "12,5", null],
     ["digit groups", "1.250", 1250, "1.250", null],
     // An English decimal point is neither a group mark nor silently dropped: 4.5 never becomes 45.
-    [
-      "a dot inside",
-      "4.5",
-      4,
-      "4",
-      "Pakai koma untuk desimal (contoh 0,05); titik hanya pemisah ribuan (contoh 1.250).",
-    ],
+    ["a dot inside", "4.5", 4, "4", "Pakai koma untuk desimal (0,05); titik untuk ribuan (1.250)."],
   ])("the margin field reads %s typed key by key", async (_case, typed, margin, settled, note) => {
     const { user } = await renderCalculator();
     await user.type(field("Margin (%)"), typed);

@@ -34,7 +34,7 @@ export const NUMBER_MESSAGES = {
   notNumber: "Isi dengan angka, contoh 1.250 atau 0,05.",
   negative: "Angka tidak boleh negatif.",
   whole: "Isi angka bulat tanpa koma, contoh 1.250.",
-  decimalComma: "Pakai koma untuk desimal (contoh 0,05); titik hanya pemisah ribuan (contoh 1.250).",
+  decimalComma: "Pakai koma untuk desimal (0,05); titik untuk ribuan (1.250).",
   tooLong: AMOUNT_TOO_LONG,
 } as const;
 

@@ -125,7 +125,7 @@ export function DashboardReports({
         </ChartCard>
         <ChartCard
           title="Tren Profit Bersih"
-          subtitle="Selisih antara Omset dikurangi HPP (Modal) dan Pengeluaran Nota."
+          subtitle="Omset dikurangi Modal (HPP) dan Pengeluaran di luar Belanja Bahan."
         >
           <ProfitAreaChart months={months} />
         </ChartCard>
