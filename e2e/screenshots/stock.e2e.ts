@@ -139,7 +139,7 @@ describe.each(SCREEN_SIZES)("stock at $name", ({ name, width, height }) => {
     await purchase.getByRole("button", { name: "Simpan Belanja" }).click();
     await page.getByRole("alertdialog").waitFor();
     await shot("purchase-price-question");
-    await page.getByRole("alertdialog").getByRole("button", { name: "Batal" }).click();
+    await page.getByRole("alertdialog").getByRole("button", { name: "Simpan, Harga Tetap" }).click();
     await page.getByRole("alertdialog").getByRole("button", { name: "OK" }).click();
 
     await view.tab("Catat Produksi");
