@@ -66,6 +66,22 @@ describe("AI key", () => {
     expect(StorageService.getGeminiApiKey()).toBe("");
     expect(localStore().getItem("gemini_api_key_source")).toBeNull();
   });
+
+  it.each([
+    [
+      "unreachable",
+      "Penyimpanan kunci komputer ini tidak terjangkau saat VORU dibuka, jadi kunci API Gemini yang tersimpan belum dapat dipakai. Tutup VORU lalu buka lagi dari desktop Anda; kuncinya tetap tersimpan.",
+    ],
+    ["unopenable", "Kunci API tidak dapat dibuka di komputer ini; masukkan lagi"],
+  ] as const)(
+    "a stored key this start could not open (%s) is said so, not as a key never set",
+    (reason, text) => {
+      localStore().openReport.sealedUnopened = [{ key: "gemini_api_key", reason }];
+      renderSettings();
+      expect(within(screen.getByTestId("ai-key-status")).getByRole("alert").textContent).toBe(text);
+      expect(screen.queryByText("API Key Belum Diatur")).not.toBeInTheDocument();
+    },
+  );
 });
 
 describe("shop profile", () => {
