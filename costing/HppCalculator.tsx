@@ -178,6 +178,7 @@ export function HppCalculator({
         />
         <AiAnalysisSection
           result={ai.result}
+          problem={ai.problem}
           busy={ai.busy}
           onAnalyze={() => void ai.analyze(form.productName, figures, form.targetMarginPercent)}
         />
@@ -201,9 +202,9 @@ export function HppCalculator({
         isOpen={resetOpen}
         onClose={() => setResetOpen(false)}
         onConfirm={reset}
-        title="Yakin ingin reset?"
+        title="Kosongkan perhitungan?"
         description="Semua data input saat ini akan dihapus dan kembali ke pengaturan awal."
-        confirmText="Ya, Reset"
+        confirmText="Ya, Kosongkan"
         cancelText="Batal"
         isDanger
       />

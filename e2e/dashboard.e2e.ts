@@ -125,7 +125,7 @@ describe("dashboard", () => {
     await dashboard.tab("Laporan");
     const month = MONTHS[new Date().getMonth()];
     expect(await dashboard.rows(dashboard.monthTable())).toEqual([
-      [month, "Rp 0", "Rp 0", "Rp 75.000", "Rp -75.000", "RUGI"],
+      [month, "Rp 0", "Rp 0", "Rp 75.000", "Rp 0", "Rp -75.000", "RUGI"],
     ]);
     await dashboard.tab("Ringkasan");
     expect(await dashboard.card("Pengeluaran").innerText()).toContain("Rp 75.000");
@@ -184,9 +184,21 @@ describe("dashboard", () => {
     expect(rows.some((row) => row[8] === "Bonus" && row[6] === "0")).toBe(true);
   });
 
-  it("Hapus Data leads to the settings, where the data reset lives", async () => {
+  it("Hapus Data leads to the settings, opened at the data reset", async () => {
+    // The button sits far down a long dashboard: the frame scrolled to it first.
+    await dashboard.resetButton().scrollIntoViewIfNeeded();
     await dashboard.resetButton().click();
     await app.page.getByRole("heading", { name: "Pengaturan" }).waitFor();
     expect(await dashboard.frame.activeEntry().innerText()).toBe("Pengaturan");
+    const zone = app.page.locator("#reset-data");
+    await zone.waitFor();
+    const height = app.page.viewportSize()?.height ?? 0;
+    await expect
+      .poll(async () => {
+        const box = await zone.boundingBox();
+        return box !== null && box.y >= 0 && box.y + box.height <= height;
+      })
+      .toBe(true);
+    expect(await app.page.evaluate(() => document.activeElement?.closest("#reset-data") !== null)).toBe(true);
   });
 });

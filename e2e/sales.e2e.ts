@@ -188,7 +188,7 @@ describe("sales register in Chromium", () => {
         counter.printed++;
       };
     });
-    await sales.receipt().getByRole("button", { name: "Print" }).click();
+    await sales.receipt().getByRole("button", { name: "Cetak" }).click();
     expect(await page.evaluate(() => (window as unknown as { printed: number }).printed)).toBe(1);
 
     await page.emulateMedia({ media: "print" });

@@ -305,8 +305,9 @@ describe("a stall's whole day at 1366 × 768", () => {
       "Des",
       formatRupiah(turnover),
       formatRupiah(hpp),
+      // No other expense: the purchase is shown apart, and its flour reaches the profit as the HPP of what was sold.
+      formatRupiah(0),
       formatRupiah(BOUGHT),
-      // The purchase is money spent, but its flour reaches the profit as the HPP of what was sold.
       `+ ${formatRupiah(turnover - hpp)}`,
       "UNTUNG",
       formatRupiah(Math.round(turnover * 0.005)),

@@ -36,7 +36,8 @@ export interface HostAttachment {
   flush(): Promise<boolean>;
   /** Asked when closing although writes are not on disk: true closes anyway. */
   confirmClose?(): Promise<boolean>;
-  receiveStoreKey(key: Promise<CryptoKey | null>): void;
+  /** The store key; "unreachable" when the computer's key store could not be reached at this start. */
+  receiveStoreKey(key: Promise<CryptoKey | null | "unreachable">): void;
 }
 
 /** The host's side of saving files, beside the bridge: where a file the page saved went. */

@@ -1,10 +1,12 @@
 import { pbkdf2Sync } from "node:crypto";
-import { readdirSync, readFileSync, statSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import path from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import type { RunningHost } from "./main/host";
 import { GUARD_HEADER } from "./store/guardRoutes";
+import { credentialStore } from "./storeKey";
 import {
+  appWindow,
   collectOutput,
   pressKey,
   spawnHost,
@@ -13,6 +15,7 @@ import {
   testEnv,
   waitUntil,
 } from "./testing/hostTest";
+import { hasSecretService, usePrivateSecretService } from "./testing/secretService";
 import type { WindowPage } from "./testing/windowPage";
 
 /** The page's global scope, as these tests reach into it (page functions cannot use helpers from here). */
@@ -308,5 +311,101 @@ describe("starting without a usable browser", () => {
       /^VORU tidak dapat menjalankan browser yang ditunjuk pengaturan VORU_BROWSER/m,
     );
     expect(run.text()).toContain("sudo apt-get install chromium");
+    expect(run.text()).not.toMatch(/points to|which is not a program/);
+  });
+
+  it("without a graphical session says so in Indonesian, not in the DevTools connection's words", async () => {
+    const { DISPLAY: _display, ...env } = await testEnv();
+    const run = collectOutput(spawnHost(env));
+    expect(await run.exit).toBe(1);
+    expect(run.text()).toContain("VORU tidak dapat membuka jendelanya: sesi ini tidak punya layar grafis.");
+    expect(run.text()).not.toMatch(/setDiscoverTargets|closed its pipe/);
+  });
+});
+
+describe("closing the window with a form not yet saved", () => {
+  it("asks as a view switch does; Simpan & Lanjut keeps the new capital for the next start", async () => {
+    const env = await testEnv();
+    const first = await startTestHost({ env });
+    const { page } = first;
+    await page.click({ role: "button", name: "Modal & Investasi", exact: true });
+    await page.fill("Nominal Modal Baru", "8000000");
+    await page.click({ role: "button", name: "Tambah Modal", exact: true });
+    await page.waitFor({ text: "Ada perubahan yang belum disimpan." });
+
+    void page.evaluate(() => {
+      (window as unknown as PageWindow).voruHost.closeWindow();
+    });
+    await page.waitFor({ text: "Simpan perubahan modal?" });
+    expect(first.host.windowClosed()).toBe(false);
+    await page.click({ role: "button", name: "Simpan & Lanjut", exact: true });
+    await page.waitFor({ text: "Data modal berhasil disimpan!" });
+    await page.click({ role: "button", name: "OK", exact: true });
+    await first.host.exited;
+
+    const second = await startTestHost({ env });
+    try {
+      await second.page.click({ role: "button", name: "Modal & Investasi", exact: true });
+      await second.page.waitFor({ text: "Rp 8.000.000" });
+    } finally {
+      await second.host.close();
+    }
+  });
+});
+
+describe.skipIf(!hasSecretService)("the AI key and a start without the keyring", () => {
+  usePrivateSecretService();
+
+  it("a start that cannot reach the keyring says so and keeps the AI key for the next normal start", async () => {
+    const env = await testEnv();
+    const dir = env.VORU_DATA_DIR;
+    const plainKey = "AIzaSyD-keyring-test-0a1b2c3d4e5f";
+    const normal = await startTestHost({ env, vault: await credentialStore(dir) });
+    try {
+      await openSettings(normal.page);
+      await normal.page.fill("Gemini API Key", plainKey);
+      await normal.page.click({ role: "button", name: "Simpan", exact: true });
+      await normal.page.waitFor({ text: "API Key Aktif" });
+    } finally {
+      await normal.host.close();
+    }
+
+    // `npm start` from a shell without a session bus: the keyring does not answer.
+    const without = spawnHost(env);
+    const output = collectOutput(without);
+    await waitUntil(
+      () => output.text().includes("Penyimpanan kunci sistem (keyring) tidak terjangkau"),
+      "the host to say the keyring is out of reach",
+      60_000,
+    );
+    // The window opens all the same; closed once it is there, so the next start has the profile alone.
+    await waitUntil(
+      () => {
+        try {
+          return appWindow();
+        } catch {
+          return null;
+        }
+      },
+      "the window of the start without the keyring",
+      60_000,
+    );
+    without.kill("SIGTERM");
+    await output.exit;
+    // Its browser lets go of the profile once it sees the host gone.
+    await waitUntil(
+      () => !existsSync(path.join(dir, "profile", "SingletonLock")),
+      "the browser of the start without the keyring to end",
+      30_000,
+    );
+    expect(existsSync(path.join(dir, "store-key"))).toBe(false);
+
+    const again = await startTestHost({ env, vault: await credentialStore(dir) });
+    try {
+      await openSettings(again.page);
+      await again.page.waitFor({ text: "API Key Aktif" });
+    } finally {
+      await again.host.close();
+    }
   });
 });

@@ -1,10 +1,11 @@
 import { ExternalLink, MapPin, Search } from "lucide-react";
 import { type FormEvent, useRef, useState } from "react";
-import { checkMarketPrice } from "../ai/geminiService";
+import { type AiProblem, aiNotice, checkMarketPrice } from "../ai/geminiService";
 import { formatIdNumber } from "../data/money";
 import { StorageService } from "../data/storageService";
 import type { Material, PriceQuote } from "../data/types";
 import { showAlert } from "../platform/messageBox";
+import { AiNotice } from "../ui/AiNotice";
 import { ui } from "../ui/classes";
 import { ResultCard, ResultCardTitle } from "../ui/ResultCard";
 import { SearchField } from "../ui/SearchField";
@@ -26,6 +27,7 @@ export function MarketPrices({ materials, onUpdateMaterials }: MarketPricesProps
   const [region, setRegion] = useState(() => regionOfAddress(StorageService.getShopProfile().address));
   const [searching, setSearching] = useState(false);
   const [results, setResults] = useState<PriceQuote[]>([]);
+  const [problem, setProblem] = useState<AiProblem | null>(null);
   const [searchedItem, setSearchedItem] = useState("");
   const [applying, setApplying] = useState<PriceQuote | null>(null);
   const [materialId, setMaterialId] = useState("");
@@ -35,14 +37,17 @@ export function MarketPrices({ materials, onUpdateMaterials }: MarketPricesProps
   const latest = useRef(materials);
   latest.current = materials;
 
-  // The button is disabled while a search runs, so answers cannot overtake each other; the task never fails.
+  // The button is disabled while a search runs, so answers cannot overtake each other; the task never throws.
   const search = async (event: FormEvent) => {
     event.preventDefault();
     if (item.trim() === "") return;
     setSearching(true);
     setResults([]);
+    setProblem(null);
     setSearchedItem(item);
-    setResults(await checkMarketPrice(item, region));
+    const answer = await checkMarketPrice(item, region);
+    if (answer.ok) setResults(answer.value);
+    else setProblem(answer.problem);
     setSearching(false);
   };
 
@@ -88,6 +93,7 @@ export function MarketPrices({ materials, onUpdateMaterials }: MarketPricesProps
       </form>
 
       {searching && <SearchingNote text="Mencari harga terbaik..." />}
+      {problem && <AiNotice {...aiNotice(problem)} />}
 
       {results.length > 0 && (
         <section aria-label="Hasil harga pasar" className="space-y-3">

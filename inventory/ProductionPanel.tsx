@@ -1,13 +1,16 @@
 import { AlertTriangle, CheckCircle2, Factory, Loader2, PackagePlus } from "lucide-react";
 import { useId } from "react";
+import { numberFieldText, numberOfText } from "../data/digits";
 import type { Product } from "../data/types";
 import { ui } from "../ui/classes";
+import { AmountInput } from "../ui/NumberField";
 import { COUNT_MESSAGE, type CountReading, canProduce, type EstimateLine, shortfalls } from "./production";
 import { formatStock } from "./stockMovements";
 
 export interface ProductionChoice {
   productId: string;
-  count: { text: string; bad: boolean };
+  /** As the field shows it ("" while empty). */
+  count: string;
 }
 
 export interface ProductionPanelProps {
@@ -83,23 +86,14 @@ export function ProductionPanel({
                 Jumlah Produksi
               </label>
               <div className="flex">
-                <input
+                <AmountInput
+                  boxClassName="min-w-0 flex-1"
                   id={countId}
-                  type="number"
-                  inputMode="numeric"
-                  min="1"
-                  step="1"
-                  autoComplete="off"
                   placeholder="0"
-                  value={choice.count.text}
+                  value={choice.count === "" ? "" : numberOfText(choice.count)}
                   aria-invalid={countError ? true : undefined}
                   aria-describedby={countError ? `${countId}-error` : undefined}
-                  onChange={(event) =>
-                    onChange({
-                      ...choice,
-                      count: { text: event.target.value, bad: event.target.validity.badInput },
-                    })
-                  }
+                  onChange={(count) => onChange({ ...choice, count: numberFieldText(count) })}
                   className={`${ui.input} min-w-0 rounded-r-none font-semibold tabular-nums ${countError ? "border-red-400! focus:border-red-500! focus:ring-red-100!" : ""}`}
                 />
                 <span className="flex shrink-0 items-center rounded-r-xl border border-l-0 border-slate-300 bg-slate-50 px-4 text-sm font-semibold text-slate-500">

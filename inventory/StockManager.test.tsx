@@ -16,7 +16,10 @@ import {
   windowWidth,
 } from "./testing/stockRoot";
 
-vi.mock("../ai/geminiService", () => ({ analyzeReceiptImage: vi.fn() }));
+vi.mock("../ai/geminiService", async (original) => ({
+  ...(await original<typeof import("../ai/geminiService")>()),
+  analyzeReceiptImage: vi.fn(),
+}));
 const scan = vi.mocked(analyzeReceiptImage);
 
 // Local times on screen are the shop's (UTC+7).
@@ -194,7 +197,7 @@ describe("goods out", () => {
     const field = within(box).getByLabelText("Jumlah Keluar (kg)*");
     expect(document.activeElement).toBe(field);
 
-    await user.type(field, "3.1");
+    await user.type(field, "3,1");
     await user.click(within(box).getByRole("button", { name: "Simpan Stok Keluar" }));
     expect(await answer(user, "OK")).toBe("Stok tidak cukup! Stok saat ini: 3");
     expect(dialog("Update Stok")).toBeInTheDocument();
@@ -225,16 +228,16 @@ describe("goods out", () => {
   });
 
   it.each([
-    ["0.2505", QUANTITY_MESSAGES.step, null],
-    ["0.25", undefined, "11,75 liter"],
+    ["0,2505", QUANTITY_MESSAGES.step, null],
+    ["0,25", undefined, "11,75 liter"],
     ["0", QUANTITY_MESSAGES.belowMinimum, null],
     ["", QUANTITY_MESSAGES.required, null],
-    ["0.3", undefined, "11,7 liter"],
+    ["0,3", undefined, "11,7 liter"],
   ])("the quantity %j: %s", async (typed, prompt, left) => {
     const { user } = await renderStock({ materials: MATERIALS });
     const box = await takeOut(user, "Minyak Goreng");
     const field = within(box).getByLabelText("Jumlah Keluar (liter)*");
-    expect([field.getAttribute("min"), field.getAttribute("step")]).toEqual(["0.001", "0.001"]);
+    expect(field.getAttribute("inputmode")).toBe("decimal");
     if (typed) await user.type(field, typed);
     await user.click(within(box).getByRole("button", { name: "Simpan Stok Keluar" }));
     if (left) {
@@ -309,7 +312,13 @@ describe("goods in", () => {
     expect(question.textContent).toContain("• Gula Pasir: Rp 18.000 → Rp 20.000 per kg");
     expect(question.textContent).toContain("• Telur Ayam: Rp 28.500 → Rp 30.000 per kg");
     expect(question.textContent).not.toContain("Tepung");
-    await user.click(within(question).getByRole("button", { name: "Ya" }));
+    // Every answer says what it does; none is a "Batal" that still saves.
+    expect(
+      within(question)
+        .getAllByRole("button")
+        .map((b) => b.textContent),
+    ).toEqual(["Kembali ke Formulir", "Simpan, Harga Tetap", "Simpan & Perbarui Harga"]);
+    await user.click(within(question).getByRole("button", { name: "Simpan & Perbarui Harga" }));
     expect(await answer(user, "OK")).toContain("Belanja Rp 210.000 tercatat");
 
     await waitFor(() => expect(stocks(disk)).toMatchObject({ m1: 10, m20: 5.25, m32: 5 }));
@@ -335,16 +344,30 @@ describe("goods in", () => {
     const paid = within(box).getByLabelText<HTMLInputElement>("Harga bayar baris 1");
     await user.type(paid, "1234567890123456");
     expect(paid.value).toBe("123.456.789.012.345");
-    expect(paid.getAttribute("aria-invalid")).toBe("true");
     expect(within(box).queryAllByText("Nominal paling banyak 15 digit.")).toHaveLength(1);
+    expect(paid.getAttribute("aria-describedby")).toBe(
+      within(box).getByText("Nominal paling banyak 15 digit.").id,
+    );
   });
 
-  it("keeps the prices when the owner says no to the question, and still books the purchase", async () => {
+  it("Kembali ke Formulir saves nothing and leaves the form as it was typed", async () => {
     const { user, disk } = await renderStock({ materials: MATERIALS });
     const box = await openPurchase(user);
     await fillLine(user, box, 1, "Gula", "2", "40000");
     await user.click(within(box).getByRole("button", { name: "Simpan Belanja" }));
-    expect(await answer(user, "Batal")).toContain("Gula Pasir");
+    await answer(user, "Kembali ke Formulir");
+    expect(dialog("Catat Belanja")).toBe(box);
+    expect(within(box).getByLabelText<HTMLInputElement>("Harga bayar baris 1").value).toBe("40.000");
+    expect(disk("umkm_expenses")).toBeUndefined();
+    expect(stocks(disk).m20).toBe(5);
+  });
+
+  it("keeps the prices when the owner chooses so, and still books the purchase", async () => {
+    const { user, disk } = await renderStock({ materials: MATERIALS });
+    const box = await openPurchase(user);
+    await fillLine(user, box, 1, "Gula", "2", "40000");
+    await user.click(within(box).getByRole("button", { name: "Simpan Belanja" }));
+    expect(await answer(user, "Simpan, Harga Tetap")).toContain("Gula Pasir");
     await answer(user, "OK");
     await waitFor(() => expect(stocks(disk).m20).toBe(7));
     expect(disk<Material[]>("umkm_materials")?.find((m) => m.id === "m20")?.costPerUnit).toBe(18000);
@@ -353,7 +376,9 @@ describe("goods in", () => {
 
   it("reads a receipt into buttons; each fills a purchase line with material, quantity and paid", async () => {
     let finish: (items: unknown) => void = () => {};
-    scan.mockImplementation(() => new Promise((resolve) => (finish = resolve as never)));
+    scan.mockImplementation(
+      () => new Promise((resolve) => (finish = (items) => resolve({ ok: true, value: items as never }))),
+    );
     const { user } = await renderStock({ materials: MATERIALS });
     const box = await openPurchase(user);
     const upload = within(box).getByRole("button", { name: "Upload Foto Struk" });
@@ -387,7 +412,7 @@ describe("goods in", () => {
   });
 
   it.each([
-    ["an unreadable receipt", () => scan.mockResolvedValue(null), photo(), true],
+    ["an unreadable receipt", () => scan.mockResolvedValue({ ok: true, value: null }), photo(), true],
     ["an empty file", () => {}, new File([], "kosong.jpg", { type: "image/jpeg" }), false],
   ])("%s: says the receipt could not be read and the form stays usable", async (_, arrange, file, asked) => {
     arrange();
@@ -406,7 +431,9 @@ describe("goods in", () => {
 
   it("a reply that comes after the dialog closed changes nothing", async () => {
     let finish: (items: unknown) => void = () => {};
-    scan.mockImplementation(() => new Promise((resolve) => (finish = resolve as never)));
+    scan.mockImplementation(
+      () => new Promise((resolve) => (finish = (items) => resolve({ ok: true, value: items as never }))),
+    );
     const { user } = await renderStock({ materials: MATERIALS });
     const box = await openPurchase(user);
     await user.upload(within(box).getByLabelText("Foto Struk"), photo());
@@ -460,7 +487,14 @@ describe("production", () => {
     expect(screen.getByRole("dialog", { name: /Belanja/ })).toBeInTheDocument();
   });
 
-  it.each([["1.5"], ["0"]])("refuses a count of %s with a prompt", async (count) => {
+  it("a count takes no decimal comma: the field keeps its whole number and says why", async () => {
+    const { user } = await renderStock({ materials: MATERIALS, products: [ROTI] });
+    await chooseRun(user, "Roti Manis", "1,");
+    expect(screen.getByLabelText<HTMLInputElement>("Jumlah Produksi").value).toBe("1");
+    expect(screen.getByRole("alert").textContent).toBe("Isi angka bulat tanpa koma, contoh 1.250.");
+  });
+
+  it.each([["0"]])("refuses a count of %s with a prompt", async (count) => {
     const { user } = await renderStock({ materials: MATERIALS, products: [ROTI] });
     await chooseRun(user, "Roti Manis", count);
     expect(screen.getByRole("alert").textContent).toBe("Jumlah produksi harus bilangan bulat, minimal 1.");

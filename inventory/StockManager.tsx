@@ -11,14 +11,21 @@ import {
 import { formatRupiah } from "../data/money";
 import { StorageService } from "../data/storageService";
 import type { Expense, Material, Product, StockHistoryEntry } from "../data/types";
-import { askConfirm, showAlert } from "../platform/messageBox";
+import { askChoice, askConfirm, showAlert } from "../platform/messageBox";
 import { AdminPasswordModal } from "../ui/AdminPasswordModal";
 import { PageHeader } from "../ui/PageHeader";
 import { useMediaQuery } from "../ui/useMediaQuery";
 import { type ProductionChoice, ProductionPanel } from "./ProductionPanel";
 import { PurchaseDialog } from "./PurchaseDialog";
 import { productionEstimate, productionQuestion, readProductionCount, runProduction } from "./production";
-import { applyPurchase, type PurchaseLine, priceChanges, priceQuestion } from "./purchase";
+import {
+  applyPurchase,
+  PRICE_CHOICES,
+  type PriceChoice,
+  type PurchaseLine,
+  priceChanges,
+  priceQuestion,
+} from "./purchase";
 import { StockHistory } from "./StockHistory";
 import { EmptyStock, StockCards, StockSearch, StockSummary, StockTable } from "./StockList";
 import { type MovementTarget, StockMovementDialog } from "./StockMovementDialog";
@@ -53,7 +60,7 @@ const TABS: readonly { id: Tab; label: string; icon: LucideIcon }[] = [
 const NOT_ON_DISK =
   'belum tersimpan: ruang penyimpanan penuh. Kosongkan sebagian ruang disk, lalu tekan "Coba Simpan Lagi".';
 
-const NO_CHOICE: ProductionChoice = { productId: "", count: { text: "", bad: false } };
+const NO_CHOICE: ProductionChoice = { productId: "", count: "" };
 
 /** The view "stock": the physical warehouse, its movements in and out, production runs and their log. */
 export function StockManager({
@@ -104,7 +111,7 @@ export function StockManager({
   const shownSearch = useDeferredValue(search);
   const shown = useMemo(() => shownStock(materials, shownSearch), [materials, shownSearch]);
   const total = useMemo(() => totalAssetValue(shown), [shown]);
-  const reading = readProductionCount(choice.count.text, choice.count.bad);
+  const reading = readProductionCount(choice.count);
   const count = reading.kind === "count" ? reading.value : null;
   const chosenProduct = products.find((p) => p.id === choice.productId);
   const estimate = useMemo(
@@ -134,11 +141,12 @@ export function StockManager({
     setBuying(true);
     try {
       const changes = priceChanges(latest.current.materials, lines);
+      const choice: PriceChoice =
+        changes.length > 0 ? await askChoice(priceQuestion(changes), PRICE_CHOICES, "back") : "keep";
+      // "Kembali ke Formulir" saves nothing: the form stays open as it was.
+      if (choice === "back" || !mounted.current) return;
       const updatePrices =
-        changes.length > 0 && (await askConfirm(priceQuestion(changes)))
-          ? new Set(changes.map((c) => c.materialId))
-          : new Set<string>();
-      if (!mounted.current) return;
+        choice === "update" ? new Set(changes.map((c) => c.materialId)) : new Set<string>();
       const now = latest.current;
       const result = applyPurchase(now.materials, lines, {
         updatePrices,

@@ -1,5 +1,6 @@
 // A production run: a product's recipe (per unit) times the count, taken out of the warehouse.
 
+import { readNumberText } from "../data/digits";
 import { nowTimestamp } from "../data/time";
 import type { Material, Product, StockHistoryEntry } from "../data/types";
 import { changeMadeStock, deductStock, recipeUsePerUnit } from "../rules/recipeUse";
@@ -10,13 +11,13 @@ export const COUNT_MESSAGE = "Jumlah produksi harus bilangan bulat, minimal 1.";
 export type CountReading = { kind: "empty" } | { kind: "count"; value: number } | { kind: "invalid" };
 
 /** The production count as typed: a whole number of at least 1. */
-export function readProductionCount(text: string, badInput = false): CountReading {
-  const plain = text.trim();
-  if (badInput) return { kind: "invalid" };
-  if (plain === "") return { kind: "empty" };
-  if (!/^\d+$/.test(plain)) return { kind: "invalid" };
-  const value = Number(plain);
-  return value >= 1 && Number.isSafeInteger(value) ? { kind: "count", value } : { kind: "invalid" };
+export function readProductionCount(text: string): CountReading {
+  const read = readNumberText(text);
+  if (!read.ok) return { kind: "invalid" };
+  if (read.value === "") return { kind: "empty" };
+  return read.value >= 1 && Number.isSafeInteger(read.value)
+    ? { kind: "count", value: read.value }
+    : { kind: "invalid" };
 }
 
 export interface EstimateLine {

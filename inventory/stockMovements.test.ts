@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { NUMBER_MESSAGES } from "../data/digits";
 import type { Material } from "../data/types";
 import {
   DEFAULT_NOTES,
@@ -81,24 +82,28 @@ describe("formatStock", () => {
 
 describe("readMovementQuantity", () => {
   it.each([
-    ["0.3", 0.3],
+    ["0,3", 0.3],
     ["3", 3],
-    ["0.1", 0.1],
+    ["0,1", 0.1],
     ["0,5", 0.5],
     // A quarter kilo is an everyday purchase; three decimals are a gram of a kilo.
     ["0,25", 0.25],
-    ["1.005", 1.005],
-    ["0.05", 0.05],
-    ["2.50", 2.5],
+    ["1,005", 1.005],
+    ["0,05", 0.05],
+    ["2,50", 2.5],
     [" 12 ", 12],
+    // "." stands between thousands.
+    ["1.005", 1005],
+    ["1.250,5", 1250.5],
   ])("%s is accepted as %d", (text, value) => {
     expect(readMovementQuantity(text)).toEqual({ ok: true, value });
   });
 
   it.each([
     ["", QUANTITY_MESSAGES.required],
-    ["0.0005", QUANTITY_MESSAGES.step],
-    ["1.2345", QUANTITY_MESSAGES.step],
+    ["0,0005", QUANTITY_MESSAGES.step],
+    ["1,2345", QUANTITY_MESSAGES.step],
+    ["0.05", NUMBER_MESSAGES.decimalComma],
     ["0", QUANTITY_MESSAGES.belowMinimum],
     ["0,000", QUANTITY_MESSAGES.belowMinimum],
     ["-1", QUANTITY_MESSAGES.belowMinimum],
@@ -107,10 +112,6 @@ describe("readMovementQuantity", () => {
     [".", QUANTITY_MESSAGES.notNumber],
   ])("%j is refused: %s", (text, error) => {
     expect(readMovementQuantity(text)).toEqual({ ok: false, error });
-  });
-
-  it("refuses what the number field could not read, whatever it shows", () => {
-    expect(readMovementQuantity("", true)).toEqual({ ok: false, error: QUANTITY_MESSAGES.notNumber });
   });
 });
 

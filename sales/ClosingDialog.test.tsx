@@ -112,12 +112,12 @@ describe("Tutup Kasir", () => {
       reopenedAt: [],
     });
     expect(disk<SalesSession>("umkm_sales_session")?.isOpen).toBe(false);
-    expect(screen.getByTestId("session-state").textContent).toBe("CLOSED");
+    expect(screen.getByTestId("session-state").textContent).toBe("TUTUP");
     expect(receiptMessage(shown)).toContain("*Selisih: Kurang Rp 4.000*\n");
     expect(shownSlip(shown)).toContain(`Selisih${"Kurang Rp 4.000".padStart(32 - 7)}`);
 
     const print = vi.spyOn(window, "print").mockImplementation(() => {});
-    await user.click(within(shown).getByRole("button", { name: "Print" }));
+    await user.click(within(shown).getByRole("button", { name: "Cetak" }));
     expect(print).toHaveBeenCalledTimes(1);
     expect(document.body.querySelector(":scope > .receipt-slip")?.textContent).toContain("TUTUP KASIR");
 
@@ -148,7 +148,7 @@ describe("Tutup Kasir", () => {
     );
 
     await user.click(screen.getByRole("button", { name: "Buka Kembali" }));
-    expect(screen.getByTestId("session-state").textContent).toBe("OPEN");
+    expect(screen.getByTestId("session-state").textContent).toBe("BUKA");
     await localStore().flush();
     expect(disk<DayClosing[]>("umkm_closings")?.[0].reopenedAt).toHaveLength(1);
 
@@ -204,7 +204,7 @@ describe("Tutup Kasir", () => {
     StorageService.saveReceiptPrinter({ kind: "escpos", target: "/dev/usb/lp0" });
     await user.click(within(rows[0]).getByRole("button", { name: "Lihat tutup kasir 22 Desember 2026" }));
     const shown = screen.getByRole("dialog", { name: "Tutup Kasir 22 Desember 2026" });
-    await user.click(within(shown).getByRole("button", { name: "Print" }));
+    await user.click(within(shown).getByRole("button", { name: "Cetak" }));
     expect((await within(shown).findByRole("status")).textContent).toBe("Struk terkirim ke printer.");
     expect(sent).toHaveLength(1);
     expect(sent[0]).toContain("TUTUP KASIR");
@@ -244,7 +244,7 @@ describe("Modal Awal Laci", () => {
     });
 
     await revisit(user);
-    await waitFor(() => expect(screen.getByTestId("session-state").textContent).toBe("OPEN"));
+    await waitFor(() => expect(screen.getByTestId("session-state").textContent).toBe("BUKA"));
     expect(screen.queryByRole("form", { name: "Modal Awal Laci" })).not.toBeInTheDocument();
     const dialog = await openClosing(user);
     expect(within(dialog).getByLabelText<HTMLInputElement>("Modal Awal Laci").value).toBe(prefilled);

@@ -1,17 +1,16 @@
 import { Lock, Wallet } from "lucide-react";
 import { type FormEvent, useId, useMemo, useState } from "react";
-import { formatDigitGroups } from "../data/digits";
+import { numberOfText } from "../data/digits";
 import { formatRupiah } from "../data/money";
 import { longDate } from "../data/time";
 import type { DayClosing } from "../data/types";
 import { ui } from "../ui/classes";
 import { CancelButton } from "../ui/DialogFooter";
-import { AffixInput, affixInputClass, useAmountLimit } from "../ui/NumberField";
-import { amountOf, typedAmount } from "./amountField";
+import { AmountInput } from "../ui/NumberField";
 import { differenceText, drawerExpensesText } from "./dayClosing";
 import { SalesDialog } from "./SalesDialog";
 
-/** A rupiah field that takes digits only, grouped as typed. */
+/** A rupiah field held as the text of its amount ("" while empty). */
 export function CashField({
   label,
   hint,
@@ -28,31 +27,19 @@ export function CashField({
   compact?: boolean;
 }) {
   const id = useId();
-  const limit = useAmountLimit();
   return (
     <div>
       <label htmlFor={id} className={compact ? "mb-1 block text-xs font-semibold text-slate-600" : ui.label}>
         {label}
       </label>
-      <AffixInput prefix="Rp">
-        <input
-          id={id}
-          type="text"
-          inputMode="numeric"
-          autoComplete="off"
-          placeholder="0"
-          autoFocus={autoFocus}
-          value={formatDigitGroups(value)}
-          aria-describedby={limit.describedBy}
-          onChange={(event) => {
-            if (!limit.accepts(event.target.value)) return;
-            const held = typedAmount(event.target.value);
-            if (held !== null) onChange(held);
-          }}
-          className={affixInputClass({ prefix: "Rp" })}
-        />
-      </AffixInput>
-      {limit.note}
+      <AmountInput
+        prefix="Rp"
+        id={id}
+        placeholder="0"
+        autoFocus={autoFocus}
+        value={value === "" ? "" : numberOfText(value)}
+        onChange={(typed) => onChange(String(typed))}
+      />
       {hint && <p className="mt-1 text-xs text-slate-500">{hint}</p>}
     </div>
   );
@@ -73,7 +60,7 @@ export function StartingCashPrompt({
   const submit = (event: FormEvent) => {
     event.preventDefault();
     if (held === "") onSkip();
-    else onSave(amountOf(held));
+    else onSave(numberOfText(held));
   };
   return (
     <form
@@ -255,9 +242,9 @@ export function ClosingDialog({
   const [start, setStart] = useState(startingCash === undefined ? "" : String(startingCash));
   const [counted, setCounted] = useState("");
   const [refused, setRefused] = useState(false);
-  const startingAmount = start === "" ? undefined : amountOf(start);
+  const startingAmount = start === "" ? undefined : numberOfText(start);
   const closing = useMemo(
-    () => preview(startingAmount, amountOf(counted)),
+    () => preview(startingAmount, numberOfText(counted)),
     [preview, startingAmount, counted],
   );
   const submit = (event: FormEvent) => {
@@ -266,7 +253,7 @@ export function ClosingDialog({
       setRefused(true);
       return;
     }
-    onSave(startingAmount, amountOf(counted));
+    onSave(startingAmount, numberOfText(counted));
   };
   return (
     <SalesDialog

@@ -295,14 +295,18 @@ describe("expense notes", () => {
 });
 
 describe("report", () => {
-  it("lists the months with turnover or expenses, with profit and status", async () => {
+  it("lists the months with turnover or expenses; each row adds up, materials bought apart", async () => {
     const { user } = await renderFinance("dashboard", {
       sales: [
         sale("2024-01-10T10:00:00.000Z", 100000, { quantity: 2, hppSnapshot: 20000 }),
         freeLine("2024-02-10T10:00:00.000Z", 3, 2000),
         sale("2024-04-10T10:00:00.000Z", 30000, { quantity: 1 }),
       ],
-      expenses: [expense("2024-03-05", 50000), expense("2024-04-01", 10000)],
+      expenses: [
+        expense("2024-03-05", 50000),
+        expense("2024-04-01", 10000),
+        expense("2024-04-02", 40000, { name: "Belanja Bahan", category: "Bahan Baku" }),
+      ],
       products: [product("p1", 20000)],
     });
     await openTab(user, "Laporan");
@@ -316,10 +320,12 @@ describe("report", () => {
           .map((cell) => cell.textContent),
       );
     expect(lines).toEqual([
-      ["Jan", "Rp 100.000", "Rp 40.000", "Rp 0", "+ Rp 60.000", "UNTUNG"],
-      ["Mar", "Rp 0", "Rp 0", "Rp 50.000", "Rp -50.000", "RUGI"],
-      ["Apr", "Rp 30.000", "Rp 20.000", "Rp 10.000", "+ Rp 0", "-"],
+      ["Jan", "Rp 100.000", "Rp 40.000", "Rp 0", "Rp 0", "+ Rp 60.000", "UNTUNG"],
+      ["Mar", "Rp 0", "Rp 0", "Rp 50.000", "Rp 0", "Rp -50.000", "RUGI"],
+      // 30.000 − 20.000 − 10.000: the 40.000 of materials bought are in the HPP once used.
+      ["Apr", "Rp 30.000", "Rp 20.000", "Rp 10.000", "Rp 40.000", "+ Rp 0", "-"],
     ]);
+    expect(screen.getByText(/^Profit Bersih = Omset − Modal \(HPP\) − Pengeluaran\./)).toBeInTheDocument();
     expect(screen.getByTestId("yearly-chart")).toBeInTheDocument();
     expect(screen.getByTestId("profit-chart")).toBeInTheDocument();
   });

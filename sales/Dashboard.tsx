@@ -101,7 +101,7 @@ export function Dashboard(props: DashboardProps) {
       <header className="flex items-start justify-between gap-4">
         <div className="min-w-0">
           <h1 className={ui.pageTitle}>Dashboard</h1>
-          <p className={ui.pageSubtitle}>Overview performa bisnis Anda</p>
+          <p className={ui.pageSubtitle}>Ringkasan kinerja usaha Anda</p>
         </div>
         <button
           type="button"
@@ -110,7 +110,7 @@ export function Dashboard(props: DashboardProps) {
         >
           <RotateCcw size={16} aria-hidden />
           <span className="hidden md:inline">Hapus Data</span>
-          <span className="md:hidden">Reset</span>
+          <span className="md:hidden">Hapus</span>
         </button>
       </header>
 

@@ -133,7 +133,7 @@ export function ReceiptDialog({
             onClick={print}
             disabled={printing}
           >
-            <Printer size={16} aria-hidden /> Print
+            <Printer size={16} aria-hidden /> Cetak
           </button>
         </>
       }

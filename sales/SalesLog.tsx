@@ -55,8 +55,8 @@ function ReceiptActions({
     <div className="flex justify-end gap-1">
       <button
         type="button"
-        title="Print"
-        aria-label={`Print ${name}`}
+        title="Cetak"
+        aria-label={`Cetak ${name}`}
         onClick={onPrint}
         className={ICON_BUTTON}
       >

@@ -84,7 +84,7 @@ describe("the day's session", () => {
     vi.setSystemTime(new Date("2026-12-22T23:30:00.000Z")); // 06.30 on the 23rd in Jakarta
     const { disk } = await renderRegister({ products, session: stored });
     expect(screen.getByRole("dialog", { name: "Menu Aktif Hari Ini" })).toBeInTheDocument();
-    expect(screen.getByTestId("session-state").textContent).toBe("OPEN");
+    expect(screen.getByTestId("session-state").textContent).toBe("BUKA");
     expect(screen.getByTestId("session-date").textContent).toBe("23 Desember 2026");
     await localStore().flush();
     expect(disk("umkm_sales_session")).toEqual({
@@ -99,14 +99,14 @@ describe("the day's session", () => {
   it("today's closed session shows the closed screen; Buka Kembali reopens it and stores it", async () => {
     const { user, disk } = await renderRegister({ products, session: session({ isOpen: false }) });
     expect(screen.queryByRole("dialog", { name: "Menu Aktif Hari Ini" })).not.toBeInTheDocument();
-    expect(screen.getByTestId("session-state").textContent).toBe("CLOSED");
+    expect(screen.getByTestId("session-state").textContent).toBe("TUTUP");
     expect(screen.getByText("Sesi Penjualan Ditutup")).toBeInTheDocument();
     expect(screen.queryByRole("list", { name: "Produk" })).not.toBeInTheDocument();
     await addFree(user, "Bonus", "Es Teh"); // the cart stays usable while closed
     expect(cartLines()).toEqual(["Es Teh|Rp 0|1"]);
 
     await user.click(screen.getByRole("button", { name: "Buka Kembali" }));
-    expect(screen.getByTestId("session-state").textContent).toBe("OPEN");
+    expect(screen.getByTestId("session-state").textContent).toBe("BUKA");
     expect(tileNames()).toEqual(["Kopi Susu", "Es Teh", "Roti Bakar"]);
     await localStore().flush();
     expect(disk<SalesSession>("umkm_sales_session")?.isOpen).toBe(true);
@@ -542,7 +542,7 @@ describe("checkout", () => {
     await user.click(within(receipt).getByRole("button", { name: "Salin" }));
     expect(await answer(user)).toBe("Teks struk disalin! Tempel di WhatsApp.");
     expect(await navigator.clipboard.readText()).toBe(receiptMessage(receipt));
-    await user.click(within(receipt).getByRole("button", { name: "Print" }));
+    await user.click(within(receipt).getByRole("button", { name: "Cetak" }));
     expect(print).toHaveBeenCalledTimes(1);
     expect(document.body.querySelector(":scope > .receipt-slip")?.textContent).toContain("TOTAL");
     // The system dialog names a saved PDF by the page's title: the receipt's, while it is open.
@@ -567,7 +567,7 @@ describe("checkout", () => {
     StorageService.saveReceiptPrinter({ kind: "escpos", target: "/dev/usb/lp0" });
     await pay(user);
     const receipt = await screen.findByRole("dialog", { name: "Transaksi Berhasil" });
-    const printButton = within(receipt).getByRole("button", { name: "Print" });
+    const printButton = within(receipt).getByRole("button", { name: "Cetak" });
 
     await user.click(printButton);
     expect((await within(receipt).findByRole("status")).textContent).toBe("Struk terkirim ke printer.");
@@ -843,7 +843,7 @@ describe("history", () => {
       const [group] = screen.getAllByTestId("log-receipt");
       expect(group.querySelector("tr")?.textContent).toBe("08.2022/12/2026No. 1222-003Bu AniQRISRp 23.000");
       expect(within(group).getAllByTestId("log-row")).toHaveLength(3);
-      await user.click(within(group).getByRole("button", { name: "Print struk 1222-003" }));
+      await user.click(within(group).getByRole("button", { name: "Cetak struk 1222-003" }));
       const dialog = screen.getByRole("dialog", { name: "Struk 1222-003" });
       const text = receiptMessage(dialog);
       expect(text).toContain("No: 1222-003\nTgl: 22/12/2026 08.20\nPelanggan: Bu Ani\n");

@@ -154,7 +154,7 @@ export function SalesRegister(props: SalesRegisterProps) {
             session.isOpen ? "bg-emerald-100 text-emerald-700" : "bg-red-100 text-red-700"
           }`}
         >
-          {session.isOpen ? "OPEN" : "CLOSED"}
+          {session.isOpen ? "BUKA" : "TUTUP"}
         </span>
       }
       subtitle={

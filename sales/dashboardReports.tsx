@@ -49,7 +49,7 @@ function dueText(month: MonthTax | undefined): string {
 }
 
 function MonthTable({ months, tax }: { months: MonthlySummary[]; tax: readonly MonthTax[] | null }) {
-  const heads = ["Bulan", "Omset", "Modal (HPP)", "Pengeluaran", "Profit Bersih", "Status"];
+  const heads = ["Bulan", "Omset", "Modal (HPP)", "Pengeluaran", "Belanja Bahan", "Profit Bersih", "Status"];
   if (tax) heads.push("Estimasi PPh Final", "Jatuh Tempo PPh");
   return (
     <div className="@container/months">
@@ -79,7 +79,10 @@ function MonthTable({ months, tax }: { months: MonthlySummary[]; tax: readonly M
                   {formatRupiah(month.HPP)}
                 </td>
                 <td data-label="Pengeluaran" className={`${FIGURE} text-rose-600`}>
-                  {formatRupiah(month.Pengeluaran)}
+                  {formatRupiah(month.Pengeluaran - month.Belanja)}
+                </td>
+                <td data-label="Belanja Bahan" className={`${FIGURE} text-slate-500`}>
+                  {formatRupiah(month.Belanja)}
                 </td>
                 <td data-label="Profit Bersih" className={`${FIGURE} font-semibold ${profit.tone}`}>
                   {profit.text}
@@ -131,16 +134,20 @@ export function DashboardReports({
           <YearlyBarChart months={months} />
         </ChartCard>
         <ChartCard
-          title="Tren Profit Bersih (Net Profit)"
-          subtitle="Selisih antara Omset dikurangi HPP (Modal) dan Pengeluaran Nota."
+          title="Tren Profit Bersih"
+          subtitle="Omset dikurangi Modal (HPP) dan Pengeluaran di luar Belanja Bahan."
         >
           <ProfitAreaChart months={months} />
         </ChartCard>
       </div>
       <section aria-labelledby="months-title" className={`${ui.card} min-w-0`}>
-        <h2 id="months-title" className={`${ui.cardTitle} mb-3`}>
+        <h2 id="months-title" className={ui.cardTitle}>
           Rincian Per Bulan
         </h2>
+        <p className="mt-1 mb-3 text-sm text-slate-500">
+          Profit Bersih = Omset − Modal (HPP) − Pengeluaran. Belanja Bahan dicatat terpisah dan tidak
+          dikurangkan lagi: bahan yang terpakai sudah masuk Modal (HPP).
+        </p>
         {listed.length > 0 ? (
           <MonthTable months={listed} tax={tax} />
         ) : (

@@ -1,13 +1,13 @@
 import { NotebookPen, Receipt, Trash2 } from "lucide-react";
 import { type FormEvent, useMemo, useRef, useState } from "react";
-import { formatDigitGroups } from "../data/digits";
+import { numberOfText } from "../data/digits";
 import { formatIdNumber, formatRupiah } from "../data/money";
 import { numericDate, todayDate } from "../data/time";
 import type { Expense, ExpenseCategory } from "../data/types";
 import { askConfirm, showAlert } from "../platform/messageBox";
 import { AdminPasswordModal } from "../ui/AdminPasswordModal";
 import { ui } from "../ui/classes";
-import { AffixInput, affixInputClass, useAmountLimit } from "../ui/NumberField";
+import { AmountInput } from "../ui/NumberField";
 import { Pager } from "../ui/Pager";
 import { listPages } from "../ui/pages";
 import { usePages } from "../ui/usePages";
@@ -45,7 +45,6 @@ function ExpenseFormCard({
   change: (patch: Partial<ExpenseForm>) => void;
   onSave: (form: ExpenseForm) => boolean;
 }) {
-  const amountLimit = useAmountLimit();
   const submit = (event: FormEvent) => {
     event.preventDefault();
     // Name and amount go; category and date stay for the next receipt of the same day. The drawer
@@ -81,24 +80,14 @@ function ExpenseFormCard({
           <label htmlFor="expense-amount" className={ui.label}>
             Jumlah (Rp)
           </label>
-          <AffixInput prefix="Rp">
-            <input
-              id="expense-amount"
-              type="text"
-              inputMode="numeric"
-              required
-              autoComplete="off"
-              placeholder="0"
-              className={affixInputClass({ prefix: "Rp" })}
-              value={formatDigitGroups(form.amountDigits)}
-              aria-describedby={amountLimit.describedBy}
-              onChange={(e) => {
-                if (amountLimit.accepts(e.target.value))
-                  change({ amountDigits: e.target.value.replace(/\D/g, "") });
-              }}
-            />
-          </AffixInput>
-          {amountLimit.note}
+          <AmountInput
+            prefix="Rp"
+            id="expense-amount"
+            required
+            placeholder="0"
+            value={form.amountDigits === "" ? "" : numberOfText(form.amountDigits)}
+            onChange={(amount) => change({ amountDigits: String(amount) })}
+          />
         </div>
         <div className="grid gap-4 @sm:grid-cols-2 @4xl:grid-cols-1">
           <div>

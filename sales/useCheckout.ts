@@ -1,13 +1,13 @@
 // Paying a cart: the question, the checkout's one write, and the receipt it opens.
 
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { numberOfText } from "../data/digits";
 import { formatRupiah } from "../data/money";
 import { localStore, StorageService } from "../data/storageService";
 import { nowTimestamp, todayDate } from "../data/time";
 import type { Material, Product, Sale } from "../data/types";
 import { askConfirm } from "../platform/messageBox";
 import { changeMadeStock } from "../rules/recipeUse";
-import { amountOf } from "./amountField";
 import { activeCart, type CustomerCart, cartsReducer } from "./cart";
 import { cartTotal, checkout, indexProducts, type ProductIndex, randomSaleId } from "./checkout";
 import { copyForWhatsApp } from "./copyForWhatsApp";
@@ -22,7 +22,7 @@ export const RECEIPT_DELAY_MS = 500;
 
 /** The cash typed for a cart paid in cash; 0 when none was typed (paid exactly) or it is paid otherwise. */
 function cashOf(cart: CustomerCart): number {
-  return (cart.paymentMethod ?? "Tunai") === "Tunai" ? amountOf(cart.cash) : 0;
+  return (cart.paymentMethod ?? "Tunai") === "Tunai" ? numberOfText(cart.cash) : 0;
 }
 
 /** What the cashier is asked before a cart is paid: whether the cash typed falls short, first. */

@@ -75,6 +75,22 @@ describe("AI key", () => {
     expect(StorageService.getGeminiApiKey()).toBe("");
     expect(localStore().getItem("gemini_api_key_source")).toBeNull();
   });
+
+  it.each([
+    [
+      "unreachable",
+      "Penyimpanan kunci komputer ini tidak terjangkau saat VORU dibuka, jadi kunci API Gemini yang tersimpan belum dapat dipakai. Tutup VORU lalu buka lagi dari desktop Anda; kuncinya tetap tersimpan.",
+    ],
+    ["unopenable", "Kunci API tidak dapat dibuka di komputer ini; masukkan lagi"],
+  ] as const)(
+    "a stored key this start could not open (%s) is said so, not as a key never set",
+    (reason, text) => {
+      localStore().openReport.sealedUnopened = [{ key: "gemini_api_key", reason }];
+      renderSettings();
+      expect(within(screen.getByTestId("ai-key-status")).getByRole("alert").textContent).toBe(text);
+      expect(screen.queryByText("API Key Belum Diatur")).not.toBeInTheDocument();
+    },
+  );
 });
 
 describe("shop profile", () => {
@@ -358,7 +374,7 @@ describe("automatic backups", () => {
       ]);
       await user.click(screen.getByRole("button", { name: "Pulihkan cadangan 1 Desember 2026" }));
       const question = await screen.findByRole("alertdialog");
-      expect(question.textContent).toContain("Restore akan menimpa data");
+      expect(question.textContent).toContain("Memulihkan cadangan akan menimpa data");
       await user.click(within(question).getByRole("button", { name: "Ya" }));
       await acknowledge(user, "Data berhasil dipulihkan!");
       expect(guard.readBackup).toHaveBeenCalledWith("voru_backup_2026-12-01.json");

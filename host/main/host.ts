@@ -14,7 +14,7 @@ import type { InstallationSettings } from "../settings";
 import { BOOT_PATH, type StaticServer, startStaticServer } from "../staticServer";
 import { guardRoutes } from "../store/guardRoutes";
 import { copyStoreBeforeOpen, type HostStoreGuard, openStoreGuard } from "../store/hostGuard";
-import { credentialStore, type KeyVault, loadStoreKey, type StoreKey } from "../storeKey";
+import { credentialStore, type KeyVault, type LoadedStoreKey, loadStoreKey } from "../storeKey";
 import type { DownloadLimits } from "../update/download";
 import { type HostUpdatePlugin, startUpdates } from "../update/hostUpdates";
 import { answerBridge } from "../window/bridgeOps";
@@ -87,8 +87,6 @@ export function browserArguments(appUrl: string, profileDir: string, mode: HostM
     `--app=${appUrl}`,
     `--user-data-dir=${profileDir}`,
     "--remote-debugging-pipe",
-    // The pipe turns on the automation flag (navigator.webdriver); the window is no automated browser.
-    "--disable-blink-features=AutomationControlled",
     `--window-size=${WINDOW_SIZE.width},${WINDOW_SIZE.height}`,
     // Created out of sight and brought on screen once the page has drawn.
     "--window-position=-32000,-32000",
@@ -129,7 +127,12 @@ function listenError(error: unknown, port: number): Error {
 async function readStoreKey(settings: InstallationSettings, vault: KeyVault | null | undefined) {
   try {
     const store = vault === undefined ? await credentialStore(settings.dataDir) : vault;
-    return await loadStoreKey(settings.dataDir, store);
+    const loaded = await loadStoreKey(settings.dataDir, store);
+    if (loaded.kept === "unreachable")
+      console.error(
+        "[host] Penyimpanan kunci sistem (keyring) tidak terjangkau: kunci API yang tersimpan tidak dipakai sampai VORU dibuka lagi dengan keyring terbuka.",
+      );
+    return loaded;
   } catch (error) {
     console.error(`[host] Kunci penyimpanan tidak tersedia: ${(error as Error).message}`);
     return null;
@@ -331,7 +334,7 @@ interface WindowStart {
   options: HostOptions;
   browser: BrowserProcess;
   origin: string;
-  storeKey: Promise<StoreKey | null>;
+  storeKey: Promise<LoadedStoreKey | null>;
   release: () => Promise<void>;
   /** Lets the window's first document through: its script (with the store key) and request rules are set. */
   rulesInPlace: () => void;

@@ -3,8 +3,9 @@
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import path from "node:path";
 import { parseArgs } from "node:util";
-import { NoBrowserError } from "../browser";
+import { browserStartFailure, NoBrowserError } from "../browser";
 import { buildPageAside } from "../buildPage";
+import { CdpError } from "../cdp";
 import { packaged, programDir, tellUser } from "../program";
 import { readSettings } from "../settings";
 import { startStaticServer } from "../staticServer";
@@ -160,7 +161,10 @@ async function main(): Promise<number> {
 main().then(
   (code) => process.exit(code),
   (error: unknown) => {
-    const message = error instanceof Error ? error.message : String(error);
+    // A browser that ended before the window was up: told in the owner's words, not the protocol's.
+    const technical = error instanceof Error ? error.message : String(error);
+    const message = error instanceof CdpError ? browserStartFailure() : technical;
+    if (mode === "development" && message !== technical) console.error(technical);
     console.error(message);
     tellUser(message);
     process.exit(error instanceof NoBrowserError ? 2 : 1);

@@ -56,9 +56,18 @@
   const fillBytes = uncurry(Uint8Array.prototype.fill);
   const encodeComponent = encodeURIComponent;
 
+  // The DevTools pipe marks the browser automated (navigator.webdriver); the window is no automated
+  // browser. Chromium's own switch for it is a flag it warns about in a bar over every window.
+  defineProperty(Navigator.prototype, "webdriver", {
+    get: () => false,
+    configurable: true,
+    enumerable: true,
+  });
+
   const isApp = w === w.top && location.origin === config.origin;
   // The store key is the app's main frame's alone; every other document lets go of it at once.
   const keyText = isApp ? config.storeKey : null;
+  const keyUnreachable = isApp && config.storeKeyUnreachable;
   config.storeKey = null;
   // So is the store guard's key, which only this script sends.
   const guard = isApp ? config.guard : null;
@@ -544,7 +553,7 @@
     ? Promise.resolve(keyText)
         .then(importStoreKey)
         .catch(() => null)
-    : Promise.resolve(null);
+    : Promise.resolve(/** @type {"unreachable" | null} */ (keyUnreachable ? "unreachable" : null));
   /** @param {CustomEvent<Partial<HostAttachment> | null | undefined>} event */
   function onAttach(event) {
     unlisten(w, config.attachEvent, onAttach, true);

@@ -7,7 +7,7 @@ import type { SavedFile } from "../contract";
 import { BRIDGE_NAME, FILES_NAME, HOST_ATTACH_EVENT, STORE_GUARD_NAME, UPDATER_NAME } from "../contract";
 import { GUARD_HEADER, GUARD_PATH, SALES_HEADER } from "../store/guardRoutes";
 import type { HostStoreGuard } from "../store/hostGuard";
-import type { StoreKey } from "../storeKey";
+import type { LoadedStoreKey } from "../storeKey";
 import { DOWNLOAD_LIMITS, type DownloadLimits } from "../update/download";
 import type { PageChannel } from "./pageChannel";
 
@@ -37,6 +37,8 @@ export interface WindowScriptConfig {
   refusals: ByOp<string>;
   /** The store key, base64. */
   storeKey: string | null;
+  /** The computer's key store could not be reached: the page uses no key at all rather than one of its own. */
+  storeKeyUnreachable: boolean;
   guard: { name: string; path: string; header: string; salesHeader: string; secret: string } | null;
 }
 
@@ -56,7 +58,7 @@ export function windowScriptConfig(
   channel: PageChannel,
   origin: string,
   production: boolean,
-  key: StoreKey | null,
+  key: LoadedStoreKey | null,
   guard: HostStoreGuard | null,
   updateLimits: DownloadLimits | undefined,
 ): WindowScriptConfig {
@@ -84,7 +86,8 @@ export function windowScriptConfig(
       updateSet: refusalText("updateSet"),
       default: refusalText(""),
     },
-    storeKey: key ? key.key.toString("base64") : null,
+    storeKey: key?.key ? key.key.toString("base64") : null,
+    storeKeyUnreachable: key?.kept === "unreachable",
     guard: guard
       ? {
           name: STORE_GUARD_NAME,
