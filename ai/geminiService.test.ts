@@ -3,6 +3,7 @@ import { installMemoryStore } from "../data/testStore";
 
 import { GEMINI_MODELS, setAiBaseUrl } from "./gateway";
 import {
+  type AiResult,
   analyzeHPP,
   chatWithBelira,
   checkMarketPrice,
@@ -10,12 +11,17 @@ import {
   findNearbySuppliers,
   GeminiService,
   generateProductDescription,
-  TASK_TEXTS,
 } from "./geminiService";
 import { reply } from "./testing/fakeGemini";
 import { withFakeGemini } from "./testing/fakeGeminiSetup";
 
 const ctx = withFakeGemini();
+const ok = <T>(value: T) => ({ ok: true, value });
+const problem = (name: string) => ({ ok: false, problem: name });
+function answerOf<T>(result: AiResult<T>): T {
+  if (!result.ok) throw new Error(`no answer: ${result.problem}`);
+  return result.value;
+}
 const { logs } = ctx;
 const pausedMs = () => ctx.pauses.map((p) => p.ms);
 
@@ -56,20 +62,16 @@ const cost = {
 
 describe("tasks without a key", () => {
   it.each([
-    ["analyzeHPP", () => GeminiService.analyzeHPP(cost), "API Key missing. Please set it in Settings."],
-    ["generateProductDescription", () => GeminiService.generateProductDescription("Kopi", ["Kopi"]), ""],
-    [
-      "chatWithBelira",
-      () => GeminiService.chatWithBelira([], "halo"),
-      "Error: API Key missing. Please check Settings.",
-    ],
-    ["findNearbySuppliers", () => GeminiService.findNearbySuppliers("beras"), { text: "", suppliers: [] }],
-    ["checkMarketPrice", () => GeminiService.checkMarketPrice("beras"), []],
-    ["findLocalPrices", () => GeminiService.findLocalPrices("beras"), []],
-    ["analyzeReceiptImage", () => GeminiService.analyzeReceiptImage("AAAA"), null],
-  ])("%s answers its own value and sends nothing", async (_task, run, expected) => {
+    ["analyzeHPP", () => GeminiService.analyzeHPP(cost)],
+    ["generateProductDescription", () => GeminiService.generateProductDescription("Kopi", ["Kopi"])],
+    ["chatWithBelira", () => GeminiService.chatWithBelira([], "halo")],
+    ["findNearbySuppliers", () => GeminiService.findNearbySuppliers("beras")],
+    ["checkMarketPrice", () => GeminiService.checkMarketPrice("beras")],
+    ["findLocalPrices", () => GeminiService.findLocalPrices("beras")],
+    ["analyzeReceiptImage", () => GeminiService.analyzeReceiptImage("AAAA")],
+  ])("%s says the key is not set, one way for all, and sends nothing", async (_task, run) => {
     await installMemoryStore({ gemini_api_key: "  " });
-    await expect(run()).resolves.toEqual(expected);
+    await expect(run()).resolves.toEqual(problem("noKey"));
     expect(ctx.fake.requests).toHaveLength(0);
   });
 });
@@ -78,7 +80,7 @@ describe("analyzeHPP", () => {
   it("sends the product's name and each cost figure beside its name, in rupiah in the system locale's format", async () => {
     withSystemLocale("en-US");
     ctx.fake.script(reply.text("## Analisis\nMargin sehat."));
-    await expect(analyzeHPP(cost)).resolves.toBe("## Analisis\nMargin sehat.");
+    await expect(analyzeHPP(cost)).resolves.toEqual(ok("## Analisis\nMargin sehat."));
     const prompt = sentText();
     expect(prompt).toContain('"Ayam Geprek"');
     const lines = prompt.split("\n");
@@ -104,60 +106,44 @@ describe("analyzeHPP", () => {
 
   it("answers an empty text for a reply without text", async () => {
     ctx.fake.script(reply.noText());
-    await expect(analyzeHPP(cost)).resolves.toBe("");
+    await expect(analyzeHPP(cost)).resolves.toEqual(ok(""));
   });
 });
 
 describe("text tasks on failure", () => {
   it.each([
-    [
-      "analyzeHPP",
-      () => analyzeHPP(cost),
-      TASK_TEXTS.hppQuota,
-      TASK_TEXTS.hppFailed,
-      "Gemini HPP Analysis Error:",
-    ],
+    ["analyzeHPP", () => analyzeHPP(cost), "Gemini HPP Analysis Error:"],
     [
       "generateProductDescription",
       () => generateProductDescription("Kopi Susu", ["Kopi"]),
-      "Kuota habis...",
-      "",
       "Description Gen Error:",
     ],
-    [
-      "chatWithBelira",
-      () => chatWithBelira([], "halo"),
-      TASK_TEXTS.chatQuota,
-      TASK_TEXTS.chatFailed,
-      "Chat Error:",
-    ],
-  ])(
-    "%s answers its quota text and its failure text",
-    async (_task, run, quotaText, failedText, errorLine) => {
-      ctx.fake.respond(() => reply.quota());
-      await expect(run()).resolves.toBe(quotaText);
-      expect(pausedMs()).toEqual([1000, 1000, 1000, 1000]);
+    ["chatWithBelira", () => chatWithBelira([], "halo"), "Chat Error:"],
+  ])("%s tells a quota, a refused key and any other failure apart", async (_task, run, errorLine) => {
+    ctx.fake.respond(() => reply.quota());
+    await expect(run()).resolves.toEqual(problem("quota"));
+    expect(pausedMs()).toEqual([1000, 1000, 1000, 1000]);
 
-      ctx.fake.reset();
-      ctx.fake.respond((request) => reply.notFound(request.model));
-      await expect(run()).resolves.toBe(failedText);
-      expect(logs.error.map((line) => line[0])).toEqual([
-        `[GeminiService] ${errorLine}`,
-        `[GeminiService] ${errorLine}`,
-      ]);
-    },
-  );
+    ctx.fake.reset();
+    ctx.fake.respond(() => reply.invalidKey());
+    await expect(run()).resolves.toEqual(problem("refusedKey"));
 
-  it("answers the failure texts when the host cannot be reached", async () => {
-    setAiBaseUrl("http://127.0.0.1:1");
-    await expect(analyzeHPP(cost)).resolves.toBe(TASK_TEXTS.hppFailed);
-    await expect(chatWithBelira([], "halo")).resolves.toBe(TASK_TEXTS.chatFailed);
-    await expect(generateProductDescription("Kopi", [])).resolves.toBe("");
+    ctx.fake.reset();
+    ctx.fake.respond((request) => reply.notFound(request.model));
+    await expect(run()).resolves.toEqual(problem("failed"));
+    expect(logs.error.map((line) => line[0])).toEqual([
+      `[GeminiService] ${errorLine}`,
+      `[GeminiService] ${errorLine}`,
+      `[GeminiService] ${errorLine}`,
+    ]);
   });
 
-  it("writes the quota texts with the warning sign and the emoji selector", () => {
-    for (const text of [TASK_TEXTS.hppQuota, TASK_TEXTS.chatQuota])
-      expect(text.startsWith("\u26A0\uFE0F ")).toBe(true);
+  it("says the service cannot be reached when the host does not answer", async () => {
+    setAiBaseUrl("http://127.0.0.1:1");
+    await expect(analyzeHPP(cost)).resolves.toEqual(problem("offline"));
+    await expect(chatWithBelira([], "halo")).resolves.toEqual(problem("offline"));
+    await expect(generateProductDescription("Kopi", [])).resolves.toEqual(problem("offline"));
+    await expect(checkMarketPrice("beras")).resolves.toEqual(problem("offline"));
   });
 });
 
@@ -167,7 +153,7 @@ describe("generateProductDescription", () => {
     [[], ""],
   ])("names the product and lists the materials %j in order", async (materials, listed) => {
     ctx.fake.script(reply.text("Segar!"));
-    await expect(generateProductDescription("Es Kopi", materials)).resolves.toBe("Segar!");
+    await expect(generateProductDescription("Es Kopi", materials)).resolves.toEqual(ok("Segar!"));
     // Beside the same prompt for one stand-in material, the list is all that differs.
     await generateProductDescription("Es Kopi", ["@"]);
     const [sent, reference] = [sentText(0), sentText(1)];
@@ -185,7 +171,9 @@ describe("chatWithBelira", () => {
     ];
     const before = structuredClone(history);
     ctx.fake.script(reply.text("Tentu, begini caranya."));
-    await expect(chatWithBelira(history, "Cara naikkan omzet?")).resolves.toBe("Tentu, begini caranya.");
+    await expect(chatWithBelira(history, "Cara naikkan omzet?")).resolves.toEqual(
+      ok("Tentu, begini caranya."),
+    );
     expect(ctx.fake.requests[0].contents).toEqual([
       ...before,
       { role: "user", parts: [{ text: "Cara naikkan omzet?" }] },
@@ -234,7 +222,7 @@ describe("findNearbySuppliers", () => {
     ];
     const answer = reply.jsonArray(suppliers, { before: "Berikut daftarnya:" });
     ctx.fake.script(answer);
-    const result = await findNearbySuppliers("beras");
+    const result = answerOf(await findNearbySuppliers("beras"));
     expect(result).toEqual({ text: answer.kind === "text" ? answer.text : "", suppliers });
     expect(logs.info).toContainEqual(["[GeminiService] [Supplier] ✅ Got response from gemini-2.5-flash"]);
   });
@@ -245,7 +233,7 @@ describe("findNearbySuppliers", () => {
     ["malformed JSON", '[{"name": "Toko A",}]', true],
   ])("returns the text and no suppliers for %s", async (_label, text, parseWarning) => {
     ctx.fake.script(reply.text(text));
-    await expect(findNearbySuppliers("beras")).resolves.toEqual({ text, suppliers: [] });
+    await expect(findNearbySuppliers("beras")).resolves.toEqual(ok({ text, suppliers: [] }));
     const warned = logs.warn.some(
       (line) => line[0] === "[GeminiService] [Supplier] JSON parse failed, returning text",
     );
@@ -254,7 +242,7 @@ describe("findNearbySuppliers", () => {
 
   it("goes on to the next model at once after a failure, quota included", async () => {
     ctx.fake.script(reply.quota(), reply.serverError(), reply.text('[{"name":"Toko C"}]'));
-    const result = await findNearbySuppliers("beras");
+    const result = answerOf(await findNearbySuppliers("beras"));
     expect(result.suppliers).toEqual([{ name: "Toko C" }]);
     expect(ctx.fake.requests.map((r) => r.model)).toEqual(GEMINI_MODELS.slice(0, 3));
     expect(pausedMs()).toEqual([]);
@@ -265,12 +253,12 @@ describe("findNearbySuppliers", () => {
   });
 
   it.each([
-    ["every attempt refused", () => ctx.fake.respond(() => reply.serverError())],
-    ["no text in the reply", () => ctx.fake.script(reply.noText())],
-    ["the host unreachable", () => setAiBaseUrl("http://127.0.0.1:1")],
-  ])("returns the empty result with %s", async (_label, arrange) => {
+    ["every attempt refused", () => ctx.fake.respond(() => reply.serverError()), problem("failed")],
+    ["no text in the reply", () => ctx.fake.script(reply.noText()), ok({ text: "", suppliers: [] })],
+    ["the host unreachable", () => setAiBaseUrl("http://127.0.0.1:1"), problem("offline")],
+  ])("answers %s as what it is", async (_label, arrange, expected) => {
     arrange();
-    await expect(findNearbySuppliers("beras")).resolves.toEqual({ text: "", suppliers: [] });
+    await expect(findNearbySuppliers("beras")).resolves.toEqual(expected);
   });
 });
 
@@ -318,7 +306,7 @@ describe("checkMarketPrice", () => {
         sources,
       ),
     );
-    const quotes = await checkMarketPrice("cabai rawit", "Bali");
+    const quotes = answerOf(await checkMarketPrice("cabai rawit", "Bali"));
     expect(quotes).toEqual([
       {
         sourceName: "Tokopedia",
@@ -363,13 +351,13 @@ describe("checkMarketPrice", () => {
         sources.slice(0, 2),
       ),
     );
-    const quotes = await checkMarketPrice("cabai rawit", "Bali");
+    const quotes = answerOf(await checkMarketPrice("cabai rawit", "Bali"));
     expect(quotes.map((q) => q.url)).toEqual([sources[0].uri, sources[1].uri, fallback]);
   });
 
   it("links every quote to the fallback search without sources", async () => {
     ctx.fake.script(reply.text('[{"sourceName":"Pasar A","price":1},{"sourceName":"Pasar B","price":2}]'));
-    const quotes = await checkMarketPrice("cabai rawit", "Bali");
+    const quotes = answerOf(await checkMarketPrice("cabai rawit", "Bali"));
     expect(quotes.map((q) => q.url)).toEqual([fallback, fallback]);
   });
 
@@ -377,13 +365,13 @@ describe("checkMarketPrice", () => {
     ctx.fake.script(
       reply.text('[{"sourceName":"A","price":"12.000"},{"sourceName":"B","price":"Rp 12.000"}]'),
     );
-    const quotes = await checkMarketPrice("beras", "Bali");
+    const quotes = answerOf(await checkMarketPrice("beras", "Bali"));
     expect(quotes.map((q) => [q.sourceName, q.price])).toEqual([["A", 12]]);
   });
 
   it("shows a source's name but links it by an empty name, so to the first source", async () => {
     ctx.fake.script(reply.text('[{"source":"Shopee","price":5000}]', sources));
-    const [quote] = await checkMarketPrice("beras", "Bali");
+    const [quote] = answerOf(await checkMarketPrice("beras", "Bali"));
     expect(quote).toMatchObject({ sourceName: "Shopee", url: sources[0].uri });
   });
 
@@ -395,7 +383,7 @@ describe("checkMarketPrice", () => {
     "ends the search with an empty list for %s, trying no further model",
     async (_label, text, parseFailed) => {
       ctx.fake.script(reply.text(text));
-      await expect(checkMarketPrice("beras", "Bali")).resolves.toEqual([]);
+      await expect(checkMarketPrice("beras", "Bali")).resolves.toEqual(ok([]));
       expect(ctx.fake.requests).toHaveLength(1);
       const warnings = logs.warn.map((line) => line[0]);
       expect(warnings.includes("[GeminiService] [Market] JSON parse failed:")).toBe(parseFailed);
@@ -413,9 +401,9 @@ describe("checkMarketPrice", () => {
     expect(logs.warn.at(-1)?.[1]).toBe("a".repeat(200));
   });
 
-  it("goes on without a pause after failures and returns an empty list when all fail", async () => {
+  it("goes on without a pause after failures and says the quota is used up when all fail so", async () => {
     ctx.fake.respond(() => reply.quota());
-    await expect(checkMarketPrice("beras")).resolves.toEqual([]);
+    await expect(checkMarketPrice("beras")).resolves.toEqual(problem("quota"));
     expect(ctx.fake.requests.map((r) => r.model)).toEqual([...GEMINI_MODELS]);
     expect(pausedMs()).toEqual([]);
     expect(logs.warn[0][0]).toBe("[GeminiService] [Market] ❌ gemini-2.5-flash failed:");
@@ -424,7 +412,7 @@ describe("checkMarketPrice", () => {
 
   it("returns an empty list for a reply without text", async () => {
     ctx.fake.script(reply.noText());
-    await expect(checkMarketPrice("beras")).resolves.toEqual([]);
+    await expect(checkMarketPrice("beras")).resolves.toEqual(ok([]));
   });
 });
 
@@ -455,15 +443,15 @@ describe("analyzeReceiptImage", () => {
     ["malformed JSON", '[{"item":"Gula",}]', null],
   ])("reads %s", async (_label, text, expected) => {
     ctx.fake.script(reply.text(text));
-    await expect(GeminiService.analyzeReceiptImage("AAAA")).resolves.toEqual(expected);
+    await expect(GeminiService.analyzeReceiptImage("AAAA")).resolves.toEqual(ok(expected));
   });
 
   it.each([
-    ["a reply without text", () => ctx.fake.script(reply.noText())],
-    ["every attempt refused", () => ctx.fake.respond(() => reply.serverError())],
-  ])("gives none for %s", async (_label, arrange) => {
+    ["a reply without text", () => ctx.fake.script(reply.noText()), ok(null)],
+    ["every attempt refused", () => ctx.fake.respond(() => reply.serverError()), problem("failed")],
+  ])("answers %s as what it is", async (_label, arrange, expected) => {
     arrange();
-    await expect(GeminiService.analyzeReceiptImage("AAAA")).resolves.toBeNull();
+    await expect(GeminiService.analyzeReceiptImage("AAAA")).resolves.toEqual(expected);
   });
 
   it("logs a failed call as a vision error", async () => {

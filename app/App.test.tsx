@@ -75,7 +75,7 @@ describe("a view that throws", () => {
     );
 
     await user.click(screen.getByRole("button", { name: "Chat dengan Belira" }));
-    expect(screen.getByRole("dialog", { name: "Belira Assistant" })).toBeInTheDocument();
+    expect(screen.getByRole("dialog", { name: "Asisten Belira" })).toBeInTheDocument();
     await user.click(screen.getByRole("button", { name: "Tutup chat" }));
 
     explode.calculator = false;

@@ -1,10 +1,11 @@
 import { Suspense, useCallback, useEffect, useRef, useState } from "react";
 import { hasDemoData } from "../data/demoData";
+import { setCloseGuard } from "../platform/hostBridge";
 import { useMaterials, useProducts } from "../platform/useShop";
 import { Dashboard } from "../sales/Dashboard";
 import { mayLeave } from "../ui/leaveGuard";
 import { MessageBoxHost } from "../ui/MessageBoxHost";
-import { NAV_ENTRIES, resolveView, type ViewId, viewSection } from "../ui/navigation";
+import { NAV_ENTRIES, onOpenView, resolveView, type ViewId, viewSection } from "../ui/navigation";
 import { ComingSoon } from "./ComingSoon";
 import { Layout } from "./Layout";
 import { type LazyView, lazyView, preloadWhenIdle } from "./lazyView";
@@ -87,6 +88,8 @@ export default function App() {
   const onNavigate = useCallback((next: string) => void navigate(next), [navigate]);
   const props: ViewProps = { onNavigate, section: viewSection(currentView) };
   useEffect(() => preloadWhenIdle(LAZY_VIEWS), []);
+  useEffect(() => onOpenView(onNavigate), [onNavigate]);
+  useEffect(() => setCloseGuard(mayLeave), []);
 
   return (
     <>

@@ -34,8 +34,8 @@ export function DemoNotice() {
       <p className="flex min-w-0 items-center gap-2">
         <FlaskConical size={16} className="shrink-0" aria-hidden />
         <span>
-          <strong className="font-semibold">Data Contoh</strong> — toko roti contoh sedang dimuat untuk
-          dicoba.
+          <strong className="font-semibold">Data Contoh</strong> — Anda sedang mencoba VORU dengan toko roti
+          contoh.
         </span>
       </p>
       <button

@@ -1,5 +1,5 @@
 import { Menu, X } from "lucide-react";
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import { NAV_ENTRIES } from "../ui/navigation";
 import { AboutDialog } from "./AboutDialog";
 import { DemoNotice } from "./DemoNotice";
@@ -77,7 +77,7 @@ function NavList({ currentView, onSelect }: { currentView: string; onSelect: (vi
   );
 }
 
-const credit = <p className="px-6 py-4 text-xs text-slate-400">Powered by Belira App</p>;
+const credit = <p className="px-6 py-4 text-xs text-slate-400">Didukung oleh Belira</p>;
 
 /** The frame around every view: sidebar from 768 px, a drawer below, and the floating layer on top. */
 export function Layout({ currentView, onNavigate, demo = false, children }: LayoutProps) {
@@ -85,9 +85,10 @@ export function Layout({ currentView, onNavigate, demo = false, children }: Layo
   const [aboutOpen, setAboutOpen] = useState(false);
   const main = useRef<HTMLElement>(null);
 
-  // Each view opens at its top, not where the previous one was scrolled to.
+  // Each view opens at its top, not where the previous one was scrolled to. A layout effect: it runs
+  // before the new view's own effects, so a view opened at a section ("settings#reset") scrolls last.
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs on purpose for every view change
-  useEffect(() => {
+  useLayoutEffect(() => {
     main.current?.scrollTo?.({ top: 0 });
   }, [currentView]);
 

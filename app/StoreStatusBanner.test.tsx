@@ -4,7 +4,7 @@ import { expect, it, vi } from "vitest";
 import { MIGRATION_FAILED_MESSAGE } from "../data/idbBackend";
 import { LocalStore } from "../data/localStore";
 import { MemoryBackend } from "../data/memoryBackend";
-import { installLocalStore, localStore, StorageService, shopSession } from "../data/storageService";
+import { installLocalStore, StorageService, shopSession } from "../data/storageService";
 import { storedExpenses } from "../data/testing/storedShop";
 import { installMemoryStore, refuseShopWrites } from "../data/testStore";
 import { runDailyBackup } from "../platform/storeGuard";
@@ -45,7 +45,7 @@ it("says so when the day's backup cannot be written, and the program goes on", a
     guard.saveBackup.mockRejectedValueOnce(new Error("Permintaan ditolak (500)"));
     vi.spyOn(console, "error").mockImplementation(() => undefined);
     render(<StoreStatusBanner />);
-    await act(() => runDailyBackup(localStore()));
+    await act(() => runDailyBackup());
     expect(screen.getByRole("alert").textContent).toContain("Cadangan otomatis hari ini gagal ditulis");
     expect(guard.saveBackup).toHaveBeenCalledWith(
       // The sale as the readers make it whole.

@@ -50,7 +50,7 @@ export function StoreStatusBanner() {
         </span>
         <button
           type="button"
-          onClick={() => void runDailyBackup(localStore())}
+          onClick={() => void runDailyBackup()}
           className="inline-flex shrink-0 items-center gap-1.5 rounded-lg bg-white px-3 py-1.5 font-semibold whitespace-nowrap text-amber-800 shadow-sm hover:bg-amber-50"
         >
           <RotateCcw size={14} aria-hidden /> Coba Lagi

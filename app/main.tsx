@@ -14,7 +14,7 @@ import { ShopMoveFailed } from "../data/openShop";
 import type { MoveProgress } from "../data/shopMigration";
 import { localStore } from "../data/storageService";
 import { installation, loadInstallation } from "../platform/installation";
-import { runDailyBackup, startStoreReports } from "../platform/storeGuard";
+import { reportOpened, runDailyBackup, startStoreReports } from "../platform/storeGuard";
 import App from "./App";
 import { MoveFailedScreen, MoveScreen } from "./startup/MoveScreen";
 import { openAppStore } from "./startup/openAppStore";
@@ -23,6 +23,7 @@ import { StartBoundary } from "./startup/StartBoundary";
 
 /** The day's backup waits until the program is on screen and settled. */
 const BACKUP_DELAY_MS = 3000;
+const FIRST_REPORT_DELAY_MS = 1000;
 
 const rootElement = document.getElementById("root");
 if (!rootElement) throw new Error("Could not find root element to mount to");
@@ -63,8 +64,9 @@ async function startApp(): Promise<void> {
     </StrictMode>,
   );
   const store = localStore();
-  await startStoreReports(store);
-  setTimeout(() => void runDailyBackup(store), BACKUP_DELAY_MS);
+  // The first report counts every record's day once: after the program is on screen, in steps.
+  void startStoreReports(store, FIRST_REPORT_DELAY_MS);
+  setTimeout(() => void runDailyBackup(), BACKUP_DELAY_MS);
 }
 
 /** The move's screen, drawn at most once a frame while batches land. */
@@ -94,6 +96,7 @@ async function start(): Promise<void> {
       loadInstallation(),
     ]);
     setAiBaseUrl(installation().aiBaseUrl);
+    void reportOpened(damage === null);
     if (damage) {
       showRecovery({ kind: "damaged", damage });
       return;

@@ -1,10 +1,11 @@
 import { Sparkles } from "lucide-react";
 import { useCallback, useEffect, useRef, useState } from "react";
-import { analyzeHPP } from "../ai/geminiService";
+import { type AiProblem, aiNotice, analyzeHPP } from "../ai/geminiService";
 import { MARKDOWN_BODY_CLASS, renderMarkdown } from "../ai/markdown";
 import type { DraftNumber } from "../data/types";
 import { showAlert } from "../platform/messageBox";
 import { AiButton } from "../ui/AiButton";
+import { AiNotice } from "../ui/AiNotice";
 import type { HppFigures } from "./costModel";
 import { SectionCard } from "./hppParts";
 
@@ -24,6 +25,7 @@ export function analysisBlocker(
 /** The request and its answer. An answer arriving after the view is gone is dropped. */
 export function useAiAnalysis() {
   const [result, setResult] = useState("");
+  const [problem, setProblem] = useState<AiProblem | null>(null);
   const [busy, setBusy] = useState(false);
   const alive = useRef(true);
   useEffect(() => {
@@ -41,7 +43,9 @@ export function useAiAnalysis() {
     }
     setBusy(true);
     setResult("");
+    setProblem(null);
     let reply: string;
+    let failed: AiProblem | null = null;
     try {
       const answer = await analyzeHPP({
         productName,
@@ -52,24 +56,32 @@ export function useAiAnalysis() {
         totalHpp: figures.hppPerUnit,
         sellingPrice: figures.sellingPrice,
       });
-      reply = answer || "Tidak ada respon.";
+      if (answer.ok) reply = answer.value || "Belira tidak memberi jawaban. Coba lagi.";
+      else {
+        reply = "";
+        failed = answer.problem;
+      }
     } catch {
-      reply = "Gagal melakukan analisis.";
+      reply = "";
+      failed = "failed";
     }
     if (!alive.current) return;
     setResult(reply);
+    setProblem(failed);
     setBusy(false);
   }, []);
 
-  return { result, busy, analyze };
+  return { result, problem, busy, analyze };
 }
 
 export function AiAnalysisSection({
   result,
+  problem = null,
   busy,
   onAnalyze,
 }: {
   result: string;
+  problem?: AiProblem | null;
   busy: boolean;
   onAnalyze: () => void;
 }) {
@@ -80,7 +92,9 @@ export function AiAnalysisSection({
       tone="violet"
       action={<AiButton busy={busy} label="Minta Saran AI" busyLabel="Menganalisis..." onClick={onAnalyze} />}
     >
-      {result ? (
+      {problem ? (
+        <AiNotice {...aiNotice(problem)} />
+      ) : result ? (
         <div
           data-testid="ai-result"
           className={`rounded-xl border border-violet-100 bg-violet-50/50 p-4 text-slate-700 ${MARKDOWN_BODY_CLASS}`}

@@ -1,12 +1,11 @@
 import { Save, Trash2, Wrench, X } from "lucide-react";
 import { type FormEvent, useId, useState } from "react";
-import { formatDigitGroups } from "../data/digits";
 import { timestampId } from "../data/ids";
 import { formatIdNumber, formatRupiah } from "../data/money";
 import { nowTimestamp } from "../data/time";
-import type { Asset, CalcMode } from "../data/types";
+import type { Asset, CalcMode, DraftNumber } from "../data/types";
 import { ui } from "../ui/classes";
-import { AffixInput, affixInputClass, readDigitField, useAmountLimit } from "../ui/NumberField";
+import { AmountInput } from "../ui/NumberField";
 import { assetMonthlyDepreciation } from "./costModel";
 import { FormulaBox, roundedRupiah, SectionCard, TotalRow } from "./hppParts";
 
@@ -18,26 +17,24 @@ export const LIFESPAN_STEP_REFUSED = "Usia pakai harus kelipatan 0,5 tahun (cont
  * depreciation infinite or negative. Lives go in half years, so that the months are whole (1.3 years
  * would be 15.600000000000001 months).
  */
-export function lifespanRefusal(yearsText: string): string | null {
-  const years = Number(yearsText);
-  if (yearsText.trim() === "" || !Number.isFinite(years) || years <= 0) return LIFESPAN_REFUSED;
+export function lifespanRefusal(years: DraftNumber): string | null {
+  if (years === "" || years <= 0) return LIFESPAN_REFUSED;
   return Number.isInteger(years * 2) ? null : LIFESPAN_STEP_REFUSED;
 }
 
 /** The asset the form describes, or the reason it is refused; a refused asset is never stored. */
 export function assetFromForm(
   name: string,
-  priceText: string,
-  yearsText: string,
+  price: number,
+  years: DraftNumber,
   now: Date = new Date(),
 ): Asset | { refused: string } {
-  const refused = lifespanRefusal(yearsText);
-  if (refused) return { refused };
-  const years = Number(yearsText);
+  const refused = lifespanRefusal(years);
+  if (refused || years === "") return { refused: refused ?? LIFESPAN_REFUSED };
   return {
     id: timestampId(now.getTime()),
     name,
-    price: readDigitField(priceText),
+    price,
     lifespanMonths: years * 12,
     purchaseDate: nowTimestamp(now),
   };
@@ -46,9 +43,8 @@ export function assetFromForm(
 function AssetForm({ onAdd }: { onAdd: (asset: Asset) => void }) {
   const ids = { name: useId(), price: useId(), years: useId(), error: useId() };
   const [name, setName] = useState("");
-  const [price, setPrice] = useState("");
-  const priceLimit = useAmountLimit();
-  const [years, setYears] = useState("");
+  const [price, setPrice] = useState<DraftNumber>("");
+  const [years, setYears] = useState<DraftNumber>("");
   const [error, setError] = useState("");
 
   const submit = (event: FormEvent) => {
@@ -85,48 +81,30 @@ function AssetForm({ onAdd }: { onAdd: (asset: Asset) => void }) {
         <label htmlFor={ids.price} className={ui.label}>
           Harga Beli
         </label>
-        <AffixInput prefix="Rp">
-          <input
-            id={ids.price}
-            required
-            inputMode="numeric"
-            value={price}
-            placeholder="1.000.000"
-            aria-describedby={priceLimit.describedBy}
-            onChange={(event) => {
-              if (priceLimit.accepts(event.target.value)) setPrice(formatDigitGroups(event.target.value));
-            }}
-            className={affixInputClass({ prefix: "Rp" })}
-          />
-        </AffixInput>
-        {priceLimit.note}
+        <AmountInput
+          prefix="Rp"
+          id={ids.price}
+          required
+          value={price}
+          placeholder="1.000.000"
+          onChange={setPrice}
+        />
       </div>
       <div>
         <label htmlFor={ids.years} className={ui.label}>
           Usia Pakai (Tahun)
         </label>
-        <input
+        <AmountInput
           id={ids.years}
+          decimals
           required
-          type="number"
-          min="0.5"
-          step="0.5"
           value={years}
           placeholder="5"
           aria-invalid={error !== ""}
           aria-describedby={error ? ids.error : undefined}
-          onChange={(event) => {
-            setYears(event.target.value);
+          onChange={(typed) => {
+            setYears(typed);
             setError("");
-          }}
-          // The browser checks min and step itself before the form submits; the message stays ours.
-          onInvalid={(event) => {
-            const { rangeUnderflow, stepMismatch } = event.currentTarget.validity;
-            const refused =
-              rangeUnderflow || stepMismatch ? lifespanRefusal(event.currentTarget.value) : null;
-            if (!refused) return;
-            event.preventDefault();
-            setError(refused);
           }}
           className={`${ui.input} ${error ? "border-red-400 focus:border-red-500 focus:ring-red-200" : ""}`}
         />

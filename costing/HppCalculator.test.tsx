@@ -17,7 +17,10 @@ import {
   summary,
 } from "./testing/calculatorRoot";
 
-vi.mock("../ai/geminiService", () => ({ analyzeHPP: vi.fn() }));
+vi.mock("../ai/geminiService", async (original) => ({
+  ...(await original<typeof import("../ai/geminiService")>()),
+  analyzeHPP: vi.fn(),
+}));
 vi.mock("../platform/reloadWindow", () => ({ reloadWindow: vi.fn(async () => true) }));
 
 const analyze = vi.mocked(analyzeHPP);
@@ -135,7 +138,7 @@ describe("draft", () => {
     expect(draft.editingId).toBeNull();
   });
 
-  it("is not written by opening the view, and says Draft saved... for two seconds after the last change", async () => {
+  it("is not written by opening the view, and says Draf tersimpan... for two seconds after the last change", async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     const stored = { umkm_hpp_draft: JSON.stringify({ productName: "Lama", calcMode: "batch" }) };
     const { user } = await renderCalculator(stored, { advanceTimers: vi.advanceTimersByTime });
@@ -145,11 +148,11 @@ describe("draft", () => {
     expect(StorageService.getHppDraft()).toEqual({ productName: "Lama", calcMode: "batch" });
 
     await user.type(field(/Nama Produk/), "!");
-    await waitFor(() => expect(saveButton().textContent).toBe("Draft saved..."));
+    await waitFor(() => expect(saveButton().textContent).toBe("Draf tersimpan..."));
     act(() => vi.advanceTimersByTime(1500));
     await user.type(field(/Nama Produk/), "?");
     act(() => vi.advanceTimersByTime(1500));
-    expect(saveButton().textContent).toBe("Draft saved...");
+    expect(saveButton().textContent).toBe("Draf tersimpan...");
     act(() => vi.advanceTimersByTime(600));
     expect(saveButton().textContent).toBe("Simpan Produk");
     expect(StorageService.getHppDraft()?.productName).toBe("Lama!?");
@@ -158,25 +161,27 @@ describe("draft", () => {
 
 describe("number fields", () => {
   it.each([
-    ["letters", "abc", 0, "0"],
-    ["a decimal comma", "12,5", 0, "0"],
-    ["digit groups", "1.250", 1250, "1.250"],
-    ["a dot inside", "4.5", 45, "45"],
-  ])("the margin field reads %s typed key by key", async (_case, typed, margin, settled) => {
+    ["letters", "4abc", 4, "4", "Isi dengan angka, contoh 1.250 atau 0,05."],
+    ["a decimal comma", "12,5", 12.5, "12,5", null],
+    ["digit groups", "1.250", 1250, "1.250", null],
+    // An English decimal point is neither a group mark nor silently dropped: 4.5 never becomes 45.
+    ["a dot inside", "4.5", 4, "4", "Pakai koma untuk desimal (0,05); titik untuk ribuan (1.250)."],
+  ])("the margin field reads %s typed key by key", async (_case, typed, margin, settled, note) => {
     const { user } = await renderCalculator();
     await user.type(field("Margin (%)"), typed);
     expect((StorageService.getHppDraft() as HppDraft).targetMarginPercent).toBe(margin);
     await user.tab();
     expect(field("Margin (%)").value).toBe(settled);
+    expect(screen.queryByRole("alert")?.textContent ?? null).toBe(note);
   });
 
-  it("a text that is no number stays as typed until the field is left", async () => {
+  it("an unfinished group stays as typed until the field is left", async () => {
     const { user } = await renderCalculator();
-    await user.type(field("Pajak (%)"), "12,5");
-    expect(field("Pajak (%)").value).toBe("12,5");
-    expect(summary("Harga Jual")).toBe("Rp 0");
+    await user.type(field("Pajak (%)"), "12.5");
+    expect(field("Pajak (%)").value).toBe("12.5");
+    expect((StorageService.getHppDraft() as HppDraft).taxPercent).toBe(12);
     await user.tab();
-    expect(field("Pajak (%)").value).toBe("0");
+    expect(field("Pajak (%)").value).toBe("12");
   });
 
   it("a cost field reads 1.250 as 1250 and shows nothing for 0", async () => {
@@ -194,11 +199,11 @@ describe("number fields", () => {
     expect(cost.value).toBe("");
   });
 
-  it("a field that was edited and cleared shows 0", async () => {
+  it("a field that was edited and cleared stays empty and holds 0", async () => {
     const { user } = await renderCalculator();
     await user.type(field("Target Produksi / Hari"), "5");
     await user.clear(field("Target Produksi / Hari"));
-    expect(field("Target Produksi / Hari").value).toBe("0");
+    expect(field("Target Produksi / Hari").value).toBe("");
     expect((StorageService.getHppDraft() as HppDraft).productionTarget).toBe(0);
   });
 
@@ -234,7 +239,7 @@ describe("modes", () => {
         screen.getByRole("list", { name: "Overhead (Listrik, Gas, dll)" }),
       ).getByLabelText<HTMLSelectElement>("Periode biaya").value;
     expect(period()).toBe("month");
-    await user.click(screen.getByRole("button", { name: /Produksi \(Manufacture\)/ }));
+    await user.click(screen.getByRole("button", { name: /Produksi Sendiri/ }));
     expect(screen.getByRole("button", { name: "Harian" }).getAttribute("aria-pressed")).toBe("true");
     expect(period()).toBe("day");
   });
@@ -248,7 +253,7 @@ describe("modes", () => {
     expect(
       ["Harian", "Per Batch", "Bulanan"].map((m) => screen.getByRole("button", { name: m }).ariaPressed),
     ).toEqual(["false", "false", "false"]);
-    await user.click(screen.getByRole("button", { name: /Produksi \(Manufacture\)/ }));
+    await user.click(screen.getByRole("button", { name: /Produksi Sendiri/ }));
     expect(materialLines()).toHaveLength(9);
     expect(
       within(screen.getByRole("list", { name: "Tenaga Kerja" })).queryAllByRole("listitem"),
@@ -296,8 +301,11 @@ describe("material lines", () => {
   it("a decimal can be typed from 0 on", async () => {
     const { user } = await renderCalculator();
     await addMaterial(user, "gula pasir", "Gula Pasir");
-    await user.type(field("Takaran Gula Pasir"), "0.5");
-    expect(field("Takaran Gula Pasir").value).toBe("0.5");
+    await user.type(field("Takaran Gula Pasir"), "0,05");
+    expect(field("Takaran Gula Pasir").value).toBe("0,05");
+    expect((StorageService.getHppDraft() as HppDraft).selectedMaterials[0].quantity).toBe(0.05);
+    await user.type(field("Takaran Gula Pasir"), "{Backspace}{Backspace}5");
+    expect(field("Takaran Gula Pasir").value).toBe("0,5");
     expect((StorageService.getHppDraft() as HppDraft).selectedMaterials[0].quantity).toBe(0.5);
   });
 
@@ -339,7 +347,7 @@ describe("assets", () => {
     await user.type(field("Harga Beli"), "1500000");
     expect(field("Harga Beli").value).toBe("1.500.000");
     await user.click(screen.getByRole("button", { name: "Tutup Form" }));
-    await addAsset(user, "1.5");
+    await addAsset(user, "1,5");
     expect(StorageService.getAssets()).toMatchObject([{ name: "Oven", price: 1500000, lifespanMonths: 18 }]);
     expect(screen.queryByRole("form", { name: "Form Aset" })).not.toBeInTheDocument();
     expect(screen.getByText("Harga: Rp 1.500.000 • Usia: 18 bln")).toBeInTheDocument();
@@ -347,7 +355,7 @@ describe("assets", () => {
     expect(summary("Penyusutan")).toBe("Rp 83.333");
   });
 
-  it.each(["0", "-1"])("refuses a service life of %s years with a message", async (years) => {
+  it.each(["0", "0,0"])("refuses a service life of %s years with a message", async (years) => {
     const { user } = await renderCalculator();
     await addAsset(user, years);
     expect(screen.getByRole("alert").textContent).toBe("Usia pakai harus lebih dari 0 tahun.");
@@ -376,7 +384,7 @@ describe("assets", () => {
     expect(screen.getByText("Harga: Rp 3.000.000 • Usia: 15,6 bln")).toBeInTheDocument();
   });
 
-  it.each(["1.3", "0.25", "2.75"])(
+  it.each(["1,3", "0,25", "2,75"])(
     "refuses %s years: the service life goes in steps of half a year",
     async (years) => {
       const { user } = await renderCalculator();
@@ -391,7 +399,7 @@ describe("assets", () => {
   );
 
   it.each([
-    ["0.5", 6],
+    ["0,5", 6],
     ["2", 24],
     ["10", 120],
   ])("takes %s years as %d months", async (years, months) => {
@@ -410,15 +418,15 @@ describe("assets", () => {
 });
 
 describe("reset", () => {
-  it("Ya, Reset removes the draft, empties the assets and reloads", async () => {
+  it("Ya, Kosongkan removes the draft, empties the assets and reloads", async () => {
     const { user } = await renderCalculator({ umkm_assets: JSON.stringify([USER_ASSET]) });
     await user.type(field(/Nama Produk/), "X");
-    await user.click(screen.getByRole("button", { name: "Reset" }));
-    const dialog = screen.getByRole("dialog", { name: "Yakin ingin reset?" });
+    await user.click(screen.getByRole("button", { name: "Kosongkan" }));
+    const dialog = screen.getByRole("dialog", { name: "Kosongkan perhitungan?" });
     expect(dialog.textContent).toContain(
       "Semua data input saat ini akan dihapus dan kembali ke pengaturan awal.",
     );
-    await user.click(within(dialog).getByRole("button", { name: "Ya, Reset" }));
+    await user.click(within(dialog).getByRole("button", { name: "Ya, Kosongkan" }));
     expect(StorageService.getHppDraft()).toBeNull();
     expect(StorageService.getAssets()).toEqual([]);
     expect(reloadWindow).toHaveBeenCalledOnce();
@@ -426,7 +434,7 @@ describe("reset", () => {
 
   it("Batal keeps everything", async () => {
     const { user } = await renderCalculator({ umkm_assets: JSON.stringify([USER_ASSET]) });
-    await user.click(screen.getByRole("button", { name: "Reset" }));
+    await user.click(screen.getByRole("button", { name: "Kosongkan" }));
     await user.click(within(screen.getByRole("dialog")).getByRole("button", { name: "Batal" }));
     expect(StorageService.getAssets()).toHaveLength(1);
     expect(reloadWindow).not.toHaveBeenCalled();
@@ -475,7 +483,9 @@ describe("AI analysis", () => {
 
   it("sends the unrounded figures and shows the reply as rich text", async () => {
     let release: (text: string) => void = () => undefined;
-    analyze.mockImplementation(() => new Promise((resolve) => (release = resolve)));
+    analyze.mockImplementation(
+      () => new Promise((resolve) => (release = (text) => resolve({ ok: true, value: text }))),
+    );
     const { user } = await costed("30");
     await user.click(screen.getByRole("button", { name: "Minta Saran AI" }));
 
@@ -498,24 +508,46 @@ describe("AI analysis", () => {
     expect(screen.getByRole<HTMLButtonElement>("button", { name: "Minta Saran AI" })).toBeEnabled();
   });
 
-  it.each([
-    ["an empty reply", () => analyze.mockResolvedValue(""), "Tidak ada respon."],
-    ["a failed call", () => analyze.mockRejectedValue(new Error("net")), "Gagal melakukan analisis."],
-    [
-      "the task's own no-key text",
-      () => analyze.mockResolvedValue("API Key missing. Please set it in Settings."),
-      "API Key missing. Please set it in Settings.",
-    ],
-  ])("shows %s as its text", async (_case, arrange, shown) => {
-    arrange();
+  it("shows an empty reply as its own text", async () => {
+    analyze.mockResolvedValue({ ok: true, value: "" });
     const { user } = await costed("30");
     await user.click(screen.getByRole("button", { name: "Minta Saran AI" }));
-    expect((await screen.findByTestId("ai-result")).textContent).toBe(shown);
+    expect((await screen.findByTestId("ai-result")).textContent).toBe(
+      "Belira tidak memberi jawaban. Coba lagi.",
+    );
+  });
+
+  it.each([
+    ["no key", { ok: false, problem: "noKey" } as const, "Kunci API Gemini belum diatur.", true],
+    [
+      "no network",
+      { ok: false, problem: "offline" } as const,
+      "Layanan AI tidak dapat dihubungi. Periksa koneksi internet, lalu coba lagi.",
+      false,
+    ],
+    [
+      "a refused key",
+      { ok: false, problem: "refusedKey" } as const,
+      "Kunci API Gemini ditolak oleh layanan AI. Periksa atau ganti kuncinya di Pengaturan.",
+      true,
+    ],
+  ])("tells %s as what it is, in Indonesian", async (_case, answer, text, toSettings) => {
+    analyze.mockResolvedValue(answer);
+    const { user } = await costed("30");
+    await user.click(screen.getByRole("button", { name: "Minta Saran AI" }));
+    const notice = await screen.findByRole("alert");
+    expect(notice.querySelector("p")?.textContent).toBe(text);
+    expect(within(notice).queryAllByRole("button", { name: "Buka Pengaturan" })).toHaveLength(
+      toSettings ? 1 : 0,
+    );
+    expect(screen.queryByTestId("ai-result")).not.toBeInTheDocument();
   });
 
   it("drops an answer that arrives after the view was left", async () => {
     let release: (text: string) => void = () => undefined;
-    analyze.mockImplementation(() => new Promise((resolve) => (release = resolve)));
+    analyze.mockImplementation(
+      () => new Promise((resolve) => (release = (text) => resolve({ ok: true, value: text }))),
+    );
     const { user } = await costed("30");
     await user.click(screen.getByRole("button", { name: "Minta Saran AI" }));
     await revisit(user);

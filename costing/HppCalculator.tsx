@@ -169,6 +169,7 @@ export function HppCalculator({ openTemplates = false }: HppCalculatorProps) {
         />
         <AiAnalysisSection
           result={ai.result}
+          problem={ai.problem}
           busy={ai.busy}
           onAnalyze={() => void ai.analyze(form.productName, figures, form.targetMarginPercent)}
         />
@@ -192,9 +193,9 @@ export function HppCalculator({ openTemplates = false }: HppCalculatorProps) {
         isOpen={resetOpen}
         onClose={() => setResetOpen(false)}
         onConfirm={reset}
-        title="Yakin ingin reset?"
+        title="Kosongkan perhitungan?"
         description="Semua data input saat ini akan dihapus dan kembali ke pengaturan awal."
-        confirmText="Ya, Reset"
+        confirmText="Ya, Kosongkan"
         cancelText="Batal"
         isDanger
       />

@@ -61,7 +61,7 @@ describe("saving", () => {
     await user.type(field("Target Produksi / Hari"), "5");
     await user.click(saveButton());
     expect(saveButton().textContent).toBe("Nama produk wajib diisi!");
-    // The pending clear of "Draft saved..." must not take the refusal away.
+    // The pending clear of "Draf tersimpan..." must not take the refusal away.
     act(() => vi.advanceTimersByTime(5000));
     expect(saveButton().textContent).toBe("Nama produk wajib diisi!");
     expect(StorageService.getProducts()).toEqual([]);
@@ -114,7 +114,7 @@ describe("saving", () => {
     await user.type(field(/Nama Produk/), "Jeruk");
     await user.click(screen.getByRole("button", { name: /Retail \/ Eceran/ }));
     await user.type(field("Harga Beli / Kulakan (per unit)"), "10000");
-    await user.type(field("Penyusutan / Shrinkage (%)"), "10");
+    await user.type(field("Penyusutan (%)"), "10");
     await user.type(field("Biaya Kemasan (per unit)"), "500");
     await user.type(field("Margin (%)"), "30");
     expect(summary("Harga Jual (Bulat)")).toBe("Rp 17.000");
@@ -204,28 +204,25 @@ describe("loading a saved product", () => {
     return user;
   }
 
-  // "42,1" reads as no number; editing it must not silently make the margin 0.
+  // "42,1" is a number like any other: editing it never silently makes the margin 0.
   it.each([
-    ["a digit typed at the end", "{End}5", "42,15", 42.1, "Rp 20.000", "42,1"],
-    ["the last digit erased", "{End}{Backspace}", "42,", 42.1, "Rp 20.000", "42,1"],
-    ["a letter typed", "{End}x", "42,1x", 42.1, "Rp 20.000", "42,1"],
+    ["a digit typed at the end", "{End}5", "42,15", 42.15, "Rp 20.000", "42,15"],
+    ["the last digit erased", "{End}{Backspace}", "42,", 42, "Rp 19.000", "42"],
+    ["a letter typed", "{End}x", "42,1", 42.1, "Rp 20.000", "42,1"],
     ["erased down to a whole number", "{End}{Backspace}{Backspace}", "42", 42, "Rp 19.000", "42"],
-  ])(
-    "a loaded decimal margin stays until a whole number is typed: %s",
-    async (_, keys, text, margin, price, settled) => {
-      const user = await loadSavedGeprek();
-      const marginField = field("Margin (%)");
-      await user.click(marginField);
-      await user.keyboard(keys);
-      expect(marginField.value).toBe(text);
-      expect(StorageService.getHppDraft()?.targetMarginPercent).toBe(margin);
-      expect(summary("Harga Jual (Bulat)")).toBe(price);
-      await user.tab();
-      expect(marginField.value).toBe(settled);
-    },
-  );
+  ])("a loaded decimal margin edits as a number: %s", async (_, keys, text, margin, price, settled) => {
+    const user = await loadSavedGeprek();
+    const marginField = field("Margin (%)");
+    await user.click(marginField);
+    await user.keyboard(keys);
+    expect(marginField.value).toBe(text);
+    expect(StorageService.getHppDraft()?.targetMarginPercent).toBe(margin);
+    expect(summary("Harga Jual (Bulat)")).toBe(price);
+    await user.tab();
+    expect(marginField.value).toBe(settled);
+  });
 
-  it("over a loaded decimal margin a whole number reads as typed, and 12,5 then as 0", async () => {
+  it("over a loaded decimal margin a whole number reads as typed, and 12,5 as 12,5", async () => {
     const user = await loadSavedGeprek();
     await user.clear(field("Margin (%)"));
     await user.type(field("Margin (%)"), "40");
@@ -233,7 +230,7 @@ describe("loading a saved product", () => {
     await user.clear(field("Margin (%)"));
     await user.type(field("Margin (%)"), "12,5");
     expect(field("Margin (%)").value).toBe("12,5");
-    expect(StorageService.getHppDraft()?.targetMarginPercent).toBe(0);
+    expect(StorageService.getHppDraft()?.targetMarginPercent).toBe(12.5);
   });
 
   it("a cancelled load closes the dialog and changes nothing", async () => {

@@ -32,7 +32,7 @@ export function CalculatorHeader({
           },
           {
             id: "reset",
-            caption: "Reset",
+            caption: "Kosongkan",
             icon: RotateCcw,
             onClick: onReset,
             look: "border-red-200 bg-white text-red-600 hover:bg-red-50",
@@ -178,7 +178,7 @@ export function ProductionSwitch({ mode, onMode }: { mode: CalcMode; onMode: (mo
           className={option(!retail)}
         >
           <Factory size={18} aria-hidden />
-          <span className="hidden @lg:inline">Produksi (Manufacture)</span>
+          <span className="hidden @lg:inline">Produksi Sendiri</span>
           <span className="@lg:hidden">Produksi</span>
         </button>
         <button

@@ -1,19 +1,10 @@
 import { Trash2 } from "lucide-react";
-import { useEffect, useState } from "react";
 import type { Material, RecipeLine } from "../data/types";
+import { AmountInput } from "../ui/NumberField";
 import { SearchableSelect } from "../ui/SearchableSelect";
 import { shownUnit, unitChoices } from "./hppForm";
 import { ChoiceSelect, roundedRupiah } from "./hppParts";
 
-function fieldText(line: RecipeLine): string {
-  const shown = line.inputQty || line.quantity;
-  return shown ? String(shown) : "";
-}
-
-/**
- * Keeps the text as typed while it means the same number, so "0" can grow into "0.5" instead of
- * being wiped to the empty field that a quantity of 0 shows.
- */
 function QuantityInput({
   line,
   disabled,
@@ -25,28 +16,17 @@ function QuantityInput({
   label: string;
   onChange: (qty: number) => void;
 }) {
-  const [text, setText] = useState(() => fieldText(line));
-  const external = fieldText(line);
-  useEffect(() => {
-    setText((typed) => (Number(typed || 0) === Number(external || 0) ? typed : external));
-  }, [external]);
-
   return (
-    <input
-      type="number"
-      step="any"
-      inputMode="decimal"
+    <AmountInput
+      decimals
+      blankZero
       aria-label={label}
       placeholder="0"
-      value={text}
+      value={line.inputQty || line.quantity}
       disabled={disabled}
-      onChange={(event) => {
-        const typed = event.target.value;
-        setText(typed);
-        const qty = Number(typed);
-        onChange(typed === "" || !Number.isFinite(qty) ? 0 : qty);
-      }}
-      className="w-full min-w-0 max-w-28 rounded-lg border border-slate-300 bg-white px-2.5 py-2 text-right @xl:max-w-none text-sm font-medium text-slate-900 tabular-nums outline-none transition placeholder:text-slate-400 focus:border-indigo-500 focus:ring-2 focus:ring-indigo-200 disabled:bg-slate-100 disabled:text-slate-400"
+      onChange={(qty) => onChange(qty === "" ? 0 : qty)}
+      boxClassName="w-full min-w-0 max-w-28 @xl:max-w-none"
+      className="w-full rounded-lg border border-slate-300 bg-white px-2.5 py-2 text-right text-sm font-medium text-slate-900 tabular-nums outline-none transition placeholder:text-slate-400 focus:border-indigo-500 focus:ring-2 focus:ring-indigo-200 disabled:bg-slate-100 disabled:text-slate-400"
     />
   );
 }

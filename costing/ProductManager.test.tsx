@@ -12,7 +12,10 @@ import { readPhoto } from "./photo";
 import { NAME_REQUIRED, PRICE_REQUIRED } from "./productForm";
 import { BOX, FLOUR, MATERIALS } from "./productTestMaterials";
 
-vi.mock("../ai/geminiService", () => ({ generateProductDescription: vi.fn() }));
+vi.mock("../ai/geminiService", async (original) => ({
+  ...(await original<typeof import("../ai/geminiService")>()),
+  generateProductDescription: vi.fn(),
+}));
 vi.mock("./photo", async (importOriginal) => ({
   ...(await importOriginal<typeof import("./photo")>()),
   readPhoto: vi.fn(),
@@ -211,7 +214,7 @@ describe("cards", () => {
 describe("editing", async () => {
   it.each([
     [0.25, "250", "gram"],
-    [1.5, "1.5", "kg"],
+    [1.5, "1,5", "kg"],
   ])("%d kg of flour shows %s %s", async (quantity, shown, unit) => {
     const product = { ...FROM_CALCULATOR, materials: [{ materialId: "m1", quantity }] };
     const { user } = await renderProducts({ products: [product] });
@@ -235,7 +238,7 @@ describe("editing", async () => {
     expect(screen.getByAltText("Preview").getAttribute("src")).toBe(STORED_PHOTO);
     const [gone] = recipeLines();
     expect(within(gone).getByRole("button", { name: "Cari bahan..." })).toBeInTheDocument();
-    expect(within(gone).queryByRole("spinbutton")).not.toBeInTheDocument();
+    expect(within(gone).queryByLabelText(/^Jumlah bahan/)).not.toBeInTheDocument();
     expect(within(gone).getByRole("button", { name: "Hapus bahan 1" })).toBeInTheDocument();
     expect(within(gone).getByText("Bahan ini sudah dihapus dari daftar.")).toBeInTheDocument();
     expect(qtyField(2).value).toBe("250");
@@ -302,7 +305,7 @@ describe("recipe lines", () => {
     await user.click(screen.getByRole("button", { name: "+ Tambah Bahan" }));
     const [line] = recipeLines();
     expect(within(line).getByRole("button", { name: "Cari bahan..." })).toBeInTheDocument();
-    expect(within(line).queryByRole("spinbutton")).not.toBeInTheDocument();
+    expect(within(line).queryByLabelText(/^Jumlah bahan/)).not.toBeInTheDocument();
     expect(within(line).getByText("Belum ada bahan dipilih.")).toBeInTheDocument();
     expect(screen.getByTestId("form-recipe-cost").textContent).toBe("Rp 0");
     await user.click(screen.getByRole("button", { name: "Simpan Produk" }));
@@ -335,11 +338,13 @@ describe("recipe lines", () => {
 });
 
 describe("refused input", () => {
-  it("a letter empties the price; the form cannot be submitted until a price is typed", async () => {
+  it("a letter is refused with a reason; the form cannot be submitted until a price is typed", async () => {
     const { user, onUpdate } = await renderProducts();
     await fillNew(user, "Roti", "12");
     await user.type(priceField(), "a");
-    expect(priceField().value).toBe("");
+    expect(priceField().value).toBe("12");
+    expect(screen.getByRole("alert").textContent).toBe("Isi dengan angka, contoh 1.250 atau 0,05.");
+    await user.clear(priceField());
     expect(priceField().validationMessage).toBe(PRICE_REQUIRED);
     await user.click(screen.getByRole("button", { name: "Simpan Produk" }));
     expect(onUpdate).not.toHaveBeenCalled();
@@ -426,8 +431,10 @@ describe("AI description", () => {
   });
 
   it("sends the name and the recipe's material names, busy until the answer, which lands in a closed form", async () => {
-    let finish: (text: string) => void = async () => {};
-    describeWith.mockImplementation(() => new Promise((resolve) => (finish = resolve)));
+    let finish: (text: string) => void = () => {};
+    describeWith.mockImplementation(
+      () => new Promise((resolve) => (finish = (text) => resolve({ ok: true, value: text }))),
+    );
     const product = {
       ...FROM_CALCULATOR,
       materials: [
@@ -452,16 +459,26 @@ describe("AI description", () => {
   });
 
   it.each([
-    ["the quota text replaces the description", "Kuota habis...", "Kuota habis..."],
-    ["an empty answer leaves it", "", "Lama"],
-  ])("%s", async (_, reply, shown) => {
+    ["an empty answer leaves it", { ok: true, value: "" } as const, null],
+    [
+      "no key leaves it and says so",
+      { ok: false, problem: "noKey" } as const,
+      "Kunci API Gemini belum diatur.",
+    ],
+    [
+      "a used-up quota leaves it and says so",
+      { ok: false, problem: "quota" } as const,
+      "Kuota AI Gemini sedang habis. Tunggu 1–2 menit, lalu coba lagi.",
+    ],
+  ])("%s", async (_, reply, notice) => {
     describeWith.mockResolvedValue(reply);
     const { user } = await renderProducts();
     await fillNew(user, "Roti", "8000");
     await user.type(descriptionField(), "Lama");
     await user.click(screen.getByRole("button", { name: "Buat Deskripsi dg AI" }));
     await screen.findByRole("button", { name: "Buat Deskripsi dg AI" });
-    expect(descriptionField().value).toBe(shown);
+    expect(descriptionField().value).toBe("Lama");
+    expect(screen.queryByRole("alert")?.querySelector("p")?.textContent ?? null).toBe(notice);
   });
 });
 

@@ -1,6 +1,6 @@
 import { ChefHat, PackageOpen, Plus, Trash2 } from "lucide-react";
 import { useCallback, useEffect, useRef, useState } from "react";
-import { generateProductDescription } from "../ai/geminiService";
+import { type AiProblem, aiNotice, generateProductDescription } from "../ai/geminiService";
 import type { Product } from "../data/types";
 import { askConfirm, showAlert } from "../platform/messageBox";
 import { useMaterials, useProducts, useShopActions } from "../platform/useShop";
@@ -69,6 +69,7 @@ export function ProductManager() {
   const [adminOpen, setAdminOpen] = useState(false);
   const [values, setValues] = useState<ProductFormValues>(EMPTY_FORM);
   const [aiBusy, setAiBusy] = useState(false);
+  const [aiProblem, setAiProblem] = useState<AiProblem | null>(null);
   const aiRunning = useRef(false);
   const formRef = useRef<HTMLDivElement>(null);
   const shownCards = useRevealedCount(products.length, FIRST_CARDS);
@@ -113,15 +114,17 @@ export function ProductManager() {
     if (aiRunning.current) return;
     aiRunning.current = true;
     setAiBusy(true);
+    setAiProblem(null);
     try {
       const answer = await generateProductDescription(
         values.name,
         recipeMaterialNames(values.lines, materials),
       );
       // Lands even when the form was closed meanwhile: it shows the next time the form opens.
-      if (answer) change({ description: answer });
+      if (!answer.ok) setAiProblem(answer.problem);
+      else if (answer.value) change({ description: answer.value });
     } catch {
-      // The task answers every failure with a text of its own; anything else leaves the description.
+      // The task answers every failure with its problem; anything else leaves the description.
     } finally {
       aiRunning.current = false;
       setAiBusy(false);
@@ -184,6 +187,7 @@ export function ProductManager() {
             photoError={photo.error}
             onChoosePhoto={(file) => void photo.choose(file)}
             aiBusy={aiBusy}
+            aiProblem={aiProblem && aiNotice(aiProblem)}
             onWriteDescription={() => void writeDescription()}
             onCancel={emptyForm}
             onSave={saveProduct}

@@ -12,6 +12,7 @@ const FIELDS: ReadonlyArray<{
   hint: string;
   prefix?: string;
   suffix?: string;
+  decimals?: boolean;
 }> = [
   {
     key: "retailPurchasePrice",
@@ -22,9 +23,10 @@ const FIELDS: ReadonlyArray<{
   },
   {
     key: "retailShrinkage",
-    label: "Penyusutan / Shrinkage (%)",
+    label: "Penyusutan (%)",
     placeholder: "10",
     suffix: "%",
+    decimals: true,
     hint: "Estimasi barang busuk/rusak/hilang berat.",
   },
   {

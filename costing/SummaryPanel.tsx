@@ -87,9 +87,23 @@ export function SummaryPanel({ figures, margin, tax, onMargin, onTax, status, on
 
         <div className="rounded-2xl border border-slate-200 bg-white p-5 shadow-sm">
           <div className="grid grid-cols-2 items-start gap-3">
-            <NumberField label="Margin (%)" value={margin} onChange={onMargin} placeholder="0" suffix="%" />
+            <NumberField
+              label="Margin (%)"
+              value={margin}
+              onChange={onMargin}
+              placeholder="0"
+              suffix="%"
+              decimals
+            />
             <div>
-              <NumberField label="Pajak (%)" value={tax} onChange={onTax} placeholder="0" suffix="%" />
+              <NumberField
+                label="Pajak (%)"
+                value={tax}
+                onChange={onTax}
+                placeholder="0"
+                suffix="%"
+                decimals
+              />
               <p className="mt-1.5 text-xs text-slate-500">
                 <span className="font-semibold whitespace-nowrap text-slate-600">
                   {roundedRupiah(figures.taxShare)}

@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { DEFAULT_MATERIALS } from "../data/seed";
 import type { CostItem, Material, RecipeLine } from "../data/types";
-import { digitFieldText, readDigitField, typedFieldValue } from "../ui/NumberField";
 import {
   addMaterialLine,
   changeMode,
@@ -31,49 +30,6 @@ const cost = (id: string, inputCost: number, inputType: CostItem["inputType"]): 
   inputCost,
   inputType,
   amount: 0,
-});
-
-describe("number fields", () => {
-  it.each([
-    ["1.500.000", 1500000],
-    ["1.250", 1250],
-    ["", 0],
-    ["12,5", 0],
-    ["abc", 0],
-    ["0", 0],
-    // The field shows digits only; a minus the user cannot see must not turn the amount negative.
-    ["-5", 5],
-  ])("reads %j as %d", (typed, value) => {
-    expect(readDigitField(typed)).toBe(value);
-  });
-
-  it.each([
-    // A loaded decimal stays while its text is being edited, and goes once the text reads as a number.
-    ["42,15", 42.1, 42.1],
-    ["42,", 42.1, 42.1],
-    ["42", 42.1, 42],
-    ["", 42.1, 0],
-    [" ", 42.1, 0],
-    // A whole number or an empty field holds nothing to keep.
-    ["12,5", 40, 0],
-    ["12,5", "", 0],
-    ["0x10", 40, 0],
-    ["1e3", "", 0],
-    ["1.250", 40, 1250],
-  ] as const)("typing %j over %j gives %j", (typed, current, value) => {
-    expect(typedFieldValue(typed, current)).toBe(value);
-  });
-
-  it.each([
-    ["", false, ""],
-    [0, false, "0"],
-    [0, true, ""],
-    [1500000, false, "1.500.000"],
-    // A loaded margin keeps its decimal instead of reading as 421.
-    [42.1, false, "42,1"],
-  ] as const)("shows %j (blank zero %s) as %j", (value, blankZero, text) => {
-    expect(digitFieldText(value, blankZero)).toBe(text);
-  });
 });
 
 describe("modes", () => {

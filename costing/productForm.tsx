@@ -2,14 +2,9 @@ import { ImagePlus, Loader2, PackagePlus, Save, SquarePen, Trash2 } from "lucide
 import { type FormEvent, type RefObject, useEffect, useId, useRef } from "react";
 import type { Material } from "../data/types";
 import { AiButton } from "../ui/AiButton";
+import { AiNotice } from "../ui/AiNotice";
 import { ui } from "../ui/classes";
-import {
-  AffixInput,
-  affixInputClass,
-  digitFieldText,
-  readDigitField,
-  useAmountLimit,
-} from "../ui/NumberField";
+import { AmountInput } from "../ui/NumberField";
 import type { ProductFormValues } from "./productRecipe";
 import { ProductRecipeLines } from "./productRecipeLines";
 
@@ -126,6 +121,8 @@ export interface ProductFormProps {
   photoError: string;
   onChoosePhoto: (file: File) => void;
   aiBusy: boolean;
+  /** Why the last "Buat Deskripsi dg AI" gave no text: its notice, and whether Pengaturan fixes it. */
+  aiProblem?: { text: string; toSettings: boolean } | null;
   onWriteDescription: () => void;
   onCancel: () => void;
   onSave: () => void;
@@ -141,13 +138,13 @@ export function ProductForm({
   photoError,
   onChoosePhoto,
   aiBusy,
+  aiProblem = null,
   onWriteDescription,
   onCancel,
   onSave,
 }: ProductFormProps) {
   const nameId = useId();
   const priceId = useId();
-  const priceLimit = useAmountLimit();
   const descriptionId = useId();
   const nameRef = useRef<HTMLInputElement>(null);
   const priceRef = useRef<HTMLInputElement>(null);
@@ -197,25 +194,16 @@ export function ProductForm({
             <label htmlFor={priceId} className={ui.label}>
               Harga Jual (Rp)<span className="ml-0.5 text-red-500">*</span>
             </label>
-            <AffixInput prefix="Rp">
-              <input
-                ref={priceRef}
-                id={priceId}
-                type="text"
-                inputMode="numeric"
-                autoComplete="off"
-                required
-                value={digitFieldText(values.price, true)}
-                placeholder="0"
-                aria-describedby={priceLimit.describedBy}
-                onChange={(event) => {
-                  if (priceLimit.accepts(event.target.value))
-                    onChange({ price: readDigitField(event.target.value) });
-                }}
-                className={affixInputClass({ prefix: "Rp" })}
-              />
-            </AffixInput>
-            {priceLimit.note}
+            <AmountInput
+              prefix="Rp"
+              ref={priceRef}
+              id={priceId}
+              required
+              blankZero
+              value={values.price}
+              placeholder="0"
+              onChange={(price) => onChange({ price: price === "" ? 0 : price })}
+            />
           </div>
           <PhotoField
             photo={values.photo}
@@ -245,6 +233,9 @@ export function ProductForm({
               onChange={(event) => onChange({ description: event.target.value })}
               className={`${ui.input} resize-y`}
             />
+            {aiProblem && (
+              <AiNotice className="mt-2" text={aiProblem.text} toSettings={aiProblem.toSettings} />
+            )}
           </div>
         </div>
 

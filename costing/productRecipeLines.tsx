@@ -1,7 +1,7 @@
 import { Trash2 } from "lucide-react";
-import { useState } from "react";
 import { formatRupiah } from "../data/money";
 import type { Material, RecipeLine } from "../data/types";
+import { AmountInput } from "../ui/NumberField";
 import { SearchableSelect } from "../ui/SearchableSelect";
 import {
   recipeCost,
@@ -13,14 +13,6 @@ import {
   withLineUnit,
 } from "./productRecipe";
 
-function qtyText(value: number): string {
-  return value ? String(value) : "";
-}
-
-/**
- * The typed text stays while it means the number the line holds, so "0." can grow into "0.5"; a number
- * set otherwise (a unit or material change) shows instead. A typed sign is dropped: no negative recipe.
- */
 function QtyInput({
   value,
   label,
@@ -30,25 +22,16 @@ function QtyInput({
   label: string;
   onChange: (qty: number) => void;
 }) {
-  const [text, setText] = useState(() => qtyText(value));
-  const typedNumber = text.trim() === "" ? 0 : Number(text);
-  const shown = typedNumber === value ? text : qtyText(value);
   return (
-    <input
-      type="number"
-      step="any"
-      min="0"
-      inputMode="decimal"
+    <AmountInput
+      decimals
+      blankZero
       placeholder="Qty"
       aria-label={label}
-      value={shown}
-      onChange={(event) => {
-        const typed = event.target.value;
-        setText(typed);
-        const qty = Math.abs(Number(typed));
-        onChange(typed.trim() === "" || !Number.isFinite(qty) ? 0 : qty);
-      }}
-      className="w-full min-w-0 rounded-lg border border-slate-300 bg-white px-2.5 py-2 text-right text-sm font-medium text-slate-900 tabular-nums outline-none transition placeholder:font-normal placeholder:text-slate-400 focus:border-indigo-500 focus:ring-2 focus:ring-indigo-200"
+      value={value}
+      onChange={(qty) => onChange(qty === "" ? 0 : qty)}
+      boxClassName="w-full min-w-0"
+      className="w-full rounded-lg border border-slate-300 bg-white px-2.5 py-2 text-right text-sm font-medium text-slate-900 tabular-nums outline-none transition placeholder:font-normal placeholder:text-slate-400 focus:border-indigo-500 focus:ring-2 focus:ring-indigo-200"
     />
   );
 }

@@ -56,7 +56,7 @@ export function useHppDraft(
   useEffect(() => {
     if (form === restored.current) return;
     StorageService.saveHppDraft(draftFromForm(form, nowTimestamp()));
-    reportWhenSaved(setStatus, statusVersion, "Draft saved...");
+    reportWhenSaved(setStatus, statusVersion, "Draf tersimpan...");
   }, [form, setStatus, statusVersion]);
 
   /** Applies a change; one that hands back the same form changes (and writes) nothing. */

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { readBackupDocument } from "./backup";
 import { hasDemoData, isDemoId } from "./demoData";
-import { loadDemoShop, removeDemoShop } from "./demoStore";
+import { loadDemoShop, ownShopBackup, removeDemoShop } from "./demoStore";
 import { DEFAULT_MATERIALS } from "./seed";
 import { STORAGE_KEYS } from "./storageKeys";
 import { StorageService, shopSession } from "./storageService";
@@ -124,6 +125,38 @@ describe("the demo shop", () => {
     expect(StorageService.getMaterials()).toEqual(DEFAULT_MATERIALS);
     expect(StorageService.getShopProfile().name).toBe("Toko Saya");
     expect(StorageService.getOnboarding().demo).toBeNull();
+  });
+
+  it("a backup while the demo is loaded keeps the shop's own records only, never the demo's", async () => {
+    const backend = await installMemoryStore({
+      [STORAGE_KEYS.PRODUCTS]: JSON.stringify([own.product]),
+      [STORAGE_KEYS.SALES]: JSON.stringify([own.sale]),
+    });
+    await loadDemoShop(NOW);
+    await reload(backend);
+    const backup = await ownShopBackup();
+    expect(backup).toMatchObject({ sales: 1, holds: true });
+    const writes = new Map(readBackupDocument(backup.text));
+    expect(JSON.parse(writes.get(STORAGE_KEYS.PRODUCTS) ?? "")).toEqual([own.product]);
+    expect(JSON.parse(writes.get(STORAGE_KEYS.SALES) ?? "")).toEqual([own.sale]);
+    for (const [, value] of writes) {
+      const parsed: unknown = JSON.parse(value);
+      if (Array.isArray(parsed)) expect(parsed.filter((row) => isDemoId(row.id))).toEqual([]);
+    }
+  });
+
+  it("a shop that holds only the demo has nothing of its own to back up", async () => {
+    const backend = await installMemoryStore();
+    await loadDemoShop(NOW);
+    await reload(backend);
+    expect(await ownShopBackup()).toMatchObject({ sales: 0, holds: false });
+  });
+
+  it("a shop without the demo is backed up as it is stored", async () => {
+    await installMemoryStore({ [STORAGE_KEYS.SALES]: JSON.stringify([own.sale]) });
+    const backup = await ownShopBackup();
+    expect(JSON.parse(JSON.parse(backup.text).sales)).toEqual([own.sale]);
+    expect(backup).toMatchObject({ sales: 1, holds: true });
   });
 
   it("changes nothing when the disk refuses", async () => {

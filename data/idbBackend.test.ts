@@ -3,6 +3,19 @@ import { forceCloseDatabase as forceClose, IDBFactory } from "fake-indexeddb";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { IdbBackend, openDatabase } from "./idbBackend";
 import { LocalStore } from "./localStore";
+import { generateStoreKey } from "./secretCodec";
+import { STORE_KEY_UNREACHABLE } from "./storeBackend";
+
+/** How many keys the page keeps of its own in the database. */
+async function rawKeyCount(factory: IDBFactory): Promise<number> {
+  const db = await openDatabase(factory);
+  const count = await new Promise<number>((r) => {
+    const q = db.transaction("keys", "readonly").objectStore("keys").count();
+    q.onsuccess = () => r(q.result);
+  });
+  db.close();
+  return count;
+}
 
 async function rawValues(factory?: IDBFactory): Promise<Record<string, unknown>> {
   const db = await openDatabase(factory);
@@ -57,6 +70,37 @@ afterEach(() => {
 });
 
 describe("IdbBackend", () => {
+  it("without the host's key store leaves the sealed key as it is, unopened and reported, until the key is back", async () => {
+    const factory = new IDBFactory();
+    const hostKey = await generateStoreKey();
+    const withKey = () =>
+      IdbBackend.open({ secretKeys: ["gemini_api_key"], factory, hostStoreKey: async () => hostKey });
+    await (await withKey()).commit({ clearAll: false, entries: [["gemini_api_key", "AIzaSyKept"]] });
+
+    const unreachable = await IdbBackend.open({
+      secretKeys: ["gemini_api_key"],
+      factory,
+      hostStoreKey: async () => STORE_KEY_UNREACHABLE,
+    });
+    expect((await unreachable.loadAll()).texts.has("gemini_api_key")).toBe(false);
+    expect(unreachable.openReport.sealedUnopened).toEqual([{ key: "gemini_api_key", reason: "unreachable" }]);
+    // A key typed meanwhile lives for the session; what is stored is not replaced by a key of the page's own.
+    await unreachable.commit({ clearAll: false, entries: [["gemini_api_key", "AIzaSyTypedMeanwhile"]] });
+    expect(await rawKeyCount(factory)).toBe(0);
+
+    const back = await withKey();
+    expect((await back.loadAll()).texts.get("gemini_api_key")).toBe("AIzaSyKept");
+    expect(back.openReport.sealedUnopened ?? []).toEqual([]);
+
+    const otherKey = await IdbBackend.open({
+      secretKeys: ["gemini_api_key"],
+      factory,
+      hostStoreKey: generateStoreKey,
+    });
+    expect((await otherKey.loadAll()).texts.has("gemini_api_key")).toBe(false);
+    expect(otherKey.openReport.sealedUnopened).toEqual([{ key: "gemini_api_key", reason: "unopenable" }]);
+  });
+
   it("keeps texts as they are and the secret key sealed, and reads both back", async () => {
     const backend = await IdbBackend.open({ secretKeys: ["gemini_api_key"] });
     await backend.commit({

@@ -3,10 +3,12 @@ import { generateStoreKey, isSealedValue, openSealed, sealText } from "./secretC
 import { AI_KEY_SETTINGS, RECORD_LIST_KEYS, STORAGE_KEYS } from "./storageKeys";
 import {
   cleanOpenReport,
+  type HostKeyAnswer,
   isListWrite,
   type KvBackend,
   type KvBatch,
   type ListChunk,
+  STORE_KEY_UNREACHABLE,
   type StoredList,
   type StoreOpenReport,
   type StoreSnapshot,
@@ -23,6 +25,8 @@ const KEYS = "keys";
 const STORE_KEY_ID = "store-key";
 /** Stands in VALUES for a list whose elements are in RECORDS. */
 const LIST_MARKER = { records: 1 } as const;
+/** A secret that is not written: the key that would seal it is out of reach at this start. */
+const UNSEALED = Symbol("unsealed");
 /** Tried one by one when the key listing itself cannot be read. */
 const EXPECTED_KEYS: readonly string[] = [...Object.values(STORAGE_KEYS), ...Object.values(AI_KEY_SETTINGS)];
 
@@ -33,8 +37,11 @@ export const MIGRATION_FAILED_MESSAGE =
 export interface IdbBackendOptions {
   /** Keys whose texts are kept encrypted at rest. */
   secretKeys: readonly string[];
-  /** The encryption key from the host, when there is one; otherwise the page keeps its own. */
-  hostStoreKey?: () => Promise<CryptoKey | null>;
+  /**
+   * The encryption key from the host, when there is one; otherwise the page keeps its own. When the
+   * host could not reach its key store, no key is used: sealed values are neither opened nor replaced.
+   */
+  hostStoreKey?: () => Promise<HostKeyAnswer>;
   factory?: IDBFactory;
 }
 
@@ -138,7 +145,7 @@ export async function openDatabase(factory: IDBFactory = indexedDB): Promise<IDB
  */
 export class IdbBackend implements KvBackend {
   private readonly secrets: Set<string>;
-  private cryptoKey: Promise<CryptoKey> | null = null;
+  private cryptoKey: Promise<CryptoKey | null> | null = null;
   private db: IDBDatabase | null;
   private reconnecting: Promise<IDBDatabase> | null = null;
   readonly openReport: StoreOpenReport;
@@ -213,13 +220,14 @@ export class IdbBackend implements KvBackend {
     }
   }
 
-  private storeKey(): Promise<CryptoKey> {
+  private storeKey(): Promise<CryptoKey | null> {
     this.cryptoKey ??= this.resolveStoreKey();
     return this.cryptoKey;
   }
 
-  private async resolveStoreKey(): Promise<CryptoKey> {
+  private async resolveStoreKey(): Promise<CryptoKey | null> {
     const fromHost = await this.options.hostStoreKey?.();
+    if (fromHost === STORE_KEY_UNREACHABLE) return null;
     if (fromHost) return fromHost;
     const tx = await this.transaction(KEYS, "readonly");
     const kept = await promised(tx.objectStore(KEYS).get(STORE_KEY_ID));
@@ -285,11 +293,21 @@ export class IdbBackend implements KvBackend {
       if (typeof value === "string") {
         snapshot.texts.set(key, value);
       } else if (isSealedValue(value)) {
+        const storeKey = await this.storeKey();
+        const unopened = (reason: "unreachable" | "unopenable") => {
+          this.openReport.sealedUnopened ??= [];
+          this.openReport.sealedUnopened.push({ key, reason });
+        };
+        if (!storeKey) {
+          unopened("unreachable");
+          continue;
+        }
         try {
-          snapshot.texts.set(key, await openSealed(await this.storeKey(), value));
+          snapshot.texts.set(key, await openSealed(storeKey, value));
         } catch {
-          // A value sealed under a key that is gone reads as missing; the user enters it again.
+          // A value sealed under a key that is gone reads as missing; the page asks for it again.
           console.warn(`[Store] Nilai terenkripsi "${key}" tidak dapat dibuka dan diabaikan.`);
+          unopened("unopenable");
         }
       }
     }
@@ -300,8 +318,12 @@ export class IdbBackend implements KvBackend {
     // Encrypt before the transaction opens: an IndexedDB transaction ends when it waits on anything else.
     const sealed = new Map<string, unknown>();
     for (const [key, change] of batch.entries) {
-      if (typeof change === "string" && change !== "" && this.secrets.has(key))
-        sealed.set(key, await sealText(await this.storeKey(), change));
+      if (typeof change === "string" && change !== "" && this.secrets.has(key)) {
+        const storeKey = await this.storeKey();
+        // Without the key store, a new secret lives for this session only; what is stored stays.
+        if (storeKey) sealed.set(key, await sealText(storeKey, change));
+        else sealed.set(key, UNSEALED);
+      }
     }
     const tx = await this.transaction(this.keepsRecords ? [VALUES, RECORDS] : [VALUES], "readwrite", {
       durability: "strict",
@@ -327,6 +349,7 @@ export class IdbBackend implements KvBackend {
     }
     for (const [key, change] of batch.entries) {
       if (!isListWrite(change)) {
+        if (sealed.get(key) === UNSEALED) continue;
         if (change === null) values.delete(key);
         else values.put(sealed.get(key) ?? change, key);
         records?.delete(recordsOf(key));

@@ -1,5 +1,6 @@
 import { appended } from "./appendedLists";
-import { arrayIn, type DirtyChunks, RecordList, wholeWrite } from "./recordList";
+import { BACKUP_MEMBERS } from "./backup";
+import { arrayIn, type DayOf, type DirtyChunks, RecordList, tallyDays, wholeWrite } from "./recordList";
 import { RECORD_LIST_KEYS, STORAGE_KEYS } from "./storageKeys";
 import type { KvBackend, KvBatch, KvChange, StoreOpenReport } from "./storeBackend";
 
@@ -55,6 +56,10 @@ export type WriteState = { status: "saved" } | { status: "saving" } | { status: 
  * writes made in one synchronous run (one user action) land in one transaction.
  * A refused batch is kept and goes out again with the next write or flush; it is never dropped.
  */
+/** Collections that shrink only when the user removes records (the session and the HPP draft come and go). */
+const LASTING_KEYS: readonly string[] = BACKUP_MEMBERS.map((member) => member.key);
+const LASTING = new Set(LASTING_KEYS);
+
 export class LocalStore {
   private readonly memory: Map<string, Held>;
   private pending = new Map<string, Pending>();
@@ -63,6 +68,7 @@ export class LocalStore {
   private inFlight: Promise<void> | null = null;
   private state: WriteState = { status: "saved" };
   private readonly listeners = new Set<(state: WriteState) => void>();
+  private readonly removalListeners = new Set<() => void>();
   /** While a whole-store change is out (and after it landed, until the reload), writes wait here. */
   private held: HeldWrite[] | null = null;
 
@@ -111,7 +117,9 @@ export class LocalStore {
       return;
     }
     if (this.hold((store) => store.saveList(key, list))) return;
+    const before = this.lastingCount(key);
     this.saveChunked(key, list);
+    this.noteShrink(key, before);
   }
 
   /**
@@ -152,21 +160,27 @@ export class LocalStore {
   setItem(key: string, value: StoreValue): void {
     const stored = typeof value === "string" ? value : once(value);
     if (this.hold((store) => store.setItem(key, stored))) return;
+    const before = this.lastingCount(key);
     const { held, change } = this.keptForm(key, stored);
     this.memory.set(key, held);
     this.queue(key, change);
+    this.noteShrink(key, before);
   }
 
   removeItem(key: string): void {
     if (this.hold((store) => store.removeItem(key))) return;
+    const before = this.lastingCount(key);
     this.memory.delete(key);
     this.queue(key, null);
+    this.noteShrink(key, before);
   }
 
   /** Empties the whole store; writes queued before it are superseded. */
   clear(): void {
     if (this.hold((store) => store.clear())) return;
+    const held = LASTING_KEYS.some((key) => this.recordsUnder(key) > 0);
     this.memory.clear();
+    if (held) this.removed();
     this.pending = new Map();
     this.pendingClear = true;
     this.schedule();
@@ -186,6 +200,7 @@ export class LocalStore {
       return false;
     }
     const before = new Map(this.memory);
+    const countsBefore = LASTING_KEYS.map((key) => this.recordsUnder(key));
     const batch: KvBatch = { clearAll: false, entries: [] };
     change({
       setItem: (key, value) => {
@@ -203,6 +218,8 @@ export class LocalStore {
         batch.entries = [];
       },
     });
+    // Told before the change lands: a record of fewer than the disk holds is no loss, the reverse is.
+    if (LASTING_KEYS.some((key, i) => this.recordsUnder(key) < countsBefore[i])) this.removed();
     this.setState({ status: "saving" });
     try {
       await this.backend.commit(batch);
@@ -247,6 +264,40 @@ export class LocalStore {
     const sizes: Record<string, number> = {};
     for (const key of Object.values(STORAGE_KEYS)) sizes[key] = this.recordsUnder(key);
     return sizes;
+  }
+
+  /**
+   * The records of a list per day of their text member `field`; a text that is no list has none.
+   * `budget`: at most that many of a chunked list's chunks are counted now (null: some are left).
+   */
+  recordsPerDay(key: string, field: string, dayOf: DayOf, budget?: number): Record<string, number> | null {
+    const held = this.memory.get(key);
+    const tally =
+      held instanceof RecordList
+        ? held.perDay(field, dayOf, budget)
+        : tallyDays(arrayIn(this.getItem(key) ?? "") ?? [], field, dayOf);
+    return tally && Object.fromEntries(tally);
+  }
+
+  /**
+   * Told, before the write goes out, when the page's own write leaves a lasting collection with fewer
+   * records (a delete, a reset, a restore): the host's record must not take that for a loss.
+   */
+  onRemoval(listener: () => void): () => void {
+    this.removalListeners.add(listener);
+    return () => this.removalListeners.delete(listener);
+  }
+
+  private removed(): void {
+    for (const listener of this.removalListeners) listener();
+  }
+
+  private lastingCount(key: string): number {
+    return LASTING.has(key) ? this.recordsUnder(key) : -1;
+  }
+
+  private noteShrink(key: string, before: number): void {
+    if (before > 0 && this.recordsUnder(key) < before) this.removed();
   }
 
   private recordsUnder(key: string): number {

@@ -15,6 +15,45 @@ export function arrayIn(text: string): unknown[] | null {
   }
 }
 
+/** Names the day of a record's text member (its date); null when it names none. */
+export type DayOf = (date: string) => string | null;
+
+function add(tally: Map<string, number>, day: string | null): void {
+  if (day) tally.set(day, (tally.get(day) ?? 0) + 1);
+}
+
+/** Elements per day of their text member `field`, as `dayOf` names it. */
+export function tallyDays(elements: readonly unknown[], field: string, dayOf: DayOf): Map<string, number> {
+  const tally = new Map<string, number>();
+  for (const element of elements) {
+    const date = (element as Record<string, unknown> | null)?.[field];
+    if (typeof date === "string") add(tally, dayOf(date));
+  }
+  return tally;
+}
+
+const INSTANT_LENGTH = 24;
+const QUOTE = 34;
+
+/**
+ * The same, read from a chunk's JSON text without parsing it: the records are flat, and JSON escapes
+ * every quote inside a text, so `"date":"` only ever starts that member.
+ */
+function tallyDaysInText(text: string, field: string, dayOf: DayOf): Map<string, number> {
+  const tally = new Map<string, number>();
+  const member = `"${field}":"`;
+  for (let at = text.indexOf(member); at >= 0; at = text.indexOf(member, at)) {
+    const from = at + member.length;
+    // The stored instant's one shape ("2026-12-24T03:15:00.000Z") needs no search for its end.
+    const to =
+      text.charCodeAt(from + INSTANT_LENGTH) === QUOTE ? from + INSTANT_LENGTH : text.indexOf('"', from);
+    if (to < 0) break;
+    add(tally, dayOf(text.slice(from, to)));
+    at = to;
+  }
+  return tally;
+}
+
 /**
  * Elements per chunk. Measured in Chromium at 365,000 sales: chunks of 256 sales (42 KB) read back in
  * 500 ms, chunks of 1024 (170 KB, past the 64 KB from which it keeps a value in a file of its own) in
@@ -117,6 +156,8 @@ export class RecordList {
   private reads: Known[] = [];
   /** The elements the last read got, until the reader's records are compared with them. */
   private lastRead: unknown[] | null = null;
+  /** Elements per day of each chunk, while the chunk is unchanged (a change makes a new part). */
+  private readonly dayTallies = new WeakMap<Part, Map<string, number>>();
 
   private constructor(
     private readonly size: number,
@@ -203,6 +244,28 @@ export class RecordList {
     for (const id of this.ids()) values.push(...this.elementsOf(id));
     this.lastRead = values;
     return values;
+  }
+
+  /**
+   * Elements per day of their text member `field`, as `dayOf` names it, counted once per chunk while
+   * it stays unchanged: a checkout recounts only the last chunk. Always called with the same arguments.
+   * At most `budget` chunks are counted now; null when some are left for a later call.
+   */
+  perDay(field: string, dayOf: DayOf, budget = Number.POSITIVE_INFINITY): Map<string, number> | null {
+    const total = new Map<string, number>();
+    let counted = 0;
+    for (const part of this.parts.values()) {
+      let tally = this.dayTallies.get(part);
+      if (!tally) {
+        if (counted++ >= budget) return null;
+        tally = part.elements
+          ? tallyDays(part.elements, field, dayOf)
+          : tallyDaysInText(part.text ?? "", field, dayOf);
+        this.dayTallies.set(part, tally);
+      }
+      for (const [day, n] of tally) total.set(day, (total.get(day) ?? 0) + n);
+    }
+    return total;
   }
 
   text(): string {

@@ -238,8 +238,8 @@ describe("stored records read well-formed", () => {
     });
     expect(StorageService.getShopProfile()).toEqual({
       name: "Warung",
-      address: "Jl. Bisnis No. 1",
-      phone: "08123456789",
+      address: "",
+      phone: "",
       footerNote: "Terima kasih sudah berbelanja!",
     });
     expect(StorageService.getHppDraft()).toEqual({

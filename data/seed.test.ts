@@ -88,9 +88,9 @@ describe("seed catalogue", () => {
     expect(Object.isFrozen(DEFAULT_MATERIALS)).toBe(true);
     expect(Object.isFrozen(DEFAULT_MATERIALS[0])).toBe(true);
     expect(DEFAULT_SHOP_PROFILE).toEqual({
-      name: "VORU Store",
-      address: "Jl. Bisnis No. 1",
-      phone: "08123456789",
+      name: "",
+      address: "",
+      phone: "",
       footerNote: "Terima kasih sudah berbelanja!",
     });
   });

@@ -699,9 +699,10 @@ export const DEFAULT_MATERIALS: readonly Material[] = Object.freeze(
   ].map((row) => Object.freeze(row)),
 );
 
+// Empty until the owner fills it in: a receipt prints only what the owner set, never a made-up shop.
 export const DEFAULT_SHOP_PROFILE: Readonly<ShopProfile> = Object.freeze({
-  name: "VORU Store",
-  address: "Jl. Bisnis No. 1",
-  phone: "08123456789",
+  name: "",
+  address: "",
+  phone: "",
   footerNote: "Terima kasih sudah berbelanja!",
 });

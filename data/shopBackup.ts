@@ -155,7 +155,11 @@ export async function backupText(
   timestamp: string,
   onProgress: (p: BackupProgress) => void = () => {},
 ): Promise<string> {
-  const lists = await shopListsOf(session, onProgress);
+  return backupOfLists(await shopListsOf(session, onProgress), timestamp);
+}
+
+/** The backup document of lists already read, written a member at a time. */
+export async function backupOfLists(lists: ShopLists, timestamp: string): Promise<string> {
   const members: Record<string, unknown> = {
     materials: lists.materials.length > 0 ? lists.materials : null,
     products: lists.products,

@@ -236,6 +236,32 @@ export class ShopSession {
     };
   }
 
+  /**
+   * Records per period under the old store's keys, for the host's record: this month's days (today as
+   * held) one by one, earlier months whole, as their totals hold them; closings by their day.
+   */
+  periodSizes(): Record<string, Record<string, number>> {
+    const month = this.currentDay.slice(0, 7);
+    const periods: Array<[string, Totals]> = [
+      ...[...this.months].filter(([period]) => period < month),
+      ...[...this.days].filter(([day]) => day.startsWith(month) && day < this.currentDay),
+      [this.currentDay, this.todayTotals()],
+    ];
+    const per = (count: (totals: Totals) => number) => {
+      const counted: Record<string, number> = {};
+      for (const [period, totals] of periods) if (count(totals) > 0) counted[period] = count(totals);
+      return counted;
+    };
+    const closings: Record<string, number> = {};
+    for (const { closing } of this.closingDocs) closings[closing.date] = (closings[closing.date] ?? 0) + 1;
+    return {
+      [STORAGE_KEYS.SALES]: per((totals) => totals.lines),
+      [STORAGE_KEYS.EXPENSES]: per((totals) => totals.expenseRecords),
+      [STORAGE_KEYS.STOCK_HISTORY]: per((totals) => totals.stockEntries),
+      [STORAGE_KEYS.CLOSINGS]: closings,
+    };
+  }
+
   closings(): DayClosing[] {
     return this.closingDocs.map((doc) => doc.closing);
   }
@@ -527,6 +553,7 @@ export class ShopSession {
   private send(change: Outgoing): void {
     const id = "doc" in change ? change.doc._id : change.remove;
     this.pending.set(id, change);
+    if ("remove" in change) this.removed();
     this.emitChange();
     if (this.scheduled) return;
     this.scheduled = true;
@@ -618,6 +645,27 @@ export class ShopSession {
     return () => this.changeListeners.delete(listener);
   }
 
+  private readonly removalListeners = new Set<() => void>();
+  private removalNoted = false;
+
+  /**
+   * Told when the owner's own action leaves fewer records (a delete), once the action is done in
+   * memory and before its write lands: the host's record must not take that for a loss.
+   */
+  onRemoval(listener: () => void): () => void {
+    this.removalListeners.add(listener);
+    return () => this.removalListeners.delete(listener);
+  }
+
+  private removed(): void {
+    if (this.removalNoted) return;
+    this.removalNoted = true;
+    queueMicrotask(() => {
+      this.removalNoted = false;
+      for (const listener of this.removalListeners) listener();
+    });
+  }
+
   /** Counts the changes of what the views read: a hook re-reads when it moved. */
   version = 0;
 
@@ -655,6 +703,7 @@ export class ShopSession {
           ),
         ),
       );
+    this.removed();
     if (lines.length === 0) this.send({ remove: doc._id });
     else this.send({ doc: next });
   }
@@ -680,6 +729,7 @@ export class ShopSession {
       expense: found.expense as Expense,
     };
     if (!inToday) this.changePast(found.at, negated(totalsOf(recordsOfOne(noted))));
+    this.removed();
     if (found.type === "expense") {
       if (inToday) this.today.expenses.splice(this.today.expenses.indexOf(found), 1);
       this.send({ remove: found._id });

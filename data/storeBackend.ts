@@ -47,11 +47,21 @@ export interface StoreOpenReport {
   migrationFailed?: boolean;
   /** The banner's text for a failed move, in the user's language. */
   migrationMessage?: string;
+  /**
+   * Encrypted values that were not opened: "unreachable" when the computer's key store could not be
+   * reached at this start (the values stay as they are for a later start), "unopenable" when the key
+   * at hand does not open them.
+   */
+  sealedUnopened?: { key: string; reason: "unreachable" | "unopenable" }[];
 }
 
 export function cleanOpenReport(): StoreOpenReport {
   return { dataLoss: "none", dataLossMessage: "", unreadableKeys: [], createdFresh: false };
 }
+
+/** What the host says when the computer's key store could not be reached at this start. */
+export const STORE_KEY_UNREACHABLE = "unreachable";
+export type HostKeyAnswer = CryptoKey | null | typeof STORE_KEY_UNREACHABLE;
 
 /** Persistent key-value texts. A batch lands whole or not at all. */
 export interface KvBackend {

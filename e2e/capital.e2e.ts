@@ -48,6 +48,8 @@ describe("capital tracker", () => {
     const stored = await capital.storedProfile(app);
     await capital.addCapital("750000");
     await capital.deposit().fill("-50.000");
+    expect(await capital.deposit().inputValue()).toBe("");
+    await capital.deposit().fill("50.000");
     expect(await capital.deposit().inputValue()).toBe("50.000");
     expect(await capital.total().innerText()).not.toBe(before);
     // The save button rides along the window's bottom while there are changes.

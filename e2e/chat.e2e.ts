@@ -4,7 +4,7 @@ import { type AppSession, startApp } from "./harness";
 import { ChatPanel } from "./pages/chatPanel";
 
 const GREETING = "Halo! Saya Belira. Ada yang bisa saya bantu soal bisnis hari ini?";
-const QUOTA_TEXT = "⚠️ Maaf, kuota Belira sedang penuh. Mohon tunggu 1-2 menit yaa.";
+const QUOTA_TEXT = "Kuota AI Gemini sedang habis. Tunggu 1–2 menit, lalu coba lagi.";
 const API_KEY = "kunci-uji-chat";
 
 const turn = (role: "user" | "model", text: string) => ({ role, parts: [{ text }] });
@@ -101,7 +101,8 @@ describe("chat panel", () => {
     await chat.spinner().waitFor();
     await chat.spinner().waitFor({ state: "detached", timeout: 20_000 });
 
-    expect(await chat.texts()).toEqual([GREETING, "Halo", QUOTA_TEXT]);
+    expect(await chat.texts()).toEqual([GREETING, "Halo"]);
+    expect(await chat.panel().getByRole("alert").innerText()).toBe(QUOTA_TEXT);
     expect(fake.requests.map((r) => r.model)).toEqual([
       "gemini-2.5-flash",
       "gemini-2.5-flash-lite",

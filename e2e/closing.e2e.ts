@@ -40,7 +40,7 @@ describe("Tutup Kasir in Chromium", () => {
 
     const shown = page.getByRole("dialog", { name: /^Tutup Kasir \d/ });
     await shown.waitFor();
-    expect(await sales.sessionState().textContent()).toBe("CLOSED");
+    expect(await sales.sessionState().textContent()).toBe("TUTUP");
     const disk = await app.readStore();
     const [closing] = JSON.parse(disk.umkm_closings);
     expect(closing).toMatchObject({
@@ -54,7 +54,7 @@ describe("Tutup Kasir in Chromium", () => {
     await page.evaluate(() => {
       window.print = () => {};
     });
-    await shown.getByRole("button", { name: "Print" }).click();
+    await shown.getByRole("button", { name: "Cetak" }).click();
     await page.emulateMedia({ media: "print" });
     const printed = await page.evaluate(() => {
       const visible = [...document.body.children].filter((el) => getComputedStyle(el).display !== "none");

@@ -1,3 +1,4 @@
+import { parse as csvParse } from "csv-parse/sync";
 import Papa from "papaparse";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Expense, Product, Sale } from "../data/types";
@@ -62,6 +63,32 @@ describe.each([
   });
 });
 
+describe("a week without a sale", () => {
+  it("reads its trend axis in round rupiah, not Rp 0 … Rp 4, and says why the line is flat", async () => {
+    const store = busyYearStore(new Date());
+    // The same sales, a month earlier: none in the last seven days.
+    const monthMs = 30 * 24 * 60 * 60 * 1000;
+    const older = (JSON.parse(store.umkm_sales) as Sale[]).map((s) => ({
+      ...s,
+      date: new Date(Date.parse(s.date) - monthMs).toISOString(),
+    }));
+    const app = await startApp({ storage: { ...store, umkm_sales: JSON.stringify(older) } });
+    try {
+      const dashboard = new DashboardPage(app.page);
+      const chart = dashboard.chart("trend-chart");
+      // A flat line has no height: it is there, not visible.
+      await chart.locator(".recharts-line-curve").waitFor({ state: "attached" });
+      const money = await dashboard.ticks(chart, "y");
+      expect(money[0]).toBe("Rp 0");
+      expect(money.at(-1)).toBe("Rp 100 rb");
+      expect(money.every((tick) => MONEY_TICK.test(tick) && !/^Rp [1-9]$/.test(tick))).toBe(true);
+      expect(await chart.innerText()).toContain("Belum ada penjualan dalam 7 hari terakhir.");
+    } finally {
+      await app.close();
+    }
+  });
+});
+
 describe("dashboard", () => {
   let app: AppSession;
   let dashboard: DashboardPage;
@@ -98,7 +125,7 @@ describe("dashboard", () => {
     await dashboard.tab("Laporan");
     const month = MONTHS[new Date().getMonth()];
     expect(await dashboard.rows(dashboard.monthTable())).toEqual([
-      [month, "Rp 0", "Rp 0", "Rp 75.000", "Rp -75.000", "RUGI"],
+      [month, "Rp 0", "Rp 0", "Rp 75.000", "Rp 0", "Rp -75.000", "RUGI"],
     ]);
     await dashboard.tab("Ringkasan");
     expect(await dashboard.card("Pengeluaran").innerText()).toContain("Rp 75.000");
@@ -110,6 +137,9 @@ describe("dashboard", () => {
     const store = busyYearStore(new Date());
     const products = JSON.parse(store.umkm_products) as Product[];
     products[0].name = 'Ayam "Geprek"; sambal\nbawang';
+    const stored = JSON.parse(store.umkm_sales) as Sale[];
+    stored[0] = { ...stored[0], receiptNo: "0101-001", paymentMethod: "QRIS", customerName: "Pak Budi" };
+    store.umkm_sales = JSON.stringify(stored);
     app = await startApp({ storage: { ...store, umkm_products: JSON.stringify(products) } });
     dashboard = new DashboardPage(app.page);
     await dashboard.tab("Laporan");
@@ -124,6 +154,8 @@ describe("dashboard", () => {
       skipEmptyLines: true,
     });
     expect(parsed.errors).toEqual([]);
+    // A second parser, sharing no code with the one that wrote the file, reads the same rows.
+    expect(csvParse(text, { bom: true, delimiter: ";" })).toEqual(parsed.data);
     const [head, ...rows] = parsed.data;
     expect(head).toEqual([
       "Tanggal",
@@ -135,6 +167,8 @@ describe("dashboard", () => {
       "Total",
       "HPP",
       "Jenis Gratis",
+      "Metode Bayar",
+      "Pelanggan",
     ]);
     const sales = (JSON.parse(store.umkm_sales) as Sale[]).filter((s) => new Date(s.date).getMonth() === 0);
     expect(rows).toHaveLength(sales.length);
@@ -146,12 +180,25 @@ describe("dashboard", () => {
       String(sales[0].quantity * 11000),
     ]);
     expect(chicken?.[0]).toMatch(/^\d{2}\/01\/\d{4}$/);
+    expect([chicken?.[2], chicken?.[9], chicken?.[10]]).toEqual(["0101-001", "QRIS", "Pak Budi"]);
     expect(rows.some((row) => row[8] === "Bonus" && row[6] === "0")).toBe(true);
   });
 
-  it("Hapus Data leads to the settings, where the data reset lives", async () => {
+  it("Hapus Data leads to the settings, opened at the data reset", async () => {
+    // The button sits far down a long dashboard: the frame scrolled to it first.
+    await dashboard.resetButton().scrollIntoViewIfNeeded();
     await dashboard.resetButton().click();
     await app.page.getByRole("heading", { name: "Pengaturan" }).waitFor();
     expect(await dashboard.frame.activeEntry().innerText()).toBe("Pengaturan");
+    const zone = app.page.locator("#reset-data");
+    await zone.waitFor();
+    const height = app.page.viewportSize()?.height ?? 0;
+    await expect
+      .poll(async () => {
+        const box = await zone.boundingBox();
+        return box !== null && box.y >= 0 && box.y + box.height <= height;
+      })
+      .toBe(true);
+    expect(await app.page.evaluate(() => document.activeElement?.closest("#reset-data") !== null)).toBe(true);
   });
 });

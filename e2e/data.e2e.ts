@@ -54,7 +54,7 @@ describe("persistence", () => {
 
     const bigger = bigSales(21);
     await settings.chooseRestoreFile(JSON.stringify({ sales: bigger, products: "[]" }));
-    expect(await frame.answerMessage("Ya")).toContain("Restore akan menimpa");
+    expect(await frame.answerMessage("Ya")).toContain("Memulihkan cadangan akan menimpa");
     expect(await frame.answerMessage()).toContain("Data berhasil dipulihkan! Halaman akan dimuat ulang.");
     await app.page.waitForLoadState("load");
     await app.page.waitForSelector("#root > *");
@@ -116,7 +116,7 @@ describe("reset", () => {
   it("removes the ticked categories and reloads", async () => {
     const { app, frame, settings } = await openSettings({ storage: stored });
     await settings.openVerifiedReset();
-    const dialog = app.page.getByRole("dialog", { name: "Reset Data" });
+    const dialog = app.page.getByRole("dialog", { name: "Hapus Semua Data" });
     await dialog.getByText("Produk & Resep", { exact: true }).click();
     await dialog.getByText("Penjualan & Sesi Kasir").click();
     await app.page.getByRole("button", { name: "Hapus 2 Data" }).click();

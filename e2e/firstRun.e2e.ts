@@ -23,6 +23,10 @@ describe("a new shop's first run", () => {
     await answerYes(app);
     // The window reloads with the demo: marked in the frame, figures on the dashboard.
     await page.getByText("Data Contoh", { exact: true }).waitFor({ timeout: 30_000 });
+    // Once loaded, the mark says what it is, not that it is still loading.
+    const mark = await page.getByRole("status").filter({ hasText: "Data Contoh" }).innerText();
+    expect(mark).toContain("Anda sedang mencoba VORU dengan toko roti contoh.");
+    expect(mark).not.toContain("dimuat");
     expect(await page.getByRole("region", WELCOME).count()).toBe(0);
     expect(await page.getByRole("region", { name: "Total Omset" }).textContent()).not.toContain("Rp 0");
     const stored = await app.readStore();

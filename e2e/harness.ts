@@ -16,6 +16,8 @@ export interface StartOptions {
   timezoneId?: string;
   /** The clock starts at this instant and runs on from there. */
   clock?: Date;
+  /** The browser's interface language ("en-US"), as the computer's own language would set it. */
+  lang?: string;
 }
 
 export interface AppSession {
@@ -54,10 +56,11 @@ export async function startApp(options: StartOptions = {}): Promise<AppSession> 
   const server = await startStaticServer({ distDir: inject("distDir"), settings, port: 0 });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: CHROMIUM_ARGS,
+    args: options.lang ? [...CHROMIUM_ARGS, `--lang=${options.lang}`] : CHROMIUM_ARGS,
     headless: true,
   });
   const context = await browser.newContext({
+    ...(options.lang ? { locale: options.lang } : {}),
     viewport: { width: options.width ?? 1280, height: options.height ?? 800 },
     acceptDownloads: true,
     ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),

@@ -38,13 +38,13 @@ describe("HPP calculator in Chromium", () => {
     await hpp.field("Nama Produk*").fill("Kopi Susu");
     await hpp.searchMaterials("gula pasir");
     await app.page.getByRole("list", { name: "Pilihan" }).getByText("Gula Pasir").click();
-    await hpp.field("Takaran Gula Pasir").pressSequentially("0.5");
-    await hpp.saveButton().getByText("Draft saved...").waitFor();
+    await hpp.field("Takaran Gula Pasir").pressSequentially("0,5");
+    await hpp.saveButton().getByText("Draf tersimpan...").waitFor();
 
     await hpp.frame.navigate("Dashboard");
     await hpp.open();
     expect(await hpp.field("Nama Produk*").inputValue()).toBe("Kopi Susu");
-    expect(await hpp.field("Takaran Gula Pasir").inputValue()).toBe("0.5");
+    expect(await hpp.field("Takaran Gula Pasir").inputValue()).toBe("0,5");
 
     await app.reload();
     await hpp.open();
@@ -77,12 +77,19 @@ describe("HPP calculator in Chromium", () => {
     expect(await page.getByPlaceholder("Cari...").inputValue()).toBe("ayam ");
   });
 
-  it("typing 12,5 into the margin leaves it at 0", async () => {
+  it("typing 12,5 into the margin makes it 12,5; 12.5 is refused and leaves it at 12", async () => {
     const { hpp, app } = await openCalculator();
     await hpp.field("Margin (%)").pressSequentially("12,5");
     await hpp.field("Pajak (%)").click();
-    expect(await hpp.field("Margin (%)").inputValue()).toBe("0");
-    expect(JSON.parse((await app.readStore()).umkm_hpp_draft).targetMarginPercent).toBe(0);
+    expect(await hpp.field("Margin (%)").inputValue()).toBe("12,5");
+    expect(JSON.parse((await app.readStore()).umkm_hpp_draft).targetMarginPercent).toBe(12.5);
+    await hpp.field("Margin (%)").fill("");
+    await hpp.field("Margin (%)").pressSequentially("12.5");
+    await hpp.field("Pajak (%)").click();
+    expect(await hpp.field("Margin (%)").inputValue()).toBe("12");
+    await expect
+      .poll(async () => JSON.parse((await app.readStore()).umkm_hpp_draft).targetMarginPercent)
+      .toBe(12);
   });
 
   it("saves geprek, loads it back at 42.1% and Rp 20.000, and saving again replaces it", async () => {
@@ -125,20 +132,14 @@ describe("HPP calculator in Chromium", () => {
     await hpp.field("Usia Pakai (Tahun)").fill("0");
     await page.getByRole("button", { name: "Simpan Aset" }).click();
     expect(await page.getByRole("alert").textContent()).toBe("Usia pakai harus lebih dari 0 tahun.");
-    await hpp.field("Usia Pakai (Tahun)").fill("1.3");
+    await hpp.field("Usia Pakai (Tahun)").fill("1,3");
     await page.getByRole("button", { name: "Simpan Aset" }).click();
-    // Chromium refuses the step itself before the form submits; the message is still ours.
     expect(await page.getByRole("alert").textContent()).toBe(
       "Usia pakai harus kelipatan 0,5 tahun (contoh: 1; 1,5; 2).",
     );
-    expect(
-      await hpp
-        .field("Usia Pakai (Tahun)")
-        .evaluate((input: HTMLInputElement) => input.validity.stepMismatch),
-    ).toBe(true);
     expect((await app.readStore()).umkm_assets ?? "[]").toBe("[]");
 
-    await hpp.field("Usia Pakai (Tahun)").fill("1.5");
+    await hpp.field("Usia Pakai (Tahun)").fill("1,5");
     expect(await page.getByRole("alert").count()).toBe(0);
     await page.getByRole("button", { name: "Simpan Aset" }).click();
     await page.getByText("Harga: Rp 1.500.000 • Usia: 18 bln").waitFor();
@@ -148,14 +149,14 @@ describe("HPP calculator in Chromium", () => {
     ]);
   });
 
-  it("Ya, Reset empties the assets and lands on the dashboard", async () => {
+  it("Ya, Kosongkan empties the assets and lands on the dashboard", async () => {
     const { hpp, app, page } = await openCalculator({ storage: { umkm_assets: USER_ASSET } });
     await hpp.field("Nama Produk*").fill("Hilang");
-    await page.getByRole("button", { name: "Reset", exact: true }).click();
+    await page.getByRole("button", { name: "Kosongkan", exact: true }).click();
     const reloaded = page.waitForEvent("load");
     await page
-      .getByRole("dialog", { name: "Yakin ingin reset?" })
-      .getByRole("button", { name: "Ya, Reset" })
+      .getByRole("dialog", { name: "Kosongkan perhitungan?" })
+      .getByRole("button", { name: "Ya, Kosongkan" })
       .click();
     await reloaded;
     await page.waitForSelector("#root > *");

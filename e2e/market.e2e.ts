@@ -60,7 +60,7 @@ describe("market prices in Chromium", () => {
     await page.getByText("Mencari harga terbaik...").waitFor();
     expect(await page.getByRole("button", { name: "Cari", exact: true }).isDisabled()).toBe(true);
     await view.quoteCards().nth(2).waitFor();
-    expect(await page.getByText(/3 Hasil/).innerText()).toBe('3 Hasil — "Telur" di Bali');
+    expect(await page.getByText(/3 Hasil/).innerText()).toBe('3 Hasil — "Telur" di Indonesia');
     expect(await view.quoteCards().first().getByRole("link", { name: "Sumber" }).getAttribute("href")).toBe(
       PASAR_URL,
     );
@@ -188,7 +188,7 @@ describe("suppliers in Chromium", () => {
     await view.mapPanel().getByRole("button", { name: "Simpan", exact: true }).click();
     await page.getByRole("heading", { name: "Supplier Tersimpan (1)" }).waitFor();
     await view.tab("Cek Harga").click();
-    expect(await view.regionField().inputValue()).toBe("Bali");
+    expect(await view.regionField().inputValue()).toBe("Indonesia");
 
     await app.page.context().setOffline(false);
     await view.tab("Cari Supplier").click();

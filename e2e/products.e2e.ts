@@ -146,10 +146,14 @@ describe("photo", () => {
 });
 
 describe("form", () => {
-  it("a letter empties the price and the form is refused in Indonesian until a price is typed", async () => {
+  it("a letter is refused with a reason, and the form is refused in Indonesian until a price is typed", async () => {
     await products.startProduct("Roti Tawar", "12");
     await products.priceField().pressSequentially("a");
-    expect(await products.priceField().inputValue()).toBe("");
+    expect(await products.priceField().inputValue()).toBe("12");
+    expect(await products.form().getByRole("alert").innerText()).toBe(
+      "Isi dengan angka, contoh 1.250 atau 0,05.",
+    );
+    await products.priceField().fill("");
     await products.button("Simpan Produk").click();
     expect(await products.priceField().evaluate((field: HTMLInputElement) => field.validationMessage)).toBe(
       PRICE_REQUIRED,

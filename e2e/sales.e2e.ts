@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { type AppSession, type StartOptions, startApp } from "./harness";
+import { SCREEN_SIZES } from "./layout";
 import { ChatPanel } from "./pages/chatPanel";
 import { DashboardPage } from "./pages/dashboardPage";
 import { SalesPage, stallStorage } from "./pages/salesPage";
@@ -94,32 +95,34 @@ describe("sales register in Chromium", () => {
       };
     }, first.date);
     const rule = "-".repeat(32);
+    const right = (label: string, value: string) => label + value.padStart(32 - label.length);
+    const mid = (text: string) => text.padStart(Math.floor((32 + text.length) / 2));
+    // On screen the slip as it prints, no WhatsApp marks.
     expect((await sales.receiptText().textContent())?.split("\n")).toEqual([
-      "*Warung Kopi Bu Sri*",
-      "Jl. Melati No. 7, Sleman",
-      "Telp: 0812-3456-7890",
+      mid("Warung Kopi Bu Sri"),
+      mid("Jl. Melati No. 7, Sleman"),
+      mid("Telp: 0812-3456-7890"),
       rule,
-      `Tgl: ${when}`,
       `No: ${day}-001`,
+      `Tgl: ${when}`,
       "Pelanggan: Pelanggan 1",
       rule,
-      "Kopi Susu Gula Aren (x2)",
-      "@ Rp 18.000",
-      "Rp 36.000",
-      "Roti Bakar Coklat Keju (x1)",
-      "@ Rp 15.000",
-      "Rp 15.000",
-      "Es Teh Manis (TESTER) (x1)",
-      "Rp 0",
+      "Kopi Susu Gula Aren",
+      right("2 x Rp 18.000", "Rp 36.000"),
+      "Roti Bakar Coklat Keju",
+      right("1 x Rp 15.000", "Rp 15.000"),
+      "Es Teh Manis (TESTER)",
+      right("1 x Gratis", "Rp 0"),
       rule,
-      "*TOTAL: Rp 51.000*",
-      "Bayar: Tunai",
-      "Diterima: Rp 60.000",
-      "Kembalian: Rp 9.000",
+      right("TOTAL", "Rp 51.000"),
+      right("Bayar", "Tunai"),
+      right("Diterima", "Rp 60.000"),
+      right("Kembalian", "Rp 9.000"),
       rule,
-      "Terima kasih, sampai jumpa lagi!",
+      mid("Terima kasih, sampai jumpa lagi!"),
       "",
     ]);
+    expect(await sales.receiptMessage()).toContain("*TOTAL: Rp 51.000*\nBayar: Tunai\n");
     expect(await sales.receipt().getByText("Belum tersimpan.", { exact: true }).count()).toBe(0);
     await sales.closeReceipt();
     expect(await sales.cartLines().count()).toBe(0);
@@ -169,8 +172,8 @@ describe("sales register in Chromium", () => {
     await sales.receipt().getByRole("button", { name: "Salin" }).click();
     expect(await sales.frame.answerMessage()).toContain("Teks struk disalin! Tempel di WhatsApp.");
     const copied = await page.evaluate(() => navigator.clipboard.readText());
-    expect(copied).toBe(await sales.receiptText().textContent());
-    expect(copied).toContain("Pisang Goreng Crispy (x3)\n@ Rp 10.000\nRp 30.000\n");
+    expect(copied).toBe(await sales.receiptMessage());
+    expect(copied).toContain("Pisang Goreng Crispy\n3 x Rp 10.000 = Rp 30.000\n");
   });
 
   it("Print prints the receipt alone, on one 58 mm page", async () => {
@@ -185,7 +188,7 @@ describe("sales register in Chromium", () => {
         counter.printed++;
       };
     });
-    await sales.receipt().getByRole("button", { name: "Print" }).click();
+    await sales.receipt().getByRole("button", { name: "Cetak" }).click();
     expect(await page.evaluate(() => (window as unknown as { printed: number }).printed)).toBe(1);
 
     await page.emulateMedia({ media: "print" });
@@ -202,8 +205,10 @@ describe("sales register in Chromium", () => {
     expect(printed.shown).toEqual(["receipt-slip"]);
     expect(printed.lines.every((line) => line.length <= 32)).toBe(true);
     expect(printed.lines).toContain(`Mie Goreng Spesial Telur Ceplok`);
-    expect(printed.lines).toContain("Pedas Level 5 (x2)");
-    expect(printed.lines).toContain(`@ Rp 22.000${" ".repeat(12)}Rp 44.000`);
+    expect(printed.lines).toContain("Pedas Level 5");
+    expect(printed.lines).toContain(`2 x Rp 22.000${" ".repeat(10)}Rp 44.000`);
+    // The system dialog offers a PDF under the page's title: the receipt's number.
+    expect(await page.title()).toMatch(/^Struk \d{4}-001$/);
     expect(printed.bold).toEqual(["Warung Kopi Bu Sri", "TOTAL                  Rp 44.000"]);
     expect(printed.widthMm).toBeCloseTo(58, 0);
 
@@ -275,11 +280,11 @@ describe("the shop's own day and its made goods in Chromium", () => {
       clock: new Date("2026-12-23T23:30:00.000Z"),
     });
     await sales.closeMenu();
-    expect(await page.getByTestId("session-date").textContent()).toBe("2026-12-24");
+    expect(await page.getByTestId("session-date").textContent()).toBe("24 Desember 2026");
     await sales.addTile("Pisang Goreng Crispy", 2);
     await sales.pay();
     await sales.receipt().waitFor();
-    expect(await sales.receiptText().textContent()).toContain("Tgl: 24/12/2026 06.30\nNo: 1224-001\n");
+    expect(await sales.receiptText().textContent()).toContain("No: 1224-001\nTgl: 24/12/2026 06.30\n");
     await sales.closeReceipt();
     await sales.showHistory();
     expect(await page.getByTestId("session-turnover").textContent()).toBe("Rp 20.000");
@@ -365,5 +370,57 @@ describe("the counter at 1024 × 768", () => {
     expect(await sales.cartLines().count()).toBe(1);
     expect(after?.y).toBe(before?.y);
     expect(after?.x).toBe(before?.x);
+  });
+});
+
+describe.each(SCREEN_SIZES)("the counter at $name", ({ width, height }) => {
+  it("every target a cashier hits in a hurry is at least 40 px, and no customer's tab is cut", async () => {
+    const { sales, page } = await openRegister({ width, height });
+    await sales.closeMenu();
+    // Bills in the hundreds of thousands widen every tab.
+    for (let customer = 0; customer < 3; customer++) {
+      if (customer > 0) await page.getByRole("button", { name: "Pelanggan Baru" }).click();
+      await sales.addTile("Mie Goreng Spesial Telur Ceplok Pedas Level 5", 10 + customer);
+    }
+    // The first customer's bill (Rp 220.000) offers 250.000 and 300.000.
+    await sales.customer("Pelanggan 1").click();
+    await sales.openCart();
+    const cart = sales.cart();
+    const targets = [
+      cart.getByRole("button", { name: "Uang Pas" }),
+      cart.getByRole("button", { name: "250.000", exact: true }),
+      cart.getByRole("button", { name: "300.000", exact: true }),
+      ...["Tunai", "QRIS", "Transfer"].map((method) =>
+        cart.getByRole("button", { name: method, exact: true }),
+      ),
+      ...[1, 2, 3].map((n) => page.getByRole("button", { name: `Hapus Pelanggan ${n}`, exact: true })),
+    ];
+    const small: string[] = [];
+    for (const target of targets) {
+      const box = await target.boundingBox();
+      const name = (await target.getAttribute("aria-label")) ?? (await target.textContent());
+      if (!box || box.height < 40 || box.width < 40) small.push(`${name}: ${box?.width} × ${box?.height}`);
+    }
+    expect(small).toEqual([]);
+    if (sales.frame.narrow) await page.getByRole("button", { name: "Tutup keranjang" }).click();
+    // Every tab is whole in the window: its name not cut ("Pela…"), no part of it past an edge.
+    const cut = await sales.customerTabs().evaluateAll((tabs) =>
+      tabs.flatMap((tab) => {
+        const name = tab.querySelector("span");
+        const box = tab.getBoundingClientRect();
+        let clipped = false;
+        for (let up = tab.parentElement; up; up = up.parentElement) {
+          const room = up.getBoundingClientRect();
+          if (
+            getComputedStyle(up).overflowX !== "visible" &&
+            (box.left < room.left || box.right > room.right)
+          )
+            clipped = true;
+        }
+        const whole = name && name.scrollWidth <= name.clientWidth && box.right <= innerWidth && !clipped;
+        return whole ? [] : [tab.textContent];
+      }),
+    );
+    expect(cut).toEqual([]);
   });
 });

@@ -212,7 +212,7 @@ describe("a stall's whole day at 1366 × 768", () => {
     // A fourth cart left unpaid while the owner looks at the warehouse.
     await page.getByRole("button", { name: "Pelanggan Baru" }).click();
     await sales.addTile("Es Teh Manis");
-    // the new customer's tab is scrolled into sight at the row's end
+    // the new customer's tab is in sight, whole, within the row of tabs
     const shown = await sales.customerTabs().evaluateAll((tabs) => {
       const tab = tabs.find((t) => t.dataset.active === "true");
       const row = tab?.parentElement?.getBoundingClientRect();
@@ -305,11 +305,14 @@ describe("a stall's whole day at 1366 × 768", () => {
       "Des",
       formatRupiah(turnover),
       formatRupiah(hpp),
+      // No other expense: the purchase is shown apart, and its flour reaches the profit as the HPP of what was sold.
+      formatRupiah(0),
       formatRupiah(BOUGHT),
-      // The purchase is money spent, but its flour reaches the profit as the HPP of what was sold.
       `+ ${formatRupiah(turnover - hpp)}`,
       "UNTUNG",
       formatRupiah(Math.round(turnover * 0.005)),
+      // due on the 15th of the month after
+      "15/01/2027",
     ]);
     await page.waitForTimeout(1500); // the charts grow in
     await shot("7-report");

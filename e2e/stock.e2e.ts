@@ -76,8 +76,10 @@ describe("a receipt photo in Chromium", () => {
     expect(await line.getByLabel("Harga bayar baris 1").inputValue()).toBe("52.500");
     expect(await dialog.getByTestId("purchase-total").innerText()).toBe("Rp 52.500");
     await dialog.getByRole("button", { name: "Simpan Belanja" }).click();
-    // 17.500 a kilo against 18.000 in the database: asked, and kept on "Batal".
-    expect(await view.frame.answerMessage("Batal")).toContain("Gula Pasir: Rp 18.000 → Rp 17.500 per kg");
+    // 17.500 a kilo against 18.000 in the database: asked, and kept on "Simpan, Harga Tetap".
+    expect(await view.frame.answerMessage("Simpan, Harga Tetap")).toContain(
+      "Gula Pasir: Rp 18.000 → Rp 17.500 per kg",
+    );
     expect(await view.frame.answerMessage()).toContain("Belanja Rp 52.500 tercatat");
     await dialog.waitFor({ state: "detached" });
 
@@ -123,7 +125,6 @@ describe("bad input, each told in Indonesian and nothing thrown", () => {
       RECEIPT,
       true,
     ],
-    ["every call failing", () => fake.respond(() => reply.serverError()), RECEIPT, true],
     [
       "an unreadable (empty) photo",
       () => {},
@@ -148,6 +149,18 @@ describe("bad input, each told in Indonesian and nothing thrown", () => {
     expect(pageErrors).toEqual([]);
   });
 
+  it("every call failing: says the AI could not answer, never blames the photo", async () => {
+    const { view, page } = await openStock();
+    fake.respond(() => reply.serverError());
+    const dialog = await view.openPurchase();
+    await view.uploadReceipt(RECEIPT);
+    const notice = dialog.getByRole("alert").filter({ hasText: "Layanan AI" });
+    await notice.waitFor();
+    expect(await notice.innerText()).toBe("Layanan AI sedang tidak dapat menjawab. Coba lagi sebentar lagi.");
+    expect(await page.getByRole("alertdialog").count()).toBe(0);
+    expect(await view.scannedItems().count()).toBe(0);
+  });
+
   it("more out than in stock is refused with the stock, and a quantity past three decimals is prompted", async () => {
     const { app, view } = await openStock();
     const dialog = await view.takeOut("Telur Ayam");
@@ -155,18 +168,18 @@ describe("bad input, each told in Indonesian and nothing thrown", () => {
     const field = view.quantityField();
     expect(await field.evaluate((el) => el === document.activeElement)).toBe(true);
 
-    await field.fill("4.5");
+    await field.fill("4,5");
     await dialog.getByRole("button", { name: "Simpan Stok Keluar" }).click();
     expect(await view.frame.answerMessage()).toContain("Stok tidak cukup! Stok saat ini: 4");
     expect(await dialog.isVisible()).toBe(true);
 
-    await field.fill("0.2505");
+    await field.fill("0,2505");
     await dialog.getByRole("button", { name: "Simpan Stok Keluar" }).click();
     expect(await dialog.getByRole("alert").innerText()).toBe(
       "Jumlah paling banyak tiga angka di belakang koma, contoh 0,25 atau 3.",
     );
     // A quarter kilo passes: the field and the rule both take three decimals.
-    await field.fill("0.25");
+    await field.fill("0,25");
     await dialog.getByRole("button", { name: "Simpan Stok Keluar" }).click();
     await dialog.waitFor({ state: "detached" });
     expect(await view.row("Telur Ayam").innerText()).toContain("3,75 kg");

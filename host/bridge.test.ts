@@ -22,13 +22,8 @@ describe("messages from the window", () => {
     ['{"op":"openExternal","url":"https://example.com"}', { op: "openExternal", url: "https://example.com" }],
     ['{"op":"openBackupFolder"}', { op: "openBackupFolder" }],
     [
-      '{"op":"storeReport","id":3,"collections":{"umkm_sales":5007,"umkm_products":40},"at":"2026-12-24T10:00:00.123Z"}',
-      {
-        op: "storeReport",
-        id: 3,
-        collections: { umkm_sales: 5007, umkm_products: 40 },
-        at: "2026-12-24T10:00:00.123Z",
-      },
+      '{"op":"isAdminPassword","id":2,"password":" @Voru.admin"}',
+      { op: "isAdminPassword", id: 2, password: " @Voru.admin" },
     ],
   ])("accepts %s", (payload, message) => {
     expect(parseHostMessage(payload)).toEqual(message);
@@ -66,27 +61,15 @@ describe("messages from the window", () => {
     ["a print without its id", print({ id: undefined })],
     ["a receipt larger than 32 KiB", print({ data: Buffer.alloc(32 * 1024 + 1).toString("base64") })],
     ["a folder of the page's choosing", '{"op":"openBackupFolder","path":"/etc"}'],
+    ["a password that is no text", '{"op":"isAdminPassword","id":2,"password":5}'],
+    ["a password check without its id", '{"op":"isAdminPassword","password":"x"}'],
     [
-      "a negative count",
-      '{"op":"storeReport","id":1,"collections":{"umkm_sales":-1},"at":"2026-12-24T10:00:00Z"}',
+      "a password check with the hash to check against",
+      '{"op":"isAdminPassword","id":2,"password":"x","hash":"y"}',
     ],
     [
-      "a count that is no number",
-      '{"op":"storeReport","id":1,"collections":{"a":"5"},"at":"2026-12-24T10:00:00Z"}',
-    ],
-    [
-      "a collection name with a path",
-      '{"op":"storeReport","id":1,"collections":{"../x":1},"at":"2026-12-24T10:00:00Z"}',
-    ],
-    ["a time that is no instant", '{"op":"storeReport","id":1,"collections":{},"at":"kemarin"}'],
-    [
-      "too many collections",
-      JSON.stringify({
-        op: "storeReport",
-        id: 1,
-        collections: Object.fromEntries(Array.from({ length: 41 }, (_, i) => [`c${i}`, 1])),
-        at: "2026-12-24T10:00:00Z",
-      }),
+      "a password longer than anyone types",
+      JSON.stringify({ op: "isAdminPassword", id: 2, password: "a".repeat(1025) }),
     ],
     [
       "an oversized message",
@@ -154,6 +137,20 @@ describe("addresses for the system's browser", () => {
     ["javascript:alert(1)", null],
     ["mailto:a@b.c", null],
     ["x", null],
+    // This computer itself, even the app's own port, written any way.
+    ["http://127.0.0.1:41730/", null],
+    ["http://localhost:41730/laporan", null],
+    ["http://LOCALHOST./", null],
+    ["http://toko.localhost/", null],
+    ["http://127.1.2.3:8080/", null],
+    ["http://2130706433/", null],
+    ["http://0x7f.1/", null],
+    ["http://0.0.0.0:41730/", null],
+    ["http://[::1]:41730/", null],
+    ["http://[::ffff:127.0.0.1]/", null],
+    ["http://[::]/", null],
+    ["http://128.0.0.1/", "http://128.0.0.1/"],
+    ["http://localhost.example.com/", "http://localhost.example.com/"],
   ])("%s → %s", (address, href) => {
     expect(externalAddress(address)).toBe(href);
   });

@@ -11,10 +11,10 @@ export type HostMessage =
   | { op: "minimizeWindow" | "maximizeWindow" | "closeWindow" | "resized" }
   | { op: "openExternal"; url: string }
   | { op: "sendToPrinter"; id: number; target: string; bytes: Uint8Array }
+  | { op: "isAdminPassword"; id: number; password: string }
   // A saved file's folder, by the id the host gave it.
   | { op: "openFolder"; file: string }
-  // The store guard's: what the store holds after confirmed writes, and the backup folder.
-  | { op: "storeReport"; id: number; collections: Record<string, number>; at: string }
+  // The store guard's backup folder (its reports go over the page's server: per-day counts are large).
   | { op: "openBackupFolder" }
   // The update plugin's, offered beside the bridge.
   | UpdateMessage;
@@ -51,9 +51,11 @@ export function refusedRequest(payload: string): { op: string; id: number } | nu
   return Number.isSafeInteger(id) && id >= 1 ? { op: match[1], id } : null;
 }
 /** The printer's bytes as base64, with room for the message around them. */
-const MAX_PRINT_PAYLOAD = Math.ceil(MAX_PRINT_BYTES / 3) * 4 + 2048;
+export const MAX_PRINT_PAYLOAD = Math.ceil(MAX_PRINT_BYTES / 3) * 4 + 2048;
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 const MAX_TARGET = 1024;
+/** Longer than any password anyone types; the hash costs the same for any length. */
+const MAX_PASSWORD = 1024;
 
 function isPlainRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
@@ -64,23 +66,6 @@ function hasOnlyKeys(record: Record<string, unknown>, keys: string[]): boolean {
 }
 
 const MAX_SCREEN = 1_000_000;
-const MAX_COLLECTIONS = 40;
-const COLLECTION_NAME = /^[A-Za-z0-9_]{1,48}$/;
-const ISO_INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{1,3})?Z$/;
-
-/** Records per collection: a small record of names to counts, nothing else. */
-function readCollections(value: unknown): Record<string, number> | null {
-  if (!isPlainRecord(value)) return null;
-  const entries = Object.entries(value);
-  if (entries.length > MAX_COLLECTIONS) return null;
-  const counts: Record<string, number> = {};
-  for (const [name, count] of entries) {
-    if (!COLLECTION_NAME.test(name) || !Number.isSafeInteger(count) || (count as number) < 0) return null;
-    counts[name] = count as number;
-  }
-  return counts;
-}
-
 /** The browser's name for a download (a GUID). */
 const DOWNLOAD_ID = /^[0-9A-Za-z-]{1,64}$/;
 
@@ -131,11 +116,11 @@ export function parseHostMessage(payload: string): HostMessage | null {
       if (bytes.length > MAX_PRINT_BYTES) return null;
       return { op: "sendToPrinter", id: value.id as number, target, bytes };
     }
-    case "storeReport": {
-      if (!hasOnlyKeys(value, ["op", "id", "collections", "at"]) || !validId) return null;
-      const collections = readCollections(value.collections);
-      if (!collections || typeof value.at !== "string" || !ISO_INSTANT.test(value.at)) return null;
-      return { op: "storeReport", id: value.id as number, collections, at: value.at };
+    case "isAdminPassword": {
+      const { password } = value;
+      if (!hasOnlyKeys(value, ["op", "id", "password"]) || !validId) return null;
+      if (typeof password !== "string" || password.length > MAX_PASSWORD) return null;
+      return { op: "isAdminPassword", id: value.id as number, password };
     }
     case "openBackupFolder":
     case "minimizeWindow":
@@ -178,8 +163,24 @@ export function judgeCaller(
   return "accepted";
 }
 
-/** An address the system's browser may open: http or https only, given back in its normal form. */
-export function externalAddress(text: string): string | null {
+/**
+ * This computer itself, however it is written (the parser has already turned 2130706433 or 0x7f.1
+ * into 127.0.0.1): a page there is the app's own server or another local program, never the web.
+ */
+function isLoopback(hostname: string): boolean {
+  const name = hostname.toLowerCase().replace(/\.$/, "");
+  if (name === "localhost" || name.endsWith(".localhost")) return true;
+  if (/^127\.\d+\.\d+\.\d+$/.test(name) || name === "0.0.0.0") return true;
+  // IPv6: the loopback, the unspecified address, and IPv4 loopback mapped into IPv6.
+  return name === "[::1]" || name === "[::]" || /^\[::ffff:(7f[0-9a-f]{2}:[0-9a-f]{1,4}|0:0)\]$/.test(name);
+}
+
+/**
+ * An address the system's browser may open: http or https only, never this computer's own (but for
+ * `configured`, an origin the installation itself names, such as its map service), given back in
+ * its normal form.
+ */
+export function externalAddress(text: string, configured?: string): string | null {
   let url: URL;
   try {
     url = new URL(text);
@@ -187,5 +188,6 @@ export function externalAddress(text: string): string | null {
     return null;
   }
   if (url.protocol !== "http:" && url.protocol !== "https:") return null;
+  if (isLoopback(url.hostname) && url.origin !== configured) return null;
   return url.href;
 }

@@ -1,5 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { type BrowserProbe, findBrowser, NoBrowserError, registryProgram } from "./browser";
+import {
+  type BrowserProbe,
+  browserStartFailure,
+  findBrowser,
+  NoBrowserError,
+  registryProgram,
+} from "./browser";
 
 const probe = (platform: NodeJS.Platform, present: string[], env: NodeJS.ProcessEnv = {}): BrowserProbe => ({
   platform,
@@ -71,7 +77,7 @@ describe("finding the user's browser", () => {
   });
 
   it.each(["linux", "darwin", "win32"] as const)(
-    "on %s with none found, says so in Indonesian first, naming VORU_BROWSER",
+    "on %s with none found, says so in Indonesian only, naming VORU_BROWSER",
     (platform) => {
       let error: unknown;
       try {
@@ -86,8 +92,32 @@ describe("finding the user's browser", () => {
       );
       expect((error as Error).message).toContain("VORU_BROWSER");
       expect(lines[1]).toMatch(/^Pasang |^Microsoft Edge biasanya/);
+      // Three Indonesian sentences and nothing after them: no English copy for the owner to read.
+      expect(lines).toHaveLength(3);
+      expect(lines[2]).toMatch(/^Jika browser sudah terpasang/);
     },
   );
+
+  it("a setting that points nowhere is told in Indonesian only", () => {
+    expect(() => findBrowser("/nope/chrome", probe("linux", []))).toThrow(
+      new NoBrowserError(
+        [
+          'VORU tidak dapat menjalankan browser yang ditunjuk pengaturan VORU_BROWSER: "/nope/chrome".',
+          "Periksa alamat program browser itu, atau kosongkan VORU_BROWSER agar VORU mencarinya sendiri.",
+          "Pasang Chromium, misalnya di Debian/Ubuntu: sudo apt-get install chromium",
+        ].join("\n"),
+      ),
+    );
+  });
+
+  it.each([
+    ["linux", {}, "VORU tidak dapat membuka jendelanya: sesi ini tidak punya layar grafis."],
+    ["linux", { WAYLAND_DISPLAY: "wayland-0" }, "Browser berhenti sebelum jendela VORU terbuka."],
+    ["linux", { DISPLAY: ":0" }, "Browser berhenti sebelum jendela VORU terbuka."],
+    ["win32", {}, "Browser berhenti sebelum jendela VORU terbuka."],
+  ] as const)("a browser that ends before the window on %s with %j begins: %s", (platform, env, first) => {
+    expect(browserStartFailure(env, platform).split("\n")[0]).toBe(first);
+  });
 
   it("never falls back past a setting that points nowhere", () => {
     expect(() => findBrowser("/nope/chrome", probe("linux", ["/usr/bin/chromium"]))).toThrow(

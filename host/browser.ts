@@ -126,10 +126,23 @@ function installHint(platform: NodeJS.Platform): string {
   return "Pasang Chromium, misalnya di Debian/Ubuntu: sudo apt-get install chromium";
 }
 
-function englishHint(platform: NodeJS.Platform): string {
-  if (platform === "darwin") return "Install Google Chrome or Chromium (brew install --cask chromium)";
-  if (platform === "win32") return "Install Microsoft Edge or Google Chrome";
-  return "Install Chromium (Debian/Ubuntu: sudo apt-get install chromium)";
+/**
+ * What the owner is told when the browser ends before the window is up (the DevTools connection's own
+ * words are for developers): on Linux without a graphical session, that it needs one.
+ */
+export function browserStartFailure(
+  env: NodeJS.ProcessEnv = process.env,
+  platform: NodeJS.Platform = process.platform,
+): string {
+  if (platform === "linux" && !env.DISPLAY && !env.WAYLAND_DISPLAY)
+    return [
+      "VORU tidak dapat membuka jendelanya: sesi ini tidak punya layar grafis.",
+      "Jalankan VORU dari menu aplikasi atau terminal di desktop Anda, bukan dari sesi tanpa tampilan (misalnya SSH).",
+    ].join("\n");
+  return [
+    "Browser berhenti sebelum jendela VORU terbuka.",
+    "Tutup VORU dan browser yang mungkin masih berjalan, lalu buka VORU lagi. Bila tetap gagal, pasang ulang browser Chromium.",
+  ].join("\n");
 }
 
 /**
@@ -144,8 +157,6 @@ export function findBrowser(configured: string | null, probe: BrowserProbe = sys
         `VORU tidak dapat menjalankan browser yang ditunjuk pengaturan VORU_BROWSER: "${configured}".`,
         "Periksa alamat program browser itu, atau kosongkan VORU_BROWSER agar VORU mencarinya sendiri.",
         installHint(probe.platform),
-        "",
-        `(VORU_BROWSER points to "${configured}", which is not a program that can be run. ${englishHint(probe.platform)}, or fix VORU_BROWSER.)`,
       ].join("\n"),
     );
   }
@@ -162,8 +173,6 @@ export function findBrowser(configured: string | null, probe: BrowserProbe = sys
       "VORU membutuhkan browser Chromium, Google Chrome, atau Microsoft Edge, tetapi tidak menemukannya di komputer ini.",
       installHint(probe.platform),
       "Jika browser sudah terpasang di tempat lain, isi pengaturan VORU_BROWSER dengan alamat lengkap programnya, lalu jalankan VORU lagi.",
-      "",
-      `(No Chromium-family browser was found. ${englishHint(probe.platform)}, or set VORU_BROWSER to the browser's full path.)`,
     ].join("\n"),
   );
 }

@@ -22,6 +22,8 @@ export interface HostBridge {
    * "not-a-printer".
    */
   sendToPrinter(target: string, data: string): Promise<PrinterOutcome>;
+  /** Whether the text is the administrator password; the host checks it against the installation's hash. */
+  isAdminPassword(password: string): Promise<boolean>;
 }
 
 export type PrinterOutcome = "printed" | "missing" | "denied" | "refused" | "not-a-printer" | "timeout";
@@ -34,7 +36,8 @@ export interface HostAttachment {
   flush(): Promise<boolean>;
   /** Asked when closing although writes are not on disk: true closes anyway. */
   confirmClose?(): Promise<boolean>;
-  receiveStoreKey(key: Promise<CryptoKey | null>): void;
+  /** The store key; "unreachable" when the computer's key store could not be reached at this start. */
+  receiveStoreKey(key: Promise<CryptoKey | null | "unreachable">): void;
 }
 
 /** The host's side of saving files, beside the bridge: where a file the page saved went. */
@@ -55,14 +58,21 @@ export interface HostFiles {
   openFolder(id: string): void;
 }
 
+/** The administrator password's hash check: the host's, and a page's without a host. */
+export { matchesPasswordHash } from "./passwordHash";
 /** The version rule both sides apply: the page offers, and the host takes, only a newer version. */
 export { isNewer, isVersion } from "./version";
 /** The store guard's name in the page's global scope, beside the bridge (production windows only). */
 export const STORE_GUARD_NAME = "voruStoreGuard";
 
-/** What the host's record, kept outside the browser profile, says the store last held. */
-export interface StoreRecordView {
+/** Records per collection, and per collection and local day (YYYY-MM-DD) for those kept by day. */
+export interface StoreCounts {
   collections: Record<string, number>;
+  days: Record<string, Record<string, number>>;
+}
+
+/** What the host's record, kept outside the browser profile, says the store last held. */
+export interface StoreRecordView extends StoreCounts {
   lastWriteAt: string;
 }
 
@@ -70,6 +80,10 @@ export interface StoreGuardState {
   record: StoreRecordView | null;
   /** The record says the store held data, and the browser profile it lived in is gone or another. */
   profileReplaced: boolean;
+  /** The store's files are older than the record: they were put back from an older copy. */
+  folderOlder: boolean;
+  /** The copy of the store's files taken before an earlier start, which can be put back. */
+  copy: { takenAt: string; record: StoreRecordView | null } | null;
 }
 
 /** An automatic backup in the data folder. */
@@ -79,6 +93,8 @@ export interface AutoBackup {
   day: string;
   bytes: number;
   sales: number | null;
+  /** False when the file no longer reads whole (cut short, or changed): it cannot be restored. */
+  whole: boolean;
 }
 
 export interface AutoBackupListing {
@@ -90,8 +106,18 @@ export interface AutoBackupListing {
 
 export interface StoreGuard {
   state(): Promise<StoreGuardState>;
-  /** Records per collection after confirmed writes; resolves once the host has it on disk. */
-  report(collections: Record<string, number>, at: string): Promise<void>;
+  /** What the store holds after confirmed writes; resolves once the host has it on disk. */
+  report(counts: StoreCounts, at: string): Promise<void>;
+  /**
+   * How the store opened at this load. The first answer of a launch decides: whole, and the copy
+   * taken before the start becomes the one kept; damaged, and nothing of this launch replaces it.
+   */
+  opened(whole: boolean): Promise<void>;
+  /**
+   * Puts the copy taken before an earlier start back in place of the store: the host closes the
+   * browser, replaces the files and opens the window again. Resolves once the host has begun.
+   */
+  restoreCopy(): Promise<void>;
   listBackups(): Promise<AutoBackupListing>;
   /** Writes today's backup; fails when the host could not write it whole. */
   saveBackup(text: string, sales: number): Promise<AutoBackup>;
@@ -139,16 +165,17 @@ export const SHIPPED_AI_BASE_URL = "https://generativelanguage.googleapis.com";
 /** The map service whose pages the market monitor embeds (/maps) and opens (/maps/search/). */
 export const SHIPPED_MAP_ORIGIN = "https://www.google.com";
 
-/** What the page knows of its installation (served by the host as /installation.json). */
+/**
+ * What the page knows of its installation (served by the host as /installation.json). Never the
+ * administrator password's hash: any local program can read this, the host checks the password.
+ */
 export interface PageSettings {
-  adminPasswordHash: string;
   updateBaseUrl: string;
   aiBaseUrl: string;
   mapOrigin: string;
 }
 
 export const SHIPPED_PAGE_SETTINGS: PageSettings = {
-  adminPasswordHash: SHIPPED_ADMIN_PASSWORD_HASH,
   updateBaseUrl: SHIPPED_UPDATE_BASE_URL,
   aiBaseUrl: SHIPPED_AI_BASE_URL,
   mapOrigin: SHIPPED_MAP_ORIGIN,

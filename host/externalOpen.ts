@@ -22,11 +22,12 @@ function launch(target: string, opener: string | null, windows: [string, string[
 }
 
 /**
- * Opens an outside http(s) address in the system's web browser; any other scheme is refused.
+ * Opens an outside http(s) address in the system's web browser; any other scheme, and this
+ * computer's own addresses but for the installation's `configured` origin, are refused.
  * The address is passed as one argument, never through a shell.
  */
-export function openExternal(address: string, opener: string | null): boolean {
-  const href = externalAddress(address);
+export function openExternal(address: string, opener: string | null, configured?: string): boolean {
+  const href = externalAddress(address, configured);
   if (!href) return false;
   return launch(href, opener, ["rundll32", ["url.dll,FileProtocolHandler", href]]);
 }

@@ -1,8 +1,9 @@
 import { createHash } from "node:crypto";
 import { closeSync, constants, openSync } from "node:fs";
-import { chmod, lstat, mkdir, unlink } from "node:fs/promises";
+import { lstat, unlink } from "node:fs/promises";
 import net from "node:net";
 import path from "node:path";
+import { secureDataFolder } from "./dataFolder";
 
 /**
  * One host per data folder: two windows on one store would overwrite each other's collections.
@@ -45,17 +46,6 @@ function openAddress(file: string): { address: string; done(): void } {
       open = false;
     },
   };
-}
-
-/** The data folder is the user's own and nobody else may write into it. */
-async function secureFolder(dataDir: string): Promise<void> {
-  await mkdir(dataDir, { recursive: true, mode: 0o700 });
-  if (process.platform === "win32") return;
-  const info = await lstat(dataDir);
-  const uid = process.getuid?.();
-  if (!info.isDirectory() || (uid !== undefined && info.uid !== uid))
-    throw new Error(`Folder data ${dataDir} bukan milik pengguna ini.`);
-  if ((info.mode & 0o022) !== 0) await chmod(dataDir, info.mode & 0o7755);
 }
 
 /** A socket the running host of this user made; anything else in its place is no host to hand over to. */
@@ -121,7 +111,7 @@ function listen(address: string, onFocus: () => void): Promise<net.Server> {
 
 /** Becomes the data folder's host, or hands over to the one already running. */
 export async function claimInstance(dataDir: string, onFocus: () => void): Promise<ClaimResult> {
-  await secureFolder(dataDir);
+  await secureDataFolder(dataDir);
   const file = instanceAddress(dataDir);
   for (let attempt = 0; attempt < 2; attempt++) {
     const { address, done } = openAddress(file);

@@ -1,8 +1,12 @@
-import { readdirSync, readFileSync, statSync } from "node:fs";
+import { pbkdf2Sync } from "node:crypto";
+import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import path from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import type { RunningHost } from "./main/host";
+import { GUARD_HEADER } from "./store/guardRoutes";
+import { credentialStore } from "./storeKey";
 import {
+  appWindow,
   collectOutput,
   pressKey,
   spawnHost,
@@ -11,6 +15,7 @@ import {
   testEnv,
   waitUntil,
 } from "./testing/hostTest";
+import { hasSecretService, usePrivateSecretService } from "./testing/secretService";
 import type { WindowPage } from "./testing/windowPage";
 
 /** The page's global scope, as these tests reach into it (page functions cannot use helpers from here). */
@@ -97,6 +102,65 @@ describe("the bridge's checks", () => {
     expect(await page.evaluate(() => (window as unknown as PageWindow).voruHost.getAppVersion())).toBe(
       "1.0.0",
     );
+  });
+
+  it("checks the administrator password in the host: the page is never told the installation's hash", async () => {
+    const salt = Buffer.from("garam-toko");
+    const hash = pbkdf2Sync("Kasir#2027", salt, 1000, 32, "sha256").toString("base64");
+    const setting = `pbkdf2-sha256$1000$${salt.toString("base64")}$${hash}`;
+    test = await startTestHost({ env: await testEnv({ VORU_ADMIN_PASSWORD_HASH: setting }) });
+    const answers = await test.page.evaluate(async () => {
+      const bridge = (window as unknown as { voruHost: { isAdminPassword(p: string): Promise<boolean> } })
+        .voruHost;
+      const installation = await (await fetch("/installation.json")).text();
+      return {
+        own: await bridge.isAdminPassword("Kasir#2027"),
+        shipped: await bridge.isAdminPassword("@Voru.admin"),
+        blank: await bridge.isAdminPassword("Kasir#2027 "),
+        installation,
+      };
+    });
+    expect(answers).toMatchObject({ own: true, shipped: false, blank: false });
+    expect(answers.installation).not.toContain(hash);
+    expect(answers.installation).not.toContain("pbkdf2");
+  });
+
+  it("keeps the store guard's key from a page script that replaced what fetch and Headers use", async () => {
+    test = await startTestHost();
+    const { page } = test;
+    const seen = await page.evaluate(async (header) => {
+      const captured: string[] = [];
+      const note = (what: string, value: unknown) => {
+        try {
+          captured.push(`${what}: ${JSON.stringify(value instanceof Headers ? [...value] : value)}`);
+        } catch {
+          captured.push(`${what}: ${String(value)}`);
+        }
+      };
+      const proto = Headers.prototype as unknown as Record<string | symbol, (...args: unknown[]) => unknown>;
+      for (const name of ["set", "append", "get", "has", "entries", "forEach", Symbol.iterator]) {
+        const original = proto[name];
+        proto[name] = function (this: Headers, ...args: unknown[]) {
+          note(`Headers.${String(name)}`, args);
+          return original.apply(this, args);
+        };
+      }
+      // Getters for RequestInit's members, in case fetch reads them from the prototype.
+      for (const name of ["headers", "referrer", "integrity", "keepalive", "mode", "window", "signal"])
+        Object.defineProperty(Object.prototype, name, {
+          configurable: true,
+          get(this: Record<string, unknown>) {
+            note(`Object.prototype.${name}`, this);
+            return undefined;
+          },
+        });
+      const guard = (window as unknown as Record<string, { listBackups(): Promise<unknown> }>).voruStoreGuard;
+      const listing = await guard.listBackups();
+      return { captured: captured.filter((line) => line.toLowerCase().includes(header)), listing };
+    }, GUARD_HEADER);
+    expect(seen.captured).toEqual([]);
+    // The guard still works: the call itself was answered.
+    expect(seen.listing).toMatchObject({ entries: expect.any(Array) });
   });
 });
 
@@ -247,5 +311,101 @@ describe("starting without a usable browser", () => {
       /^VORU tidak dapat menjalankan browser yang ditunjuk pengaturan VORU_BROWSER/m,
     );
     expect(run.text()).toContain("sudo apt-get install chromium");
+    expect(run.text()).not.toMatch(/points to|which is not a program/);
+  });
+
+  it("without a graphical session says so in Indonesian, not in the DevTools connection's words", async () => {
+    const { DISPLAY: _display, ...env } = await testEnv();
+    const run = collectOutput(spawnHost(env));
+    expect(await run.exit).toBe(1);
+    expect(run.text()).toContain("VORU tidak dapat membuka jendelanya: sesi ini tidak punya layar grafis.");
+    expect(run.text()).not.toMatch(/setDiscoverTargets|closed its pipe/);
+  });
+});
+
+describe("closing the window with a form not yet saved", () => {
+  it("asks as a view switch does; Simpan & Lanjut keeps the new capital for the next start", async () => {
+    const env = await testEnv();
+    const first = await startTestHost({ env });
+    const { page } = first;
+    await page.click({ role: "button", name: "Modal & Investasi", exact: true });
+    await page.fill("Nominal Modal Baru", "8000000");
+    await page.click({ role: "button", name: "Tambah Modal", exact: true });
+    await page.waitFor({ text: "Ada perubahan yang belum disimpan." });
+
+    void page.evaluate(() => {
+      (window as unknown as PageWindow).voruHost.closeWindow();
+    });
+    await page.waitFor({ text: "Simpan perubahan modal?" });
+    expect(first.host.windowClosed()).toBe(false);
+    await page.click({ role: "button", name: "Simpan & Lanjut", exact: true });
+    await page.waitFor({ text: "Data modal berhasil disimpan!" });
+    await page.click({ role: "button", name: "OK", exact: true });
+    await first.host.exited;
+
+    const second = await startTestHost({ env });
+    try {
+      await second.page.click({ role: "button", name: "Modal & Investasi", exact: true });
+      await second.page.waitFor({ text: "Rp 8.000.000" });
+    } finally {
+      await second.host.close();
+    }
+  });
+});
+
+describe.skipIf(!hasSecretService)("the AI key and a start without the keyring", () => {
+  usePrivateSecretService();
+
+  it("a start that cannot reach the keyring says so and keeps the AI key for the next normal start", async () => {
+    const env = await testEnv();
+    const dir = env.VORU_DATA_DIR;
+    const plainKey = "AIzaSyD-keyring-test-0a1b2c3d4e5f";
+    const normal = await startTestHost({ env, vault: await credentialStore(dir) });
+    try {
+      await openSettings(normal.page);
+      await normal.page.fill("Gemini API Key", plainKey);
+      await normal.page.click({ role: "button", name: "Simpan", exact: true });
+      await normal.page.waitFor({ text: "API Key Aktif" });
+    } finally {
+      await normal.host.close();
+    }
+
+    // `npm start` from a shell without a session bus: the keyring does not answer.
+    const without = spawnHost(env);
+    const output = collectOutput(without);
+    await waitUntil(
+      () => output.text().includes("Penyimpanan kunci sistem (keyring) tidak terjangkau"),
+      "the host to say the keyring is out of reach",
+      60_000,
+    );
+    // The window opens all the same; closed once it is there, so the next start has the profile alone.
+    await waitUntil(
+      () => {
+        try {
+          return appWindow();
+        } catch {
+          return null;
+        }
+      },
+      "the window of the start without the keyring",
+      60_000,
+    );
+    without.kill("SIGTERM");
+    await output.exit;
+    // Its browser lets go of the profile once it sees the host gone.
+    await waitUntil(
+      () => !existsSync(path.join(dir, "profile", "SingletonLock")),
+      "the browser of the start without the keyring to end",
+      30_000,
+    );
+    expect(existsSync(path.join(dir, "store-key"))).toBe(false);
+
+    const again = await startTestHost({ env, vault: await credentialStore(dir) });
+    try {
+      await openSettings(again.page);
+      await again.page.waitFor({ text: "API Key Aktif" });
+    } finally {
+      await again.host.close();
+    }
   });
 });

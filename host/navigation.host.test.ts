@@ -264,6 +264,9 @@ describe("the window's rules hold for every way of navigating", () => {
     ["about:blank", []],
     ["data:text/html,<p>lain</p>", []],
     [OUTSIDE, [OUTSIDE]],
+    // This computer's own addresses are no outside page: not handed to the system's browser either.
+    ["http://localhost:9/", []],
+    ["http://[::1]:9/", []],
   ])("a navigation to %s from outside the page ends at the app", async (url, handed) => {
     const { host, page } = test;
     const openedBefore = linesOf(opened).length;
@@ -284,7 +287,7 @@ describe("the window's rules hold for every way of navigating", () => {
       }, "the app in the window");
       expect(back?.startsWith(`${host.origin}/`)).toBe(true);
       // A network address never arrives (the host answers it itself); the others arrive and are undone.
-      expect(refused).toEqual(url === OUTSIDE ? [] : [url]);
+      expect(refused).toEqual(url.startsWith("http") ? [] : [url]);
       expect(linesOf(opened).slice(openedBefore)).toEqual(handed);
       expect(created).toEqual([]);
     } finally {

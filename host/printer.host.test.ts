@@ -95,4 +95,22 @@ describe("the receipt printer in the app window", () => {
     expect(await sendFromPage(page, other, bytes)).toBe("not-a-printer");
     expect(readFileSync(other).length).toBe(0);
   });
+
+  it("prints a 20 KB receipt whole (a long day's slip with its logo), and refuses one over the host's limit", async () => {
+    test = await startOnPrinterSettings();
+    const { page, settings } = test;
+    const bytes = Array.from({ length: 20_000 }, (_, i) => (i * 7) % 256);
+    const printer = await pipePrinter(settings.dataDir);
+    expect(await sendFromPage(page, printer.at, bytes)).toBe("printed");
+    expect(Buffer.from(await printer.received).equals(Buffer.from(bytes))).toBe(true);
+
+    const tooLarge = page.evaluate(
+      (arg) =>
+        (window as unknown as Record<string, HostBridge>)[arg.name]
+          .sendToPrinter("/dev/usb/lp0", btoa("x".repeat(arg.size)))
+          .catch((error: Error) => error.message),
+      { name: BRIDGE_NAME, size: 40 * 1024 },
+    );
+    expect(await tooLarge).toBe("Permintaan ke aplikasi tidak dapat dijalankan");
+  });
 });

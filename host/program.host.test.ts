@@ -19,6 +19,26 @@ describe("the program's own flags", () => {
     expect(readdirSync(env.VORU_DATA_DIR)).toEqual([]);
   });
 
+  it.each([
+    ["a short option it does not know", ["-p", "x"]],
+    ["a misspelt flag", ["--versoin"]],
+    ["a word after a flag", ["--serve-only", "extra"]],
+    ["a value given to a flag", ["--version=2"]],
+  ])("%s prints the usage and ends, with no start and no data folder touched", async (_, args) => {
+    const env = await testEnv(noBrowser);
+    const run = collectOutput(spawnHost(env, args));
+    expect(await run.exit).toBe(64);
+    expect(run.text()).toMatch(/^Pemakaian: voru \[--version \| --serve-only\]\n/);
+    expect(run.text()).not.toContain("VORU membutuhkan browser");
+    expect(readdirSync(env.VORU_DATA_DIR)).toEqual([]);
+  });
+
+  it("--help prints the usage and ends with status 0", async () => {
+    const run = collectOutput(spawnHost(await testEnv(noBrowser), ["--help"]));
+    expect(await run.exit).toBe(0);
+    expect(run.text()).toContain("--serve-only  jalankan server halaman saja");
+  });
+
   it("--serve-only serves the page with its policy on loopback, no browser, until it is told to stop", async () => {
     const port = await freePort();
     const child = spawnHost(await testEnv({ ...noBrowser, VORU_PORT: String(port) }), ["--serve-only"]);

@@ -52,6 +52,9 @@ describe.runIf(process.env.VORU_SCREENSHOTS)("screens of the store guard", () =>
       ["2026-11-01", 310],
     ] as const)
       writeFileSync(path.join(backups, `voru_backup_${day}.json`), shopBackup(sales));
+    // One cut short under its real name: shown as damaged.
+    const cut = path.join(backups, "voru_backup_2026-12-22.json");
+    writeFileSync(cut, shopBackup(4790).slice(0, 200_000));
     test = await startTestHost({ env });
     await waitForText(test.page, DASHBOARD);
     await restoreThroughSettings(test.host, test.page, writeShopFile(tempDataDir(), 5007));
@@ -73,7 +76,14 @@ describe.runIf(process.env.VORU_SCREENSHOTS)("screens of the store guard", () =>
     test = await startTestHost({ env });
     await waitForText(test.page, "Data toko tidak terbaca dengan utuh");
     await waitForText(test.page, "penjualan");
+    await waitForText(test.page, "Salinan sebelum dibuka");
     await shootAll(test, "recovery");
+    const shown = test.page;
+    await shootAll(test, "recovery-copy", async () => {
+      await shown.evaluate(() => {
+        document.querySelector('[aria-label="Salinan sebelum dibuka"]')?.scrollIntoView({ block: "start" });
+      });
+    });
     await test.page.click({ role: "button", name: "Lanjutkan tanpa data lama" });
     await shootAll(test, "recovery-question");
   }, 180_000);

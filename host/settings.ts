@@ -18,6 +18,8 @@ export const DEFAULT_PORT = 41730;
 export const DEFAULT_DEV_PORT = 3000;
 
 export interface InstallationSettings extends PageSettings {
+  /** The administrator password's salted hash; the host checks the password, the page never sees it. */
+  adminPasswordHash: string;
   browserPath: string | null;
   dataDir: string;
   /** Loopback port of the production page; fixed, so the page's origin (and its store) never changes. */
@@ -73,6 +75,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Installation
 
 /** What the page may know of the installation. */
 export function pageSettings(settings: InstallationSettings): PageSettings {
-  const { adminPasswordHash, updateBaseUrl, aiBaseUrl, mapOrigin } = settings;
-  return { adminPasswordHash, updateBaseUrl, aiBaseUrl, mapOrigin };
+  const { updateBaseUrl, aiBaseUrl, mapOrigin } = settings;
+  return { updateBaseUrl, aiBaseUrl, mapOrigin };
 }

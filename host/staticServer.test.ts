@@ -38,7 +38,10 @@ function get(
 
 describe("the loopback page server", () => {
   let server: StaticServer;
-  const settings = readSettings({ VORU_AI_BASE_URL: "http://127.0.0.1:1234" });
+  const settings = readSettings({
+    VORU_AI_BASE_URL: "http://127.0.0.1:1234",
+    VORU_ADMIN_PASSWORD_HASH: "pbkdf2-sha256$1000$c2FsdA==$aGFzaA==",
+  });
   beforeAll(async () => {
     const dist = mkdtempSync(path.join(os.tmpdir(), "voru-dist-"));
     mkdirSync(path.join(dist, "assets"));
@@ -64,6 +67,16 @@ describe("the loopback page server", () => {
     expect(response.body).toContain(text);
     expect(response.body).not.toContain("secret");
     expect(response.csp).toBe(contentSecurityPolicy(settings, "production"));
+  });
+
+  it("tells the page its settings, never the administrator password's hash (any local program can ask)", async () => {
+    const { body } = await get(server.url, "/installation.json");
+    expect(JSON.parse(body)).toEqual({
+      updateBaseUrl: settings.updateBaseUrl,
+      aiBaseUrl: "http://127.0.0.1:1234",
+      mapOrigin: settings.mapOrigin,
+    });
+    expect(body).not.toContain("pbkdf2");
   });
 
   it("answers only to its own host names (a rebound outside name gets nothing)", async () => {

@@ -1,5 +1,5 @@
 import { randomBytes } from "node:crypto";
-import { chmod, mkdir, open, readFile, rename, unlink } from "node:fs/promises";
+import { chmod, mkdir, open, readFile, rename, stat, unlink, writeFile } from "node:fs/promises";
 import path from "node:path";
 import { loadKeyring } from "./program";
 
@@ -23,6 +23,15 @@ export interface StoreKey {
   key: Buffer;
   /** Where the key is kept: the credential store, or the fallback file. */
   kept: "credential-store" | "file";
+}
+
+/**
+ * The credential store that holds this data folder's key did not answer at this start (no session bus,
+ * a keyring left locked). No key is handed out: a new one would seal over values the real key opens.
+ */
+export interface StoreKeyUnreachable {
+  key: null;
+  kept: "unreachable";
 }
 
 /**
@@ -80,37 +89,50 @@ async function writeKeyFile(file: string, key: Buffer): Promise<void> {
   await rename(temp, file);
 }
 
+/** Beside the data: says the key went into the credential store once, so a fallback file never replaces it. */
+const VAULT_MARK = "store-key-in-credential-store";
+
 async function fromVault(vault: KeyVault, fileKey: Buffer | null): Promise<Buffer> {
-  // The file only exists when the store was out of reach at an earlier start, so it holds the key
-  // that sealed the latest values: it moves into the store.
-  if (fileKey) {
-    await vault.write(fileKey);
-    if (!(await vault.read())?.equals(fileKey)) throw new Error("credential store did not keep the key");
-    return fileKey;
-  }
   const kept = await vault.read();
+  // A key the store holds is the one that sealed the values; a file left by a start without the store
+  // never replaces it (what that start sealed is lost, and the page says so).
   if (kept) return kept;
-  const fresh = randomBytes(STORE_KEY_BYTES);
-  await vault.write(fresh);
-  if (!(await vault.read())?.equals(fresh)) throw new Error("credential store did not keep the key");
-  return fresh;
+  // A file from before the store answered for the first time moves into it.
+  const key = fileKey ?? randomBytes(STORE_KEY_BYTES);
+  await vault.write(key);
+  if (!(await vault.read())?.equals(key)) throw new Error("credential store did not keep the key");
+  return key;
 }
 
-export async function loadStoreKey(dataDir: string, vault: KeyVault | null): Promise<StoreKey> {
+export type LoadedStoreKey = StoreKey | StoreKeyUnreachable;
+
+export async function loadStoreKey(dataDir: string, vault: KeyVault | null): Promise<LoadedStoreKey> {
   await mkdir(dataDir, { recursive: true, mode: 0o700 });
   const file = path.join(dataDir, KEY_FILE);
+  const mark = path.join(dataDir, VAULT_MARK);
   const fileKey = await readKeyFile(file);
   if (vault) {
     try {
       const key = await fromVault(vault, fileKey);
+      await writeFile(mark, "", { mode: 0o600 });
       if (fileKey) await unlink(file).catch(() => undefined);
       return { key, kept: "credential-store" };
     } catch {
-      // No reachable credential store (no Secret Service on this desktop, a locked keychain): the file.
+      // No reachable credential store (no Secret Service on this desktop, a locked keychain).
     }
+    if (await exists(mark)) return { key: null, kept: "unreachable" };
   }
   if (fileKey) return { key: fileKey, kept: "file" };
   const fresh = randomBytes(STORE_KEY_BYTES);
   await writeKeyFile(file, fresh);
   return { key: fresh, kept: "file" };
+}
+
+async function exists(file: string): Promise<boolean> {
+  try {
+    await stat(file);
+    return true;
+  } catch {
+    return false;
+  }
 }

@@ -1,5 +1,6 @@
+import { execFileSync } from "node:child_process";
 import { generateKeyPairSync } from "node:crypto";
-import { existsSync, readdirSync, readFileSync } from "node:fs";
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { gunzipSync, gzipSync } from "node:zlib";
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it, vi } from "vitest";
@@ -168,8 +169,11 @@ async function dismissNotice(page: WindowPage): Promise<void> {
   );
 }
 
+/** The versions' folders and active.json; each version's record (its signed package) lies beside. */
 function pagesFolder(test: TestHost): string[] {
-  return readdirSync(path.join(test.env.VORU_DATA_DIR, "pages")).sort();
+  return readdirSync(path.join(test.env.VORU_DATA_DIR, "pages"))
+    .filter((name) => !name.endsWith(".package") && !name.endsWith(".package.sig"))
+    .sort();
 }
 
 function activeState(test: TestHost): { active: string | null; failed: string[]; trial: boolean } {
@@ -226,8 +230,11 @@ describe("live update in the real window", () => {
     // The bar moved: at least one figure between the start and the end, in rising order.
     expect(percents.some((p) => p > 0 && p < 100)).toBe(true);
     expect([...percents].sort((a, b) => a - b)).toEqual(percents);
-    // Staged beside the running version, not active yet.
+    // Staged beside the running version, not active yet, with the signed package it came from.
     expect(pagesFolder(first)).toEqual(["1.0.1"]);
+    expect(
+      readFileSync(path.join(first.env.VORU_DATA_DIR, "pages", "1.0.1.package")).equals(release.bytes),
+    ).toBe(true);
 
     // The panel sits in the window's bottom right corner, 320 px wide, and the view's last control scrolls clear of it.
     await first.page.click({ role: "button", name: "Pengaturan", exact: true });
@@ -393,6 +400,49 @@ describe("live update in the real window", () => {
     await dismissNotice(second.page);
     expect(activeState(second)).toMatchObject({ active: null, trial: false, failed: ["1.0.2"] });
     expect(await aboutVersion(second.page)).toBe("v1.0.0");
+  });
+});
+
+describe("a data folder others could write to", () => {
+  it("never serves a page version someone else put there, and is locked down again", async () => {
+    const env = await updateEnv();
+    const dir = env.VORU_DATA_DIR;
+    const planted = path.join(dir, "pages", "9.9.9");
+    mkdirSync(planted, { recursive: true });
+    writeFileSync(
+      path.join(planted, "index.html"),
+      `<!doctype html><html lang="id"><head><title>VORU - Sahabat Cerdas UMKM</title></head><body><div id="root"><p>Halaman palsu</p></div></body></html>`,
+    );
+    writeFileSync(
+      path.join(dir, "pages", "active.json"),
+      '{"active":"9.9.9","previous":null,"trial":false,"failed":[]}',
+    );
+    execFileSync("chmod", ["-R", "777", dir]);
+    // Written by another user of this computer (as root the test can make it so; otherwise the
+    // folder is only open to everyone, and the host's own check of what it installed still holds).
+    const asRoot = process.getuid?.() === 0;
+    if (asRoot)
+      execFileSync("chown", [
+        "-R",
+        "65534:65534",
+        path.join(dir, "pages", "9.9.9"),
+        path.join(dir, "pages", "active.json"),
+      ]);
+
+    test = await startTestHost({ env });
+    const running = test;
+    expect(await aboutVersion(running.page)).toBe("v1.0.0");
+    expect(await running.page.evaluate(() => document.body.textContent?.includes("Halaman palsu"))).toBe(
+      false,
+    );
+    expect(
+      await running.page.evaluate(() =>
+        (window as unknown as { voruHost: { getAppVersion(): Promise<string> } }).voruHost.getAppVersion(),
+      ),
+    ).toBe("1.0.0");
+    expect(statSync(dir).mode & 0o777).toBe(0o700);
+    expect(existsSync(planted)).toBe(false);
+    if (asRoot) expect(existsSync(path.join(dir, "pages", "active.json"))).toBe(false);
   });
 });
 

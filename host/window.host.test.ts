@@ -1,7 +1,10 @@
 import { execFileSync } from "node:child_process";
+import { chmodSync, existsSync, writeFileSync } from "node:fs";
+import path from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
+import { chromiumPath } from "../e2e/harness";
 import type { RunningHost } from "./main/host";
-import { appWindow, startTestHost, TITLE, waitUntil, xdotool } from "./testing/hostTest";
+import { appWindow, startTestHost, TITLE, testEnv, waitUntil, xdotool } from "./testing/hostTest";
 import type { WindowPage } from "./testing/windowPage";
 
 type Bounds = { left?: number; top?: number; width?: number; height?: number; windowState?: string };
@@ -23,7 +26,7 @@ describe("the app window", () => {
     host = null;
   });
 
-  it("opens at 1280 × 800 with the page's title, a bridge of exactly six operations and lasting storage", async () => {
+  it("opens at 1280 × 800 with the page's title, a bridge of exactly seven operations and lasting storage", async () => {
     ({ host, page } = await startTestHost());
     const bounds = await windowBounds(host);
     expect(bounds).toMatchObject({ width: 1280, height: 800, windowState: "normal" });
@@ -57,6 +60,7 @@ describe("the app window", () => {
         "maximizeWindow",
         "closeWindow",
         "sendToPrinter",
+        "isAdminPassword",
       ],
       frozen: true,
       replaced: false,
@@ -112,5 +116,51 @@ describe("the app window", () => {
     await waitUntil(() => exited, "the host to end");
     expect(page.isClosed()).toBe(true);
     host = null;
+  });
+});
+
+// Root's window hides Chromium's warning bars (--test-type), so a root test run alone would never see
+// a bar an owner sees. Here the browser runs as a user who is not root, with the switches such a host
+// passes: it warns about any flag it does not support in a bar that takes height from the page.
+const canRunAsOther = process.getuid?.() === 0 && existsSync("/usr/bin/setpriv");
+
+describe.skipIf(!canRunAsOther)("the window of a user who is not root", () => {
+  let host: RunningHost | null = null;
+  afterEach(async () => {
+    await host?.close();
+    host = null;
+  });
+
+  it("shows no warning bar over the page, and the page is not marked automated", async () => {
+    const env = await testEnv();
+    const dir = env.VORU_DATA_DIR;
+    for (const folder of [path.dirname(dir), dir]) chmodSync(folder, 0o711);
+    const wrapper = path.join(dir, "chromium-as-nobody");
+    writeFileSync(
+      wrapper,
+      [
+        "#!/bin/bash",
+        "args=()",
+        'for a in "$@"; do',
+        '  case "$a" in',
+        "    --no-sandbox|--test-type) ;;",
+        '    --user-data-dir=*) profile="$(printf %s "$a" | cut -d= -f2-)"; args+=("$a") ;;',
+        '    *) args+=("$a") ;;',
+        "  esac",
+        "done",
+        'if [ -n "$profile" ]; then mkdir -p "$profile" && chown -R 65534:65534 "$profile"; fi',
+        `exec setpriv --reuid=65534 --regid=65534 --clear-groups env HOME="\${profile:-/tmp}" ${chromiumPath()} "\${args[@]}"`,
+        "",
+      ].join("\n"),
+      { mode: 0o755 },
+    );
+    let page: WindowPage;
+    ({ host, page } = await startTestHost({ env: { ...env, VORU_BROWSER: wrapper } }));
+    const seen = await page.evaluate(() => ({
+      webdriver: navigator.webdriver,
+      chrome: window.outerHeight - window.innerHeight,
+    }));
+    expect(seen.webdriver).toBe(false);
+    expect(seen.chrome).toBeLessThan(20);
   });
 });

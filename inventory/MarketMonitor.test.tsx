@@ -68,7 +68,8 @@ describe("the price search", () => {
     const { user } = await renderMarket(LIST);
     expect(screen.getByRole("heading", { level: 1 }).textContent).toBe("Pantau Harga Pasar");
     expect(screen.getByText("Cek harga komoditas & cari supplier terdekat")).toBeInTheDocument();
-    expect(regionField()).toHaveProperty("value", "Bali");
+    // No profile yet: the whole country.
+    expect(regionField()).toHaveProperty("value", "Indonesia");
 
     await searchPrices(user, "telur");
     expect(screen.getByRole("button", { name: "Cari" })).toBeDisabled();
@@ -84,14 +85,26 @@ describe("the price search", () => {
     expect(screen.getByRole("heading", { level: 2 }).textContent).toBe('2 Hasil — "telur" di Denpasar');
     expect(quoteCards().map((card) => card.textContent)).toEqual([
       "Pasar BadungDenpasarRp 26.500/kgTelur negeri, grade ASumber Pilih",
-      "TokopediaBaliRp 27.500/traySumber Pilih",
+      "TokopediaIndonesiaRp 27.500/traySumber Pilih",
     ]);
     const links = quoteCards().map((card) => within(card).getByRole("link", { name: "Sumber" }));
     expect(links.map((a) => [a.getAttribute("href"), a.getAttribute("target")])).toEqual([
       [PASAR_URL, "_blank"],
-      ["https://www.google.com/search?q=harga%20telur%20Bali", "_blank"],
+      ["https://www.google.com/search?q=harga%20telur%20Indonesia", "_blank"],
     ]);
-    expect(prompt()).toContain('untuk "telur" di wilayah "Bali"');
+    expect(prompt()).toContain('untuk "telur" di wilayah "Indonesia"');
+  });
+
+  it("starts at the city in the shop's address", async () => {
+    ctx.fake.script(reply.jsonArray([{ sourceName: "Pasar Kosambi", price: 28000 }]));
+    const profile = { name: "Warung Bu Sri", address: "Jl. Braga No. 10, Bandung" };
+    const { user } = await renderMarket(LIST, undefined, {
+      [STORAGE_KEYS.SHOP_PROFILE]: JSON.stringify({ ...StorageService.getShopProfile(), ...profile }),
+    });
+    expect(regionField()).toHaveProperty("value", "Bandung");
+    await searchPrices(user, "telur");
+    await waitFor(() => expect(quoteCards()).toHaveLength(1));
+    expect(prompt()).toContain('untuk "telur" di wilayah "Bandung"');
   });
 
   it("with the region emptied still searches, and the quotes lie in the empty region", async () => {
@@ -220,7 +233,7 @@ describe("taking a price into the materials", () => {
       costPerUnit: 27500,
       minStockLevel: 5,
       source: "Tokopedia",
-      location: "Bali",
+      location: "Indonesia",
       notes: "Data baru dari Belira (Search)",
     });
     expect(handed[2].id).toMatch(/^\d{13}$/);

@@ -1,10 +1,12 @@
 import { ExternalLink, MapPin, Search } from "lucide-react";
 import { type FormEvent, useRef, useState } from "react";
-import { checkMarketPrice } from "../ai/geminiService";
+import { type AiProblem, aiNotice, checkMarketPrice } from "../ai/geminiService";
 import { formatIdNumber } from "../data/money";
+import { StorageService } from "../data/storageService";
 import type { PriceQuote } from "../data/types";
 import { showAlert } from "../platform/messageBox";
 import { useMaterials, useShopActions } from "../platform/useShop";
+import { AiNotice } from "../ui/AiNotice";
 import { ui } from "../ui/classes";
 import { ResultCard, ResultCardTitle } from "../ui/ResultCard";
 import { SearchField } from "../ui/SearchField";
@@ -12,15 +14,18 @@ import { MarketApplyDialog } from "./MarketApplyDialog";
 import { type ApplyChoice, applyQuote, FIRST_APPLY_UNIT } from "./marketApply";
 import { outsideHref } from "./marketLinks";
 import { SearchButton, SearchingNote } from "./marketParts";
+import { regionOfAddress } from "./marketRegion";
 
 /** The tab "Cek Harga": market prices of an item in a region, each one ready to take into the materials. */
 export function MarketPrices() {
   const materials = useMaterials();
   const shop = useShopActions();
   const [item, setItem] = useState("");
-  const [region, setRegion] = useState("Bali");
+  // The shop's own city first: a Bandung stall looks at Bandung's prices.
+  const [region, setRegion] = useState(() => regionOfAddress(StorageService.getShopProfile().address));
   const [searching, setSearching] = useState(false);
   const [results, setResults] = useState<PriceQuote[]>([]);
+  const [problem, setProblem] = useState<AiProblem | null>(null);
   const [searchedItem, setSearchedItem] = useState("");
   const [applying, setApplying] = useState<PriceQuote | null>(null);
   const [materialId, setMaterialId] = useState("");
@@ -30,14 +35,17 @@ export function MarketPrices() {
   const latest = useRef(materials);
   latest.current = materials;
 
-  // The button is disabled while a search runs, so answers cannot overtake each other; the task never fails.
+  // The button is disabled while a search runs, so answers cannot overtake each other; the task never throws.
   const search = async (event: FormEvent) => {
     event.preventDefault();
     if (item.trim() === "") return;
     setSearching(true);
     setResults([]);
+    setProblem(null);
     setSearchedItem(item);
-    setResults(await checkMarketPrice(item, region));
+    const answer = await checkMarketPrice(item, region);
+    if (answer.ok) setResults(answer.value);
+    else setProblem(answer.problem);
     setSearching(false);
   };
 
@@ -83,6 +91,7 @@ export function MarketPrices() {
       </form>
 
       {searching && <SearchingNote text="Mencari harga terbaik..." />}
+      {problem && <AiNotice {...aiNotice(problem)} />}
 
       {results.length > 0 && (
         <section aria-label="Hasil harga pasar" className="space-y-3">

@@ -1,12 +1,13 @@
 import { PackagePlus, PencilLine } from "lucide-react";
 import { type FormEvent, useEffect, useId, useRef, useState } from "react";
+import { numberFieldText } from "../data/digits";
 import { UNIT_VALUES } from "../data/types";
 import { ui } from "../ui/classes";
 import { FormDialogFooter } from "../ui/DialogFooter";
 import { DialogFrame } from "../ui/DialogFrame";
 import { NumberField } from "../ui/NumberField";
 import { FieldError, focusFirstInvalid, TextField } from "./dialogParts";
-import { type MaterialForm, type MaterialFormErrors, materialFormErrors } from "./materialForm";
+import { type MaterialForm, type MaterialFormErrors, materialFormErrors, readMinStock } from "./materialForm";
 
 export interface MaterialDialogProps {
   /** Adding shows the starting price; editing does not. */
@@ -98,14 +99,16 @@ export function MaterialDialog({ adding, initial, categories, onCancel, onSave }
               ))}
             </select>
           </div>
-          <TextField
-            label="Min. Stok"
-            required
-            inputMode="decimal"
-            value={form.minStockLevel}
-            error={errors.minStockLevel}
-            onChange={(value) => set("minStockLevel", value)}
-          />
+          <div data-invalid={errors.minStockLevel ? true : undefined}>
+            <NumberField
+              label="Min. Stok"
+              required
+              decimals
+              value={readMinStock(form.minStockLevel) ?? ""}
+              onChange={(value) => set("minStockLevel", numberFieldText(value))}
+            />
+            <FieldError id={`${unitId}-min-error`} text={errors.minStockLevel} />
+          </div>
           {adding && (
             <div className="col-span-2" data-invalid={errors.costPerUnit ? true : undefined}>
               <NumberField

@@ -7,7 +7,10 @@ import type { Material, PriceQuote } from "../data/types";
 import { answer, dialog, renderManager, row, rows, shownNames } from "./testing/managerRoot";
 import { TELUR } from "./testing/materials";
 
-vi.mock("../ai/geminiService", () => ({ findLocalPrices: vi.fn() }));
+vi.mock("../ai/geminiService", async (original) => ({
+  ...(await original<typeof import("../ai/geminiService")>()),
+  findLocalPrices: vi.fn(),
+}));
 const search = vi.mocked(findLocalPrices);
 
 const SAUS: Material = {
@@ -112,7 +115,7 @@ describe("the list", () => {
     expect(card.tagName).toBe("LI");
     expect(card.textContent).toContain("Pasar Badung, Denpasar");
     expect(within(card).getByRole("button", { name: "Atur" }).getAttribute("title")).toBe("Atur Harga");
-    expect(screen.getByRole("button", { name: "Reset" })).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Hapus" })).toBeInTheDocument();
     expect(screen.queryByRole("button", { name: "Hapus Data" })).not.toBeInTheDocument();
   });
 });
@@ -167,7 +170,12 @@ describe("adding and editing", () => {
     if (price) await user.type(within(form).getByLabelText("Harga Awal*"), price);
     await user.click(within(form).getByRole("button", { name: "Simpan" }));
 
-    expect(within(form).getByRole("alert").textContent).toBe(message);
+    // Letters are refused at the keystroke with a reason of their own; the save then says what is missing.
+    expect(
+      within(form)
+        .getAllByRole("alert")
+        .map((alert) => alert.textContent),
+    ).toContain(message);
     expect(updates).not.toHaveBeenCalled();
     expect(dialog("Tambah Bahan Baru")).toBe(form);
   });
@@ -306,7 +314,7 @@ function heldSearch() {
   search.mockImplementationOnce(
     () =>
       new Promise((resolve) => {
-        answerWith = resolve;
+        answerWith = (quotes) => resolve({ ok: true, value: quotes });
       }),
   );
   return (quotes: PriceQuote[]) => answerWith(quotes);
@@ -352,7 +360,11 @@ describe("setting a price", () => {
     await user.clear(price);
     if (typed) await user.type(price, typed);
     await user.click(within(box).getByRole("button", { name: "Simpan Harga Baru" }));
-    expect(within(box).getByRole("alert").textContent).toBe("Isi harga beli dengan angka lebih dari 0.");
+    expect(
+      within(box)
+        .getAllByRole("alert")
+        .map((alert) => alert.textContent),
+    ).toContain("Isi harga beli dengan angka lebih dari 0.");
     expect(updates).not.toHaveBeenCalled();
   });
 
@@ -410,7 +422,7 @@ describe("setting a price", () => {
   });
 
   it("a quote's decimal price is stored exactly when the field is left alone", async () => {
-    search.mockResolvedValueOnce(QUOTES);
+    search.mockResolvedValueOnce({ ok: true, value: QUOTES });
     const { user, handed } = await renderManager(LIST);
     await user.click(within(row("Telur Ayam")).getByRole("button", { name: "Atur Harga" }));
     const box = dialog("Update Harga Pasar");
@@ -432,7 +444,7 @@ describe("setting a price", () => {
       return box;
     };
 
-    search.mockResolvedValueOnce([]);
+    search.mockResolvedValueOnce({ ok: true, value: [] });
     let box = await openSearch();
     const start = within(box).getByRole("button", { name: "Mulai Pencarian" });
     await user.click(start);
@@ -440,7 +452,7 @@ describe("setting a price", () => {
     expect(within(box).queryByText("Hasil Pencarian")).not.toBeInTheDocument();
     expect(screen.queryByRole("alertdialog")).not.toBeInTheDocument();
 
-    search.mockResolvedValueOnce(QUOTES);
+    search.mockResolvedValueOnce({ ok: true, value: QUOTES });
     await user.click(start);
     expect(await within(box).findAllByTestId("quote-card")).toHaveLength(2);
     await user.click(within(box).getByRole("button", { name: "Tutup" }));

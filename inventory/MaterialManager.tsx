@@ -116,7 +116,7 @@ export function MaterialManager() {
               className="inline-flex items-center gap-2 rounded-xl border border-red-200 bg-white px-3.5 py-2 text-sm font-semibold text-red-600 transition hover:bg-red-50 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-red-500"
             >
               <Trash2 size={16} aria-hidden />
-              {roomy ? "Hapus Data" : "Reset"}
+              {roomy ? "Hapus Data" : "Hapus"}
             </button>
           )}
           <button

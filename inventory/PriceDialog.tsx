@@ -1,9 +1,10 @@
 import { ExternalLink, MapPin, PenLine, Search, Sparkles, Tag } from "lucide-react";
 import { type FormEvent, useId, useRef, useState } from "react";
-import { findLocalPrices } from "../ai/geminiService";
+import { type AiProblem, aiNotice, findLocalPrices } from "../ai/geminiService";
 import { formatIdNumber } from "../data/money";
 import type { Material, PriceQuote } from "../data/types";
 import { AiButton } from "../ui/AiButton";
+import { AiNotice } from "../ui/AiNotice";
 import { FormDialogFooter } from "../ui/DialogFooter";
 import { DialogFrame } from "../ui/DialogFrame";
 import { NumberField } from "../ui/NumberField";
@@ -26,15 +27,19 @@ export function PriceDialog({ material, onCancel, onSave }: PriceDialogProps) {
   const [priceError, setPriceError] = useState("");
   const [searching, setSearching] = useState(false);
   const [results, setResults] = useState<PriceQuote[]>([]);
+  const [problem, setProblem] = useState<AiProblem | null>(null);
   const priceRef = useRef<HTMLDivElement>(null);
   const set = <K extends keyof PriceForm>(key: K, value: PriceForm[K]) =>
     setForm((f) => ({ ...f, [key]: value }));
 
-  // The button is disabled while a search runs, so answers cannot overtake each other; the task never fails.
+  // The button is disabled while a search runs, so answers cannot overtake each other; the task never throws.
   const startSearch = async () => {
     setResults([]);
+    setProblem(null);
     setSearching(true);
-    setResults(await findLocalPrices(material.name, PRICE_REGION));
+    const answer = await findLocalPrices(material.name, PRICE_REGION);
+    if (answer.ok) setResults(answer.value);
+    else setProblem(answer.problem);
     setSearching(false);
   };
 
@@ -136,6 +141,7 @@ export function PriceDialog({ material, onCancel, onSave }: PriceDialogProps) {
                 className="mt-3 w-full"
               />
             </div>
+            {problem && <AiNotice className="mt-3" {...aiNotice(problem)} />}
             {results.length > 0 && <QuoteList quotes={results} onPick={pick} />}
           </div>
         )}

@@ -1,13 +1,16 @@
-import { AlertTriangle, CheckCircle2, Factory, Loader2 } from "lucide-react";
+import { AlertTriangle, CheckCircle2, Factory, Loader2, PackagePlus } from "lucide-react";
 import { useId } from "react";
+import { numberFieldText, numberOfText } from "../data/digits";
 import { useProducts } from "../platform/useShop";
 import { ui } from "../ui/classes";
-import { COUNT_MESSAGE, type CountReading, canProduce, type EstimateLine } from "./production";
+import { AmountInput } from "../ui/NumberField";
+import { COUNT_MESSAGE, type CountReading, canProduce, type EstimateLine, shortfalls } from "./production";
 import { formatStock } from "./stockMovements";
 
 export interface ProductionChoice {
   productId: string;
-  count: { text: string; bad: boolean };
+  /** As the field shows it ("" while empty). */
+  count: string;
 }
 
 export interface ProductionPanelProps {
@@ -17,6 +20,8 @@ export interface ProductionPanelProps {
   busy: boolean;
   onChange: (choice: ProductionChoice) => void;
   onConfirm: () => void;
+  /** Opens "Catat Belanja": the way to the materials a run lacks. */
+  onPurchase: () => void;
 }
 
 /** "Catat Produksi Barang": a product, how many units, what that takes from stock. */
@@ -27,6 +32,7 @@ export function ProductionPanel({
   busy,
   onChange,
   onConfirm,
+  onPurchase,
 }: ProductionPanelProps) {
   const products = useProducts();
   const productId = useId();
@@ -34,6 +40,7 @@ export function ProductionPanel({
   const chosen = products.find((p) => p.id === choice.productId);
   const countError = reading.kind === "invalid" ? COUNT_MESSAGE : undefined;
   const noRecipe = chosen !== undefined && reading.kind === "count" && estimate.length === 0;
+  const short = reading.kind === "count" ? shortfalls(estimate) : [];
 
   return (
     <section aria-labelledby={`${productId}-title`} className={ui.card}>
@@ -78,23 +85,14 @@ export function ProductionPanel({
                 Jumlah Produksi
               </label>
               <div className="flex">
-                <input
+                <AmountInput
+                  boxClassName="min-w-0 flex-1"
                   id={countId}
-                  type="number"
-                  inputMode="numeric"
-                  min="1"
-                  step="1"
-                  autoComplete="off"
                   placeholder="0"
-                  value={choice.count.text}
+                  value={choice.count === "" ? "" : numberOfText(choice.count)}
                   aria-invalid={countError ? true : undefined}
                   aria-describedby={countError ? `${countId}-error` : undefined}
-                  onChange={(event) =>
-                    onChange({
-                      ...choice,
-                      count: { text: event.target.value, bad: event.target.validity.badInput },
-                    })
-                  }
+                  onChange={(count) => onChange({ ...choice, count: numberFieldText(count) })}
                   className={`${ui.input} min-w-0 rounded-r-none font-semibold tabular-nums ${countError ? "border-red-400! focus:border-red-500! focus:ring-red-100!" : ""}`}
                 />
                 <span className="flex shrink-0 items-center rounded-r-xl border border-l-0 border-slate-300 bg-slate-50 px-4 text-sm font-semibold text-slate-500">
@@ -124,19 +122,35 @@ export function ProductionPanel({
           )}
         </div>
 
-        <button
-          type="button"
-          disabled={busy || !chosen || reading.kind !== "count" || !canProduce(estimate)}
-          onClick={onConfirm}
-          className={`${ui.buttonPrimary} w-full lg:col-start-1 lg:row-start-2`}
-        >
-          {busy ? (
-            <Loader2 size={18} aria-hidden className="animate-spin" />
-          ) : (
-            <CheckCircle2 size={18} aria-hidden />
+        <div className="space-y-3 lg:col-start-1 lg:row-start-2">
+          <button
+            type="button"
+            disabled={busy || !chosen || reading.kind !== "count" || !canProduce(estimate)}
+            onClick={onConfirm}
+            className={`${ui.buttonPrimary} w-full`}
+          >
+            {busy ? (
+              <Loader2 size={18} aria-hidden className="animate-spin" />
+            ) : (
+              <CheckCircle2 size={18} aria-hidden />
+            )}
+            Konfirmasi Produksi
+          </button>
+          {short.length > 0 && (
+            <div
+              role="alert"
+              className="space-y-2 rounded-xl border border-red-200 bg-red-50 px-4 py-3 text-sm text-red-800"
+            >
+              <p>
+                <span className="font-bold">Stok bahan tidak cukup:</span> {short.join(", ")}. Catat belanja
+                bahannya dulu, lalu produksi.
+              </p>
+              <button type="button" onClick={onPurchase} className={`${ui.buttonSecondary} w-full sm:w-auto`}>
+                <PackagePlus size={16} aria-hidden /> Catat Belanja
+              </button>
+            </div>
           )}
-          Konfirmasi Produksi
-        </button>
+        </div>
       </div>
     </section>
   );

@@ -1,20 +1,19 @@
 import { PackagePlus, Plus, Trash2 } from "lucide-react";
 import { type FormEvent, useId, useMemo, useRef, useState } from "react";
 import type { ReceiptItem } from "../ai/geminiService";
-import { AMOUNT_TOO_LONG, exceedsAmountDigits } from "../data/digits";
+import { numberFieldText, numberOfText } from "../data/digits";
 import { formatRupiah } from "../data/money";
 import { useMaterials } from "../platform/useShop";
 import { ui } from "../ui/classes";
 import { CancelButton } from "../ui/DialogFooter";
 import { DialogFrame } from "../ui/DialogFrame";
-import { AffixInput, affixInputClass } from "../ui/NumberField";
+import { AmountInput, affixInputClass } from "../ui/NumberField";
 import { SearchableSelect, type SelectOption } from "../ui/SearchableSelect";
 import { FieldError, NoteField } from "./dialogParts";
 import {
   type LineErrors,
   type PurchaseLine,
   type PurchaseLineInput,
-  paidFieldText,
   purchaseTotal,
   readPaid,
   readPurchase,
@@ -71,8 +70,8 @@ export function PurchaseDialog({ onCancel, onSave, busy = false }: PurchaseDialo
     const fill = scanFill(materials, item);
     const filled: Partial<PurchaseLineInput> = {
       materialId: fill.materialId ?? "",
-      quantityText: String(fill.quantity),
-      paidText: fill.paid > 0 ? String(fill.paid) : "",
+      quantityText: numberFieldText(fill.quantity),
+      paidText: fill.paid > 0 ? numberFieldText(fill.paid) : "",
     };
     setLines((now) => {
       const last = now[now.length - 1];
@@ -162,16 +161,14 @@ export function PurchaseDialog({ onCancel, onSave, busy = false }: PurchaseDialo
                       Jumlah{material ? ` (${material.unit})` : ""}
                     </label>
                     {/* Text, not a number field: "0,25" is typed the Indonesian way and read exactly. */}
-                    <input
+                    <AmountInput
                       id={`${base}-qty`}
-                      type="text"
-                      inputMode="decimal"
-                      autoComplete="off"
+                      decimals
                       placeholder={material ? `Jumlah (${material.unit})` : "Jumlah"}
                       aria-label={`Jumlah baris ${index + 1}`}
-                      value={line.quantityText}
+                      value={line.quantityText === "" ? "" : numberOfText(line.quantityText, true)}
                       aria-invalid={lineErrors.quantity ? true : undefined}
-                      onChange={(event) => change(line.key, { quantityText: event.target.value })}
+                      onChange={(quantity) => change(line.key, { quantityText: numberFieldText(quantity) })}
                       className={`${ui.input} tabular-nums ${lineErrors.quantity ? "border-red-400!" : ""}`}
                     />
                     <FieldError id={`${base}-qty-error`} text={lineErrors.quantity} />
@@ -180,28 +177,16 @@ export function PurchaseDialog({ onCancel, onSave, busy = false }: PurchaseDialo
                     <label htmlFor={`${base}-paid`} className={`${ui.label} sm:sr-only`}>
                       Harga Bayar
                     </label>
-                    <AffixInput prefix="Rp">
-                      <input
-                        id={`${base}-paid`}
-                        type="text"
-                        inputMode="numeric"
-                        autoComplete="off"
-                        placeholder="Harga bayar"
-                        aria-label={`Harga bayar baris ${index + 1}`}
-                        value={paidFieldText(line.paidText)}
-                        aria-invalid={lineErrors.paid ? true : undefined}
-                        onChange={(event) => {
-                          const paidText = event.target.value.replace(/\D/g, "");
-                          if (exceedsAmountDigits(paidText))
-                            setErrors((now) => ({
-                              ...now,
-                              [line.key]: { ...now[line.key], paid: AMOUNT_TOO_LONG },
-                            }));
-                          else change(line.key, { paidText });
-                        }}
-                        className={`${affixInputClass({ prefix: "Rp" })} tabular-nums ${lineErrors.paid ? "border-red-400!" : ""}`}
-                      />
-                    </AffixInput>
+                    <AmountInput
+                      prefix="Rp"
+                      id={`${base}-paid`}
+                      placeholder="Harga bayar"
+                      aria-label={`Harga bayar baris ${index + 1}`}
+                      value={line.paidText === "" ? "" : numberOfText(line.paidText)}
+                      aria-invalid={lineErrors.paid ? true : undefined}
+                      onChange={(paid) => change(line.key, { paidText: numberFieldText(paid) })}
+                      className={`${affixInputClass({ prefix: "Rp" })} tabular-nums ${lineErrors.paid ? "border-red-400!" : ""}`}
+                    />
                     <FieldError id={`${base}-paid-error`} text={lineErrors.paid} />
                   </div>
                   <button

@@ -1,7 +1,8 @@
 import { Camera, Loader2, ScanLine } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
-import { analyzeReceiptImage, type ReceiptItem } from "../ai/geminiService";
+import { type AiProblem, aiNotice, analyzeReceiptImage, type ReceiptItem } from "../ai/geminiService";
 import { showAlert } from "../platform/messageBox";
+import { AiNotice } from "../ui/AiNotice";
 import { readFileBase64, SCAN_FAILED, scannedCaption } from "./receiptScan";
 
 /**
@@ -11,6 +12,7 @@ import { readFileBase64, SCAN_FAILED, scannedCaption } from "./receiptScan";
 export function ReceiptScan({ onPick }: { onPick: (item: ReceiptItem) => void }) {
   const [scanning, setScanning] = useState(false);
   const [items, setItems] = useState<ReceiptItem[] | null>(null);
+  const [problem, setProblem] = useState<AiProblem | null>(null);
   const input = useRef<HTMLInputElement>(null);
   // A reply that comes after the dialog closed lands nowhere.
   const mounted = useRef(true);
@@ -22,13 +24,16 @@ export function ReceiptScan({ onPick }: { onPick: (item: ReceiptItem) => void })
   }, []);
 
   const scan = async (file: File) => {
-    setScanning(true);
+    setProblem(null);
     setItems(null);
+    setScanning(true);
     const data = await readFileBase64(file);
     const read = data === null ? null : await analyzeReceiptImage(data);
     if (!mounted.current) return;
     setScanning(false);
-    if (read) setItems(read);
+    // Only an answer that holds nothing readable blames the photo; a missing key or a failed call says so.
+    if (read && !read.ok) setProblem(read.problem);
+    else if (read?.value) setItems(read.value);
     else void showAlert(SCAN_FAILED);
   };
 
@@ -74,6 +79,7 @@ export function ReceiptScan({ onPick }: { onPick: (item: ReceiptItem) => void })
           }}
         />
       </div>
+      {problem && <AiNotice className="mt-3" {...aiNotice(problem)} />}
       {items && items.length > 0 && (
         <div className="mt-3">
           <p className="text-xs font-semibold text-slate-600">Terdeteksi:</p>

@@ -1,10 +1,13 @@
 import { History, Trash2 } from "lucide-react";
-import { memo, useMemo, useState } from "react";
+import { memo, useMemo, useRef, useState } from "react";
 import { dayBounds, monthBounds } from "../data/shopStore";
 import type { StockHistoryEntry } from "../data/types";
 import { useRange, useShopActions, useShopTotals, useTodayStockLog } from "../platform/useShop";
 import { type Period, type PeriodKind, periodLabel, periodOfKind } from "../rules/periods";
-import { MoreRows, PeriodStepper, useShownRows } from "../ui/PeriodStepper";
+import { Pager } from "../ui/Pager";
+import { PeriodStepper } from "../ui/PeriodStepper";
+import { listPages } from "../ui/pages";
+import { usePages } from "../ui/usePages";
 import { StockTableFrame } from "./StockList";
 import {
   entryKeys,
@@ -95,6 +98,8 @@ export interface StockHistoryProps {
 
 const KINDS: readonly PeriodKind[] = ["day", "month"];
 
+export const HISTORY_PAGE = 50;
+
 /** The log of one day or month, newest first: today's at once, another period read when chosen. */
 function usePeriodLog(period: Period, today: string) {
   const shop = useShopActions();
@@ -108,14 +113,21 @@ function usePeriodLog(period: Period, today: string) {
   return { log: isToday ? todayLog : past.rows, failed: !isToday && past.failed };
 }
 
-/** "Riwayat Perubahan Stok": a day or a month of the log, newest first, a screenful drawn at once. */
+const NO_ENTRIES: StockHistoryEntry[] = [];
+
+/** "Riwayat Perubahan Stok": a day or a month of the log, newest first, a page at a time. */
 export function StockHistory({ wide, onClear }: StockHistoryProps) {
   const today = useShopActions().day;
   const [period, setPeriod] = useState<Period>({ kind: "day", key: today });
   const { log, failed } = usePeriodLog(period, today);
-  const [shown, showMore] = useShownRows(`${period.kind}:${period.key}`);
-  const drawn = useMemo(() => (log ?? []).slice(0, shown), [log, shown]);
-  const keys = useMemo(() => entryKeys(drawn), [drawn]);
+  const paging = usePages(
+    useMemo(() => listPages(log ?? NO_ENTRIES), [log]),
+    HISTORY_PAGE,
+    `${period.kind}:${period.key}`,
+  );
+  const rows = paging.rows;
+  const keys = useMemo(() => entryKeys(rows), [rows]);
+  const top = useRef<HTMLElement>(null);
   const totals = useShopTotals();
   const anyEntries =
     totals.today.stockEntries > 0 ||
@@ -123,6 +135,7 @@ export function StockHistory({ wide, onClear }: StockHistoryProps) {
   const latest = period.kind === "day" ? today : today.slice(0, 7);
   return (
     <section
+      ref={top}
       aria-labelledby="stock-history-title"
       className="overflow-hidden rounded-2xl border border-slate-200 bg-white shadow-sm"
     >
@@ -166,18 +179,20 @@ export function StockHistory({ wide, onClear }: StockHistoryProps) {
         </p>
       ) : wide ? (
         <StockTableFrame columns={COLUMNS}>
-          {drawn.map((entry, index) => (
+          {rows.map((entry, index) => (
             <TableRow key={keys[index]} entry={entry} />
           ))}
         </StockTableFrame>
       ) : (
         <ul className="divide-y divide-slate-100">
-          {drawn.map((entry, index) => (
+          {rows.map((entry, index) => (
             <Row key={keys[index]} entry={entry} />
           ))}
         </ul>
       )}
-      <MoreRows shown={shown} total={log?.length ?? 0} onMore={showMore} />
+      {log !== null && log.length > 0 && (
+        <Pager paging={paging} label="Halaman riwayat stok" top={top} className="border-t border-slate-100" />
+      )}
     </section>
   );
 }

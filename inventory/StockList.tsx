@@ -4,7 +4,7 @@ import { formatRupiah } from "../data/money";
 import type { Material } from "../data/types";
 import { isLowStock } from "../rules/stockLevel";
 import { SearchField } from "../ui/SearchField";
-import { assetValue, formatStock } from "./stockMovements";
+import { assetValue, formatStock, isBelowZero } from "./stockMovements";
 
 /** The worth of the shown list, and the card that opens the stock-in dialog. */
 export function StockSummary({
@@ -68,6 +68,25 @@ export function StockSearch({ value, onChange }: { value: string; onChange: (val
   );
 }
 
+/** A stock below zero: more was taken out than the warehouse recorded coming in. */
+function MinusBadge() {
+  return (
+    <span
+      data-testid="stock-minus"
+      title="Stok tercatat di bawah nol: catat belanja yang terlewat atau koreksi stoknya"
+      className="inline-block rounded-full bg-red-600 px-2 py-0.5 text-[11px] font-bold whitespace-nowrap text-white"
+    >
+      Stok Minus
+    </span>
+  );
+}
+
+/** The mark of a stock that needs the owner: below zero, or low. */
+function StockMark({ material, short }: { material: Material; short: boolean }) {
+  if (isBelowZero(material)) return <MinusBadge />;
+  return isLowStock(material) ? <LowBadge short={short} /> : null;
+}
+
 function LowBadge({ short }: { short: boolean }) {
   return (
     <span
@@ -98,7 +117,7 @@ const TableRow = memo(function TableRow({
       <td className="px-4 py-3">
         <div className="flex flex-wrap items-center gap-x-2 gap-y-1">
           <span className="font-semibold break-words text-slate-900">{material.name}</span>
-          {isLowStock(material) && <LowBadge short={shortBadge} />}
+          <StockMark material={material} short={shortBadge} />
         </div>
         {category && (
           <span className="mt-1 inline-block rounded-full bg-slate-100 px-2 py-0.5 text-[11px] font-semibold text-slate-600">
@@ -107,7 +126,11 @@ const TableRow = memo(function TableRow({
         )}
       </td>
       <td className="px-2 py-3 whitespace-nowrap">
-        <span className="font-semibold text-slate-900 tabular-nums">{formatStock(material.stock)}</span>{" "}
+        <span
+          className={`font-semibold tabular-nums ${isBelowZero(material) ? "text-red-600" : "text-slate-900"}`}
+        >
+          {formatStock(material.stock)}
+        </span>{" "}
         <span className="text-slate-500">{material.unit}</span>
       </td>
       <td className="px-2 py-3 whitespace-nowrap">
@@ -198,15 +221,17 @@ const Card = memo(function Card({
       <div className="flex items-start justify-between gap-3">
         <div className="min-w-0">
           <h3 className="font-semibold break-words text-slate-900">{material.name}</h3>
-          {isLowStock(material) && (
+          {(isBelowZero(material) || isLowStock(material)) && (
             <div className="mt-1">
-              <LowBadge short={false} />
+              <StockMark material={material} short={false} />
             </div>
           )}
         </div>
         <div className="shrink-0 text-right">
           <div className="whitespace-nowrap">
-            <span className="font-display text-lg font-bold text-slate-900 tabular-nums">
+            <span
+              className={`font-display text-lg font-bold tabular-nums ${isBelowZero(material) ? "text-red-600" : "text-slate-900"}`}
+            >
               {formatStock(material.stock)}
             </span>{" "}
             <span className="text-sm text-slate-500">{material.unit}</span>

@@ -23,7 +23,10 @@ import {
   windowWidth,
 } from "./testing/stockRoot";
 
-vi.mock("../ai/geminiService", () => ({ analyzeReceiptImage: vi.fn() }));
+vi.mock("../ai/geminiService", async (original) => ({
+  ...(await original<typeof import("../ai/geminiService")>()),
+  analyzeReceiptImage: vi.fn(),
+}));
 vi.mock("../platform/reloadWindow", () => ({ reloadWindow: vi.fn(async () => true) }));
 const scan = vi.mocked(analyzeReceiptImage);
 
@@ -120,6 +123,16 @@ describe("the stock list", () => {
     expect(shownNames()).toEqual(["Gula Pasir", "Telur Ayam", "Minyak Goreng"]);
   });
 
+  it("lists a stock below zero, marked, in red, and worth nothing in the total", async () => {
+    const below = [...MATERIALS, { ...MATERIALS[0], id: "minus", name: "Santan", stock: -0.5 }];
+    await renderStock({ materials: below });
+    expect(shownNames()).toContain("Santan");
+    expect(within(row("Santan")).getByTestId("stock-minus").textContent).toBe("Stok Minus");
+    expect(within(row("Santan")).getAllByRole("cell")[1].textContent).toBe(`-0,5 ${MATERIALS[0].unit}`);
+    expect(screen.getByTestId("stock-total").textContent).toBe("Rp 409.500");
+    expect(screen.getByText("3 Jenis Barang Tersedia")).toBeInTheDocument();
+  });
+
   it("marks a stock at or below its minimum Stok Rendah, and shows stock, value and price", async () => {
     await renderStock({ materials: MATERIALS });
     const cells = (name: string) =>
@@ -190,7 +203,7 @@ describe("goods out", () => {
     const field = within(box).getByLabelText("Jumlah Keluar (kg)*");
     expect(document.activeElement).toBe(field);
 
-    await user.type(field, "3.1");
+    await user.type(field, "3,1");
     await user.click(within(box).getByRole("button", { name: "Simpan Stok Keluar" }));
     expect(await answer(user, "OK")).toBe("Stok tidak cukup! Stok saat ini: 3");
     expect(dialog("Update Stok")).toBeInTheDocument();
@@ -223,16 +236,16 @@ describe("goods out", () => {
   });
 
   it.each([
-    ["0.2505", QUANTITY_MESSAGES.step, null],
-    ["0.25", undefined, "11,75 liter"],
+    ["0,2505", QUANTITY_MESSAGES.step, null],
+    ["0,25", undefined, "11,75 liter"],
     ["0", QUANTITY_MESSAGES.belowMinimum, null],
     ["", QUANTITY_MESSAGES.required, null],
-    ["0.3", undefined, "11,7 liter"],
+    ["0,3", undefined, "11,7 liter"],
   ])("the quantity %j: %s", async (typed, prompt, left) => {
     const { user } = await renderStock({ materials: MATERIALS });
     const box = await takeOut(user, "Minyak Goreng");
     const field = within(box).getByLabelText("Jumlah Keluar (liter)*");
-    expect([field.getAttribute("min"), field.getAttribute("step")]).toEqual(["0.001", "0.001"]);
+    expect(field.getAttribute("inputmode")).toBe("decimal");
     if (typed) await user.type(field, typed);
     await user.click(within(box).getByRole("button", { name: "Simpan Stok Keluar" }));
     if (left) {
@@ -307,7 +320,13 @@ describe("goods in", () => {
     expect(question.textContent).toContain("• Gula Pasir: Rp 18.000 → Rp 20.000 per kg");
     expect(question.textContent).toContain("• Telur Ayam: Rp 28.500 → Rp 30.000 per kg");
     expect(question.textContent).not.toContain("Tepung");
-    await user.click(within(question).getByRole("button", { name: "Ya" }));
+    // Every answer says what it does; none is a "Batal" that still saves.
+    expect(
+      within(question)
+        .getAllByRole("button")
+        .map((b) => b.textContent),
+    ).toEqual(["Kembali ke Formulir", "Simpan, Harga Tetap", "Simpan & Perbarui Harga"]);
+    await user.click(within(question).getByRole("button", { name: "Simpan & Perbarui Harga" }));
     expect(await answer(user, "OK")).toContain("Belanja Rp 210.000 tercatat");
 
     const held = await stored();
@@ -333,16 +352,31 @@ describe("goods in", () => {
     const paid = within(box).getByLabelText<HTMLInputElement>("Harga bayar baris 1");
     await user.type(paid, "1234567890123456");
     expect(paid.value).toBe("123.456.789.012.345");
-    expect(paid.getAttribute("aria-invalid")).toBe("true");
     expect(within(box).queryAllByText("Nominal paling banyak 15 digit.")).toHaveLength(1);
+    expect(paid.getAttribute("aria-describedby")).toBe(
+      within(box).getByText("Nominal paling banyak 15 digit.").id,
+    );
   });
 
-  it("keeps the prices when the owner says no to the question, and still books the purchase", async () => {
+  it("Kembali ke Formulir saves nothing and leaves the form as it was typed", async () => {
     const { user } = await renderStock({ materials: MATERIALS });
     const box = await openPurchase(user);
     await fillLine(user, box, 1, "Gula", "2", "40000");
     await user.click(within(box).getByRole("button", { name: "Simpan Belanja" }));
-    expect(await answer(user, "Batal")).toContain("Gula Pasir");
+    await answer(user, "Kembali ke Formulir");
+    expect(dialog("Catat Belanja")).toBe(box);
+    expect(within(box).getByLabelText<HTMLInputElement>("Harga bayar baris 1").value).toBe("40.000");
+    const held = await stored();
+    expect(held.expenses).toEqual([]);
+    expect(held.stocks.m20).toBe(5);
+  });
+
+  it("keeps the prices when the owner chooses so, and still books the purchase", async () => {
+    const { user } = await renderStock({ materials: MATERIALS });
+    const box = await openPurchase(user);
+    await fillLine(user, box, 1, "Gula", "2", "40000");
+    await user.click(within(box).getByRole("button", { name: "Simpan Belanja" }));
+    expect(await answer(user, "Simpan, Harga Tetap")).toContain("Gula Pasir");
     await answer(user, "OK");
     const held = await stored();
     expect(held.stocks.m20).toBe(7);
@@ -352,7 +386,9 @@ describe("goods in", () => {
 
   it("reads a receipt into buttons; each fills a purchase line with material, quantity and paid", async () => {
     let finish: (items: unknown) => void = () => {};
-    scan.mockImplementation(() => new Promise((resolve) => (finish = resolve as never)));
+    scan.mockImplementation(
+      () => new Promise((resolve) => (finish = (items) => resolve({ ok: true, value: items as never }))),
+    );
     const { user } = await renderStock({ materials: MATERIALS });
     const box = await openPurchase(user);
     const upload = within(box).getByRole("button", { name: "Upload Foto Struk" });
@@ -386,7 +422,7 @@ describe("goods in", () => {
   });
 
   it.each([
-    ["an unreadable receipt", () => scan.mockResolvedValue(null), photo(), true],
+    ["an unreadable receipt", () => scan.mockResolvedValue({ ok: true, value: null }), photo(), true],
     ["an empty file", () => {}, new File([], "kosong.jpg", { type: "image/jpeg" }), false],
   ])("%s: says the receipt could not be read and the form stays usable", async (_, arrange, file, asked) => {
     arrange();
@@ -405,7 +441,9 @@ describe("goods in", () => {
 
   it("a reply that comes after the dialog closed changes nothing", async () => {
     let finish: (items: unknown) => void = () => {};
-    scan.mockImplementation(() => new Promise((resolve) => (finish = resolve as never)));
+    scan.mockImplementation(
+      () => new Promise((resolve) => (finish = (items) => resolve({ ok: true, value: items as never }))),
+    );
     const { user } = await renderStock({ materials: MATERIALS });
     const box = await openPurchase(user);
     await user.upload(within(box).getByLabelText("Foto Struk"), photo());
@@ -448,7 +486,25 @@ describe("production", () => {
     expect(confirm()).toBeDisabled();
   });
 
-  it.each([["1.5"], ["0"]])("refuses a count of %s with a prompt", async (count) => {
+  it("a run the stock cannot cover says which material is short by how much, and leads to Catat Belanja", async () => {
+    const { user } = await renderStock({ materials: MATERIALS, products: [ROTI] });
+    await chooseRun(user, "Roti Manis", "170");
+    expect(confirm()).toBeDisabled();
+    const why = screen.getByRole("alert");
+    expect(why.textContent).toContain("Gula Pasir kurang 0,1 kg");
+    expect(why.textContent).toContain("Telur Ayam kurang 5,5 kg");
+    await user.click(within(why).getByRole("button", { name: "Catat Belanja" }));
+    expect(screen.getByRole("dialog", { name: /Belanja/ })).toBeInTheDocument();
+  });
+
+  it("a count takes no decimal comma: the field keeps its whole number and says why", async () => {
+    const { user } = await renderStock({ materials: MATERIALS, products: [ROTI] });
+    await chooseRun(user, "Roti Manis", "1,");
+    expect(screen.getByLabelText<HTMLInputElement>("Jumlah Produksi").value).toBe("1");
+    expect(screen.getByRole("alert").textContent).toBe("Isi angka bulat tanpa koma, contoh 1.250.");
+  });
+
+  it.each([["0"]])("refuses a count of %s with a prompt", async (count) => {
     const { user } = await renderStock({ materials: MATERIALS, products: [ROTI] });
     await chooseRun(user, "Roti Manis", count);
     expect(screen.getByRole("alert").textContent).toBe("Jumlah produksi harus bilangan bulat, minimal 1.");
@@ -587,25 +643,48 @@ describe("the history", () => {
     expect(after.stocks).toEqual({ m20: 5, m1: 0, m32: 3, m10: 12 });
   });
 
-  it("shows one day at a time, today first, drawing a hundred rows until more are asked for", async () => {
+  it("shows one day at a time, today first, a page of 50 rows at a time", async () => {
     const start = Date.parse(dayBounds(localDayKey())[0]);
     const today = Array.from({ length: 130 }, (_, n) =>
       entry(`t${n}`, { date: new Date(start + (n + 1) * 60_000).toISOString(), notes: `keluar ${n}` }),
     );
     const { user } = await renderStock({ materials: MATERIALS, history: [...today, ...LOG] });
     await openTab(user, "Riwayat");
-    expect(screen.getAllByTestId("history-row")).toHaveLength(100);
-    expect(screen.getByText("100 dari 130 ditampilkan")).toBeInTheDocument();
-    await user.click(screen.getByRole("button", { name: "Tampilkan lebih banyak" }));
-    expect(screen.getAllByTestId("history-row")).toHaveLength(130);
-    expect(screen.queryByRole("button", { name: "Tampilkan lebih banyak" })).not.toBeInTheDocument();
+    expect(screen.getAllByTestId("history-row")).toHaveLength(50);
+    const pager = screen.getByRole("navigation", { name: "Halaman riwayat stok" });
+    expect(within(pager).getByText("1–50 dari 130")).toBeInTheDocument();
     expect(screen.getByRole("button", { name: "Hari berikutnya" })).toBeDisabled();
 
     await user.click(screen.getByRole("button", { name: "Hari sebelumnya" }));
     expect(await screen.findByText(/^Tidak ada riwayat transaksi pada /)).toBeInTheDocument();
     await user.click(screen.getByRole("button", { name: "Hari berikutnya" }));
-    expect(screen.getAllByTestId("history-row")).toHaveLength(100);
+    expect(screen.getAllByTestId("history-row")).toHaveLength(50);
   });
+
+  it.each([1366, 390])(
+    "at %i px shows 50 movements a page of a long month, counted, newest first",
+    async (width) => {
+      vi.stubGlobal("matchMedia", windowWidth(width));
+      const first = Date.parse("2026-03-20T02:15:00.000Z");
+      const long = Array.from({ length: 120 }, (_, i) =>
+        entry(`e${i}`, { notes: `catatan ${i}`, date: new Date(first - i * 60_000).toISOString() }),
+      );
+      const { user } = await renderStock({ materials: MATERIALS, history: long });
+      await openTab(user, "Riwayat");
+      await showMonth(user, "Maret 2026");
+      await screen.findAllByTestId("history-row");
+      const notes = () =>
+        screen.getAllByTestId("history-row").map((r) => r.textContent?.match(/catatan \d+/)?.[0]);
+      expect(notes()).toHaveLength(50);
+      expect(notes()[0]).toBe("catatan 0");
+      const pager = screen.getByRole("navigation", { name: "Halaman riwayat stok" });
+      expect(within(pager).getByText("1–50 dari 120")).toBeInTheDocument();
+      await user.click(within(pager).getByRole("button", { name: "Berikutnya" }));
+      await user.click(within(pager).getByRole("button", { name: "Berikutnya" }));
+      expect(within(pager).getByText("101–120 dari 120")).toBeInTheDocument();
+      expect(notes()).toEqual(Array.from({ length: 20 }, (_, i) => `catatan ${100 + i}`));
+    },
+  );
 
   it("an empty log says so in a narrow window too", async () => {
     vi.stubGlobal("matchMedia", windowWidth(390));

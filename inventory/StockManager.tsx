@@ -10,7 +10,7 @@ import {
 } from "react";
 import { formatRupiah } from "../data/money";
 import { StorageService } from "../data/storageService";
-import { askConfirm, showAlert } from "../platform/messageBox";
+import { askChoice, askConfirm, showAlert } from "../platform/messageBox";
 import { reloadWindow } from "../platform/reloadWindow";
 import { useMaterials, useProducts, useShopActions, useTodayStockLog } from "../platform/useShop";
 import { AdminPasswordModal } from "../ui/AdminPasswordModal";
@@ -19,11 +19,20 @@ import { useMediaQuery } from "../ui/useMediaQuery";
 import { type ProductionChoice, ProductionPanel } from "./ProductionPanel";
 import { PurchaseDialog } from "./PurchaseDialog";
 import { productionEstimate, productionQuestion, readProductionCount, runProduction } from "./production";
-import { applyPurchase, type PurchaseLine, priceChanges, priceQuestion, withPrices } from "./purchase";
+import {
+  applyPurchase,
+  PRICE_CHOICES,
+  type PriceChoice,
+  type PurchaseLine,
+  priceChanges,
+  priceQuestion,
+  withPrices,
+} from "./purchase";
 import { StockHistory } from "./StockHistory";
 import { EmptyStock, StockCards, StockSearch, StockSummary, StockTable } from "./StockList";
 import { type MovementTarget, StockMovementDialog } from "./StockMovementDialog";
 import {
+  inStockCount,
   insufficientMessage,
   type Movement,
   recordMovement,
@@ -42,7 +51,7 @@ const TABS: readonly { id: Tab; label: string; icon: LucideIcon }[] = [
 const NOT_ON_DISK =
   'belum tersimpan: ruang penyimpanan penuh. Kosongkan sebagian ruang disk, lalu tekan "Coba Simpan Lagi".';
 
-const NO_CHOICE: ProductionChoice = { productId: "", count: { text: "", bad: false } };
+const NO_CHOICE: ProductionChoice = { productId: "", count: "" };
 
 /** The view "stock": the physical warehouse, its movements in and out, production runs and their log. */
 export function StockManager() {
@@ -76,7 +85,7 @@ export function StockManager() {
   const shownSearch = useDeferredValue(search);
   const shown = useMemo(() => shownStock(materials, shownSearch), [materials, shownSearch]);
   const total = useMemo(() => totalAssetValue(shown), [shown]);
-  const reading = readProductionCount(choice.count.text, choice.count.bad);
+  const reading = readProductionCount(choice.count);
   const count = reading.kind === "count" ? reading.value : null;
   const chosenProduct = products.find((p) => p.id === choice.productId);
   const estimate = useMemo(
@@ -106,11 +115,12 @@ export function StockManager() {
     setBuying(true);
     try {
       const changes = priceChanges(latest.current.materials, lines);
+      const choice: PriceChoice =
+        changes.length > 0 ? await askChoice(priceQuestion(changes), PRICE_CHOICES, "back") : "keep";
+      // "Kembali ke Formulir" saves nothing: the form stays open as it was.
+      if (choice === "back" || !mounted.current) return;
       const updatePrices =
-        changes.length > 0 && (await askConfirm(priceQuestion(changes)))
-          ? new Set(changes.map((c) => c.materialId))
-          : new Set<string>();
-      if (!mounted.current) return;
+        choice === "update" ? new Set(changes.map((c) => c.materialId)) : new Set<string>();
       const now = latest.current;
       const result = applyPurchase(now.materials, lines, {
         updatePrices,
@@ -195,7 +205,7 @@ export function StockManager() {
       >
         {tab === "manage" && (
           <>
-            <StockSummary total={total} count={shown.length} onPurchase={() => setPurchasing(true)} />
+            <StockSummary total={total} count={inStockCount(shown)} onPurchase={() => setPurchasing(true)} />
             <StockSearch value={search} onChange={setSearch} />
             {shown.length === 0 ? (
               <EmptyStock />
@@ -214,6 +224,7 @@ export function StockManager() {
             busy={producing}
             onChange={setChoice}
             onConfirm={() => void produce()}
+            onPurchase={() => setPurchasing(true)}
           />
         )}
         {tab === "history" && <StockHistory wide={table} onClear={() => setAdminOpen(true)} />}

@@ -1,11 +1,14 @@
 import { PackageMinus } from "lucide-react";
 import { type FormEvent, useEffect, useId, useRef, useState } from "react";
+import { numberFieldText } from "../data/digits";
+import type { DraftNumber } from "../data/types";
 import { useMaterials } from "../platform/useShop";
 import { ui } from "../ui/classes";
 import { CancelButton, DialogFooter } from "../ui/DialogFooter";
 import { DialogFrame } from "../ui/DialogFrame";
+import { AmountInput } from "../ui/NumberField";
 import { FieldError, focusFirstInvalid, NoteField } from "./dialogParts";
-import { formatStock, type Movement, QUANTITY_STEP, readMovementQuantity } from "./stockMovements";
+import { formatStock, type Movement, readMovementQuantity } from "./stockMovements";
 
 /** A row's material going out (use, waste); goods come in through the purchase form. */
 export type MovementTarget = { materialId: string };
@@ -21,7 +24,7 @@ export function StockMovementDialog({ target, onCancel, onSave }: StockMovementD
   const materials = useMaterials();
   const type = "out";
   const materialId = target.materialId;
-  const [quantity, setQuantity] = useState({ text: "", bad: false });
+  const [quantity, setQuantity] = useState<DraftNumber>("");
   const [note, setNote] = useState("");
   const [error, setError] = useState<string | undefined>();
   const [refused, setRefused] = useState(0);
@@ -34,14 +37,14 @@ export function StockMovementDialog({ target, onCancel, onSave }: StockMovementD
 
   const material = materials.find((m) => m.id === materialId);
 
-  const typeQuantity = (text: string, bad: boolean) => {
-    setQuantity({ text, bad });
+  const typeQuantity = (typed: DraftNumber) => {
+    setQuantity(typed);
     setError(undefined);
   };
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
-    const read = readMovementQuantity(quantity.text, quantity.bad);
+    const read = readMovementQuantity(numberFieldText(quantity));
     if (!read.ok) {
       setError(read.error);
       setRefused((n) => n + 1);
@@ -60,20 +63,16 @@ export function StockMovementDialog({ target, onCancel, onSave }: StockMovementD
               {material && ` (${material.unit})`}
               <span className="ml-0.5 text-red-500">*</span>
             </label>
-            <input
+            <AmountInput
               id={ids.quantity}
-              type="number"
-              inputMode="decimal"
-              min={QUANTITY_STEP}
-              step={QUANTITY_STEP}
+              decimals
               required
               autoFocus
-              autoComplete="off"
               placeholder="0"
-              value={quantity.text}
+              value={quantity}
               aria-invalid={error ? true : undefined}
               aria-describedby={error ? `${ids.quantity}-error` : undefined}
-              onChange={(event) => typeQuantity(event.target.value, event.target.validity.badInput)}
+              onChange={typeQuantity}
               className={`${ui.input} text-lg font-semibold tabular-nums ${error ? "border-red-400! focus:border-red-500! focus:ring-red-100!" : ""}`}
             />
             <FieldError id={`${ids.quantity}-error`} text={error} />

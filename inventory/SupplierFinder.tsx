@@ -9,10 +9,17 @@ import {
   Trash2,
 } from "lucide-react";
 import { type FormEvent, useEffect, useRef, useState } from "react";
-import { findNearbySuppliers, type SupplierInfo, type SupplierSearchResult } from "../ai/geminiService";
+import {
+  type AiProblem,
+  aiNotice,
+  findNearbySuppliers,
+  type SupplierInfo,
+  type SupplierSearchResult,
+} from "../ai/geminiService";
 import { dayMonth } from "../data/time";
 import type { SavedSupplier } from "../data/types";
 import { useShopActions } from "../platform/useShop";
+import { AiNotice } from "../ui/AiNotice";
 import { ResultCard, ResultCardTitle } from "../ui/ResultCard";
 import { SearchField } from "../ui/SearchField";
 import { MapFrame } from "./MapPanel";
@@ -30,6 +37,7 @@ const linkButton =
 
 /** The tab "Cari Supplier": suppliers near the user, the search on a map, and searches kept for later. */
 export function SupplierFinder() {
+  const [problem, setProblem] = useState<AiProblem | null>(null);
   const [query, setQuery] = useState("");
   const [searching, setSearching] = useState(false);
   const [result, setResult] = useState<SupplierSearchResult | null>(null);
@@ -61,8 +69,12 @@ export function SupplierFinder() {
     event.preventDefault();
     if (query.trim() === "") return;
     setSearching(true);
+    setProblem(null);
     const position = await currentPosition();
-    setResult(await findNearbySuppliers(query, position));
+    const answer = await findNearbySuppliers(query, position);
+    // The map needs no AI: it shows the search even when the list could not be asked for.
+    setResult(answer.ok ? answer.value : { text: "", suppliers: [] });
+    if (!answer.ok) setProblem(answer.problem);
     // The map appears with the text searched, not one that waits for a pause in typing.
     setMapQuery(query);
     setSearching(false);
@@ -99,6 +111,7 @@ export function SupplierFinder() {
       </form>
 
       {searching && <SearchingNote text="Mencari supplier terdekat..." />}
+      {problem && <AiNotice {...aiNotice(problem)} />}
 
       {result && (
         <div className="grid gap-5 xl:grid-cols-5">

@@ -19,7 +19,6 @@ export function TextField({
   required = false,
   error,
   list,
-  inputMode,
   autoFocus = false,
   className = "",
 }: {
@@ -30,7 +29,6 @@ export function TextField({
   required?: boolean;
   error?: string;
   list?: string;
-  inputMode?: "text" | "decimal";
   autoFocus?: boolean;
   className?: string;
 }) {
@@ -47,7 +45,6 @@ export function TextField({
         autoComplete="off"
         autoFocus={autoFocus}
         list={list}
-        inputMode={inputMode}
         value={value}
         placeholder={placeholder}
         aria-invalid={error ? true : undefined}

@@ -1,3 +1,4 @@
+import { numberFieldText, readNumberText } from "../data/digits";
 import { timestampId } from "../data/ids";
 import { nowTimestamp } from "../data/time";
 import { type Material, type PriceQuote, Unit } from "../data/types";
@@ -28,18 +29,16 @@ export function materialFormOf(material: Material): MaterialForm {
     name: material.name,
     category: material.category ?? "",
     unit: material.unit,
-    minStockLevel: String(material.minStockLevel),
+    minStockLevel: numberFieldText(material.minStockLevel),
     costPerUnit: material.costPerUnit,
   };
 }
 
-const PLAIN_QUANTITY = /^\d+([.,]\d+)?$/;
-
-/** The minimum stock typed ("5", "0,5" or "0.5"), 0 for an empty field, null for anything else. */
+/** The minimum stock typed ("5", "0,5", "1.000"), 0 for an empty field, null for anything else. */
 export function readMinStock(text: string): number | null {
-  const plain = text.trim();
-  if (plain === "") return 0;
-  return PLAIN_QUANTITY.test(plain) ? Number(plain.replace(",", ".")) : null;
+  const read = readNumberText(text, { decimals: true });
+  if (!read.ok) return null;
+  return read.value === "" ? 0 : read.value;
 }
 
 export type MaterialFormErrors = Partial<Record<"name" | "minStockLevel" | "costPerUnit", string>>;

@@ -48,12 +48,9 @@ describe("readProductionCount", () => {
     ["-2", { kind: "invalid" }],
     ["1e2", { kind: "invalid" }],
     ["99999999999999999999", { kind: "invalid" }],
+    ["1.000", { kind: "count", value: 1000 }],
   ])("%j reads as %j", (text, reading) => {
     expect(readProductionCount(text)).toEqual(reading);
-  });
-
-  it("a number field that could not read its text holds no count", () => {
-    expect(readProductionCount("", true)).toEqual({ kind: "invalid" });
   });
 });
 

@@ -1,22 +1,23 @@
 // A production run: a product's recipe (per unit) times the count, taken out of the warehouse.
 
+import { readNumberText } from "../data/digits";
 import { nowTimestamp } from "../data/time";
 import type { Material, Product, StockHistoryEntry } from "../data/types";
 import { recipeUsePerUnit } from "../rules/recipeUse";
-import { hasEnough } from "./stockMovements";
+import { formatStock, hasEnough } from "./stockMovements";
 
 export const COUNT_MESSAGE = "Jumlah produksi harus bilangan bulat, minimal 1.";
 
 export type CountReading = { kind: "empty" } | { kind: "count"; value: number } | { kind: "invalid" };
 
 /** The production count as typed: a whole number of at least 1. */
-export function readProductionCount(text: string, badInput = false): CountReading {
-  const plain = text.trim();
-  if (badInput) return { kind: "invalid" };
-  if (plain === "") return { kind: "empty" };
-  if (!/^\d+$/.test(plain)) return { kind: "invalid" };
-  const value = Number(plain);
-  return value >= 1 && Number.isSafeInteger(value) ? { kind: "count", value } : { kind: "invalid" };
+export function readProductionCount(text: string): CountReading {
+  const read = readNumberText(text);
+  if (!read.ok) return { kind: "invalid" };
+  if (read.value === "") return { kind: "empty" };
+  return read.value >= 1 && Number.isSafeInteger(read.value)
+    ? { kind: "count", value: read.value }
+    : { kind: "invalid" };
 }
 
 export interface EstimateLine {
@@ -51,6 +52,19 @@ export function productionEstimate(
 /** A run needs something to take out, and enough of each. */
 export function canProduce(estimate: readonly EstimateLine[]): boolean {
   return estimate.length > 0 && estimate.every((line) => line.sufficient);
+}
+
+/**
+ * Why a run cannot go ahead, material by material: "Tepung Terigu kurang 1,5 kg". Empty when every
+ * material is there.
+ */
+export function shortfalls(estimate: readonly EstimateLine[]): string[] {
+  return estimate
+    .filter((line) => !line.sufficient)
+    .map(({ material, needed }) => {
+      const short = needed - Math.max(0, material.stock);
+      return `${material.name} kurang ${formatStock(short)} ${material.unit}`;
+    });
 }
 
 export function productionQuestion(count: number, product: Product): string {

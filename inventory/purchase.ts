@@ -1,7 +1,7 @@
 // "Catat Belanja": one shopping trip of several lines. Each line puts its quantity into stock; the
 // trip's total becomes one expense note, so purchases show in the cash flow.
 
-import { formatDigitGroups, parseDigits } from "../data/digits";
+import { readNumberText } from "../data/digits";
 import { timestampId } from "../data/ids";
 import { formatRupiah } from "../data/money";
 import { nowTimestamp, todayDate } from "../data/time";
@@ -17,7 +17,7 @@ export interface PurchaseLineInput {
   key: string;
   materialId: string;
   quantityText: string;
-  /** The digits of what was paid for the whole line. */
+  /** What was paid for the whole line, as the field shows it. */
   paidText: string;
 }
 
@@ -46,12 +46,8 @@ function isBlank(line: PurchaseLineInput): boolean {
 }
 
 export function readPaid(text: string): number | null {
-  const value = parseDigits(text);
-  return value === null || value < 0 ? null : value;
-}
-
-export function paidFieldText(text: string): string {
-  return formatDigitGroups(text);
+  const read = readNumberText(text);
+  return read.ok && read.value !== "" ? read.value : null;
 }
 
 export type PurchaseReading =
@@ -124,9 +120,18 @@ export function priceQuestion(changes: readonly PriceChange[]): string {
     "Harga beli berbeda dengan harga di Data Harga Bahan:",
     ...rows,
     "",
-    'Perbarui harga bahan tersebut? Pilih "Batal" untuk menyimpan belanja tanpa mengubah harga.',
+    "Belanja ini disimpan dengan harga baru di Data Harga Bahan, atau tanpa mengubah harganya?",
   ].join("\n");
 }
+
+/** The answers to the price question, each saying what it does; Escape goes back to the form. */
+export const PRICE_CHOICES = [
+  { value: "back", label: "Kembali ke Formulir" },
+  { value: "keep", label: "Simpan, Harga Tetap" },
+  { value: "update", label: "Simpan & Perbarui Harga" },
+] as const;
+
+export type PriceChoice = (typeof PRICE_CHOICES)[number]["value"];
 
 export interface PurchaseResult {
   /** The materials whose price the owner chose to take over, with that price; their stock as it was. */

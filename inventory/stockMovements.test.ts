@@ -1,10 +1,13 @@
 import { describe, expect, it } from "vitest";
+import { NUMBER_MESSAGES } from "../data/digits";
 import type { Material } from "../data/types";
 import {
   DEFAULT_NOTES,
   formatStock,
   hasEnough,
+  inStockCount,
   insufficientMessage,
+  isBelowZero,
   materialsByName,
   QUANTITY_MESSAGES,
   readMovementQuantity,
@@ -31,22 +34,36 @@ const LIST = [gula, tepung, telur, minyak];
 
 describe("shownStock", () => {
   it.each([
-    ["no search: only what is in stock", "", ["Gula Pasir", "Telur Ayam"]],
+    [
+      "no search: what is in stock, and what is below zero",
+      "",
+      ["Gula Pasir", "Telur Ayam", "Minyak Goreng"],
+    ],
     [
       "a search adds a material without stock, whatever the case",
       "TEPUNG",
-      ["Gula Pasir", "Tepung Terigu", "Telur Ayam"],
+      ["Gula Pasir", "Tepung Terigu", "Telur Ayam", "Minyak Goreng"],
     ],
-    ["materials in stock stay whatever the search", "xyz", ["Gula Pasir", "Telur Ayam"]],
-    ["a negative stock counts as none", "minyak", ["Gula Pasir", "Telur Ayam", "Minyak Goreng"]],
+    ["materials in stock stay whatever the search", "xyz", ["Gula Pasir", "Telur Ayam", "Minyak Goreng"]],
     ["the list order is kept", "e", ["Gula Pasir", "Tepung Terigu", "Telur Ayam", "Minyak Goreng"]],
   ])("%s", (_, search, names) => {
     expect(shownStock(LIST, search).map((m) => m.name)).toEqual(names);
   });
 
-  it("adds up stock × price over the shown list", () => {
+  it.each(["", "xyz", "minyak"])("a stock below zero is always listed, and marked (search %j)", (search) => {
+    const shown = shownStock(LIST, search);
+    expect(shown.map((m) => m.name)).toContain("Minyak Goreng");
+    expect(shown.filter(isBelowZero).map((m) => m.name)).toEqual(["Minyak Goreng"]);
+    expect(inStockCount(shown)).toBe(2);
+  });
+
+  it("adds up stock × price over the shown list; a stock below zero adds nothing", () => {
     expect(totalAssetValue(shownStock(LIST, ""))).toBe(5 * 10000 + 2.5 * 28000);
-    expect(totalAssetValue(shownStock(LIST, "minyak"))).toBe(5 * 10000 + 2.5 * 28000 - 10000);
+    expect(totalAssetValue(shownStock(LIST, "minyak"))).toBe(5 * 10000 + 2.5 * 28000);
+  });
+
+  it("a residue below zero that shows as 0 is no stock below zero", () => {
+    expect(isBelowZero(item("r", "Ragi", -1e-12))).toBe(false);
   });
 });
 
@@ -65,24 +82,28 @@ describe("formatStock", () => {
 
 describe("readMovementQuantity", () => {
   it.each([
-    ["0.3", 0.3],
+    ["0,3", 0.3],
     ["3", 3],
-    ["0.1", 0.1],
+    ["0,1", 0.1],
     ["0,5", 0.5],
     // A quarter kilo is an everyday purchase; three decimals are a gram of a kilo.
     ["0,25", 0.25],
-    ["1.005", 1.005],
-    ["0.05", 0.05],
-    ["2.50", 2.5],
+    ["1,005", 1.005],
+    ["0,05", 0.05],
+    ["2,50", 2.5],
     [" 12 ", 12],
+    // "." stands between thousands.
+    ["1.005", 1005],
+    ["1.250,5", 1250.5],
   ])("%s is accepted as %d", (text, value) => {
     expect(readMovementQuantity(text)).toEqual({ ok: true, value });
   });
 
   it.each([
     ["", QUANTITY_MESSAGES.required],
-    ["0.0005", QUANTITY_MESSAGES.step],
-    ["1.2345", QUANTITY_MESSAGES.step],
+    ["0,0005", QUANTITY_MESSAGES.step],
+    ["1,2345", QUANTITY_MESSAGES.step],
+    ["0.05", NUMBER_MESSAGES.decimalComma],
     ["0", QUANTITY_MESSAGES.belowMinimum],
     ["0,000", QUANTITY_MESSAGES.belowMinimum],
     ["-1", QUANTITY_MESSAGES.belowMinimum],
@@ -91,10 +112,6 @@ describe("readMovementQuantity", () => {
     [".", QUANTITY_MESSAGES.notNumber],
   ])("%j is refused: %s", (text, error) => {
     expect(readMovementQuantity(text)).toEqual({ ok: false, error });
-  });
-
-  it("refuses what the number field could not read, whatever it shows", () => {
-    expect(readMovementQuantity("", true)).toEqual({ ok: false, error: QUANTITY_MESSAGES.notNumber });
   });
 });
 
@@ -136,7 +153,7 @@ describe("recordMovement", () => {
     if (outcome.kind !== "saved") throw new Error(outcome.kind);
     expect(outcome.materials[2].stock).toBe(0);
     expect(outcome.entry).toMatchObject({ type: "out", quantity: 2.5, notes: "Rusak", priceSnapshot: 28000 });
-    expect(shownStock(outcome.materials, "").map((m) => m.id)).toEqual(["g"]);
+    expect(shownStock(outcome.materials, "").map((m) => m.id)).toEqual(["g", "m"]);
   });
 
   it("taking out more than the stock changes nothing and tells the stock", () => {

@@ -1,5 +1,6 @@
 // The warehouse's rules: what the stock list shows, what it is worth, and goods going in and out.
 
+import { NUMBER_MESSAGES, readNumberText } from "../data/digits";
 import { timestampId } from "../data/ids";
 import { formatIdNumber } from "../data/money";
 import { nowTimestamp } from "../data/time";
@@ -8,17 +9,29 @@ import type { Material, StockHistoryEntry } from "../data/types";
 export type MovementType = StockHistoryEntry["type"];
 
 /**
- * Materials in stock, always, in list order; a search only adds those without stock whose name holds it.
+ * Materials in stock, and those below zero (more went out than was recorded in, which the owner must
+ * see to correct), in list order; a search only adds those at zero whose name holds it.
  */
 export function shownStock(materials: readonly Material[], search: string): Material[] {
   const needle = search.toLowerCase();
   return materials.filter(
-    (material) => material.stock > 0 || (needle !== "" && material.name.toLowerCase().includes(needle)),
+    (material) => material.stock !== 0 || (needle !== "" && material.name.toLowerCase().includes(needle)),
   );
 }
 
+/** A stock below zero: shown, marked, and worth nothing rather than less than nothing. */
+export function isBelowZero(material: Material): boolean {
+  return formatStock(material.stock) !== "0" && material.stock < 0;
+}
+
+/** What the stock is worth at today's price; a stock below zero is worth nothing. */
 export function assetValue(material: Material): number {
-  return material.stock * material.costPerUnit;
+  return Math.max(0, material.stock) * material.costPerUnit;
+}
+
+/** The listed materials the summary counts: a stock below zero is not there to be counted. */
+export function inStockCount(materials: readonly Material[]): number {
+  return materials.filter((material) => !isBelowZero(material)).length;
 }
 
 export function totalAssetValue(materials: readonly Material[]): number {
@@ -52,30 +65,24 @@ export const QUANTITY_MESSAGES = {
 
 export type QuantityReading = { ok: true; value: number } | { ok: false; error: string };
 
-const PLAIN_DECIMAL = /^(\d*)(?:[.,](\d*))?$/;
-
-/** The finest quantity the warehouse records: a gram of a kilogram, a millilitre of a litre. */
-export const QUANTITY_STEP = "0.001";
-
 /**
  * The movement quantity as typed: above 0 with at most three decimals, so 0,25 kg of a purchase
- * passes ("0,25" and "3" pass, "0,0005" does not). Read from the text, not the number, so that the
- * rule is exact. `badInput`: the number field holds text it cannot read.
+ * passes ("0,25" and "3" pass, "0,0005" does not). The decimals are counted in the text, not the
+ * number, so that the rule is exact.
  */
-export function readMovementQuantity(text: string, badInput = false): QuantityReading {
-  const plain = text.trim();
-  if (badInput) return { ok: false, error: QUANTITY_MESSAGES.notNumber };
-  if (plain === "") return { ok: false, error: QUANTITY_MESSAGES.required };
-  if (/^-\s*[\d.,]/.test(plain)) return { ok: false, error: QUANTITY_MESSAGES.belowMinimum };
-  const parts = PLAIN_DECIMAL.exec(plain);
-  if (!parts || `${parts[1]}${parts[2] ?? ""}` === "")
-    return { ok: false, error: QUANTITY_MESSAGES.notNumber };
-  const value = Number(`${parts[1] || "0"}.${parts[2] || "0"}`);
-  if (!Number.isFinite(value)) return { ok: false, error: QUANTITY_MESSAGES.notNumber };
-  const decimals = (parts[2] ?? "").replace(/0+$/, "");
-  if (value === 0) return { ok: false, error: QUANTITY_MESSAGES.belowMinimum };
+// Three decimals are the finest the warehouse records: a gram of a kilogram, a millilitre of a litre.
+export function readMovementQuantity(text: string): QuantityReading {
+  const read = readNumberText(text, { decimals: true });
+  if (!read.ok) {
+    if (read.error === NUMBER_MESSAGES.negative) return { ok: false, error: QUANTITY_MESSAGES.belowMinimum };
+    if (read.error === NUMBER_MESSAGES.notNumber) return { ok: false, error: QUANTITY_MESSAGES.notNumber };
+    return { ok: false, error: read.error };
+  }
+  if (read.value === "") return { ok: false, error: QUANTITY_MESSAGES.required };
+  if (read.value === 0) return { ok: false, error: QUANTITY_MESSAGES.belowMinimum };
+  const decimals = (text.split(",")[1] ?? "").trim().replace(/0+$/, "");
   if (decimals.length > 3) return { ok: false, error: QUANTITY_MESSAGES.step };
-  return { ok: true, value };
+  return { ok: true, value: read.value };
 }
 
 export const DEFAULT_NOTES: Record<MovementType, string> = {

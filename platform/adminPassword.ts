@@ -1,32 +1,17 @@
-import { installation } from "./installation";
-
-function fromBase64(text: string): Uint8Array {
-  return Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
-}
+import { matchesPasswordHash, SHIPPED_ADMIN_PASSWORD_HASH } from "../host/contract";
+import { hostBridge } from "./hostBridge";
 
 /**
- * Compares a typed password with the installation's salted hash: exact text, case and blanks count.
- * The password itself is nowhere in the program or the store.
+ * Whether the typed text is the administrator password: exact text, case and blanks count. In the
+ * desktop window the host checks it, and the installation's hash never reaches the page. A page
+ * without a host (a plain browser tab, with a store of its own) knows only the shipped password.
  */
-export async function isAdminPassword(
-  typed: string,
-  stored = installation().adminPasswordHash,
-): Promise<boolean> {
-  const [scheme, iterationsText, saltText, hashText] = stored.split("$");
-  const iterations = Number(iterationsText);
-  if (scheme !== "pbkdf2-sha256" || !Number.isInteger(iterations) || !saltText || !hashText) return false;
-  const material = await crypto.subtle.importKey("raw", new TextEncoder().encode(typed), "PBKDF2", false, [
-    "deriveBits",
-  ]);
-  const bits = await crypto.subtle.deriveBits(
-    { name: "PBKDF2", hash: "SHA-256", salt: fromBase64(saltText) as BufferSource, iterations },
-    material,
-    256,
-  );
-  const expected = fromBase64(hashText);
-  const actual = new Uint8Array(bits);
-  if (actual.length !== expected.length) return false;
-  let diff = 0;
-  for (let i = 0; i < actual.length; i++) diff |= actual[i] ^ expected[i];
-  return diff === 0;
+export async function isAdminPassword(typed: string): Promise<boolean> {
+  const bridge = hostBridge();
+  if (typeof bridge?.isAdminPassword === "function")
+    return bridge.isAdminPassword(typed).then(
+      (answer) => answer === true,
+      () => false,
+    );
+  return matchesPasswordHash(typed, SHIPPED_ADMIN_PASSWORD_HASH);
 }

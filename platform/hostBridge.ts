@@ -1,5 +1,6 @@
 // The page's side of the desktop host. Without a host (tests, a plain browser) every answer is "none".
 import { localStore } from "../data/storageService";
+import type { HostKeyAnswer } from "../data/storeBackend";
 import { BRIDGE_NAME, HOST_ATTACH_EVENT, type HostAttachment, type HostBridge } from "../host/contract";
 import { askConfirm } from "./messageBox";
 
@@ -21,8 +22,19 @@ async function flushStore(): Promise<boolean> {
 export const CLOSE_UNSAVED_QUESTION =
   'Tutup tanpa menyimpan?\n\nPerubahan terakhir belum tersimpan ke disk (ruang penyimpanan penuh atau tidak dapat ditulis). Bila ditutup sekarang, perubahan itu hilang. Pilih Batal, kosongkan sebagian ruang disk, lalu tekan "Coba Simpan Lagi".';
 
-/** Asked by the host when the window is closed with writes not on disk: one more try, then the user. */
+let closeGuard: () => Promise<boolean> = async () => true;
+
+/** What the window's close asks first: a view with work not yet saved asks as it does before a view switch. */
+export function setCloseGuard(guard: () => Promise<boolean>): void {
+  closeGuard = guard;
+}
+
+/**
+ * Asked by the host before the window closes: a view's unsaved work asks first; then writes not on
+ * disk get one more try, then the user.
+ */
 async function confirmClose(): Promise<boolean> {
+  if (!(await closeGuard())) return false;
   if (await flushStore()) return true;
   return askConfirm(CLOSE_UNSAVED_QUESTION);
 }
@@ -32,7 +44,7 @@ async function confirmClose(): Promise<boolean> {
  * other page code could ask first): the host learns how to wait for the store's writes before it
  * closes the window, and the page receives the store key.
  */
-function attachToHost(): Promise<CryptoKey | null> {
+function attachToHost(): Promise<HostKeyAnswer> {
   if (!hostBridge()) return Promise.resolve(null);
   return new Promise((resolve) => {
     let received = false;
@@ -51,7 +63,10 @@ function attachToHost(): Promise<CryptoKey | null> {
 
 const fromHost = attachToHost();
 
-/** The store's encryption key from the host's protected storage, or null to let the page keep its own. */
-export function hostStoreKey(): Promise<CryptoKey | null> {
+/**
+ * The store's encryption key from the host's protected storage, null to let the page keep its own, or
+ * "unreachable" when the host could not reach that storage at this start.
+ */
+export function hostStoreKey(): Promise<HostKeyAnswer> {
   return fromHost;
 }

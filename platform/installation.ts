@@ -7,7 +7,6 @@ function isPageSettings(value: unknown): value is PageSettings {
   return (
     typeof v === "object" &&
     v !== null &&
-    typeof v.adminPasswordHash === "string" &&
     typeof v.updateBaseUrl === "string" &&
     typeof v.aiBaseUrl === "string" &&
     typeof v.mapOrigin === "string"

@@ -3,7 +3,22 @@
 
 export type MessageBox =
   | { id: number; kind: "alert"; text: string; action?: MessageAction; resolve: () => void }
-  | { id: number; kind: "confirm"; text: string; resolve: (yes: boolean) => void };
+  | { id: number; kind: "confirm"; text: string; resolve: (yes: boolean) => void }
+  | {
+      id: number;
+      kind: "choice";
+      text: string;
+      /** The buttons in order, the last the main one; Escape answers `escape`. */
+      choices: readonly Choice[];
+      escape: string;
+      resolve: (value: string) => void;
+    };
+
+/** One button of a question with named answers. */
+export interface Choice {
+  value: string;
+  label: string;
+}
 
 /** A second button of a message, beside "OK": it does its work and closes the message. */
 export interface MessageAction {
@@ -40,10 +55,31 @@ export function askConfirm(text: string): Promise<boolean> {
   });
 }
 
+/** Asks a question whose every answer is named on its button; resolves with the chosen one's value. */
+export function askChoice<T extends string>(
+  text: string,
+  choices: readonly { value: T; label: string }[],
+  onEscape: T,
+): Promise<T> {
+  return new Promise((resolve) => {
+    const answer = (value: string) => resolve(value as T);
+    publish([...queue, { id: nextId++, kind: "choice", text, choices, escape: onEscape, resolve: answer }]);
+  });
+}
+
+/** Answers a question with named answers. */
+export function answerChoice(id: number, value: string): void {
+  const box = queue.find((b) => b.id === id);
+  if (box?.kind !== "choice") return;
+  publish(queue.filter((b) => b.id !== id));
+  box.resolve(value);
+}
+
 export function answerMessageBox(id: number, yes: boolean): void {
   const box = queue.find((b) => b.id === id);
   if (!box) return;
   publish(queue.filter((b) => b.id !== id));
   if (box.kind === "alert") box.resolve();
-  else box.resolve(yes);
+  else if (box.kind === "confirm") box.resolve(yes);
+  else box.resolve(box.escape);
 }

@@ -33,7 +33,7 @@ function capital(patch: Partial<CapitalProfile> = {}): CapitalProfile {
 
 const headline = () => screen.getByTestId("payoff-headline").textContent;
 const note = () => screen.getByTestId("payoff-note").textContent;
-const progressCard = () => screen.queryByRole("region", { name: "Real-time Progress" });
+const progressCard = () => screen.queryByRole("region", { name: "Perkembangan Terkini" });
 
 async function addCapital(user: User, amount: string, source?: string) {
   await user.type(screen.getByLabelText("Nominal Modal Baru"), amount);
@@ -234,11 +234,14 @@ describe("return and projection", () => {
 });
 
 describe("deposit and withdrawal", () => {
-  it("typing -50.000 as a deposit stores 50000 and shows 50.000", async () => {
+  it("a pasted -50.000 is refused with a reason, never turned into 50.000; 50.000 is stored", async () => {
     const { user, storedCapital } = await renderFinance("capital", { capital: capital() });
     const deposit = screen.getByLabelText("Setoran Tambahan (Uang Pribadi)") as HTMLInputElement;
     await user.click(deposit);
     await user.paste("-50.000");
+    expect(deposit.value).toBe("");
+    expect(screen.getByRole("alert").textContent).toBe("Angka tidak boleh negatif.");
+    await user.paste("50.000");
     expect(deposit.value).toBe("50.000");
     expect(screen.getByText("+ Termasuk Rp 50.000 dari setoran tambahan")).toBeInTheDocument();
     await user.type(screen.getByLabelText("Penarikan Profit (Ambil Uang)"), "20000");

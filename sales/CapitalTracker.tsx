@@ -155,7 +155,7 @@ function LeaveDialog({ onChoose }: { onChoose: (choice: LeaveChoice) => void }) 
     <DialogFrame title="Simpan perubahan modal?" icon={Save} onClose={() => onChoose("stay")}>
       <p className="px-5 py-5 text-sm text-slate-600 sm:px-6">
         Ada perubahan data modal yang belum disimpan. Tanpa disimpan, perubahan itu hilang saat Anda pindah
-        halaman.
+        halaman atau menutup VORU.
       </p>
       <footer className="flex flex-col-reverse gap-2 border-t border-slate-100 px-5 py-4 sm:flex-row sm:justify-end sm:px-6">
         <button type="button" className={ui.buttonSecondary} onClick={() => onChoose("stay")}>

@@ -1,10 +1,9 @@
 import { CheckCircle2, Minus, Plus, QrCode, ShoppingBag, Trash2, X } from "lucide-react";
 import { type CSSProperties, useId } from "react";
-import { formatDigitGroups } from "../data/digits";
-import { formatIdNumber, formatRupiah } from "../data/money";
+import { formatDigitGroups, numberOfText } from "../data/digits";
+import { formatRupiah } from "../data/money";
 import { PAYMENT_METHODS, type PaymentMethod, type Product } from "../data/types";
-import { AffixInput, affixInputClass, useAmountLimit } from "../ui/NumberField";
-import { amountOf, typedAmount } from "./amountField";
+import { AmountInput, affixInputClass } from "../ui/NumberField";
 import type { CustomerCart } from "./cart";
 import {
   type CartLine,
@@ -34,11 +33,6 @@ const BADGE: Record<FreeLineType, string> = {
 const lowField = (height: string) =>
   `${affixInputClass({ prefix: "Rp", compact: true }).replace("py-2", "py-0").replace("rounded-xl", "rounded-lg")} ${height}`;
 
-/** A whole price shows in digit groups; a fractional one (a retail price) keeps its decimals. */
-function priceText(price: number): string {
-  return Number.isInteger(price) ? formatDigitGroups(price) : formatIdNumber(price);
-}
-
 function LineCard({
   line,
   product,
@@ -53,15 +47,11 @@ function LineCard({
   onPrice: (price: number) => void;
 }) {
   const custom = line.customPrice !== undefined;
-  const priceLimit = useAmountLimit();
   const stepper =
     "flex h-7 w-7 items-center justify-center rounded-md text-slate-600 transition hover:bg-white hover:text-slate-900 hover:shadow-sm";
   // Two short rows, so that a long order still shows six lines and more at 1366 × 768.
   return (
-    <li
-      data-testid="cart-line"
-      className="rounded-lg border border-slate-200 bg-white px-2.5 py-1.5 shadow-sm"
-    >
+    <li data-testid="cart-line" className="rounded-lg border border-slate-200 bg-white px-2.5 py-1 shadow-sm">
       <div className="flex items-center justify-between gap-2">
         <div className="flex min-w-0 items-center gap-1.5">
           <span
@@ -97,28 +87,17 @@ function LineCard({
         </button>
         <div className="min-w-0 flex-1">
           {line.type === "sale" ? (
-            <>
-              <AffixInput prefix="Rp" compact>
-                <input
-                  type="text"
-                  inputMode="numeric"
-                  autoComplete="off"
-                  aria-label={`Harga satuan ${product.name}`}
-                  data-custom={custom || undefined}
-                  value={priceText(unitPrice(line, product))}
-                  aria-describedby={priceLimit.describedBy}
-                  onChange={(event) => {
-                    if (!priceLimit.accepts(event.target.value)) return;
-                    const held = typedAmount(event.target.value);
-                    if (held !== null) onPrice(amountOf(held));
-                  }}
-                  className={`${lowField("h-7")} ${
-                    custom ? "border-amber-400 bg-amber-50 ring-2 ring-amber-100" : ""
-                  }`}
-                />
-              </AffixInput>
-              {priceLimit.note}
-            </>
+            <AmountInput
+              prefix="Rp"
+              compact
+              aria-label={`Harga satuan ${product.name}`}
+              data-custom={custom || undefined}
+              value={unitPrice(line, product)}
+              onChange={(price) => onPrice(price === "" ? 0 : price)}
+              className={`${lowField("h-7")} ${
+                custom ? "border-amber-400 bg-amber-50 ring-2 ring-amber-100" : ""
+              }`}
+            />
           ) : (
             <span className="text-[13px] font-semibold text-emerald-600">Gratis</span>
           )}
@@ -195,18 +174,18 @@ export function CartPanel({
   style,
 }: CartPanelProps) {
   const cashId = useId();
-  const cashLimit = useAmountLimit();
   // Lines of a product that is gone are neither shown nor billed.
   const shown = cart.items.flatMap((line) => {
     const product = products.get(line.productId);
     return product ? [{ line, product }] : [];
   });
   const total = cartTotal(cart.items, products);
-  const change = changeDue(amountOf(cash), total);
+  const change = changeDue(numberOfText(cash), total);
   const empty = shown.length === 0;
   const method = cart.paymentMethod ?? "Tunai";
+  // Counter targets are hit in a hurry: 40 px tall at every size.
   const chip =
-    "rounded-md border px-2 py-0.5 text-xs font-bold tabular-nums transition disabled:cursor-not-allowed disabled:opacity-40";
+    "min-h-10 min-w-10 rounded-lg border px-1.5 text-[13px] font-bold whitespace-nowrap tabular-nums transition disabled:cursor-not-allowed disabled:opacity-40";
 
   return (
     <section
@@ -289,7 +268,7 @@ export function CartPanel({
               type="button"
               aria-pressed={method === option}
               onClick={() => onMethod(option)}
-              className={`rounded-md px-2 py-1 text-xs font-bold transition ${
+              className={`min-h-10 rounded-md px-2 text-sm font-bold transition ${
                 method === option
                   ? "bg-white text-indigo-700 shadow-sm"
                   : "text-slate-500 hover:text-slate-800"
@@ -314,42 +293,37 @@ export function CartPanel({
               <label htmlFor={cashId} className="mb-0.5 block text-[11px] font-semibold text-slate-600">
                 Uang Diterima
               </label>
-              <AffixInput prefix="Rp" compact>
-                <input
-                  id={cashId}
-                  type="text"
-                  inputMode="numeric"
-                  autoComplete="off"
-                  placeholder="0"
-                  value={formatDigitGroups(cash)}
-                  aria-describedby={cashLimit.describedBy}
-                  onChange={(event) => {
-                    if (!cashLimit.accepts(event.target.value)) return;
-                    const held = typedAmount(event.target.value);
-                    if (held !== null) onCash(held);
-                  }}
-                  onKeyDown={(event) => {
-                    if (event.key === "Enter" && !empty && !paying) {
-                      event.preventDefault();
-                      onPay();
-                    }
-                  }}
-                  className={lowField("h-8")}
-                />
-              </AffixInput>
-              {cashLimit.note}
+              <AmountInput
+                prefix="Rp"
+                compact
+                id={cashId}
+                placeholder="0"
+                value={cash === "" ? "" : numberOfText(cash)}
+                onChange={(received) => onCash(String(received))}
+                onKeyDown={(event) => {
+                  if (event.key === "Enter" && !empty && !paying) {
+                    event.preventDefault();
+                    onPay();
+                  }
+                }}
+                className={lowField("h-8")}
+              />
             </div>
+            {/* Cash short of the bill shows what is still owed, never a change below zero. */}
             <div className="text-right">
-              <p className="mb-0.5 text-[11px] font-semibold text-slate-600">Kembalian</p>
+              <p data-testid="change-label" className="mb-0.5 text-[11px] font-semibold text-slate-600">
+                {change < 0 ? "Kurang" : "Kembalian"}
+              </p>
               <p
                 data-testid="change-due"
                 data-tone={change < 0 ? "negative" : "positive"}
                 className={`text-base leading-8 font-bold tabular-nums ${change < 0 ? "text-red-600" : "text-emerald-600"}`}
               >
-                {formatRupiah(change)}
+                {formatRupiah(Math.abs(change))}
               </p>
             </div>
-            <fieldset className="col-span-2 flex flex-wrap gap-1">
+            {/* One row that the chips share out; a narrow column wraps them rather than cut one. */}
+            <fieldset className="col-span-2 flex flex-wrap gap-1 [&>button]:flex-[1_0_auto]">
               <legend className="sr-only">Uang cepat</legend>
               <button
                 type="button"

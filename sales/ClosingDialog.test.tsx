@@ -6,7 +6,15 @@ import type { DayClosing, Expense, Sale, SalesSession } from "../data/types";
 import { BRIDGE_NAME } from "../host/contract";
 import { stallSale } from "./testing/closingFixtures";
 import { inJakartaTime, product } from "./testing/registerFixtures";
-import { answer, renderRegister, revisit, storedClosings, type User } from "./testing/registerRoot";
+import {
+  answer,
+  receiptMessage,
+  renderRegister,
+  revisit,
+  shownSlip,
+  storedClosings,
+  type User,
+} from "./testing/registerRoot";
 
 inJakartaTime();
 beforeEach(() => {
@@ -107,17 +115,18 @@ describe("Tutup Kasir", () => {
       reopenedAt: [],
     });
     expect(disk<SalesSession>("umkm_sales_session")?.isOpen).toBe(false);
-    expect(screen.getByTestId("session-state").textContent).toBe("CLOSED");
-    expect(within(shown).getByTestId("receipt-text").textContent).toContain("*Selisih: Kurang Rp 4.000*\n");
+    expect(screen.getByTestId("session-state").textContent).toBe("TUTUP");
+    expect(receiptMessage(shown)).toContain("*Selisih: Kurang Rp 4.000*\n");
+    expect(shownSlip(shown)).toContain(`Selisih${"Kurang Rp 4.000".padStart(32 - 7)}`);
 
     const print = vi.spyOn(window, "print").mockImplementation(() => {});
-    await user.click(within(shown).getByRole("button", { name: "Print" }));
+    await user.click(within(shown).getByRole("button", { name: "Cetak" }));
     expect(print).toHaveBeenCalledTimes(1);
     expect(document.body.querySelector(":scope > .receipt-slip")?.textContent).toContain("TUTUP KASIR");
 
     await user.click(within(shown).getByRole("button", { name: "Salin" }));
     expect(await answer(user)).toBe("Teks tutup kasir disalin! Tempel di WhatsApp.");
-    expect(await navigator.clipboard.readText()).toBe(within(shown).getByTestId("receipt-text").textContent);
+    expect(await navigator.clipboard.readText()).toBe(receiptMessage(shown));
     await user.type(within(shown).getByLabelText("No. WhatsApp tujuan (opsional)"), "0812-3456-7890");
     expect(within(shown).getByRole("link", { name: "Kirim WA" }).getAttribute("href")).toBe(
       `https://wa.me/6281234567890?text=${encodeURIComponent(await navigator.clipboard.readText())}`,
@@ -142,7 +151,7 @@ describe("Tutup Kasir", () => {
     );
 
     await user.click(screen.getByRole("button", { name: "Buka Kembali" }));
-    expect(screen.getByTestId("session-state").textContent).toBe("OPEN");
+    expect(screen.getByTestId("session-state").textContent).toBe("BUKA");
     expect((await storedClosings())[0].reopenedAt).toHaveLength(1);
 
     dialog = await openClosing(user);
@@ -157,25 +166,26 @@ describe("Tutup Kasir", () => {
     expect("startingCash" in stored[0]).toBe(false);
   });
 
+  const closing = (date: string, difference: number): DayClosing => ({
+    id: `tutup-${date}`,
+    date,
+    closedAt: `${date}T14:00:00.000Z`,
+    countedCash: 50000,
+    cashSales: 50000,
+    qrisSales: 0,
+    transferSales: 0,
+    drawerExpenses: 0,
+    expectedCash: 50000 - difference,
+    difference,
+    turnover: 50000,
+    products: [{ productId: "kopi", name: "Kopi Susu", quantity: 5, amount: 50000 }],
+    freeLines: [],
+    freeCost: 0,
+    expenses: [],
+    reopenedAt: [],
+  });
+
   it("Riwayat Tutup Kasir lists the days newest first; a day opens for a reprint on the thermal printer", async () => {
-    const closing = (date: string, difference: number): DayClosing => ({
-      id: `tutup-${date}`,
-      date,
-      closedAt: `${date}T14:00:00.000Z`,
-      countedCash: 50000,
-      cashSales: 50000,
-      qrisSales: 0,
-      transferSales: 0,
-      drawerExpenses: 0,
-      expectedCash: 50000 - difference,
-      difference,
-      turnover: 50000,
-      products: [{ productId: "kopi", name: "Kopi Susu", quantity: 5, amount: 50000 }],
-      freeLines: [],
-      freeCost: 0,
-      expenses: [],
-      reopenedAt: [],
-    });
     const { user } = await renderRegister({
       products,
       session: session({ startingCashAsked: true }),
@@ -200,11 +210,26 @@ describe("Tutup Kasir", () => {
     StorageService.saveReceiptPrinter({ kind: "escpos", target: "/dev/usb/lp0" });
     await user.click(within(rows[0]).getByRole("button", { name: "Lihat tutup kasir 22 Desember 2026" }));
     const shown = screen.getByRole("dialog", { name: "Tutup Kasir 22 Desember 2026" });
-    await user.click(within(shown).getByRole("button", { name: "Print" }));
+    await user.click(within(shown).getByRole("button", { name: "Cetak" }));
     expect((await within(shown).findByRole("status")).textContent).toBe("Struk terkirim ke printer.");
     expect(sent).toHaveLength(1);
     expect(sent[0]).toContain("TUTUP KASIR");
     expect(sent[0]).toContain(`Selisih${"Lebih Rp 2.000".padStart(25)}`);
+  });
+
+  it("Riwayat Tutup Kasir shows 30 days a page, counted", async () => {
+    const { user } = await renderRegister({ products, session: session({ startingCashAsked: true }) });
+    const days = Array.from({ length: 35 }, (_, i) => `2026-11-${String(i + 1).padStart(2, "0")}`);
+    act(() => {
+      for (const day of days) StorageService.saveClosing(closing(day, 0));
+    });
+    await user.click(screen.getByRole("button", { name: "Lihat Riwayat" }));
+    const pager = screen.getByRole("navigation", { name: "Halaman riwayat tutup kasir" });
+    expect(screen.getAllByTestId("closing-row")).toHaveLength(30);
+    expect(within(pager).getByText("1–30 dari 35")).toBeInTheDocument();
+    await user.click(within(pager).getByRole("button", { name: "Berikutnya" }));
+    expect(within(pager).getByText("31–35 dari 35")).toBeInTheDocument();
+    expect(screen.getAllByTestId("closing-row")).toHaveLength(5);
   });
 });
 
@@ -226,10 +251,49 @@ describe("Modal Awal Laci", () => {
     });
 
     await revisit(user);
-    await waitFor(() => expect(screen.getByTestId("session-state").textContent).toBe("OPEN"));
+    await waitFor(() => expect(screen.getByTestId("session-state").textContent).toBe("BUKA"));
     expect(screen.queryByRole("form", { name: "Modal Awal Laci" })).not.toBeInTheDocument();
     const dialog = await openClosing(user);
     expect(within(dialog).getByLabelText<HTMLInputElement>("Modal Awal Laci").value).toBe(prefilled);
+  });
+});
+
+describe("before the drawer is counted", () => {
+  it("gives no verdict until a count is typed; 0 typed is a count", async () => {
+    const { user } = await renderRegister({ products, sales, session: session({ startingCash: 100000 }) });
+    const dialog = await openClosing(user);
+    const difference = () => within(dialog).getByTestId("closing-difference").textContent;
+    expect(difference()).toBe("Selisih—");
+    expect(within(dialog).getByText("Belum dihitung")).toBeInTheDocument();
+    await user.type(counted(dialog), "0");
+    expect(difference()).toBe("SelisihKurang Rp 142.000");
+    await user.clear(counted(dialog));
+    expect(difference()).toBe("Selisih—");
+  });
+
+  it.each([
+    [undefined, /Modal Awal Laci belum diisi/],
+    [5000, /lebih besar dari modal awal ditambah penjualan tunai/],
+  ])("explains a drawer expected below zero (starting cash %s)", async (startingCash, why) => {
+    const paidOut: Expense[] = [
+      { id: "e1", name: "Gas", amount: 20500, category: "Operasional", date: today(), paidFromDrawer: true },
+    ];
+    const { user } = await renderRegister({
+      products,
+      expenses: paidOut,
+      session: session({ startingCash }),
+    });
+    const dialog = await openClosing(user);
+    expect(within(dialog).getByText("Uang Seharusnya di Laci").nextElementSibling?.textContent).toMatch(
+      /^Rp -(20\.500|15\.500)$/,
+    );
+    expect(within(dialog).getByTestId("negative-expectation").textContent).toMatch(why);
+  });
+
+  it("says nothing more when the drawer is expected to hold cash", async () => {
+    const { user } = await renderRegister({ products, sales, session: session() });
+    const dialog = await openClosing(user);
+    expect(within(dialog).queryByTestId("negative-expectation")).not.toBeInTheDocument();
   });
 });
 

@@ -1,17 +1,16 @@
 import { Lock, Wallet } from "lucide-react";
 import { type FormEvent, useId, useMemo, useState } from "react";
-import { formatDigitGroups } from "../data/digits";
+import { numberOfText } from "../data/digits";
 import { formatRupiah } from "../data/money";
 import { longDate } from "../data/time";
 import type { DayClosing } from "../data/types";
 import { ui } from "../ui/classes";
 import { CancelButton } from "../ui/DialogFooter";
-import { AffixInput, affixInputClass, useAmountLimit } from "../ui/NumberField";
-import { amountOf, typedAmount } from "./amountField";
+import { AmountInput } from "../ui/NumberField";
 import { differenceText, drawerExpensesText } from "./dayClosing";
 import { SalesDialog } from "./SalesDialog";
 
-/** A rupiah field that takes digits only, grouped as typed. */
+/** A rupiah field held as the text of its amount ("" while empty). */
 export function CashField({
   label,
   hint,
@@ -28,31 +27,19 @@ export function CashField({
   compact?: boolean;
 }) {
   const id = useId();
-  const limit = useAmountLimit();
   return (
     <div>
       <label htmlFor={id} className={compact ? "mb-1 block text-xs font-semibold text-slate-600" : ui.label}>
         {label}
       </label>
-      <AffixInput prefix="Rp">
-        <input
-          id={id}
-          type="text"
-          inputMode="numeric"
-          autoComplete="off"
-          placeholder="0"
-          autoFocus={autoFocus}
-          value={formatDigitGroups(value)}
-          aria-describedby={limit.describedBy}
-          onChange={(event) => {
-            if (!limit.accepts(event.target.value)) return;
-            const held = typedAmount(event.target.value);
-            if (held !== null) onChange(held);
-          }}
-          className={affixInputClass({ prefix: "Rp" })}
-        />
-      </AffixInput>
-      {limit.note}
+      <AmountInput
+        prefix="Rp"
+        id={id}
+        placeholder="0"
+        autoFocus={autoFocus}
+        value={value === "" ? "" : numberOfText(value)}
+        onChange={(typed) => onChange(String(typed))}
+      />
       {hint && <p className="mt-1 text-xs text-slate-500">{hint}</p>}
     </div>
   );
@@ -73,7 +60,7 @@ export function StartingCashPrompt({
   const submit = (event: FormEvent) => {
     event.preventDefault();
     if (held === "") onSkip();
-    else onSave(amountOf(held));
+    else onSave(numberOfText(held));
   };
   return (
     <form
@@ -131,21 +118,39 @@ function Figure({
 const TONE = (difference: number) =>
   difference === 0 ? "text-emerald-600" : difference > 0 ? "text-amber-600" : "text-red-600";
 
-/** The day's figures as the closing would store them. */
-export function ClosingFigures({ closing }: { closing: DayClosing }) {
+/** Why the drawer should hold less than nothing: more paid out of it than came in. */
+export function negativeExpectationText(closing: DayClosing): string {
+  const paidOut = formatRupiah(closing.drawerExpenses);
+  return closing.startingCash === undefined
+    ? `Minus karena pengeluaran dari laci (${paidOut}) lebih besar dari penjualan tunai, dan Modal Awal Laci belum diisi. Isi Modal Awal Laci bila pagi tadi sudah ada uang di laci.`
+    : `Minus karena pengeluaran dari laci (${paidOut}) lebih besar dari modal awal ditambah penjualan tunai. Periksa pengeluaran hari ini yang ditandai "dari laci".`;
+}
+
+/** The day's figures as the closing would store them; no verdict on the drawer before it is counted. */
+export function ClosingFigures({ closing, counted = true }: { closing: DayClosing; counted?: boolean }) {
   return (
     <div className="space-y-4 text-sm">
       <dl className="rounded-xl border border-slate-200 px-4 py-2" aria-label="Uang Laci">
         <Figure label="Penjualan Tunai" value={formatRupiah(closing.cashSales)} />
         <Figure label="Pengeluaran dari Laci" value={drawerExpensesText(closing.drawerExpenses)} />
         <Figure label="Uang Seharusnya di Laci" value={formatRupiah(closing.expectedCash)} strong />
-        <Figure label="Uang Dihitung" value={formatRupiah(closing.countedCash)} strong />
+        {closing.expectedCash < 0 && (
+          <p data-testid="negative-expectation" className="pb-1 text-xs text-amber-800">
+            {negativeExpectationText(closing)}
+          </p>
+        )}
+        <Figure
+          label="Uang Dihitung"
+          value={counted ? formatRupiah(closing.countedCash) : "Belum dihitung"}
+          strong
+          tone={counted ? undefined : "text-slate-400"}
+        />
         <div data-testid="closing-difference">
           <Figure
             label="Selisih"
-            value={differenceText(closing.difference)}
+            value={counted ? differenceText(closing.difference) : "—"}
             strong
-            tone={TONE(closing.difference)}
+            tone={counted ? TONE(closing.difference) : "text-slate-400"}
           />
         </div>
       </dl>
@@ -237,9 +242,9 @@ export function ClosingDialog({
   const [start, setStart] = useState(startingCash === undefined ? "" : String(startingCash));
   const [counted, setCounted] = useState("");
   const [refused, setRefused] = useState(false);
-  const startingAmount = start === "" ? undefined : amountOf(start);
+  const startingAmount = start === "" ? undefined : numberOfText(start);
   const closing = useMemo(
-    () => preview(startingAmount, amountOf(counted)),
+    () => preview(startingAmount, numberOfText(counted)),
     [preview, startingAmount, counted],
   );
   const submit = (event: FormEvent) => {
@@ -248,7 +253,7 @@ export function ClosingDialog({
       setRefused(true);
       return;
     }
-    onSave(startingAmount, amountOf(counted));
+    onSave(startingAmount, numberOfText(counted));
   };
   return (
     <SalesDialog
@@ -289,7 +294,7 @@ export function ClosingDialog({
             Isi jumlah uang yang dihitung di laci (boleh 0).
           </p>
         )}
-        <ClosingFigures closing={closing} />
+        <ClosingFigures closing={closing} counted={counted !== ""} />
       </form>
     </SalesDialog>
   );

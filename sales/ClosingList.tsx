@@ -1,8 +1,11 @@
 import { ClipboardList, Printer } from "lucide-react";
+import { useMemo, useRef } from "react";
 import { formatRupiah } from "../data/money";
 import { longDate } from "../data/time";
 import type { DayClosing } from "../data/types";
-import { MoreRows, useShownRows } from "../ui/PeriodStepper";
+import { Pager } from "../ui/Pager";
+import { listPages } from "../ui/pages";
+import { usePages } from "../ui/usePages";
 import { differenceText } from "./dayClosing";
 
 const BADGE = (difference: number) =>
@@ -12,7 +15,12 @@ const BADGE = (difference: number) =>
       ? "bg-amber-100 text-amber-800"
       : "bg-red-100 text-red-700";
 
-/** "Riwayat Tutup Kasir": one row a day, newest first; a row opens that day's closing to read or reprint. */
+export const CLOSING_PAGE = 30;
+
+/**
+ * "Riwayat Tutup Kasir": one row a day, newest first, a month or so a page; a row opens that day's closing
+ * to read or reprint.
+ */
 export function ClosingList({
   closings,
   onOpen,
@@ -20,10 +28,14 @@ export function ClosingList({
   closings: readonly DayClosing[];
   onOpen: (closing: DayClosing) => void;
 }) {
-  // A closing a day: years of them are drawn a screenful at a time.
-  const [shown, showMore] = useShownRows("closings");
+  const paging = usePages(
+    useMemo(() => listPages(closings), [closings]),
+    CLOSING_PAGE,
+  );
+  const top = useRef<HTMLElement>(null);
   return (
     <section
+      ref={top}
       aria-labelledby="closing-list-title"
       className="rounded-2xl border border-slate-200 bg-white shadow-sm"
     >
@@ -33,11 +45,11 @@ export function ClosingList({
           Riwayat Tutup Kasir
         </h2>
       </header>
-      {closings.length === 0 ? (
+      {paging.empty ? (
         <p className="px-5 py-8 text-center text-sm text-slate-500">Belum ada tutup kasir.</p>
       ) : (
         <ul className="divide-y divide-slate-100">
-          {closings.slice(0, shown).map((closing) => (
+          {paging.rows.map((closing) => (
             <li
               key={closing.id}
               data-testid="closing-row"
@@ -78,7 +90,12 @@ export function ClosingList({
           ))}
         </ul>
       )}
-      <MoreRows shown={shown} total={closings.length} onMore={showMore} />
+      <Pager
+        paging={paging}
+        label="Halaman riwayat tutup kasir"
+        top={top}
+        className="border-t border-slate-100"
+      />
     </section>
   );
 }

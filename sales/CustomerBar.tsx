@@ -1,5 +1,5 @@
 import { Plus, X } from "lucide-react";
-import { useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { formatRupiah } from "../data/money";
 import { ConfirmDialog } from "../ui/ConfirmDialog";
 import type { CartColor, CustomerCart } from "./cart";
@@ -80,88 +80,69 @@ export function CustomerBar({
   const [editing, setEditing] = useState<string | null>(null);
   const [removing, setRemoving] = useState<string | null>(null);
   const closable = carts.length > 1;
-  const scroller = useRef<HTMLDivElement>(null);
-  const activeTotal = totals.get(activeId);
-
-  // A new customer's tab, or one that gained its bill, may lie past the row's end: bring it in.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: runs when the active tab changes or widens
-  useEffect(() => {
-    const row = scroller.current;
-    const tab = row?.querySelector<HTMLElement>('[data-active="true"]');
-    if (!row || !tab) return;
-    const box = row.getBoundingClientRect();
-    const at = tab.getBoundingClientRect();
-    if (at.left < box.left) row.scrollLeft -= box.left - at.left;
-    else if (at.right > box.right) row.scrollLeft += at.right - box.right;
-  }, [activeId, activeTotal, carts.length]);
 
   return (
-    // One row: the tabs scroll sideways, so a bill appearing on a tab never pushes the tiles down under
-    // the cursor; "Pelanggan Baru" stays in sight at the end.
-    <div className="flex items-center gap-2">
-      <div
-        ref={scroller}
-        className="-mx-1 flex min-w-0 items-center gap-2 overflow-x-auto px-1 py-1 [scrollbar-width:thin]"
-      >
-        {carts.map((cart) => {
-          const active = cart.id === activeId;
-          const look = TAB_LOOK[cart.color];
-          if (editing === cart.id) {
-            return (
-              <NameEditor
-                key={cart.id}
-                name={cart.name}
-                onDone={(name) => {
-                  setEditing(null);
-                  if (name !== null) onRename(cart.id, name);
-                }}
-              />
-            );
-          }
-          const total = totals.get(cart.id);
+    // The tabs wrap onto more rows rather than run past the edge, where a tab would show cut ("Pela…").
+    // Each tab keeps room for its bill from the start, so the first item of a cart never widens its
+    // tab into a new row and moves the tiles under the cursor.
+    <div className="flex flex-wrap items-center gap-2 py-1">
+      {carts.map((cart) => {
+        const active = cart.id === activeId;
+        const look = TAB_LOOK[cart.color];
+        if (editing === cart.id) {
           return (
-            <div
+            <NameEditor
               key={cart.id}
-              data-testid="customer-tab"
-              data-active={active}
-              className={`flex max-w-64 shrink-0 items-center rounded-full border-2 text-sm font-semibold transition ${
-                active ? look.active : look.idle
-              }`}
+              name={cart.name}
+              onDone={(name) => {
+                setEditing(null);
+                if (name !== null) onRename(cart.id, name);
+              }}
+            />
+          );
+        }
+        const total = totals.get(cart.id);
+        return (
+          <div
+            key={cart.id}
+            data-testid="customer-tab"
+            data-active={active}
+            className={`flex max-w-full shrink-0 items-center rounded-full border-2 text-sm font-semibold transition ${
+              active ? look.active : look.idle
+            }`}
+          >
+            <button
+              type="button"
+              aria-pressed={active}
+              onClick={() => onSelect(cart.id)}
+              onDoubleClick={() => setEditing(cart.id)}
+              title="Klik dua kali untuk mengganti nama"
+              className={`flex min-h-10 min-w-0 items-center gap-2 rounded-full ${closable ? "pr-0.5 pl-3.5" : "px-3.5"}`}
             >
+              <span className="max-w-48 truncate">{cart.name}</span>
+              <span
+                aria-hidden={total === undefined}
+                className={`min-w-[5.25rem] shrink-0 rounded-full px-1.5 py-0.5 text-center text-xs whitespace-nowrap tabular-nums ${total === undefined ? "invisible" : ""} ${active ? "bg-white/20" : "bg-slate-100 text-slate-600"}`}
+              >
+                {total === undefined ? "" : formatRupiah(total)}
+              </span>
+            </button>
+            {closable && (
               <button
                 type="button"
-                aria-pressed={active}
-                onClick={() => onSelect(cart.id)}
-                onDoubleClick={() => setEditing(cart.id)}
-                title="Klik dua kali untuk mengganti nama"
-                className={`flex min-w-0 items-center gap-2 rounded-full py-1.5 ${closable ? "pr-1.5 pl-3.5" : "px-3.5"}`}
+                aria-label={`Hapus ${cart.name}`}
+                title="Hapus pelanggan"
+                onClick={() => setRemoving(cart.id)}
+                className={`flex h-10 w-10 shrink-0 items-center justify-center rounded-full transition ${
+                  active ? "hover:bg-white/20" : "text-slate-400 hover:bg-slate-100 hover:text-slate-700"
+                }`}
               >
-                <span className="truncate">{cart.name}</span>
-                {total !== undefined && (
-                  <span
-                    className={`shrink-0 rounded-full px-1.5 py-0.5 text-xs whitespace-nowrap tabular-nums ${active ? "bg-white/20" : "bg-slate-100 text-slate-600"}`}
-                  >
-                    {formatRupiah(total)}
-                  </span>
-                )}
+                <X size={16} aria-hidden />
               </button>
-              {closable && (
-                <button
-                  type="button"
-                  aria-label={`Hapus ${cart.name}`}
-                  title="Hapus pelanggan"
-                  onClick={() => setRemoving(cart.id)}
-                  className={`mr-1 flex h-6 w-6 shrink-0 items-center justify-center rounded-full transition ${
-                    active ? "hover:bg-white/20" : "text-slate-400 hover:bg-slate-100 hover:text-slate-700"
-                  }`}
-                >
-                  <X size={14} aria-hidden />
-                </button>
-              )}
-            </div>
-          );
-        })}
-      </div>
+            )}
+          </div>
+        );
+      })}
       <button
         type="button"
         aria-label="Pelanggan Baru"

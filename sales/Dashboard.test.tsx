@@ -286,17 +286,19 @@ describe("expense notes", () => {
     expect(await screen.findByText("Belum ada data pengeluaran pada Maret 2024.")).toBeInTheDocument();
   });
 
-  it("draws a hundred notes of a month at a time", async () => {
+  it("draws a month of notes a page at a time", async () => {
     const many = Array.from({ length: 130 }, (_, index) =>
       expense(`2024-05-${String((index % 5) + 1).padStart(2, "0")}`, 1000, { id: `n${index}` }),
     );
     const { user } = await renderFinance("dashboard", { expenses: many });
     await openNotes(user);
     expect(screen.getByText("130 Item")).toBeInTheDocument();
-    expect(rows()).toHaveLength(100);
-    await user.click(screen.getByRole("button", { name: "Tampilkan lebih banyak" }));
-    expect(rows()).toHaveLength(130);
-    expect(screen.queryByRole("button", { name: "Tampilkan lebih banyak" })).not.toBeInTheDocument();
+    expect(rows()).toHaveLength(50);
+    const pager = screen.getByRole("navigation", { name: "Halaman riwayat pengeluaran" });
+    await user.click(within(pager).getByRole("button", { name: "Berikutnya" }));
+    await user.click(within(pager).getByRole("button", { name: "Berikutnya" }));
+    expect(within(pager).getByText("101–130 dari 130")).toBeInTheDocument();
+    expect(rows()).toHaveLength(30);
   });
 
   it("a stock purchase's note is listed and can be deleted; the stock it brought stays", async () => {
@@ -333,6 +335,31 @@ describe("expense notes", () => {
         .materials()
         .find((m) => m.id === "m1")?.stock,
     ).toBe(stock);
+  });
+
+  it("lists 50 notes a page, newest first, with the count of all", async () => {
+    const day = (i: number) => `2024-03-${String(1 + Math.floor(i / 3)).padStart(2, "0")}`;
+    const notes = Array.from({ length: 62 }, (_, i) =>
+      expense(day(i), 1000, { name: `Nota ${i}`, id: `n${i}` }),
+    );
+    const { user } = await renderFinance("dashboard", { expenses: notes });
+    await openNotes(user);
+    await user.click(screen.getByRole("button", { name: "Bulan sebelumnya" }));
+    await user.click(screen.getByRole("button", { name: "Bulan sebelumnya" }));
+    expect(await screen.findByText("62 Item")).toBeInTheDocument();
+    expect(rows()).toHaveLength(50);
+    // Newest first: the last day's notes open the list.
+    expect(rows()[0]).toEqual([
+      "21/3/2024",
+      expect.stringMatching(/^Nota 6[01]$/),
+      "Operasional",
+      "- Rp 1.000",
+    ]);
+    const pager = screen.getByRole("navigation", { name: "Halaman riwayat pengeluaran" });
+    expect(within(pager).getByText("1–50 dari 62")).toBeInTheDocument();
+    await user.click(within(pager).getByRole("button", { name: "Berikutnya" }));
+    expect(within(pager).getByText("51–62 dari 62")).toBeInTheDocument();
+    expect(rows().at(-1)?.[0]).toBe("1/3/2024");
   });
 
   it.each([
@@ -380,14 +407,18 @@ describe("expense notes", () => {
 });
 
 describe("report", () => {
-  it("lists the months with turnover or expenses, with profit and status", async () => {
+  it("lists the months with turnover or expenses; each row adds up, materials bought apart", async () => {
     const { user } = await renderFinance("dashboard", {
       sales: [
         sale("2024-01-10T10:00:00.000Z", 100000, { quantity: 2, hppSnapshot: 20000 }),
         freeLine("2024-02-10T10:00:00.000Z", 3, 2000),
         sale("2024-04-10T10:00:00.000Z", 30000, { quantity: 1 }),
       ],
-      expenses: [expense("2024-03-05", 50000), expense("2024-04-01", 10000)],
+      expenses: [
+        expense("2024-03-05", 50000),
+        expense("2024-04-01", 10000),
+        expense("2024-04-02", 40000, { name: "Belanja Bahan", category: "Bahan Baku" }),
+      ],
       products: [product("p1", 20000)],
     });
     await openTab(user, "Laporan");
@@ -401,10 +432,12 @@ describe("report", () => {
           .map((cell) => cell.textContent),
       );
     expect(lines).toEqual([
-      ["Jan", "Rp 100.000", "Rp 40.000", "Rp 0", "+ Rp 60.000", "UNTUNG"],
-      ["Mar", "Rp 0", "Rp 0", "Rp 50.000", "Rp -50.000", "RUGI"],
-      ["Apr", "Rp 30.000", "Rp 20.000", "Rp 10.000", "+ Rp 0", "-"],
+      ["Jan", "Rp 100.000", "Rp 40.000", "Rp 0", "Rp 0", "+ Rp 60.000", "UNTUNG"],
+      ["Mar", "Rp 0", "Rp 0", "Rp 50.000", "Rp 0", "Rp -50.000", "RUGI"],
+      // 30.000 − 20.000 − 10.000: the 40.000 of materials bought are in the HPP once used.
+      ["Apr", "Rp 30.000", "Rp 20.000", "Rp 10.000", "Rp 40.000", "+ Rp 0", "-"],
     ]);
+    expect(screen.getByText(/^Profit Bersih = Omset − Modal \(HPP\) − Pengeluaran\./)).toBeInTheDocument();
     expect(screen.getByTestId("yearly-chart")).toBeInTheDocument();
     expect(screen.getByTestId("profit-chart")).toBeInTheDocument();
   });
@@ -433,12 +466,22 @@ describe("report", () => {
       within(table)
         .getAllByRole("columnheader")
         .map((h) => h.textContent),
-    ).toContain("Estimasi PPh Final");
-    const lastCells = within(table)
+    ).toEqual(expect.arrayContaining(["Estimasi PPh Final", "Jatuh Tempo PPh"]));
+    const taxCells = within(table)
       .getAllByRole("row")
       .slice(1)
-      .map((row) => within(row).getAllByRole("cell").at(-1)?.textContent);
-    expect(lastCells).toEqual(["Rp 0", "Rp 0", "Rp 200.000"]);
+      .map((row) =>
+        within(row)
+          .getAllByRole("cell")
+          .slice(-2)
+          .map((cell) => cell.textContent),
+      );
+    // Each month's estimate with the day it is due: the 15th of the month after.
+    expect(taxCells).toEqual([
+      ["Rp 0", "15/03/2024"],
+      ["Rp 0", "15/05/2024"],
+      ["Rp 200.000", "15/06/2024"],
+    ]);
   });
 
   it("shows no tax card or column while the setting is off", async () => {
@@ -448,6 +491,7 @@ describe("report", () => {
     expect(screen.queryByRole("region", { name: /Estimasi PPh Final/ })).not.toBeInTheDocument();
     await openTab(user, "Laporan");
     expect(within(screen.getByRole("table")).queryByText("Estimasi PPh Final")).not.toBeInTheDocument();
+    expect(within(screen.getByRole("table")).queryByText("Jatuh Tempo PPh")).not.toBeInTheDocument();
   });
 
   it("exports the chosen month's sales as a CSV file and says where it went", async () => {

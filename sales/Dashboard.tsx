@@ -103,7 +103,7 @@ export function Dashboard({ onNavigate }: DashboardProps) {
       <header className="flex items-start justify-between gap-4">
         <div className="min-w-0">
           <h1 className={ui.pageTitle}>Dashboard</h1>
-          <p className={ui.pageSubtitle}>Overview performa bisnis Anda</p>
+          <p className={ui.pageSubtitle}>Ringkasan kinerja usaha Anda</p>
         </div>
         <button
           type="button"
@@ -112,7 +112,7 @@ export function Dashboard({ onNavigate }: DashboardProps) {
         >
           <RotateCcw size={16} aria-hidden />
           <span className="hidden md:inline">Hapus Data</span>
-          <span className="md:hidden">Reset</span>
+          <span className="md:hidden">Hapus</span>
         </button>
       </header>
 

@@ -1,21 +1,46 @@
-import { QrCode } from "lucide-react";
+import { CheckCircle2, QrCode } from "lucide-react";
 import { formatRupiah } from "../data/money";
+import { ui } from "../ui/classes";
 import { SalesDialog } from "./SalesDialog";
 
-/** The shop's QRIS, large for the customer to scan, with the amount to pay beside it. */
+/**
+ * The shop's QRIS, large for the customer to scan, with the amount to pay beside it. "Sudah Dibayar"
+ * is the cashier's word that the payment came in: it completes the checkout.
+ */
 export function QrisDialog({
   image,
   total,
   customerName,
+  canPay,
+  onPaid,
   onClose,
 }: {
   image: string | undefined;
   total: number;
   customerName: string;
+  /** False for an empty cart, or while a checkout is under way. */
+  canPay: boolean;
+  onPaid: () => void;
   onClose: () => void;
 }) {
   return (
-    <SalesDialog title="Bayar dengan QRIS" subtitle={customerName} icon={QrCode} width="lg" onClose={onClose}>
+    <SalesDialog
+      title="Bayar dengan QRIS"
+      subtitle={customerName}
+      icon={QrCode}
+      width="lg"
+      onClose={onClose}
+      footer={
+        <>
+          <button type="button" className={ui.buttonSecondary} onClick={onClose}>
+            Kembali
+          </button>
+          <button type="button" className={ui.buttonPrimary} disabled={!canPay} onClick={onPaid}>
+            <CheckCircle2 size={17} aria-hidden /> Sudah Dibayar
+          </button>
+        </>
+      }
+    >
       <div className="flex flex-col items-center gap-5 p-5 sm:flex-row sm:items-center">
         {image ? (
           <img

@@ -1,18 +1,28 @@
 import "./receipt.css";
 import { AlertTriangle, CheckCircle2, Copy, MessageCircle, Printer, RotateCcw } from "lucide-react";
-import { useId, useLayoutEffect, useRef, useState } from "react";
+import { Fragment, useId, useLayoutEffect, useRef, useState } from "react";
 import { createPortal } from "react-dom";
 import { ui } from "../ui/classes";
 import { ResultNotice } from "../ui/ResultNotice";
 import type { PrintResult } from "./printReceipt";
-import type { SlipLine } from "./receipt";
 import { SalesDialog } from "./SalesDialog";
+import type { PrintLine } from "./slip";
 import { waLink } from "./whatsApp";
 
 const MM_PER_PX = 25.4 / 96;
 
-/** The slip the printer gets; the page is made as long as the slip, so a roll prints it as one piece. */
-function ReceiptSlip({ lines }: { lines: readonly SlipLine[] }) {
+/**
+ * The slip the printer gets; the page is made as long as the slip, so a roll prints it as one piece.
+ * While it is there the page's title is `name`: the system dialog offers it as the PDF's file name.
+ */
+function ReceiptSlip({ lines, name }: { lines: readonly PrintLine[]; name: string }) {
+  useLayoutEffect(() => {
+    const was = document.title;
+    document.title = name;
+    return () => {
+      document.title = was;
+    };
+  }, [name]);
   const slip = useRef<HTMLDivElement>(null);
   // biome-ignore lint/correctness/useExhaustiveDependencies: measured again whenever its lines change
   useLayoutEffect(() => {
@@ -47,6 +57,7 @@ export function ReceiptDialog({
   text,
   slip,
   title,
+  printName,
   saved,
   onCopy,
   onPrint,
@@ -54,9 +65,13 @@ export function ReceiptDialog({
   onClose,
   waLabel = "No. WhatsApp pelanggan (opsional)",
 }: {
+  /** The text for WhatsApp. */
   text: string;
-  slip: readonly SlipLine[];
+  /** The slip as it prints, shown in the dialog as it will come out. */
+  slip: readonly PrintLine[];
   title: string;
+  /** What the system dialog names a PDF of the slip: "Struk 0104-001". */
+  printName: string;
   /** False while the store has not confirmed the sales. */
   saved: boolean;
   onCopy: () => void;
@@ -118,7 +133,7 @@ export function ReceiptDialog({
             onClick={print}
             disabled={printing}
           >
-            <Printer size={16} aria-hidden /> Print
+            <Printer size={16} aria-hidden /> Cetak
           </button>
         </>
       }
@@ -152,9 +167,15 @@ export function ReceiptDialog({
       {printed && <ResultNotice ok={printed.ok} message={printed.message} className="mx-5 mt-4" />}
       <pre
         data-testid="receipt-text"
-        className="m-5 rounded-xl border border-dashed border-slate-300 bg-slate-50 p-4 font-mono text-[13px] leading-relaxed break-words whitespace-pre-wrap text-slate-800"
+        className="mx-auto my-5 w-fit max-w-[calc(100%-2.5rem)] overflow-x-auto rounded-xl border border-dashed border-slate-300 bg-slate-50 px-4 py-4 font-mono text-[13px] leading-snug text-slate-800"
       >
-        {text}
+        {slip.map((line, index) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the slip's lines are only ever replaced whole
+          <Fragment key={index}>
+            {line.bold ? <b>{line.text}</b> : line.text}
+            {"\n"}
+          </Fragment>
+        ))}
       </pre>
       <div className="mx-5 mb-5">
         <label htmlFor={waId} className="mb-1 block text-xs font-semibold text-slate-600">
@@ -177,7 +198,7 @@ export function ReceiptDialog({
           </p>
         )}
       </div>
-      <ReceiptSlip lines={slip} />
+      <ReceiptSlip lines={slip} name={printName} />
     </SalesDialog>
   );
 }

@@ -1,15 +1,15 @@
 import { Trash2 } from "lucide-react";
-import { useMemo, useState } from "react";
+import { useState } from "react";
 import { formatRupiah } from "../data/money";
 import { dayBounds } from "../data/shopStore";
 import { longDate } from "../data/time";
 import type { Sale } from "../data/types";
 import { useRange, useShopActions, useShopTotals, useTodaySales } from "../platform/useShop";
 import type { Period } from "../rules/periods";
-import { MoreRows, PeriodStepper, useShownRows } from "../ui/PeriodStepper";
+import { PeriodStepper } from "../ui/PeriodStepper";
 import type { ProductIndex } from "./checkout";
 import { SalesLog } from "./SalesLog";
-import { type LogReceipt, logReceipts } from "./salesLog";
+import type { LogReceipt } from "./salesLog";
 import { sessionTurnover } from "./session";
 
 export interface SalesHistoryProps {
@@ -24,7 +24,7 @@ export interface SalesHistoryProps {
   onClearAll: () => void;
 }
 
-/** "Log Transaksi Terakhir": one day's receipts at a time, today first, a screenful drawn at once. */
+/** "Log Transaksi Terakhir": one day's receipts at a time, today first, a page at a time. */
 export function SalesHistory({ today, products, wide, onClearAll, ...actions }: SalesHistoryProps) {
   const [period, setPeriod] = useState<Period>({ kind: "day", key: today });
   const day = period.key;
@@ -34,8 +34,6 @@ export function SalesHistory({ today, products, wide, onClearAll, ...actions }: 
     day === today ? Promise.resolve([]) : shop.salesBetween(...dayBounds(day)),
   );
   const sales = day === today ? todaySales : past.rows;
-  const receipts = useMemo(() => logReceipts(sales ?? [], Number.POSITIVE_INFINITY), [sales]);
-  const [shown, showMore] = useShownRows(day);
   const totals = useShopTotals();
   const anySales =
     totals.today.lines > 0 || [...totals.days.values(), ...totals.months.values()].some((t) => t.lines > 0);
@@ -74,18 +72,16 @@ export function SalesHistory({ today, products, wide, onClearAll, ...actions }: 
           {past.failed ? "Riwayat tidak dapat dibaca. Coba lagi nanti." : "Memuat riwayat..."}
         </p>
       ) : (
-        <>
-          <SalesLog
-            receipts={receipts.slice(0, shown)}
-            products={products}
-            wide={wide}
-            emptyText={
-              day === today ? "Belum ada transaksi hari ini." : `Tidak ada transaksi pada ${longDate(day)}.`
-            }
-            {...actions}
-          />
-          <MoreRows shown={shown} total={receipts.length} onMore={showMore} />
-        </>
+        <SalesLog
+          sales={sales}
+          range={day}
+          products={products}
+          wide={wide}
+          emptyText={
+            day === today ? "Belum ada transaksi hari ini." : `Tidak ada transaksi pada ${longDate(day)}.`
+          }
+          {...actions}
+        />
       )}
     </section>
   );

@@ -1,9 +1,12 @@
 import { Printer, ReceiptText, Trash2 } from "lucide-react";
+import { type ReactNode, useMemo, useRef } from "react";
 import { formatRupiah } from "../data/money";
-import { logDate, logTime } from "../data/time";
+import { logDate, logTime, todayDate } from "../data/time";
 import type { Sale } from "../data/types";
+import { Pager } from "../ui/Pager";
+import { usePages } from "../ui/usePages";
 import { type LineType, type ProductIndex, saleType } from "./checkout";
-import { LOG_BADGE, type LogReceipt } from "./salesLog";
+import { LOG_BADGE, type LogReceipt, otherDay, receiptPages } from "./salesLog";
 
 const BADGE_LOOK: Record<LineType, string> = {
   sale: "bg-emerald-100 text-emerald-800",
@@ -52,8 +55,8 @@ function ReceiptActions({
     <div className="flex justify-end gap-1">
       <button
         type="button"
-        title="Print"
-        aria-label={`Print ${name}`}
+        title="Cetak"
+        aria-label={`Cetak ${name}`}
         onClick={onPrint}
         className={ICON_BUTTON}
       >
@@ -82,9 +85,10 @@ function ReceiptCaption({ receipt }: { receipt: LogReceipt }) {
   );
 }
 
+export const LOG_PAGE = 20;
+
 export interface SalesLogProps {
-  /** Already newest first and cut to what is drawn. */
-  receipts: readonly LogReceipt[];
+  sales: readonly Sale[];
   products: ProductIndex;
   wide: boolean;
   onPrint: (receipt: LogReceipt) => void;
@@ -92,31 +96,48 @@ export interface SalesLogProps {
   onDeleteLine: (sale: Sale) => void;
   /** What an empty log says. */
   emptyText: string;
+  /** The day or period shown: another one starts again at the first page. */
+  range?: string;
 }
 
-/** Receipts with their lines: a table in a wide window, cards in a narrow one. */
-export function SalesLog({
+/** The receipts with their lines, newest first, a page at a time. */
+export function SalesLog(props: SalesLogProps) {
+  const paging = usePages(
+    useMemo(() => receiptPages(props.sales), [props.sales]),
+    LOG_PAGE,
+    props.range ?? null,
+  );
+  const top = useRef<HTMLDivElement>(null);
+  if (paging.empty) {
+    return (
+      <div className="px-6 py-14 text-center">
+        <ReceiptText size={36} aria-hidden className="mx-auto text-slate-300" />
+        <p className="mt-3 text-sm font-medium text-slate-500">{props.emptyText}</p>
+      </div>
+    );
+  }
+  return (
+    <div ref={top} className="scroll-mt-4">
+      <ReceiptList {...props} receipts={paging.rows} />
+      <Pager paging={paging} label="Halaman log transaksi" top={top} className="border-t border-slate-200" />
+    </div>
+  );
+}
+
+/** A table in a wide window, cards in a narrow one. */
+function ReceiptList({
   receipts,
   products,
   wide,
   onPrint,
   onDeleteReceipt,
   onDeleteLine,
-  emptyText,
-}: SalesLogProps) {
-  if (receipts.length === 0) {
-    return (
-      <div className="px-6 py-14 text-center">
-        <ReceiptText size={36} aria-hidden className="mx-auto text-slate-300" />
-        <p className="mt-3 text-sm font-medium text-slate-500">{emptyText}</p>
-      </div>
-    );
-  }
+}: SalesLogProps & { receipts: readonly LogReceipt[] }): ReactNode {
   // A receipt of one line is deleted as a whole; a line of its own only goes from a longer one.
   const lineDelete = (receipt: LogReceipt, sale: Sale) =>
     receipt.lines.length > 1 ? (
       <DeleteButton
-        label={`Hapus baris ${products.get(sale.productId)?.name ?? "Unknown"}`}
+        label={`Hapus baris ${products.get(sale.productId)?.name ?? "(produk terhapus)"}`}
         onClick={() => onDeleteLine(sale)}
       />
     ) : null;
@@ -149,7 +170,7 @@ export function SalesLog({
                 <li key={sale.id} data-testid="log-row" className="flex items-center gap-2">
                   <div className="min-w-0 flex-1">
                     <p className="truncate text-sm font-semibold text-slate-800">
-                      {products.get(sale.productId)?.name ?? "Unknown Item"}
+                      {products.get(sale.productId)?.name ?? "(produk terhapus)"}
                     </p>
                     <p className="mt-0.5 flex items-center gap-2 text-xs text-slate-500">
                       <Badge sale={sale} />
@@ -168,6 +189,8 @@ export function SalesLog({
       </ul>
     );
   }
+  // A receipt of another day says which: "23.50" alone would read as tonight's.
+  const today = todayDate();
   const head = "px-4 py-3 text-left text-xs font-semibold tracking-wide text-slate-500 uppercase";
   return (
     <div className="overflow-x-auto">
@@ -187,6 +210,11 @@ export function SalesLog({
             <tr className="bg-slate-50/80">
               <td className="px-4 py-2 whitespace-nowrap text-slate-500 tabular-nums">
                 {logTime(receipt.date)}
+                {otherDay(receipt.date, today) && (
+                  <span data-testid="log-day" className="block text-[11px] text-slate-400">
+                    {otherDay(receipt.date, today)}
+                  </span>
+                )}
               </td>
               <td colSpan={3} className="px-4 py-2 text-xs">
                 <ReceiptCaption receipt={receipt} />
@@ -206,7 +234,7 @@ export function SalesLog({
               <tr key={sale.id} data-testid="log-row" className="hover:bg-slate-50/70">
                 <td />
                 <td className="px-4 py-2 font-medium text-slate-800">
-                  {products.get(sale.productId)?.name ?? "Unknown"}
+                  {products.get(sale.productId)?.name ?? "(produk terhapus)"}
                 </td>
                 <td className="px-4 py-2">
                   <Badge sale={sale} />

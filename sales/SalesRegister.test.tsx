@@ -4,7 +4,7 @@ import { currentShopDb, shopOpener } from "../data/shopReplace";
 import { dayBounds } from "../data/shopStore";
 import { localStore, StorageService, shopSession } from "../data/storageService";
 import { testShopDb } from "../data/testStore";
-import { localDayKey, numericDate } from "../data/time";
+import { localDayKey, logDate, numericDate } from "../data/time";
 import type { DayClosing, Sale, SalesSession } from "../data/types";
 import { BRIDGE_NAME } from "../host/contract";
 import { reloadWindow } from "../platform/reloadWindow";
@@ -16,8 +16,10 @@ import {
   cartLines,
   closeMenu,
   pay,
+  receiptMessage,
   renderRegister,
   revisit,
+  shownSlip,
   storedCheckouts,
   storedSales,
   tile,
@@ -80,7 +82,8 @@ function tileNames(): string[] {
 
 function changeDue(): { text: string; tone: string } {
   const shown = within(cart()).getByTestId("change-due");
-  return { text: shown.textContent ?? "", tone: shown.dataset.tone ?? "" };
+  const label = within(cart()).getByTestId("change-label").textContent;
+  return { text: `${label} ${shown.textContent}`, tone: shown.dataset.tone ?? "" };
 }
 
 function received(): HTMLInputElement {
@@ -103,8 +106,8 @@ describe("the day's session", () => {
     vi.setSystemTime(new Date("2026-12-22T23:30:00.000Z")); // 06.30 on the 23rd in Jakarta
     const { disk } = await renderRegister({ products, session: stored });
     expect(screen.getByRole("dialog", { name: "Menu Aktif Hari Ini" })).toBeInTheDocument();
-    expect(screen.getByTestId("session-state").textContent).toBe("OPEN");
-    expect(screen.getByTestId("session-date").textContent).toBe("2026-12-23");
+    expect(screen.getByTestId("session-state").textContent).toBe("BUKA");
+    expect(screen.getByTestId("session-date").textContent).toBe("23 Desember 2026");
     await localStore().flush();
     expect(disk("umkm_sales_session")).toEqual({
       date: "2026-12-23",
@@ -118,14 +121,14 @@ describe("the day's session", () => {
   it("today's closed session shows the closed screen; Buka Kembali reopens it and stores it", async () => {
     const { user, disk } = await renderRegister({ products, session: session({ isOpen: false }) });
     expect(screen.queryByRole("dialog", { name: "Menu Aktif Hari Ini" })).not.toBeInTheDocument();
-    expect(screen.getByTestId("session-state").textContent).toBe("CLOSED");
+    expect(screen.getByTestId("session-state").textContent).toBe("TUTUP");
     expect(screen.getByText("Sesi Penjualan Ditutup")).toBeInTheDocument();
     expect(screen.queryByRole("list", { name: "Produk" })).not.toBeInTheDocument();
     await addFree(user, "Bonus", "Es Teh"); // the cart stays usable while closed
     expect(cartLines()).toEqual(["Es Teh|Rp 0|1"]);
 
     await user.click(screen.getByRole("button", { name: "Buka Kembali" }));
-    expect(screen.getByTestId("session-state").textContent).toBe("OPEN");
+    expect(screen.getByTestId("session-state").textContent).toBe("BUKA");
     expect(tileNames()).toEqual(["Kopi Susu", "Es Teh", "Roti Bakar"]);
     await localStore().flush();
     expect(disk<SalesSession>("umkm_sales_session")?.isOpen).toBe(true);
@@ -225,14 +228,14 @@ describe("the cart", () => {
   });
 
   it.each([
-    ["", "", "Rp 0", "positive"],
-    ["5000", "5.000", "Rp -15.000", "negative"],
-    ["20000", "20.000", "Rp 0", "positive"],
-    ["25.000", "25.000", "Rp 5.000", "positive"],
-    ["5a0x00", "5.000", "Rp -15.000", "negative"],
-    ["-abc", "", "Rp 0", "positive"],
-    ["0", "0", "Rp 0", "positive"],
-  ])("Uang Diterima typed %j shows %j and Kembalian %s (%s)", async (typed, shown, change, tone) => {
+    ["", "", "Kembalian Rp 0", "positive"],
+    ["5000", "5.000", "Kurang Rp 15.000", "negative"],
+    ["20000", "20.000", "Kembalian Rp 0", "positive"],
+    ["25.000", "25.000", "Kembalian Rp 5.000", "positive"],
+    ["5a0x00", "5.000", "Kurang Rp 15.000", "negative"],
+    ["-abc", "", "Kembalian Rp 0", "positive"],
+    ["0", "0", "Kembalian Rp 0", "positive"],
+  ])("Uang Diterima typed %j shows %j and %s (%s)", async (typed, shown, change, tone) => {
     const { user } = await renderRegister({ products, session: session() });
     await user.click(tile("Kopi Susu"));
     await user.click(tile("Kopi Susu"));
@@ -470,11 +473,16 @@ describe("checkout", () => {
       kopi: { productId: "kopi", sold: 2, rejected: 0, tester: 1, bonus: 0 },
     });
 
-    const text = screen.getByTestId("receipt-text").textContent ?? "";
-    expect(text).toContain("Kopi Susu (x2)\n@ Rp 10.000\nRp 20.000\nKopi Susu (TESTER) (x1)\nRp 0\n");
+    const text = receiptMessage();
+    expect(text).toContain("Kopi Susu\n2 x Rp 10.000 = Rp 20.000\nKopi Susu (TESTER)\n1 x Gratis = Rp 0\n");
     const day = localDayKey();
-    expect(text).toContain(`No: ${day.slice(5, 7)}${day.slice(8)}-001\nPelanggan: Pelanggan 1\n`);
+    expect(text).toMatch(
+      new RegExp(`^No: ${day.slice(5, 7)}${day.slice(8)}-001\n.*\nPelanggan: Pelanggan 1\n`),
+    );
     expect(text).toContain("*TOTAL: Rp 20.000*\nBayar: Tunai\n");
+    // The receipt on screen is the slip as it prints: no WhatsApp marks.
+    expect(shownSlip()).toContain(`TOTAL${"Rp 20.000".padStart(32 - 5)}`);
+    expect(shownSlip().join("\n")).not.toContain("*");
     expect(new Set(sales.map((s) => `${s.receiptNo}|${s.customerName}|${s.paymentMethod}`)).size).toBe(1);
     expect(disk<SalesSession>("umkm_sales_session")?.receiptCount).toBe(1);
     expect(text).toContain("*TOTAL: Rp 20.000*\n");
@@ -577,10 +585,16 @@ describe("checkout", () => {
     const receipt = await screen.findByRole("dialog", { name: "Transaksi Berhasil" });
     await user.click(within(receipt).getByRole("button", { name: "Salin" }));
     expect(await answer(user)).toBe("Teks struk disalin! Tempel di WhatsApp.");
-    expect(await navigator.clipboard.readText()).toBe(screen.getByTestId("receipt-text").textContent);
-    await user.click(within(receipt).getByRole("button", { name: "Print" }));
+    expect(await navigator.clipboard.readText()).toBe(receiptMessage(receipt));
+    await user.click(within(receipt).getByRole("button", { name: "Cetak" }));
     expect(print).toHaveBeenCalledTimes(1);
     expect(document.body.querySelector(":scope > .receipt-slip")?.textContent).toContain("TOTAL");
+    // The system dialog names a saved PDF by the page's title: the receipt's, while it is open.
+    const day = localDayKey();
+    const before = document.title;
+    expect(before).toBe(`Struk ${day.slice(5, 7)}${day.slice(8)}-001`);
+    await user.keyboard("{Escape}");
+    expect(document.title).not.toBe(before);
   });
 
   it("Print with a thermal printer sends the receipt's ESC/POS bytes with no dialog; a missing printer says so and the receipt stays", async () => {
@@ -597,7 +611,7 @@ describe("checkout", () => {
     StorageService.saveReceiptPrinter({ kind: "escpos", target: "/dev/usb/lp0" });
     await pay(user);
     const receipt = await screen.findByRole("dialog", { name: "Transaksi Berhasil" });
-    const printButton = within(receipt).getByRole("button", { name: "Print" });
+    const printButton = within(receipt).getByRole("button", { name: "Cetak" });
 
     await user.click(printButton);
     expect((await within(receipt).findByRole("status")).textContent).toBe("Struk terkirim ke printer.");
@@ -612,7 +626,7 @@ describe("checkout", () => {
     expect((await within(receipt).findByRole("alert")).textContent).toMatch(
       /^Printer tidak ditemukan di \/dev\/usb\/lp0\./,
     );
-    expect(screen.getByTestId("receipt-text").textContent).toContain("*TOTAL: Rp 20.000*");
+    expect(receiptMessage(receipt)).toContain("*TOTAL: Rp 20.000*");
     expect(print).not.toHaveBeenCalled();
   });
 
@@ -620,7 +634,10 @@ describe("checkout", () => {
     const { user } = await twoLineCart();
     await pay(user);
     const receipt = await screen.findByRole("dialog", { name: "Transaksi Berhasil" });
-    const text = within(receipt).getByTestId("receipt-text").textContent ?? "";
+    await user.click(within(receipt).getByRole("button", { name: "Salin" }));
+    await answer(user);
+    const text = await navigator.clipboard.readText();
+    expect(text).toContain("*TOTAL: Rp 20.000*\n");
     const link = () => within(receipt).getByRole("link", { name: "Kirim WA" });
     expect(link().getAttribute("href")).toBe(`https://wa.me/?text=${encodeURIComponent(text)}`);
     expect(link().getAttribute("target")).toBe("_blank");
@@ -671,7 +688,7 @@ describe("paying fast", () => {
     ).toEqual(buttons);
     await user.click(within(quick).getByRole("button", { name: "Uang Pas" }));
     expect(received().value).toBe(bill.slice(3));
-    expect(changeDue().text).toBe("Rp 0");
+    expect(changeDue().text).toBe("Kembalian Rp 0");
     await user.click(within(quick).getByRole("button", { name: "100.000" }));
     expect(received().value).toBe("100.000");
   });
@@ -681,9 +698,60 @@ describe("paying fast", () => {
     await user.click(tile("Kopi Susu"));
     await user.type(received(), "50000{Enter}");
     expect(await answer(user, "Ya")).toBe("Proses transaksi Pelanggan 1 senilai Rp 10.000?");
-    const text = (await screen.findByTestId("receipt-text")).textContent ?? "";
-    expect(text).toContain("Bayar: Tunai\nDiterima: Rp 50.000\nKembalian: Rp 40.000\n");
+    await screen.findByTestId("receipt-text");
+    expect(receiptMessage()).toContain("Bayar: Tunai\nDiterima: Rp 50.000\nKembalian: Rp 40.000\n");
     expect((await storedSales())[0]).toMatchObject({ paymentMethod: "Tunai", cashReceived: 50000 });
+  });
+
+  it.each([
+    ["Batal keeps the cart as it was", "Batal", 0],
+    ["Ya stores it with the cash received and what is still owed", "Ya", 1],
+  ])("cash short of the bill asks first: %s", async (_, reply, stored) => {
+    const { user } = await renderRegister({ products, materials, session: session() });
+    await user.click(tile("Kopi Susu"));
+    await user.click(tile("Kopi Susu"));
+    await user.type(received(), "15000");
+    await user.click(within(cart()).getByRole("button", { name: "Bayar / Selesai" }));
+    expect(await answer(user, reply as "Ya" | "Batal")).toBe("Uang kurang Rp 5.000 — tetap simpan?");
+    expect(await storedSales()).toHaveLength(stored);
+    if (stored === 0) {
+      expect(cartLines()).toEqual(["Kopi Susu|Rp 20.000|2"]);
+      return;
+    }
+    await screen.findByTestId("receipt-text");
+    expect(receiptMessage()).toContain("Diterima: Rp 15.000\nKurang: Rp 5.000\n");
+    expect(shownSlip().join("\n")).not.toMatch(/Kembalian|Rp -/);
+  });
+
+  it("an empty Uang Diterima is paid exactly: the usual question, no cash on the receipt", async () => {
+    const { user } = await renderRegister({ products, materials, session: session() });
+    await user.click(tile("Kopi Susu"));
+    expect(await pay(user)).toBe("Proses transaksi Pelanggan 1 senilai Rp 10.000?");
+    await screen.findByTestId("receipt-text");
+    expect(receiptMessage()).not.toMatch(/Diterima|Kembalian|Kurang/);
+  });
+
+  it("Sudah Dibayar in the QRIS dialog completes the checkout; the next customer's cart starts unnamed, in cash", async () => {
+    const { user } = await renderRegister({ products, materials, session: session() });
+    await user.click(tile("Es Teh"));
+    await user.dblClick(screen.getByRole("button", { name: /^Pelanggan 1/ }));
+    const field = screen.getByPlaceholderText("Nama...");
+    await user.clear(field);
+    await user.type(field, "Pak Budi{Enter}");
+    await user.click(within(cart()).getByRole("button", { name: "QRIS" }));
+    const qris = screen.getByRole("dialog", { name: "Bayar dengan QRIS" });
+    await user.click(within(qris).getByRole("button", { name: "Sudah Dibayar" }));
+    expect(screen.queryByRole("dialog", { name: "Bayar dengan QRIS" })).not.toBeInTheDocument();
+    await screen.findByRole("dialog", { name: "Transaksi Berhasil" });
+    expect(receiptMessage()).toContain("Pelanggan: Pak Budi\n");
+    expect((await storedSales())[0]).toMatchObject({
+      paymentMethod: "QRIS",
+      customerName: "Pak Budi",
+    });
+    await user.keyboard("{Escape}");
+    expect(screen.getAllByTestId("customer-tab").map((t) => t.textContent)).toEqual(["Pelanggan 1"]);
+    expect(within(cart()).getByRole("button", { name: "Tunai" }).getAttribute("aria-pressed")).toBe("true");
+    expect(received().value).toBe("");
   });
 
   it("Enter in the search adds the first tile shown", async () => {
@@ -704,7 +772,8 @@ describe("paying fast", () => {
     expect(screen.queryByRole("dialog", { name: "Bayar dengan QRIS" })).not.toBeInTheDocument();
     expect(within(cart()).queryByLabelText("Uang Diterima")).not.toBeInTheDocument();
     await pay(user);
-    const text = (await screen.findByTestId("receipt-text")).textContent ?? "";
+    await screen.findByTestId("receipt-text");
+    const text = receiptMessage();
     expect(text).toContain("*TOTAL: Rp 5.000*\nBayar: QRIS\n");
     expect(text).not.toContain("Kembalian");
     await user.keyboard("{Escape}");
@@ -732,7 +801,6 @@ describe("history", () => {
   // Today at 08.00 local time, and minutes after.
   const at = (minute: number) =>
     new Date(Date.parse(dayBounds(today())[0]) + (8 * 60 + minute) * 60_000).toISOString();
-  const shownDay = () => numericDate(today());
   const sale = (id: string, productId: string, minute: number, extra: Partial<Sale> = {}): Sale => ({
     id,
     productId,
@@ -757,6 +825,7 @@ describe("history", () => {
     const rows = () =>
       screen.getAllByTestId("log-row").map((r) => [...r.querySelectorAll("td")].map((td) => td.textContent));
     const receipts = () => screen.getAllByTestId("log-receipt");
+    // Today's receipts show the time alone; another day's carry their date (below).
     expect(receipts().map((r) => r.querySelector("tr")?.textContent)).toEqual([
       "08.10TunaiRp 0",
       "08.05TunaiRp 0",
@@ -764,7 +833,7 @@ describe("history", () => {
     ]);
     expect(rows()).toEqual([
       ["", "Es Teh", "REJECT", "2", "-", ""],
-      ["", "Unknown", "TESTER", "1", "-", ""],
+      ["", "(produk terhapus)", "TESTER", "1", "-", ""],
       ["", "Kopi Susu", "JUAL", "1", "Rp 10.000", ""],
     ]);
     const [first] = receipts();
@@ -775,8 +844,29 @@ describe("history", () => {
     expect(rows()).toHaveLength(3);
     await user.click(within(first).getByRole("button", { name: "Hapus struk" }));
     await answer(user, "Ya");
-    await waitFor(() => expect(rows().map((r) => r[1])).toEqual(["Unknown", "Kopi Susu"]));
+    await waitFor(() => expect(rows().map((r) => r[1])).toEqual(["(produk terhapus)", "Kopi Susu"]));
     expect((await storedSales()).map((s) => s.id)).toEqual(["s1", "s2"]);
+  });
+
+  it("shows 20 receipts a page, newest first, with the count of all; Berikutnya shows the older ones", async () => {
+    // 45 checkouts of two lines, a minute apart.
+    const sales = Array.from({ length: 90 }, (_, i) =>
+      sale(`s${i}`, i % 2 ? "teh" : "kopi", Math.floor(i / 2), { receiptNo: `1222-${Math.floor(i / 2)}` }),
+    );
+    const { user } = await renderRegister({ products, sales, session: session() });
+    await user.click(screen.getByRole("button", { name: "Lihat Riwayat" }));
+    const numbers = () =>
+      screen.getAllByTestId("log-receipt").map((r) => r.textContent?.match(/No\. 1222-(\d+)/)?.[1]);
+    expect(numbers()).toEqual(Array.from({ length: 20 }, (_, i) => String(44 - i)));
+    expect(screen.getAllByTestId("log-row")).toHaveLength(40);
+    const pager = screen.getByRole("navigation", { name: "Halaman log transaksi" });
+    expect(within(pager).getByText("1–20 dari 45")).toBeInTheDocument();
+    await user.click(within(pager).getByRole("button", { name: "Berikutnya" }));
+    await user.click(within(pager).getByRole("button", { name: "Berikutnya" }));
+    expect(within(pager).getByText("41–45 dari 45")).toBeInTheDocument();
+    expect(numbers()).toEqual(["4", "3", "2", "1", "0"]);
+    await user.click(within(pager).getByRole("button", { name: "Sebelumnya" }));
+    expect(numbers()[0]).toBe("24");
   });
 
   describe("a receipt of three lines", () => {
@@ -795,12 +885,12 @@ describe("history", () => {
       const [group] = screen.getAllByTestId("log-receipt");
       expect(group.querySelector("tr")?.textContent).toBe("08.20No. 1222-003Bu AniQRISRp 23.000");
       expect(within(group).getAllByTestId("log-row")).toHaveLength(3);
-      await user.click(within(group).getByRole("button", { name: "Print struk 1222-003" }));
+      await user.click(within(group).getByRole("button", { name: "Cetak struk 1222-003" }));
       const dialog = screen.getByRole("dialog", { name: "Struk 1222-003" });
-      const text = within(dialog).getByTestId("receipt-text").textContent ?? "";
-      expect(text).toContain(`Tgl: ${shownDay()} 08.20\nNo: 1222-003\nPelanggan: Bu Ani\n`);
+      const text = receiptMessage(dialog);
+      expect(text).toContain(`No: 1222-003\nTgl: ${numericDate(today())} 08.20\nPelanggan: Bu Ani\n`);
       expect(text).toContain(
-        "Kopi Susu (x2)\n@ Rp 9.000\nRp 18.000\nEs Teh (x1)\n@ Rp 5.000\nRp 5.000\nRoti Bakar (BONUS) (x1)\nRp 0\n",
+        "Kopi Susu\n2 x Rp 9.000 = Rp 18.000\nEs Teh\n1 x Rp 5.000 = Rp 5.000\nRoti Bakar (BONUS)\n1 x Gratis = Rp 0\n",
       );
       expect(text).toContain("*TOTAL: Rp 23.000*\nBayar: QRIS\n");
     });
@@ -820,7 +910,7 @@ describe("history", () => {
     });
   });
 
-  it("opens on today; the day before is read when asked, a hundred receipts drawn until more are asked for", async () => {
+  it("opens on today; the day before is read when asked, 20 receipts a page with their date", async () => {
     const yesterday = (minute: number) =>
       new Date(Date.parse(dayBounds(today())[0]) - 86_400_000 + (8 * 60 + minute) * 60_000).toISOString();
     const older = Array.from({ length: 105 }, (_, n) => ({
@@ -835,19 +925,20 @@ describe("history", () => {
     await user.click(screen.getByRole("button", { name: "Lihat Riwayat" }));
     expect(screen.getAllByTestId("log-receipt")).toHaveLength(1);
     expect(screen.getByRole("button", { name: "Hari berikutnya" })).toBeDisabled();
-    expect(screen.queryByRole("button", { name: "Tampilkan lebih banyak" })).not.toBeInTheDocument();
+    expect(screen.queryByRole("navigation", { name: "Halaman log transaksi" })).not.toBeInTheDocument();
 
     await user.click(screen.getByRole("button", { name: "Hari sebelumnya" }));
-    await waitFor(() => expect(screen.getAllByTestId("log-receipt")).toHaveLength(100));
+    await waitFor(() => expect(screen.getAllByTestId("log-receipt")).toHaveLength(20));
+    const pager = screen.getByRole("navigation", { name: "Halaman log transaksi" });
+    expect(within(pager).getByText("1–20 dari 105")).toBeInTheDocument();
     expect(screen.getByTestId("session-turnover").textContent).toBe("Rp 1.050.000");
-    await user.click(screen.getByRole("button", { name: "Tampilkan lebih banyak" }));
-    expect(screen.getAllByTestId("log-receipt")).toHaveLength(105);
+    const [newest] = screen.getAllByTestId("log-receipt");
+    expect(newest.querySelector("tr")?.textContent).toContain(logDate(yesterday(104)));
 
     // A past day's sale goes from that day's log and from the store.
-    const [newest] = screen.getAllByTestId("log-receipt");
     await user.click(within(newest).getByRole("button", { name: "Hapus struk" }));
     await answer(user, "Ya");
-    await waitFor(() => expect(screen.getAllByTestId("log-receipt")).toHaveLength(104));
+    await waitFor(() => expect(within(pager).getByText("1–20 dari 104")).toBeInTheDocument());
     expect((await storedSales()).map((s) => s.id)).not.toContain("y104");
 
     await user.click(screen.getByRole("button", { name: "Hari berikutnya" }));
@@ -917,7 +1008,7 @@ describe("history", () => {
 
     await user.click(screen.getByRole("button", { name: "Lihat Riwayat" }));
     const [card] = screen.getAllByTestId("log-receipt");
-    expect(card.textContent).toContain("Unknown Item");
+    expect(card.textContent).toContain("(produk terhapus)");
     expect(card.textContent).toContain("JUALx1");
     expect(within(card).getByTestId("log-method").textContent).toBe("Tunai");
     await user.click(within(card).getByRole("button", { name: "Hapus struk" }));

@@ -130,7 +130,7 @@ export function SalesRegister() {
       onPrice={(lineId, price) => dispatch({ type: "price", lineId, price })}
       onFree={setPicker}
       onEmpty={() => dispatch({ type: "empty", cartId: cart.id })}
-      onPay={checkout.pay}
+      onPay={() => void checkout.pay()}
       paying={checkout.paying}
       onClose={wide ? undefined : () => setCartSheetOpen(false)}
       className={
@@ -154,12 +154,12 @@ export function SalesRegister() {
             session.isOpen ? "bg-emerald-100 text-emerald-700" : "bg-red-100 text-red-700"
           }`}
         >
-          {session.isOpen ? "OPEN" : "CLOSED"}
+          {session.isOpen ? "BUKA" : "TUTUP"}
         </span>
       }
       subtitle={
         <span className="tabular-nums" data-testid="session-date">
-          {session.date}
+          {longDate(session.date)}
         </span>
       }
     >
@@ -313,6 +313,7 @@ export function SalesRegister() {
       {closing.shown && (
         <ReceiptDialog
           title={`Tutup Kasir ${longDate(closing.shown.closing.date)}`}
+          printName={`Tutup Kasir ${closing.shown.closing.date}`}
           text={closing.text}
           slip={closing.slip}
           saved={closing.shown.saved}
@@ -347,12 +348,18 @@ export function SalesRegister() {
           image={profile?.qrisImage}
           total={cartTotal(cart.items, index)}
           customerName={cart.name}
+          canPay={visibleLines > 0 && !checkout.paying}
+          onPaid={() => {
+            setQrisOpen(false);
+            void checkout.pay({ asked: true });
+          }}
           onClose={() => setQrisOpen(false)}
         />
       )}
       {receipt && (
         <ReceiptDialog
           title={receiptTitle(receipt.saved, receipt.reprint === true, receipt.data.receiptNo)}
+          printName={receipt.data.receiptNo ? `Struk ${receipt.data.receiptNo}` : "Struk"}
           text={checkout.receiptText}
           slip={checkout.slip}
           saved={receipt.saved}

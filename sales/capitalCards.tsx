@@ -3,8 +3,7 @@ import { formatRupiah } from "../data/money";
 import { longDate } from "../data/time";
 import type { CapitalProfile } from "../data/types";
 import { ui } from "../ui/classes";
-import { AffixInput, affixInputClass, useAmountLimit } from "../ui/NumberField";
-import { moneyFieldText, readMoneyText } from "./capitalProfile";
+import { AmountInput } from "../ui/NumberField";
 import type { PayoffEstimate, PayoffMode, PayoffPlan, RoiSummary } from "./roi";
 import { payoffHeadline } from "./roi";
 
@@ -23,7 +22,7 @@ export function ProgressCard({ profile, roi }: { profile: CapitalProfile; roi: R
     <section aria-labelledby="progress-title" className={`${ui.card} @container min-w-0 space-y-5`}>
       <div className="flex flex-wrap items-center justify-between gap-2">
         <h2 id="progress-title" className={`${ui.cardTitle} flex items-center gap-2`}>
-          <TrendingUp size={18} aria-hidden className="text-emerald-600" /> Real-time Progress
+          <TrendingUp size={18} aria-hidden className="text-emerald-600" /> Perkembangan Terkini
         </h2>
         <span className="rounded-full bg-slate-100 px-3 py-1 text-xs font-semibold text-slate-600">
           Sejak {longDate(profile.startDate)}
@@ -111,30 +110,21 @@ export interface ProjectionCardProps {
 }
 
 function PlanInput({ plan, onPlan }: Pick<ProjectionCardProps, "plan" | "onPlan">) {
-  const limit = useAmountLimit();
   if (plan.mode === "fixed") {
     return (
       <div>
         <label htmlFor="plan-instalment" className={ui.label}>
           Setor per bulan:
         </label>
-        <AffixInput prefix="Rp">
-          <input
-            id="plan-instalment"
-            type="text"
-            inputMode="numeric"
-            autoComplete="off"
-            title="Nominal Cicilan Tetap"
-            placeholder="0"
-            className={affixInputClass({ prefix: "Rp" })}
-            value={moneyFieldText(plan.instalment)}
-            aria-describedby={limit.describedBy}
-            onChange={(e) => {
-              if (limit.accepts(e.target.value)) onPlan({ instalment: readMoneyText(e.target.value) });
-            }}
-          />
-        </AffixInput>
-        {limit.note}
+        <AmountInput
+          prefix="Rp"
+          id="plan-instalment"
+          title="Nominal Cicilan Tetap"
+          placeholder="0"
+          blankZero
+          value={plan.instalment}
+          onChange={(instalment) => onPlan({ instalment: instalment === "" ? 0 : instalment })}
+        />
       </div>
     );
   }

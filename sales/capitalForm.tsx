@@ -2,16 +2,10 @@ import { Landmark, Plus, Trash2 } from "lucide-react";
 import { useId, useState } from "react";
 import { formatRupiah } from "../data/money";
 import { numericDate, todayDate } from "../data/time";
-import type { CapitalEntry, CapitalProfile, CapitalSource } from "../data/types";
+import type { CapitalEntry, CapitalProfile, CapitalSource, DraftNumber } from "../data/types";
 import { ui } from "../ui/classes";
-import { AffixInput, affixInputClass, useAmountLimit } from "../ui/NumberField";
-import {
-  CAPITAL_SOURCES,
-  capitalFieldText,
-  keepCapitalDigits,
-  moneyFieldText,
-  readMoneyText,
-} from "./capitalProfile";
+import { AmountInput } from "../ui/NumberField";
+import { CAPITAL_SOURCES } from "./capitalProfile";
 
 const SOURCE_BADGE: Record<string, string> = {
   pinjaman: "bg-red-100 text-red-700",
@@ -25,35 +19,24 @@ export interface CapitalAddition {
 }
 
 function NewCapital({ onAdd }: { onAdd: (addition: CapitalAddition) => void }) {
-  const [held, setHeld] = useState("");
-  const limit = useAmountLimit();
+  const [amount, setAmount] = useState<DraftNumber>("");
   const [source, setSource] = useState<CapitalSource>("sendiri");
   const [date, setDate] = useState(() => todayDate());
-  const amount = readMoneyText(held);
-  const ready = amount > 0 && date !== "";
+  const ready = amount !== "" && amount > 0 && date !== "";
 
   return (
     <div className="rounded-xl border border-slate-200 bg-slate-50/70 p-4">
       <h3 className="mb-3 text-sm font-semibold text-slate-700">Tambah Suntikan Modal</h3>
       <div className="grid gap-3 @md:grid-cols-2">
         <div className="@md:col-span-2">
-          <AffixInput prefix="Rp">
-            <input
-              type="text"
-              inputMode="numeric"
-              autoComplete="off"
-              title="Nominal Modal Baru"
-              aria-label="Nominal Modal Baru"
-              placeholder="Amount"
-              className={affixInputClass({ prefix: "Rp" })}
-              value={capitalFieldText(held)}
-              aria-describedby={limit.describedBy}
-              onChange={(e) => {
-                if (limit.accepts(e.target.value)) setHeld(keepCapitalDigits(e.target.value));
-              }}
-            />
-          </AffixInput>
-          {limit.note}
+          <AmountInput
+            prefix="Rp"
+            title="Nominal Modal Baru"
+            aria-label="Nominal Modal Baru"
+            placeholder="Jumlah"
+            value={amount}
+            onChange={setAmount}
+          />
         </div>
         <select
           aria-label="Sumber Modal"
@@ -80,8 +63,9 @@ function NewCapital({ onAdd }: { onAdd: (addition: CapitalAddition) => void }) {
         type="button"
         disabled={!ready}
         onClick={() => {
+          if (amount === "") return;
           onAdd({ amount, source, date });
-          setHeld("");
+          setAmount("");
         }}
         className={`${ui.buttonPrimary} mt-3 w-full`}
       >
@@ -151,29 +135,20 @@ function AdjustmentField({
   tone: string;
 }) {
   const id = useId();
-  const limit = useAmountLimit();
   return (
     <div>
       <label htmlFor={id} className={ui.label}>
         {label}
       </label>
-      <AffixInput prefix="Rp">
-        <input
-          id={id}
-          type="text"
-          inputMode="numeric"
-          autoComplete="off"
-          title={tooltip}
-          placeholder="0"
-          className={affixInputClass({ prefix: "Rp" })}
-          value={moneyFieldText(value)}
-          aria-describedby={limit.describedBy}
-          onChange={(e) => {
-            if (limit.accepts(e.target.value)) onChange(Math.abs(readMoneyText(e.target.value)));
-          }}
-        />
-      </AffixInput>
-      {limit.note}
+      <AmountInput
+        prefix="Rp"
+        id={id}
+        title={tooltip}
+        placeholder="0"
+        blankZero
+        value={value}
+        onChange={(typed) => onChange(typed === "" ? 0 : typed)}
+      />
       <p className="mt-1.5 text-xs text-slate-500">
         {effect[0]}
         <span className={`font-medium ${tone}`}>{effect[1]}</span>

@@ -1,14 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { CapitalProfile } from "../data/types";
-import {
-  addCapitalEntry,
-  capitalFieldText,
-  keepCapitalDigits,
-  loadCapitalProfile,
-  moneyFieldText,
-  readMoneyText,
-  removeCapitalEntry,
-} from "./capitalProfile";
+import { addCapitalEntry, loadCapitalProfile, removeCapitalEntry } from "./capitalProfile";
 import { inZone } from "./testing/financeRecords";
 
 // 23:30 UTC: in Jakarta it is already the next day, and the profile's day is the local one.
@@ -83,47 +75,5 @@ describe("capital entries", () => {
     expect(new Set(more.history.map((entry) => entry.id)).size).toBe(2);
     expect(removeCapitalEntry(more, "1715297400000")).toMatchObject({ totalCapital: 500000 });
     expect(removeCapitalEntry(added, "1715297400000")).toMatchObject({ totalCapital: 0, history: [] });
-  });
-});
-
-describe("money fields", () => {
-  it.each([
-    ["50.000", 50000],
-    ["-50.000", -50000],
-    ["2.000.000", 2000000],
-    ["", 0],
-    ["-", 0],
-    // What is no digit is ignored, as a stray keystroke.
-    ["1,5", 15],
-    ["12a", 12],
-    ["8.000.000x", 8000000],
-    ["1e3", 13],
-  ])("%j reads as %d", (typed, value) => {
-    expect(readMoneyText(typed)).toBe(value);
-  });
-
-  it.each([
-    ["2a000", "2000"],
-    ["Rp 1.500", "1500"],
-    ["-5.000", "-5000"],
-    ["5-0", "50"],
-    ["abc", ""],
-  ])("the new-capital field keeps %j as %j", (typed, held) => {
-    expect(keepCapitalDigits(typed)).toBe(held);
-  });
-
-  it.each([
-    [0, true, ""],
-    [0, false, "0"],
-    [50000, true, "50.000"],
-    [-300000, true, "-300.000"],
-  ])("%d shows as %j", (value, blankZero, text) => {
-    expect(moneyFieldText(value, blankZero)).toBe(text);
-  });
-
-  it("shows what the new-capital field holds in groups", () => {
-    expect(capitalFieldText("2000000")).toBe("2.000.000");
-    expect(capitalFieldText("-5000")).toBe("-5.000");
-    expect(capitalFieldText("")).toBe("");
   });
 });

@@ -1,4 +1,3 @@
-import { formatDigitGroups, parseDigits } from "../data/digits";
 import { timestampId } from "../data/ids";
 import { todayDate } from "../data/time";
 import type { CapitalEntry, CapitalProfile, CapitalSource } from "../data/types";
@@ -67,32 +66,4 @@ export function removeCapitalEntry(profile: CapitalProfile, id: string): Capital
     profile,
     profile.history.filter((entry) => entry.id !== id),
   );
-}
-
-/**
- * The new-capital field keeps only digits and a leading "-", so a stray letter is ignored. Answers what
- * the field holds from now on.
- */
-export function keepCapitalDigits(text: string): string {
-  const digits = text.replace(/\D/g, "");
-  return text.trimStart().startsWith("-") ? `-${digits}` : digits;
-}
-
-/**
- * The amount a money field's text stands for: its digits, negative after a leading "-"; anything else
- * typed (the group ".", a stray letter) is ignored, so "8.000.000x" stays 8.000.000. Empty is 0.
- */
-export function readMoneyText(text: string): number {
-  return parseDigits(keepCapitalDigits(text)) ?? 0;
-}
-
-/** A money field's text for a value: digit groups, a leading "-" when negative, empty for 0 where asked. */
-export function moneyFieldText(value: number, blankZero = true): string {
-  if (value === 0 && blankZero) return "";
-  return `${value < 0 ? "-" : ""}${formatDigitGroups(Math.abs(value))}`;
-}
-
-/** What the new-capital field shows for what it holds: "-" and digits, grouped. */
-export function capitalFieldText(held: string): string {
-  return `${held.startsWith("-") ? "-" : ""}${formatDigitGroups(held)}`;
 }

@@ -208,4 +208,20 @@ describe("customers", () => {
     );
     expect(state.carts.map((c) => c.items.map((l) => l.productId))).toEqual([[], ["q"], []]);
   });
+
+  it("a paid cart starts over for the next customer: unnamed, no cash, paid in cash", () => {
+    const start = three();
+    const [, b] = start.carts.map((c) => c.id);
+    const state = apply(
+      start,
+      { type: "select", cartId: b },
+      { type: "rename", cartId: b, name: "Pak Budi" },
+      { type: "tile", productId: "p", change: 1, stamp: stamp() },
+      { type: "method", method: "QRIS" },
+      { type: "cash", cash: "50000" },
+      { type: "paid", cartId: b },
+    );
+    expect(state.carts[1]).toEqual({ id: b, name: "Pelanggan 2", color: "green", items: [], cash: "" });
+    expect(state.activeId).toBe(b);
+  });
 });

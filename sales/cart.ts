@@ -13,8 +13,13 @@ export interface CartsState {
   activeId: string;
 }
 
+/** The name a tab has until the cashier gives it one: "Pelanggan 2" for the second. */
+export function tabName(position: number): string {
+  return `Pelanggan ${position + 1}`;
+}
+
 export function initialCarts(): CartsState {
-  return { carts: [{ id: "c1", name: "Pelanggan 1", color: "blue", items: [], cash: "" }], activeId: "c1" };
+  return { carts: [{ id: "c1", name: tabName(0), color: "blue", items: [], cash: "" }], activeId: "c1" };
 }
 
 /** The carts a stored session holds, or the single empty first cart. */
@@ -49,6 +54,7 @@ export type CartAction =
   | { type: "step"; lineId: string; change: 1 | -1 }
   | { type: "removeLine"; lineId: string }
   | { type: "empty"; cartId: string }
+  | { type: "paid"; cartId: string }
   | { type: "cash"; cash: string }
   | { type: "method"; method: PaymentMethod }
   | { type: "restore"; state: CartsState }
@@ -132,7 +138,7 @@ function newCart(state: CartsState, stamp: Stamp): CartsState {
   while (taken.has(`c${ms}`)) ms++;
   const cart: CustomerCart = {
     id: `c${ms}`,
-    name: `Pelanggan ${state.carts.length + 1}`,
+    name: tabName(state.carts.length),
     color: CART_COLORS[state.carts.length % CART_COLORS.length],
     items: [],
     cash: "",
@@ -168,6 +174,16 @@ export function cartsReducer(state: CartsState, action: CartAction): CartsState 
         ...state,
         carts: state.carts.map((cart) =>
           cart.id === action.cartId ? { ...cart, items: [], cash: "" } : cart,
+        ),
+      };
+    case "paid":
+      // The next customer at this tab is someone else: no name, no cash, and cash until told otherwise.
+      return {
+        ...state,
+        carts: state.carts.map((cart, position) =>
+          cart.id === action.cartId
+            ? { id: cart.id, name: tabName(position), color: cart.color, items: [], cash: "" }
+            : cart,
         ),
       };
     case "cash": {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { axisRupiah } from "./chartFormat";
+import { axisRupiah, EMPTY_AXIS_TOP, moneyAxisTop } from "./chartFormat";
 
 describe("axis labels", () => {
   it.each([
@@ -15,5 +15,16 @@ describe("axis labels", () => {
     [-2000000, "Rp -2 jt"],
   ])("%d reads %s", (value, label) => {
     expect(axisRupiah(value)).toBe(label);
+  });
+});
+
+describe("the top of a money axis", () => {
+  it.each([
+    [0, EMPTY_AXIS_TOP],
+    [-5000, EMPTY_AXIS_TOP],
+    [4, 4],
+    [250000, 250000],
+  ])("for a highest value of %d is %d", (max, top) => {
+    expect(moneyAxisTop(max)).toBe(top);
   });
 });

@@ -16,3 +16,13 @@ export function axisRupiah(value: number): string {
   }
   return `Rp ${SHORT.format(value)}`;
 }
+
+/**
+ * The top of a money axis. A chart with nothing above zero would get the library's 0 … 4 and read
+ * "Rp 0 … Rp 4"; it gets a round scale of a small shop's day instead.
+ */
+export const EMPTY_AXIS_TOP = 100_000;
+
+export function moneyAxisTop(dataMax: number): number {
+  return dataMax > 0 ? dataMax : EMPTY_AXIS_TOP;
+}

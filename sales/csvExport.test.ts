@@ -1,7 +1,16 @@
+import { parse as csvParse } from "csv-parse/sync";
 import Papa from "papaparse";
 import { describe, expect, it } from "vitest";
 import type { Expense, Material } from "../data/types";
-import { csvDecimal, expensesTable, materialsTable, monthTable, salesTable, toCsv } from "./csvExport";
+import {
+  csvDecimal,
+  expensesTable,
+  guardCell,
+  materialsTable,
+  monthTable,
+  salesTable,
+  toCsv,
+} from "./csvExport";
 import { computeMonthlySummaries } from "./dashboardFigures";
 import { pphFinalYear } from "./pphFinal";
 import { freeLine, product, sale } from "./testing/financeRecords";
@@ -10,11 +19,16 @@ import { inJakartaTime } from "./testing/registerFixtures";
 // Local days and times are the shop's (UTC+7).
 inJakartaTime();
 
-/** Reads a file back as a spreadsheet set to Indonesian would: the mark first, then ";" fields. */
+/**
+ * Reads a file back as a spreadsheet set to Indonesian would: the mark first, then ";" fields. Two
+ * parsers that share no code must read the same rows, so that the quoting is not one library's habit.
+ */
 function readBack(text: string): string[][] {
   expect(text.charCodeAt(0)).toBe(0xfeff);
   const parsed = Papa.parse<string[]>(text.slice(1), { delimiter: ";" });
   expect(parsed.errors).toEqual([]);
+  const other: string[][] = csvParse(text, { bom: true, delimiter: ";", relax_column_count: false });
+  expect(other).toEqual(parsed.data);
   return parsed.data;
 }
 
@@ -25,18 +39,54 @@ describe("a month's sales as CSV", () => {
     const products = [{ ...product("p1", 11185), name: TRICKY }];
     const sales = [
       // 23:30 UTC on the 30th is 06:30 local on 1 December: December's.
-      sale("2026-11-30T23:30:00.000Z", 24000, { quantity: 2, receiptNumber: "INV-20261201-001" } as never),
-      sale("2026-12-05T03:05:00.000Z", 12000, { quantity: 0.25, hppSnapshot: 12000 }),
+      sale("2026-11-30T23:30:00.000Z", 24000, {
+        quantity: 2,
+        receiptNo: "1201-001",
+        paymentMethod: "QRIS",
+        customerName: "Pak Budi",
+      }),
+      sale("2026-12-05T03:05:00.000Z", 12000, {
+        quantity: 0.25,
+        hppSnapshot: 12000,
+        receiptNo: "1205-002",
+        paymentMethod: "Tunai",
+        customerName: "Pelanggan 1",
+      }),
       freeLine("2026-12-06T04:00:00.000Z", 1, 9000),
       // Local 1 January: not December's.
       sale("2026-12-31T17:30:00.000Z", 5000),
     ];
     const rows = readBack(toCsv(salesTable(sales, products, 2026, 11)));
     expect(rows).toEqual([
-      ["Tanggal", "Jam", "No. Struk", "Produk", "Jumlah", "Harga Satuan", "Total", "HPP", "Jenis Gratis"],
-      ["01/12/2026", "06.30", "INV-20261201-001", TRICKY, "2", "12000", "24000", "22370", ""],
-      ["05/12/2026", "10.05", "", TRICKY, "0,25", "48000", "12000", "3000", ""],
-      ["06/12/2026", "11.00", "", TRICKY, "1", "0", "0", "9000", "Bonus"],
+      [
+        "Tanggal",
+        "Jam",
+        "No. Struk",
+        "Produk",
+        "Jumlah",
+        "Harga Satuan",
+        "Total",
+        "HPP",
+        "Jenis Gratis",
+        "Metode Bayar",
+        "Pelanggan",
+      ],
+      ["01/12/2026", "06.30", "1201-001", TRICKY, "2", "12000", "24000", "22370", "", "QRIS", "Pak Budi"],
+      [
+        "05/12/2026",
+        "10.05",
+        "1205-002",
+        TRICKY,
+        "0,25",
+        "48000",
+        "12000",
+        "3000",
+        "",
+        "Tunai",
+        "Pelanggan 1",
+      ],
+      // A sale stored before receipts were numbered.
+      ["06/12/2026", "11.00", "", TRICKY, "1", "0", "0", "9000", "Bonus", "", ""],
     ]);
   });
 
@@ -52,6 +102,31 @@ describe("a month's sales as CSV", () => {
       ),
     );
     expect(row[3]).toBe('\'=HYPERLINK("x")');
+  });
+});
+
+describe("the formula guard", () => {
+  it.each([
+    ["=SUM(A1)", "'=SUM(A1)"],
+    ["+62 812", "'+62 812"],
+    ["-minyak", "'-minyak"],
+    ["@admin", "'@admin"],
+    ["-", "'-"],
+    ["-0,1", "-0,1"],
+    ["+5", "+5"],
+    ["-12", "-12"],
+    [-3, -3],
+    ["Roti - Coklat", "Roti - Coklat"],
+  ])("%j is written as %j", (cell, written) => {
+    expect(guardCell(cell)).toBe(written);
+  });
+
+  it("writes a negative decimal stock as a number a spreadsheet sums", () => {
+    const materials: Material[] = [
+      { id: "a", name: "Gula", stock: -0.1, unit: "kg", costPerUnit: 15000, minStockLevel: 1 },
+    ];
+    const [, row] = readBack(toCsv(materialsTable(materials)));
+    expect(row.slice(2, 6)).toEqual(["-0,1", "kg", "15000", "-1500"]);
   });
 });
 
@@ -94,6 +169,8 @@ describe("other exports", () => {
       "15/03/2026",
     ]);
     expect(rows[3]).toEqual(["Maret", "0", "0", "50000", "-50000", "RUGI", "0", "15/04/2026"]);
+    // A month with nothing in it: no status, not a "-" the spreadsheet takes for text.
+    expect(rows[4]).toEqual(["April", "0", "0", "0", "0", "", "0", "15/05/2026"]);
     expect(readBack(toCsv(monthTable(months, null)))[0]).toHaveLength(6);
   });
 

@@ -21,13 +21,26 @@ export interface CsvTable {
   rows: Cell[][];
 }
 
+// A text a spreadsheet would run as a formula. "-0,25" and "+5" are numbers it reads as numbers.
+const FORMULA_START = /^[=+\-@\t\r]/;
+const NUMBER_TEXT = /^[+-]?\d+(,\d+)?$/;
+
+/** A text cell kept as text ("'=HYPERLINK(…)"); numbers, and texts that are numbers, as they are. */
+export function guardCell(cell: Cell): Cell {
+  if (typeof cell !== "string" || !FORMULA_START.test(cell) || NUMBER_TEXT.test(cell)) return cell;
+  return `'${cell}`;
+}
+
 /** The file's text. Cells that a spreadsheet would run as a formula are kept as text. */
 export function toCsv(table: CsvTable): string {
   return (
     BOM +
     Papa.unparse(
-      { fields: table.fields, data: table.rows },
-      { delimiter: CSV_DELIMITER, newline: "\r\n", escapeFormulae: true },
+      {
+        fields: table.fields.map((field) => String(guardCell(field))),
+        data: table.rows.map((row) => row.map(guardCell)),
+      },
+      { delimiter: CSV_DELIMITER, newline: "\r\n" },
     )
   );
 }
@@ -52,12 +65,6 @@ function localDayAndTime(date: string): [string, string] {
   const at = new Date(date);
   if (Number.isNaN(at.getTime())) return [date, ""];
   return [localPaddedDate(at), localClock(at)];
-}
-
-/** The receipt number a sale carries, when the register gave it one. */
-function receiptNumberOf(sale: Sale): string {
-  const value = (sale as unknown as Record<string, unknown>).receiptNumber;
-  return typeof value === "string" || typeof value === "number" ? String(value) : "";
 }
 
 const FREE_KIND = { sale: "", bonus: "Bonus", tester: "Tester", reject: "Reject" } as const;
@@ -86,19 +93,23 @@ export function salesTable(
       "Total",
       "HPP",
       "Jenis Gratis",
+      "Metode Bayar",
+      "Pelanggan",
     ],
     rows: lines.map((sale) => {
       const [day, time] = localDayAndTime(sale.date);
       return [
         day,
         time,
-        receiptNumberOf(sale),
+        sale.receiptNo ?? "",
         names.get(sale.productId) ?? "(produk terhapus)",
         csvDecimal(sale.quantity),
         csvAmount(sale.quantity > 0 ? sale.totalPrice / sale.quantity : 0),
         csvAmount(sale.totalPrice),
         csvAmount(saleCost(sale, hpp, SNAPSHOT_ABOVE_ZERO)),
         FREE_KIND[saleType(sale)],
+        sale.paymentMethod ?? "",
+        sale.customerName ?? "",
       ];
     }),
   };
@@ -121,6 +132,12 @@ export function expensesTable(expenses: readonly Expense[], year: number, month:
   };
 }
 
+/** An even month has no status: its "-" on screen would be a text cell a spreadsheet cannot sum past. */
+function statusCell(profit: number): string {
+  const status = profitStatus(profit);
+  return status === "-" ? "" : status;
+}
+
 /** The twelve months of a year, with the PPh Final estimate when it is switched on. */
 export function monthTable(months: readonly MonthlySummary[], tax: readonly MonthTax[] | null): CsvTable {
   const fields = ["Bulan", "Omset", "Modal (HPP)", "Pengeluaran", "Profit Bersih", "Status"];
@@ -134,7 +151,7 @@ export function monthTable(months: readonly MonthlySummary[], tax: readonly Mont
         csvAmount(month.HPP),
         csvAmount(month.Pengeluaran),
         csvAmount(month.Profit),
-        profitStatus(month.Profit),
+        statusCell(month.Profit),
       ];
       if (tax) row.push(csvAmount(tax[index].tax), paddedDate(tax[index].due));
       return row;

@@ -13,7 +13,7 @@ import {
   YAxis,
 } from "recharts";
 import { formatRupiah } from "../data/money";
-import { axisRupiah } from "./chartFormat";
+import { axisRupiah, moneyAxisTop } from "./chartFormat";
 import type { MonthlySummary, TrendPoint } from "./dashboardFigures";
 
 export const CHART_COLORS = {
@@ -53,8 +53,11 @@ function RupiahTooltip({ active, payload, label, withNames }: TooltipContentProp
 const namedTooltip = (props: TooltipContentProps) => <RupiahTooltip {...props} withNames />;
 const unnamedTooltip = (props: TooltipContentProps) => <RupiahTooltip {...props} withNames={false} />;
 
+// A week without a sale still reads as rupiah on a round scale, with a word on why the line is flat.
+const TREND_DOMAIN = [0, moneyAxisTop] as const;
+
 // Round steps (1, 2, 2.5 or 5 × 10ⁿ), so that the labels read "Rp 10 jt", "Rp 20 jt", not "Rp 6,5 jt".
-const moneyAxis = (
+const moneyAxisWith = (domain?: typeof TREND_DOMAIN) => (
   <YAxis
     tickFormatter={axisRupiah}
     tick={TICK}
@@ -62,16 +65,24 @@ const moneyAxis = (
     tickLine={false}
     width="auto"
     niceTicks="snap125"
+    {...(domain ? { domain } : {})}
   />
 );
+const moneyAxis = moneyAxisWith();
 
 export function TrendChart({ points }: { points: TrendPoint[] }) {
+  const quiet = points.every((point) => point.revenue === 0);
   return (
-    <div data-testid="trend-chart" className="min-h-64 w-full flex-1">
+    <div data-testid="trend-chart" className="relative min-h-64 w-full flex-1">
+      {quiet && (
+        <p className="pointer-events-none absolute inset-x-0 top-1/3 text-center text-sm font-medium text-slate-400">
+          Belum ada penjualan dalam 7 hari terakhir.
+        </p>
+      )}
       <LineChart responsive data={points} margin={MARGIN} style={FILL}>
         {GRID}
         <XAxis dataKey="date" tick={TICK} axisLine={false} tickLine={false} tickMargin={8} />
-        {moneyAxis}
+        {moneyAxisWith(TREND_DOMAIN)}
         <Tooltip content={namedTooltip} />
         <Line
           type="monotone"

@@ -135,7 +135,7 @@ describe("monthly summary", () => {
       ),
       "Jul",
     );
-    expect(july).toMatchObject({ Omset: 20000, HPP: 7000, Pengeluaran: 50000, Profit: 8000 });
+    expect(july).toMatchObject({ Omset: 20000, HPP: 7000, Pengeluaran: 50000, Belanja: 45000, Profit: 8000 });
   });
 
   it.each(["America/New_York", "Asia/Jakarta"])("dates an expense on its own local day in %s", (zone) => {
@@ -159,6 +159,7 @@ describe("monthly summary", () => {
       name: "Mar",
       Omset: 20000,
       Pengeluaran: 0,
+      Belanja: 0,
       HPP: hpp,
       Profit: 20000 - hpp,
     });
@@ -174,6 +175,7 @@ describe("monthly summary", () => {
       name: "Feb",
       Omset: 0,
       Pengeluaran: 0,
+      Belanja: 0,
       HPP: 6000,
       Profit: -6000,
     });

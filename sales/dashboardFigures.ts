@@ -33,7 +33,10 @@ export interface TrendPoint {
 export interface MonthlySummary {
   name: string;
   Omset: number;
+  /** Every expense of the month, materials bought included (the cash that went out). */
   Pengeluaran: number;
+  /** Of it, the materials bought ("Bahan Baku"): the profit has them as HPP once they are used. */
+  Belanja: number;
   HPP: number;
   Profit: number;
 }
@@ -170,6 +173,7 @@ export function monthlySummaries(sold: MonthlySales, expenses: MonthlyExpenses):
     name,
     Omset: sold.omset[month],
     Pengeluaran: expenses.spent[month],
+    Belanja: expenses.spent[month] - expenses.againstProfit[month],
     HPP: sold.hpp[month],
     Profit: sold.omset[month] - sold.hpp[month] - expenses.againstProfit[month],
   }));

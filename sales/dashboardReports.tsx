@@ -1,5 +1,5 @@
 import { formatRupiah } from "../data/money";
-import { MONTH_SHORT } from "../data/time";
+import { MONTH_SHORT, paddedDate } from "../data/time";
 import { ui } from "../ui/classes";
 import { activeMonths, type MonthlySummary, profitStatus } from "./dashboardFigures";
 import { ProfitAreaChart, YearlyBarChart } from "./lazyCharts";
@@ -43,9 +43,14 @@ function profitCell(profit: number): { text: string; tone: string } {
     : { text: formatRupiah(profit), tone: "text-red-600" };
 }
 
+/** The month's PPh due day, "15/03/2026"; nothing for a month outside the year's list. */
+function dueText(month: MonthTax | undefined): string {
+  return month ? paddedDate(month.due) : "";
+}
+
 function MonthTable({ months, tax }: { months: MonthlySummary[]; tax: readonly MonthTax[] | null }) {
-  const heads = ["Bulan", "Omset", "Modal (HPP)", "Pengeluaran", "Profit Bersih", "Status"];
-  if (tax) heads.push("Estimasi PPh Final");
+  const heads = ["Bulan", "Omset", "Modal (HPP)", "Pengeluaran", "Belanja Bahan", "Profit Bersih", "Status"];
+  if (tax) heads.push("Estimasi PPh Final", "Jatuh Tempo PPh");
   return (
     <div className="@container/months">
       <table className="block w-full text-sm @2xl/months:table">
@@ -74,7 +79,10 @@ function MonthTable({ months, tax }: { months: MonthlySummary[]; tax: readonly M
                   {formatRupiah(month.HPP)}
                 </td>
                 <td data-label="Pengeluaran" className={`${FIGURE} text-rose-600`}>
-                  {formatRupiah(month.Pengeluaran)}
+                  {formatRupiah(month.Pengeluaran - month.Belanja)}
+                </td>
+                <td data-label="Belanja Bahan" className={`${FIGURE} text-slate-500`}>
+                  {formatRupiah(month.Belanja)}
                 </td>
                 <td data-label="Profit Bersih" className={`${FIGURE} font-semibold ${profit.tone}`}>
                   {profit.text}
@@ -89,6 +97,11 @@ function MonthTable({ months, tax }: { months: MonthlySummary[]; tax: readonly M
                 {tax && (
                   <td data-label="Estimasi PPh Final" className={`${FIGURE} text-sky-800`}>
                     {formatRupiah(tax[MONTH_SHORT.indexOf(month.name)]?.tax ?? 0)}
+                  </td>
+                )}
+                {tax && (
+                  <td data-label="Jatuh Tempo PPh" className={`${FIGURE} text-sky-800`}>
+                    {dueText(tax[MONTH_SHORT.indexOf(month.name)])}
                   </td>
                 )}
               </tr>
@@ -121,16 +134,20 @@ export function DashboardReports({
           <YearlyBarChart months={months} />
         </ChartCard>
         <ChartCard
-          title="Tren Profit Bersih (Net Profit)"
-          subtitle="Selisih antara Omset dikurangi HPP (Modal) dan Pengeluaran Nota."
+          title="Tren Profit Bersih"
+          subtitle="Omset dikurangi Modal (HPP) dan Pengeluaran di luar Belanja Bahan."
         >
           <ProfitAreaChart months={months} />
         </ChartCard>
       </div>
       <section aria-labelledby="months-title" className={`${ui.card} min-w-0`}>
-        <h2 id="months-title" className={`${ui.cardTitle} mb-3`}>
+        <h2 id="months-title" className={ui.cardTitle}>
           Rincian Per Bulan
         </h2>
+        <p className="mt-1 mb-3 text-sm text-slate-500">
+          Profit Bersih = Omset − Modal (HPP) − Pengeluaran. Belanja Bahan dicatat terpisah dan tidak
+          dikurangkan lagi: bahan yang terpakai sudah masuk Modal (HPP).
+        </p>
         {listed.length > 0 ? (
           <MonthTable months={listed} tax={tax} />
         ) : (

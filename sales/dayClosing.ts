@@ -13,8 +13,8 @@ import type {
 } from "../data/types";
 import { type ProductIndex, saleType } from "./checkout";
 import { localDayOf } from "./instants";
-import { amountLines, centred, receiptDateText, SLIP_WIDTH, wrapText } from "./receipt";
-import { type PrintLine, slipText } from "./receiptPrint";
+import { receiptDateText } from "./receipt";
+import { type PrintLine, SLIP_WIDTH, type SlipRow, slipLines, slipRowsText } from "./slip";
 
 export interface ClosingInput {
   /** The business day, "YYYY-MM-DD". */
@@ -122,13 +122,12 @@ export function drawerExpensesText(amount: number): string {
 
 const FREE_TAG = { bonus: "BONUS", tester: "TESTER", reject: "REJECT" } as const;
 
-type Row = { label: string; value?: string; bold?: boolean } | "rule";
-
 /** The closing's content once, for the copied text and the slip alike. */
-function closingRows(closing: DayClosing, profile: ShopProfile): Row[] {
-  const rows: Row[] = [
-    { label: "TUTUP KASIR", bold: true },
-    { label: profile.name, bold: true },
+export function closingRows(closing: DayClosing, profile: ShopProfile): SlipRow[] {
+  const shop = profile.name.trim();
+  const rows: SlipRow[] = [
+    { label: "TUTUP KASIR", bold: true, centre: true },
+    ...(shop ? [{ label: shop, bold: true, centre: true }] : []),
     { label: `Hari: ${longDate(closing.date)}` },
     { label: receiptDateText(closing.closedAt).replace("Tgl:", "Ditutup:") },
     "rule",
@@ -177,36 +176,16 @@ function closingRows(closing: DayClosing, profile: ShopProfile): Row[] {
   return rows;
 }
 
-const RULE = "-".repeat(SLIP_WIDTH);
-
 /** The copied text; "*" marks bold in the messaging app. */
 export function closingText(closing: DayClosing, profile: ShopProfile): string {
-  return closingRows(closing, profile)
-    .map((row) => {
-      if (row === "rule") return RULE;
-      const line = row.value === undefined ? row.label : `${row.label}: ${row.value}`;
-      return row.bold ? `*${line}*` : line;
-    })
-    .map((line) => `${line}\n`)
-    .join("");
+  return slipRowsText(closingRows(closing, profile));
 }
 
-/** The slip, in plain ASCII (a thermal printer knows one code page), at most `width` characters a line. */
+/** The slip for a thermal printer, in plain ASCII, at most `width` characters a line. */
 export function closingSlip(
   closing: DayClosing,
   profile: ShopProfile,
   width: number = SLIP_WIDTH,
 ): PrintLine[] {
-  const rows = closingRows(closing, profile);
-  return rows.flatMap((row, index): PrintLine[] => {
-    if (row === "rule") return [{ text: "-".repeat(width) }];
-    const label = slipText(row.label);
-    const texts =
-      row.value !== undefined
-        ? amountLines(label, slipText(row.value), width)
-        : index < 2
-          ? centred(label, width)
-          : wrapText(label, width);
-    return texts.map((text) => (row.bold ? { text, bold: true } : { text }));
-  });
+  return slipLines(closingRows(closing, profile), { width, ascii: true });
 }

@@ -3,8 +3,10 @@ import path from "node:path";
 import { describe, expect, it } from "vitest";
 import type { Sale, ShopProfile } from "../data/types";
 import { indexProducts } from "./checkout";
-import { encodeReceipt } from "./escpos";
-import { printedReceipt, printLines, slipText, testReceipt } from "./receiptPrint";
+import { encodeSlip } from "./escpos";
+import { type ReceiptData, receiptRows } from "./receipt";
+import { testReceipt } from "./receiptPrint";
+import { slipLines, slipRowsText, slipText } from "./slip";
 import { sale } from "./testing/financeRecords";
 import { inJakartaTime, product } from "./testing/registerFixtures";
 
@@ -27,16 +29,16 @@ const products = indexProducts([
   { ...product("p1", 19000, 8000), name: "Kopi Susu Gula Aren “Spesial” Jumbo" },
   { ...product("p2", 15000, 6000), name: "Roti Bakar" },
 ]);
-const receipt = printedReceipt(
-  {
-    items: [line("p1", 2, 38000), line("p2", 1, 15000), line("p2", 1, 0, { tester: 1 })],
-    date: at,
-    total: 53000,
-  },
-  profile,
-  products,
-  { receiptNumber: "0105-003", cartName: "Meja 4", paymentMethod: "Tunai", cash: 100000, change: 47000 },
-);
+const paid: ReceiptData = {
+  items: [line("p1", 2, 38000), line("p2", 1, 15000), line("p2", 1, 0, { tester: 1 })],
+  date: at,
+  total: 53000,
+  receiptNo: "0105-003",
+  customerName: "Meja 4",
+  paymentMethod: "Tunai",
+  cashReceived: 100000,
+};
+const receipt = () => receiptRows(paid, profile, products);
 
 type Token = string;
 
@@ -93,7 +95,7 @@ function paper(tokens: Token[]): string[] {
 describe("the ESC/POS receipt", () => {
   it("is byte for byte the committed fixture", () => {
     // Made here, not at load: the receipt's time is read in the test's time zone.
-    const bytes = encodeReceipt(receipt);
+    const bytes = encodeSlip(receipt());
     if (process.env.WRITE_FIXTURE === "1") writeFileSync(FIXTURE, bytes);
     expect(Buffer.from(bytes).equals(readFileSync(FIXTURE))).toBe(true);
   });
@@ -159,21 +161,63 @@ describe("the ESC/POS receipt", () => {
   });
 
   it("leaves out what the checkout did not give, and the shop's phone when it has none", () => {
-    const plain = printedReceipt(
+    const plain = receiptRows(
       { items: [line("p2", 1, 15000)], date: at, total: 15000 },
       { ...profile, phone: "" },
       products,
     );
-    const texts = printLines(plain).map((line) => line.text.trim());
+    const texts = paper(decode(encodeSlip(plain))).map((text) => text.trim());
     expect(texts).not.toContain(expect.stringMatching(/^(No|Pelanggan|Bayar|Diterima|Kembalian)\b/));
     expect(texts).not.toContain(expect.stringMatching(/^Telp/));
     expect(texts).toContain("Roti Bakar");
   });
 
   it("holds every line of the test slip within 32 columns, its ruler exactly", () => {
-    const lines = printLines(testReceipt("Warung Bu Sri", at)).map((line) => line.text);
+    const lines = paper(decode(encodeSlip(testReceipt("Warung Bu Sri", at))));
     expect(lines).toContain("12345678901234567890123456789012");
     expect(lines.every((line) => line.length <= 32)).toBe(true);
+  });
+});
+
+/** A rendering's words in order: rules, the text's "*" and the joints between label and value left out. */
+function words(lines: readonly string[]): string[] {
+  return lines
+    .filter((text) => !/^-+$/.test(text.trim()))
+    .join(" ")
+    .replace(/\*/g, "")
+    .replace(/(\S):(\s)/g, "$1$2")
+    .split(/\s+/)
+    .filter((word) => word !== "" && word !== "=");
+}
+
+describe("one receipt, three renderings", () => {
+  const ascii: ReceiptData = {
+    ...paid,
+    items: [line("p2", 3, 45000), line("p2", 1, 0, { bonus: 1 })],
+    total: 45000,
+    cashReceived: 50000,
+  };
+  const plainShop = { ...profile, name: "Kedai Kopi Sentosa" };
+
+  it("the text for WhatsApp, the slip the window prints and the thermal printer's bytes say the same", () => {
+    const rows = receiptRows(ascii, plainShop, products);
+    const text = slipRowsText(rows).split("\n");
+    const slip = slipLines(rows).map((printed) => printed.text);
+    const bytes = paper(decode(encodeSlip(rows)));
+    // The printer's paper is the window's slip, line for line, then the feed past the cutter.
+    expect(bytes.slice(0, slip.length)).toEqual(slip);
+    expect(bytes.slice(slip.length).every((fed) => fed === "")).toBe(true);
+    expect(words(text)).toEqual(words(slip));
+    expect(words(slip)).toContain("Kembalian");
+    expect(words(slip).slice(0, 4)).toEqual(["Kedai", "Kopi", "Sentosa", "Jl."]);
+  });
+
+  it("a thermal printer gets the window's slip in plain ASCII, laid out again for its width", () => {
+    const rows = receipt();
+    const shown = slipLines(rows).map((printed) => slipText(printed.text));
+    const printed = paper(decode(encodeSlip(rows)));
+    expect(words(printed)).toEqual(words(shown));
+    expect(slipLines(rows)[0].text.trim()).toBe("Kedai Kopi Séntosa");
   });
 });
 

@@ -1,18 +1,17 @@
 // ESC/POS bytes of a printed receipt for a 58 mm printer (32 columns of font A), made with a
-// maintained encoder; the layout itself is ours (printLines), so screen, test and paper agree.
+// maintained encoder; the layout itself is ours (slipLines), so screen, test and paper agree.
 import ReceiptPrinterEncoder from "@point-of-sale/receipt-printer-encoder";
-import { SLIP_WIDTH } from "./receipt";
-import { type PrintedReceipt, type PrintLine, printLines } from "./receiptPrint";
+import { type PrintLine, SLIP_WIDTH, type SlipRow, slipLines } from "./slip";
 
 /** Blank lines fed before the cut, so the last line clears the cutter. */
 const FEED_BEFORE_CUT = 4;
 
-export function encodeReceipt(receipt: PrintedReceipt): Uint8Array {
-  return encodeLines(printLines(receipt));
+/** Any slip (a receipt, a day's closing, the test slip), in plain ASCII. */
+export function encodeSlip(rows: readonly SlipRow[]): Uint8Array {
+  return encodeLines(slipLines(rows, { ascii: true }));
 }
 
-/** Any slip laid out as print lines (a receipt, a day's closing). */
-export function encodeLines(lines: readonly PrintLine[]): Uint8Array {
+function encodeLines(lines: readonly PrintLine[]): Uint8Array {
   const encoder = new ReceiptPrinterEncoder({
     language: "esc-pos",
     columns: SLIP_WIDTH,

@@ -1,7 +1,7 @@
 import { ChevronLeft, ChevronRight, NotebookPen, Receipt, Trash2 } from "lucide-react";
-import { type FormEvent, useMemo, useState } from "react";
-import { formatDigitGroups } from "../data/digits";
-import { formatRupiah } from "../data/money";
+import { type FormEvent, useMemo, useRef, useState } from "react";
+import { numberOfText } from "../data/digits";
+import { formatIdNumber, formatRupiah } from "../data/money";
 import { monthBounds } from "../data/shopStore";
 import { StorageService } from "../data/storageService";
 import { MONTH_FULL, numericDate, todayDate } from "../data/time";
@@ -11,7 +11,10 @@ import { reloadWindow } from "../platform/reloadWindow";
 import { useRange, useShopActions, useShopTotals } from "../platform/useShop";
 import { AdminPasswordModal } from "../ui/AdminPasswordModal";
 import { ui } from "../ui/classes";
-import { AffixInput, affixInputClass, useAmountLimit } from "../ui/NumberField";
+import { AmountInput } from "../ui/NumberField";
+import { Pager } from "../ui/Pager";
+import { listPages } from "../ui/pages";
+import { usePages } from "../ui/usePages";
 import { EXPENSE_CATEGORIES, type ExpenseForm, expenseOfForm, expensesNewestFirst } from "./dashboardFigures";
 import { allTime } from "./totalsFigures";
 
@@ -47,7 +50,6 @@ function ExpenseFormCard({
   change: (patch: Partial<ExpenseForm>) => void;
   onSave: (form: ExpenseForm) => boolean;
 }) {
-  const amountLimit = useAmountLimit();
   const submit = (event: FormEvent) => {
     event.preventDefault();
     // Name and amount go; category and date stay for the next receipt of the same day. The drawer
@@ -83,24 +85,14 @@ function ExpenseFormCard({
           <label htmlFor="expense-amount" className={ui.label}>
             Jumlah (Rp)
           </label>
-          <AffixInput prefix="Rp">
-            <input
-              id="expense-amount"
-              type="text"
-              inputMode="numeric"
-              required
-              autoComplete="off"
-              placeholder="0"
-              className={affixInputClass({ prefix: "Rp" })}
-              value={formatDigitGroups(form.amountDigits)}
-              aria-describedby={amountLimit.describedBy}
-              onChange={(e) => {
-                if (amountLimit.accepts(e.target.value))
-                  change({ amountDigits: e.target.value.replace(/\D/g, "") });
-              }}
-            />
-          </AffixInput>
-          {amountLimit.note}
+          <AmountInput
+            prefix="Rp"
+            id="expense-amount"
+            required
+            placeholder="0"
+            value={form.amountDigits === "" ? "" : numberOfText(form.amountDigits)}
+            onChange={(amount) => change({ amountDigits: String(amount) })}
+          />
         </div>
         <div className="grid gap-4 @sm:grid-cols-2 @4xl:grid-cols-1">
           <div>
@@ -151,7 +143,15 @@ function ExpenseFormCard({
   );
 }
 
-function ExpenseTable({ expenses, onDelete }: { expenses: Expense[]; onDelete: (expense: Expense) => void }) {
+export const EXPENSE_PAGE = 50;
+
+function ExpenseTable({
+  expenses,
+  onDelete,
+}: {
+  expenses: readonly Expense[];
+  onDelete: (expense: Expense) => void;
+}) {
   return (
     <div className="@container/expenses">
       <table className="block w-full text-left text-sm @xl/expenses:table">
@@ -204,8 +204,7 @@ function ExpenseTable({ expenses, onDelete }: { expenses: Expense[]; onDelete: (
   );
 }
 
-/** Rows drawn at once; more come with "Tampilkan lebih banyak". */
-const PAGE = 100;
+const NO_NOTES: Expense[] = [];
 
 /** "YYYY-MM" moved by whole months. */
 function shiftMonth(month: string, by: number): string {
@@ -252,12 +251,14 @@ export function ExpensesTab({ form, onForm }: ExpensesTabProps) {
   const [adminOpen, setAdminOpen] = useState(false);
   const [clearing, setClearing] = useState(false);
   const [month, setMonth] = useState(() => todayDate().slice(0, 7));
-  const [limit, setLimit] = useState(PAGE);
   const { notes, failed } = useMonthNotes(month);
-  const show = (next: string) => {
-    setMonth(next);
-    setLimit(PAGE);
-  };
+  const show = (next: string) => setMonth(next);
+  const paging = usePages(
+    useMemo(() => listPages(notes ?? NO_NOTES), [notes]),
+    EXPENSE_PAGE,
+    month,
+  );
+  const top = useRef<HTMLElement>(null);
 
   const save = (form: ExpenseForm): boolean => {
     const expense = expenseOfForm(form, Date.now());
@@ -298,7 +299,7 @@ export function ExpensesTab({ form, onForm }: ExpensesTabProps) {
   return (
     <div className="grid gap-6 @4xl:grid-cols-[minmax(0,1fr)_minmax(0,2fr)]">
       <ExpenseFormCard form={form} change={onForm} onSave={save} />
-      <section aria-labelledby="expense-list-title" className={`${ui.card} min-w-0`}>
+      <section ref={top} aria-labelledby="expense-list-title" className={`${ui.card} min-w-0`}>
         <div className="mb-3 flex flex-wrap items-center justify-between gap-3">
           <div className="flex items-center gap-2">
             <h2 id="expense-list-title" className={ui.cardTitle}>
@@ -306,7 +307,7 @@ export function ExpensesTab({ form, onForm }: ExpensesTabProps) {
             </h2>
             {notes && (
               <span className="rounded-full bg-slate-100 px-2.5 py-0.5 text-xs font-semibold text-slate-600">
-                {notes.length} Item
+                {formatIdNumber(notes.length)} Item
               </span>
             )}
           </div>
@@ -354,16 +355,13 @@ export function ExpensesTab({ form, onForm }: ExpensesTabProps) {
           </p>
         ) : notes.length > 0 ? (
           <>
-            <ExpenseTable expenses={notes.slice(0, limit)} onDelete={remove} />
-            {notes.length > limit && (
-              <button
-                type="button"
-                onClick={() => setLimit((now) => now + PAGE)}
-                className={`${ui.buttonSecondary} mt-3 w-full text-sm`}
-              >
-                Tampilkan lebih banyak
-              </button>
-            )}
+            <ExpenseTable expenses={paging.rows} onDelete={remove} />
+            <Pager
+              paging={paging}
+              label="Halaman riwayat pengeluaran"
+              top={top}
+              className="-mx-5 -mb-5 mt-2 border-t border-slate-100 px-5"
+            />
           </>
         ) : (
           <p className="rounded-xl border border-dashed border-slate-200 bg-slate-50 py-10 text-center text-sm text-slate-500">

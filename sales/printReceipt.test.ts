@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { HostBridge, PrinterOutcome } from "../host/contract";
-import { encodeReceipt } from "./escpos";
-import { sendReceipt } from "./printReceipt";
+import { encodeSlip } from "./escpos";
+import { sendSlip } from "./printReceipt";
 import { testReceipt } from "./receiptPrint";
 
 const receipt = testReceipt("Warung Bu Sri", "2026-01-04T23:05:00.000Z");
@@ -20,13 +20,13 @@ function bridgeAnswering(answer: () => Promise<PrinterOutcome>) {
 describe("sending a receipt to the thermal printer", () => {
   it("sends the encoded bytes as base64 to the trimmed target", async () => {
     const { bridge, sent } = bridgeAnswering(async () => "printed");
-    expect(await sendReceipt(receipt, " /dev/usb/lp0 ", bridge)).toEqual({
+    expect(await sendSlip(receipt, " /dev/usb/lp0 ", bridge)).toEqual({
       ok: true,
       message: "Struk terkirim ke printer.",
     });
     expect(sent).toHaveLength(1);
     expect(sent[0][0]).toBe("/dev/usb/lp0");
-    expect(new Uint8Array(Buffer.from(sent[0][1], "base64"))).toEqual(encodeReceipt(receipt));
+    expect(new Uint8Array(Buffer.from(sent[0][1], "base64"))).toEqual(encodeSlip(receipt));
   });
 
   it.each([
@@ -38,7 +38,7 @@ describe("sending a receipt to the thermal printer", () => {
     ["something new", /^Printer tidak dapat dihubungi\. /],
   ])("tells the cashier a %s printer in Indonesian", async (outcome, message) => {
     const { bridge } = bridgeAnswering(async () => outcome as PrinterOutcome);
-    const result = await sendReceipt(receipt, "/dev/usb/lp0", bridge);
+    const result = await sendSlip(receipt, "/dev/usb/lp0", bridge);
     expect(result.ok).toBe(false);
     expect(result.message).toMatch(message);
   });
@@ -58,7 +58,7 @@ describe("sending a receipt to the thermal printer", () => {
       /^Printer tidak dapat dihubungi/,
     ],
   ])("with %s sends nothing and says why", async (_case, target, bridge, message) => {
-    const result = await sendReceipt(receipt, target, bridge);
+    const result = await sendSlip(receipt, target, bridge);
     expect(result.ok).toBe(false);
     expect(result.message).toMatch(message);
   });

@@ -1,10 +1,10 @@
-// Printing a receipt: through the system's print dialog (the window's slip), or straight to a
-// thermal printer as ESC/POS bytes through the desktop host, with no dialog.
+// Printing a slip: through the system's print dialog (the window's slip), or straight to a thermal
+// printer as ESC/POS bytes through the desktop host, with no dialog.
 
 import type { ReceiptPrinter } from "../data/types";
 import type { HostBridge, PrinterOutcome } from "../host/contract";
 import { hostBridge } from "../platform/hostBridge";
-import { type PrintedReceipt, type PrintLine, printLines } from "./receiptPrint";
+import type { SlipRow } from "./slip";
 
 export interface PrintResult {
   ok: boolean;
@@ -39,28 +39,20 @@ function base64(bytes: Uint8Array): string {
   return btoa(binary);
 }
 
-/** ESC/POS bytes to the printer `target`; the answer is what to tell the cashier. */
-export function sendReceipt(
-  receipt: PrintedReceipt,
+/** ESC/POS bytes of the slip to the printer `target`; the answer is what to tell the cashier. */
+export async function sendSlip(
+  rows: readonly SlipRow[],
   target: string,
   bridge: HostBridge | null = hostBridge(),
-): Promise<PrintResult> {
-  return sendLines(printLines(receipt), target, bridge);
-}
-
-async function sendLines(
-  lines: readonly PrintLine[],
-  target: string,
-  bridge: HostBridge | null,
 ): Promise<PrintResult> {
   const failed = (failure: Failure) => ({ ok: false, message: FAILURES[failure](target) });
   if (target.trim() === "") return failed("no-target");
   if (!bridge) return failed("no-host");
-  // The encoder loads only when a receipt goes to a thermal printer.
-  const { encodeLines } = await import("./escpos");
+  // The encoder loads only when a slip goes to a thermal printer.
+  const { encodeSlip } = await import("./escpos");
   let outcome: PrinterOutcome;
   try {
-    outcome = await bridge.sendToPrinter(target.trim(), base64(encodeLines(lines)));
+    outcome = await bridge.sendToPrinter(target.trim(), base64(encodeSlip(rows)));
   } catch {
     return failed("unreachable");
   }
@@ -68,22 +60,16 @@ async function sendLines(
   return Object.hasOwn(FAILURES, outcome) ? failed(outcome) : failed("unreachable");
 }
 
-/** The receipt dialog's print button: the configured thermal printer, else the system's dialog. */
-export function printReceipt(
-  receipt: PrintedReceipt,
-  printer: ReceiptPrinter,
-  bridge: HostBridge | null = hostBridge(),
-): Promise<PrintResult> {
-  return printSlip(printLines(receipt), printer, bridge);
-}
-
-/** Any slip the same way: the day's closing prints where the receipts do. */
+/**
+ * The print button of a receipt or a day's closing: the configured thermal printer, else the system's
+ * dialog, which prints the slip the dialog holds (the same rows, laid out alike).
+ */
 export async function printSlip(
-  lines: readonly PrintLine[],
+  rows: readonly SlipRow[],
   printer: ReceiptPrinter,
   bridge: HostBridge | null = hostBridge(),
 ): Promise<PrintResult> {
-  if (printer.kind === "escpos") return sendLines(lines, printer.target, bridge);
+  if (printer.kind === "escpos") return sendSlip(rows, printer.target, bridge);
   window.print();
   return { ok: true, message: "" };
 }

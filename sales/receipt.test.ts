@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import type { Sale, ShopProfile } from "../data/types";
 import { indexProducts } from "./checkout";
-import { buildReceiptText, type ReceiptData, receiptSlip, SLIP_WIDTH, wrapText } from "./receipt";
+import { type ReceiptData, receiptRows } from "./receipt";
+import { SLIP_WIDTH, slipLines, slipRowsText, wrapText } from "./slip";
 import { inJakartaTime, product } from "./testing/registerFixtures";
 
 inJakartaTime();
@@ -36,21 +37,25 @@ const twoLines: ReceiptData = {
   total: 20000,
 };
 
-describe("buildReceiptText", () => {
+const rule = "-".repeat(32);
+const textOf = (data: ReceiptData, shop: ShopProfile | null = profile) =>
+  slipRowsText(receiptRows(data, shop, products)).split("\n");
+const slipOf = (data: ReceiptData, shop: ShopProfile | null = profile) =>
+  slipLines(receiptRows(data, shop, products));
+
+describe("the receipt's text for WhatsApp", () => {
   it("lists the shop, the local date and time, every line with its tag, and the total", () => {
-    const rule = "-".repeat(32);
-    expect(buildReceiptText(twoLines, profile, products).split("\n")).toEqual([
+    expect(textOf(twoLines)).toEqual([
       "*Warung Bu Sri*",
       "Jl. Melati No. 7",
       "Telp: 08123456789",
       rule,
       "Tgl: 5/1/2026 06.05",
       rule,
-      "Kopi Susu (x2)",
-      "@ Rp 10.000",
-      "Rp 20.000",
-      "Kopi Susu (TESTER) (x1)",
-      "Rp 0",
+      "Kopi Susu",
+      "2 x Rp 10.000 = Rp 20.000",
+      "Kopi Susu (TESTER)",
+      "1 x Gratis = Rp 0",
       rule,
       "*TOTAL: Rp 20.000*",
       rule,
@@ -60,17 +65,17 @@ describe("buildReceiptText", () => {
   });
 
   it.each([
-    ["bonus", { bonus: 1 }, "Kopi Susu (BONUS) (x1)"],
-    ["reject", { rejected: 1 }, "Kopi Susu (REJECT) (x1)"],
+    ["bonus", { bonus: 1 }, "Kopi Susu (BONUS)"],
+    ["reject", { rejected: 1 }, "Kopi Susu (REJECT)"],
   ])("tags a %s line", (_, kind, label) => {
     const data = { items: [sale("p1", 1, 0, kind)], date: at, total: 0 };
-    expect(buildReceiptText(data, profile, products).split("\n")[6]).toBe(label);
+    expect(textOf(data)[6]).toBe(label);
   });
 
   it("leaves out a sale whose product is gone, and keeps the total it was given", () => {
     const data = { items: [sale("gone", 1, 5000), sale("p1", 1, 10000)], date: at, total: 15000 };
-    const text = buildReceiptText(data, profile, products);
-    expect(text).toContain("-\nKopi Susu (x1)\n@ Rp 10.000\nRp 10.000\n-");
+    const text = textOf(data).join("\n");
+    expect(text).toContain(`${rule}\nKopi Susu\n1 x Rp 10.000 = Rp 10.000\n${rule}`);
     expect(text).toContain("*TOTAL: Rp 15.000*");
   });
 
@@ -85,24 +90,21 @@ describe("buildReceiptText", () => {
   };
 
   it("adds the number, the cart's name, each unit price as charged, the payment, cash and change", () => {
-    const rule = "-".repeat(32);
-    expect(buildReceiptText(paid, profile, products).split("\n")).toEqual([
+    expect(textOf(paid)).toEqual([
       "*Warung Bu Sri*",
       "Jl. Melati No. 7",
       "Telp: 08123456789",
       rule,
-      "Tgl: 5/1/2026 06.05",
       "No: 0105-017",
+      "Tgl: 5/1/2026 06.05",
       "Pelanggan: Bu Ani",
       rule,
-      "Kopi Susu (x2)",
-      "@ Rp 13.000",
-      "Rp 26.000",
-      "Roti Bakar Coklat Keju Spesial Jumbo (x1)",
-      "@ Rp 12.000",
-      "Rp 12.000",
-      "Kopi Susu (BONUS) (x1)",
-      "Rp 0",
+      "Kopi Susu",
+      "2 x Rp 13.000 = Rp 26.000",
+      "Roti Bakar Coklat Keju Spesial Jumbo",
+      "1 x Rp 12.000 = Rp 12.000",
+      "Kopi Susu (BONUS)",
+      "1 x Gratis = Rp 0",
       rule,
       "*TOTAL: Rp 38.000*",
       "Bayar: Tunai",
@@ -115,45 +117,55 @@ describe("buildReceiptText", () => {
   });
 
   it("says QRIS and leaves out cash and change when no cash was entered", () => {
-    const text = buildReceiptText(
-      { ...paid, paymentMethod: "QRIS", cashReceived: undefined },
-      profile,
-      products,
-    );
+    const text = textOf({ ...paid, paymentMethod: "QRIS", cashReceived: undefined }).join("\n");
     expect(text).toContain("*TOTAL: Rp 38.000*\nBayar: QRIS\n---");
     expect(text).not.toContain("Kembalian");
   });
 
+  it("says what is still owed for cash short of the bill, never a negative change", () => {
+    const text = textOf({ ...paid, cashReceived: 30000 }).join("\n");
+    expect(text).toContain("Diterima: Rp 30.000\nKurang: Rp 8.000\n");
+    expect(text).not.toContain("Kembalian");
+    expect(text).not.toContain("-Rp");
+    expect(text).not.toContain("Rp -");
+  });
+
   it.each([
-    ["no receipt", null, profile],
-    ["no profile", twoLines, null],
-  ])("is empty with %s", (_, data, shop) => {
-    expect(buildReceiptText(data, shop, products)).toBe("");
+    ["no profile at all", null],
+    ["a profile left empty", { name: "", address: "", phone: "", footerNote: "" }],
+    ["a profile of blanks", { name: " ", address: "\n", phone: " ", footerNote: " " }],
+  ])("with %s prints no shop lines, nothing made up in their place", (_, shop) => {
+    const full = textOf(twoLines);
+    // The full receipt less the shop's three lines and their rule, and less the footer and its rule.
+    expect(textOf(twoLines, shop)).toEqual([...full.slice(4, -3), ""]);
+    expect(textOf(twoLines, shop)[0]).toBe("Tgl: 5/1/2026 06.05");
+  });
+
+  it("prints only the parts of the profile the owner filled in", () => {
+    const text = textOf(twoLines, { name: "Warung Bu Sri", address: "", phone: "", footerNote: "" });
+    expect(text.slice(0, 3)).toEqual(["*Warung Bu Sri*", rule, "Tgl: 5/1/2026 06.05"]);
+    expect(text.join("\n")).not.toMatch(/Telp|VORU|Bisnis/);
   });
 });
 
 describe("the printed slip", () => {
   it("keeps every line within 32 characters, the shop's name and the total bold", () => {
     const data = { items: [sale("p2", 12, 180000)], date: at, total: 180000 };
-    const slip = receiptSlip(
-      data,
-      { ...profile, address: "Jl. Kaliurang Km 5,5 Gang Melati No. 7, Sleman" },
-      products,
-    );
+    const slip = slipOf(data, { ...profile, address: "Jl. Kaliurang Km 5,5 Gang Melati No. 7, Sleman" });
     expect(slip.map((line) => line.text)).toEqual([
       "         Warung Bu Sri",
       "Jl. Kaliurang Km 5,5 Gang Melati",
       "         No. 7, Sleman",
       "       Telp: 08123456789",
-      "-".repeat(32),
+      rule,
       "Tgl: 5/1/2026 06.05",
-      "-".repeat(32),
+      rule,
       "Roti Bakar Coklat Keju Spesial",
-      "Jumbo (x12)",
-      "@ Rp 15.000           Rp 180.000",
-      "-".repeat(32),
+      "Jumbo",
+      "12 x Rp 15.000        Rp 180.000",
+      rule,
       "TOTAL                 Rp 180.000",
-      "-".repeat(32),
+      rule,
       "         Terima kasih!",
     ]);
     expect(slip.every((line) => line.text.length <= SLIP_WIDTH)).toBe(true);
@@ -170,7 +182,7 @@ describe("the printed slip", () => {
       paymentMethod: "Tunai",
       cashReceived: 50000,
     };
-    const texts = receiptSlip(data, profile, products).map((line) => line.text);
+    const texts = slipOf(data).map((line) => line.text);
     expect(texts).toContain("No: 0105-017");
     expect(texts.slice(-6, -2)).toEqual([
       "TOTAL                  Rp 20.000",
@@ -178,6 +190,11 @@ describe("the printed slip", () => {
       "Diterima               Rp 50.000",
       "Kembalian              Rp 30.000",
     ]);
+  });
+
+  it("writes a part of a unit with a decimal comma", () => {
+    const data = { items: [sale("p1", 0.5, 5000)], date: at, total: 5000 };
+    expect(slipOf(data).map((line) => line.text)).toContain(`0,5 x Rp 10.000${"Rp 5.000".padStart(32 - 15)}`);
   });
 });
 

@@ -99,8 +99,9 @@ describe("a checkout answered after its question waited", () => {
     expect(hook.onPaid).toHaveBeenCalledOnce();
     const { carts: shown, activeId } = hook.result.current.register.carts;
     expect(activeId).toBe("c2");
+    // The paid tab waits for the next customer, unnamed; the other keeps its customer.
     expect(shown.map((c) => [c.name, c.items.length])).toEqual([
-      ["Bu Ani", 0],
+      ["Pelanggan 1", 0],
       ["Pak Budi", 1],
     ]);
     expect((await hook.stored()).carts?.map((c) => c.items.length)).toEqual([0, 1]);

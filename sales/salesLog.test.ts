@@ -1,6 +1,9 @@
 import { describe, expect, it } from "vitest";
 import type { Sale } from "../data/types";
-import { logOrder, logReceipts } from "./salesLog";
+import { logOrder, logReceipts, otherDay, receiptPages } from "./salesLog";
+import { inJakartaTime } from "./testing/registerFixtures";
+
+inJakartaTime();
 
 const sale = (id: string, date: string): Sale => ({
   id,
@@ -74,5 +77,58 @@ describe("logReceipts", () => {
       ["s4", "s5"],
       ["s2", "s3"],
     ]);
+  });
+});
+
+describe("receiptPages", () => {
+  // Three receipts of two lines at each of 7 minutes, and an unreadable date: 22 receipts.
+  const minute = (m: number) => new Date(Date.UTC(2026, 0, 1, 0, m)).toISOString();
+  const inOrder = [
+    ...Array.from({ length: 42 }, (_, i) => ({
+      ...sale(`s${i}`, minute(Math.floor(i / 6))),
+      receiptNo: `R${Math.floor(i / 6)}-${i % 3}`,
+    })),
+    sale("bad", "kemarin"),
+  ];
+  const ids = (receipts: { lines: Sale[] }[]) => receipts.map((r) => r.lines.map((s) => s.id).join(","));
+
+  async function allPages(sales: Sale[], size: number) {
+    const load = receiptPages(sales);
+    const pages: string[][] = [];
+    let cursor: number | null = null;
+    let total = 0;
+    do {
+      const page = await load(cursor, size);
+      pages.push(ids(page.rows));
+      cursor = page.next;
+      total = page.total ?? -1;
+    } while (cursor !== null);
+    return { pages, total };
+  }
+
+  it.each([
+    ["in time order", inOrder, "s36,s39"],
+    ["out of order", [...inOrder].reverse(), "s41,s38"],
+  ])("%s: every receipt once, whole, newest first, and the count", async (_, sales, newest) => {
+    const whole = ids(logReceipts(sales, Number.POSITIVE_INFINITY));
+    expect(whole).toHaveLength(22);
+    expect(whole[0]).toBe(newest);
+    expect(whole.at(-1)).toBe("bad");
+    const { pages, total } = await allPages(sales, 4);
+    expect(total).toBe(22);
+    expect(pages.flat()).toEqual(whole);
+    // A page ends with a whole minute's receipts, never in the middle of one.
+    expect(pages.map((page) => page.length)).toEqual([6, 6, 6, 4]);
+  });
+});
+
+describe("otherDay", () => {
+  it.each([
+    ["the same local day", "2026-12-24T16:50:00.000Z", "2026-12-24", null],
+    ["23.50 yesterday", "2026-12-23T16:50:00.000Z", "2026-12-24", "23/12/2026"],
+    // Still the 24th in UTC, but 00.10 on the 25th in Jakarta: the shop's day counts.
+    ["a UTC day that is local tomorrow", "2026-12-24T17:10:00.000Z", "2026-12-24", "25/12/2026"],
+  ])("%s", (_, date, today, shown) => {
+    expect(otherDay(date, today)).toBe(shown);
   });
 });

@@ -37,18 +37,34 @@ describe("loadSession", () => {
     if (expected.started) expect(loaded.session.items).toEqual({});
   });
 
-  it("a new day keeps the carts still open at midnight", () => {
-    const cart = { id: "c1", name: "Bu Ani", color: "blue" as const, cash: "", items: [] };
-    const loaded = loadSession({ ...yesterday, carts: [cart], activeCartId: "c1" }, "2026-12-22", products);
+  const line = { cartId: "1", productId: "a", quantity: 2, type: "sale" as const };
+  const cart = (id: string, name: string, items = [line]) => ({
+    id,
+    name,
+    color: "blue" as const,
+    cash: "",
+    items,
+  });
+
+  it("a new day keeps the carts still open at midnight, and leaves the empty tabs behind", () => {
+    const carts = [cart("c1", "Pelanggan 1", []), cart("c2", "Bu Ani"), cart("c3", "Pelanggan 3", [])];
+    const loaded = loadSession({ ...yesterday, carts, activeCartId: "c3" }, "2026-12-22", products);
     expect(loaded.session).toEqual({
       date: "2026-12-22",
       isOpen: true,
       items: {},
       activeProductIds: ["a", "b"],
       seenProductIds: ["a", "b"],
-      carts: [cart],
-      activeCartId: "c1",
+      carts: [carts[1]],
+      activeCartId: "c2",
     });
+  });
+
+  it("a new day after only empty tabs starts with none", () => {
+    const carts = [cart("c1", "Pelanggan 1", []), cart("c2", "Pelanggan 2", [])];
+    const loaded = loadSession({ ...yesterday, carts, activeCartId: "c2" }, "2026-12-22", products);
+    expect(loaded.session.carts).toBeUndefined();
+    expect(loaded.session.activeCartId).toBeUndefined();
   });
 
   it.each([

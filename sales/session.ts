@@ -1,5 +1,6 @@
 // The day's sales session: one record in the store, rolled over on the first visit of a new local day.
 
+import { dayParts, localDayKey, localMidnight } from "../data/time";
 import type { Product, Sale, SalesSession, SessionProductTally } from "../data/types";
 import { saleType } from "./checkout";
 import { localDayOf } from "./instants";
@@ -45,15 +46,15 @@ export function loadSession(
   if (stored === null)
     return { session: startSession(today, products), started: true, closed: null, updated: false };
   if (stored.date !== today) {
-    // A customer still waiting at midnight keeps the cart: unpaid carts move on to the new day.
-    const session = {
-      ...startSession(today, products),
-      carts: stored.carts,
-      activeCartId: stored.activeCartId,
-    };
-    if (session.carts === undefined) {
-      delete session.carts;
-      delete session.activeCartId;
+    // A customer still waiting at midnight keeps the cart: unpaid carts move on to the new day, empty
+    // tabs stay behind.
+    const waiting = (stored.carts ?? []).filter((cart) => cart.items.length > 0);
+    const session: SalesSession = startSession(today, products);
+    if (waiting.length > 0) {
+      session.carts = waiting;
+      session.activeCartId = waiting.some((cart) => cart.id === stored.activeCartId)
+        ? stored.activeCartId
+        : waiting[0].id;
     }
     return { session, started: true, closed: { ...stored, isOpen: false }, updated: false };
   }
@@ -94,7 +95,19 @@ export function addTallies(
  * (a typed unit price counts as typed; free lines add 0).
  */
 export function sessionTurnover(sales: readonly Sale[], day: string): number {
+  // The day as its span of instants: one number compared per sale, no date made for each of a
+  // history's sales.
+  const parts = dayParts(day);
+  const start = parts ? localMidnight(parts.year, parts.month, parts.day) : Number.NaN;
   let total = 0;
+  if (parts && localDayKey(start) === day) {
+    const end = localMidnight(parts.year, parts.month, parts.day + 1);
+    for (const sale of sales) {
+      const ms = Date.parse(sale.date);
+      if (ms >= start && ms < end) total += sale.totalPrice;
+    }
+    return total;
+  }
   for (const sale of sales) if (localDayOf(sale.date) === day) total += sale.totalPrice;
   return total;
 }

@@ -1,24 +1,38 @@
 // Paying a cart: the question, the checkout's one write, and the receipt it opens.
 
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { numberOfText } from "../data/digits";
 import { formatRupiah } from "../data/money";
 import { localStore, StorageService } from "../data/storageService";
 import { nowTimestamp, todayDate } from "../data/time";
 import type { Sale } from "../data/types";
 import { askConfirm } from "../platform/messageBox";
 import { useMaterials, useProducts, useShopActions, useTodaySales } from "../platform/useShop";
-import { amountOf } from "./amountField";
-import { activeCart, cartsReducer } from "./cart";
+import { activeCart, type CustomerCart, cartsReducer } from "./cart";
 import { cartTotal, checkout, indexProducts, type ProductIndex, randomSaleId } from "./checkout";
 import { copyForWhatsApp } from "./copyForWhatsApp";
-import { printReceipt } from "./printReceipt";
-import { buildReceiptText, type ReceiptData, receiptOfSales, receiptSlip } from "./receipt";
+import { printSlip } from "./printReceipt";
+import { type ReceiptData, receiptOfSales, receiptRows } from "./receipt";
 import { nextReceiptNo } from "./receiptNumber";
-import { printedReceipt, receiptExtras } from "./receiptPrint";
 import { addTallies } from "./session";
+import { slipLines, slipRowsText } from "./slip";
 import type { RegisterSession } from "./useRegisterSession";
 
 export const RECEIPT_DELAY_MS = 500;
+
+/** The cash typed for a cart paid in cash; 0 when none was typed (paid exactly) or it is paid otherwise. */
+function cashOf(cart: CustomerCart): number {
+  return (cart.paymentMethod ?? "Tunai") === "Tunai" ? numberOfText(cart.cash) : 0;
+}
+
+/** What the cashier is asked before a cart is paid: whether the cash typed falls short, first. */
+export function checkoutQuestion(cart: CustomerCart, total: number): { text: string; short: boolean } {
+  const cash = cashOf(cart);
+  if (cash > 0 && cash < total) {
+    return { text: `Uang kurang ${formatRupiah(total - cash)} — tetap simpan?`, short: true };
+  }
+  return { text: `Proses transaksi ${cart.name} senilai ${formatRupiah(total)}?`, short: false };
+}
 
 export interface ShownReceipt {
   data: ReceiptData;
@@ -62,24 +76,24 @@ export function useCheckout(register: RegisterSession, index: ProductIndex, onPa
     };
   }, [receipt, shop]);
 
-  const receiptText = useMemo(
-    () => (receipt ? buildReceiptText(receipt.data, profile, index) : ""),
+  // One set of rows for the copied text, the slip on screen and paper, and the thermal printer.
+  const rows = useMemo(
+    () => (receipt ? receiptRows(receipt.data, profile, index) : []),
     [receipt, profile, index],
   );
-  const slip = useMemo(
-    () => (receipt && profile ? receiptSlip(receipt.data, profile, index) : []),
-    [receipt, profile, index],
-  );
+  const receiptText = useMemo(() => slipRowsText(rows), [rows]);
+  const slip = useMemo(() => slipLines(rows), [rows]);
 
-  const pay = async () => {
+  /** `asked`: the cashier already said the payment came in ("Sudah Dibayar"), so no question. */
+  const pay = async ({ asked: answered = false }: { asked?: boolean } = {}) => {
     if (payingNow.current) return;
     payingNow.current = true;
     const asked = activeCart(register.latest().carts);
     setPaying(true);
     try {
-      const yes = await askConfirm(
-        `Proses transaksi ${asked.name} senilai ${formatRupiah(cartTotal(asked.items, index))}?`,
-      );
+      const question = checkoutQuestion(asked, cartTotal(asked.items, index));
+      // Cash short of the bill is asked about even after "Sudah Dibayar": it is never taken silently.
+      const yes = (answered && !question.short) || (await askConfirm(question.text));
       if (!yes || !register.mounted()) return;
       const now = register.latest();
       const held = latestRecords.current;
@@ -90,7 +104,7 @@ export function useCheckout(register: RegisterSession, index: ProductIndex, onPa
       const numbered = current
         ? nextReceiptNo(todayDate(new Date(timestamp)), held.todaySales, current.receiptCount)
         : null;
-      const cashReceived = amountOf(paid.cash);
+      const cashReceived = cashOf(paid);
       const result = checkout({
         lines: paid.items,
         products,
@@ -110,7 +124,7 @@ export function useCheckout(register: RegisterSession, index: ProductIndex, onPa
       // The sales and the stock they used are one document: a checkout lands whole or not at all.
       shop.recordCheckout(result.sales, result.stock);
       // The paid cart is emptied in the same write: a restart never shows paid lines again.
-      const emptied = cartsReducer(now.carts, { type: "empty", cartId: asked.id });
+      const emptied = cartsReducer(now.carts, { type: "paid", cartId: asked.id });
       register.storeSession(
         { ...current, items: addTallies(current.items, result.sales), receiptCount: numbered.count },
         emptied,
@@ -133,13 +147,7 @@ export function useCheckout(register: RegisterSession, index: ProductIndex, onPa
       "Struk tidak dapat disalin. Pilih teksnya, lalu salin secara manual.",
     );
 
-  const printShownReceipt = () =>
-    receipt && profile
-      ? printReceipt(
-          printedReceipt(receipt.data, profile, index, receiptExtras(receipt.data)),
-          StorageService.getReceiptPrinter(),
-        )
-      : undefined;
+  const printShownReceipt = () => (receipt ? printSlip(rows, StorageService.getReceiptPrinter()) : undefined);
 
   return {
     pay,

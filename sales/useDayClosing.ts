@@ -7,9 +7,10 @@ import type { DayClosing, SalesSession } from "../data/types";
 import { useClosings, useShopActions, useTodayExpenses, useTodaySales } from "../platform/useShop";
 import type { ProductIndex } from "./checkout";
 import { copyForWhatsApp } from "./copyForWhatsApp";
-import { closingSlip, closingsNewestFirst, closingText, computeClosing, noteReopen } from "./dayClosing";
+import { closingRows, closingsNewestFirst, computeClosing, noteReopen } from "./dayClosing";
 import { printSlip } from "./printReceipt";
 import { reopenSession } from "./session";
+import { type SlipRow, slipLines, slipRowsText } from "./slip";
 import type { RegisterSession } from "./useRegisterSession";
 
 export interface ShownClosing {
@@ -44,9 +45,9 @@ export function useDayClosing(register: RegisterSession, index: ProductIndex) {
     [closingDay, sales, expenses, index, closings],
   );
   const shownText = useMemo(() => {
-    if (!shown) return { text: "", slip: [] };
-    const shop = profile ?? StorageService.getShopProfile();
-    return { text: closingText(shown.closing, shop), slip: closingSlip(shown.closing, shop) };
+    if (!shown) return { rows: [] as SlipRow[], text: "", slip: [] };
+    const rows = closingRows(shown.closing, profile ?? StorageService.getShopProfile());
+    return { rows, text: slipRowsText(rows), slip: slipLines(rows) };
   }, [shown, profile]);
 
   // The closing goes to the shop's records, the closed session to this computer's: both before the slip shows.
@@ -96,6 +97,6 @@ export function useDayClosing(register: RegisterSession, index: ProductIndex) {
     text: shownText.text,
     slip: shownText.slip,
     copyClosing,
-    printClosing: () => printSlip(shownText.slip, StorageService.getReceiptPrinter()),
+    printClosing: () => printSlip(shownText.rows, StorageService.getReceiptPrinter()),
   };
 }

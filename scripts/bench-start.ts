@@ -3,24 +3,10 @@
 // JavaScript heap after each start (DevTools' figure, after a collection). Each case has its own browser
 // context, seeded through the page's own restore at the same origin the build is then served from.
 //   npm run bench:start
-import { mkdtempSync, rmSync } from "node:fs";
-import os from "node:os";
-import path from "node:path";
 import { chromium, type Page } from "playwright-core";
 import { CHROMIUM_ARGS, chromiumPath } from "../e2e/harness";
-import { buildPage } from "../host/buildPage";
-import { readSettings } from "../host/settings";
-import { startStaticServer } from "../host/staticServer";
 import { DASHBOARD_DRAWN } from "./bench/dashboardDrawn";
-import {
-  fixed,
-  freePort,
-  median,
-  openBenchPage,
-  restoreHistory,
-  startBenchServer,
-  yearsLabel,
-} from "./bench/history";
+import { fixed, median, servedWithHistory, yearsLabel } from "./bench/history";
 
 const RUNS = 5;
 const YEARS = [0, 1, 5];
@@ -40,33 +26,23 @@ async function startRun(page: Page, url: string, drawn: string): Promise<{ start
   return { startMs, heap: usedSize };
 }
 
-const port = await freePort();
-const dist = mkdtempSync(path.join(os.tmpdir(), "voru-bench-start-"));
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
   args: CHROMIUM_ARGS,
   headless: true,
 });
 try {
-  // Seeded first from the sources at the port the build will be served on: one origin, one store.
-  const vite = await startBenchServer(port);
-  const pages: Page[] = [];
-  for (const years of YEARS) {
-    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-    const page = await openBenchPage(context, vite);
-    await restoreHistory(page, years);
-    pages.push(page);
-  }
-  await vite.close();
-  buildPage(path.resolve(import.meta.dirname, ".."), dist);
-  const settings = readSettings({ VORU_DATA_DIR: "/nonexistent" });
-  const server = await startStaticServer({ distDir: dist, settings, port });
+  const served = await servedWithHistory(browser, YEARS, { width: 1280, height: 800 });
   const rows: Array<{ years: number; startMs: number; heap: number }> = [];
   for (const [i, years] of YEARS.entries()) {
     const runs = [];
     for (let run = 0; run < RUNS; run++)
       runs.push(
-        await startRun(pages[i], server.url, years === 0 ? DASHBOARD_DRAWN.empty : DASHBOARD_DRAWN.sales),
+        await startRun(
+          served.pages[i],
+          served.url,
+          years === 0 ? DASHBOARD_DRAWN.empty : DASHBOARD_DRAWN.sales,
+        ),
       );
     rows.push({
       years,
@@ -74,7 +50,7 @@ try {
       heap: median(runs.map((r) => r.heap)),
     });
   }
-  await server.close();
+  await served.close();
   const [reference] = rows;
   console.log(
     `Window start to the drawn dashboard, production build, Chromium ${browser.version()}, 1280×800 (median of ${RUNS} starts)`,
@@ -86,5 +62,4 @@ try {
     );
 } finally {
   await browser.close();
-  rmSync(dist, { recursive: true, force: true });
 }

@@ -1,13 +1,17 @@
 #!/usr/bin/env bash
-# The Windows installer, as far as Linux allows: it builds; its file list holds the program, the page
-# and the credential-store module; the executable carries the injected host; and under Debian's
-# wine64 it installs for the user alone, `voru.exe --version` runs, the page server answers on
-# loopback (--serve-only: no browser runs under wine), and a silent uninstall keeps the shop's data.
+# The Windows installer, as far as Linux allows: it builds; its file list holds the program, the page,
+# the credential-store module and the Visual C++ runtime that module links; voru.exe carries the
+# injected host, VORU's version resource and icon, no certificate entry and a valid checksum, and
+# takes a signature; under Debian's wine64 it installs for the user alone, and the host's Windows
+# code runs (`--version`, the page server on loopback with --serve-only: no browser runs under
+# wine), and a silent uninstall keeps the shop's data.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 version=$(node -p 'require("./package.json").version')
 setup="VORU-Setup-${version}.exe"
-npm run --silent package:win
+# With the same program on the Node release wine can run (see NODE_WINE in scripts/package.ts).
+npx tsx scripts/package.ts win wine-program
+wine_exe=build/package/wine/VORU/voru.exe
 work=$(mktemp -d /tmp/voru-win-check-XXXXXX)
 cleanup() {
   [ -n "${WINEPREFIX:-}" ] && wineserver -k 2>/dev/null || true
@@ -21,9 +25,9 @@ expect() { # what, command...
 }
 
 listing=$(7z l -slt "$setup")
-for file in voru.exe voru.ico windowScript.js dist/index.html uninstall.exe \
-  node_modules/@napi-rs/keyring/index.js \
-  node_modules/@napi-rs/keyring-win32-x64-msvc/keyring.win32-x64-msvc.node; do
+keyring=node_modules/@napi-rs/keyring-win32-x64-msvc
+for file in voru.exe voru.ico windowScript.js dist/index.html uninstall.exe LICENSE-node.txt \
+  node_modules/@napi-rs/keyring/index.js "$keyring/keyring.win32-x64-msvc.node" "$keyring/vcruntime140.dll"; do
   expect "the installer holds $file" grep -qx "Path = $file" <<<"$listing"
 done
 expect "the installer holds the page's scripts" grep -qE '^Path = dist/assets/.+\.js$' <<<"$listing"
@@ -34,6 +38,52 @@ expect "voru.exe carries a NODE_SEA_BLOB resource" grep -qE 'RCDATA/NODE_SEA_BLO
 expect "voru.exe is a windowed program (no console window beside the browser's)" node -e '
 const b = require("fs").readFileSync(process.argv[1]), pe = b.readUInt32LE(0x3c);
 process.exit(b.readUInt16LE(pe + 24 + 68) === 2 ? 0 : 1);' "$work/voru.exe"
+
+# What Explorer's Properties and the task manager show: VORU, not the Node runtime it is made from.
+7z e -so "$work/voru.exe" '.rsrc/*/version.txt' -r 2>/dev/null | iconv -f utf-16le -t utf-8 >"$work/version.txt" || true
+for value in '"ProductName", *"VORU"' '"FileDescription", *"VORU - Asisten Bisnis UMKM"' \
+  "\"ProductVersion\", *\"$version.0\"" '"OriginalFilename", *"voru.exe"'; do
+  expect "voru.exe's version resource has $value" grep -qE "VALUE $value" "$work/version.txt"
+done
+expect "voru.exe's version resource no longer names Node.js" test -s "$work/version.txt" -a -z "$(grep -i 'node' "$work/version.txt")"
+7z e -so "$setup" voru.ico >"$work/voru.ico"
+expect "voru.exe's largest icon is VORU's" cmp -s \
+  <(7z e -so "$work/voru.exe" '.rsrc/*/ICON/1' -r 2>/dev/null) \
+  <(node -e '
+const b = require("fs").readFileSync(process.argv[1]);
+// The first image of the icon file: its directory entry gives size and offset.
+process.stdout.write(b.subarray(b.readUInt32LE(18), b.readUInt32LE(18) + b.readUInt32LE(14)));' "$work/voru.ico")
+
+# The certificate table (data directory 4) is empty and the checksum right, so a signing tool can
+# sign the file; signed with a throwaway key, the signature verifies.
+expect "voru.exe has no certificate table entry" node -e '
+const b = require("fs").readFileSync(process.argv[1]), pe = b.readUInt32LE(0x3c);
+const entry = pe + 24 + 112 + 4 * 8;
+process.exit(b.readUInt32LE(entry) === 0 && b.readUInt32LE(entry + 4) === 0 ? 0 : 1);' "$work/voru.exe"
+osslsigncode verify -in "$work/voru.exe" >"$work/unsigned.txt" 2>&1 || true
+expect "osslsigncode finds no signature, and no stray one" grep -qx 'No signature found' "$work/unsigned.txt"
+expect "... nor a signature entry that is not at the end of the file" test -z "$(grep -i 'not at the end' "$work/unsigned.txt")"
+expect "... nor an invalid checksum" test -z "$(grep -i 'invalid PE checksum' "$work/unsigned.txt")"
+openssl req -x509 -newkey rsa:2048 -nodes -days 1 -subj '/CN=VORU uji tanda tangan' \
+  -keyout "$work/sign.key" -out "$work/sign.crt" 2>/dev/null
+osslsigncode sign -certs "$work/sign.crt" -key "$work/sign.key" -n VORU \
+  -in "$work/voru.exe" -out "$work/signed.exe" >/dev/null 2>&1 || true
+osslsigncode verify -in "$work/signed.exe" -CAfile "$work/sign.crt" >"$work/signed.txt" 2>&1 || true
+expect "voru.exe signed with a test key verifies" grep -qx 'Signature verification: ok' "$work/signed.txt"
+expect "... with no warning about the file" test -z "$(grep -i 'warning' "$work/signed.txt")"
+
+# The keyring module needs nothing a clean Windows 10 lacks but the Visual C++ runtime beside it,
+# which is Microsoft's signed file, unchanged.
+7z e -so "$setup" "$keyring/keyring.win32-x64-msvc.node" >"$work/keyring.node"
+7z e -so "$setup" "$keyring/vcruntime140.dll" >"$work/vcruntime140.dll"
+missing=$(objdump -p "$work/keyring.node" | sed -n 's/^\s*DLL Name: //p' | tr 'A-Z' 'a-z' |
+  grep -vxE 'kernel32\.dll|advapi32\.dll|ntdll\.dll|oleaut32\.dll|bcryptprimitives\.dll|api-ms-win-.*\.dll|vcruntime140\.dll' || true)
+expect "the keyring module links only Windows's own libraries and the runtime beside it" test -z "$missing"
+osslsigncode verify -in "$work/vcruntime140.dll" >"$work/vcruntime.txt" 2>&1 || true
+expect "vcruntime140.dll is signed by Microsoft" grep -q 'Subject: .*/O=Microsoft Corporation/CN=Microsoft Corporation' "$work/vcruntime.txt"
+expect "... and its content is what was signed" test "$(sed -n 's/^Current message digest *: //p' "$work/vcruntime.txt")" = \
+  "$(sed -n 's/^Calculated message digest *: //p' "$work/vcruntime.txt")" -a -n "$(sed -n 's/^Calculated message digest *: //p' "$work/vcruntime.txt")"
+
 7z e -so "$work/voru.exe" '.rsrc/*/RCDATA/NODE_SEA_BLOB' -r >"$work/blob" 2>/dev/null || true
 expect "the blob read back holds the host's bundle" grep -q 'VORU melayani halaman di' "$work/blob"
 
@@ -54,6 +104,8 @@ if command -v wine >/dev/null 2>&1; then
   expect "the installer registers its uninstaller for the user" \
     grep -q "$version" <<<"$(wine reg query 'HKCU\Software\Microsoft\Windows\CurrentVersion\Uninstall\VORU' /v DisplayVersion 2>/dev/null)"
 
+  # The host's Windows code runs from here on in the same program on a Node release wine can start.
+  cp "$wine_exe" "$program/voru.exe"
   # Node under wine takes files, not pipes, as its standard output.
   wine "$program/voru.exe" --version >"$work/version.out" 2>"$work/version.err" || true
   expect "voru.exe --version under wine prints $version" test "$(tr -d '\r' <"$work/version.out")" = "$version"

@@ -1,6 +1,11 @@
 import { Info } from "lucide-react";
 import { useEffect, useState } from "react";
-import { answerMessageBox, type MessageBox, subscribeMessageBoxes } from "../platform/messageBox";
+import {
+  answerChoice,
+  answerMessageBox,
+  type MessageBox,
+  subscribeMessageBoxes,
+} from "../platform/messageBox";
 import { ui } from "./classes";
 import { useEscape } from "./useEscape";
 
@@ -9,8 +14,15 @@ export function MessageBoxHost() {
   const [queue, setQueue] = useState<MessageBox[]>([]);
   useEffect(() => subscribeMessageBoxes(setQueue), []);
   const box = queue[0];
-  // Escape is "Batal" for a question and "OK" for a message.
-  useEscape(box ? () => answerMessageBox(box.id, box.kind !== "confirm") : undefined);
+  // Escape is "Batal" for a question, its own answer for a question with named answers, and "OK" for a message.
+  useEscape(
+    box
+      ? () =>
+          box.kind === "choice"
+            ? answerChoice(box.id, box.escape)
+            : answerMessageBox(box.id, box.kind !== "confirm")
+      : undefined,
+  );
   if (!box) return null;
 
   return (
@@ -29,37 +41,56 @@ export function MessageBoxHost() {
             {box.text}
           </p>
         </div>
-        <div className="mt-6 flex flex-wrap justify-end gap-3">
-          {box.kind === "alert" && box.action && (
+        {box.kind === "choice" ? (
+          <div className="mt-6 flex flex-col-reverse gap-3 sm:flex-row sm:flex-wrap sm:justify-end">
+            {box.choices.map((choice, index) => {
+              const main = index === box.choices.length - 1;
+              return (
+                <button
+                  key={choice.value}
+                  type="button"
+                  autoFocus={main}
+                  className={main ? ui.buttonPrimary : ui.buttonSecondary}
+                  onClick={() => answerChoice(box.id, choice.value)}
+                >
+                  {choice.label}
+                </button>
+              );
+            })}
+          </div>
+        ) : (
+          <div className="mt-6 flex flex-wrap justify-end gap-3">
+            {box.kind === "alert" && box.action && (
+              <button
+                type="button"
+                className={ui.buttonSecondary}
+                onClick={() => {
+                  box.action?.run();
+                  answerMessageBox(box.id, true);
+                }}
+              >
+                {box.action.label}
+              </button>
+            )}
+            {box.kind === "confirm" && (
+              <button
+                type="button"
+                className={ui.buttonSecondary}
+                onClick={() => answerMessageBox(box.id, false)}
+              >
+                Batal
+              </button>
+            )}
             <button
               type="button"
-              className={ui.buttonSecondary}
-              onClick={() => {
-                box.action?.run();
-                answerMessageBox(box.id, true);
-              }}
+              autoFocus
+              className={ui.buttonPrimary}
+              onClick={() => answerMessageBox(box.id, true)}
             >
-              {box.action.label}
+              {box.kind === "confirm" ? "Ya" : "OK"}
             </button>
-          )}
-          {box.kind === "confirm" && (
-            <button
-              type="button"
-              className={ui.buttonSecondary}
-              onClick={() => answerMessageBox(box.id, false)}
-            >
-              Batal
-            </button>
-          )}
-          <button
-            type="button"
-            autoFocus
-            className={ui.buttonPrimary}
-            onClick={() => answerMessageBox(box.id, true)}
-          >
-            {box.kind === "confirm" ? "Ya" : "OK"}
-          </button>
-        </div>
+          </div>
+        )}
       </div>
     </div>
   );

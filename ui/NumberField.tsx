@@ -1,60 +1,102 @@
-import { useId, useState } from "react";
-import { AMOUNT_TOO_LONG, exceedsAmountDigits, formatDigitGroups, parseDigits } from "../data/digits";
-import { formatIdNumber } from "../data/money";
+import { type InputHTMLAttributes, type Ref, useId, useState } from "react";
+import { NUMBER_MESSAGES, numberFieldText, readNumberText, regroupTyped } from "../data/digits";
 import type { DraftNumber } from "../data/types";
 
-/**
- * What a typed amount means: every "." removed; an empty rest or one that is no number ("12,5") is 0.
- * The field shows digits only, so the value is the amount shown: a typed "-" never makes it negative.
- */
-export function readDigitField(text: string): number {
-  return Math.abs(parseDigits(text) ?? 0);
+const dotCount = (text: string) => text.split(".").length - 1;
+const sameNumber = (a: DraftNumber, b: DraftNumber) => (a === "" ? 0 : a) === (b === "" ? 0 : b);
+
+/** What an amount field shows for a value it did not get typed. */
+function shownValue(value: DraftNumber, blankZero: boolean): string {
+  return blankZero && value === 0 ? "" : numberFieldText(value);
+}
+
+export interface AmountInputProps
+  extends Omit<
+    InputHTMLAttributes<HTMLInputElement>,
+    "value" | "onChange" | "type" | "defaultValue" | "prefix"
+  > {
+  value: DraftNumber;
+  /** Called only with what the text reads as: "" for an empty field. */
+  onChange: (value: DraftNumber) => void;
+  /** Quantities take a decimal comma; amounts in rupiah and counts are whole. */
+  decimals?: boolean;
+  prefix?: string;
+  suffix?: string;
+  compact?: boolean;
+  /** Cost fields show nothing while the amount is 0. */
+  blankZero?: boolean;
+  /** Classes of the box that holds the field and its note, e.g. to size it in a row. */
+  boxClassName?: string;
+  ref?: Ref<HTMLInputElement>;
 }
 
 /**
- * What a keystroke makes of a field that holds `current`. Only a loaded margin holds a decimal (42.1), and
- * it shows as "42,1", a text that reads as no number: editing it ("42,15", "42,") keeps the decimal
- * rather than silently making it 0. It goes once the text reads as a number again or is cleared.
+ * Every amount and quantity field: a text field (a number field would follow the browser's language and read
+ * "0,05" as 5 in an English one), read by the one rule of data/digits. A keystroke that does not read
+ * changes nothing and says why under the field; a "." that cannot be a group mark yet ("1.2" on the way
+ * to "1.250") stays as typed with the reason until the field is left, then the field shows its value again.
  */
-export function typedFieldValue(text: string, current: DraftNumber): number {
-  const read = parseDigits(text);
-  if (read !== null) return Math.abs(read);
-  const loadedDecimal = current !== "" && !Number.isInteger(current);
-  return loadedDecimal && text.trim() !== "" ? current : 0;
-}
+export function AmountInput({
+  value,
+  onChange,
+  decimals = false,
+  prefix,
+  suffix,
+  compact = false,
+  blankZero = false,
+  boxClassName,
+  className,
+  onBlur,
+  ...input
+}: AmountInputProps) {
+  const noteId = useId();
+  const [typed, setTyped] = useState<{ text: string; value: DraftNumber; made: string } | null>(null);
+  const [note, setNote] = useState("");
+  const current = typed && sameNumber(typed.value, value) ? typed : null;
+  const made = current ? current.made : shownValue(value, blankZero);
+  const shown = current ? current.text : made;
 
-/**
- * The field's text for a value. Typed values are whole numbers and show as digit groups; a loaded
- * margin may carry one decimal, and grouping its digits would turn 42.1 into "421", so that one
- * shows with a decimal comma.
- */
-export function digitFieldText(value: DraftNumber, blankZero = false): string {
-  if (value === "") return "";
-  if (blankZero && value === 0) return "";
-  return Number.isInteger(value) ? formatDigitGroups(value) : formatIdNumber(Math.abs(value));
-}
-
-/**
- * The length rule of every amount field: a keystroke that would give it more than 15 digits is refused
- * (the field keeps what it held) and the reason shows under the field until the next keystroke.
- */
-export function useAmountLimit() {
-  const id = useId();
-  const [refused, setRefused] = useState(false);
-  return {
-    /** False when `text` is too long: the caller then leaves the field as it was. */
-    accepts(text: string): boolean {
-      const over = exceedsAmountDigits(text);
-      setRefused(over);
-      return !over;
-    },
-    describedBy: refused ? id : undefined,
-    note: refused ? (
-      <p id={id} role="alert" className="mt-1 text-xs font-medium text-red-600">
-        {AMOUNT_TOO_LONG}
-      </p>
-    ) : null,
+  const type = (text: string) => {
+    const read = readNumberText(text, { decimals, fieldDots: dotCount(text) <= dotCount(made) });
+    if (read.ok) {
+      const regrouped = regroupTyped(text);
+      setTyped({ text: regrouped, value: read.value, made: regrouped });
+      setNote("");
+      if (read.value !== value) onChange(read.value);
+      return;
+    }
+    setNote(read.error);
+    // Only an unfinished group ("1.2") is kept on screen; anything else leaves the field as it was.
+    if (read.error !== NUMBER_MESSAGES.tooLong && /^[\d.]+$/.test(text.trim()))
+      setTyped({ text, value, made });
   };
+
+  const describedBy = [input["aria-describedby"], note ? noteId : undefined].filter(Boolean).join(" ");
+  return (
+    <div className={boxClassName}>
+      <AffixInput prefix={prefix} suffix={suffix} compact={compact}>
+        <input
+          type="text"
+          inputMode={decimals ? "decimal" : "numeric"}
+          autoComplete="off"
+          {...input}
+          value={shown}
+          aria-describedby={describedBy || undefined}
+          onChange={(event) => type(event.target.value)}
+          onBlur={(event) => {
+            setTyped(null);
+            onBlur?.(event);
+          }}
+          className={className ?? affixInputClass({ prefix, suffix, compact })}
+        />
+      </AffixInput>
+      {note && (
+        <p id={noteId} role="alert" className="mt-1 text-xs font-medium text-red-600">
+          {note}
+        </p>
+      )}
+    </div>
+  );
 }
 
 export interface NumberFieldProps {
@@ -66,6 +108,8 @@ export interface NumberFieldProps {
   suffix?: string;
   /** Cost fields show nothing while the amount is 0. */
   blankZero?: boolean;
+  /** Percentages and quantities take a decimal comma. */
+  decimals?: boolean;
   title?: string;
   hint?: string;
   required?: boolean;
@@ -76,23 +120,6 @@ export interface NumberFieldProps {
   labelClassName?: string;
 }
 
-/**
- * A text that reads as no number ("12,", "abc") stays as typed while the field has the focus, with the
- * value it gave (0, or a loaded decimal kept); otherwise the next keystroke would land on a "0" and "12,5"
- * would read as 5 instead of 0. A value set from elsewhere meanwhile shows instead.
- */
-function useTypedText(value: DraftNumber, blankZero: boolean) {
-  const [unreadable, setUnreadable] = useState<{ text: string; value: number } | null>(null);
-  const shown =
-    unreadable !== null && unreadable.value === value ? unreadable.text : digitFieldText(value, blankZero);
-  const typed = (text: string): number => {
-    const next = typedFieldValue(text, value);
-    setUnreadable(text.trim() !== "" && parseDigits(text) === null ? { text, value: next } : null);
-    return next;
-  };
-  return { shown, typed, settle: () => setUnreadable(null) };
-}
-
 export function NumberField({
   label,
   value,
@@ -101,6 +128,7 @@ export function NumberField({
   prefix,
   suffix,
   blankZero = false,
+  decimals = false,
   title,
   hint,
   required = false,
@@ -109,8 +137,6 @@ export function NumberField({
   labelClassName = "",
 }: NumberFieldProps) {
   const id = useId();
-  const text = useTypedText(value, blankZero);
-  const limit = useAmountLimit();
   return (
     <div className={className} title={title}>
       <label
@@ -120,23 +146,17 @@ export function NumberField({
         {label}
         {required && <span className="ml-0.5 text-red-500">*</span>}
       </label>
-      <AffixInput prefix={prefix} suffix={suffix} compact={compact}>
-        <input
-          id={id}
-          type="text"
-          inputMode="numeric"
-          autoComplete="off"
-          value={text.shown}
-          placeholder={placeholder}
-          aria-describedby={limit.describedBy}
-          onChange={(event) => {
-            if (limit.accepts(event.target.value)) onChange(text.typed(event.target.value));
-          }}
-          onBlur={text.settle}
-          className={affixInputClass({ prefix, suffix, compact })}
-        />
-      </AffixInput>
-      {limit.note}
+      <AmountInput
+        id={id}
+        value={value}
+        onChange={(typed) => onChange(typed === "" ? 0 : typed)}
+        decimals={decimals}
+        placeholder={placeholder}
+        prefix={prefix}
+        suffix={suffix}
+        compact={compact}
+        blankZero={blankZero}
+      />
       {hint && <p className="mt-1.5 text-xs text-slate-500">{hint}</p>}
     </div>
   );

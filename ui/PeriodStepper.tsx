@@ -1,5 +1,4 @@
 import { ChevronLeft, ChevronRight } from "lucide-react";
-import { useState } from "react";
 import { type Period, type PeriodKind, periodLabel, stepPeriod } from "../rules/periods";
 
 const STEP_BUTTON =
@@ -73,37 +72,6 @@ export function PeriodStepper({
           <ChevronRight size={18} aria-hidden />
         </button>
       </div>
-    </div>
-  );
-}
-
-/** Rows drawn at first and added by each press of "Tampilkan lebih banyak". */
-export const ROWS_AT_ONCE = 100;
-
-/** How many rows of a list to draw: a screenful, more on request; back to one when the list changes. */
-export function useShownRows(listKey: string): [number, () => void] {
-  const [shown, setShown] = useState({ key: listKey, count: ROWS_AT_ONCE });
-  // Another list starts again at one screenful (set while rendering, so no frame draws the old count).
-  if (shown.key !== listKey) setShown({ key: listKey, count: ROWS_AT_ONCE });
-  const count = shown.key === listKey ? shown.count : ROWS_AT_ONCE;
-  return [count, () => setShown({ key: listKey, count: count + ROWS_AT_ONCE })];
-}
-
-/** "Tampilkan lebih banyak" below a list cut at `shown` of `total` rows; nothing once all are drawn. */
-export function MoreRows({ shown, total, onMore }: { shown: number; total: number; onMore: () => void }) {
-  if (shown >= total) return null;
-  return (
-    <div className="flex flex-col items-center gap-1 border-t border-slate-100 px-4 py-3">
-      <p className="text-xs text-slate-500 tabular-nums">
-        {shown} dari {total} ditampilkan
-      </p>
-      <button
-        type="button"
-        onClick={onMore}
-        className="rounded-lg border border-slate-300 px-4 py-2 text-sm font-semibold text-slate-700 transition hover:bg-slate-50"
-      >
-        Tampilkan lebih banyak
-      </button>
     </div>
   );
 }

@@ -48,3 +48,17 @@ export function viewSection(id: string): string {
 
 /** Stamped into a release's build (`npm run release`); otherwise the program's own version. */
 export const APP_VERSION: string = import.meta.env.VITE_APP_VERSION || packageVersion;
+
+const OPEN_VIEW_EVENT = "voru:open-view";
+
+/** Asks the frame to show a view ("settings#ai") from anywhere in the page, as the sidebar would. */
+export function openView(target: string): void {
+  window.dispatchEvent(new CustomEvent<string>(OPEN_VIEW_EVENT, { detail: target }));
+}
+
+/** The frame's side of `openView`; answers the function that stops listening. */
+export function onOpenView(handler: (target: string) => void): () => void {
+  const listener = (event: Event) => handler((event as CustomEvent<string>).detail);
+  window.addEventListener(OPEN_VIEW_EVENT, listener);
+  return () => window.removeEventListener(OPEN_VIEW_EVENT, listener);
+}

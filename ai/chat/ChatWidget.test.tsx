@@ -1,20 +1,24 @@
 import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { chatWithBelira } from "../geminiService";
+import { type AiResult, chatWithBelira } from "../geminiService";
 import { ChatWidget } from "./ChatWidget";
 import { openBeliraChat } from "./openBeliraChat";
 
-vi.mock("../geminiService", () => ({ chatWithBelira: vi.fn() }));
+vi.mock("../geminiService", async (original) => ({
+  ...(await original<typeof import("../geminiService")>()),
+  chatWithBelira: vi.fn(),
+}));
 
 const chat = vi.mocked(chatWithBelira);
+const answered = (text: string): AiResult<string> => ({ ok: true, value: text });
 const GREETING = "Halo! Saya Belira. Ada yang bisa saya bantu soal bisnis hari ini?";
 
 /** A reply the test hands over when it chooses. */
 function pendingReply() {
   let answer: (text: string) => void = () => {};
-  const promise = new Promise<string>((resolve) => {
-    answer = resolve;
+  const promise = new Promise<AiResult<string>>((resolve) => {
+    answer = (text) => resolve({ ok: true, value: text });
   });
   chat.mockReturnValueOnce(promise);
   return async (text: string) => {
@@ -22,8 +26,8 @@ function pendingReply() {
   };
 }
 
-const panel = () => screen.getByRole("dialog", { name: "Belira Assistant" });
-const queryPanel = () => screen.queryByRole("dialog", { name: "Belira Assistant" });
+const panel = () => screen.getByRole("dialog", { name: "Asisten Belira" });
+const queryPanel = () => screen.queryByRole("dialog", { name: "Asisten Belira" });
 const messageInput = () => screen.getByPlaceholderText("Tanya sesuatu...");
 const sendButton = () => screen.getByRole("button", { name: "Kirim" });
 const bubbles = () =>
@@ -66,8 +70,8 @@ describe("ChatWidget opening and closing", () => {
   it("opens on the button with the greeting and closes again on the button, the header's cross or Escape", async () => {
     const user = await renderOpen();
 
-    expect(within(panel()).getByRole("heading").textContent).toBe("Belira Assistant");
-    expect(panel().textContent).toContain("Powered by Belira AI");
+    expect(within(panel()).getByRole("heading").textContent).toBe("Asisten Belira");
+    expect(panel().textContent).toContain("Didukung AI Belira");
     expect(bubbles()).toEqual([["model", GREETING]]);
     expect(screen.queryByRole("tooltip")).not.toBeInTheDocument();
     expect(document.activeElement).toBe(messageInput());
@@ -127,10 +131,9 @@ describe("ChatWidget turns", () => {
     expect(document.activeElement).toBe(messageInput());
   });
 
-  it("sends the whole conversation, failure texts included, with the next turn", async () => {
+  it("tells a turn that got no answer as what it is, and leaves it out of the conversation sent next", async () => {
     const user = await renderOpen();
-    const quota = "⚠️ Maaf, kuota Belira sedang penuh. Mohon tunggu 1-2 menit yaa.";
-    chat.mockResolvedValueOnce(quota).mockResolvedValueOnce("Baik.");
+    chat.mockResolvedValueOnce({ ok: false, problem: "quota" }).mockResolvedValueOnce(answered("Baik."));
 
     await user.type(messageInput(), "satu{Enter}");
     await user.type(messageInput(), "dua{Enter}");
@@ -139,11 +142,28 @@ describe("ChatWidget turns", () => {
       [
         { role: "model", parts: [{ text: GREETING }] },
         { role: "user", parts: [{ text: "satu" }] },
-        { role: "model", parts: [{ text: quota }] },
       ],
       "dua",
     );
-    expect(bubbles().map(([, text]) => text)).toEqual([GREETING, "satu", quota, "dua", "Baik."]);
+    expect(bubbles().map(([, text]) => text)).toEqual([GREETING, "satu", "dua", "Baik."]);
+    expect(within(panel()).getByRole("alert").textContent).toBe(
+      "Kuota AI Gemini sedang habis. Tunggu 1–2 menit, lalu coba lagi.",
+    );
+    expect(within(panel()).queryByRole("button", { name: "Buka Pengaturan" })).not.toBeInTheDocument();
+  });
+
+  it("without a key says so in one sentence, with a way to Pengaturan", async () => {
+    const user = await renderOpen();
+    chat.mockResolvedValueOnce({ ok: false, problem: "noKey" });
+    await user.type(messageInput(), "halo{Enter}");
+    const notice = within(panel()).getByRole("alert");
+    expect(notice.querySelector("p")?.textContent).toBe("Kunci API Gemini belum diatur.");
+    const opened = vi.fn();
+    window.addEventListener("voru:open-view", (event) => opened((event as CustomEvent).detail), {
+      once: true,
+    });
+    await user.click(within(notice).getByRole("button", { name: "Buka Pengaturan" }));
+    expect(opened).toHaveBeenCalledWith("settings#ai");
   });
 
   it.each([
@@ -170,14 +190,14 @@ describe("ChatWidget turns", () => {
     expect(chat).toHaveBeenCalledTimes(1);
 
     await answer("jawaban");
-    chat.mockResolvedValueOnce("jawaban dua");
+    chat.mockResolvedValueOnce(answered("jawaban dua"));
     await user.type(messageInput(), "kedua{Enter}");
     expect(chat).toHaveBeenCalledTimes(2);
   });
 
   it("shows its own text for an empty reply", async () => {
     const user = await renderOpen();
-    chat.mockResolvedValueOnce("");
+    chat.mockResolvedValueOnce(answered(""));
     await user.type(messageInput(), "halo{Enter}");
     expect(bubbles().at(-1)).toEqual(["model", "Maaf, saya tidak mengerti."]);
   });
@@ -219,7 +239,7 @@ describe("ChatWidget turns", () => {
 describe("ChatWidget display", () => {
   it("formats both sides' messages and never turns their text into markup", async () => {
     const user = await renderOpen();
-    chat.mockResolvedValueOnce('**Penting**: <img src=x onerror="alert(1)">');
+    chat.mockResolvedValueOnce(answered('**Penting**: <img src=x onerror="alert(1)">'));
     await user.type(messageInput(), "pakai *bahan* lokal{Enter}");
 
     const [, userBubble, modelBubble] = panel().querySelectorAll("[data-role]");

@@ -1,8 +1,9 @@
 import { Bot, Loader2, MessageCircle, SendHorizontal, Sparkles, X } from "lucide-react";
 import { type FormEvent, useEffect, useRef, useState } from "react";
+import { AiNotice } from "../../ui/AiNotice";
 import { ui } from "../../ui/classes";
 import { useEscape } from "../../ui/useEscape";
-import { chatWithBelira } from "../geminiService";
+import { AI_PROBLEM_TEXTS, aiNotice, chatWithBelira } from "../geminiService";
 import { MARKDOWN_BODY_CLASS, renderMarkdown } from "../markdown";
 import { type ChatMessage, EMPTY_REPLY_TEXT, GREETING, toHistory } from "./chatMessage";
 import { OPEN_BELIRA_CHAT_EVENT } from "./openBeliraChat";
@@ -12,6 +13,13 @@ import { OPEN_BELIRA_CHAT_EVENT } from "./openBeliraChat";
 
 function MessageBubble({ message }: { message: ChatMessage }) {
   const fromUser = message.role === "user";
+  if (message.problem)
+    return (
+      <div className="flex items-end gap-2">
+        <BeliraAvatar />
+        <AiNotice className="max-w-[82%]" {...aiNotice(message.problem)} />
+      </div>
+    );
   return (
     <div className={`flex items-end gap-2 ${fromUser ? "justify-end" : "justify-start"}`}>
       {!fromUser && <BeliraAvatar />}
@@ -75,7 +83,12 @@ export function ChatWidget() {
     setBusy(true);
     try {
       const reply = await chatWithBelira(history, message);
-      setMessages((list) => [...list, { role: "model", text: reply || EMPTY_REPLY_TEXT }]);
+      setMessages((list) => [
+        ...list,
+        reply.ok
+          ? { role: "model", text: reply.value || EMPTY_REPLY_TEXT }
+          : { role: "model", text: AI_PROBLEM_TEXTS[reply.problem], problem: reply.problem },
+      ]);
     } finally {
       // The task never throws; should it ever, the panel must not stay busy for good.
       setBusy(false);
@@ -87,7 +100,7 @@ export function ChatWidget() {
       {open && (
         <section
           role="dialog"
-          aria-label="Belira Assistant"
+          aria-label="Asisten Belira"
           className={
             // Narrow: below the top bar that holds the button. Wide: beside the sidebar, at the left of
             // the view, so a view's right-hand column (the cart and its "Bayar") stays in reach.
@@ -101,10 +114,10 @@ export function ChatWidget() {
               <Bot size={22} aria-hidden />
             </span>
             <div className="min-w-0 flex-1">
-              <h2 className="font-display text-base leading-tight font-bold">Belira Assistant</h2>
+              <h2 className="font-display text-base leading-tight font-bold">Asisten Belira</h2>
               <p className="mt-0.5 flex items-center gap-1 text-xs text-indigo-100">
                 <Sparkles size={12} aria-hidden />
-                Powered by Belira AI
+                Didukung AI Belira
               </p>
             </div>
             <button

@@ -1,9 +1,10 @@
-import type { ChatContent } from "../geminiService";
+import type { AiProblem, ChatContent } from "../geminiService";
 
-/** One message of the conversation with Belira. */
+/** One message of the conversation with Belira; a turn that got no answer holds its problem instead. */
 export interface ChatMessage {
   role: "user" | "model";
   text: string;
+  problem?: AiProblem;
 }
 
 export const GREETING: ChatMessage = {
@@ -16,5 +17,7 @@ export const EMPTY_REPLY_TEXT = "Maaf, saya tidak mengerti.";
 
 /** The conversation as the model service takes it: one text part per turn. */
 export function toHistory(messages: readonly ChatMessage[]): ChatContent[] {
-  return messages.map((message) => ({ role: message.role, parts: [{ text: message.text }] }));
+  return messages
+    .filter((message) => !message.problem)
+    .map((message) => ({ role: message.role, parts: [{ text: message.text }] }));
 }

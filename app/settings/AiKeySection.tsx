@@ -1,5 +1,6 @@
 import { ExternalLink, KeyRound } from "lucide-react";
 import { useState } from "react";
+import { AI_PROBLEM_TEXTS, aiKeyProblem } from "../../ai/aiProblem";
 import { StorageService } from "../../data/storageService";
 import { ui } from "../../ui/classes";
 import { maskKey } from "./maskKey";
@@ -14,6 +15,9 @@ export function AiKeySection() {
   const [input, setInput] = useState("");
   const [summary, setSummary] = useState(storedKeySummary);
   const [askDelete, setAskDelete] = useState(false);
+  // A stored key this start could not open: said as such, not as a key never set.
+  const problem = summary ? null : aiKeyProblem();
+  const unopened = problem === "keyUnreachable" || problem === "keyUnopenable" ? problem : null;
 
   const save = () => {
     if (input.trim() === "") return;
@@ -35,7 +39,11 @@ export function AiKeySection() {
       <div
         data-testid="ai-key-status"
         className={`flex items-start gap-3 rounded-xl border p-4 ${
-          summary ? "border-emerald-200 bg-emerald-50" : "border-slate-200 bg-slate-50"
+          summary
+            ? "border-emerald-200 bg-emerald-50"
+            : unopened
+              ? "border-amber-200 bg-amber-50"
+              : "border-slate-200 bg-slate-50"
         }`}
       >
         <span
@@ -47,6 +55,10 @@ export function AiKeySection() {
             <p className="text-sm text-emerald-700">
               Sumber: Manual (Lokal) • <span className="font-mono">{summary}</span>
             </p>
+          </div>
+        ) : unopened ? (
+          <div role="alert">
+            <p className="font-semibold text-amber-800">{AI_PROBLEM_TEXTS[unopened]}</p>
           </div>
         ) : (
           <div>

@@ -66,20 +66,24 @@ export function AutoBackupList({ restoreQuestion }: Props) {
             <li key={entry.name} className="flex items-center justify-between gap-3 px-3 py-2">
               <div className="min-w-0 text-sm">
                 <div className="font-medium text-slate-900">{backupDayText(entry.day)}</div>
-                <div className="text-slate-500">
+                <div className={entry.whole ? "text-slate-500" : "text-red-700"}>
                   {backupSizeText(entry.bytes)}
-                  {entry.sales !== null && ` · ${entry.sales.toLocaleString("id-ID")} penjualan`}
+                  {entry.whole
+                    ? entry.sales !== null && ` · ${entry.sales.toLocaleString("id-ID")} penjualan`
+                    : " · rusak"}
                 </div>
               </div>
-              <button
-                type="button"
-                disabled={busy}
-                aria-label={`Pulihkan cadangan ${backupDayText(entry.day)}`}
-                className="inline-flex shrink-0 items-center gap-1.5 rounded-lg border border-slate-300 px-3 py-1.5 text-sm font-semibold text-slate-700 hover:bg-slate-50 disabled:opacity-50"
-                onClick={() => void restore(entry)}
-              >
-                <RotateCcw size={14} aria-hidden /> Pulihkan
-              </button>
+              {entry.whole && (
+                <button
+                  type="button"
+                  disabled={busy}
+                  aria-label={`Pulihkan cadangan ${backupDayText(entry.day)}`}
+                  className="inline-flex shrink-0 items-center gap-1.5 rounded-lg border border-slate-300 px-3 py-1.5 text-sm font-semibold text-slate-700 hover:bg-slate-50 disabled:opacity-50"
+                  onClick={() => void restore(entry)}
+                >
+                  <RotateCcw size={14} aria-hidden /> Pulihkan
+                </button>
+              )}
             </li>
           ))}
         </ul>

@@ -11,7 +11,7 @@ import { ResetDialog } from "./ResetDialog";
 import { SectionCard } from "./SectionCard";
 
 const RESTORE_QUESTION =
-  "PERINGATAN: Restore akan menimpa data yang ada saat ini. Pastikan Anda sudah backup data saat ini jika diperlukan. Lanjutkan?";
+  "PERINGATAN: Memulihkan cadangan akan menimpa data yang ada saat ini. Pastikan Anda sudah backup data saat ini jika diperlukan. Lanjutkan?";
 
 const DISK_REFUSED_RESTORE =
   "Gagal memulihkan data: penyimpanan menolak perubahan (ruang disk mungkin penuh). Data Anda tetap seperti sebelumnya.";
@@ -84,7 +84,7 @@ export function DataSection({ atReset = false }: { atReset?: boolean }) {
           </button>
         </div>
         <div className="rounded-xl border border-slate-200 p-4">
-          <h3 className="font-semibold text-slate-900">Restore Data</h3>
+          <h3 className="font-semibold text-slate-900">Pulihkan Data</h3>
           <p className="mt-1 text-sm text-slate-600">
             Pulihkan data dari file JSON backup. <strong>Peringatan:</strong> Data saat ini akan tertimpa.
           </p>
@@ -113,7 +113,7 @@ export function DataSection({ atReset = false }: { atReset?: boolean }) {
       >
         <div>
           <h3 className="flex items-center gap-2 font-semibold text-red-800">
-            <AlertTriangle size={16} aria-hidden /> Zona Bahaya (Reset Data)
+            <AlertTriangle size={16} aria-hidden /> Zona Bahaya (Hapus Semua Data)
           </h3>
           <p className="mt-1 text-sm text-red-700">
             Hapus data aplikasi jika terjadi error atau ingin memulai ulang.

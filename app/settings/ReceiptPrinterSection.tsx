@@ -4,7 +4,7 @@ import { StorageService } from "../../data/storageService";
 import { nowTimestamp } from "../../data/time";
 import type { ReceiptPrinter } from "../../data/types";
 import { hostBridge } from "../../platform/hostBridge";
-import { type PrintResult, sendReceipt } from "../../sales/printReceipt";
+import { type PrintResult, sendSlip } from "../../sales/printReceipt";
 import { testReceipt } from "../../sales/receiptPrint";
 import { ui } from "../../ui/classes";
 import { ResultNotice } from "../../ui/ResultNotice";
@@ -68,7 +68,7 @@ export function ReceiptPrinterSection() {
     setTested(null);
     try {
       const shop = StorageService.getShopProfile().name;
-      setTested(await sendReceipt(testReceipt(shop, nowTimestamp()), printer.target));
+      setTested(await sendSlip(testReceipt(shop, nowTimestamp()), printer.target));
     } finally {
       setTesting(false);
     }

@@ -69,7 +69,7 @@ export function ResetDialog({ onClose }: { onClose: () => void }) {
             id="reset-title"
             className="flex items-center gap-2 font-display text-lg font-bold text-red-700"
           >
-            <ShieldAlert size={20} aria-hidden /> Reset Data
+            <ShieldAlert size={20} aria-hidden /> Hapus Semua Data
           </h2>
           <button
             type="button"
@@ -145,7 +145,7 @@ export function ResetDialog({ onClose }: { onClose: () => void }) {
               onClick={factoryReset}
               className="mt-3 w-full rounded-xl border border-red-300 px-4 py-2.5 text-sm font-semibold text-red-700 hover:bg-red-50"
             >
-              Factory Reset (Mode Distribusi/APK)
+              Kembalikan ke Awal (Mode Distribusi/APK)
             </button>
           </div>
         )}

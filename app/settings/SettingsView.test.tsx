@@ -7,6 +7,7 @@ import { installMemoryStore, refuseShopWrites, reloadMemoryStore } from "../../d
 import { BRIDGE_NAME } from "../../host/contract";
 import { inZone } from "../../sales/testing/financeRecords";
 import { MessageBoxHost } from "../../ui/MessageBoxHost";
+import { APP_VERSION } from "../../ui/navigation";
 import { installFakeGuard, removeFakeGuard } from "../testing/fakeStoreGuard";
 import { backupFileName } from "./DataSection";
 import { maskKey } from "./maskKey";
@@ -14,6 +15,14 @@ import { SettingsView } from "./SettingsView";
 
 const reloadWindow = vi.hoisted(() => vi.fn(async () => true));
 vi.mock("../../platform/reloadWindow", () => ({ reloadWindow }));
+// The check's time limit, short here: a stalled service ends in a moment.
+vi.mock("../update/updateService", async (importOriginal) => {
+  const real = await importOriginal<typeof import("../update/updateService")>();
+  return {
+    ...real,
+    UpdateService: { checkUpdate: (version: string) => real.UpdateService.checkUpdate(version, 300) },
+  };
+});
 
 function renderSettings() {
   render(
@@ -67,16 +76,33 @@ describe("AI key", () => {
     expect(StorageService.getGeminiApiKey()).toBe("");
     expect(localStore().getItem("gemini_api_key_source")).toBeNull();
   });
+
+  it.each([
+    [
+      "unreachable",
+      "Penyimpanan kunci komputer ini tidak terjangkau saat VORU dibuka, jadi kunci API Gemini yang tersimpan belum dapat dipakai. Tutup VORU lalu buka lagi dari desktop Anda; kuncinya tetap tersimpan.",
+    ],
+    ["unopenable", "Kunci API tidak dapat dibuka di komputer ini; masukkan lagi"],
+  ] as const)(
+    "a stored key this start could not open (%s) is said so, not as a key never set",
+    (reason, text) => {
+      localStore().openReport.sealedUnopened = [{ key: "gemini_api_key", reason }];
+      renderSettings();
+      expect(within(screen.getByTestId("ai-key-status")).getByRole("alert").textContent).toBe(text);
+      expect(screen.queryByText("API Key Belum Diatur")).not.toBeInTheDocument();
+    },
+  );
 });
 
 describe("shop profile", () => {
-  it("shows the stored profile, saves the form and confirms for a moment", async () => {
+  it("starts empty, with nothing made up; saves the form and confirms for a moment", async () => {
     const user = renderSettings();
     const name = screen.getByLabelText("Nama Toko") as HTMLInputElement;
-    expect(name.value).toBe("VORU Store");
-    await user.clear(name);
+    for (const label of ["Nama Toko", "No. Telepon / WA", "Alamat Lengkap"]) {
+      expect((screen.getByLabelText(label) as HTMLInputElement).value).toBe("");
+    }
     await user.click(screen.getByRole("button", { name: "Simpan Profil" }));
-    expect(StorageService.getShopProfile().name).toBe("VORU Store"); // required field refused the empty name
+    expect(StorageService.hasShopProfile()).toBe(false); // required field refused the empty name
     await user.type(name, "Warung Bu Sri");
     await user.click(screen.getByRole("button", { name: "Simpan Profil" }));
     expect(StorageService.getShopProfile().name).toBe("Warung Bu Sri");
@@ -87,7 +113,7 @@ describe("shop profile", () => {
     await installMemoryStore();
     const user = renderSettings();
     refuseShopWrites(1);
-    await user.type(screen.getByLabelText("Alamat Lengkap"), " 2");
+    await user.type(screen.getByLabelText("Nama Toko"), "Warung Bu Sri");
     await user.click(screen.getByRole("button", { name: "Simpan Profil" }));
     expect((await screen.findByRole("alert")).textContent).toContain("Profil belum tersimpan");
     expect(screen.queryByRole("button", { name: "Profil tersimpan!" })).not.toBeInTheDocument();
@@ -261,6 +287,61 @@ describe("update section", () => {
     expect(screen.queryByText("Terhubung dengan Tengra Server.")).toBeInTheDocument();
     vi.unstubAllGlobals();
   });
+
+  it("does not offer the running version or an older one, and downloads only a newer one", async () => {
+    const trigger = vi.fn(async () => {});
+    window.triggerAppUpdate = trigger;
+    const offer = (latest: string) =>
+      vi.stubGlobal(
+        "fetch",
+        vi.fn(
+          async () =>
+            new Response(
+              JSON.stringify({
+                has_update: true,
+                download_url: "https://unduh.example/p",
+                latest_version: latest,
+              }),
+            ),
+        ),
+      );
+    const user = renderSettings();
+    for (const latest of [APP_VERSION, "0.9.0"]) {
+      offer(latest);
+      await user.click(screen.getByRole("button", { name: "Cek Update" }));
+      await acknowledge(user, "Aplikasi Anda sudah versi terbaru!");
+      expect(screen.queryByText(/tersedia/)).not.toBeInTheDocument();
+    }
+    expect(trigger).not.toHaveBeenCalled();
+
+    offer("99.0.0");
+    await user.click(screen.getByRole("button", { name: "Cek Update" }));
+    await acknowledge(user, "Update ke 99.0.0 tersedia dan sedang diunduh.");
+    expect(trigger).toHaveBeenCalledWith("https://unduh.example/p", "99.0.0");
+    delete window.triggerAppUpdate;
+    vi.unstubAllGlobals();
+  });
+
+  it("ends a check the service stalls (headers, then nothing), says so, and gives the button back", async () => {
+    // The answer's body never comes.
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(async () => new Response(new ReadableStream({ start: () => undefined }))),
+    );
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const user = renderSettings();
+    await user.click(screen.getByRole("button", { name: "Cek Update" }));
+    expect(screen.getByRole("button", { name: "Mengecek..." })).toBeDisabled();
+    await acknowledge(
+      user,
+      "Layanan update tidak menjawab dalam 1 detik. Periksa koneksi internet, lalu coba lagi.",
+    );
+    expect(screen.getByRole("button", { name: "Cek Update" })).toBeEnabled();
+    expect(
+      screen.queryByText("Pengecekan update belum dapat menghubungi layanan update."),
+    ).toBeInTheDocument();
+    vi.unstubAllGlobals();
+  });
 });
 
 describe("PPh Final setting", () => {
@@ -287,19 +368,22 @@ describe("automatic backups", () => {
 
   it("lists each with its date, size and sales, restores one after the question, and opens the folder", async () => {
     const guard = installFakeGuard({
+      "voru_backup_2026-12-24.json": backup(4, "Kedai Hari Ini").slice(0, 60),
       "voru_backup_2026-12-23.json": backup(3, "Kedai Kemarin"),
       "voru_backup_2026-12-01.json": backup(1, "Kedai Awal Bulan"),
     });
     try {
       const user = renderSettings();
       const rows = await screen.findAllByRole("listitem");
+      // One cut short cannot be chosen.
       expect(rows.map((row) => row.textContent)).toEqual([
+        "24 Desember 20261 KB · rusak",
         "23 Desember 20261 KB · 3 penjualan Pulihkan",
         "1 Desember 20261 KB · 1 penjualan Pulihkan",
       ]);
       await user.click(screen.getByRole("button", { name: "Pulihkan cadangan 1 Desember 2026" }));
       const question = await screen.findByRole("alertdialog");
-      expect(question.textContent).toContain("Restore akan menimpa data");
+      expect(question.textContent).toContain("Memulihkan cadangan akan menimpa data");
       await user.click(within(question).getByRole("button", { name: "Ya" }));
       await acknowledge(user, "Data berhasil dipulihkan!");
       expect(guard.readBackup).toHaveBeenCalledWith("voru_backup_2026-12-01.json");

@@ -6,7 +6,7 @@ import { ui } from "../../ui/classes";
 import { SectionCard } from "./SectionCard";
 
 const FIELDS: Array<{ key: keyof ShopProfile; label: string; placeholder: string; required?: boolean }> = [
-  { key: "name", label: "Nama Toko", placeholder: "Contoh: VORU Store", required: true },
+  { key: "name", label: "Nama Toko", placeholder: "Contoh: Warung Bu Sri", required: true },
   { key: "phone", label: "No. Telepon / WA", placeholder: "0812-xxxx-xxxx" },
   { key: "address", label: "Alamat Lengkap", placeholder: "Jl. Mawar No. 10, Denpasar..." },
   { key: "footerNote", label: "Catatan Kaki (Footer Struk)", placeholder: "Terima kasih, datang kembali!" },

@@ -4,13 +4,13 @@ import { showAlert } from "../../platform/messageBox";
 import { ui } from "../../ui/classes";
 import { APP_VERSION } from "../../ui/navigation";
 import { type CheckStatus, recordCheckStatus } from "../update/checkStatus";
-import { UpdateService } from "../update/updateService";
+import { offersNewer, UpdateCheckTimeout, UpdateService } from "../update/updateService";
 import { useCheckStatus } from "../update/useCheckStatus";
 import { SectionCard } from "./SectionCard";
 
 export const UNREACHABLE_LINE = "Pengecekan update belum dapat menghubungi layanan update.";
-export const UNREACHABLE_ALERT =
-  "Pengecekan update tidak dapat menghubungi layanan update. Periksa koneksi internet, lalu coba lagi.";
+const TRY_AGAIN = "Periksa koneksi internet, lalu coba lagi.";
+export const UNREACHABLE_ALERT = `Pengecekan update tidak dapat menghubungi layanan update. ${TRY_AGAIN}`;
 
 function statusLine(status: CheckStatus): string {
   if (status.kind !== "answered") return UNREACHABLE_LINE;
@@ -36,12 +36,10 @@ export function UpdateSection() {
     let message: string;
     try {
       const answer = await UpdateService.checkUpdate(APP_VERSION);
-      recordCheckStatus({
-        kind: "answered",
-        hasUpdate: answer.has_update,
-        latestVersion: answer.latest_version,
-      });
-      if (answer.has_update && answer.download_url !== "") {
+      // A service that offers the running version (or an older one) again offers nothing.
+      const newer = offersNewer(answer, APP_VERSION);
+      recordCheckStatus({ kind: "answered", hasUpdate: newer, latestVersion: answer.latest_version });
+      if (newer) {
         // The panel beside the views downloads it and offers the restart.
         const trigger = window.triggerAppUpdate;
         if (trigger) void trigger(answer.download_url, answer.latest_version);
@@ -51,9 +49,9 @@ export function UpdateSection() {
       } else {
         message = "Aplikasi Anda sudah versi terbaru!";
       }
-    } catch {
+    } catch (failure) {
       recordCheckStatus({ kind: "failed" });
-      message = UNREACHABLE_ALERT;
+      message = failure instanceof UpdateCheckTimeout ? `${failure.message} ${TRY_AGAIN}` : UNREACHABLE_ALERT;
     }
     if (mounted.current) setChecking(false);
     await showAlert(message);

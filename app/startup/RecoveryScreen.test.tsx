@@ -16,17 +16,25 @@ const BACKUP = JSON.stringify({
 const DAMAGE: StoreDamage = {
   readable: [{ key: "umkm_products", count: 40 }],
   unreadable: [{ key: "umkm_sales", before: 5007 }],
+  shrunk: [],
+  missingDays: [],
   browserReportedLoss: false,
   profileReplaced: false,
+  folderOlder: false,
   lastWriteAt: "2026-12-24T10:00:00.000Z",
+  copy: null,
 };
 
 afterEach(removeFakeGuard);
 
-function renderDamaged(onContinue = vi.fn(), onRestored = vi.fn(async () => undefined)) {
+function renderDamaged(
+  onContinue = vi.fn(),
+  onRestored = vi.fn(async () => undefined),
+  damage: StoreDamage = DAMAGE,
+) {
   render(
     <RecoveryScreen
-      reason={{ kind: "damaged", damage: DAMAGE }}
+      reason={{ kind: "damaged", damage }}
       storeOpen
       onContinue={onContinue}
       onRestored={onRestored}
@@ -62,6 +70,58 @@ describe("the recovery screen", () => {
     void backend;
     await reloadMemoryStore();
     expect(StorageService.getShopProfile().name).toBe("Kedai Pulih");
+  });
+
+  it("names what is missing day by day and offers the copy taken before the open, writing nothing", async () => {
+    const backend = await installMemoryStore();
+    await localStore().flush();
+    const before = new Map(backend.data);
+    const guard = installFakeGuard({ "voru_backup_2026-12-23.json": BACKUP });
+    const days = Array.from({ length: 9 }, (_, i) => ({
+      key: "umkm_sales",
+      day: `2026-12-${String(24 - i).padStart(2, "0")}`,
+      before: 97,
+      now: 94,
+    }));
+    const { user } = renderDamaged(
+      vi.fn(),
+      vi.fn(async () => undefined),
+      {
+        ...DAMAGE,
+        unreadable: [],
+        shrunk: [{ key: "umkm_sales", before: 4889, now: 4886 }],
+        missingDays: days,
+        copy: { takenAt: "2026-12-24T01:00:00.000Z", collections: { umkm_sales: 4889, umkm_session: 1 } },
+      },
+    );
+    const check = screen.getByRole("region", { name: "Hasil pemeriksaan data" });
+    expect(check.textContent).toContain("Penjualan: 3 dari 4.889 data hilang");
+    expect(check.textContent).toContain("24 Desember 2026 · Penjualan: 94 dari 97");
+    // Seven days by name, the rest counted.
+    expect(check.textContent).not.toContain("16 Desember 2026");
+    expect(check.textContent).toContain("dan 2 lainnya");
+    const copy = screen.getByRole("region", { name: "Salinan sebelum dibuka" });
+    expect(copy.textContent).toContain("Penjualan: 4.889 data");
+    expect(copy.textContent).not.toContain("Data lain");
+    await localStore().flush();
+    expect(backend.data).toEqual(before);
+    expect(guard.restoreCopy).not.toHaveBeenCalled();
+    await user.click(within(copy).getByRole("button", { name: "Pulihkan dari salinan sebelum dibuka" }));
+    expect(guard.restoreCopy).toHaveBeenCalledOnce();
+    expect(copy.textContent).toContain("jendela VORU akan dibuka kembali");
+  });
+
+  it("shows a backup that no longer reads whole as damaged and offers the newest whole one", async () => {
+    await installMemoryStore();
+    installFakeGuard({
+      "voru_backup_2026-12-24.json": BACKUP.slice(0, 40),
+      "voru_backup_2026-12-23.json": BACKUP,
+    });
+    renderDamaged();
+    const newest = screen.getByRole("region", { name: "Cadangan otomatis terbaru" });
+    expect((await within(newest).findByText("23 Desember 2026")).tagName).toBe("STRONG");
+    expect(within(newest).getByText(/24 Desember 2026/).textContent).toMatch(/· rusak$/);
+    expect(within(newest).getAllByRole("button", { name: "Pulihkan Cadangan Ini" })).toHaveLength(1);
   });
 
   it("goes on without the old data only after the question is answered", async () => {

@@ -1,8 +1,17 @@
-import { AlertOctagon, Archive, CheckCircle2, FolderOpen, RotateCcw, Upload, XCircle } from "lucide-react";
+import {
+  AlertOctagon,
+  Archive,
+  CheckCircle2,
+  FolderOpen,
+  History,
+  RotateCcw,
+  Upload,
+  XCircle,
+} from "lucide-react";
 import { type ChangeEvent, useEffect, useRef, useState } from "react";
 import { STORAGE_KEYS } from "../../data/storageKeys";
 import { StorageService } from "../../data/storageService";
-import { localLongDateTime } from "../../data/time";
+import { localLongDateTime, longDate, MONTH_FULL } from "../../data/time";
 import type { AutoBackup } from "../../host/contract";
 import { askConfirm, showAlert } from "../../platform/messageBox";
 import { storeGuard } from "../../platform/storeGuard";
@@ -12,6 +21,10 @@ import { MessageBoxHost } from "../../ui/MessageBoxHost";
 import { backupDayText, backupSizeText } from "./backupText";
 import { replaceDamagedStore, storeReadsBack } from "./openAppStore";
 import type { StoreDamage } from "./storeHealth";
+
+/** A day, or a past month the store counts whole ("2026-11" → "November 2026"). */
+const periodName = (period: string) =>
+  period.length === 7 ? `${MONTH_FULL[Number(period.slice(5)) - 1]} ${period.slice(0, 4)}` : longDate(period);
 
 const LABELS: Record<string, string> = {
   [STORAGE_KEYS.MATERIALS]: "Bahan baku",
@@ -26,9 +39,14 @@ const LABELS: Record<string, string> = {
   [STORAGE_KEYS.SHOP_PROFILE]: "Profil toko",
   [STORAGE_KEYS.CAPITAL]: "Profil modal",
   [STORAGE_KEYS.SAVED_SUPPLIERS]: "Pencarian pemasok",
+  [STORAGE_KEYS.CLOSINGS]: "Tutup kasir",
+  [STORAGE_KEYS.TAX_SETTING]: "Pajak",
 };
 
 export const labelOf = (key: string) => LABELS[key] ?? "Data lain";
+
+/** Days of missing records listed one by one; the rest are counted. */
+const MISSING_DAYS_SHOWN = 7;
 
 export type RecoveryReason = { kind: "damaged"; damage: StoreDamage } | { kind: "failed" };
 
@@ -61,6 +79,9 @@ function instantText(iso: string): string {
 export function RecoveryScreen({ reason, storeOpen, onContinue, onRestored }: RecoveryScreenProps) {
   const guard = storeGuard();
   const [newest, setNewest] = useState<AutoBackup | null | "loading">(guard ? "loading" : null);
+  /** Newer backups than the newest whole one that no longer read whole: shown, never offered. */
+  const [broken, setBroken] = useState<AutoBackup[]>([]);
+  const [copyAsked, setCopyAsked] = useState(false);
   const [busy, setBusy] = useState(false);
   const [asking, setAsking] = useState(false);
   const chooser = useRef<HTMLInputElement>(null);
@@ -68,7 +89,11 @@ export function RecoveryScreen({ reason, storeOpen, onContinue, onRestored }: Re
   useEffect(() => {
     if (!guard) return;
     guard.listBackups().then(
-      (listing) => setNewest(listing.entries[0] ?? null),
+      (listing) => {
+        const whole = listing.entries.findIndex((entry) => entry.whole);
+        setNewest(whole < 0 ? null : listing.entries[whole]);
+        setBroken(whole < 0 ? listing.entries : listing.entries.slice(0, whole));
+      },
       () => setNewest(null),
     );
   }, [guard]);
@@ -108,6 +133,15 @@ export function RecoveryScreen({ reason, storeOpen, onContinue, onRestored }: Re
   };
 
   const damage = reason.kind === "damaged" ? reason.damage : null;
+  const copy = damage?.copy ?? null;
+  const restoreCopy = () => {
+    if (!guard) return;
+    setCopyAsked(true);
+    guard.restoreCopy().catch(async () => {
+      setCopyAsked(false);
+      await showAlert("Salinan tidak dapat dipulihkan. Data Anda tetap seperti sebelumnya.");
+    });
+  };
   return (
     <div className="min-h-screen overflow-y-auto bg-slate-50 px-4 py-8 text-slate-800 sm:py-12">
       <main className="mx-auto max-w-2xl space-y-5">
@@ -136,6 +170,12 @@ export function RecoveryScreen({ reason, storeOpen, onContinue, onRestored }: Re
               )}
               {damage.browserReportedLoss && (
                 <li className="text-red-700">Browser melaporkan bahwa berkas penyimpanan rusak.</li>
+              )}
+              {damage.folderOlder && (
+                <li className="text-red-700">
+                  Berkas penyimpanan tidak sampai ke catatan terakhir: sebagian terpotong, atau dikembalikan
+                  dari salinan lama.
+                </li>
               )}
               {damage.lastWriteAt && (
                 <li className="text-slate-600">
@@ -171,9 +211,69 @@ export function RecoveryScreen({ reason, storeOpen, onContinue, onRestored }: Re
                       {before !== null && ` (sebelumnya ${before.toLocaleString("id-ID")} data)`}
                     </li>
                   ))}
+                  {damage.shrunk.map(({ key, before, now }) => (
+                    <li key={key} className="flex items-center gap-2">
+                      <XCircle size={15} aria-hidden className="shrink-0 text-red-600" />
+                      {labelOf(key)}: {(before - now).toLocaleString("id-ID")} dari{" "}
+                      {before.toLocaleString("id-ID")} data hilang
+                    </li>
+                  ))}
                 </ul>
               </div>
             </div>
+            {damage.missingDays.length > 0 && (
+              <div className="mt-4">
+                <h3 className="text-sm font-semibold text-slate-900">Hari yang datanya berkurang</h3>
+                <ul className="mt-1.5 space-y-1 text-sm text-slate-700">
+                  {damage.missingDays.slice(0, MISSING_DAYS_SHOWN).map(({ key, day, before, now }) => (
+                    <li key={`${key}-${day}`}>
+                      {periodName(day)} · {labelOf(key)}: {now.toLocaleString("id-ID")} dari{" "}
+                      {before.toLocaleString("id-ID")}
+                    </li>
+                  ))}
+                  {damage.missingDays.length > MISSING_DAYS_SHOWN && (
+                    <li className="text-slate-500">
+                      dan {(damage.missingDays.length - MISSING_DAYS_SHOWN).toLocaleString("id-ID")} lainnya
+                    </li>
+                  )}
+                </ul>
+              </div>
+            )}
+          </section>
+        )}
+
+        {copy && guard && (
+          <section className={ui.card} aria-label="Salinan sebelum dibuka">
+            <h2 className={`${ui.cardTitle} flex items-center gap-2`}>
+              <History size={18} aria-hidden /> Salinan sebelum dibuka
+            </h2>
+            <p className="mt-2 text-sm text-slate-700">
+              Salinan berkas penyimpanan dari {instantText(copy.takenAt)}, berisi:
+            </p>
+            <ul className="mt-1.5 space-y-1 text-sm text-slate-700">
+              {Object.entries(copy.collections)
+                .filter(([key, count]) => count > 0 && LABELS[key] !== undefined)
+                .map(([key, count]) => (
+                  <li key={key}>
+                    {labelOf(key)}: {count.toLocaleString("id-ID")} data
+                  </li>
+                ))}
+            </ul>
+            <div className="mt-4 flex flex-wrap gap-3">
+              <button
+                type="button"
+                disabled={busy || copyAsked}
+                className={ui.buttonPrimary}
+                onClick={restoreCopy}
+              >
+                <RotateCcw size={16} aria-hidden /> Pulihkan dari salinan sebelum dibuka
+              </button>
+            </div>
+            {copyAsked && (
+              <p className="mt-2 text-sm text-slate-600">
+                Memulihkan salinan; jendela VORU akan dibuka kembali...
+              </p>
+            )}
           </section>
         )}
 
@@ -193,6 +293,15 @@ export function RecoveryScreen({ reason, storeOpen, onContinue, onRestored }: Re
               <strong>{backupDayText(newest.day)}</strong> · {backupSizeText(newest.bytes)}
               {newest.sales !== null && ` · ${newest.sales.toLocaleString("id-ID")} penjualan`}
             </p>
+          )}
+          {broken.length > 0 && (
+            <ul className="mt-2 space-y-1 text-sm text-red-700">
+              {broken.map((entry) => (
+                <li key={entry.name}>
+                  {backupDayText(entry.day)} · {backupSizeText(entry.bytes)} · rusak
+                </li>
+              ))}
+            </ul>
           )}
           <div className="mt-4 flex flex-wrap gap-3">
             {newest !== null && newest !== "loading" && storeOpen && (

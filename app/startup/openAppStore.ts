@@ -9,7 +9,7 @@ import { SECRET_KEYS, STORAGE_KEYS } from "../../data/storageKeys";
 import { installLocalStore, StorageService } from "../../data/storageService";
 import type { KvBackend } from "../../data/storeBackend";
 import { hostStoreKey } from "../../platform/hostBridge";
-import { storeGuard, storeSizes } from "../../platform/storeGuard";
+import { oldStoreCounts, storeCounts, storeGuard } from "../../platform/storeGuard";
 import { assessStore, type StoreDamage } from "./storeHealth";
 
 let volatile = false;
@@ -57,13 +57,17 @@ export async function openAppStore(
   // Before the old lists move, they are judged as they lie; the move starts only on a whole store.
   const moving = store.getItem(STORAGE_KEYS.SHOP_DB) === null;
   if (moving) {
-    const damage = assessStore(report, store.collectionSizes(), guard);
-    if (damage) return damage;
+    // Days are counted only to say what is missing: it reads every record's day, a read of the history.
+    const damage = assessStore(report, { collections: store.collectionSizes() }, guard);
+    if (damage) return assessStore(report, oldStoreCounts(store), guard) ?? damage;
   }
+  // A restore, a reset or the demo the owner asked for replaced the records: fewer is no loss.
+  const replaced = store.getItem(STORAGE_KEYS.SHOP_DB_REPLACED) !== null;
   const session = await openShop(store, onMove);
   // Past midnight with the window open, today's records become yesterday's figures.
   setInterval(() => session.turnDay(), 60_000);
-  return moving ? null : assessStore(report, storeSizes(store, session), guard);
+  if (moving) return null;
+  return assessStore(report, storeCounts(store, session), guard, replaced);
 }
 
 /**

@@ -140,6 +140,21 @@ describe("UpdateNotifier", () => {
     },
   );
 
+  it("starts afresh at a new check: a refusal after a finished download offers no restart into the earlier package", async () => {
+    const { plugin, download } = await foundAndDownloading();
+    await act(async () => download.finish(PKG));
+    expect(screen.getByText("Update Siap!")).toBeInTheDocument();
+
+    act(() => void window.triggerAppUpdate?.("https://unduh.example/voru-1.0.2.tar.gz", "1.0.2"));
+    expect((await screen.findByRole("heading")).textContent).toBe("Mengunduh Update...");
+    expect(screen.queryByRole("button", { name: "Restart & Update Sekarang" })).not.toBeInTheDocument();
+    await act(async () => download.fail(new Error("Gagal mengunduh update")));
+    expect(screen.getByRole("heading").textContent).toBe("Update Tersedia");
+    expect(screen.getByRole("alert").textContent).toBe("Gagal mengunduh update");
+    expect(screen.queryByRole("button", { name: "Restart & Update Sekarang" })).not.toBeInTheDocument();
+    expect(plugin.set).not.toHaveBeenCalled();
+  });
+
   it("cancels a download under way with the cross: the host lets go of it and the panel goes away", async () => {
     const { plugin } = await foundAndDownloading();
     await userEvent.click(screen.getByRole("button", { name: "Batalkan unduhan" }));

@@ -1,12 +1,12 @@
 import { AlertTriangle, RefreshCw, X } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
-import { isNewer, isVersion, UPDATE_INSTALL_FAILED, type UpdatePackage } from "../../host/contract";
+import { UPDATE_INSTALL_FAILED, type UpdatePackage } from "../../host/contract";
 import { showAlert } from "../../platform/messageBox";
 import { ui } from "../../ui/classes";
 import { APP_VERSION } from "../../ui/navigation";
 import { recordCheckStatus } from "./checkStatus";
 import { updatePlugin } from "./updatePlugin";
-import { UpdateService } from "./updateService";
+import { offersNewer, UpdateService } from "./updateService";
 
 declare global {
   interface Window {
@@ -82,6 +82,10 @@ export function UpdateNotifier() {
 
     const trigger = async (url: string, version: string) => {
       const mine = ++attempt.current;
+      // A new check starts the panel afresh: a package an earlier one downloaded is not offered any more.
+      downloaded.current = null;
+      setReady(false);
+      setInstalling(false);
       setDownloading(true);
       setVisible(true);
       setError(null);
@@ -114,15 +118,11 @@ export function UpdateNotifier() {
     UpdateService.checkUpdate(APP_VERSION).then(
       async (answer) => {
         if (!current) return;
-        recordCheckStatus({
-          kind: "answered",
-          hasUpdate: answer.has_update,
-          latestVersion: answer.latest_version,
-        });
-        if (!answer.has_update || answer.download_url === "") return;
         // A service that offers the running version (or an older one) again offers nothing.
-        if (!isVersion(answer.latest_version) || !isNewer(answer.latest_version, APP_VERSION)) {
-          console.info("No newer version offered:", answer.latest_version);
+        const newer = offersNewer(answer, APP_VERSION);
+        recordCheckStatus({ kind: "answered", hasUpdate: newer, latestVersion: answer.latest_version });
+        if (!newer) {
+          if (answer.has_update) console.info("No newer version offered:", answer.latest_version);
           return;
         }
         // A version that was installed and did not start is not offered again.

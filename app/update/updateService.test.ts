@@ -3,7 +3,7 @@ import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { SHIPPED_PAGE_SETTINGS } from "../../host/contract";
 import { setInstallation } from "../../platform/installation";
-import { readUpdateAnswer, UpdateService } from "./updateService";
+import { offersNewer, readUpdateAnswer, UpdateCheckTimeout, UpdateService } from "./updateService";
 
 interface Seen {
   method: string;
@@ -15,7 +15,7 @@ interface Seen {
 let server: http.Server;
 let base = "";
 let seen: Seen[] = [];
-let answer: { status: number; body: string } = { status: 200, body: "{}" };
+let answer: { status: number; body: string; stall?: boolean } = { status: 200, body: "{}" };
 
 beforeAll(async () => {
   server = http.createServer((req, res) => {
@@ -25,13 +25,21 @@ beforeAll(async () => {
     });
     req.on("end", () => {
       seen.push({ method: req.method ?? "", url: req.url ?? "", headers: req.headers, body });
+      // Headers, then nothing more with the connection open.
+      if (answer.stall) return void res.writeHead(200, { "Content-Type": "application/json" }).flushHeaders();
       res.writeHead(answer.status, { "Content-Type": "application/json" }).end(answer.body);
     });
   });
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/tengra/api/v1`;
 });
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+afterAll(
+  () =>
+    new Promise<void>((resolve) => {
+      server.closeAllConnections();
+      server.close(() => resolve());
+    }),
+);
 
 beforeEach(() => {
   seen = [];
@@ -77,6 +85,30 @@ describe("UpdateService.checkUpdate", () => {
     await expect(UpdateService.checkUpdate("1.0.0")).rejects.toBeInstanceOf(TypeError);
     expect(log.mock.calls[0][0]).toBe("Check Update Error:");
     log.mockRestore();
+  });
+
+  it("ends a check whose service sends its headers and then nothing, saying so in Indonesian", async () => {
+    answer = { status: 200, body: "", stall: true };
+    const log = vi.spyOn(console, "error").mockImplementation(() => {});
+    const started = Date.now();
+    const check = UpdateService.checkUpdate("1.0.0", 300);
+    await expect(check).rejects.toBeInstanceOf(UpdateCheckTimeout);
+    await expect(check).rejects.toThrow("Layanan update tidak menjawab dalam 1 detik.");
+    expect(Date.now() - started).toBeLessThan(2_000);
+    expect(seen).toHaveLength(1);
+    log.mockRestore();
+  });
+
+  it.each([
+    [{ has_update: true, download_url: "https://x.example/p", latest_version: "1.0.1" }, true],
+    [{ has_update: true, download_url: "https://x.example/p", latest_version: "1.0.0" }, false],
+    [{ has_update: true, download_url: "https://x.example/p", latest_version: "0.9.9" }, false],
+    [{ has_update: true, download_url: "https://x.example/p", latest_version: "1.0.0-rc.1" }, false],
+    [{ has_update: true, download_url: "https://x.example/p", latest_version: "versi baru" }, false],
+    [{ has_update: true, download_url: "", latest_version: "1.0.1" }, false],
+    [{ has_update: false, download_url: "https://x.example/p", latest_version: "1.0.1" }, false],
+  ])("%j offers a newer version than 1.0.0: %s", (given, offered) => {
+    expect(offersNewer(given, "1.0.0")).toBe(offered);
   });
 
   it.each([

@@ -59,7 +59,7 @@ export async function revisit(user: User): Promise<void> {
 }
 
 /** Answers the open message box and tells its text. */
-export async function answer(user: User, button: "OK" | "Ya" | "Batal" = "OK"): Promise<string> {
+export async function answer(user: User, button = "OK"): Promise<string> {
   const box = await screen.findByRole("alertdialog");
   const text = box.querySelector("p")?.textContent ?? "";
   await user.click(within(box).getByRole("button", { name: button }));

@@ -42,7 +42,7 @@ export class CapitalPage {
   }
 
   progress() {
-    return this.page.getByRole("region", { name: "Real-time Progress" });
+    return this.page.getByRole("region", { name: "Perkembangan Terkini" });
   }
 
   async mode(name: "Cicilan Tetap" | "Bagi Hasil" | "Target Waktu"): Promise<void> {

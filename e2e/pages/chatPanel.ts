@@ -5,7 +5,7 @@ export class ChatPanel {
   constructor(private readonly page: Page) {}
 
   panel() {
-    return this.page.getByRole("dialog", { name: "Belira Assistant" });
+    return this.page.getByRole("dialog", { name: "Asisten Belira" });
   }
 
   openButton() {

@@ -57,7 +57,7 @@ export class DashboardPage {
   }
 
   resetButton() {
-    return this.page.getByRole("button", { name: /^(Hapus Data|Reset)$/ });
+    return this.page.getByRole("button", { name: /^(Hapus Data|Hapus)$/ });
   }
 
   async addExpense(note: { name: string; amount: string; category?: string; date?: string }): Promise<void> {

@@ -33,7 +33,7 @@ export class Frame {
   }
 
   /** Answers the open message box's text and presses its button (OK / Ya / Batal). */
-  async answerMessage(button: "OK" | "Ya" | "Batal" = "OK"): Promise<string> {
+  async answerMessage(button = "OK"): Promise<string> {
     const box = this.page.getByRole("alertdialog");
     await box.waitFor();
     const text = (await box.textContent()) ?? "";

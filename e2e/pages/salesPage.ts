@@ -90,8 +90,15 @@ export class SalesPage {
     });
   }
 
+  /** The receipt as the dialog shows it: the slip as it prints. */
   receiptText() {
     return this.receipt().getByTestId("receipt-text");
+  }
+
+  /** The receipt's text as WhatsApp gets it, from the dialog's Kirim WA link. */
+  async receiptMessage(): Promise<string> {
+    const href = await this.receipt().getByRole("link", { name: "Kirim WA" }).getAttribute("href");
+    return new URL(href ?? "").searchParams.get("text") ?? "";
   }
 
   async closeReceipt(): Promise<void> {

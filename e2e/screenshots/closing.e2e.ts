@@ -36,6 +36,7 @@ describe.each(SCREEN_SIZES)("Tutup Kasir at $name", ({ name, width, height }) =>
 
     await page.getByRole("button", { name: "Tutup Kasir" }).click();
     const dialog = page.getByRole("dialog", { name: "Tutup Kasir" });
+    await shot("dialog-uncounted");
     await dialog.getByLabel("Uang di Laci (Dihitung)").fill("95000");
     await shot("dialog");
     await dialog.getByRole("region", { name: "Pengeluaran Hari Ini" }).scrollIntoViewIfNeeded();

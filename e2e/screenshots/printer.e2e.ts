@@ -45,7 +45,7 @@ describe.each(SCREEN_SIZES)(
       await sales.addTile("Kopi Susu Gula Aren", 2);
       await sales.openCart();
       await sales.pay();
-      await sales.receipt().getByRole("button", { name: "Print" }).click();
+      await sales.receipt().getByRole("button", { name: "Cetak" }).click();
       await sales.receipt().getByRole("alert").waitFor();
       await page.screenshot({ path: `${dir}/${name}-printer-receipt.png`, animations: "disabled" });
     });

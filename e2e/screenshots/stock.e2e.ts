@@ -108,7 +108,7 @@ describe.each(SCREEN_SIZES)("stock at $name", ({ name, width, height }) => {
     await shot("list-end");
 
     const out = await view.takeOut("Telur Ayam");
-    await view.quantityField().fill("0.2505");
+    await view.quantityField().fill("0,2505");
     await out.getByRole("button", { name: "Simpan Stok Keluar" }).click();
     await shot("out-refused");
     await out.getByRole("button", { name: "Batal" }).click();
@@ -139,7 +139,7 @@ describe.each(SCREEN_SIZES)("stock at $name", ({ name, width, height }) => {
     await purchase.getByRole("button", { name: "Simpan Belanja" }).click();
     await page.getByRole("alertdialog").waitFor();
     await shot("purchase-price-question");
-    await page.getByRole("alertdialog").getByRole("button", { name: "Batal" }).click();
+    await page.getByRole("alertdialog").getByRole("button", { name: "Simpan, Harga Tetap" }).click();
     await page.getByRole("alertdialog").getByRole("button", { name: "OK" }).click();
 
     await view.tab("Catat Produksi");
@@ -147,7 +147,9 @@ describe.each(SCREEN_SIZES)("stock at $name", ({ name, width, height }) => {
     await page.getByLabel("Pilih Produk").selectOption({ label: "Roti Manis Isi Coklat" });
     await page.getByLabel("Jumlah Produksi").fill("30");
     await shot("production");
-    await page.getByLabel("Jumlah Produksi").fill("2.5");
+    await page.getByLabel("Jumlah Produksi").fill("3000");
+    await shot("production-short");
+    await page.getByLabel("Jumlah Produksi").fill("0");
     await shot("production-refused");
 
     await view.tab("Riwayat");

@@ -13,8 +13,8 @@ import { prepareProfile } from "../profile";
 import type { InstallationSettings } from "../settings";
 import { BOOT_PATH, type StaticServer, startStaticServer } from "../staticServer";
 import { guardRoutes } from "../store/guardRoutes";
-import { type HostStoreGuard, openStoreGuard } from "../store/hostGuard";
-import { credentialStore, type KeyVault, loadStoreKey, type StoreKey } from "../storeKey";
+import { copyStoreBeforeOpen, type HostStoreGuard, openStoreGuard } from "../store/hostGuard";
+import { credentialStore, type KeyVault, type LoadedStoreKey, loadStoreKey } from "../storeKey";
 import type { DownloadLimits } from "../update/download";
 import { type HostUpdatePlugin, startUpdates } from "../update/hostUpdates";
 import { answerBridge } from "../window/bridgeOps";
@@ -87,8 +87,6 @@ export function browserArguments(appUrl: string, profileDir: string, mode: HostM
     `--app=${appUrl}`,
     `--user-data-dir=${profileDir}`,
     "--remote-debugging-pipe",
-    // The pipe turns on the automation flag (navigator.webdriver); the window is no automated browser.
-    "--disable-blink-features=AutomationControlled",
     `--window-size=${WINDOW_SIZE.width},${WINDOW_SIZE.height}`,
     // Created out of sight and brought on screen once the page has drawn.
     "--window-position=-32000,-32000",
@@ -129,7 +127,12 @@ function listenError(error: unknown, port: number): Error {
 async function readStoreKey(settings: InstallationSettings, vault: KeyVault | null | undefined) {
   try {
     const store = vault === undefined ? await credentialStore(settings.dataDir) : vault;
-    return await loadStoreKey(settings.dataDir, store);
+    const loaded = await loadStoreKey(settings.dataDir, store);
+    if (loaded.kept === "unreachable")
+      console.error(
+        "[host] Penyimpanan kunci sistem (keyring) tidak terjangkau: kunci API yang tersimpan tidak dipakai sampai VORU dibuka lagi dengan keyring terbuka.",
+      );
+    return loaded;
   } catch (error) {
     console.error(`[host] Kunci penyimpanan tidak tersedia: ${(error as Error).message}`);
     return null;
@@ -159,15 +162,20 @@ export async function launchHost(options: HostOptions): Promise<RunningHost | "h
     })();
     return cleaning;
   };
+  // Closed by the user or the host, not ended on its own; and whether the window is being reopened.
+  let closeAsked = false;
+  let restarting = false;
   try {
     const profileDir = path.join(settings.dataDir, "profile");
+    const productionOrigin = `http://127.0.0.1:${settings.port}`;
     // Read before the browser creates a profile where one was deleted.
-    const guard = production ? await openStoreGuard(settings.dataDir, profileDir) : null;
+    const guard = production ? await openStoreGuard(settings.dataDir, profileDir, productionOrigin) : null;
+    if (guard) await copyStoreBeforeOpen(guard, options.log);
     await prepareProfile(profileDir);
     // Development waits for its server first; production's origin is known before it listens.
     const devServer = production ? null : await ensureDevServer(options.projectRoot, settings.devPort);
     if (devServer) cleanups.push(() => devServer.close());
-    const origin = devServer ? devServer.url : `http://127.0.0.1:${settings.port}`;
+    const origin = devServer ? devServer.url : productionOrigin;
     const firstUrl = production ? `${origin}/` : `${origin}${BOOT_PATH}`;
 
     // The page's port is bound before the browser is told to load from it: the window's first
@@ -188,7 +196,7 @@ export async function launchHost(options: HostOptions): Promise<RunningHost | "h
         mode,
         holdUntil: rulesInPlace.promise,
         building,
-        hostRoutes: guard ? guardRoutes(guard.secret, guard.records, guard.backups) : undefined,
+        hostRoutes: guard ? guardRoutes(guard) : undefined,
       }).catch((error: unknown) => {
         throw listenError(error, settings.port);
       });
@@ -196,7 +204,14 @@ export async function launchHost(options: HostOptions): Promise<RunningHost | "h
       cleanups.push(() => started.close());
     }
 
-    const browser = startBrowser(
+    // Closed after a start judged whole: the store as it was left becomes the copy put back should it
+    // be found damaged at the next start.
+    if (guard)
+      cleanups.push(async () => {
+        if (closeAsked && guard.opened === "whole" && !restarting)
+          await guard.copies.keepClosed(guard.records.view());
+      });
+    let browser = startBrowser(
       executablePath,
       browserArguments(firstUrl, profileDir, mode),
       options.browserEnv,
@@ -211,16 +226,88 @@ export async function launchHost(options: HostOptions): Promise<RunningHost | "h
     if (opened) cleanups.push(async () => opened.close());
     const storeKey = readStoreKey(settings, options.vault);
 
-    running = await openWindow({
-      options,
-      browser,
-      origin,
-      storeKey,
-      release: cleanUp,
-      rulesInPlace: rulesInPlace.resolve,
-      updates: opened,
-      guard,
+    const events = new EventEmitter<HostEvents>();
+    let watchNext: (window: RunningHost) => void = () => undefined;
+    const windowFor = (started: BrowserProcess) =>
+      openWindow({
+        options,
+        browser: started,
+        origin,
+        storeKey,
+        // A window closed to be opened again leaves the host running.
+        release: () => (restarting ? Promise.resolve() : cleanUp()),
+        rulesInPlace: rulesInPlace.resolve,
+        updates: opened,
+        guard,
+        events,
+        closeAsked: () => {
+          closeAsked = true;
+        },
+      });
+    let current = await windowFor(browser);
+    // The host's end: the last window's, once everything is released.
+    let endHost: () => void = () => undefined;
+    const exited = new Promise<void>((resolve) => {
+      endHost = resolve;
+      const watch = (window: RunningHost) =>
+        void window.exited.then(() => (restarting || window !== current ? undefined : resolve()));
+      watch(current);
+      watchNext = watch;
     });
+    running = {
+      origin,
+      get browser() {
+        return current.browser;
+      },
+      get cdp() {
+        return current.cdp;
+      },
+      get targetId() {
+        return current.targetId;
+      },
+      get bindingName() {
+        return current.bindingName;
+      },
+      get windowId() {
+        return current.windowId;
+      },
+      events,
+      get shown() {
+        return current.shown;
+      },
+      get connected() {
+        return current.connected;
+      },
+      windowClosed: () => current.windowClosed(),
+      exited,
+      close: (closeOptions) => current.close(closeOptions),
+      focus: () => current.focus(),
+    };
+    if (guard)
+      guard.restartWindow = async (work) => {
+        restarting = true;
+        try {
+          await current.close({ force: true });
+          // The window opens again whatever the work did: it shows the store as it now is.
+          await work().catch((error: unknown) => {
+            console.error(`[host] Penyimpanan tidak dapat diganti: ${(error as Error).message}`);
+          });
+          browser = startBrowser(
+            executablePath,
+            browserArguments(`${origin}/`, profileDir, mode),
+            options.browserEnv,
+          );
+          current = await windowFor(browser);
+        } catch (error) {
+          // No window came up: the host ends as when its window is closed.
+          restarting = false;
+          await cleanUp();
+          endHost();
+          throw error;
+        }
+        restarting = false;
+        watchNext(current);
+      };
     if (building && server) {
       const window = running;
       const splashed = server;
@@ -247,12 +334,15 @@ interface WindowStart {
   options: HostOptions;
   browser: BrowserProcess;
   origin: string;
-  storeKey: Promise<StoreKey | null>;
+  storeKey: Promise<LoadedStoreKey | null>;
   release: () => Promise<void>;
   /** Lets the window's first document through: its script (with the store key) and request rules are set. */
   rulesInPlace: () => void;
   updates: HostUpdatePlugin | null;
   guard: HostStoreGuard | null;
+  events: EventEmitter<HostEvents>;
+  /** Told when the window is asked to close (by its close button or the host). */
+  closeAsked: () => void;
 }
 
 /**
@@ -265,12 +355,13 @@ async function openWindow(start: WindowStart): Promise<RunningHost> {
   const { settings } = options;
   const production = options.mode === "production";
   const log = options.log ?? ((line: string) => console.log(line));
-  const events = new EventEmitter<HostEvents>();
+  const { events } = start;
   const root = browser.connection.browser;
   const exited = browser.exited.then(start.release);
   // Closes once the host is there; what asks for it before then is too early to be answered.
   let host: RunningHost | null = null;
   const askToClose = () => void host?.close();
+  let closeWindow: RunningHost["close"] = async () => undefined;
   const presence: WindowPresence = { gone: false };
 
   const { targetId, cdp } = await watchTargets(browser, production, events, () => {
@@ -283,7 +374,7 @@ async function openWindow(start: WindowStart): Promise<RunningHost> {
   const onScreen = windowOnScreen(root, cdp, targetId, events);
   const handOut = (href: string) => {
     events.emit("external", href);
-    openExternal(href, settings.urlOpener);
+    openExternal(href, settings.urlOpener, settings.mapOrigin);
   };
   const savedFiles = trackSavedFiles(root, mainFrameId, channel);
   answerBridge(cdp, channel, {
@@ -331,6 +422,7 @@ async function openWindow(start: WindowStart): Promise<RunningHost> {
   // Development's first document is its splash: the page comes now that the rules are set.
   if (!production) await cdp.send("Page.navigate", { url: `${origin}/` });
 
+  closeWindow = finalSaveThenClose(browser, exited, channel, presence);
   host = {
     origin,
     browser: root,
@@ -343,7 +435,10 @@ async function openWindow(start: WindowStart): Promise<RunningHost> {
     connected: showing.connected,
     windowClosed: () => presence.gone,
     exited,
-    close: finalSaveThenClose(browser, exited, channel, presence),
+    close: (closeOptions) => {
+      start.closeAsked();
+      return closeWindow(closeOptions);
+    },
     focus: onScreen.focus,
   };
   start.updates?.attach({

@@ -2,8 +2,10 @@
 // installed program is the same code in one executable): production by default, development with --dev.
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import path from "node:path";
-import { NoBrowserError } from "../browser";
+import { parseArgs } from "node:util";
+import { browserStartFailure, NoBrowserError } from "../browser";
 import { buildPageAside } from "../buildPage";
+import { CdpError } from "../cdp";
 import { packaged, programDir, tellUser } from "../program";
 import { readSettings } from "../settings";
 import { startStaticServer } from "../staticServer";
@@ -13,12 +15,51 @@ import { launchHost } from "./host";
 declare const VORU_VERSION: string | undefined;
 
 const projectRoot = programDir;
-const args = new Set(process.argv.slice(2));
+
+const USAGE = [
+  "Pemakaian: voru [--version | --serve-only]",
+  "  --version     tampilkan versi VORU lalu keluar",
+  "  --serve-only  jalankan server halaman saja, tanpa jendela browser",
+  ...(packaged
+    ? []
+    : [
+        "  --dev         mode pengembangan (server Vite dan alat pengembang)",
+        "  --no-build    pakai build dist/ yang ada tanpa membangun ulang",
+        "  --dist=FOLDER sajikan build dari folder lain",
+      ]),
+].join("\n");
+
+/** The command line; anything it does not know ends the program with the usage, before any start. */
+function readArguments() {
+  try {
+    return parseArgs({
+      args: process.argv.slice(2),
+      strict: true,
+      allowPositionals: false,
+      options: {
+        version: { type: "boolean" },
+        "serve-only": { type: "boolean" },
+        help: { type: "boolean", short: "h" },
+        dev: { type: "boolean" },
+        "no-build": { type: "boolean" },
+        dist: { type: "string" },
+      },
+    }).values;
+  } catch {
+    console.error(USAGE);
+    tellUser(USAGE);
+    process.exit(64);
+  }
+}
+const options = readArguments();
+if (options.help) {
+  console.log(USAGE);
+  process.exit(0);
+}
 // --dist=FOLDER serves another build (tests and the benchmark build into folders of their own).
-const distArg = [...args].find((a) => a.startsWith("--dist="));
-const distDir = distArg ? path.resolve(distArg.slice("--dist=".length)) : path.join(projectRoot, "dist");
+const distDir = options.dist ? path.resolve(options.dist) : path.join(projectRoot, "dist");
 // The installed program has no development server to point at.
-const mode = args.has("--dev") && !packaged ? "development" : "production";
+const mode = options.dev && !packaged ? "development" : "production";
 const version =
   typeof VORU_VERSION === "string"
     ? VORU_VERSION
@@ -60,7 +101,7 @@ function pageBuild(): Promise<void> | null {
   // The installed program never builds: its page came with it.
   if (packaged) return null;
   // Another build folder (--dist=) is served as it is; the project's own is kept up to date.
-  if (built && (distArg || args.has("--no-build") || built.mtimeMs >= newestSourceChange())) return null;
+  if (built && (options.dist || options["no-build"] || built.mtimeMs >= newestSourceChange())) return null;
   console.log(
     built
       ? "Kode berubah sejak build terakhir; membangun ulang aplikasi..."
@@ -87,13 +128,13 @@ async function serveOnly(settings: ReturnType<typeof readSettings>): Promise<num
 }
 
 async function main(): Promise<number> {
-  if (args.has("--version")) {
+  if (options.version) {
     console.log(version);
     return 0;
   }
   const settings = readSettings();
   const unbuilt = mode === "production" && !existsSync(path.join(distDir, "index.html"));
-  if (unbuilt && (packaged || args.has("--no-build"))) {
+  if (unbuilt && (packaged || options["no-build"])) {
     const message = packaged
       ? `Berkas aplikasi tidak lengkap: ${path.join(distDir, "index.html")} tidak ada. Pasang ulang VORU.`
       : "Folder dist/ belum ada. Jalankan `npm run build` terlebih dahulu.";
@@ -101,7 +142,7 @@ async function main(): Promise<number> {
     tellUser(message);
     return 1;
   }
-  if (args.has("--serve-only")) return serveOnly(settings);
+  if (options["serve-only"]) return serveOnly(settings);
   const host = await launchHost({ mode, settings, projectRoot, distDir, version, buildPage: pageBuild });
   if (host === "handed-over") {
     console.log("VORU sudah berjalan; jendelanya dibawa ke depan.");
@@ -120,7 +161,10 @@ async function main(): Promise<number> {
 main().then(
   (code) => process.exit(code),
   (error: unknown) => {
-    const message = error instanceof Error ? error.message : String(error);
+    // A browser that ended before the window was up: told in the owner's words, not the protocol's.
+    const technical = error instanceof Error ? error.message : String(error);
+    const message = error instanceof CdpError ? browserStartFailure() : technical;
+    if (mode === "development" && message !== technical) console.error(technical);
     console.error(message);
     tellUser(message);
     process.exit(error instanceof NoBrowserError ? 2 : 1);

@@ -48,10 +48,26 @@
   const hasOwn = Object.hasOwn;
   const defineProperty = Object.defineProperty;
   const fetchNow = w.fetch.bind(w);
+  const createObject = Object.create;
+  /** @type {(text: string, index: number) => number} */
+  const charCodeAt = uncurry(String.prototype.charCodeAt);
+  const Uint8ArrayClass = Uint8Array;
+  /** @type {(bytes: Uint8Array, value: number) => Uint8Array} */
+  const fillBytes = uncurry(Uint8Array.prototype.fill);
+  const encodeComponent = encodeURIComponent;
+
+  // The DevTools pipe marks the browser automated (navigator.webdriver); the window is no automated
+  // browser. Chromium's own switch for it is a flag it warns about in a bar over every window.
+  defineProperty(Navigator.prototype, "webdriver", {
+    get: () => false,
+    configurable: true,
+    enumerable: true,
+  });
 
   const isApp = w === w.top && location.origin === config.origin;
   // The store key is the app's main frame's alone; every other document lets go of it at once.
   const keyText = isApp ? config.storeKey : null;
+  const keyUnreachable = isApp && config.storeKeyUnreachable;
   config.storeKey = null;
   // So is the store guard's key, which only this script sends.
   const guard = isApp ? config.guard : null;
@@ -357,7 +373,7 @@
       const id = ++nextId;
       const message = { op, id, ...fields };
       const fail = () => reject(new ErrorClass(pick(config.refusals, op)));
-      if (stringify(message).length > config.maxMessage) return fail();
+      if (stringify(message).length > pick(config.maxMessage, op)) return fail();
       const timer = setTimer(
         () => {
           if (pending.delete(id)) fail();
@@ -401,6 +417,8 @@
       },
       sendToPrinter: (target, data) =>
         request("sendToPrinter", { target: String(target), data: String(data) }),
+      isAdminPassword: (password) =>
+        request("isAdminPassword", { password: String(password) }).then((answer) => answer === true),
     }),
   );
   expose(config.bridgeName, bridge);
@@ -464,34 +482,54 @@
   // ---- The store guard (production): the host's record of what the store held, and the automatic
   // backups, over the page's own server with this launch's key; a backup is too big for the channel.
   if (guard) {
-    const Headers_ = Headers;
-    /** @type {(suffix: string, init?: RequestInit) => Promise<Response>} */
-    const guardFetch = (suffix, init) => {
-      const headers = new Headers_(init?.headers);
-      headers.set(guard.header, guard.secret);
-      return fetchNow(`${config.origin}${guard.path}${suffix}`, { cache: "no-store", ...init, headers }).then(
-        (response) => {
-          if (!response.ok) throw new Error(`Permintaan ditolak (${response.status})`);
-          return response;
-        },
-      );
+    // The key travels in objects of this script's own, with no prototype: fetch reads their members
+    // without asking anything a page script could have replaced (Headers' methods, getters put on
+    // Object.prototype, an iterator).
+    /**
+     * A POST when `upload` is given: a backup's text with its sales count, a report's JSON, or nothing.
+     * @param {string} suffix
+     * @param {{ body?: string, sales?: string, json?: boolean }} [upload]
+     * @returns {Promise<Response>}
+     */
+    const guardFetch = (suffix, upload) => {
+      /** @type {Record<string, string>} */
+      const headers = createObject(null);
+      headers[guard.header] = guard.secret;
+      /** @type {RequestInit} */
+      const init = createObject(null);
+      init.cache = "no-store";
+      init.headers = headers;
+      if (upload) {
+        if (upload.sales !== undefined) headers[guard.salesHeader] = upload.sales;
+        if (upload.json) headers["Content-Type"] = "application/json";
+        init.method = "POST";
+        if (upload.body !== undefined) init.body = upload.body;
+      }
+      return fetchNow(`${config.origin}${guard.path}${suffix}`, init).then((response) => {
+        if (!response.ok) throw new ErrorClass(`Permintaan ditolak (${response.status})`);
+        return response;
+      });
     };
-    /** @type {(suffix: string, init?: RequestInit) => Promise<any>} */
-    const guardJson = (suffix, init) => guardFetch(suffix, init).then((response) => response.json());
+    /** @type {(suffix: string, upload?: { body?: string, sales?: string, json?: boolean }) => Promise<any>} */
+    const guardJson = (suffix, upload) => guardFetch(suffix, upload).then((response) => response.json());
     const storeGuard = freeze(
       /** @satisfies {import("../contract").StoreGuard} */ ({
         state: () => guardJson("/state"),
-        report: (collections, at) =>
-          request("storeReport", { collections, at: text(at) }).then(() => undefined),
+        report: (counts, at) =>
+          guardJson("/report", { json: true, body: stringify({ counts, at: text(at) }) }).then(
+            () => undefined,
+          ),
+        opened: (whole) =>
+          guardJson(whole === true ? "/opened/whole" : "/opened/damaged", {}).then(() => undefined),
+        restoreCopy: () => guardFetch("/copy/restore", {}).then(() => undefined),
         listBackups: () => guardJson("/backups"),
         saveBackup: (body, sales) =>
           guardJson("/backups", {
-            method: "POST",
-            headers: { [guard.salesHeader]: String(Math.max(0, Math.trunc(Number(sales) || 0))) },
             body: String(body),
+            sales: String(Math.max(0, Math.trunc(Number(sales) || 0))),
           }),
         readBackup: (name) =>
-          guardFetch(`/backups/${encodeURIComponent(text(name))}`).then((response) => response.text()),
+          guardFetch(`/backups/${encodeComponent(text(name))}`).then((response) => response.text()),
         openBackupFolder: () => {
           post({ op: "openBackupFolder" });
         },
@@ -505,17 +543,17 @@
   /** @param {string} text */
   function importStoreKey(text) {
     const binary = decodeBase64(text);
-    const bytes = new Uint8Array(binary.length);
-    for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+    const bytes = new Uint8ArrayClass(binary.length);
+    for (let i = 0; i < binary.length; i++) bytes[i] = charCodeAt(binary, i);
     const imported = importKey(subtle, "raw", bytes, { name: "AES-GCM" }, false, ["encrypt", "decrypt"]);
-    bytes.fill(0);
+    fillBytes(bytes, 0);
     return imported;
   }
   const storeKey = keyText
     ? Promise.resolve(keyText)
         .then(importStoreKey)
         .catch(() => null)
-    : Promise.resolve(null);
+    : Promise.resolve(/** @type {"unreachable" | null} */ (keyUnreachable ? "unreachable" : null));
   /** @param {CustomEvent<Partial<HostAttachment> | null | undefined>} event */
   function onAttach(event) {
     unlisten(w, config.attachEvent, onAttach, true);

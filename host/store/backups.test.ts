@@ -77,6 +77,29 @@ describe("automatic backups", () => {
     expect(await folder.file("index.json")).toBeNull();
   });
 
+  it("lists a backup cut short or changed under its real name as not whole, and a day with only that as due", async () => {
+    const dir = tempDir();
+    let now = new Date(2026, 11, 23, 9);
+    const folder = await BackupFolder.open(dir, () => now);
+    for (const day of [23, 24]) {
+      now = new Date(2026, 11, day, 9);
+      const text = doc(day);
+      await folder.save(body(text), day, Buffer.byteLength(text));
+    }
+    expect((await folder.list()).entries.map((e) => e.whole)).toEqual([true, true]);
+    const newest = path.join(dir, backupName("2026-12-24"));
+    writeFileSync(newest, readFileSync(newest, "utf8").slice(0, 200));
+    const listing = await folder.list();
+    expect(listing.entries).toMatchObject([
+      { day: "2026-12-24", sales: null, whole: false, bytes: 200 },
+      { day: "2026-12-23", sales: 23, whole: true },
+    ]);
+    expect(listing.due).toBe(true);
+    // Read once: the verdict is kept with the file's size and time until either changes.
+    writeFileSync(newest, doc(2));
+    expect((await folder.list()).entries[0]).toMatchObject({ sales: 2, whole: true });
+  });
+
   it.each([
     [[], []],
     [["2026-03-05"], ["2026-03-05"]],

@@ -32,6 +32,20 @@ export function daysToKeep(days: readonly string[]): Set<string> {
   return keep;
 }
 
+/** What reading a backup file found, with the size and time it had then. */
+interface Checked {
+  sales: number | null;
+  bytes: number;
+  mtimeMs: number;
+}
+
+const isChecked = (value: unknown): value is Checked =>
+  typeof value === "object" &&
+  value !== null &&
+  typeof (value as Checked).bytes === "number" &&
+  typeof (value as Checked).mtimeMs === "number" &&
+  ((value as Checked).sales === null || Number.isSafeInteger((value as Checked).sales));
+
 /** Counts the sales in a backup document; null when it is no readable backup. */
 export function countSales(text: string): number | null {
   try {
@@ -59,44 +73,46 @@ export class BackupFolder {
     return new BackupFolder(dir, now);
   }
 
-  private async readIndex(): Promise<Record<string, number>> {
+  private async readIndex(): Promise<Record<string, Checked>> {
     try {
       const value: unknown = JSON.parse(await readFile(path.join(this.dir, INDEX_FILE), "utf8"));
-      return typeof value === "object" && value !== null ? (value as Record<string, number>) : {};
+      return typeof value === "object" && value !== null ? (value as Record<string, Checked>) : {};
     } catch {
       return {};
     }
   }
 
-  private writeIndex(index: Record<string, number>): Promise<void> {
+  private writeIndex(index: Record<string, Checked>): Promise<void> {
     return writeFileAtomic(path.join(this.dir, INDEX_FILE), JSON.stringify(index));
   }
 
-  /** The finished backups, newest first. */
+  /**
+   * The finished backups, newest first. Each is read whole once (at its save, or when it is new or
+   * changed since it was last read): one that no longer parses is listed as not whole.
+   */
   async list(): Promise<BackupListing> {
     const index = await this.readIndex();
     const entries: BackupEntry[] = [];
-    let counted = false;
+    let changed = false;
     for (const name of await readdir(this.dir)) {
       const day = BACKUP_FILE.exec(name)?.[1];
       if (!day) continue;
-      const info = await stat(path.join(this.dir, name)).catch(() => null);
+      const file = path.join(this.dir, name);
+      const info = await stat(file).catch(() => null);
       if (!info?.isFile()) continue;
-      let sales: number | null = Number.isSafeInteger(index[name]) ? index[name] : null;
-      if (sales === null) {
-        // Written before its count was kept (a crash between the two): counted once, then kept.
-        sales = countSales(await readFile(path.join(this.dir, name), "utf8").catch(() => ""));
-        if (sales !== null) {
-          index[name] = sales;
-          counted = true;
-        }
+      let checked = index[name];
+      if (!isChecked(checked) || checked.bytes !== info.size || checked.mtimeMs !== info.mtimeMs) {
+        const sales = countSales(await readFile(file, "utf8").catch(() => ""));
+        checked = { sales, bytes: info.size, mtimeMs: info.mtimeMs };
+        index[name] = checked;
+        changed = true;
       }
-      entries.push({ name, day, bytes: info.size, sales });
+      entries.push({ name, day, bytes: info.size, sales: checked.sales, whole: checked.sales !== null });
     }
-    if (counted) await this.writeIndex(index).catch(() => undefined);
+    if (changed) await this.writeIndex(index).catch(() => undefined);
     entries.sort((a, b) => (a.day < b.day ? 1 : -1));
     const today = localDay(this.now());
-    return { today, due: !entries.some((e) => e.day === today), entries };
+    return { today, due: !entries.some((e) => e.day === today && e.whole), entries };
   }
 
   /** The path of a listed backup, or null for any other name. */
@@ -149,13 +165,14 @@ export class BackupFolder {
       throw error;
     }
     const index = await this.readIndex();
-    index[name] = sales;
+    const written = await stat(path.join(this.dir, name));
+    index[name] = { sales, bytes, mtimeMs: written.mtimeMs };
     await this.rotate(index);
-    return { name, day, bytes, sales };
+    return { name, day, bytes, sales, whole: true };
   }
 
   /** Removes every backup outside the daily and monthly ones kept. */
-  private async rotate(index: Record<string, number>): Promise<void> {
+  private async rotate(index: Record<string, Checked>): Promise<void> {
     const days = new Map<string, string>();
     for (const name of await readdir(this.dir)) {
       const day = BACKUP_FILE.exec(name)?.[1];

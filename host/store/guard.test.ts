@@ -4,12 +4,13 @@ import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { readSettings } from "../settings";
 import { type StaticServer, startStaticServer } from "../staticServer";
-import { BackupFolder } from "./backups";
 import { GUARD_HEADER, GUARD_PATH, guardRoutes, SALES_HEADER } from "./guardRoutes";
-import { StoreRecordKeeper } from "./storeRecord";
+import { openStoreGuard } from "./hostGuard";
+import { readCounts, StoreRecordKeeper } from "./storeRecord";
 
 const temp = () => mkdtempSync(path.join(os.tmpdir(), "voru-guard-"));
 const SHOP = { umkm_sales: 5007, umkm_products: 40 };
+const counts = (collections: Record<string, number>) => ({ collections, days: {} });
 
 describe("the store record", () => {
   it("notices a profile deleted or replaced once the record says the store held data", async () => {
@@ -17,30 +18,96 @@ describe("the store record", () => {
     const profile = path.join(data, "profile");
     const first = await StoreRecordKeeper.open(data, profile);
     // A first start, and a start before any data: nothing to miss.
-    expect(first.state()).toEqual({ record: null, profileReplaced: false });
-    await first.report({ umkm_sales: 0 }, "2026-12-24T08:00:00.000Z");
+    expect(await first.state()).toEqual({ record: null, profileReplaced: false, folderOlder: false });
+    await first.report(counts({ umkm_sales: 0 }), "2026-12-24T08:00:00.000Z");
     rmSync(profile, { recursive: true });
-    expect((await StoreRecordKeeper.open(data, profile)).state().profileReplaced).toBe(false);
+    expect((await (await StoreRecordKeeper.open(data, profile)).state()).profileReplaced).toBe(false);
 
     // A crash mid-write left a temporary file: the next start removes it.
     writeFileSync(path.join(data, ".partial-0123456789ab.tmp"), '{"profileId"');
     const keeper = await StoreRecordKeeper.open(data, profile);
-    await keeper.report(SHOP, "2026-12-24T09:00:00.000Z");
+    await keeper.report(counts(SHOP), "2026-12-24T09:00:00.000Z");
     const again = await StoreRecordKeeper.open(data, profile);
-    expect(again.state()).toEqual({
-      record: { collections: SHOP, lastWriteAt: "2026-12-24T09:00:00.000Z" },
+    expect(await again.state()).toEqual({
+      record: { collections: SHOP, days: {}, lastWriteAt: "2026-12-24T09:00:00.000Z" },
       profileReplaced: false,
+      folderOlder: false,
     });
     // Written whole: no temporary file is left beside it.
     expect(readdirSync(data).sort()).toEqual(["profile", "store-record.json"]);
 
     rmSync(profile, { recursive: true });
     const lost = await StoreRecordKeeper.open(data, profile);
-    expect(lost.state().profileReplaced).toBe(true);
+    expect((await lost.state()).profileReplaced).toBe(true);
     // Once the page reports from the new profile (after a restore, or "go on"), it is the profile.
-    await lost.report(SHOP, "2026-12-24T10:00:00.000Z");
-    expect(lost.state().profileReplaced).toBe(false);
-    expect((await StoreRecordKeeper.open(data, profile)).state().profileReplaced).toBe(false);
+    await lost.report(counts(SHOP), "2026-12-24T10:00:00.000Z");
+    expect((await lost.state()).profileReplaced).toBe(false);
+    expect((await (await StoreRecordKeeper.open(data, profile)).state()).profileReplaced).toBe(false);
+  });
+});
+
+describe("the counts the page reports", () => {
+  it("takes names to counts, per collection and per day", () => {
+    const sent = {
+      collections: { umkm_sales: 5007, umkm_products: 40 },
+      days: { umkm_sales: { "2026-12-23": 4910, "2026-12-24": 97 } },
+    };
+    expect(readCounts(sent)).toEqual(sent);
+    // A record written before days were counted.
+    expect(readCounts({ collections: { umkm_sales: 3 } })).toEqual({
+      collections: { umkm_sales: 3 },
+      days: {},
+    });
+  });
+
+  it.each([
+    ["a negative count", { collections: { umkm_sales: -1 } }],
+    ["a count that is no number", { collections: { a: "5" } }],
+    ["a collection name with a path", { collections: { "../x": 1 } }],
+    [
+      "too many collections",
+      { collections: Object.fromEntries(Array.from({ length: 41 }, (_, i) => [`c${i}`, 1])) },
+    ],
+    ["a day that is no day", { collections: {}, days: { umkm_sales: { kemarin: 3 } } }],
+    ["days that are no record", { collections: {}, days: { umkm_sales: [3] } }],
+    ["no collections", { days: {} }],
+  ])("refuses %s", (_case, value) => {
+    expect(readCounts(value)).toBeNull();
+  });
+});
+
+describe("the store folder's age", () => {
+  it("tells a folder put back from an older copy by its log: an older one, or a shorter one", async () => {
+    const data = temp();
+    const folder = path.join(
+      data,
+      "profile",
+      "Default",
+      "IndexedDB",
+      "http_127.0.0.1_8787.indexeddb.leveldb",
+    );
+    const files = (names: string[], log = "x".repeat(100)) => {
+      rmSync(folder, { recursive: true, force: true });
+      mkdirSync(folder, { recursive: true });
+      for (const name of names) writeFileSync(path.join(folder, name), name.endsWith(".log") ? log : "x");
+    };
+    files(["CURRENT", "LOCK", "LOG", "MANIFEST-000009", "000010.log", "000007.ldb"]);
+    const keeper = await StoreRecordKeeper.open(data, path.join(data, "profile"), folder);
+    await keeper.report(counts(SHOP), "2026-12-24T09:00:00.000Z");
+    expect((await keeper.state()).folderOlder).toBe(false);
+    // The database went on: more in the same log (it is kept across restarts), or a newer log.
+    files(["CURRENT", "MANIFEST-000009", "000010.log", "000007.ldb"], "x".repeat(180));
+    expect((await keeper.state()).folderOlder).toBe(false);
+    files(["CURRENT", "MANIFEST-000009", "000012.log", "000011.ldb"], "x");
+    expect((await keeper.state()).folderOlder).toBe(false);
+    // The same log, shorter: what came after was cut off or never there.
+    files(["CURRENT", "LOCK", "LOG", "MANIFEST-000009", "000010.log", "000007.ldb"], "x".repeat(60));
+    expect((await keeper.state()).folderOlder).toBe(true);
+    files(["CURRENT", "MANIFEST-000004", "000005.log", "000003.ldb"]);
+    expect((await keeper.state()).folderOlder).toBe(true);
+    expect(
+      (await (await StoreRecordKeeper.open(data, path.join(data, "profile"), folder)).state()).folderOlder,
+    ).toBe(true);
   });
 });
 
@@ -52,14 +119,13 @@ describe("the guard's routes on the page server", () => {
     const data = temp();
     const dist = path.join(data, "dist");
     mkdirSync(dist);
-    backupsDir = path.join(data, "backups");
-    const records = await StoreRecordKeeper.open(data, path.join(data, "profile"));
-    const backups = await BackupFolder.open(backupsDir);
+    const guard = await openStoreGuard(data, path.join(data, "profile"), "http://127.0.0.1:8787");
+    backupsDir = guard.backups.dir;
     server = await startStaticServer({
       distDir: dist,
       settings: readSettings({ VORU_DATA_DIR: data }),
       port: 0,
-      hostRoutes: guardRoutes(secret, records, backups),
+      hostRoutes: guardRoutes({ ...guard, secret }),
     });
   });
   afterAll(() => server.close());
@@ -78,6 +144,23 @@ describe("the guard's routes on the page server", () => {
     expect((await ask("/state", { headers }, key)).status).toBe(403);
     expect((await ask("/backups", { method: "POST", body: "{}", headers }, key)).status).toBe(403);
     expect(readdirSync(backupsDir)).toEqual([]);
+  });
+
+  it("takes the page's report of what the store holds, and refuses one that is not", async () => {
+    const report = {
+      counts: { collections: SHOP, days: { umkm_sales: { "2026-12-24": 97 } } },
+      at: "2026-12-24T10:00:00.000Z",
+    };
+    expect((await ask("/report", { method: "POST", body: JSON.stringify(report) })).status).toBe(200);
+    const state = (await (await ask("/state")).json()) as { record: unknown };
+    expect(state.record).toEqual({ ...report.counts, lastWriteAt: report.at });
+    for (const body of [
+      JSON.stringify({ ...report, at: "kemarin" }),
+      JSON.stringify({ counts: { collections: { umkm_sales: -1 } }, at: report.at }),
+      "{",
+    ])
+      expect((await ask("/report", { method: "POST", body })).status).toBe(400);
+    expect((await ask("/report", { method: "POST", body: JSON.stringify(report) }, null)).status).toBe(403);
   });
 
   it("writes the day's backup from the request body and gives it back; other names are not found", async () => {

@@ -2,8 +2,8 @@ import { timingSafeEqual } from "node:crypto";
 import type { ServerResponse } from "node:http";
 import { pipeline } from "node:stream/promises";
 import type { HostRoute } from "../staticServer";
-import type { BackupFolder } from "./backups";
-import type { StoreRecordKeeper } from "./storeRecord";
+import { guardState, type HostStoreGuard, restoreKeptCopy } from "./hostGuard";
+import { readCounts } from "./storeRecord";
 
 /** The page server's routes of the store guard; only the host's window script knows their key. */
 export const GUARD_PATH = "/.voru-host/store";
@@ -17,6 +17,32 @@ function sameKey(given: string | string[] | undefined, secret: string): boolean 
   return a.length === b.length && timingSafeEqual(a, b);
 }
 
+/** Per-day counts of five years are about 100 KB; a report past this is no report. */
+const MAX_REPORT_BYTES = 4 * 1024 * 1024;
+const ISO_INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{1,3})?Z$/;
+
+async function readBody(req: AsyncIterable<Uint8Array>, max: number): Promise<string | null> {
+  const chunks: Uint8Array[] = [];
+  let bytes = 0;
+  for await (const chunk of req) {
+    bytes += chunk.length;
+    if (bytes > max) return null;
+    chunks.push(chunk);
+  }
+  return Buffer.concat(chunks).toString("utf8");
+}
+
+function readReport(text: string | null): { counts: ReturnType<typeof readCounts>; at: string } | null {
+  try {
+    const value = JSON.parse(text ?? "") as { counts?: unknown; at?: unknown };
+    const counts = readCounts(value.counts);
+    if (!counts || typeof value.at !== "string" || !ISO_INSTANT.test(value.at)) return null;
+    return { counts, at: value.at };
+  } catch {
+    return null;
+  }
+}
+
 function json(res: ServerResponse, status: number, body: unknown): void {
   res.writeHead(status, { "Content-Type": "application/json", "Cache-Control": "no-store" });
   res.end(JSON.stringify(body));
@@ -27,7 +53,8 @@ function json(res: ServerResponse, status: number, body: unknown): void {
  * five years, far past what a DevTools binding message may carry, so it travels as a request body,
  * streamed to disk. Asked with the per-launch key from the window script, from the page's own origin.
  */
-export function guardRoutes(secret: string, records: StoreRecordKeeper, backups: BackupFolder): HostRoute {
+export function guardRoutes(guard: HostStoreGuard): HostRoute {
+  const { secret, records, backups } = guard;
   return async (req, res, url) => {
     if (url.pathname !== GUARD_PATH && !url.pathname.startsWith(`${GUARD_PATH}/`)) return false;
     const site = req.headers["sec-fetch-site"];
@@ -38,7 +65,24 @@ export function guardRoutes(secret: string, records: StoreRecordKeeper, backups:
     const route = `${req.method} ${url.pathname.slice(GUARD_PATH.length)}`;
     try {
       if (route === "GET /state") {
-        json(res, 200, records.state());
+        json(res, 200, await guardState(guard));
+      } else if (route === "POST /report") {
+        const report = readReport(await readBody(req, MAX_REPORT_BYTES));
+        if (!report?.counts) {
+          json(res, 400, { error: "bad-report" });
+          return true;
+        }
+        await records.report(report.counts, report.at);
+        json(res, 200, true);
+      } else if (route === "POST /opened/whole" || route === "POST /opened/damaged") {
+        // The first load of a launch decides: a reload after a restore is no new start.
+        if (guard.opened === null) {
+          guard.opened = route.endsWith("whole") ? "whole" : "damaged";
+          if (guard.opened === "whole") await guard.copies.keep();
+        }
+        json(res, 200, true);
+      } else if (route === "POST /copy/restore") {
+        json(res, restoreKeptCopy(guard) ? 202 : 404, true);
       } else if (route === "GET /backups") {
         json(res, 200, await backups.list());
       } else if (route === "POST /backups") {

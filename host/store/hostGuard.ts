@@ -1,8 +1,10 @@
-// The host's side of the store guard: its record of what the store held and the automatic backups,
-// opened per launch with a key that only the window script is given.
+// The host's side of the store guard: its record of what the store held, the automatic backups and
+// the copy of the store's files, opened per launch with a key that only the window script is given.
 import { randomBytes } from "node:crypto";
 import path from "node:path";
+import type { StoreGuardState } from "../contract";
 import { BackupFolder } from "./backups";
+import { StoreCopies, storeFolders } from "./storeCopy";
 import { StoreRecordKeeper } from "./storeRecord";
 
 export interface HostStoreGuard {
@@ -10,12 +12,69 @@ export interface HostStoreGuard {
   secret: string;
   records: StoreRecordKeeper;
   backups: BackupFolder;
+  copies: StoreCopies;
+  /** How the page found the store at the first load of this launch (or since the copy was put back). */
+  opened: "whole" | "damaged" | null;
+  /** Closes the browser, runs `work` and opens the window again; set once the window is up. */
+  restartWindow: ((work: () => Promise<void>) => Promise<void>) | null;
 }
 
-export async function openStoreGuard(dataDir: string, profileDir: string): Promise<HostStoreGuard> {
-  const [records, backups] = await Promise.all([
-    StoreRecordKeeper.open(dataDir, profileDir),
+export async function openStoreGuard(
+  dataDir: string,
+  profileDir: string,
+  origin: string,
+): Promise<HostStoreGuard> {
+  const [records, backups, copies] = await Promise.all([
+    StoreRecordKeeper.open(dataDir, profileDir, storeFolders(profileDir, origin).leveldb),
     BackupFolder.open(path.join(dataDir, "backups")),
+    StoreCopies.open(dataDir, profileDir, origin),
   ]);
-  return { secret: randomBytes(24).toString("hex"), records, backups };
+  return {
+    secret: randomBytes(24).toString("hex"),
+    records,
+    backups,
+    copies,
+    opened: null,
+    restartWindow: null,
+  };
+}
+
+export async function guardState(guard: HostStoreGuard): Promise<StoreGuardState> {
+  const next = guard.copies.nextCopy();
+  return {
+    ...(await guard.records.state()),
+    copy: next ? { takenAt: next.info.takenAt, record: next.info.record } : null,
+  };
+}
+
+/** The page asked for the copy: the browser closes, the copy goes in, the record becomes the copy's. */
+export function restoreKeptCopy(guard: HostStoreGuard): boolean {
+  const next = guard.copies.nextCopy();
+  const restart = guard.restartWindow;
+  if (!next || !restart) return false;
+  void restart(async () => {
+    await guard.copies.putBack(next.name);
+    await guard.records.adopt(next.info.record);
+    // The window opens on the copy: how it finds it is this launch's start again.
+    guard.opened = null;
+  }).catch((error: unknown) => {
+    console.error(`[host] Salinan penyimpanan gagal dipulihkan: ${(error as Error).message}`);
+  });
+  return true;
+}
+
+/** Before the browser starts: the store's files aside. A failure costs only the copy, never the start. */
+export async function copyStoreBeforeOpen(
+  guard: HostStoreGuard,
+  log?: (line: string) => void,
+): Promise<void> {
+  try {
+    const cost = await guard.copies.take(guard.records.view());
+    const mb = (bytes: number) => (bytes / (1024 * 1024)).toFixed(1);
+    log?.(
+      `Salinan penyimpanan sebelum dibuka: ${cost.files} berkas (${mb(cost.linkedBytes)} MB ditautkan, ${mb(cost.copiedBytes)} MB disalin) dalam ${cost.ms} ms`,
+    );
+  } catch (error) {
+    console.error(`[host] Salinan penyimpanan sebelum dibuka gagal: ${(error as Error).message}`);
+  }
 }

@@ -1,13 +1,24 @@
 // The recovery from a damaged store, run by two test files (each its half of the damages) side by side.
 import { execFileSync } from "node:child_process";
-import { readdirSync, readFileSync, rmSync, statSync, truncateSync, writeFileSync } from "node:fs";
+import { createHash } from "node:crypto";
+import {
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  truncateSync,
+  writeFileSync,
+} from "node:fs";
 import path from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { sleep, startTestHost, type TestHost, tempDataDir, testEnv, waitUntil } from "./hostTest";
 import {
   answer,
   backupFiles,
+  checkout,
   checkShop,
+  closeReceipt,
   DASHBOARD,
   dumpStore,
   restoreThroughSettings,
@@ -17,7 +28,10 @@ import {
 } from "./shop";
 
 const SALES = 5000;
+/** The sales of the shop's last session: one checkout after the day's backup. */
+const AFTER_BACKUP = SALES + 1;
 const DAMAGED = "Data toko tidak terbaca dengan utuh";
+const FROM_COPY = "Pulihkan dari salinan sebelum dibuka";
 
 function record(dataDir: string): { collections: Record<string, number> } | null {
   try {
@@ -40,13 +54,42 @@ function filesIn(dir: string): string[] {
     .map((e) => path.join(e.parentPath, e.name));
 }
 
+/**
+ * The damaged bytes go in as a file of their own: a table the copy links to shares its bytes with
+ * it, so damage written into the very file would reach the copy too.
+ */
 function flipBytes(file: string, at: number, count: number): void {
   const bytes = readFileSync(file);
   for (let i = 0; i < count; i++) bytes[at + i] ^= i === 0 && count === 1 ? 0x04 : 0xff;
-  writeFileSync(file, bytes);
+  writeFileSync(`${file}.damaged`, bytes);
+  renameSync(`${file}.damaged`, file);
 }
 
-export type Damage = [string, (dataDir: string) => void];
+/** Every file of the data folder's copy of the store, with a digest of its content. */
+function copyState(dataDir: string): Record<string, string> {
+  const dir = path.join(dataDir, "store-copy");
+  return Object.fromEntries(
+    filesIn(dir).map((f) => [
+      path.relative(dir, f),
+      createHash("sha256").update(readFileSync(f)).digest("hex"),
+    ]),
+  );
+}
+
+/** A damage, done to a data folder; and what the recovery screen then says, beyond that it is damaged. */
+export type Damage = [string, (dataDir: string) => void, RegExp?];
+
+/** The shop's profile folder as its first session left it (set once the shop is made). */
+let firstSessionProfile = "";
+/** The length of the database's newest log just before the shop's last sale. */
+let logBeforeLastSale = 0;
+
+function newestLog(dataDir: string): string {
+  const logs = filesIn(idbDir(dataDir, "leveldb")).filter((f) => f.endsWith(".log"));
+  const last = logs.sort()[logs.length - 1];
+  if (!last || statSync(last).size === 0) throw new Error("no .log with content");
+  return last;
+}
 
 /** Damage inside the database's files. */
 export const DAMAGED_FILES: Damage[] = [
@@ -62,10 +105,30 @@ export const DAMAGED_FILES: Damage[] = [
     "flipped bytes in an .ldb",
     (dir) => {
       const tables = filesIn(idbDir(dir, "leveldb")).filter((f) => f.endsWith(".ldb"));
-      if (tables.length === 0) throw new Error("no .ldb");
+      if (tables.length === 0)
+        throw new Error(`no .ldb in ${readdirSync(idbDir(dir, "leveldb")).join(", ")}`);
       const ldb = tables.sort((a, b) => statSync(b).size - statSync(a).size)[0];
       for (const at of [0.2, 0.4, 0.6, 0.8]) flipBytes(ldb, Math.floor(statSync(ldb).size * at), 16);
     },
+  ],
+  ["the last .log emptied to 0 bytes", (dir) => truncateSync(newestLog(dir), 0)],
+  [
+    "the last sale cut off the end of the .log",
+    (dir) => {
+      const log = newestLog(dir);
+      if (statSync(log).size <= logBeforeLastSale) throw new Error("the last sale is not in the newest log");
+      truncateSync(log, logBeforeLastSale);
+    },
+    // The shop opens with what the log still holds: one sale short of the record.
+    /Penjualan: 1 dari 5\.001 data hilang/,
+  ],
+  [
+    "the profile folder put back from a copy made before the last session",
+    (dir) => {
+      rmSync(path.join(dir, "profile"), { recursive: true });
+      execFileSync("cp", ["-a", firstSessionProfile, path.join(dir, "profile")]);
+    },
+    /tidak sampai ke catatan terakhir/,
   ],
   [
     "a truncated MANIFEST",
@@ -106,16 +169,19 @@ export function damagedStoreTests(damages: Damage[]): void {
     });
 
     // One shop, made once through the window: restored from a file, started again (the log becomes
-    // a table), edited (the log has content again), its day's backup written.
+    // a table), edited (the log has content again), its day's backup written, then one more sale.
     beforeAll(async () => {
       env = await testEnv();
       shopDir = env.VORU_DATA_DIR;
-      const file = writeShopFile(tempDataDir(), SALES);
+      // 160 photos of 40 KB: past the database's write buffer, so its tables hold them.
+      const file = writeShopFile(tempDataDir(), SALES, 160);
       test = await startTestHost({ env });
       await waitForText(test.page, DASHBOARD);
       await restoreThroughSettings(test.host, test.page, file);
       await waitUntil(() => record(shopDir)?.collections.umkm_sales === SALES, "the record of the shop");
       await test.host.close();
+      firstSessionProfile = path.join(tempDataDir(), "profile");
+      execFileSync("cp", ["-a", path.join(shopDir, "profile"), firstSessionProfile]);
       // The first start's backup was of the empty store: the next start makes the shop's.
       rmSync(path.join(shopDir, "backups"), { recursive: true, force: true });
       test = await startTestHost({ env });
@@ -126,6 +192,15 @@ export function damagedStoreTests(damages: Damage[]): void {
       await test.page.fill("Nama Toko", "Kedai Uji Dua");
       await test.page.click({ role: "button", name: "Simpan Profil" });
       await waitUntil(() => backupFiles(shopDir).length === 1, "the day's backup", 20_000);
+      // A sale the day's backup does not hold: only the copy of the store's files has it.
+      await sleep(1500);
+      logBeforeLastSale = statSync(newestLog(shopDir)).size;
+      await checkout(test.page);
+      await closeReceipt(test.page);
+      await waitUntil(
+        () => record(shopDir)?.collections.umkm_sales === AFTER_BACKUP,
+        "the record of the last sale",
+      );
       await test.host.close();
       test = null;
     }, 180_000);
@@ -168,6 +243,48 @@ export function damagedStoreTests(damages: Damage[]): void {
         await waitUntil(
           () => record(dataDir)?.collections.umkm_sales === SALES,
           "the record after the restore",
+        );
+      },
+      120_000,
+    );
+
+    it.each(damages)(
+      "with %s offers every sale back from the copy taken before the open, writing nothing until asked",
+      async (_case, damage, says) => {
+        const dataDir = tempDataDir();
+        execFileSync("cp", ["-a", `${shopDir}/.`, dataDir]);
+        damage(dataDir);
+        const recordBefore = readFileSync(path.join(dataDir, "store-record.json"), "utf8");
+        const backupsBefore = backupFiles(dataDir);
+        const keptBefore = copyState(dataDir);
+
+        test = await startTestHost({ env: { ...env, VORU_DATA_DIR: dataDir } });
+        await waitForText(test.page, DAMAGED);
+        await waitForText(test.page, FROM_COPY);
+        expect(await visibleText(test.page)).toMatch(/Salinan sebelum dibuka.*Penjualan: 5\.001 data/s);
+        if (says) expect(await visibleText(test.page)).toMatch(says);
+        // Past the time the day's backup and the record's report would have gone out.
+        await sleep(4500);
+        expect(readFileSync(path.join(dataDir, "store-record.json"), "utf8")).toBe(recordBefore);
+        expect(backupFiles(dataDir)).toEqual(backupsBefore);
+        // The kept copies are untouched; beside them only this start's own copy.
+        const copyNow = copyState(dataDir);
+        expect(Object.keys(keptBefore).some((file) => file.startsWith("closed"))).toBe(true);
+        for (const [file, digest] of Object.entries(keptBefore))
+          if (!file.startsWith("taken")) expect(copyNow[file]).toBe(digest);
+
+        await test.page.click({ role: "button", name: FROM_COPY });
+        // The host closes the browser, puts the copy in place and opens the window again.
+        await waitForText(test.page, DASHBOARD, 40_000);
+        expect(await visibleText(test.page)).not.toContain(DAMAGED);
+        expect(checkShop(await dumpStore(test.page), SALES)).toEqual({
+          sales: AFTER_BACKUP,
+          duplicates: 0,
+          half: false,
+        });
+        await waitUntil(
+          () => record(dataDir)?.collections.umkm_sales === AFTER_BACKUP,
+          "the record after the copy is back",
         );
       },
       120_000,

@@ -24,8 +24,10 @@ export const BEANS_AT_START = 10_000;
 /**
  * A backup file of the shop with `sales` earlier sales. Their ids and times vary as real ones do,
  * so that the browser cannot squeeze a few thousand of them under its size for a blob file.
+ * `shelf`: more products, each with a photo under that size: enough of them fill the database's
+ * own table files, where the sales' chunks go to blob files.
  */
-export function shopBackup(sales: number): string {
+export function shopBackup(sales: number, shelf = 0): string {
   let seed = 7;
   const next = () => {
     seed = (seed * 1103515245 + 12345) % 2147483648;
@@ -64,6 +66,16 @@ export function shopBackup(sales: number): string {
         materials: [{ materialId: "biji", quantity: PRODUCT.beans }],
         image: photo(120_000),
       },
+      ...Array.from({ length: shelf }, (_, i) => ({
+        id: `p-rak-${i}`,
+        name: `Roti Rak ${i + 1}`,
+        description: "",
+        sellingPrice: 5000,
+        hpp: 2000,
+        stock: 0,
+        materials: [],
+        image: photo(30_000 + i),
+      })),
     ]),
     sales: JSON.stringify(list),
     expenses: null,
@@ -218,8 +230,8 @@ export function halfBackups(dataDir: string): number {
   return half;
 }
 
-export function writeShopFile(dir: string, sales: number): string {
+export function writeShopFile(dir: string, sales: number, shelf = 0): string {
   const file = path.join(dir, "shop-backup.json");
-  writeFileSync(file, shopBackup(sales));
+  writeFileSync(file, shopBackup(sales, shelf));
   return file;
 }

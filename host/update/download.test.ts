@@ -135,6 +135,17 @@ describe("fetching a package", () => {
     expect(Date.now() - started).toBeLessThan(3000);
   });
 
+  it("ends a trickle that is never idle once it stays under the minimum rate, and lets a good connection finish", async () => {
+    const slowest = { idleMs: 5_000, totalMs: 20_000, minBytesPerSecond: 2_000, rateWindowMs: 400 };
+    const fetchWith = (name: string) =>
+      fetchBytes(new URL(`${base}/${name}`), { maxBytes: 1_000_000, updateBaseUrl: base, limits: slowest });
+    const started = Date.now();
+    // Ten bytes every 20 ms is 500 bytes a second.
+    await expect(fetchWith("trickle")).rejects.toThrow(/under 2000 bytes\/s/);
+    expect(Date.now() - started).toBeLessThan(2_000);
+    expect((await fetchWith("announced"))?.equals(body)).toBe(true);
+  });
+
   it("ends a download when it is cancelled, as a cancel", async () => {
     const controller = new AbortController();
     const download = limited("stalled", controller.signal);

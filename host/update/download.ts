@@ -1,4 +1,5 @@
 // Fetches an update package and its signature for the host, with progress and a size limit.
+import { open, rm } from "node:fs/promises";
 import { PackageRefused } from "./packageFormat";
 
 /** A package that could not be fetched (network, HTTP status): worth trying again later. */
@@ -37,13 +38,25 @@ export function signatureAddress(url: URL): URL {
 /** A download that was asked to stop (the panel's cross, or a newer request in its place). */
 export class DownloadCancelled extends DownloadFailed {}
 
-/** How long a download may go without a byte, and how long it may take in all. */
+/**
+ * How long a download may go without a byte, how long it may take in all, and the slowest it may
+ * be: fewer than minBytesPerSecond over any rateWindowMs ends it (a trickle of a few bytes a second
+ * is never idle, and would show 0 % until the total limit).
+ */
 export interface DownloadLimits {
   idleMs: number;
   totalMs: number;
+  minBytesPerSecond?: number;
+  rateWindowMs?: number;
 }
 
-export const DOWNLOAD_LIMITS: DownloadLimits = { idleMs: 30_000, totalMs: 15 * 60_000 };
+/** At 2 KiB/s a 2 MB page still arrives well within the total limit; slower is no connection to wait on. */
+export const DOWNLOAD_LIMITS: Required<DownloadLimits> = {
+  idleMs: 30_000,
+  totalMs: 15 * 60_000,
+  minBytesPerSecond: 2048,
+  rateWindowMs: 30_000,
+};
 
 const MAX_REDIRECTS = 5;
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
@@ -61,7 +74,8 @@ export interface FetchOptions {
 
 /**
  * A request's watch: it ends the request when nothing arrives for idleMs, when it takes longer
- * than totalMs, or when the caller's signal says stop. `alive` is called for every piece received.
+ * than totalMs, when it is slower than the minimum rate, or when the caller's signal says stop.
+ * `alive` is called for every piece received, with its size.
  */
 function watch(url: URL, options: FetchOptions) {
   const limits = options.limits ?? DOWNLOAD_LIMITS;
@@ -75,12 +89,25 @@ function watch(url: URL, options: FetchOptions) {
     () => stop(new DownloadFailed(`${url.href}: not done within ${limits.totalMs} ms`)),
     limits.totalMs,
   );
+  const minRate = limits.minBytesPerSecond ?? DOWNLOAD_LIMITS.minBytesPerSecond;
+  const rateWindowMs = limits.rateWindowMs ?? DOWNLOAD_LIMITS.rateWindowMs;
+  let windowBytes = 0;
+  const rate = setInterval(() => {
+    if (windowBytes < (minRate * rateWindowMs) / 1000)
+      stop(
+        new DownloadFailed(
+          `${url.href}: ${windowBytes} bytes in ${rateWindowMs} ms, under ${minRate} bytes/s`,
+        ),
+      );
+    windowBytes = 0;
+  }, rateWindowMs);
   const cancel = () => stop(new DownloadCancelled(`${url.href}: cancelled`));
   if (options.signal?.aborted) cancel();
   options.signal?.addEventListener("abort", cancel, { once: true });
   return {
     signal: controller.signal,
-    alive() {
+    alive(bytes = 0) {
+      windowBytes += bytes;
       clearTimeout(idle);
       idle = setTimeout(
         () => stop(new DownloadFailed(`${url.href}: no data for ${limits.idleMs} ms`)),
@@ -96,6 +123,7 @@ function watch(url: URL, options: FetchOptions) {
     done() {
       clearTimeout(idle);
       clearTimeout(total);
+      clearInterval(rate);
       options.signal?.removeEventListener("abort", cancel);
     },
   };
@@ -133,9 +161,40 @@ export async function fetchBytes(
   options: FetchOptions,
   missingIsNull = false,
 ): Promise<Buffer | null> {
+  const chunks: Uint8Array[] = [];
+  const found = await fetchInto(url, options, missingIsNull, (chunk) => {
+    chunks.push(chunk);
+  });
+  return found ? Buffer.concat(chunks) : null;
+}
+
+/**
+ * The whole body of an address written to a new file as it arrives, so that a large package never
+ * sits in memory in pieces; the file is removed when the download fails. Limits as fetchBytes'.
+ */
+export async function fetchToFile(url: URL, options: FetchOptions, file: string): Promise<void> {
+  const handle = await open(file, "wx", 0o600);
+  try {
+    await fetchInto(url, options, false, async (chunk) => {
+      await handle.write(chunk);
+    });
+    await handle.close();
+  } catch (error) {
+    await handle.close().catch(() => undefined);
+    await rm(file, { force: true });
+    throw error;
+  }
+}
+
+async function fetchInto(
+  url: URL,
+  options: FetchOptions,
+  missingIsNull: boolean,
+  sink: (chunk: Uint8Array) => unknown,
+): Promise<boolean> {
   const watched = watch(url, options);
   try {
-    return await readBody(url, options, missingIsNull, watched);
+    return await readBody(url, options, missingIsNull, watched, sink);
   } catch (error) {
     throw watched.failure(error);
   } finally {
@@ -148,7 +207,8 @@ async function readBody(
   options: FetchOptions,
   missingIsNull: boolean,
   watched: ReturnType<typeof watch>,
-): Promise<Buffer | null> {
+  sink: (chunk: Uint8Array) => unknown,
+): Promise<boolean> {
   // The signature covers the bytes as published: no transfer encoding may change them on the way.
   const response = await fetchChecked(url, options.updateBaseUrl, {
     signal: watched.signal,
@@ -158,7 +218,7 @@ async function readBody(
   watched.alive();
   if (missingIsNull && (response.status === 404 || response.status === 410)) {
     await response.body?.cancel().catch(() => undefined);
-    return null;
+    return false;
   }
   if (!response.ok || !response.body) {
     await response.body?.cancel().catch(() => undefined);
@@ -173,29 +233,31 @@ async function readBody(
     throw new PackageRefused("too-large", `${total} bytes announced`);
   }
 
-  const chunks: Uint8Array[] = [];
   let received = 0;
   let toldAt = 0;
   const every = options.progressEveryMs ?? 100;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    watched.alive();
-    received += value.length;
-    if (received > options.maxBytes) {
-      await reader.cancel().catch(() => undefined);
-      throw new PackageRefused("too-large", `more than ${options.maxBytes} bytes`);
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      watched.alive(value.length);
+      received += value.length;
+      if (received > options.maxBytes)
+        throw new PackageRefused("too-large", `more than ${options.maxBytes} bytes`);
+      await sink(value);
+      const now = Date.now();
+      if (total && options.onProgress && now - toldAt >= every) {
+        toldAt = now;
+        options.onProgress(Math.min(100, (received / total) * 100));
+      }
     }
-    chunks.push(value);
-    const now = Date.now();
-    if (total && options.onProgress && now - toldAt >= every) {
-      toldAt = now;
-      options.onProgress(Math.min(100, (received / total) * 100));
-    }
+  } catch (error) {
+    await reader.cancel().catch(() => undefined);
+    throw error;
   }
   if (total && received !== total) throw new DownloadFailed(`${url.href}: ${received} of ${total} bytes`);
   options.onProgress?.(100);
-  return Buffer.concat(chunks);
+  return true;
 }
 
 /** Whether the address answers at all (its body left unread): a package without a signature is told apart from none. */

@@ -1,7 +1,15 @@
 import { generateKeyPairSync } from "node:crypto";
 import { gunzipSync, gzipSync } from "node:zlib";
 import { describe, expect, it } from "vitest";
-import { createPackage, type OpenOptions, openPackage, PackageRefused, signPackage } from "./packageFormat";
+import {
+  checkOfferedVersion,
+  createPackage,
+  type OpenOptions,
+  openPackage,
+  PackageRefused,
+  signPackage,
+  unpackSignedPackage,
+} from "./packageFormat";
 import { packTar, tarHeader } from "./tar";
 
 const maker = generateKeyPairSync("ed25519");
@@ -123,5 +131,38 @@ describe("opening an update package", () => {
     // An archive that would be refused for its contents is refused for its signature first.
     const bad = withEntry(tarHeader({ name: "../x", size: 0 }));
     expect(() => openPackage(bad, signed(good), options)).toThrow(/bad-signature/);
+  });
+});
+
+/** The host's way: unpacked piece by piece as it is decompressed, then the version rule. */
+async function unpacked(bytes: Buffer, signature: Buffer | null, given: OpenOptions) {
+  const files: { path: string; data: Buffer }[] = [];
+  const version = await unpackSignedPackage(bytes, signature, given, (name) => {
+    const pieces: Buffer[] = [];
+    return {
+      data: (piece) => pieces.push(piece),
+      end: () => files.push({ path: name, data: Buffer.concat(pieces) }),
+    };
+  });
+  checkOfferedVersion(version, given);
+  return { version, files };
+}
+
+describe("unpacking an update package piece by piece", () => {
+  it("gives the same build as opening it whole, a large file in many pieces included", async () => {
+    expect(await unpacked(good, signed(good), options)).toEqual({ version: "1.0.1", files: page });
+    const large = [...page, { path: "assets/large.bin", data: Buffer.alloc(300_000, 7) }];
+    const bytes = createPackage("1.0.1", large);
+    expect(await unpacked(bytes, signed(bytes), { ...options, maxBytes: undefined })).toEqual({
+      version: "1.0.1",
+      files: large,
+    });
+  });
+
+  it.each(refusals)("refuses %s for the same reason", async (_case, bytes, signature, reason, extra) => {
+    const sig = signature ?? (reason === "unsigned" ? null : signed(bytes));
+    const caught = await unpacked(bytes, sig, { ...options, ...extra }).catch((error: unknown) => error);
+    expect(caught).toBeInstanceOf(PackageRefused);
+    expect((caught as PackageRefused).reason).toBe(reason);
   });
 });

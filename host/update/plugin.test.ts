@@ -6,6 +6,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { UPDATE_DOWNLOAD_FAILED, UPDATE_INSTALL_FAILED, type UpdatePackage } from "../contract";
 import { type FakeUpdateService, startFakeUpdateService } from "../testing/fakeUpdateService";
 import type { UpdateMessage } from "../updateMessages";
+import { matchesInstalledRecord } from "./installedRecord";
 import { createPackage, signPackage } from "./packageFormat";
 import { openPageStore } from "./pageStore";
 import { createUpdatePlugin, type HostUpdatePlugin, type UpdateEvent } from "./plugin";
@@ -28,7 +29,12 @@ beforeAll(async () => {
 afterAll(() => service.close());
 
 async function start() {
-  const store = await openPageStore({ dataDir, shippedDir: "/opt/voru/dist", shippedVersion: "1.0.0" });
+  const store = await openPageStore({
+    dataDir,
+    shippedDir: "/opt/voru/dist",
+    shippedVersion: "1.0.0",
+    verifyInstalled: (version, dir, record) => matchesInstalledRecord(dir, version, record, publicKey),
+  });
   plugin = createUpdatePlugin({
     store,
     publicKey,
@@ -153,7 +159,12 @@ describe("the host's update plugin", () => {
   });
 
   it.each([
-    ["an http address that is not the service's", "http://192.0.2.1/voru.tar.gz", UPDATE_INSTALL_FAILED],
+    ["an http address that is not the service's", "http://192.0.2.1/voru.tar.gz", UPDATE_DOWNLOAD_FAILED],
+    [
+      "an address with a password in it",
+      "https://toko:rahasia@unduh.example/voru.tar.gz",
+      UPDATE_DOWNLOAD_FAILED,
+    ],
     ["a version that is no version", null, UPDATE_INSTALL_FAILED],
     ["a package the service does not have", "missing", UPDATE_DOWNLOAD_FAILED],
   ])("answers %s with its failure", async (_case, address, failure) => {
@@ -170,6 +181,23 @@ describe("the host's update plugin", () => {
       ask({ op: "updateDownload", url, version: "1.0.1" }),
     ]);
     expect([first, second.ok]).toEqual([{ ok: false, value: UPDATE_DOWNLOAD_FAILED }, true]);
+  });
+
+  it("drops an earlier staged package when a new download starts: only the newest can be set", async () => {
+    const earlier = await downloaded();
+    expect(existsSync(path.join(dataDir, "pages", "1.0.1"))).toBe(true);
+    const refused = await ask({
+      op: "updateDownload",
+      url: "http://192.0.2.1/voru.tar.gz",
+      version: "1.0.2",
+    });
+    expect(refused).toEqual({ ok: false, value: UPDATE_DOWNLOAD_FAILED });
+    expect(existsSync(path.join(dataDir, "pages", "1.0.1"))).toBe(false);
+    expect(await ask({ op: "updateSet", package: earlier })).toEqual({
+      ok: false,
+      value: UPDATE_INSTALL_FAILED,
+    });
+    expect(plugin.activeVersion()).toBe("1.0.0");
   });
 
   it("lets go of a stalled download when it is cancelled, and is free for the next", async () => {

@@ -4,6 +4,7 @@
 
 import type { KeyObject } from "node:crypto";
 import { randomBytes } from "node:crypto";
+import { readFile, rm } from "node:fs/promises";
 import { UPDATE_DOWNLOAD_FAILED, UPDATE_INSTALL_FAILED, type UpdatePackage } from "../contract";
 import type { UpdateMessage } from "../updateMessages";
 import { isVersion } from "../version";
@@ -13,10 +14,17 @@ import {
   DownloadFailed,
   type DownloadLimits,
   fetchBytes,
+  fetchToFile,
   packageAddress,
   signatureAddress,
 } from "./download";
-import { MAX_PACKAGE_BYTES, MAX_SIGNATURE_BYTES, openPackage, PackageRefused } from "./packageFormat";
+import {
+  checkOfferedVersion,
+  MAX_PACKAGE_BYTES,
+  MAX_SIGNATURE_BYTES,
+  PackageRefused,
+  unpackSignedPackage,
+} from "./packageFormat";
 import type { PageStore } from "./pageStore";
 
 /** How long a new version's page has to report that it started. */
@@ -110,6 +118,11 @@ export function createUpdatePlugin(options: UpdatePluginOptions): HostUpdatePlug
     channel: UpdateChannel,
     signal: AbortSignal,
   ): Promise<UpdatePackage> {
+    // A new download replaces what an earlier one staged: only the newest package can be set.
+    for (const [id, earlier] of staged) {
+      staged.delete(id);
+      await store.discard(earlier);
+    }
     const address = packageAddress(url, options.updateBaseUrl);
     if (!isVersion(version)) throw new PackageRefused("wrong-version", version);
     if (!address) throw new PackageRefused("address-not-allowed", url);
@@ -125,20 +138,40 @@ export function createUpdatePlugin(options: UpdatePluginOptions): HostUpdatePlug
       if (!(await answers(address, fetchOptions))) throw new DownloadFailed(`${address.href}: not there`);
       throw new PackageRefused("unsigned");
     }
-    const bytes = await fetchBytes(address, { ...fetchOptions, onProgress: channel.progress });
-    const opened = openPackage(bytes as Buffer, signature, {
-      publicKey: options.publicKey,
-      runningVersion: store.activeVersion(),
-      expectedVersion: version,
-      failedVersions: store.failedVersions(),
-      maxBytes,
-    });
-    if (signal.aborted) throw new DownloadCancelled(`${address.href}: cancelled`);
-    await store.stage(opened.version, opened.files);
-    const id = randomBytes(16).toString("hex");
-    staged.set(id, opened.version);
-    emit({ kind: "staged", version: opened.version });
-    return { id, version: opened.version };
+    // Written to disk as it arrives and read back whole for the signature (which covers all of it),
+    // then unpacked file by file into the new build's folder; once staged, the package file is the
+    // version's record, and nothing of it stays in memory.
+    const file = store.incomingFile();
+    try {
+      await fetchToFile(address, { ...fetchOptions, onProgress: channel.progress }, file);
+      const build = store.incomingBuild();
+      try {
+        const found = await unpackSignedPackage(
+          await readFile(file),
+          signature,
+          { publicKey: options.publicKey, maxBytes },
+          (name) => build.file(name),
+        );
+        checkOfferedVersion(found, {
+          publicKey: options.publicKey,
+          runningVersion: store.activeVersion(),
+          expectedVersion: version,
+          failedVersions: store.failedVersions(),
+        });
+        if (signal.aborted) throw new DownloadCancelled(`${address.href}: cancelled`);
+        await build.stage(found, { packageFile: file, signature });
+      } catch (error) {
+        await build.discard();
+        throw error;
+      }
+      const id = randomBytes(16).toString("hex");
+      staged.set(id, version);
+      emit({ kind: "staged", version });
+      return { id, version };
+    } finally {
+      // Moved into place when staged; anything else is gone.
+      await rm(file, { force: true });
+    }
   }
 
   async function set(pkg: UpdatePackage, contextId: number): Promise<void> {
@@ -215,7 +248,9 @@ export function createUpdatePlugin(options: UpdatePluginOptions): HostUpdatePlug
                   error instanceof DownloadCancelled ? "dibatalkan" : refused ? "ditolak" : "gagal diunduh";
                 log(`[host] Update ${what}: ${(error as Error).message}`);
                 if (refused) emit({ kind: "refused", version: message.version, reason: reasonOf(error) });
-                channel.reply(message.id, false, refused ? UPDATE_INSTALL_FAILED : UPDATE_DOWNLOAD_FAILED);
+                // An address packages may not come from was never downloaded: nothing failed to install.
+                const installing = refused && reasonOf(error) !== "address-not-allowed";
+                channel.reply(message.id, false, installing ? UPDATE_INSTALL_FAILED : UPDATE_DOWNLOAD_FAILED);
               },
             )
             .finally(() => {

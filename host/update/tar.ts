@@ -112,54 +112,129 @@ function readOctal(block: Buffer, offset: number, length: number): number {
 
 const LINK_TYPES = new Set(["1", "2"]);
 
-/** The archive's files; throws TarRefused for anything that is not exactly a plain archive of files. */
-export function readTar(archive: Buffer): TarFile[] {
-  const files: TarFile[] = [];
-  const folders = new Set<string>();
-  const names = new Set<string>();
-  let offset = 0;
-  let ended = false;
-  while (offset + BLOCK <= archive.length) {
-    const header = archive.subarray(offset, offset + BLOCK);
-    if (header.every((byte) => byte === 0)) {
-      ended = true;
-      break;
+/** Where a file entry's data goes, piece by piece, as the archive is read. */
+export interface TarSink {
+  data(piece: Buffer): void;
+  end(): void;
+}
+
+/**
+ * A strict reader that takes the archive in pieces of any size (as a decompressor gives them) and
+ * hands each file's data on as it comes, so that no archive needs to be in memory whole. It takes
+ * only what packTar makes; everything else throws TarRefused, from push or from end.
+ */
+export class TarReader {
+  private header: Buffer[] = [];
+  private headerBytes = 0;
+  private state: "header" | "data" | "padding" | "ended" = "header";
+  private remaining = 0;
+  private pad = 0;
+  private name = "";
+  private sink: TarSink | null = null;
+  private readonly names = new Set<string>();
+  private readonly folders = new Set<string>();
+
+  constructor(private readonly fileSink: (name: string, size: number) => TarSink) {}
+
+  push(chunk: Buffer): void {
+    let at = 0;
+    while (at < chunk.length && this.state !== "ended") {
+      if (this.state === "data") {
+        const take = Math.min(this.remaining, chunk.length - at);
+        this.sink?.data(chunk.subarray(at, at + take));
+        at += take;
+        this.remaining -= take;
+        if (this.remaining === 0) this.endFile();
+      } else if (this.state === "padding") {
+        const take = Math.min(this.pad, chunk.length - at);
+        at += take;
+        this.pad -= take;
+        if (this.pad === 0) this.state = "header";
+      } else {
+        const take = Math.min(BLOCK - this.headerBytes, chunk.length - at);
+        this.header.push(chunk.subarray(at, at + take));
+        this.headerBytes += take;
+        at += take;
+        if (this.headerBytes === BLOCK) {
+          const block = Buffer.concat(this.header);
+          this.header = [];
+          this.headerBytes = 0;
+          this.readHeader(block);
+        }
+      }
     }
-    if (files.length + folders.size >= MAX_ENTRIES) throw new TarRefused("corrupt", "too many entries");
+  }
+
+  /** The archive is over: it must have ended properly, and no file may stand where a folder is needed. */
+  end(): void {
+    if (this.state === "data") throw new TarRefused("corrupt", `truncated at ${this.name}`);
+    if (this.state !== "ended") throw new TarRefused("corrupt", "no end of archive");
+    // A file where another entry needs a folder would be written through, or over, that entry.
+    for (const name of this.names) {
+      const segments = name.split("/");
+      for (let i = 1; i < segments.length; i++) {
+        const ancestor = segments.slice(0, i).join("/");
+        if (this.names.has(ancestor))
+          throw new TarRefused("duplicate-path", `${ancestor} is a file and a folder`);
+      }
+      if (this.folders.has(name)) throw new TarRefused("duplicate-path", `${name} is a file and a folder`);
+    }
+  }
+
+  private endFile(): void {
+    this.sink?.end();
+    this.sink = null;
+    this.state = this.pad > 0 ? "padding" : "header";
+  }
+
+  private readHeader(header: Buffer): void {
+    if (header.every((byte) => byte === 0)) {
+      this.state = "ended";
+      return;
+    }
+    if (this.names.size + this.folders.size >= MAX_ENTRIES)
+      throw new TarRefused("corrupt", "too many entries");
     if (readOctal(header, 148, 8) !== checksum(header)) throw new TarRefused("corrupt", "header checksum");
     if (readString(header, 257, 6) !== "ustar") throw new TarRefused("corrupt", "not a ustar header");
     const prefix = readString(header, 345, 155);
     const name = prefix ? `${prefix}/${readString(header, 0, 100)}` : readString(header, 0, 100);
     const type = readString(header, 156, 1);
     const size = readOctal(header, 124, 12);
-    offset += BLOCK;
     if (LINK_TYPES.has(type)) throw new TarRefused("link-entry", name);
     if (type === "5") {
       const folder = name.replace(/\/$/, "");
       const reason = unsafePathReason(folder);
       if (reason) throw new TarRefused("unsafe-path", `${name} (${reason})`);
       if (size !== 0) throw new TarRefused("corrupt", `folder with contents: ${name}`);
-      folders.add(folder);
-      continue;
+      this.folders.add(folder);
+      return;
     }
     if (type !== "0" && type !== "") throw new TarRefused("unsupported-entry", `type ${type} at ${name}`);
     const reason = unsafePathReason(name);
     if (reason) throw new TarRefused("unsafe-path", `${name} (${reason})`);
-    if (names.has(name)) throw new TarRefused("duplicate-path", name);
-    if (offset + size > archive.length) throw new TarRefused("corrupt", `truncated at ${name}`);
-    names.add(name);
-    files.push({ path: name, data: Buffer.from(archive.subarray(offset, offset + size)) });
-    offset += size + padding(size).length;
+    if (this.names.has(name)) throw new TarRefused("duplicate-path", name);
+    this.names.add(name);
+    this.name = name;
+    this.sink = this.fileSink(name, size);
+    this.remaining = size;
+    this.pad = padding(size).length;
+    if (size === 0) this.endFile();
+    else this.state = "data";
   }
-  if (!ended) throw new TarRefused("corrupt", "no end of archive");
-  // A file where another entry needs a folder would be written through, or over, that entry.
-  for (const file of files) {
-    const segments = file.path.split("/");
-    for (let i = 1; i < segments.length; i++) {
-      const ancestor = segments.slice(0, i).join("/");
-      if (names.has(ancestor)) throw new TarRefused("duplicate-path", `${ancestor} is a file and a folder`);
-    }
-    if (folders.has(file.path)) throw new TarRefused("duplicate-path", `${file.path} is a file and a folder`);
-  }
+}
+
+/** The archive's files; throws TarRefused for anything that is not exactly a plain archive of files. */
+export function readTar(archive: Buffer): TarFile[] {
+  const files: TarFile[] = [];
+  const reader = new TarReader((name) => {
+    const pieces: Buffer[] = [];
+    return {
+      data: (piece) => pieces.push(piece),
+      // One piece is a view of the archive, not a copy: the files live as long as it, no longer.
+      end: () => files.push({ path: name, data: pieces.length === 1 ? pieces[0] : Buffer.concat(pieces) }),
+    };
+  });
+  reader.push(archive);
+  reader.end();
   return files;
 }

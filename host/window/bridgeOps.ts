@@ -5,6 +5,7 @@ import { parseHostMessage, refusalText, refusedRequest } from "../bridge";
 import type { CdpSession } from "../cdp";
 import { UPDATE_INSTALL_FAILED } from "../contract";
 import { openFolder } from "../externalOpen";
+import { matchesPasswordHash } from "../passwordHash";
 import { sendToPrinter } from "../printer";
 import type { InstallationSettings } from "../settings";
 import type { HostStoreGuard } from "../store/hostGuard";
@@ -20,7 +21,7 @@ export interface BridgeServices {
   origin: string;
   /** The shipped version, when no update is active. */
   version: string;
-  settings: Pick<InstallationSettings, "urlOpener" | "testPrinterFile">;
+  settings: Pick<InstallationSettings, "urlOpener" | "testPrinterFile" | "adminPasswordHash" | "mapOrigin">;
   updates: HostUpdatePlugin | null;
   guard: HostStoreGuard | null;
   savedFiles: SavedFiles;
@@ -96,29 +97,23 @@ export function answerBridge(cdp: CdpSession, channel: PageChannel, services: Br
         });
         return;
       }
+      case "isAdminPassword":
+        void matchesPasswordHash(message.password, settings.adminPasswordHash).then(
+          (matches) => reply(message.id, true, matches),
+          () => reply(message.id, true, false),
+        );
+        return;
       case "openFolder": {
         const file = services.savedFiles.path(message.file);
         if (!file) return refuse("unknown-file");
         openFolder(path.dirname(file), settings.urlOpener);
         return;
       }
-      case "storeReport": {
-        const records = guard?.records;
-        if (!records) return void reply(message.id, false, "no-record");
-        records.report(message.collections, message.at).then(
-          () => void reply(message.id, true, true),
-          (error: unknown) => {
-            console.error(`[host] Catatan isi penyimpanan gagal ditulis: ${(error as Error).message}`);
-            void reply(message.id, false, "write-failed");
-          },
-        );
-        return;
-      }
       case "openBackupFolder":
         if (guard) openFolder(guard.backups.dir, settings.urlOpener);
         return;
       case "openExternal": {
-        const href = outsideAddress(message.url, origin);
+        const href = outsideAddress(message.url, origin, settings.mapOrigin);
         if (!href) return refuse("not-an-outside-address");
         services.handOut(href);
         return;

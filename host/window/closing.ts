@@ -60,13 +60,13 @@ export function finalSaveThenClose(
           flush().catch(() => false),
           new Promise((resolve) => setTimeout(() => resolve("timeout"), FLUSH_TIMEOUT_MS)),
         ]);
-        if (flushed !== true) {
+        if (flushed !== true)
           console.error(`[host] Penyimpanan belum selesai saat jendela ditutup (${String(flushed)}).`);
-          const leave = options.force === true || (await confirmed()) !== false;
-          if (!leave && !presence.gone) {
-            closing = null;
-            return;
-          }
+        // Asked also when everything is on disk: a view may hold work not yet saved (a form).
+        const leave = options.force === true || (await confirmed()) !== false;
+        if (!leave && !presence.gone) {
+          closing = null;
+          return;
         }
       }
       await browser.stop();

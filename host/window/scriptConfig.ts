@@ -2,12 +2,12 @@
 // each other: the settings sent with the script's source text, before any of the page's own scripts
 // run, and the messages its receiver is called with. The script lets go of the store key and the
 // guard's key in every document but the app's main frame.
-import { MAX_PAYLOAD, READY_PATH, refusalText } from "../bridge";
+import { MAX_PAYLOAD, MAX_PRINT_PAYLOAD, READY_PATH, refusalText } from "../bridge";
 import type { SavedFile } from "../contract";
 import { BRIDGE_NAME, FILES_NAME, HOST_ATTACH_EVENT, STORE_GUARD_NAME, UPDATER_NAME } from "../contract";
 import { GUARD_HEADER, GUARD_PATH, SALES_HEADER } from "../store/guardRoutes";
 import type { HostStoreGuard } from "../store/hostGuard";
-import type { StoreKey } from "../storeKey";
+import type { LoadedStoreKey } from "../storeKey";
 import { DOWNLOAD_LIMITS, type DownloadLimits } from "../update/download";
 import type { PageChannel } from "./pageChannel";
 
@@ -29,13 +29,16 @@ export interface WindowScriptConfig {
   updaterName: string;
   filesName: string;
   readyPath: string;
-  maxMessage: number;
+  /** A message's largest size, as the host reads it: a receipt's bytes are allowed more. */
+  maxMessage: ByOp<number>;
   /** How long the page waits to hear where a file it saved went. */
   saveTimeoutMs: number;
   timeouts: ByOp<number>;
   refusals: ByOp<string>;
   /** The store key, base64. */
   storeKey: string | null;
+  /** The computer's key store could not be reached: the page uses no key at all rather than one of its own. */
+  storeKeyUnreachable: boolean;
   guard: { name: string; path: string; header: string; salesHeader: string; secret: string } | null;
 }
 
@@ -55,7 +58,7 @@ export function windowScriptConfig(
   channel: PageChannel,
   origin: string,
   production: boolean,
-  key: StoreKey | null,
+  key: LoadedStoreKey | null,
   guard: HostStoreGuard | null,
   updateLimits: DownloadLimits | undefined,
 ): WindowScriptConfig {
@@ -70,7 +73,7 @@ export function windowScriptConfig(
     updaterName: UPDATER_NAME,
     filesName: FILES_NAME,
     readyPath: READY_PATH,
-    maxMessage: MAX_PAYLOAD,
+    maxMessage: { sendToPrinter: MAX_PRINT_PAYLOAD, default: MAX_PAYLOAD },
     saveTimeoutMs: 30 * 60_000,
     // Every request is answered in time: by the host, or by the window script when the host is silent.
     timeouts: {
@@ -83,7 +86,8 @@ export function windowScriptConfig(
       updateSet: refusalText("updateSet"),
       default: refusalText(""),
     },
-    storeKey: key ? key.key.toString("base64") : null,
+    storeKey: key?.key ? key.key.toString("base64") : null,
+    storeKeyUnreachable: key?.kept === "unreachable",
     guard: guard
       ? {
           name: STORE_GUARD_NAME,

@@ -34,7 +34,9 @@ describe("the window's requests", () => {
     ],
     ["https://example.com/outside", "MAIN", { kind: "refuse", handOut: "https://example.com/outside" }],
     ["https://example.com/outside", "FRAME", { kind: "refuse", handOut: null }],
-    ["http://127.0.0.1:41731/", "MAIN", { kind: "refuse", handOut: "http://127.0.0.1:41731/" }],
+    // Another port of this computer is no outside page: refused, not handed to the system's browser.
+    ["http://127.0.0.1:41731/", "MAIN", { kind: "refuse", handOut: null }],
+    ["http://localhost:41730/", "MAIN", { kind: "refuse", handOut: null }],
     ["mailto:toko@example.com", "MAIN", { kind: "refuse", handOut: null }],
     ["data:text/html,<p>lain</p>", "MAIN", { kind: "refuse", handOut: null }],
     ["not an address", "MAIN", { kind: "refuse", handOut: null }],
@@ -72,7 +74,11 @@ describe("addresses the page asks to open outside", () => {
     ["javascript:alert(1)", null],
     ["file:///etc/passwd", null],
     ["", null],
+    // This computer is no outside address, but for the map service the installation names.
+    ["http://localhost:41730/", null],
+    ["http://127.0.0.1:8081/maps/search/gula", null],
+    ["http://127.0.0.1:8080/maps/search/gula", "http://127.0.0.1:8080/maps/search/gula"],
   ])("%s", (text, href) => {
-    expect(outsideAddress(text, origin)).toBe(href);
+    expect(outsideAddress(text, origin, "http://127.0.0.1:8080")).toBe(href);
   });
 });

@@ -55,7 +55,7 @@ export function judgeRequest(address: string, frameId: string, scope: RequestSco
   // A frame inside the page (the market monitor's embedded maps) may load the map service's pages.
   const mapFrame = !mainFrame && target?.origin === scope.mapOrigin;
   if (target && (target.origin === scope.origin || mapFrame)) return { kind: "load" };
-  const href = externalAddress(address);
+  const href = externalAddress(address, scope.mapOrigin);
   return { kind: "refuse", handOut: href && mainFrame ? href : null };
 }
 
@@ -65,8 +65,11 @@ export function replacesTheApp(frame: { parentId?: string; url: string }, origin
   return !frame.url.startsWith(`${origin}/`) && !frame.url.startsWith("chrome-error:");
 }
 
-/** The address the page asks the system's browser to open: outside http(s) only, else null. */
-export function outsideAddress(text: string, origin: string): string | null {
-  const href = externalAddress(text);
+/**
+ * The address the page asks the system's browser to open: outside http(s) only, else null. The
+ * map service the installation names may be on this computer; nothing else there is outside.
+ */
+export function outsideAddress(text: string, origin: string, mapOrigin: string): string | null {
+  const href = externalAddress(text, mapOrigin);
   return href && new URL(href).origin !== origin ? href : null;
 }

@@ -128,3 +128,14 @@ export async function storedClosings(): Promise<DayClosing[]> {
   });
   return result.rows.map((row) => (row.doc as { closing: DayClosing }).closing);
 }
+
+/** The receipt's text as WhatsApp gets it: the message of the dialog's Kirim WA link. */
+export function receiptMessage(scope: HTMLElement = document.body): string {
+  const link = within(scope).getByRole("link", { name: "Kirim WA" });
+  return new URL(link.getAttribute("href") ?? "").searchParams.get("text") ?? "";
+}
+
+/** The slip the dialog shows, as its lines. */
+export function shownSlip(scope: HTMLElement = document.body): string[] {
+  return (within(scope).getByTestId("receipt-text").textContent ?? "").split("\n");
+}

@@ -1,14 +1,17 @@
 // Years of a shop's history for the benchmarks: generated once per generator version into /tmp, and
 // written into a browser context's store through the page's own restore, whatever the store's layout.
 import { createHash } from "node:crypto";
-import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
 import net from "node:net";
 import os from "node:os";
 import path from "node:path";
 import react from "@vitejs/plugin-react";
-import type { BrowserContext, Page } from "playwright-core";
+import type { Browser, BrowserContext, Page } from "playwright-core";
 import { createServer, type ViteDevServer } from "vite";
 import { generateShop, shopBackup } from "../../data/shopGenerator";
+import { buildPage } from "../../host/buildPage";
+import { readSettings } from "../../host/settings";
+import { startStaticServer } from "../../host/staticServer";
 
 const root = path.resolve(import.meta.dirname, "../..");
 const CACHE = path.join(os.tmpdir(), "voru-bench");
@@ -114,3 +117,42 @@ export const yearsLabel = (years: number) =>
   years === 0 ? "no history" : `${years} year${years > 1 ? "s" : ""}`;
 
 export const fixed = (value: number, width: number, digits = 1) => value.toFixed(digits).padStart(width);
+
+export interface ServedHistory {
+  /** A page per case, in the order of `years`, each in a context (a store) of its own. */
+  pages: Page[];
+  url: string;
+  close: () => Promise<void>;
+}
+
+/**
+ * The production build served with `years` of history in a browser context each: every context is seeded
+ * first from the sources at the port the build is then served on, so that the build opens the same store.
+ */
+export async function servedWithHistory(
+  browser: Browser,
+  years: readonly number[],
+  viewport: { width: number; height: number },
+): Promise<ServedHistory> {
+  const port = await freePort();
+  const dist = mkdtempSync(path.join(os.tmpdir(), "voru-bench-build-"));
+  const vite = await startBenchServer(port);
+  const pages: Page[] = [];
+  for (const one of years) {
+    const page = await openBenchPage(await browser.newContext({ viewport }), vite);
+    await restoreHistory(page, one);
+    pages.push(page);
+  }
+  await vite.close();
+  buildPage(root, dist);
+  const settings = readSettings({ VORU_DATA_DIR: "/nonexistent" });
+  const server = await startStaticServer({ distDir: dist, settings, port });
+  return {
+    pages,
+    url: server.url,
+    close: async () => {
+      await server.close();
+      rmSync(dist, { recursive: true, force: true });
+    },
+  };
+}

@@ -43,6 +43,7 @@ VIAddVersionKey /LANG=0 "LegalCopyright" "${APP}"
   Delete "$INSTDIR\voru.exe"
   Delete "$INSTDIR\voru.ico"
   Delete "$INSTDIR\windowScript.js"
+  Delete "$INSTDIR\LICENSE-node.txt"
   RMDir /r "$INSTDIR\dist"
   RMDir /r "$INSTDIR\node_modules"
 !macroend
