@@ -79,11 +79,17 @@ function lineOf({ date, receiptNo, customerName, paymentMethod, cashReceived, ..
   return storedInstant(date) === date ? line : { ...line, date };
 }
 
-/** Sales of one instant and receipt were one checkout; each group becomes one document. */
+/**
+ * Sales of one instant and receipt were one checkout; each group becomes one document. Lines paid
+ * apart (another method, customer or cash) were never one checkout, whatever their instant.
+ */
 export function checkoutsOf(sales: readonly Sale[], till: string): CheckoutDoc[] {
   const groups = new Map<string, Sale[]>();
   for (const sale of sales) {
-    const key = `${sale.date}\u0000${sale.receiptNo ?? ""}`;
+    const paid = [sale.paymentMethod, sale.customerName, sale.cashReceived]
+      .map((v) => v ?? "")
+      .join("\u0000");
+    const key = `${sale.date}\u0000${sale.receiptNo ?? ""}\u0000${paid}`;
     const group = groups.get(key);
     if (group) group.push(sale);
     else groups.set(key, [sale]);

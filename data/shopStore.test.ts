@@ -114,6 +114,19 @@ describe("a shop moved into documents", () => {
     );
     expect(docs.map((doc) => doc.lines.map((line) => line.id))).toEqual([["1", "2"], ["3"], ["4"]]);
     expect(docs[2].at).toBe("1970-01-01T00:00:00.000Z");
+    // Lines of one instant without a number, paid apart, keep each its own payment.
+    const apart = checkoutsOf(
+      [
+        { ...sale("5", at), paymentMethod: "Tunai" },
+        { ...sale("6", at), paymentMethod: "QRIS" },
+        { ...sale("7", at), paymentMethod: "Tunai" },
+      ],
+      "A",
+    );
+    expect(apart.map((doc) => [doc.paymentMethod, doc.lines.map((line) => line.id)])).toEqual([
+      ["Tunai", ["5", "7"]],
+      ["QRIS", ["6"]],
+    ]);
 
     const old = oldShopOf(1, 1);
     const flour = old.materials[0];
