@@ -112,6 +112,8 @@ describe("dashboard", () => {
     const today = new Date().toISOString().slice(0, 10);
     await dashboard.tab("Nota");
     await dashboard.addExpense({ name: "Token Listrik", amount: "75000", category: "Operasional" });
+    // The month's notes are read again from the database once the note is in.
+    await dashboard.expenseList().locator("tbody tr").first().waitFor();
     expect((await dashboard.rows(dashboard.expenseList()))[0].slice(0, 4)).toEqual([
       `${Number(today.slice(8))}/${Number(today.slice(5, 7))}/${today.slice(0, 4)}`,
       "Token Listrik",

@@ -59,8 +59,9 @@ describe("persistence", () => {
     await app.page.waitForLoadState("load");
     await app.page.waitForSelector("#root > *");
     const disk = await app.readStore();
-    expect(disk.umkm_sales.length).toBe(bigger.length);
-    expect(disk.umkm_products).toBe("[]");
+    expect(JSON.parse(disk.umkm_sales)).toHaveLength(JSON.parse(bigger).length);
+    // The backup's empty product list: no product document.
+    expect(disk.umkm_products).toBeUndefined();
   });
 });
 
@@ -88,9 +89,11 @@ describe("backup and restore", () => {
   it("declining the warning changes nothing and the same file can be chosen again at once", async () => {
     const { app, frame, settings } = await openSettings({ storage: { umkm_products: "[]" } });
     const file = JSON.stringify({ products: '[{"id":"p9"}]' });
+    const before = await app.readShop();
     await settings.chooseRestoreFile(file);
     await frame.answerMessage("Batal");
-    expect((await app.readStore()).umkm_products).toBe("[]");
+    expect(await app.readShop()).toEqual(before);
+    expect(before.umkm_products).toBeUndefined();
     await settings.chooseRestoreFile(file);
     expect(await frame.answerMessage("Batal")).toContain("PERINGATAN");
   });
@@ -100,12 +103,16 @@ describe("backup and restore", () => {
     ["no backup member", '{"hello":"world"}'],
     ["an unreadable member", '{"sales":"[{rusak"}'],
   ])("a file with %s shows the failure and changes nothing", async (_, text) => {
-    const before = { umkm_sales: '[{"id":"s1"}]', umkm_shop_profile: '{"name":"A"}' };
-    const { app, frame, settings } = await openSettings({ storage: before });
+    const seeded = { umkm_sales: '[{"id":"s1"}]', umkm_shop_profile: '{"name":"A"}' };
+    const { app, frame, settings } = await openSettings({ storage: seeded });
+    // The records as the start moved them, made whole by the readers.
+    const before = await app.readShop();
+    expect(JSON.parse(before.umkm_sales)).toMatchObject([{ id: "s1" }]);
+    expect(JSON.parse(before.umkm_shop_profile)).toMatchObject({ name: "A" });
     await settings.chooseRestoreFile(text);
     await frame.answerMessage("Ya");
     expect(await frame.answerMessage()).toContain("Gagal memulihkan data. File mungkin rusak.");
-    expect(await app.readStore()).toEqual(before);
+    expect(await app.readShop()).toEqual(before);
     expect(await frame.heading().textContent()).toBe("Pengaturan");
   });
 });
@@ -122,14 +129,18 @@ describe("reset", () => {
     await app.page.getByRole("button", { name: "Hapus 2 Data" }).click();
     expect(await frame.answerMessage()).toContain("Data berhasil dihapus!");
     await app.page.waitForSelector("#root > *");
-    expect(await app.readStore()).toEqual({ umkm_expenses: '[{"id":"e"}]' });
+    const left = await app.readShop();
+    expect(Object.keys(left)).toEqual(["umkm_expenses"]);
+    expect(JSON.parse(left.umkm_expenses)).toMatchObject([{ id: "e" }]);
   });
 
   it("a wrong password deletes nothing", async () => {
     const { app, frame, settings } = await openSettings({ storage: stored });
+    const before = await app.readShop();
+    expect(Object.keys(before).sort()).toEqual(Object.keys(stored).sort());
     await settings.openVerifiedReset("@Voru.Admin");
     expect(await frame.answerMessage()).toContain("Password salah!");
     expect(await app.page.getByText("Pilih data yang ingin dihapus:").count()).toBe(0);
-    expect(await app.readStore()).toEqual(stored);
+    expect(await app.readShop()).toEqual(before);
   });
 });

@@ -3,7 +3,7 @@ import { type Browser, type BrowserContext, chromium, type Page } from "playwrig
 import { inject } from "vitest";
 import { readSettings } from "../host/settings";
 import { startStaticServer } from "../host/staticServer";
-import { readStore, seedStore } from "./storeAccess";
+import { readShop, readStore, seedStore } from "./storeAccess";
 
 export interface StartOptions {
   width?: number;
@@ -28,6 +28,8 @@ export interface AppSession {
   reload(): Promise<void>;
   /** Every key of the page's store as it is on disk (IndexedDB), sealed values as "<sealed>". */
   readStore(): Promise<Record<string, string>>;
+  /** The shop's records and this computer's keys, without those that only say where the records live. */
+  readShop(): Promise<Record<string, string>>;
   close(): Promise<void>;
 }
 
@@ -85,6 +87,7 @@ export async function startApp(options: StartOptions = {}): Promise<AppSession> 
       await waitForApp(page);
     },
     readStore: () => readStore(page),
+    readShop: () => readShop(page),
     async close() {
       await browser.close();
       await server.close();

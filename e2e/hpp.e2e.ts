@@ -162,7 +162,8 @@ describe("HPP calculator in Chromium", () => {
     await page.waitForSelector("#root > *");
     expect(await hpp.frame.activeEntry().allTextContents()).toEqual(["Dashboard"]);
     const store = await app.readStore();
-    expect(store.umkm_assets).toBe("[]");
+    // No asset is left: an empty list is no document.
+    expect(JSON.parse(store.umkm_assets ?? "[]")).toEqual([]);
     expect(store.umkm_hpp_draft).toBeUndefined();
     await hpp.open();
     expect(await page.getByText("Belum ada aset terdaftar.").count()).toBe(1);

@@ -1,6 +1,7 @@
 import type { Locator, Page } from "playwright-core";
 import type { AppSession } from "./harness";
 import { HppPage } from "./pages/hppPage";
+import { refuseCommits } from "./storeAccess";
 
 /** The screens the shop computers and phones we design for have. */
 export const SCREEN_SIZES = [
@@ -50,7 +51,8 @@ export async function refuseStoreWrites(app: AppSession): Promise<void> {
 export async function showWriteWarning(app: AppSession): Promise<Locator> {
   const hpp = new HppPage(app.page);
   await hpp.open();
-  await refuseStoreWrites(app);
+  // Refused at once: the browser's own quota is only enforced once its cached allowance runs out.
+  await refuseCommits(app.page);
   await hpp.field("Nama Produk*").fill("Kopi Susu Gula Aren");
   const warning = app.page.getByRole("alert").filter({ hasText: "belum tersimpan" });
   await warning.getByRole("button", { name: "Coba Simpan Lagi" }).waitFor();

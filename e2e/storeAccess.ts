@@ -221,6 +221,23 @@ export async function readStore(page: Page): Promise<Record<string, string>> {
   return (await dumpStore(page)).values;
 }
 
+/** Which database holds the shop, its till and how far its day totals are written: no record of the shop. */
+const BOOKKEEPING = new Set([
+  "voru_shop_db",
+  "voru_shop_db_replaced",
+  "voru_shop_totals_through",
+  "voru_till",
+]);
+
+/**
+ * What the page's store holds of the shop and of this computer, as the lists of the older store,
+ * without the keys that only say where the records live. An empty list is no document: it is absent.
+ */
+export async function readShop(page: Page): Promise<Record<string, string>> {
+  const values = await readStore(page);
+  return Object.fromEntries(Object.entries(values).filter(([key]) => !BOOKKEEPING.has(key)));
+}
+
 /**
  * From now until `lift`, the page's store writes fail as on a full disk: every write of a transaction is
  * taken, then the transaction is refused at its end with a QuotaExceededError and nothing of it lands.
