@@ -47,10 +47,10 @@ describe("the store record", () => {
 });
 
 describe("the counts the page reports", () => {
-  it("takes names to counts, per collection and per day", () => {
+  it("takes names to counts, per collection, per day and per past month", () => {
     const sent = {
       collections: { umkm_sales: 5007, umkm_products: 40 },
-      days: { umkm_sales: { "2026-12-23": 4910, "2026-12-24": 97 } },
+      days: { umkm_sales: { "2026-11": 2000, "2026-12-23": 2910, "2026-12-24": 97 } },
     };
     expect(readCounts(sent)).toEqual(sent);
     // A record written before days were counted.
@@ -69,6 +69,7 @@ describe("the counts the page reports", () => {
       { collections: Object.fromEntries(Array.from({ length: 41 }, (_, i) => [`c${i}`, 1])) },
     ],
     ["a day that is no day", { collections: {}, days: { umkm_sales: { kemarin: 3 } } }],
+    ["a year alone", { collections: {}, days: { umkm_sales: { "2026": 3 } } }],
     ["days that are no record", { collections: {}, days: { umkm_sales: [3] } }],
     ["no collections", { days: {} }],
   ])("refuses %s", (_case, value) => {

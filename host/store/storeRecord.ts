@@ -22,7 +22,8 @@ const isPlain = (value: unknown): value is Record<string, unknown> =>
 
 const MAX_COLLECTIONS = 40;
 const COLLECTION_NAME = /^[A-Za-z0-9_]{1,48}$/;
-const DAY = /^\d{4}-\d{2}-\d{2}$/;
+/** A day, or a past month the page counts whole from its totals. */
+const DAY = /^\d{4}-\d{2}(-\d{2})?$/;
 /** Far more days than a shop keeps (80 years). */
 const MAX_DAYS = 30_000;
 
