@@ -72,6 +72,26 @@ describe("the recovery screen", () => {
     expect(StorageService.getShopProfile().name).toBe("Kedai Pulih");
   });
 
+  it("names a past month the store counts whole by its month", async () => {
+    await installMemoryStore();
+    installFakeGuard({});
+    renderDamaged(
+      vi.fn(),
+      vi.fn(async () => undefined),
+      {
+        ...DAMAGE,
+        unreadable: [],
+        missingDays: [
+          { key: "umkm_sales", day: "2026-12-24", before: 97, now: 94 },
+          { key: "umkm_sales", day: "2026-11", before: 300, now: 299 },
+        ],
+      },
+    );
+    const check = screen.getByRole("region", { name: "Hasil pemeriksaan data" });
+    expect(check.textContent).toContain("24 Desember 2026 · Penjualan: 94 dari 97");
+    expect(check.textContent).toContain("November 2026 · Penjualan: 299 dari 300");
+  });
+
   it("names what is missing day by day and offers the copy taken before the open, writing nothing", async () => {
     const backend = await installMemoryStore();
     await localStore().flush();

@@ -11,10 +11,11 @@ import {
 import { type ChangeEvent, useEffect, useRef, useState } from "react";
 import { STORAGE_KEYS } from "../../data/storageKeys";
 import { StorageService } from "../../data/storageService";
-import { localLongDateTime, longDate, MONTH_FULL } from "../../data/time";
+import { localLongDateTime } from "../../data/time";
 import type { AutoBackup } from "../../host/contract";
 import { askConfirm, showAlert } from "../../platform/messageBox";
 import { storeGuard } from "../../platform/storeGuard";
+import { periodLabel } from "../../rules/periods";
 import { ConfirmDialog } from "../../ui/ConfirmDialog";
 import { ui } from "../../ui/classes";
 import { MessageBoxHost } from "../../ui/MessageBoxHost";
@@ -24,7 +25,7 @@ import type { StoreDamage } from "./storeHealth";
 
 /** A day, or a past month the store counts whole ("2026-11" → "November 2026"). */
 const periodName = (period: string) =>
-  period.length === 7 ? `${MONTH_FULL[Number(period.slice(5)) - 1]} ${period.slice(0, 4)}` : longDate(period);
+  periodLabel({ kind: period.length === 7 ? "month" : "day", key: period });
 
 const LABELS: Record<string, string> = {
   [STORAGE_KEYS.MATERIALS]: "Bahan baku",
