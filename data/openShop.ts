@@ -37,7 +37,15 @@ export async function openShop(
   const session = await ShopSession.open(db, till, store.getItem(STORAGE_KEYS.SHOP_TOTALS_THROUGH));
   store.setItem(STORAGE_KEYS.SHOP_TOTALS_THROUGH, session.closedThrough);
   installShopSession(session);
-  // A database a restore or reset replaced goes once the new one opened.
+  return session;
+}
+
+/**
+ * Once a start is judged whole: the database a restore or reset replaced goes, and that start has
+ * taken the owner's replacement as it stands. A damaged start writes nothing and keeps both.
+ */
+export function settleReplacedShop(store: LocalStore, open: typeof openShopDb = openShopDb): void {
+  store.removeItem(STORAGE_KEYS.SHOP_REPLACED_NOW);
   const replaced = store.getItem(STORAGE_KEYS.SHOP_DB_REPLACED);
   if (replaced && replaced !== currentShopDb(store)) {
     void open(replaced)
@@ -45,5 +53,4 @@ export async function openShop(
       .then(() => store.removeItem(STORAGE_KEYS.SHOP_DB_REPLACED))
       .catch((error: unknown) => console.error("[Store] Basis data lama belum terhapus:", error));
   }
-  return session;
 }

@@ -316,6 +316,7 @@ export async function replaceShop(lists: ShopLists, local: (editor: StoreEditor)
     editor.setItem(STORAGE_KEYS.TILL, till);
     editor.setItem(STORAGE_KEYS.SHOP_DB, name);
     editor.setItem(STORAGE_KEYS.SHOP_DB_REPLACED, before);
+    editor.setItem(STORAGE_KEYS.SHOP_REPLACED_NOW, "1");
     editor.removeItem(STORAGE_KEYS.SHOP_TOTALS_THROUGH);
   });
   if (!landed)

@@ -1,6 +1,6 @@
 import { LocalStore } from "./localStore";
 import { MemoryBackend } from "./memoryBackend";
-import { openShop } from "./openShop";
+import { openShop, settleReplacedShop } from "./openShop";
 import { currentShopDb } from "./shopReplace";
 import type { ShopDb } from "./shopStore";
 import { installLocalStore, localStore } from "./storageService";
@@ -12,15 +12,13 @@ let current: { backend: MemoryBackend; databases: Map<string, ReturnType<typeof 
 async function open(backend: MemoryBackend, databases: Map<string, ReturnType<typeof memoryShopDb>>) {
   const store = await LocalStore.open(backend);
   installLocalStore(store);
-  await openShop(
-    store,
-    () => {},
-    async (name = "") => {
-      const db = databases.get(name) ?? memoryShopDb();
-      databases.set(name, db);
-      return db;
-    },
-  );
+  const opener = async (name = "") => {
+    const db = databases.get(name) ?? memoryShopDb();
+    databases.set(name, db);
+    return db;
+  };
+  await openShop(store, () => {}, opener);
+  settleReplacedShop(store, opener);
 }
 
 /**

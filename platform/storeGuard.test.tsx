@@ -94,13 +94,15 @@ describe("what the store holds, for the host's record", () => {
     await installMemoryStore({ [SALES_KEY]: JSON.stringify(SALES) });
     const record = { ...storeCounts(localStore()), lastWriteAt: NOW.toISOString() };
     expect(await StorageService.resetData(["sales"])).toBe(true);
+    const replaced = localStore().getItem(STORAGE_KEYS.SHOP_REPLACED_NOW) !== null;
     await reloadMemoryStore();
-    const replaced = localStore().getItem(STORAGE_KEYS.SHOP_DB_REPLACED) !== null;
     const now = storeCounts(localStore());
     expect(now.collections[SALES_KEY]).toBe(0);
     const guard = { record, profileReplaced: false, folderOlder: false, copy: null };
     expect(assessStore(cleanOpenReport(), now, guard)).not.toBeNull();
     expect(replaced).toBe(true);
     expect(assessStore(cleanOpenReport(), now, guard, replaced)).toBeNull();
+    // The start judged whole took the replacement: the next one compares again.
+    expect(localStore().getItem(STORAGE_KEYS.SHOP_REPLACED_NOW)).toBeNull();
   });
 });

@@ -1,7 +1,7 @@
 import { DB_NAME, IdbBackend } from "../../data/idbBackend";
 import { LocalStore } from "../../data/localStore";
 import { MemoryBackend } from "../../data/memoryBackend";
-import { openShop } from "../../data/openShop";
+import { openShop, settleReplacedShop } from "../../data/openShop";
 import { openShopDb } from "../../data/shopDb";
 import type { MoveProgress } from "../../data/shopMigration";
 import { installShopOpener } from "../../data/shopReplace";
@@ -62,12 +62,13 @@ export async function openAppStore(
     if (damage) return assessStore(report, oldStoreCounts(store), guard) ?? damage;
   }
   // A restore, a reset or the demo the owner asked for replaced the records: fewer is no loss.
-  const replaced = store.getItem(STORAGE_KEYS.SHOP_DB_REPLACED) !== null;
+  const replaced = store.getItem(STORAGE_KEYS.SHOP_REPLACED_NOW) !== null;
   const session = await openShop(store, onMove);
   // Past midnight with the window open, today's records become yesterday's figures.
   setInterval(() => session.turnDay(), 60_000);
-  if (moving) return null;
-  return assessStore(report, storeCounts(store, session), guard, replaced);
+  const damage = moving ? null : assessStore(report, storeCounts(store, session), guard, replaced);
+  if (!damage) settleReplacedShop(store);
+  return damage;
 }
 
 /**
