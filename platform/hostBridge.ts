@@ -1,5 +1,5 @@
 // The page's side of the desktop host. Without a host (tests, a plain browser) every answer is "none".
-import { localStore } from "../data/storageService";
+import { StorageService } from "../data/storageService";
 import type { HostKeyAnswer } from "../data/storeBackend";
 import { BRIDGE_NAME, HOST_ATTACH_EVENT, type HostAttachment, type HostBridge } from "../host/contract";
 import { askConfirm } from "./messageBox";
@@ -10,9 +10,10 @@ export function hostBridge(): HostBridge | null {
   return ((window as unknown as Record<string, unknown>)[BRIDGE_NAME] as HostBridge | undefined) ?? null;
 }
 
+/** Both stores on disk: this computer's keys and the shop's records. */
 async function flushStore(): Promise<boolean> {
   try {
-    return await localStore().flush();
+    return await StorageService.whenSaved();
   } catch {
     // No store was opened: nothing is waiting to be written.
     return true;
