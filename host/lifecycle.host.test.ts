@@ -340,7 +340,8 @@ describe("closing the window with a form not yet saved", () => {
     expect(first.host.windowClosed()).toBe(false);
     await page.click({ role: "button", name: "Simpan & Lanjut", exact: true });
     await page.waitFor({ text: "Data modal berhasil disimpan!" });
-    await page.click({ role: "button", name: "OK", exact: true });
+    // The close goes on once the capital is saved: the window may be gone before its OK is pressed.
+    await page.click({ role: "button", name: "OK", exact: true }).catch(() => undefined);
     await first.host.exited;
 
     const second = await startTestHost({ env });

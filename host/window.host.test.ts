@@ -148,7 +148,8 @@ describe.skipIf(!canRunAsOther)("the window of a user who is not root", () => {
         '    *) args+=("$a") ;;',
         "  esac",
         "done",
-        'if [ -n "$profile" ]; then mkdir -p "$profile" && chown -R 65534:65534 "$profile"; fi',
+        // The host keeps its data folder to itself (0700); this stand-in user may pass through to its profile.
+        'if [ -n "$profile" ]; then mkdir -p "$profile" && chown -R 65534:65534 "$profile" && chmod 711 "$(dirname "$profile")"; fi',
         `exec setpriv --reuid=65534 --regid=65534 --clear-groups env HOME="\${profile:-/tmp}" ${chromiumPath()} "\${args[@]}"`,
         "",
       ].join("\n"),

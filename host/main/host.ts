@@ -13,7 +13,12 @@ import { prepareProfile } from "../profile";
 import type { InstallationSettings } from "../settings";
 import { BOOT_PATH, type StaticServer, startStaticServer } from "../staticServer";
 import { guardRoutes } from "../store/guardRoutes";
-import { copyStoreBeforeOpen, type HostStoreGuard, openStoreGuard } from "../store/hostGuard";
+import {
+  copyStoreBeforeOpen,
+  type HostStoreGuard,
+  openStoreGuard,
+  repairStoreLogs,
+} from "../store/hostGuard";
 import { credentialStore, type KeyVault, type LoadedStoreKey, loadStoreKey } from "../storeKey";
 import type { DownloadLimits } from "../update/download";
 import { type HostUpdatePlugin, startUpdates } from "../update/hostUpdates";
@@ -171,6 +176,8 @@ export async function launchHost(options: HostOptions): Promise<RunningHost | "h
     // Read before the browser creates a profile where one was deleted.
     const guard = production ? await openStoreGuard(settings.dataDir, profileDir, productionOrigin) : null;
     if (guard) await copyStoreBeforeOpen(guard, options.log);
+    // After the copy, which keeps the files as they were: a write the full disk cut short is dropped.
+    if (guard) await repairStoreLogs(guard, profileDir, productionOrigin, options.log);
     await prepareProfile(profileDir);
     // Development waits for its server first; production's origin is known before it listens.
     const devServer = production ? null : await ensureDevServer(options.projectRoot, settings.devPort);

@@ -4,6 +4,7 @@ import { randomBytes } from "node:crypto";
 import path from "node:path";
 import type { StoreGuardState } from "../contract";
 import { BackupFolder } from "./backups";
+import { repairCutLogs } from "./logRepair";
 import { StoreCopies, storeFolders } from "./storeCopy";
 import { StoreRecordKeeper } from "./storeRecord";
 
@@ -76,5 +77,25 @@ export async function copyStoreBeforeOpen(
     );
   } catch (error) {
     console.error(`[host] Salinan penyimpanan sebelum dibuka gagal: ${(error as Error).message}`);
+  }
+}
+
+/** Writes anew a store log that holds a write the disk cut short (see logRepair.ts); says which. */
+export async function repairStoreLogs(
+  guard: HostStoreGuard,
+  profileDir: string,
+  origin: string,
+  log?: (line: string) => void,
+): Promise<void> {
+  try {
+    const repaired = await repairCutLogs(storeFolders(profileDir, origin).leveldb);
+    if (repaired.length === 0) return;
+    // The log is shorter by the host's own hand, not an older copy put back.
+    await guard.records.remark();
+    log?.(
+      `Log penyimpanan berisi tulisan yang terpotong (disk penuh), ditulis ulang: ${repaired.join(", ")}`,
+    );
+  } catch (error) {
+    console.error(`[host] Log penyimpanan tidak dapat diperiksa: ${(error as Error).message}`);
   }
 }

@@ -150,6 +150,11 @@ export class StoreRecordKeeper {
     return this.writeLatest();
   }
 
+  /** The host itself shortened the store's log (a write the disk cut short, dropped): its mark follows. */
+  remark(): Promise<void> {
+    return this.writeLatest();
+  }
+
   /** A copy put back: the record becomes the copy's own, this profile's. */
   adopt(record: StoreRecord | null): Promise<void> {
     if (!record) return this.report({ collections: {}, days: {} }, new Date().toISOString());
