@@ -577,7 +577,10 @@ export class ShopSession {
           }
           return { _id: change.remove, _rev: this.revs.get(change.remove), _deleted: true };
         });
-        const results = await this.db.bulkDocs(docs.filter((doc) => !("_deleted" in doc) || doc._rev));
+        const results = await answerWithin(
+          this.db.bulkDocs(docs.filter((doc) => !("_deleted" in doc) || doc._rev)),
+          WRITE_ANSWER_MS,
+        );
         const refused = new Map<string, Outgoing>();
         for (const result of results) {
           if (result.ok && result.id && result.rev) this.revs.set(result.id, result.rev);
@@ -743,6 +746,20 @@ export class ShopSession {
 }
 
 export type SingleId = keyof typeof SINGLE_DOC;
+
+/**
+ * How long a write may go unanswered before it counts as refused: on a full disk the browser may
+ * never answer. Kept, it goes out again; one that landed late meets its own id and takes its revision.
+ */
+const WRITE_ANSWER_MS = 10_000;
+
+function answerWithin<T>(work: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error("Penyimpanan tidak menjawab")), ms);
+  });
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
+}
 
 /** The notes of expense and purchase records, a purchase whose note was deleted left out. */
 function expensesOf(docs: ReadonlyArray<ExpenseDoc | PurchaseDoc>): Expense[] {
