@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { readExpense, readProduct, readSale, readStockHistoryEntry } from "./records";
+import { readExpense, readProduct, readSale, readStockHistoryEntry, readTillLabel } from "./records";
 import { DEFAULT_MATERIALS } from "./seed";
 import { STORAGE_KEYS } from "./storageKeys";
 import { StorageService, shopSession } from "./storageService";
@@ -478,5 +478,43 @@ describe("sales and stock movements that are already well-formed", () => {
     if (expected === undefined) delete want[key];
     expect(read).toEqual(want);
     expect(key in read).toBe(expected !== undefined);
+  });
+});
+
+describe("a till's label", () => {
+  it.each([
+    [
+      { name: " Kasir 1 ", code: "a" },
+      { name: "Kasir 1", code: "A" },
+    ],
+    [
+      { name: "Kasir 2", code: "B12" },
+      { name: "Kasir 2", code: "B12" },
+    ],
+    [
+      { name: "Kasir 3", code: "ABCD" },
+      { name: "Kasir 3", code: "" },
+    ],
+    [
+      { name: "Kasir 4", code: "A-1" },
+      { name: "Kasir 4", code: "" },
+    ],
+    [
+      { name: 7, code: 3 },
+      { name: "7", code: "3" },
+    ],
+    [
+      { name: null, code: ["A"] },
+      { name: "", code: "" },
+    ],
+  ])("reads %o as %o", (raw, label) => {
+    expect(readTillLabel(raw)).toEqual(label);
+  });
+
+  it("is none on a computer that never set one, and reads back what was saved", () => {
+    installMemoryStore({});
+    expect(StorageService.getTillLabel()).toEqual({ name: "", code: "" });
+    StorageService.saveTillLabel({ name: "Kasir 1", code: "A" });
+    expect(StorageService.getTillLabel()).toEqual({ name: "Kasir 1", code: "A" });
   });
 });

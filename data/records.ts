@@ -33,6 +33,7 @@ import type {
   ShopProfile,
   StockHistoryEntry,
   TaxSetting,
+  TillLabel,
 } from "./types";
 import {
   CART_COLORS,
@@ -526,6 +527,12 @@ function readCapitalEntry(raw: Raw, index: number, tally: ReadTally): CapitalEnt
 
 export function readReceiptPrinter(raw: Raw): ReceiptPrinter {
   return { kind: oneOf(raw.kind, ["system", "escpos"], "system"), target: text(raw.target).trim() };
+}
+
+/** A code that is no short capital code reads as none: receipts then carry no till code. */
+export function readTillLabel(raw: Raw): TillLabel {
+  const code = text(raw.code).trim().toUpperCase();
+  return { name: text(raw.name).trim(), code: /^[A-Z0-9]{1,3}$/.test(code) ? code : "" };
 }
 
 export function readCapitalProfile(raw: Raw, tally: ReadTally): CapitalProfile {

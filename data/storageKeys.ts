@@ -26,6 +26,8 @@ export const STORAGE_KEYS = {
   SHOP_TOTALS_THROUGH: "voru_shop_totals_through",
   /** This computer's till code: its records' ids carry it. */
   TILL: "voru_till",
+  /** This till's name and short code as the owner set them ("Kasir 1", "A"): receipts carry the code. */
+  TILL_LABEL: "voru_till_label",
 } as const;
 
 /** The AI key settings: plain texts beside the collections; the key itself is sealed at rest. */

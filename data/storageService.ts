@@ -12,6 +12,7 @@ import {
   readSession,
   readShopProfile,
   readTaxSetting,
+  readTillLabel,
 } from "./records";
 import { DEFAULT_SHOP_PROFILE } from "./seed";
 import { type BackupProgress, backupText, shopListsOf } from "./shopBackup";
@@ -34,6 +35,7 @@ import type {
   SavedSupplier,
   ShopProfile,
   TaxSetting,
+  TillLabel,
 } from "./types";
 
 export type ResetCategory =
@@ -177,6 +179,11 @@ export const StorageService = {
     );
   },
   saveReceiptPrinter: (printer: ReceiptPrinter) => write(STORAGE_KEYS.RECEIPT_PRINTER, printer),
+  /** This computer's till name and code; none set on a shop of one computer. */
+  getTillLabel(): TillLabel {
+    return readStoredRecord(STORAGE_KEYS.TILL_LABEL, readTillLabel) ?? { name: "", code: "" };
+  },
+  saveTillLabel: (label: TillLabel) => write(STORAGE_KEYS.TILL_LABEL, label),
   /** Off until the owner chooses a regime. */
   getTaxSetting(): TaxSetting {
     return readSingle("tax", readTaxSetting) ?? { regime: "off" };

@@ -240,6 +240,12 @@ export interface ShopProfile {
  * Where receipts print: through the system's print dialog, or as ESC/POS bytes straight to a
  * printer (a device path such as /dev/usb/lp0, or a Windows printer share such as \\localhost\POS58).
  */
+/** This computer's till as the owner names it; `code` is one to three capital letters or digits. */
+export interface TillLabel {
+  name: string;
+  code: string;
+}
+
 export interface ReceiptPrinter {
   kind: "system" | "escpos";
   /** The printer's path or share name; kept while "system" is chosen, so switching back keeps it. */
