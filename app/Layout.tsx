@@ -4,6 +4,7 @@ import { NAV_ENTRIES } from "../ui/navigation";
 import { AboutDialog } from "./AboutDialog";
 import { DemoNotice } from "./DemoNotice";
 import { FloatingLayer } from "./FloatingLayer";
+import { SyncIndicator } from "./SyncIndicator";
 
 export interface LayoutProps {
   currentView: string;
@@ -106,12 +107,18 @@ export function Layout({ currentView, onNavigate, demo = false, children }: Layo
           <Brand size="lg" onLogoClick={() => setAboutOpen(true)} />
         </div>
         <NavList currentView={currentView} onSelect={select} />
+        <div className="px-3">
+          <SyncIndicator onOpen={() => select("settings#sinkronisasi")} />
+        </div>
         {credit}
       </aside>
 
       <header className="pt-safe z-30 shrink-0 border-b border-slate-200 bg-white md:hidden">
         <div className="flex items-center justify-between px-4 py-2">
           <Brand size="sm" onLogoClick={() => setAboutOpen(true)} />
+          <div className="ml-auto min-w-0 px-2">
+            <SyncIndicator onOpen={() => select("settings#sinkronisasi")} />
+          </div>
           <button
             type="button"
             aria-label="Menu"

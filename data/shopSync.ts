@@ -7,7 +7,8 @@ import { type ProbeOutcome, problemOfStatus, type SyncState, type Transfer } fro
 
 /** One running replication as the engine gives it. */
 export interface Replication {
-  on(event: string, listener: (...args: never[]) => void): unknown;
+  // biome-ignore lint/suspicious/noExplicitAny: each event of the engine hands its own kind of value
+  on(event: string, listener: (...args: any[]) => void): unknown;
   cancel(): void;
 }
 
@@ -261,7 +262,10 @@ export async function startShopSync(
     probe: () => probeRemote(remote),
     localSeq: async () => seqNumber((await local.info()).update_seq),
     readPushed: async () => {
-      const doc = (await local.get(PUSHED_ID).catch(() => null)) as { seq?: unknown; remote?: unknown } | null;
+      const doc = (await local.get(PUSHED_ID).catch(() => null)) as {
+        seq?: unknown;
+        remote?: unknown;
+      } | null;
       return doc?.remote === remoteKey ? seqNumber(doc.seq) : 0;
     },
     writePushed: async (seq) => {

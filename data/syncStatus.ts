@@ -37,7 +37,9 @@ export function syncStatusText(status: SyncState): string {
     case "synced":
       return "Tersinkron";
     case "offline":
-      return status.pending > 0 ? `Offline — ${formatIdNumber(status.pending)} transaksi menunggu` : "Offline";
+      return status.pending > 0
+        ? `Offline — ${formatIdNumber(status.pending)} transaksi menunggu`
+        : "Offline";
     case "failed":
       return `Gagal: ${SYNC_PROBLEM_TEXT[status.problem]}`;
   }
