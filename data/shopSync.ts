@@ -70,6 +70,7 @@ export class ShopSync {
 
   stop(): void {
     this.stopped = true;
+    this.onStop?.();
     if (this.timer) clearInterval(this.timer);
     this.replication?.cancel();
     this.replication = null;
@@ -80,6 +81,21 @@ export class ShopSync {
   networkChanged(): void {
     void this.check(false);
   }
+
+  /** A document was written here: while the server is away, what waits for it is counted anew. */
+  localWritten(): void {
+    if (this.status.state !== "offline" || this.counting) return;
+    this.counting = true;
+    void this.pending()
+      .then((pending) => {
+        if (this.status.state === "offline") this.set({ state: "offline", pending });
+      })
+      .finally(() => {
+        this.counting = false;
+      });
+  }
+
+  private counting = false;
 
   current(): SyncState {
     return this.status;
@@ -150,6 +166,8 @@ export class ShopSync {
   }
 
   private caughtUpSeen = false;
+  /** Let go of what the runner listens to besides the replication. */
+  onStop: (() => void) | null = null;
 
   private async look(): Promise<void> {
     const outcome = await this.driver.probe().catch((): ProbeOutcome => ({ ok: false, problem: "offline" }));
@@ -190,6 +208,7 @@ export interface SyncRemote {
 /** What the runner needs of the local PouchDB database. */
 export interface SyncLocalDb {
   info(): Promise<{ update_seq: unknown; doc_count: number }>;
+  changes(options: { since: "now"; live: true }): Replication;
   get(id: string): Promise<unknown>;
   put(doc: object): Promise<unknown>;
 }
@@ -274,6 +293,9 @@ export async function startShopSync(
     },
   };
   const sync = new ShopSync(driver, { onStatus });
+  const written = local.changes({ since: "now", live: true });
+  written.on("change", () => sync.localWritten());
+  sync.onStop = () => written.cancel();
   await sync.start();
   return sync;
 }
