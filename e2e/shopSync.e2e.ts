@@ -41,6 +41,7 @@ async function openTill(code: string): Promise<Till> {
   await page.goto(origin);
   await page.evaluate(
     async ({ secret, header, dbPath }) => {
+      // biome-ignore lint/suspicious/noExplicitAny: the bundle's globals, set by the script above
       const w = window as unknown as Record<string, any>;
       const remote = {
         databaseUrl: `${location.origin}${dbPath}`,
