@@ -105,20 +105,18 @@ export function Layout({ currentView, onNavigate, demo = false, children }: Layo
       <aside className="z-30 hidden w-64 shrink-0 flex-col border-r border-slate-200 bg-white md:flex">
         <div className="border-b border-slate-100 px-5 py-5">
           <Brand size="lg" onLogoClick={() => setAboutOpen(true)} />
+          {/* Up here, away from the chat button at the bottom. */}
+          <div className="-mx-2 mt-2 empty:hidden">
+            <SyncIndicator onOpen={() => select("settings#sinkronisasi")} />
+          </div>
         </div>
         <NavList currentView={currentView} onSelect={select} />
-        <div className="px-3">
-          <SyncIndicator onOpen={() => select("settings#sinkronisasi")} />
-        </div>
         {credit}
       </aside>
 
       <header className="pt-safe z-30 shrink-0 border-b border-slate-200 bg-white md:hidden">
         <div className="flex items-center justify-between px-4 py-2">
           <Brand size="sm" onLogoClick={() => setAboutOpen(true)} />
-          <div className="ml-auto min-w-0 px-2">
-            <SyncIndicator onOpen={() => select("settings#sinkronisasi")} />
-          </div>
           <button
             type="button"
             aria-label="Menu"
@@ -128,6 +126,10 @@ export function Layout({ currentView, onNavigate, demo = false, children }: Layo
           >
             {drawerOpen ? <X size={22} /> : <Menu size={22} />}
           </button>
+        </div>
+        {/* A row of its own: the chat button sits in the bar above on a phone. */}
+        <div className="px-2 pb-1 empty:hidden">
+          <SyncIndicator onOpen={() => select("settings#sinkronisasi")} />
         </div>
       </header>
 

@@ -20,7 +20,7 @@ export function SyncIndicator({ onOpen }: { onOpen: () => void }) {
       onClick={onOpen}
       data-testid="sync-indicator"
       title="Buka pengaturan sinkronisasi"
-      className="flex min-w-0 items-center gap-2 rounded-lg px-2 py-1.5 text-left text-xs font-medium text-slate-600 hover:bg-slate-100"
+      className="flex max-w-full min-w-0 items-center gap-2 rounded-lg px-2 py-1.5 text-left text-xs font-medium text-slate-600 hover:bg-slate-100"
     >
       <span className={`h-2 w-2 shrink-0 rounded-full ${DOT[view.state]}`} aria-hidden />
       <span role="status" className="min-w-0 truncate">
