@@ -4,6 +4,7 @@ import { NAV_ENTRIES } from "../ui/navigation";
 import { AboutDialog } from "./AboutDialog";
 import { DemoNotice } from "./DemoNotice";
 import { FloatingLayer } from "./FloatingLayer";
+import { SyncIndicator } from "./SyncIndicator";
 
 export interface LayoutProps {
   currentView: string;
@@ -104,6 +105,10 @@ export function Layout({ currentView, onNavigate, demo = false, children }: Layo
       <aside className="z-30 hidden w-64 shrink-0 flex-col border-r border-slate-200 bg-white md:flex">
         <div className="border-b border-slate-100 px-5 py-5">
           <Brand size="lg" onLogoClick={() => setAboutOpen(true)} />
+          {/* Up here, away from the chat button at the bottom. */}
+          <div className="-mx-2 mt-2 empty:hidden">
+            <SyncIndicator onOpen={() => select("settings#sinkronisasi")} />
+          </div>
         </div>
         <NavList currentView={currentView} onSelect={select} />
         {credit}
@@ -121,6 +126,10 @@ export function Layout({ currentView, onNavigate, demo = false, children }: Layo
           >
             {drawerOpen ? <X size={22} /> : <Menu size={22} />}
           </button>
+        </div>
+        {/* A row of its own: the chat button sits in the bar above on a phone. */}
+        <div className="px-2 pb-1 empty:hidden">
+          <SyncIndicator onOpen={() => select("settings#sinkronisasi")} />
         </div>
       </header>
 

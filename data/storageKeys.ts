@@ -20,6 +20,8 @@ export const STORAGE_KEYS = {
   /** This computer's database of the shop's records, and one it replaced (removed at the next start). */
   SHOP_DB: "voru_shop_db",
   SHOP_DB_REPLACED: "voru_shop_db_replaced",
+  /** Databases of another shop this till held when it joined a server, kept apart (a JSON list of names). */
+  SHOP_DB_APART: "voru_shop_db_apart",
   /** A restore, reset or demo the owner asked for replaced the records; gone at the next start judged whole. */
   SHOP_REPLACED_NOW: "voru_shop_replaced_now",
   /** The last day whose totals this computer has written ("YYYY-MM-DD"). */

@@ -180,3 +180,41 @@ export const SHIPPED_PAGE_SETTINGS: PageSettings = {
   aiBaseUrl: SHIPPED_AI_BASE_URL,
   mapOrigin: SHIPPED_MAP_ORIGIN,
 };
+
+/** Replication's host side in the page's global scope, beside the bridge (production windows only). */
+export const SYNC_NAME = "voruSync";
+
+/** Where this till replicates the shop to, as the page may see it: the password never comes back. */
+export interface SyncSettingsView {
+  server: string;
+  database: string;
+  user: string;
+  enabled: boolean;
+  /** A password is kept in the computer's keyring. */
+  passwordSaved: boolean;
+  /** The computer has a keyring to keep one in. */
+  keyring: boolean;
+}
+
+/** What the page sends: a password only when the owner typed a new one. */
+export interface SyncSettingsDraft {
+  server: string;
+  database: string;
+  user: string;
+  enabled: boolean;
+  password?: string;
+}
+
+export type SyncSaveOutcome = { ok: true; settings: SyncSettingsView } | { ok: false; message: string };
+export type SyncTestOutcome = { ok: boolean; problem?: string; message: string };
+
+export interface HostSync {
+  settings(): Promise<SyncSettingsView>;
+  save(draft: SyncSettingsDraft): Promise<SyncSaveOutcome>;
+  /** One real round trip with the server of the draft (the kept password when none is typed). */
+  test(draft: SyncSettingsDraft): Promise<SyncTestOutcome>;
+  /** The proxy's address for the shop's database on the page's own origin. */
+  databaseUrl: string;
+  /** fetch for that address only, with the key the host asks for; PouchDB's http adapter takes it. */
+  fetch(url: string, init?: RequestInit): Promise<Response>;
+}

@@ -40,15 +40,9 @@ export interface StoreKeyUnreachable {
  * module cannot load here.
  */
 export async function credentialStore(dataDir: string): Promise<KeyVault | null> {
-  let keyring: typeof import("@napi-rs/keyring");
-  try {
-    keyring = await loadKeyring();
-  } catch {
-    return null;
-  }
   // One entry per data folder: every installation (and every test) has its own key.
-  const entry = () =>
-    new keyring.AsyncEntry(SERVICE, `store-key:${dataDir}`, { linux: { store: "secret-service" } });
+  const entry = await keyringEntry(`store-key:${dataDir}`);
+  if (!entry) return null;
   const timeout = () => AbortSignal.timeout(60_000);
   return {
     async read() {
@@ -59,6 +53,19 @@ export async function credentialStore(dataDir: string): Promise<KeyVault | null>
       await entry().setPassword(key.toString("base64"), timeout());
     },
   };
+}
+
+/** A maker of one entry of the credential store; null when the native module cannot load here. */
+export async function keyringEntry(
+  account: string,
+): Promise<(() => import("@napi-rs/keyring").AsyncEntry) | null> {
+  let keyring: typeof import("@napi-rs/keyring");
+  try {
+    keyring = await loadKeyring();
+  } catch {
+    return null;
+  }
+  return () => new keyring.AsyncEntry(SERVICE, account, { linux: { store: "secret-service" } });
 }
 
 function decodeKey(text: string): Buffer | null {

@@ -5,11 +5,16 @@ import { DataSection } from "./DataSection";
 import { QrisSection } from "./QrisSection";
 import { ReceiptPrinterSection } from "./ReceiptPrinterSection";
 import { ShopProfileSection } from "./ShopProfileSection";
+import { SyncSection } from "./SyncSection";
 import { TaxSection } from "./TaxSection";
 import { UpdateSection } from "./UpdateSection";
 
 /** Sections a navigation target can open the view at ("settings#profil"); "reset" is the data section's own. */
-export const SETTINGS_SECTIONS = { profil: "pengaturan-profil", ai: "pengaturan-ai" } as const;
+export const SETTINGS_SECTIONS = {
+  profil: "pengaturan-profil",
+  ai: "pengaturan-ai",
+  sinkronisasi: "pengaturan-sinkronisasi",
+} as const;
 
 /** `section` "reset": opened from the dashboard's "Hapus Data", at the reset section. */
 export function SettingsView({ section = "" }: { section?: string }) {
@@ -34,6 +39,9 @@ export function SettingsView({ section = "" }: { section?: string }) {
       <TaxSection />
       <div id={SETTINGS_SECTIONS.ai} className="scroll-mt-4">
         <AiKeySection />
+      </div>
+      <div id={SETTINGS_SECTIONS.sinkronisasi} className="scroll-mt-4">
+        <SyncSection />
       </div>
       <UpdateSection />
       <DataSection atReset={section === "reset"} />

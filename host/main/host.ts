@@ -11,7 +11,7 @@ import { claimInstance, type InstanceClaim } from "../instance";
 import { WINDOW_SIZE } from "../placement";
 import { prepareProfile } from "../profile";
 import type { InstallationSettings } from "../settings";
-import { BOOT_PATH, type StaticServer, startStaticServer } from "../staticServer";
+import { BOOT_PATH, type HostRoute, type StaticServer, startStaticServer } from "../staticServer";
 import { guardRoutes } from "../store/guardRoutes";
 import {
   copyStoreBeforeOpen,
@@ -20,6 +20,8 @@ import {
   repairStoreLogs,
 } from "../store/hostGuard";
 import { credentialStore, type KeyVault, type LoadedStoreKey, loadStoreKey } from "../storeKey";
+import { openSyncHost, type SyncHost, syncRoutes } from "../sync/syncRoutes";
+import { type PasswordVault, syncPasswordVault } from "../sync/syncSettings";
 import type { DownloadLimits } from "../update/download";
 import { type HostUpdatePlugin, startUpdates } from "../update/hostUpdates";
 import { answerBridge } from "../window/bridgeOps";
@@ -51,6 +53,8 @@ export interface HostOptions {
   buildPage?: () => Promise<void> | null;
   /** The credential store; left out, the operating system's. */
   vault?: KeyVault | null;
+  /** Where the sync password is kept; left out, the operating system's credential store. */
+  syncVault?: PasswordVault | null;
   /** How long an update download may stall and take in all; left out, the shipped limits. */
   updateLimits?: DownloadLimits;
   /** The browser's environment; left out, the host's own. */
@@ -129,6 +133,18 @@ function listenError(error: unknown, port: number): Error {
   return error as Error;
 }
 
+/** The store guard's routes, then replication's: each answers only under its own path. */
+function hostRoutesOf(guard: HostStoreGuard | null, sync: SyncHost | null): HostRoute | undefined {
+  const routes = [guard ? guardRoutes(guard) : null, sync ? syncRoutes(sync) : null].filter(
+    (route): route is HostRoute => route !== null,
+  );
+  if (routes.length === 0) return undefined;
+  return async (req, res, url) => {
+    for (const route of routes) if (await route(req, res, url)) return true;
+    return false;
+  };
+}
+
 async function readStoreKey(settings: InstallationSettings, vault: KeyVault | null | undefined) {
   try {
     const store = vault === undefined ? await credentialStore(settings.dataDir) : vault;
@@ -178,6 +194,12 @@ export async function launchHost(options: HostOptions): Promise<RunningHost | "h
     if (guard) await copyStoreBeforeOpen(guard, options.log);
     // After the copy, which keeps the files as they were: a write the full disk cut short is dropped.
     if (guard) await repairStoreLogs(guard, profileDir, productionOrigin, options.log);
+    const sync = production
+      ? await openSyncHost(
+          settings.dataDir,
+          options.syncVault === undefined ? await syncPasswordVault(settings.dataDir) : options.syncVault,
+        )
+      : null;
     await prepareProfile(profileDir);
     // Development waits for its server first; production's origin is known before it listens.
     const devServer = production ? null : await ensureDevServer(options.projectRoot, settings.devPort);
@@ -203,7 +225,7 @@ export async function launchHost(options: HostOptions): Promise<RunningHost | "h
         mode,
         holdUntil: rulesInPlace.promise,
         building,
-        hostRoutes: guard ? guardRoutes(guard) : undefined,
+        hostRoutes: hostRoutesOf(guard, sync),
       }).catch((error: unknown) => {
         throw listenError(error, settings.port);
       });
@@ -246,6 +268,7 @@ export async function launchHost(options: HostOptions): Promise<RunningHost | "h
         rulesInPlace: rulesInPlace.resolve,
         updates: opened,
         guard,
+        sync,
         events,
         closeAsked: () => {
           closeAsked = true;
@@ -347,6 +370,7 @@ interface WindowStart {
   rulesInPlace: () => void;
   updates: HostUpdatePlugin | null;
   guard: HostStoreGuard | null;
+  sync: SyncHost | null;
   events: EventEmitter<HostEvents>;
   /** Told when the window is asked to close (by its close button or the host). */
   closeAsked: () => void;
@@ -413,6 +437,7 @@ async function openWindow(start: WindowStart): Promise<RunningHost> {
     await start.storeKey,
     start.guard,
     options.updateLimits,
+    start.sync,
   );
   await Promise.all([
     cdp.send("Page.enable"),

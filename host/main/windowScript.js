@@ -55,6 +55,11 @@
   /** @type {(bytes: Uint8Array, value: number) => Uint8Array} */
   const fillBytes = uncurry(Uint8Array.prototype.fill);
   const encodeComponent = encodeURIComponent;
+  const HeadersClass = Headers;
+  /** @type {(headers: Headers, each: (value: string, name: string) => void) => void} */
+  const forEachHeader = uncurry(Headers.prototype.forEach);
+  /** @type {(text: string, start: string) => boolean} */
+  const startsWith = uncurry(String.prototype.startsWith);
 
   // The DevTools pipe marks the browser automated (navigator.webdriver); the window is no automated
   // browser. Chromium's own switch for it is a flag it warns about in a bar over every window.
@@ -72,6 +77,8 @@
   // So is the store guard's key, which only this script sends.
   const guard = isApp ? config.guard : null;
   config.guard = null;
+  const sync = isApp ? config.sync : null;
+  config.sync = null;
 
   // Only the app's own main frame speaks to the host, through a binding of the browser's. For the
   // window's first document the host adds the binding once the page has drawn (listening earlier
@@ -536,6 +543,79 @@
       }),
     );
     expose(guard.name, storeGuard);
+  }
+
+  // ---- Replication (production): its settings and the proxy to the shop's server, over the page's
+  // own server with this launch's key. The proxy's fetch answers for the proxy's address alone.
+  if (sync) {
+    const base = `${config.origin}${sync.path}`;
+    const databaseUrl = `${base}/db`;
+    /**
+     * @param {string} url
+     * @param {{ method?: string, body?: BodyInit | null, headers?: HeadersInit, signal?: AbortSignal | null }} [init]
+     */
+    const syncFetch = (url, init) => {
+      /** @type {Record<string, string>} */
+      const headers = createObject(null);
+      if (init?.headers)
+        forEachHeader(new HeadersClass(init.headers), (value, name) => {
+          headers[name] = value;
+        });
+      headers[sync.header] = sync.secret;
+      /** @type {RequestInit} */
+      const own = createObject(null);
+      own.cache = "no-store";
+      own.credentials = "same-origin";
+      own.headers = headers;
+      if (init?.method !== undefined) own.method = String(init.method);
+      if (init?.body !== undefined && init.body !== null) own.body = init.body;
+      if (init?.signal) own.signal = init.signal;
+      return fetchNow(url, own);
+    };
+    /**
+     * @param {string} suffix
+     * @param {unknown} [body]
+     */
+    const syncJson = (suffix, body) =>
+      syncFetch(
+        `${base}${suffix}`,
+        body === undefined
+          ? undefined
+          : { method: "POST", headers: { "Content-Type": "application/json" }, body: stringify(body) },
+      ).then((response) => response.json().then((value) => ({ status: response.status, value })));
+    /** @param {any} draft */
+    const draftOf = (draft) => {
+      const out = createObject(null);
+      out.server = text(draft?.server);
+      out.database = text(draft?.database);
+      out.user = text(draft?.user);
+      out.enabled = draft?.enabled === true;
+      if (typeof draft?.password === "string" && draft.password !== "") out.password = draft.password;
+      return out;
+    };
+    const hostSync = freeze(
+      /** @satisfies {import("../contract").HostSync} */ ({
+        databaseUrl,
+        settings: () => syncJson("/settings").then((answer) => answer.value),
+        save: (draft) =>
+          syncJson("/settings", draftOf(draft)).then((answer) =>
+            answer.status === 200
+              ? { ok: /** @type {true} */ (true), settings: answer.value }
+              : { ok: /** @type {false} */ (false), message: text(answer.value?.message) },
+          ),
+        test: (draft) => syncJson("/test", draftOf(draft)).then((answer) => answer.value),
+        fetch: (url, init) => {
+          const address = String(url);
+          const own =
+            address === databaseUrl ||
+            startsWith(address, `${databaseUrl}/`) ||
+            startsWith(address, `${databaseUrl}?`);
+          if (!own) return Promise.reject(new ErrorClass("Alamat di luar sinkronisasi"));
+          return syncFetch(address, /** @type {any} */ (init));
+        },
+      }),
+    );
+    expose(sync.name, hostSync);
   }
 
   // ---- The store key: it came with this script, before any page script exists; imported so that

@@ -4,10 +4,18 @@
 // guard's key in every document but the app's main frame.
 import { MAX_PAYLOAD, MAX_PRINT_PAYLOAD, READY_PATH, refusalText } from "../bridge";
 import type { SavedFile } from "../contract";
-import { BRIDGE_NAME, FILES_NAME, HOST_ATTACH_EVENT, STORE_GUARD_NAME, UPDATER_NAME } from "../contract";
+import {
+  BRIDGE_NAME,
+  FILES_NAME,
+  HOST_ATTACH_EVENT,
+  STORE_GUARD_NAME,
+  SYNC_NAME,
+  UPDATER_NAME,
+} from "../contract";
 import { GUARD_HEADER, GUARD_PATH, SALES_HEADER } from "../store/guardRoutes";
 import type { HostStoreGuard } from "../store/hostGuard";
 import type { LoadedStoreKey } from "../storeKey";
+import { SYNC_HEADER, SYNC_PATH, type SyncHost } from "../sync/syncRoutes";
 import { DOWNLOAD_LIMITS, type DownloadLimits } from "../update/download";
 import type { PageChannel } from "./pageChannel";
 
@@ -40,6 +48,8 @@ export interface WindowScriptConfig {
   /** The computer's key store could not be reached: the page uses no key at all rather than one of its own. */
   storeKeyUnreachable: boolean;
   guard: { name: string; path: string; header: string; salesHeader: string; secret: string } | null;
+  /** Replication's settings and proxy (production); its key, like the guard's, only this script sends. */
+  sync: { name: string; path: string; header: string; secret: string } | null;
 }
 
 /** What the host says to the window script of one document; the receiver answers each. */
@@ -61,6 +71,7 @@ export function windowScriptConfig(
   key: LoadedStoreKey | null,
   guard: HostStoreGuard | null,
   updateLimits: DownloadLimits | undefined,
+  sync: SyncHost | null = null,
 ): WindowScriptConfig {
   return {
     binding: channel.bindingName,
@@ -97,6 +108,7 @@ export function windowScriptConfig(
           secret: guard.secret,
         }
       : null,
+    sync: sync ? { name: SYNC_NAME, path: SYNC_PATH, header: SYNC_HEADER, secret: sync.secret } : null,
   };
 }
 
