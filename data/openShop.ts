@@ -35,7 +35,9 @@ export async function openShop(
   }
   const db = await open(currentShopDb(store));
   const session = await ShopSession.open(db, till, store.getItem(STORAGE_KEYS.SHOP_TOTALS_THROUGH));
-  store.setItem(STORAGE_KEYS.SHOP_TOTALS_THROUGH, session.closedThrough);
+  // A start writes only what changed: a write still out holds a navigation at the page's beforeunload.
+  if (store.getItem(STORAGE_KEYS.SHOP_TOTALS_THROUGH) !== session.closedThrough)
+    store.setItem(STORAGE_KEYS.SHOP_TOTALS_THROUGH, session.closedThrough);
   installShopSession(session);
   return session;
 }
@@ -45,7 +47,7 @@ export async function openShop(
  * taken the owner's replacement as it stands. A damaged start writes nothing and keeps both.
  */
 export function settleReplacedShop(store: LocalStore, open: typeof openShopDb = openShopDb): void {
-  store.removeItem(STORAGE_KEYS.SHOP_REPLACED_NOW);
+  if (store.getItem(STORAGE_KEYS.SHOP_REPLACED_NOW) !== null) store.removeItem(STORAGE_KEYS.SHOP_REPLACED_NOW);
   const replaced = store.getItem(STORAGE_KEYS.SHOP_DB_REPLACED);
   if (replaced && replaced !== currentShopDb(store)) {
     void open(replaced)
