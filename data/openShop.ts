@@ -47,7 +47,8 @@ export async function openShop(
  * taken the owner's replacement as it stands. A damaged start writes nothing and keeps both.
  */
 export function settleReplacedShop(store: LocalStore, open: typeof openShopDb = openShopDb): void {
-  if (store.getItem(STORAGE_KEYS.SHOP_REPLACED_NOW) !== null) store.removeItem(STORAGE_KEYS.SHOP_REPLACED_NOW);
+  if (store.getItem(STORAGE_KEYS.SHOP_REPLACED_NOW) !== null)
+    store.removeItem(STORAGE_KEYS.SHOP_REPLACED_NOW);
   const replaced = store.getItem(STORAGE_KEYS.SHOP_DB_REPLACED);
   if (replaced && replaced !== currentShopDb(store)) {
     void open(replaced)
