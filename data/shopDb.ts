@@ -30,9 +30,76 @@ export function makeWritesStrict(proto: IDBDatabase = globalThis.IDBDatabase?.pr
   proto.transaction = strict;
 }
 
+const REOPENS = Symbol.for("voru.reopensWait");
+/** The engine's own databases: its prefix before the name it is given. */
+const ENGINE_PREFIX = "_pouch_";
+const REOPEN_RETRY_MS = 1000;
+/** What a full disk (or a lost file) answers an open with; anything else is reported as it is. */
+const PASSING = new Set(["QuotaExceededError", "UnknownError"]);
+
+type Open = IDBFactory["open"];
+type OpenHandlers = Pick<IDBOpenDBRequest, "onsuccess" | "onerror" | "onupgradeneeded" | "onblocked">;
+
+/**
+ * A reopen of a database that opened before in this page waits out a full disk instead of failing.
+ * The engine keeps a failed open as its answer for every later call, so once the disk refused a
+ * reopen no write would land again, space or not. The request it gets answers only once an attempt
+ * opens (tried again every second); the very first open of a name fails as it comes.
+ */
+export function makeReopensWait(
+  factory: IDBFactory | undefined = globalThis.IDBFactory?.prototype,
+  retryMs = REOPEN_RETRY_MS,
+): void {
+  if (!factory) return;
+  const original = factory.open as Open & { [REOPENS]?: true };
+  if (original[REOPENS]) return;
+  const opened = new Set<string>();
+  const waiting = function (this: IDBFactory, name: string, version?: number) {
+    const first = original.call(this, name, version);
+    if (!name.startsWith(ENGINE_PREFIX)) return first;
+    const reopen = opened.has(name);
+    const shown: OpenHandlers = { onsuccess: null, onerror: null, onupgradeneeded: null, onblocked: null };
+    let current = first;
+    const request = new Proxy(first, {
+      get: (_target, key) => {
+        if (key in shown) return shown[key as keyof OpenHandlers];
+        const value = Reflect.get(current, key, current);
+        return typeof value === "function" ? value.bind(current) : value;
+      },
+      set: (_target, key, value) => {
+        if (!(key in shown)) return Reflect.set(current, key, value, current);
+        shown[key as keyof OpenHandlers] = value;
+        return true;
+      },
+    });
+    const attempt = (real: IDBOpenDBRequest) => {
+      current = real;
+      real.onupgradeneeded = (event) => shown.onupgradeneeded?.call(request, event);
+      real.onblocked = (event) => shown.onblocked?.call(request, event);
+      real.onsuccess = (event) => {
+        opened.add(name);
+        shown.onsuccess?.call(request, event);
+      };
+      real.onerror = (event) => {
+        if (reopen && PASSING.has(real.error?.name ?? "")) {
+          event.preventDefault();
+          setTimeout(() => attempt(original.call(this, name, version)), retryMs);
+          return;
+        }
+        shown.onerror?.call(request, event);
+      };
+    };
+    attempt(first);
+    return request;
+  } as Open & { [REOPENS]?: true };
+  waiting[REOPENS] = true;
+  factory.open = waiting;
+}
+
 /** Opens (or creates) the shop's database; the engine's code is fetched on first use. */
 export async function openShopDb(name: string = SHOP_DB_NAME): Promise<ShopDb> {
   makeWritesStrict();
+  makeReopensWait();
   const [{ default: PouchDB }, { default: indexeddb }] = await Promise.all([
     import("pouchdb-core"),
     import("pouchdb-adapter-indexeddb"),

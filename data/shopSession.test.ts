@@ -88,6 +88,32 @@ describe("the running shop", () => {
     expect((await allIds(db)).filter((id) => id.startsWith("sale:"))).toHaveLength(2);
   });
 
+  it("a write given up as unanswered that the browser carried out later counts as landed at the retry", async () => {
+    const db = freshDb();
+    const session = await ShopSession.open(db, "A", null, NOW);
+    session.saveMaterials([flour]);
+    expect(await session.flush()).toBe(true);
+    const real = db.bulkDocs.bind(db);
+    let late = true;
+    db.bulkDocs = async (docs) => {
+      if (!late) return real(docs);
+      await real(docs);
+      throw new Error("Penyimpanan tidak menjawab");
+    };
+    session.recordCheckout([sale("s1", NOW.toISOString())], { materials: { m1: -1 }, made: {} });
+    session.saveMaterials([{ ...session.materials()[0], costPerUnit: 13000 }]);
+    expect(await session.flush()).toBe(false);
+    late = false;
+    expect(await session.flush()).toBe(true);
+    expect(session.writeState.status).toBe("saved");
+    expect((await allIds(db)).filter((id) => id.startsWith("sale:"))).toHaveLength(1);
+    const again = await ShopSession.open(db, "A", null, NOW);
+    expect(again.materials()[0]).toMatchObject({ stock: 9, costPerUnit: 13000 });
+    // Later edits of the same document go on from the revision that landed.
+    again.saveMaterials([{ ...again.materials()[0], costPerUnit: 14000 }]);
+    expect(await again.flush()).toBe(true);
+  });
+
   it("removing a sale of a past day takes it out of the figures and recounts that day", async () => {
     const db = freshDb();
     const yesterday = new Date(2027, 0, 3, 9, 0).toISOString();

@@ -586,8 +586,8 @@ export class ShopSession {
           if (result.ok && result.id && result.rev) this.revs.set(result.id, result.rev);
           else if (result.id) refused.set(result.id, sent.get(result.id) as Outgoing);
         }
+        if (refused.size > 0) await this.settleRefused(refused);
         if (refused.size > 0) {
-          await this.refreshRevs([...refused.keys()]);
           throw Object.assign(new Error("Sebagian data belum tersimpan"), { refused });
         }
         for (const day of this.touchedDays) await this.store.recountDay(day);
@@ -608,11 +608,23 @@ export class ShopSession {
     return run;
   }
 
-  /** A document edited elsewhere since this page read it: its newest revision, for the retry. */
-  private async refreshRevs(ids: string[]): Promise<void> {
+  /**
+   * Refused documents take their newest revision for the retry. One already stored as it was sent
+   * has landed: a write given up as unanswered that the browser carried out later.
+   */
+  private async settleRefused(refused: Map<string, Outgoing>): Promise<void> {
     try {
-      const result = await this.db.allDocs({ keys: ids });
-      for (const row of result.rows) if (row.value?.rev) this.revs.set(row.id, row.value.rev);
+      const result = await this.db.allDocs({ keys: [...refused.keys()], include_docs: true });
+      for (const row of result.rows) {
+        if (!row.value?.rev) continue;
+        this.revs.set(row.id, row.value.rev);
+        const change = refused.get(row.id);
+        const landed =
+          change && "doc" in change
+            ? !row.value.deleted && sameBody(row.doc, change.doc)
+            : row.value.deleted === true;
+        if (landed) refused.delete(row.id);
+      }
     } catch {
       // The retry asks again.
     }
@@ -759,6 +771,19 @@ function answerWithin<T>(work: Promise<T>, ms: number): Promise<T> {
     timer = setTimeout(() => reject(new Error("Penyimpanan tidak menjawab")), ms);
   });
   return Promise.race([work, late]).finally(() => clearTimeout(timer));
+}
+
+/** A stored document holds what was sent: the same fields and values, whatever their order. */
+function sameBody(stored: unknown, sent: object): boolean {
+  const body = (doc: unknown) => {
+    const { _id, _rev, ...rest } = doc as Record<string, unknown>;
+    return JSON.stringify(rest, (_key, value) =>
+      value && typeof value === "object" && !Array.isArray(value)
+        ? Object.fromEntries(Object.entries(value).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)))
+        : value,
+    );
+  };
+  return typeof stored === "object" && stored !== null && body(stored) === body(sent);
 }
 
 /** The notes of expense and purchase records, a purchase whose note was deleted left out. */
