@@ -82,6 +82,8 @@ export interface StoreGuardState {
   profileReplaced: boolean;
   /** The store's files are older than the record: they were put back from an older copy. */
   folderOlder: boolean;
+  /** A table of the store's files fails its own checksums: some of what it held no longer reads. */
+  filesDamaged: boolean;
   /** The copy of the store's files taken before an earlier start, which can be put back. */
   copy: { takenAt: string; record: StoreRecordView | null } | null;
 }

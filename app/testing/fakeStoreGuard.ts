@@ -24,7 +24,13 @@ export function installFakeGuard(backups: Record<string, string>, days: Record<s
     sales: salesIn(text),
     whole: salesIn(text) !== null,
   }));
-  const state: StoreGuardState = { record: null, profileReplaced: false, folderOlder: false, copy: null };
+  const state: StoreGuardState = {
+    record: null,
+    profileReplaced: false,
+    folderOlder: false,
+    filesDamaged: false,
+    copy: null,
+  };
   const guard = {
     state: vi.fn(async () => state),
     report: vi.fn<StoreGuard["report"]>(async () => undefined),

@@ -178,6 +178,7 @@ export async function launchHost(options: HostOptions): Promise<RunningHost | "h
     if (guard) await copyStoreBeforeOpen(guard, options.log);
     // After the copy, which keeps the files as they were: a write the full disk cut short is dropped.
     if (guard) await repairStoreLogs(guard, profileDir, productionOrigin, options.log);
+    if (guard) await guard.checkTables(options.log);
     await prepareProfile(profileDir);
     // Development waits for its server first; production's origin is known before it listens.
     const devServer = production ? null : await ensureDevServer(options.projectRoot, settings.devPort);

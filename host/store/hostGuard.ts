@@ -7,6 +7,10 @@ import { BackupFolder } from "./backups";
 import { repairCutLogs } from "./logRepair";
 import { StoreCopies, storeFolders } from "./storeCopy";
 import { StoreRecordKeeper } from "./storeRecord";
+import { checkTables } from "./tableCheck";
+
+/** The data folder's note of the store's tables found whole (see tableCheck.ts). */
+const TABLES_FILE = "store-tables.json";
 
 export interface HostStoreGuard {
   /** Per launch; the window script alone knows it and sends it with the guard's requests. */
@@ -18,6 +22,9 @@ export interface HostStoreGuard {
   opened: "whole" | "damaged" | null;
   /** Closes the browser, runs `work` and opens the window again; set once the window is up. */
   restartWindow: ((work: () => Promise<void>) => Promise<void>) | null;
+  /** Checks the store's tables (with the browser closed); the damaged ones stay named until the page reports. */
+  checkTables(log?: (line: string) => void): Promise<void>;
+  damagedTables: string[];
 }
 
 export async function openStoreGuard(
@@ -30,20 +37,38 @@ export async function openStoreGuard(
     BackupFolder.open(path.join(dataDir, "backups")),
     StoreCopies.open(dataDir, profileDir, origin),
   ]);
-  return {
+  const guard: HostStoreGuard = {
     secret: randomBytes(24).toString("hex"),
     records,
     backups,
     copies,
     opened: null,
     restartWindow: null,
+    damagedTables: [],
+    checkTables: async (log) => {
+      try {
+        const check = await checkTables(
+          storeFolders(profileDir, origin).leveldb,
+          path.join(dataDir, TABLES_FILE),
+        );
+        guard.damagedTables = check.damaged;
+        const mb = (check.bytes / (1024 * 1024)).toFixed(1);
+        log?.(`Pemeriksaan tabel penyimpanan: ${check.files} berkas (${mb} MB) dalam ${check.ms} ms`);
+        if (check.damaged.length > 0)
+          console.error(`[host] Tabel penyimpanan rusak: ${check.damaged.join(", ")}`);
+      } catch (error) {
+        console.error(`[host] Tabel penyimpanan tidak dapat diperiksa: ${(error as Error).message}`);
+      }
+    },
   };
+  return guard;
 }
 
 export async function guardState(guard: HostStoreGuard): Promise<StoreGuardState> {
   const next = guard.copies.nextCopy();
   return {
     ...(await guard.records.state()),
+    filesDamaged: guard.damagedTables.length > 0,
     copy: next ? { takenAt: next.info.takenAt, record: next.info.record } : null,
   };
 }
@@ -56,6 +81,7 @@ export function restoreKeptCopy(guard: HostStoreGuard): boolean {
   void restart(async () => {
     await guard.copies.putBack(next.name);
     await guard.records.adopt(next.info.record);
+    await guard.checkTables();
     // The window opens on the copy: how it finds it is this launch's start again.
     guard.opened = null;
   }).catch((error: unknown) => {
