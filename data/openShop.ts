@@ -1,5 +1,5 @@
 import type { LocalStore } from "./localStore";
-import { openShopDb } from "./shopDb";
+import { openShopDb, whenRecordLost } from "./shopDb";
 import { holdsRecords, listsOfTexts, SHOP_LIST_KEYS } from "./shopLists";
 import type { MoveProgress } from "./shopMigration";
 import { buildShopDb, currentShopDb, installShopOpener, SHOP_DB_DEFAULT } from "./shopReplace";
@@ -34,7 +34,10 @@ export async function openShop(
     if (!(await store.flush())) throw new ShopMoveFailed("Penyimpanan menolak menulis");
   }
   const db = await open(currentShopDb(store));
-  const session = await ShopSession.open(db, till, store.getItem(STORAGE_KEYS.SHOP_TOTALS_THROUGH));
+  const session = await Promise.race([
+    ShopSession.open(db, till, store.getItem(STORAGE_KEYS.SHOP_TOTALS_THROUGH)),
+    whenRecordLost(),
+  ]);
   // A start writes only what changed: a write still out holds a navigation at the page's beforeunload.
   if (store.getItem(STORAGE_KEYS.SHOP_TOTALS_THROUGH) !== session.closedThrough)
     store.setItem(STORAGE_KEYS.SHOP_TOTALS_THROUGH, session.closedThrough);

@@ -33,7 +33,8 @@ export function makeWritesStrict(proto: IDBDatabase = globalThis.IDBDatabase?.pr
 const REOPENS = Symbol.for("voru.reopensWait");
 /** The engine's own databases: its prefix before the name it is given. */
 const ENGINE_PREFIX = "_pouch_";
-const REOPEN_RETRY_MS = 1000;
+/** Reopens that wait for another try; each goes again when the page writes or retries. */
+const waitingReopens = new Set<() => void>();
 /** What a full disk (or a lost file) answers an open with; anything else is reported as it is. */
 const PASSING = new Set(["QuotaExceededError", "UnknownError"]);
 
@@ -44,12 +45,10 @@ type OpenHandlers = Pick<IDBOpenDBRequest, "onsuccess" | "onerror" | "onupgraden
  * A reopen of a database that opened before in this page waits out a full disk instead of failing.
  * The engine keeps a failed open as its answer for every later call, so once the disk refused a
  * reopen no write would land again, space or not. The request it gets answers only once an attempt
- * opens (tried again every second); the very first open of a name fails as it comes.
+ * opens; a refused one is tried again at the page's next write (`retryWaitingOpens`), as often as the
+ * page would have opened it itself, not on a clock. The very first open of a name fails as it comes.
  */
-export function makeReopensWait(
-  factory: IDBFactory | undefined = globalThis.IDBFactory?.prototype,
-  retryMs = REOPEN_RETRY_MS,
-): void {
+export function makeReopensWait(factory: IDBFactory | undefined = globalThis.IDBFactory?.prototype): void {
   if (!factory) return;
   const original = factory.open as Open & { [REOPENS]?: true };
   if (original[REOPENS]) return;
@@ -83,7 +82,11 @@ export function makeReopensWait(
       real.onerror = (event) => {
         if (reopen && PASSING.has(real.error?.name ?? "")) {
           event.preventDefault();
-          setTimeout(() => attempt(original.call(this, name, version)), retryMs);
+          const again = () => {
+            waitingReopens.delete(again);
+            attempt(original.call(this, name, version));
+          };
+          waitingReopens.add(again);
           return;
         }
         shown.onerror?.call(request, event);
@@ -96,10 +99,52 @@ export function makeReopensWait(
   factory.open = waiting;
 }
 
+/** A record of the shop's database the browser can no longer read (its file gone or damaged). */
+export class ShopRecordLost extends Error {}
+
+let tellLost: (error: ShopRecordLost) => void = () => undefined;
+const lost = new Promise<never>((_, reject) => {
+  tellLost = reject;
+});
+lost.catch(() => undefined);
+const WATCHED = Symbol.for("voru.lostRecords");
+
+/**
+ * Rejects once a read of the shop's database ends on a record the browser cannot read: a lost file,
+ * or a damaged table. The engine then only closes its connection: that read is never answered.
+ */
+export function whenRecordLost(): Promise<never> {
+  return lost;
+}
+
+export function watchLostRecords(proto: IDBDatabase | undefined = globalThis.IDBDatabase?.prototype): void {
+  if (!proto) return;
+  const original = proto.transaction as Transaction & { [WATCHED]?: true };
+  if (original[WATCHED]) return;
+  const watching = function (this: IDBDatabase, ...args: Parameters<Transaction>) {
+    const tx = original.apply(this, args);
+    if (this.name.startsWith(ENGINE_PREFIX))
+      tx.addEventListener("abort", () => {
+        // A write may fail on a full disk; a read fails only on what it cannot read.
+        const unreadable = tx.error?.name === "NotReadableError" || (tx.mode === "readonly" && tx.error);
+        if (unreadable && tx.error?.name !== "AbortError") tellLost(new ShopRecordLost(tx.error?.message));
+      });
+    return tx;
+  } as Transaction & { [WATCHED]?: true };
+  watching[WATCHED] = true;
+  proto.transaction = watching;
+}
+
+/** Tries once more every reopen the disk refused: the page is about to write. */
+export function retryWaitingOpens(): void {
+  for (const again of [...waitingReopens]) again();
+}
+
 /** Opens (or creates) the shop's database; the engine's code is fetched on first use. */
 export async function openShopDb(name: string = SHOP_DB_NAME): Promise<ShopDb> {
   makeWritesStrict();
   makeReopensWait();
+  watchLostRecords();
   const [{ default: PouchDB }, { default: indexeddb }] = await Promise.all([
     import("pouchdb-core"),
     import("pouchdb-adapter-indexeddb"),

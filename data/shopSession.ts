@@ -15,6 +15,7 @@ import {
 } from "./ledger";
 import type { ReadTally } from "./records";
 import { DEFAULT_MATERIALS } from "./seed";
+import { retryWaitingOpens } from "./shopDb";
 import {
   type CheckoutDoc,
   type ClosingDoc,
@@ -567,6 +568,8 @@ export class ShopSession {
     const sent = this.pending;
     this.pending = new Map();
     if (sent.size === 0) return;
+    // A reopen the full disk refused waits for the next write to try again.
+    retryWaitingOpens();
     this.setState({ status: "saving" });
     const run = (async () => {
       try {
