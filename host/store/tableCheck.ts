@@ -19,7 +19,7 @@ const TRAILER = 5;
 const RAW = 0;
 const SNAPPY = 1;
 /** Tables already seen whole read again at each start, oldest check first, up to this many bytes. */
-export const RECHECK_BYTES = 16 * 1024 * 1024;
+export const RECHECK_BYTES = 8 * 1024 * 1024;
 
 class Damaged extends Error {}
 
