@@ -42,6 +42,7 @@ import { dayBounds, newTally, type ShopDb, ShopStore, type StartState } from "./
 import { STORAGE_KEYS } from "./storageKeys";
 import { dayStart, localDayKey, todayDate } from "./time";
 import type { DayClosing, Expense, Material, Product, Sale, SavedSupplier, StockHistoryEntry } from "./types";
+import { mayWriteAgain, UnansweredWrite, writeRefused, writesHeld } from "./writeGate";
 
 export type SessionWriteState =
   { status: "saved" } | { status: "saving" } | { status: "failed"; error: unknown };
@@ -560,7 +561,7 @@ export class ShopSession {
     this.scheduled = true;
     queueMicrotask(() => {
       this.scheduled = false;
-      if (!this.inFlight) void this.writeOut();
+      if (!this.inFlight && !writesHeld()) void this.writeOut();
     });
   }
 
@@ -604,6 +605,7 @@ export class ShopSession {
         // Newer changes of the same documents win over the refused ones.
         for (const [id, change] of refused) if (!this.pending.has(id)) this.pending.set(id, change);
         console.error("[Store] Penyimpanan gagal:", error);
+        writeRefused(error);
         this.setState({ status: "failed", error });
       }
     })();
@@ -637,8 +639,10 @@ export class ShopSession {
   async flush(): Promise<boolean> {
     for (;;) {
       if (this.inFlight) await this.inFlight;
-      else if (this.pending.size > 0) await this.writeOut();
-      else return this.state.status !== "failed";
+      else if (this.pending.size > 0) {
+        if (writesHeld() && !(await mayWriteAgain())) return false;
+        await this.writeOut();
+      } else return this.state.status !== "failed";
       if (this.state.status === "failed") return false;
     }
   }
@@ -771,7 +775,7 @@ const WRITE_ANSWER_MS = 10_000;
 function answerWithin<T>(work: Promise<T>, ms: number): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error("Penyimpanan tidak menjawab")), ms);
+    timer = setTimeout(() => reject(new UnansweredWrite("Penyimpanan tidak menjawab")), ms);
   });
   return Promise.race([work, late]).finally(() => clearTimeout(timer));
 }

@@ -120,6 +120,8 @@ export interface StoreGuard {
    * browser, replaces the files and opens the window again. Resolves once the host has begun.
    */
   restoreCopy(): Promise<void>;
+  /** Whether the disk of the data folder has room for the store's writes again (after it was full). */
+  room(): Promise<boolean>;
   listBackups(): Promise<AutoBackupListing>;
   /** Writes today's backup; fails when the host could not write it whole. */
   saveBackup(text: string, sales: number): Promise<AutoBackup>;

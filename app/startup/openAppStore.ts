@@ -8,6 +8,7 @@ import { installShopOpener } from "../../data/shopReplace";
 import { SECRET_KEYS, STORAGE_KEYS } from "../../data/storageKeys";
 import { installLocalStore, StorageService } from "../../data/storageService";
 import type { KvBackend } from "../../data/storeBackend";
+import { installRoomCheck } from "../../data/writeGate";
 import { hostStoreKey } from "../../platform/hostBridge";
 import { oldStoreCounts, storeCounts, storeGuard } from "../../platform/storeGuard";
 import { assessStore, type StoreDamage } from "./storeHealth";
@@ -42,6 +43,8 @@ export async function openAppStore(
     volatile = true;
   }
   const store = await LocalStore.open(backend);
+  const host = storeGuard();
+  installRoomCheck(host ? () => host.room() : null);
   installShopOpener(openShopDb);
   installLocalStore(store);
   // Ask the browser never to evict the shop's data.

@@ -36,6 +36,7 @@ export function installFakeGuard(backups: Record<string, string>, days: Record<s
     report: vi.fn<StoreGuard["report"]>(async () => undefined),
     opened: vi.fn(async () => undefined),
     restoreCopy: vi.fn(async () => undefined),
+    room: vi.fn(async () => true),
     listBackups: vi.fn(async () => ({ today: "2026-12-24", due: false, entries })),
     saveBackup: vi.fn<StoreGuard["saveBackup"]>(async () => entries[0]),
     readBackup: vi.fn(async (name: string) => backups[name] ?? ""),

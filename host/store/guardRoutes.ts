@@ -83,6 +83,8 @@ export function guardRoutes(guard: HostStoreGuard): HostRoute {
           if (guard.opened === "whole") await guard.copies.keep();
         }
         json(res, 200, true);
+      } else if (route === "GET /room") {
+        json(res, 200, await guard.room());
       } else if (route === "POST /copy/restore") {
         json(res, restoreKeptCopy(guard) ? 202 : 404, true);
       } else if (route === "GET /backups") {

@@ -1,6 +1,7 @@
 // The host's side of the store guard: its record of what the store held, the automatic backups and
 // the copy of the store's files, opened per launch with a key that only the window script is given.
 import { randomBytes } from "node:crypto";
+import { statfs } from "node:fs/promises";
 import path from "node:path";
 import type { StoreGuardState } from "../contract";
 import { BackupFolder } from "./backups";
@@ -25,7 +26,12 @@ export interface HostStoreGuard {
   /** Checks the store's tables (with the browser closed); the damaged ones stay named until the page reports. */
   checkTables(log?: (line: string) => void): Promise<void>;
   damagedTables: string[];
+  /** Whether the disk of the browser's profile has room for the store's writes. */
+  room(): Promise<boolean>;
 }
+
+/** Free space below this is no room: a write the page held may be a photo or a day's checkouts. */
+const ROOM_BYTES = 8 * 1024 * 1024;
 
 export async function openStoreGuard(
   dataDir: string,
@@ -45,6 +51,10 @@ export async function openStoreGuard(
     opened: null,
     restartWindow: null,
     damagedTables: [],
+    room: async () => {
+      const disk = await statfs(profileDir).catch(() => null);
+      return disk === null || disk.bavail * disk.bsize >= ROOM_BYTES;
+    },
     checkTables: async (log) => {
       try {
         const check = await checkTables(
