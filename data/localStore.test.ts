@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { LocalStore } from "./localStore";
 import { MemoryBackend } from "./memoryBackend";
 import { elementsPerChunk } from "./recordList";
+import { installRoomCheck } from "./writeGate";
 
 async function open(initial: Record<string, string> = {}) {
   const backend = new MemoryBackend(initial);
@@ -44,6 +45,30 @@ describe("LocalStore", () => {
     expect(Object.fromEntries(backend.data)).toEqual({ keep: "x", sales: "[1,2]", stock: "[a]" });
     expect(states).toContain("failed");
     expect(states.at(-1)).toBe("saved");
+  });
+
+  it("after the disk refused a batch, holds every later write until the host says the disk has room", async () => {
+    const { backend, store } = await open({ keep: "x" });
+    let room = false;
+    let asked = 0;
+    installRoomCheck(async () => {
+      asked += 1;
+      return room;
+    });
+    try {
+      backend.failNextCommits = 1;
+      store.setItem("sales", "[1]");
+      expect(await store.flush()).toBe(false);
+      store.setItem("profile", "{}");
+      await Promise.resolve();
+      expect(await store.flush()).toBe(false);
+      expect([backend.commits, asked]).toEqual([0, 1]);
+      room = true;
+      expect(await store.flush()).toBe(true);
+      expect(Object.fromEntries(backend.data)).toEqual({ keep: "x", sales: "[1]", profile: "{}" });
+    } finally {
+      installRoomCheck(null);
+    }
   });
 
   it("a clear supersedes earlier writes and keeps later ones", async () => {

@@ -3,6 +3,7 @@ import { BACKUP_MEMBERS } from "./backup";
 import { arrayIn, type DayOf, type DirtyChunks, RecordList, tallyDays, wholeWrite } from "./recordList";
 import { RECORD_LIST_KEYS, STORAGE_KEYS } from "./storageKeys";
 import type { KvBackend, KvBatch, KvChange, StoreOpenReport } from "./storeBackend";
+import { mayWriteAgain, writeRefused, writesHeld } from "./writeGate";
 
 /** The writes a whole-store change (restore, reset) is made of. */
 export interface StoreEditor {
@@ -327,8 +328,10 @@ export class LocalStore {
   async flush(): Promise<boolean> {
     for (;;) {
       if (this.inFlight) await this.inFlight;
-      else if (this.hasPending()) await this.writeOut();
-      else return this.state.status !== "failed";
+      else if (this.hasPending()) {
+        if (writesHeld() && !(await mayWriteAgain())) return false;
+        await this.writeOut();
+      } else return this.state.status !== "failed";
       if (this.state.status === "failed") return false;
     }
   }
@@ -342,7 +345,7 @@ export class LocalStore {
     this.scheduled = true;
     queueMicrotask(() => {
       this.scheduled = false;
-      if (!this.inFlight) void this.writeOut();
+      if (!this.inFlight && !writesHeld()) void this.writeOut();
     });
   }
 
@@ -373,6 +376,7 @@ export class LocalStore {
         this.inFlight = null;
         this.requeue(batch.clearAll, sent);
         console.error("[Store] Penyimpanan gagal:", error);
+        writeRefused(error);
         this.setState({ status: "failed", error });
       }
     })();

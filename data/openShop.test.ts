@@ -7,7 +7,9 @@ import { generateShop } from "./shopGenerator";
 import { listsOfTexts } from "./shopLists";
 import type { ShopDb } from "./shopStore";
 import { STORAGE_KEYS } from "./storageKeys";
+import { localStore } from "./storageService";
 import { memoryShopDb } from "./testing/memoryShopDb";
+import { installMemoryStore, reloadMemoryStore } from "./testStore";
 
 /** A store of the earlier version: every collection as its key's text, a malformed row among the sales. */
 function olderStore(): { backend: MemoryBackend; sales: number; turnover: number } {
@@ -84,5 +86,18 @@ describe("the first start after the update moves the older store", () => {
     expect(lists.sales).toHaveLength(old.sales);
     expect(new Set(lists.sales.map((sale) => sale.id)).size).toBe(old.sales);
     expect(dbs.byName.size).toBe(1);
+  });
+});
+
+describe("opening the shop", () => {
+  // A write still out at the start holds any navigation at the page's beforeunload.
+  it("writes nothing to this computer's keys when nothing changed since the last start", async () => {
+    const backend = await installMemoryStore();
+    await localStore().flush();
+    const commits = backend.commits;
+    await reloadMemoryStore();
+    expect(localStore().writeState.status).toBe("saved");
+    await localStore().flush();
+    expect(backend.commits).toBe(commits);
   });
 });

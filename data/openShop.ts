@@ -1,5 +1,5 @@
 import type { LocalStore } from "./localStore";
-import { openShopDb } from "./shopDb";
+import { openShopDb, whenRecordLost } from "./shopDb";
 import { holdsRecords, listsOfTexts, SHOP_LIST_KEYS } from "./shopLists";
 import type { MoveProgress } from "./shopMigration";
 import { buildShopDb, currentShopDb, installShopOpener, SHOP_DB_DEFAULT } from "./shopReplace";
@@ -37,8 +37,13 @@ export async function openShop(
     if (!(await store.flush())) throw new ShopMoveFailed("Penyimpanan menolak menulis");
   }
   const db = await open(currentShopDb(store));
-  const session = await ShopSession.open(db, till, store.getItem(STORAGE_KEYS.SHOP_TOTALS_THROUGH));
-  store.setItem(STORAGE_KEYS.SHOP_TOTALS_THROUGH, session.closedThrough);
+  const session = await Promise.race([
+    ShopSession.open(db, till, store.getItem(STORAGE_KEYS.SHOP_TOTALS_THROUGH)),
+    whenRecordLost(),
+  ]);
+  // A start writes only what changed: a write still out holds a navigation at the page's beforeunload.
+  if (store.getItem(STORAGE_KEYS.SHOP_TOTALS_THROUGH) !== session.closedThrough)
+    store.setItem(STORAGE_KEYS.SHOP_TOTALS_THROUGH, session.closedThrough);
   installShopSession(session);
   return session;
 }
@@ -48,7 +53,8 @@ export async function openShop(
  * taken the owner's replacement as it stands. A damaged start writes nothing and keeps both.
  */
 export function settleReplacedShop(store: LocalStore, open: typeof openShopDb = openShopDb): void {
-  store.removeItem(STORAGE_KEYS.SHOP_REPLACED_NOW);
+  if (store.getItem(STORAGE_KEYS.SHOP_REPLACED_NOW) !== null)
+    store.removeItem(STORAGE_KEYS.SHOP_REPLACED_NOW);
   const replaced = store.getItem(STORAGE_KEYS.SHOP_DB_REPLACED);
   if (replaced && replaced !== currentShopDb(store)) {
     void open(replaced)

@@ -4,6 +4,7 @@ import { ShopSession } from "./shopSession";
 import { dayBounds, type ShopDb } from "./shopStore";
 import { memoryShopDb } from "./testing/memoryShopDb";
 import type { Material, Sale } from "./types";
+import { installRoomCheck } from "./writeGate";
 
 const opened: Array<{ destroy(): Promise<void> }> = [];
 afterEach(async () => {
@@ -86,6 +87,62 @@ describe("the running shop", () => {
     session.recordCheckout([sale("s2", NOW.toISOString())], { materials: {}, made: {} });
     expect(await session.flush()).toBe(true);
     expect((await allIds(db)).filter((id) => id.startsWith("sale:"))).toHaveLength(2);
+  });
+
+  it("a write given up as unanswered that the browser carried out later counts as landed at the retry", async () => {
+    const db = freshDb();
+    const session = await ShopSession.open(db, "A", null, NOW);
+    session.saveMaterials([flour]);
+    expect(await session.flush()).toBe(true);
+    const real = db.bulkDocs.bind(db);
+    let late = true;
+    db.bulkDocs = async (docs) => {
+      if (!late) return real(docs);
+      await real(docs);
+      throw new Error("Penyimpanan tidak menjawab");
+    };
+    session.recordCheckout([sale("s1", NOW.toISOString())], { materials: { m1: -1 }, made: {} });
+    session.saveMaterials([{ ...session.materials()[0], costPerUnit: 13000 }]);
+    expect(await session.flush()).toBe(false);
+    late = false;
+    expect(await session.flush()).toBe(true);
+    expect(session.writeState.status).toBe("saved");
+    expect((await allIds(db)).filter((id) => id.startsWith("sale:"))).toHaveLength(1);
+    const again = await ShopSession.open(db, "A", null, NOW);
+    expect(again.materials()[0]).toMatchObject({ stock: 9, costPerUnit: 13000 });
+    // Later edits of the same document go on from the revision that landed.
+    again.saveMaterials([{ ...again.materials()[0], costPerUnit: 14000 }]);
+    expect(await again.flush()).toBe(true);
+  });
+
+  it("after the disk refused a write, nothing goes out until the host says the disk has room", async () => {
+    const db = freshDb();
+    const session = await ShopSession.open(db, "A", null, NOW);
+    const real = db.bulkDocs.bind(db);
+    let writes = 0;
+    let full = true;
+    db.bulkDocs = (docs) => {
+      writes += 1;
+      return full ? Promise.reject(new DOMException("full", "QuotaExceededError")) : real(docs);
+    };
+    let room = false;
+    installRoomCheck(async () => room);
+    try {
+      session.recordCheckout([sale("s1", NOW.toISOString())], { materials: {}, made: {} });
+      expect(await session.flush()).toBe(false);
+      expect(writes).toBe(1);
+      // A write that fits the log's last block behind the refused one is what the browser takes for damage.
+      session.recordCheckout([sale("s2", NOW.toISOString())], { materials: {}, made: {} });
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(await session.flush()).toBe(false);
+      expect(writes).toBe(1);
+      full = false;
+      room = true;
+      expect(await session.flush()).toBe(true);
+      expect((await allIds(db)).filter((id) => id.startsWith("sale:"))).toHaveLength(2);
+    } finally {
+      installRoomCheck(null);
+    }
   });
 
   it("removing a sale of a past day takes it out of the figures and recounts that day", async () => {

@@ -15,6 +15,7 @@ import {
 } from "./ledger";
 import type { ReadTally } from "./records";
 import { DEFAULT_MATERIALS } from "./seed";
+import { retryWaitingOpens } from "./shopDb";
 import {
   type CheckoutDoc,
   type ClosingDoc,
@@ -41,6 +42,7 @@ import { dayBounds, newTally, type ShopDb, ShopStore, type StartState } from "./
 import { STORAGE_KEYS } from "./storageKeys";
 import { dayStart, localDayKey, todayDate } from "./time";
 import type { DayClosing, Expense, Material, Product, Sale, SavedSupplier, StockHistoryEntry } from "./types";
+import { mayWriteAgain, UnansweredWrite, writeRefused, writesHeld } from "./writeGate";
 
 export type SessionWriteState =
   { status: "saved" } | { status: "saving" } | { status: "failed"; error: unknown };
@@ -559,7 +561,7 @@ export class ShopSession {
     this.scheduled = true;
     queueMicrotask(() => {
       this.scheduled = false;
-      if (!this.inFlight) void this.writeOut();
+      if (!this.inFlight && !writesHeld()) void this.writeOut();
     });
   }
 
@@ -567,6 +569,8 @@ export class ShopSession {
     const sent = this.pending;
     this.pending = new Map();
     if (sent.size === 0) return;
+    // A reopen the full disk refused waits for the next write to try again.
+    retryWaitingOpens();
     this.setState({ status: "saving" });
     const run = (async () => {
       try {
@@ -586,8 +590,8 @@ export class ShopSession {
           if (result.ok && result.id && result.rev) this.revs.set(result.id, result.rev);
           else if (result.id) refused.set(result.id, sent.get(result.id) as Outgoing);
         }
+        if (refused.size > 0) await this.settleRefused(refused);
         if (refused.size > 0) {
-          await this.refreshRevs([...refused.keys()]);
           throw Object.assign(new Error("Sebagian data belum tersimpan"), { refused });
         }
         for (const day of this.touchedDays) await this.store.recountDay(day);
@@ -601,6 +605,7 @@ export class ShopSession {
         // Newer changes of the same documents win over the refused ones.
         for (const [id, change] of refused) if (!this.pending.has(id)) this.pending.set(id, change);
         console.error("[Store] Penyimpanan gagal:", error);
+        writeRefused(error);
         this.setState({ status: "failed", error });
       }
     })();
@@ -608,11 +613,23 @@ export class ShopSession {
     return run;
   }
 
-  /** A document edited elsewhere since this page read it: its newest revision, for the retry. */
-  private async refreshRevs(ids: string[]): Promise<void> {
+  /**
+   * Refused documents take their newest revision for the retry. One already stored as it was sent
+   * has landed: a write given up as unanswered that the browser carried out later.
+   */
+  private async settleRefused(refused: Map<string, Outgoing>): Promise<void> {
     try {
-      const result = await this.db.allDocs({ keys: ids });
-      for (const row of result.rows) if (row.value?.rev) this.revs.set(row.id, row.value.rev);
+      const result = await this.db.allDocs({ keys: [...refused.keys()], include_docs: true });
+      for (const row of result.rows) {
+        if (!row.value?.rev) continue;
+        this.revs.set(row.id, row.value.rev);
+        const change = refused.get(row.id);
+        const landed =
+          change && "doc" in change
+            ? !row.value.deleted && sameBody(row.doc, change.doc)
+            : row.value.deleted === true;
+        if (landed) refused.delete(row.id);
+      }
     } catch {
       // The retry asks again.
     }
@@ -622,8 +639,10 @@ export class ShopSession {
   async flush(): Promise<boolean> {
     for (;;) {
       if (this.inFlight) await this.inFlight;
-      else if (this.pending.size > 0) await this.writeOut();
-      else return this.state.status !== "failed";
+      else if (this.pending.size > 0) {
+        if (writesHeld() && !(await mayWriteAgain())) return false;
+        await this.writeOut();
+      } else return this.state.status !== "failed";
       if (this.state.status === "failed") return false;
     }
   }
@@ -756,9 +775,22 @@ const WRITE_ANSWER_MS = 10_000;
 function answerWithin<T>(work: Promise<T>, ms: number): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error("Penyimpanan tidak menjawab")), ms);
+    timer = setTimeout(() => reject(new UnansweredWrite("Penyimpanan tidak menjawab")), ms);
   });
   return Promise.race([work, late]).finally(() => clearTimeout(timer));
+}
+
+/** A stored document holds what was sent: the same fields and values, whatever their order. */
+function sameBody(stored: unknown, sent: object): boolean {
+  const body = (doc: unknown) => {
+    const { _id, _rev, ...rest } = doc as Record<string, unknown>;
+    return JSON.stringify(rest, (_key, value) =>
+      value && typeof value === "object" && !Array.isArray(value)
+        ? Object.fromEntries(Object.entries(value).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)))
+        : value,
+    );
+  };
+  return typeof stored === "object" && stored !== null && body(stored) === body(sent);
 }
 
 /** The notes of expense and purchase records, a purchase whose note was deleted left out. */

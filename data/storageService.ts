@@ -16,6 +16,7 @@ import {
 } from "./records";
 import { DEFAULT_SHOP_PROFILE } from "./seed";
 import { type BackupProgress, backupText, shopListsOf } from "./shopBackup";
+import { ShopRecordLost, whenRecordLost } from "./shopDb";
 import { listsOfTexts, report, SHOP_LIST_KEYS } from "./shopLists";
 import type { ShopLists } from "./shopMigration";
 import { buildShopDb, currentShopDb, shopOpener } from "./shopReplace";
@@ -247,7 +248,13 @@ export const StorageService = {
       return "unreadable";
     }
     const restored = new Map(writes);
-    const now = shop ? await shopListsOf(shop) : listsOfTexts(() => null);
+    // What the backup lacks stays as it is, where the records still read (a damaged store may not).
+    const none = () => listsOfTexts(() => null);
+    const unread = (error: unknown) => {
+      if (error instanceof ShopRecordLost) return none();
+      throw error;
+    };
+    const now = shop ? await Promise.race([shopListsOf(shop), whenRecordLost()]).catch(unread) : none();
     const lists = listsOfTexts((key) => restored.get(key) ?? currentValue(now, key));
     return (await replaceShop(lists, (editor) => void editor)) ? "restored" : "refused";
   },

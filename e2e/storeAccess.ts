@@ -60,7 +60,9 @@ export interface StoreDump {
  * Reads the store inside the page, apart from the program, each value on its own so that a damaged
  * one spoils only itself. Runs as the page's own code: pass it through `inPage`.
  */
-export async function dumpStoreInPage(db: typeof DB): Promise<StoreDump> {
+export async function dumpStoreInPage(
+  db: Omit<typeof DB, "shopPointer"> & { shopPointer: string },
+): Promise<StoreDump> {
   // The shop's documents read straight from the database's files (its "docs" store), put back into
   // the lists of the older store, materials and products with their stock worked out from every movement.
   async function shopListsInPage(name: string): Promise<Record<string, string>> {
@@ -75,12 +77,16 @@ export async function dumpStoreInPage(db: typeof DB): Promise<StoreDump> {
     type Doc = Record<string, unknown> & { type?: string; _id: string };
     let docs: Doc[] = [];
     try {
-      const rows = (await done(conn.transaction("docs", "readonly").objectStore("docs").getAll())) as Array<{
+      type Row = {
         id: string;
         rev: string;
         deleted?: number;
         revs?: Record<string, { data?: Record<string, unknown> }>;
-      }>;
+      };
+      const read = done(conn.transaction("docs", "readonly").objectStore("docs").getAll());
+      // A damaged table fails the whole read: the dump says so instead of failing.
+      const rows = (await read.catch(() => null)) as Row[] | null;
+      if (!rows) return { [name]: "<unreadable>" };
       // The winning revision's body as written (the record's own "data" is a copy rewritten for indexing).
       docs = rows
         .filter((row) => !row.deleted && row.revs?.[row.rev]?.data)

@@ -82,6 +82,8 @@ export interface StoreGuardState {
   profileReplaced: boolean;
   /** The store's files are older than the record: they were put back from an older copy. */
   folderOlder: boolean;
+  /** A table of the store's files fails its own checksums: some of what it held no longer reads. */
+  filesDamaged: boolean;
   /** The copy of the store's files taken before an earlier start, which can be put back. */
   copy: { takenAt: string; record: StoreRecordView | null } | null;
 }
@@ -118,6 +120,8 @@ export interface StoreGuard {
    * browser, replaces the files and opens the window again. Resolves once the host has begun.
    */
   restoreCopy(): Promise<void>;
+  /** Whether the disk of the data folder has room for the store's writes again (after it was full). */
+  room(): Promise<boolean>;
   listBackups(): Promise<AutoBackupListing>;
   /** Writes today's backup; fails when the host could not write it whole. */
   saveBackup(text: string, sales: number): Promise<AutoBackup>;

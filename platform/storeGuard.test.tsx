@@ -98,7 +98,7 @@ describe("what the store holds, for the host's record", () => {
     await reloadMemoryStore();
     const now = storeCounts(localStore());
     expect(now.collections[SALES_KEY]).toBe(0);
-    const guard = { record, profileReplaced: false, folderOlder: false, copy: null };
+    const guard = { record, profileReplaced: false, folderOlder: false, filesDamaged: false, copy: null };
     expect(assessStore(cleanOpenReport(), now, guard)).not.toBeNull();
     expect(replaced).toBe(true);
     expect(assessStore(cleanOpenReport(), now, guard, replaced)).toBeNull();

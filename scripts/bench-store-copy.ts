@@ -5,26 +5,14 @@
 import { cp, mkdtemp, rm } from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
-import { parseArgs } from "node:util";
-import { readSettings } from "../host/settings";
 import { StoreCopies, storeFolders } from "../host/store/storeCopy";
+import { benchDataFolder } from "./bench/dataFolder";
 
-const { values } = parseArgs({
-  options: { "data-dir": { type: "string" }, runs: { type: "string", default: "5" } },
-  strict: true,
-});
-if (!values["data-dir"]) {
-  console.error("Give --data-dir DIR");
-  process.exit(2);
-}
-const settings = readSettings({ ...process.env, VORU_DATA_DIR: path.resolve(values["data-dir"]) });
-const origin = `http://127.0.0.1:${settings.port}`;
-const profileDir = path.join(settings.dataDir, "profile");
-const runs = Number(values.runs);
+const { dataDir, profileDir, origin, runs } = benchDataFolder();
 const median = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
 const mb = (bytes: number) => (bytes / (1024 * 1024)).toFixed(1);
 
-const copies = await StoreCopies.open(settings.dataDir, profileDir, origin);
+const copies = await StoreCopies.open(dataDir, profileDir, origin);
 const taken: number[] = [];
 let last = { files: 0, linkedBytes: 0, copiedBytes: 0 };
 for (let i = 0; i < runs; i++) {
@@ -43,7 +31,7 @@ for (let i = 0; i < runs; i++) {
 const plain: number[] = [];
 const folders = storeFolders(profileDir, origin);
 for (let i = 0; i < runs; i++) {
-  const into = await mkdtemp(path.join(settings.dataDir, "plain-"));
+  const into = await mkdtemp(path.join(dataDir, "plain-"));
   const started = performance.now();
   await cp(folders.leveldb, path.join(into, "leveldb"), { recursive: true });
   await cp(folders.blob, path.join(into, "blob"), { recursive: true }).catch(() => undefined);

@@ -18,6 +18,7 @@ const DAMAGE: StoreDamage = {
   unreadable: [{ key: "umkm_sales", before: 5007 }],
   shrunk: [],
   missingDays: [],
+  filesDamaged: false,
   browserReportedLoss: false,
   profileReplaced: false,
   folderOlder: false,

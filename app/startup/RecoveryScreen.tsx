@@ -172,6 +172,11 @@ export function RecoveryScreen({ reason, storeOpen, onContinue, onRestored }: Re
               {damage.browserReportedLoss && (
                 <li className="text-red-700">Browser melaporkan bahwa berkas penyimpanan rusak.</li>
               )}
+              {damage.filesDamaged && (
+                <li className="text-red-700">
+                  Sebagian berkas penyimpanan rusak: isinya tidak lagi cocok dengan kode pemeriksaannya.
+                </li>
+              )}
               {damage.folderOlder && (
                 <li className="text-red-700">
                   Berkas penyimpanan tidak sampai ke catatan terakhir: sebagian terpotong, atau dikembalikan

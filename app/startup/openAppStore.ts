@@ -2,12 +2,13 @@ import { DB_NAME, IdbBackend } from "../../data/idbBackend";
 import { LocalStore } from "../../data/localStore";
 import { MemoryBackend } from "../../data/memoryBackend";
 import { openShop, settleReplacedShop } from "../../data/openShop";
-import { openShopDb } from "../../data/shopDb";
+import { openShopDb, ShopRecordLost } from "../../data/shopDb";
 import type { MoveProgress } from "../../data/shopMigration";
 import { installShopOpener } from "../../data/shopReplace";
 import { SECRET_KEYS, STORAGE_KEYS } from "../../data/storageKeys";
 import { installLocalStore, StorageService } from "../../data/storageService";
 import type { KvBackend } from "../../data/storeBackend";
+import { installRoomCheck } from "../../data/writeGate";
 import { hostStoreKey } from "../../platform/hostBridge";
 import { oldStoreCounts, storeCounts, storeGuard } from "../../platform/storeGuard";
 import { assessStore, type StoreDamage } from "./storeHealth";
@@ -42,6 +43,8 @@ export async function openAppStore(
     volatile = true;
   }
   const store = await LocalStore.open(backend);
+  const host = storeGuard();
+  installRoomCheck(host ? () => host.room() : null);
   installShopOpener(openShopDb);
   installLocalStore(store);
   // Ask the browser never to evict the shop's data.
@@ -63,7 +66,16 @@ export async function openAppStore(
   }
   // A restore, a reset or the demo the owner asked for replaced the records: fewer is no loss.
   const replaced = store.getItem(STORAGE_KEYS.SHOP_REPLACED_NOW) !== null;
-  const session = await openShop(store, onMove);
+  let session: Awaited<ReturnType<typeof openShop>>;
+  try {
+    session = await openShop(store, onMove);
+  } catch (error) {
+    if (!(error instanceof ShopRecordLost)) throw error;
+    // A record the browser lost (a big one kept in a file of its own): the start reads no further.
+    console.error("[Store] Data toko hilang sebagian:", error);
+    const lostReport = { ...report, dataLoss: "partial" as const, dataLossMessage: error.message };
+    return assessStore(lostReport, storeCounts(store, null), guard, replaced);
+  }
   // Past midnight with the window open, today's records become yesterday's figures.
   setInterval(() => session.turnDay(), 60_000);
   const damage = moving ? null : assessStore(report, storeCounts(store, session), guard, replaced);

@@ -19,6 +19,7 @@ const guard = (
     : null,
   profileReplaced,
   folderOlder: change.folderOlder ?? false,
+  filesDamaged: change.filesDamaged ?? false,
   copy: change.copy ?? null,
 });
 const empty = { [SALES]: 0, [PRODUCTS]: 0, [MATERIALS]: 0, [CURRENT_SESSION]: 0 };
@@ -115,6 +116,12 @@ describe("the store's health at start", () => {
     expect(older).toMatchObject({ folderOlder: true, copy: { collections: shop } });
     const emptyCopy = guard(shop, false, { folderOlder: true, copy: copy({ [SALES]: 0 }) });
     expect(assessStore(open(), counted(shop), emptyCopy)?.copy).toBeNull();
+  });
+
+  it("refuses a store whose table files failed their checksums, though every count agrees", () => {
+    const damaged = assessStore(open(), counted(shop), guard(shop, false, { filesDamaged: true }));
+    expect(damaged).toMatchObject({ filesDamaged: true, unreadable: [], shrunk: [], missingDays: [] });
+    expect(assessStore(open(), counted(shop), guard(shop))).toBeNull();
   });
 
   it.each([

@@ -18,6 +18,8 @@ export interface StoreDamage {
   profileReplaced: boolean;
   /** The store's files are older than the record: put back from an older copy. */
   folderOlder: boolean;
+  /** A table of the store's files failed its checksums before the browser opened it. */
+  filesDamaged: boolean;
   /** When the host last saw a confirmed write (ISO), if it has a record. */
   lastWriteAt: string | null;
   /** The copy of the store's files the host can put back, with what its record said it held. */
@@ -86,8 +88,10 @@ export function assessStore(
   const browserReportedLoss = report.dataLoss !== "none";
   const profileReplaced = guard?.profileReplaced === true;
   const folderOlder = guard?.folderOlder === true;
+  const filesDamaged = guard?.filesDamaged === true;
   const whole =
     !browserReportedLoss &&
+    !filesDamaged &&
     !profileReplaced &&
     !folderOlder &&
     unreadable.size === 0 &&
@@ -106,6 +110,7 @@ export function assessStore(
     browserReportedLoss,
     profileReplaced,
     folderOlder,
+    filesDamaged,
     lastWriteAt: record?.lastWriteAt ?? null,
     // A copy of a store that held nothing brings nothing back.
     copy:

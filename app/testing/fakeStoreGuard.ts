@@ -24,12 +24,19 @@ export function installFakeGuard(backups: Record<string, string>, days: Record<s
     sales: salesIn(text),
     whole: salesIn(text) !== null,
   }));
-  const state: StoreGuardState = { record: null, profileReplaced: false, folderOlder: false, copy: null };
+  const state: StoreGuardState = {
+    record: null,
+    profileReplaced: false,
+    folderOlder: false,
+    filesDamaged: false,
+    copy: null,
+  };
   const guard = {
     state: vi.fn(async () => state),
     report: vi.fn<StoreGuard["report"]>(async () => undefined),
     opened: vi.fn(async () => undefined),
     restoreCopy: vi.fn(async () => undefined),
+    room: vi.fn(async () => true),
     listBackups: vi.fn(async () => ({ today: "2026-12-24", due: false, entries })),
     saveBackup: vi.fn<StoreGuard["saveBackup"]>(async () => entries[0]),
     readBackup: vi.fn(async (name: string) => backups[name] ?? ""),

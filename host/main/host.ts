@@ -194,6 +194,7 @@ export async function launchHost(options: HostOptions): Promise<RunningHost | "h
     if (guard) await copyStoreBeforeOpen(guard, options.log);
     // After the copy, which keeps the files as they were: a write the full disk cut short is dropped.
     if (guard) await repairStoreLogs(guard, profileDir, productionOrigin, options.log);
+    if (guard) await guard.checkTables(options.log);
     const sync = production
       ? await openSyncHost(
           settings.dataDir,

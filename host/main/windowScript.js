@@ -529,6 +529,7 @@
         opened: (whole) =>
           guardJson(whole === true ? "/opened/whole" : "/opened/damaged", {}).then(() => undefined),
         restoreCopy: () => guardFetch("/copy/restore", {}).then(() => undefined),
+        room: () => guardJson("/room").then((answer) => answer === true),
         listBackups: () => guardJson("/backups"),
         saveBackup: (body, sales) =>
           guardJson("/backups", {

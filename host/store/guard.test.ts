@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { readSettings } from "../settings";
 import { type StaticServer, startStaticServer } from "../staticServer";
 import { GUARD_HEADER, GUARD_PATH, guardRoutes, SALES_HEADER } from "./guardRoutes";
-import { openStoreGuard } from "./hostGuard";
+import { type HostStoreGuard, openStoreGuard } from "./hostGuard";
 import { readCounts, StoreRecordKeeper } from "./storeRecord";
 
 const temp = () => mkdtempSync(path.join(os.tmpdir(), "voru-guard-"));
@@ -116,17 +116,18 @@ describe("the guard's routes on the page server", () => {
   const secret = "k".repeat(48);
   let server: StaticServer;
   let backupsDir: string;
+  let guard: HostStoreGuard;
   beforeAll(async () => {
     const data = temp();
     const dist = path.join(data, "dist");
     mkdirSync(dist);
-    const guard = await openStoreGuard(data, path.join(data, "profile"), "http://127.0.0.1:8787");
+    guard = { ...(await openStoreGuard(data, path.join(data, "profile"), "http://127.0.0.1:8787")), secret };
     backupsDir = guard.backups.dir;
     server = await startStaticServer({
       distDir: dist,
       settings: readSettings({ VORU_DATA_DIR: data }),
       port: 0,
-      hostRoutes: guardRoutes({ ...guard, secret }),
+      hostRoutes: guardRoutes(guard),
     });
   });
   afterAll(() => server.close());
@@ -162,6 +163,18 @@ describe("the guard's routes on the page server", () => {
     ])
       expect((await ask("/report", { method: "POST", body })).status).toBe(400);
     expect((await ask("/report", { method: "POST", body: JSON.stringify(report) }, null)).status).toBe(403);
+  });
+
+  it("names damaged tables in the state until the page reports, and tells whether the disk has room", async () => {
+    guard.damagedTables = ["000029.ldb"];
+    const state = async () =>
+      ((await (await ask("/state")).json()) as { filesDamaged: boolean }).filesDamaged;
+    expect(await state()).toBe(true);
+    const report = { counts: { collections: SHOP, days: {} }, at: "2026-12-24T11:00:00.000Z" };
+    expect((await ask("/report", { method: "POST", body: JSON.stringify(report) })).status).toBe(200);
+    expect(await state()).toBe(false);
+    expect(await (await ask("/room")).json()).toBe(true);
+    expect((await ask("/room", {}, null)).status).toBe(403);
   });
 
   it("writes the day's backup from the request body and gives it back; other names are not found", async () => {

@@ -73,6 +73,8 @@ export function guardRoutes(guard: HostStoreGuard): HostRoute {
           return true;
         }
         await records.report(report.counts, report.at);
+        // The page writes only once the owner chose: damaged tables are no longer this store's news.
+        guard.damagedTables = [];
         json(res, 200, true);
       } else if (route === "POST /opened/whole" || route === "POST /opened/damaged") {
         // The first load of a launch decides: a reload after a restore is no new start.
@@ -81,6 +83,8 @@ export function guardRoutes(guard: HostStoreGuard): HostRoute {
           if (guard.opened === "whole") await guard.copies.keep();
         }
         json(res, 200, true);
+      } else if (route === "GET /room") {
+        json(res, 200, await guard.room());
       } else if (route === "POST /copy/restore") {
         json(res, restoreKeptCopy(guard) ? 202 : 404, true);
       } else if (route === "GET /backups") {

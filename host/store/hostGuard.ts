@@ -1,12 +1,17 @@
 // The host's side of the store guard: its record of what the store held, the automatic backups and
 // the copy of the store's files, opened per launch with a key that only the window script is given.
 import { randomBytes } from "node:crypto";
+import { statfs } from "node:fs/promises";
 import path from "node:path";
 import type { StoreGuardState } from "../contract";
 import { BackupFolder } from "./backups";
 import { repairCutLogs } from "./logRepair";
 import { StoreCopies, storeFolders } from "./storeCopy";
 import { StoreRecordKeeper } from "./storeRecord";
+import { checkTables } from "./tableCheck";
+
+/** The data folder's note of the store's tables found whole (see tableCheck.ts). */
+const TABLES_FILE = "store-tables.json";
 
 export interface HostStoreGuard {
   /** Per launch; the window script alone knows it and sends it with the guard's requests. */
@@ -18,7 +23,15 @@ export interface HostStoreGuard {
   opened: "whole" | "damaged" | null;
   /** Closes the browser, runs `work` and opens the window again; set once the window is up. */
   restartWindow: ((work: () => Promise<void>) => Promise<void>) | null;
+  /** Checks the store's tables (with the browser closed); the damaged ones stay named until the page reports. */
+  checkTables(log?: (line: string) => void): Promise<void>;
+  damagedTables: string[];
+  /** Whether the disk of the browser's profile has room for the store's writes. */
+  room(): Promise<boolean>;
 }
+
+/** Free space below this is no room: a write the page held may be a photo or a day's checkouts. */
+const ROOM_BYTES = 8 * 1024 * 1024;
 
 export async function openStoreGuard(
   dataDir: string,
@@ -30,20 +43,42 @@ export async function openStoreGuard(
     BackupFolder.open(path.join(dataDir, "backups")),
     StoreCopies.open(dataDir, profileDir, origin),
   ]);
-  return {
+  const guard: HostStoreGuard = {
     secret: randomBytes(24).toString("hex"),
     records,
     backups,
     copies,
     opened: null,
     restartWindow: null,
+    damagedTables: [],
+    room: async () => {
+      const disk = await statfs(profileDir).catch(() => null);
+      return disk === null || disk.bavail * disk.bsize >= ROOM_BYTES;
+    },
+    checkTables: async (log) => {
+      try {
+        const check = await checkTables(
+          storeFolders(profileDir, origin).leveldb,
+          path.join(dataDir, TABLES_FILE),
+        );
+        guard.damagedTables = check.damaged;
+        const mb = (check.bytes / (1024 * 1024)).toFixed(1);
+        log?.(`Pemeriksaan tabel penyimpanan: ${check.files} berkas (${mb} MB) dalam ${check.ms} ms`);
+        if (check.damaged.length > 0)
+          console.error(`[host] Tabel penyimpanan rusak: ${check.damaged.join(", ")}`);
+      } catch (error) {
+        console.error(`[host] Tabel penyimpanan tidak dapat diperiksa: ${(error as Error).message}`);
+      }
+    },
   };
+  return guard;
 }
 
 export async function guardState(guard: HostStoreGuard): Promise<StoreGuardState> {
   const next = guard.copies.nextCopy();
   return {
     ...(await guard.records.state()),
+    filesDamaged: guard.damagedTables.length > 0,
     copy: next ? { takenAt: next.info.takenAt, record: next.info.record } : null,
   };
 }
@@ -56,6 +91,7 @@ export function restoreKeptCopy(guard: HostStoreGuard): boolean {
   void restart(async () => {
     await guard.copies.putBack(next.name);
     await guard.records.adopt(next.info.record);
+    await guard.checkTables();
     // The window opens on the copy: how it finds it is this launch's start again.
     guard.opened = null;
   }).catch((error: unknown) => {

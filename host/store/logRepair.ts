@@ -10,6 +10,7 @@
 import { readdirSync, readFileSync } from "node:fs";
 import path from "node:path";
 import { writeFileAtomic } from "./atomicFile";
+import { crc32c, maskCrc } from "./crc32c";
 
 const BLOCK = 32 * 1024;
 const HEADER = 7;
@@ -18,28 +19,9 @@ const FIRST = 2;
 const MIDDLE = 3;
 const LAST = 4;
 
-const CRC_TABLE = (() => {
-  const table = new Uint32Array(256);
-  for (let i = 0; i < 256; i++) {
-    let c = i;
-    for (let k = 0; k < 8; k++) c = c & 1 ? (c >>> 1) ^ 0x82f63b78 : c >>> 1;
-    table[i] = c >>> 0;
-  }
-  return table;
-})();
-
-function crc32c(bytes: Uint8Array, from = 0, to = bytes.length, seed = 0): number {
-  let crc = ~seed >>> 0;
-  for (let i = from; i < to; i++) crc = CRC_TABLE[(crc ^ bytes[i]) & 0xff] ^ (crc >>> 8);
-  return ~crc >>> 0;
-}
-
-const MASK_DELTA = 0xa282ead8;
-const mask = (crc: number) => ((((crc >>> 15) | (crc << 17)) >>> 0) + MASK_DELTA) >>> 0;
-
 /** The checksum a header carries for a record of `type` with `data`. */
 function recordCrc(type: number, data: Uint8Array, from: number, to: number): number {
-  return mask(crc32c(data, from, to, crc32c(Uint8Array.of(type))));
+  return maskCrc(crc32c(data, from, to, crc32c(Uint8Array.of(type))));
 }
 
 /** A whole record's header at `at`, or null: its checksum must match and it must fit its block. */

@@ -128,7 +128,7 @@ export class StoreRecordKeeper {
   }
 
   /** The record as it stands now (a reload after a restore sees the restore's report). */
-  async state(): Promise<Omit<StoreGuardState, "copy">> {
+  async state(): Promise<Omit<StoreGuardState, "copy" | "filesDamaged">> {
     const record = this.latest;
     const mark = this.storeFolder ? await storeMark(this.storeFolder) : NO_MARK;
     return {

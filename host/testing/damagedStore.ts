@@ -76,8 +76,11 @@ function copyState(dataDir: string): Record<string, string> {
   );
 }
 
-/** A damage, done to a data folder; and what the recovery screen then says, beyond that it is damaged. */
-export type Damage = [string, (dataDir: string) => void, RegExp?];
+/**
+ * A damage, done to a data folder; what the recovery screen then says, beyond that it is damaged;
+ * and whether the shop's records can still be read from outside to see that nothing was written.
+ */
+export type Damage = [string, (dataDir: string) => void, RegExp?, { recordsRead: false }?];
 
 /** The shop's profile folder as its first session left it (set once the shop is made). */
 let firstSessionProfile = "";
@@ -110,6 +113,10 @@ export const DAMAGED_FILES: Damage[] = [
       const ldb = tables.sort((a, b) => statSync(b).size - statSync(a).size)[0];
       for (const at of [0.2, 0.4, 0.6, 0.8]) flipBytes(ldb, Math.floor(statSync(ldb).size * at), 16);
     },
+    undefined,
+    // A read of every record meets the damaged block, and the browser then drops the whole store:
+    // the page reads none of them before the owner chose, and neither does the check.
+    { recordsRead: false },
   ],
   ["the last .log emptied to 0 bytes", (dir) => truncateSync(newestLog(dir), 0)],
   [
@@ -207,7 +214,7 @@ export function damagedStoreTests(damages: Damage[]): void {
 
     it.each(damages)(
       "with %s shows the recovery screen, writes nothing, and restores the newest backup",
-      async (_case, damage) => {
+      async (_case, damage, _says, reading) => {
         const dataDir = tempDataDir();
         execFileSync("cp", ["-a", `${shopDir}/.`, dataDir]);
         damage(dataDir);
@@ -217,10 +224,11 @@ export function damagedStoreTests(damages: Damage[]): void {
         test = await startTestHost({ env: { ...env, VORU_DATA_DIR: dataDir } });
         const { page } = test;
         await waitForText(page, DAMAGED);
-        const shown = await dumpStore(page);
+        const records = reading?.recordsRead !== false;
+        const shown = await dumpStore(page, records);
         // Past the time the day's backup and the record's report would have gone out.
         await sleep(4500);
-        expect(await dumpStore(page)).toEqual(shown);
+        expect(await dumpStore(page, records)).toEqual(shown);
         expect(readFileSync(path.join(dataDir, "store-record.json"), "utf8")).toBe(recordBefore);
         expect(backupFiles(dataDir)).toEqual(backupsBefore);
         expect(await visibleText(page)).toMatch(/Tidak dapat dibaca/);

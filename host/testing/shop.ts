@@ -173,9 +173,12 @@ export async function closeReceipt(page: WindowPage): Promise<void> {
 
 export type { StoreDump };
 
-/** The page's store as it is on disk, read apart from the program. */
-export function dumpStore(page: WindowPage): Promise<StoreDump> {
-  return page.evaluate(dumpStoreInPage, DB);
+/**
+ * The page's store as it is on disk, read apart from the program; without `records`, the shop's
+ * records are left unread (a read that meets a damaged table makes the browser drop the whole store).
+ */
+export function dumpStore(page: WindowPage, records = true): Promise<StoreDump> {
+  return page.evaluate(dumpStoreInPage, records ? DB : { ...DB, shopPointer: "" });
 }
 
 /** What a start must find after its checkouts: each sale once, its beans deducted, the session's tally. */
