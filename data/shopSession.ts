@@ -299,8 +299,21 @@ export class ShopSession {
     };
   }
 
+  /** Every till's closings, each naming the till that closed. */
   closings(): DayClosing[] {
-    return this.closingDocs.map((doc) => doc.closing);
+    return this.closingDocs.map((doc) => ({ ...doc.closing, till: doc.till }));
+  }
+
+  /** Today's sales of this till alone: what its own drawer took. */
+  tillSales(): Sale[] {
+    return this.today.checkouts.filter((doc) => doc.till === this.till).flatMap(salesOfCheckout);
+  }
+
+  /** Today's expenses this till noted, a purchase's among them. */
+  tillExpenses(): Expense[] {
+    const own = <T extends { till: string }>(list: readonly T[]) =>
+      list.filter((doc) => doc.till === this.till);
+    return expensesOf([...own(this.today.expenses), ...own(this.today.purchases)]);
   }
 
   // ---- history, read by need
@@ -741,7 +754,7 @@ export class ShopSession {
     return after;
   }
 
-  saveClosing(closing: DayClosing): void {
+  saveClosing({ till: _named, ...closing }: DayClosing): void {
     const id = keyedId("closing", `${closing.date}:${this.till}`);
     const doc: ClosingDoc = { _id: id, type: "closing", till: this.till, closing };
     this.closingDocs = [...this.closingDocs.filter((d) => d._id !== id), doc];

@@ -225,6 +225,10 @@ export interface DayClosing {
   expenses: ClosingExpense[];
   /** Each "Buka Kembali" after a closing of that day. */
   reopenedAt: string[];
+  /** The name of the till whose drawer was counted, where the owner named it ("Kasir 1"). */
+  tillName?: string;
+  /** The till that closed, as the shop's records name it: read from its document, never stored in it. */
+  till?: string;
 }
 
 export interface ShopProfile {

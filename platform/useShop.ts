@@ -28,6 +28,9 @@ export const useTodaySales = (): Sale[] => useShopValue(() => shopSession().toda
 export const useTodayExpenses = (): Expense[] => useShopValue(() => shopSession().todayExpenses());
 export const useTodayStockLog = (): StockHistoryEntry[] => useShopValue(() => shopSession().todayStockLog());
 export const useClosings = (): DayClosing[] => useShopValue(() => shopSession().closings());
+/** Today's sales and expenses of this till alone, for its own drawer. */
+export const useTillSales = (): Sale[] => useShopValue(() => shopSession().tillSales());
+export const useTillExpenses = (): Expense[] => useShopValue(() => shopSession().tillExpenses());
 
 /** Totals of past months, of the recent days and of today, for the figures. */
 export function useShopTotals(): ShopTotals {
