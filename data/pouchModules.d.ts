@@ -15,3 +15,7 @@ declare module "pouchdb-adapter-memory" {
   const plugin: unknown;
   export default plugin;
 }
+declare module "pouchdb-replication" {
+  const plugin: unknown;
+  export default plugin;
+}

@@ -534,6 +534,49 @@ export class ShopSession {
     return this.conflicted;
   }
 
+  /**
+   * A conflicted document's versions as stored: the one now in force first, then each other till's.
+   * Null when it is no longer conflicted (resolved on another till meanwhile).
+   */
+  async conflictVersions(id: string): Promise<Array<{ rev: string; doc: unknown }> | null> {
+    const winner = await this.db.get(id, { conflicts: true }).catch(() => null);
+    const losers = conflictsOf(winner);
+    if (!isRecord(winner) || typeof winner._rev !== "string" || losers.length === 0) return null;
+    const others = await Promise.all(
+      losers.map(async (rev) => ({ rev, doc: await this.db.get(id, { rev }).catch(() => null) })),
+    );
+    return [{ rev: winner._rev, doc: winner }, ...others.filter((one) => isRecord(one.doc))];
+  }
+
+  /**
+   * Ends a conflict: `keep` is the revision whose content stays (the one in force, or another till's,
+   * which is put over it); every other version goes. The result comes back through the feed and
+   * also lands in memory at once.
+   */
+  async resolveConflict(id: string, keep: string): Promise<void> {
+    if (!editedInPlace(id)) return;
+    await this.flush();
+    const versions = await this.conflictVersions(id);
+    if (!versions) {
+      this.noteConflicts(id, []);
+      this.emitChange();
+      return;
+    }
+    const [winner, ...losers] = versions;
+    const chosen = versions.find((version) => version.rev === keep);
+    if (!chosen) throw new Error("Versi yang dipilih sudah tidak ada");
+    if (chosen !== winner) {
+      const { _rev, _conflicts, ...body } = chosen.doc as Record<string, unknown>;
+      void _rev;
+      void _conflicts;
+      await this.db.put({ ...body, _id: id, _rev: winner.rev });
+    }
+    // One removal at a time: each is a revision of the same document.
+    for (const loser of losers) await this.db.bulkDocs([{ _id: id, _rev: loser.rev, _deleted: true }]);
+    const now = await this.db.get(id, { conflicts: true });
+    this.takeIn({ id, doc: now });
+  }
+
   // ---- writes: memory at once, one document per action to the disk
 
   private isToday(at: string): boolean {

@@ -2,6 +2,7 @@
 // catalogue, today's records, the totals) reads at once; history is read as a range when shown.
 
 import { useEffect, useMemo, useState, useSyncExternalStore } from "react";
+import { type ConflictRecord, describeConflict } from "../data/conflicts";
 import type { ShopTotals } from "../data/ledger";
 import { StorageService, shopSession } from "../data/storageService";
 import type { DayClosing, Expense, Material, Product, Sale, StockHistoryEntry } from "../data/types";
@@ -74,4 +75,25 @@ export function useRange<T>(key: string, load: () => Promise<T[]>): RangeState<T
 export function useShopActions() {
   const session = shopSession();
   return session;
+}
+
+/** How many shared records two tills edited apart and nobody has settled yet. */
+export const useConflictCount = (): number => useShopValue(() => shopSession().conflicts().size);
+
+/** Each conflicted record with its versions, read again whenever a conflict comes or goes. */
+export function useConflicts(): RangeState<ConflictRecord> {
+  const key = useShopValue(() =>
+    [...shopSession().conflicts()].map(([id, revs]) => `${id}=${revs.join(",")}`).join("|"),
+  );
+  return useRange(key, async () => {
+    const session = shopSession();
+    const ids = [...session.conflicts().keys()];
+    const records = await Promise.all(
+      ids.map(async (id) => {
+        const versions = await session.conflictVersions(id);
+        return versions ? describeConflict(id, versions) : null;
+      }),
+    );
+    return records.filter((record): record is ConflictRecord => record !== null);
+  });
 }
