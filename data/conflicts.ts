@@ -31,6 +31,8 @@ export interface ConflictField {
 
 export interface ConflictVersion {
   rev: string;
+  /** The record's name in this version. */
+  name: string;
   /** The version every till shows now. */
   current: boolean;
   fields: ConflictField[];
@@ -48,7 +50,11 @@ export interface ConflictRecord {
 }
 
 type Raw = Record<string, unknown>;
-type Layout = { kind: string; name: (raw: Raw) => string; fields: (raw: Raw) => ConflictField[] };
+type Layout = {
+  kind: string;
+  name: (raw: Raw) => string;
+  fields: (raw: Raw, names: ReadonlyMap<string, string>) => ConflictField[];
+};
 
 const rupiah = (value: number) => formatRupiah(value);
 const count = (value: number) => formatIdNumber(value);
@@ -68,7 +74,7 @@ function materialFields(m: Material): ConflictField[] {
   ];
 }
 
-function productFields(p: Product): ConflictField[] {
+function productFields(p: Product, names: ReadonlyMap<string, string>): ConflictField[] {
   return [
     { label: "Nama", value: orNone(p.name) },
     { label: "Harga Jual", value: rupiah(p.sellingPrice) },
@@ -77,7 +83,10 @@ function productFields(p: Product): ConflictField[] {
     { label: "Deskripsi", value: orNone(p.description) },
     {
       label: "Resep",
-      value: p.materials.map((line) => `${line.materialId} × ${count(line.quantity)}`).join(", ") || "—",
+      value:
+        p.materials
+          .map((line) => `${names.get(line.materialId) ?? "Bahan terhapus"} × ${count(line.quantity)}`)
+          .join(", ") || "—",
     },
     { label: "Foto", value: p.image ? "Ada" : "Tidak ada" },
     { label: "Biaya Tenaga Kerja", value: rupiah(p.laborCost ?? 0) },
@@ -150,9 +159,9 @@ const LAYOUTS: Record<string, Layout> = {
   product: {
     kind: "Produk",
     name: (raw) => readProductDoc(raw)?.product.name ?? "",
-    fields: (raw) => {
+    fields: (raw, names) => {
       const doc = readProductDoc(raw);
-      return doc ? productFields(doc.product) : [];
+      return doc ? productFields(doc.product, names) : [];
     },
   },
   supplier: {
@@ -199,20 +208,28 @@ function layoutOf(id: string): Layout | null {
   return LAYOUTS[id] ?? LAYOUTS[id.split(":")[0]] ?? null;
 }
 
-/** The versions of a conflicted record side by side; the first given is the one in force. */
+/**
+ * The versions of a conflicted record side by side; the first given is the one in force. `names`:
+ * the materials' names by id, for a recipe.
+ */
 export function describeConflict(
   id: string,
   versions: ReadonlyArray<{ rev: string; doc: unknown }>,
+  names: ReadonlyMap<string, string> = new Map(),
 ): ConflictRecord | null {
   const layout = layoutOf(id);
   const readable = versions.filter((version): version is { rev: string; doc: Raw } => isRecord(version.doc));
   if (!layout || readable.length === 0) return null;
-  const laid = readable.map((version) => ({ rev: version.rev, fields: layout.fields(version.doc) }));
+  const laid = readable.map((version) => ({
+    rev: version.rev,
+    name: layout.name(version.doc) || layout.kind,
+    fields: layout.fields(version.doc, names),
+  }));
   const inForce = new Map(laid[0].fields.map((field) => [field.label, field.value]));
   return {
     id,
     kind: layout.kind,
-    name: layout.name(readable[0].doc) || layout.kind,
+    name: laid[0].name,
     versions: laid.map((version, index) => ({
       ...version,
       current: index === 0,

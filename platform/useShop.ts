@@ -88,10 +88,11 @@ export function useConflicts(): RangeState<ConflictRecord> {
   return useRange(key, async () => {
     const session = shopSession();
     const ids = [...session.conflicts().keys()];
+    const names = new Map(session.materials().map((material) => [material.id, material.name]));
     const records = await Promise.all(
       ids.map(async (id) => {
         const versions = await session.conflictVersions(id);
-        return versions ? describeConflict(id, versions) : null;
+        return versions ? describeConflict(id, versions, names) : null;
       }),
     );
     return records.filter((record): record is ConflictRecord => record !== null);

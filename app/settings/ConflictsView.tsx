@@ -6,16 +6,19 @@ import { useConflicts, useShopActions } from "../../platform/useShop";
 import { ui } from "../../ui/classes";
 import { openView } from "../../ui/navigation";
 
-function Fields({ version, only }: { version: ConflictVersion; only?: readonly string[] }) {
-  const shown = only ? version.fields.filter((field) => only.includes(field.label)) : version.fields;
+/** Every field of a version; those another version holds otherwise are marked. */
+function Fields({ version, marked }: { version: ConflictVersion; marked: ReadonlySet<string> }) {
   return (
     <dl className="grid gap-x-4 gap-y-1 text-sm sm:grid-cols-[minmax(8rem,auto)_1fr]">
-      {shown.map((field) => (
-        <div key={field.label} className="contents">
-          <dt className="text-slate-500">{field.label}</dt>
-          <dd className="min-w-0 font-medium break-words text-slate-900">{field.value}</dd>
-        </div>
-      ))}
+      {version.fields.map((field) => {
+        const mark = marked.has(field.label) ? "-mx-1 rounded bg-amber-100 px-1" : "";
+        return (
+          <div key={field.label} className="contents">
+            <dt className={`text-slate-500 ${mark}`}>{field.label}</dt>
+            <dd className={`min-w-0 font-medium break-words text-slate-900 ${mark}`}>{field.value}</dd>
+          </div>
+        );
+      })}
     </dl>
   );
 }
@@ -31,6 +34,7 @@ function ConflictCard({
 }) {
   const [current, ...others] = record.versions;
   const inForce = new Map(current.fields.map((field) => [field.label, field.value]));
+  const marked = new Set(others.flatMap((version) => version.differs));
   return (
     <article aria-label={`Konflik ${record.kind} ${record.name}`} className={ui.card} data-testid="conflict">
       <header className="mb-4 flex flex-wrap items-center gap-2">
@@ -47,7 +51,7 @@ function ConflictCard({
           <h3 className="mb-2 flex items-center gap-1.5 text-sm font-semibold text-emerald-800">
             <CheckCircle2 size={16} aria-hidden /> Versi yang dipakai sekarang
           </h3>
-          <Fields version={current} />
+          <Fields version={current} marked={marked} />
           <button
             type="button"
             disabled={busy}
@@ -64,7 +68,7 @@ function ConflictCard({
             className="rounded-xl border border-amber-200 bg-amber-50/50 p-4"
           >
             <h3 className="mb-2 text-sm font-semibold text-amber-900">
-              {others.length > 1 ? `Versi lain ${index + 1}` : "Versi lain"} — dari kasir lain
+              {others.length > 1 ? `Versi lain ${index + 1}` : "Versi lain"}
             </h3>
             {version.differs.length === 0 ? (
               <p className="text-sm text-slate-600">Isinya sama dengan versi yang dipakai sekarang.</p>
@@ -107,13 +111,13 @@ export function ConflictsView() {
     const dropped = record.versions.length - 1;
     const question = version.current
       ? `Tetap pakai versi sekarang untuk ${record.name}? ${dropped === 1 ? "Versi lain" : `${dropped} versi lain`} akan dihapus.`
-      : `Pakai versi ini untuk ${record.name}? Versi yang dipakai sekarang dan versi lain akan dihapus.`;
+      : `Pakai versi ini untuk ${record.name}? Versi yang dipakai sekarang${dropped > 1 ? " dan versi lainnya" : ""} akan dihapus.`;
     if (!(await askConfirm(question))) return;
     setBusy(true);
     try {
       await shop.resolveConflict(record.id, version.rev);
       setDone(
-        `Konflik ${record.kind.toLowerCase()} ${record.name} selesai. Semua kasir akan memakai versi yang dipilih.`,
+        `Konflik ${record.kind.toLowerCase()} ${version.name} selesai. Semua kasir akan memakai versi yang dipilih.`,
       );
     } catch (error) {
       console.error("[Store] Konflik belum selesai:", error);
