@@ -469,7 +469,6 @@ export function readClosing(raw: Raw, index: number, tally: ReadTally): DayClosi
   const record = base(raw);
   setOptional(record, "startingCash", wholeRupiah(raw.startingCash));
   setOptional(record, "tillName", optText(raw.tillName)?.trim() || undefined);
-  delete record.till;
   const closedAt = text(raw.closedAt);
   const day = text(raw.date);
   const reopened = Array.isArray(raw.reopenedAt) ? raw.reopenedAt : [];

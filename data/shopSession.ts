@@ -299,9 +299,14 @@ export class ShopSession {
     };
   }
 
-  /** Every till's closings, each naming the till that closed. */
+  /** Every till's closings. */
   closings(): DayClosing[] {
-    return this.closingDocs.map((doc) => ({ ...doc.closing, till: doc.till }));
+    return this.closingDocs.map((doc) => doc.closing);
+  }
+
+  /** This till's own closings: the drawer it closes and reopens. */
+  tillClosings(): DayClosing[] {
+    return this.closingDocs.filter((doc) => doc.till === this.till).map((doc) => doc.closing);
   }
 
   /** Today's sales of this till alone: what its own drawer took. */
@@ -797,7 +802,7 @@ export class ShopSession {
     return after;
   }
 
-  saveClosing({ till: _named, ...closing }: DayClosing): void {
+  saveClosing(closing: DayClosing): void {
     const id = keyedId("closing", `${closing.date}:${this.till}`);
     const doc: ClosingDoc = { _id: id, type: "closing", till: this.till, closing };
     this.closingDocs = [...this.closingDocs.filter((d) => d._id !== id), doc];

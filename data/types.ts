@@ -227,8 +227,6 @@ export interface DayClosing {
   reopenedAt: string[];
   /** The name of the till whose drawer was counted, where the owner named it ("Kasir 1"). */
   tillName?: string;
-  /** The till that closed, as the shop's records name it: read from its document, never stored in it. */
-  till?: string;
 }
 
 export interface ShopProfile {

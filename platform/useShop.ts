@@ -30,6 +30,7 @@ export const useTodayExpenses = (): Expense[] => useShopValue(() => shopSession(
 export const useTodayStockLog = (): StockHistoryEntry[] => useShopValue(() => shopSession().todayStockLog());
 export const useClosings = (): DayClosing[] => useShopValue(() => shopSession().closings());
 /** Today's sales and expenses of this till alone, for its own drawer. */
+export const useTillClosings = (): DayClosing[] => useShopValue(() => shopSession().tillClosings());
 export const useTillSales = (): Sale[] => useShopValue(() => shopSession().tillSales());
 export const useTillExpenses = (): Expense[] => useShopValue(() => shopSession().tillExpenses());
 

@@ -51,7 +51,7 @@ export function ClosingList({
         <ul className="divide-y divide-slate-100">
           {paging.rows.map((closing) => (
             <li
-              key={`${closing.till ?? ""}:${closing.id}`}
+              key={`${closing.id}|${closing.closedAt}|${closing.tillName ?? ""}`}
               data-testid="closing-row"
               className="flex flex-wrap items-center justify-between gap-x-4 gap-y-2 px-4 py-3 sm:px-5"
             >

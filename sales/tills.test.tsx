@@ -153,7 +153,6 @@ describe("tills side by side", () => {
     const till = shopSession().till;
     const stored = await testShopDb().get(keyedId("closing", `${localDayKey()}:${till}`));
     expect(stored).toMatchObject({ till, closing: { tillName: "Kasir 1", expectedCash: 125000 } });
-    expect(stored).not.toHaveProperty("closing.till");
 
     // The other till closes its own drawer the same day: both closings stand side by side.
     const [mine] = await storedClosings();
@@ -164,14 +163,12 @@ describe("tills side by side", () => {
       closing: { ...mine, tillName: "Kasir 2", cashSales: 48000, countedCash: 41000, turnover: 48000 },
     });
     await waitFor(() => expect(shopSession().closings()).toHaveLength(2));
+    // This till reopens and closes again only its own.
     expect(
       shopSession()
-        .closings()
-        .map((c) => [c.till, c.tillName]),
-    ).toEqual([
-      [till, "Kasir 1"],
-      ["B", "Kasir 2"],
-    ]);
+        .tillClosings()
+        .map((c) => c.tillName),
+    ).toEqual(["Kasir 1"]);
     await user.click(
       within(screen.getByRole("dialog", { name: /Tutup Kasir/ })).getByRole("button", { name: /Tutup/ }),
     );

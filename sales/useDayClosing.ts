@@ -4,7 +4,13 @@ import { useCallback, useMemo, useState } from "react";
 import { StorageService } from "../data/storageService";
 import { nowTimestamp } from "../data/time";
 import type { DayClosing, SalesSession } from "../data/types";
-import { useClosings, useShopActions, useTillExpenses, useTillSales } from "../platform/useShop";
+import {
+  useClosings,
+  useShopActions,
+  useTillClosings,
+  useTillExpenses,
+  useTillSales,
+} from "../platform/useShop";
 import type { ProductIndex } from "./checkout";
 import { copyForWhatsApp } from "./copyForWhatsApp";
 import { closingRows, closingsNewestFirst, computeClosing, noteReopen } from "./dayClosing";
@@ -27,7 +33,8 @@ export function useDayClosing(register: RegisterSession, index: ProductIndex) {
   const stored = useClosings();
   // The list shows every till's closings; this till's own are the ones it reopens and closes again.
   const closings = useMemo(() => closingsNewestFirst(stored), [stored]);
-  const own = useMemo(() => closings.filter((one) => one.till === shop.till), [closings, shop]);
+  const ownStored = useTillClosings();
+  const own = useMemo(() => closingsNewestFirst(ownStored), [ownStored]);
   const [dialogOpen, setDialogOpen] = useState(false);
   const [shown, setShown] = useState<ShownClosing | null>(null);
 
