@@ -95,6 +95,22 @@ describe("records edited in place on two tills apart", () => {
     },
   );
 
+  it("each till editing a different product is no conflict: an edit writes only the record it changed", async () => {
+    const { dbA, dbB, a, b } = await twoTills();
+    const jam = { ...bun, id: "p2", name: "Selai" };
+    a.saveProducts([...a.products(), jam]);
+    await a.flush();
+    await replicateBoth(dbA, dbB);
+    await vi.waitFor(() => expect(b.products()).toHaveLength(2));
+    a.saveProducts(a.products().map((p) => (p.id === "p1" ? { ...p, sellingPrice: 5500 } : p)));
+    b.saveProducts(b.products().map((p) => (p.id === "p2" ? { ...p, sellingPrice: 9000 } : p)));
+    await Promise.all([a.flush(), b.flush()]);
+    await replicateBoth(dbA, dbB);
+    await vi.waitFor(() => expect(a.products().map((p) => p.sellingPrice)).toEqual([5500, 9000]));
+    await vi.waitFor(() => expect(b.products().map((p) => p.sellingPrice)).toEqual([5500, 9000]));
+    expect(a.conflicts().size + b.conflicts().size).toBe(0);
+  });
+
   it("the profile edited on both conflicts too, and a conflict already stored shows at the next start", async () => {
     const { dbA, dbB, a, b } = await twoTills();
     a.saveSingle("profile", { name: "Toko Roti", address: "Jl. Melati 2", phone: "", footerNote: "" });

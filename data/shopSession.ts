@@ -127,9 +127,9 @@ export class ShopSession {
     singles: Map<string, StoredSingle>,
     day: string,
   ) {
-    this.materialDocs = start.materialDocs;
-    this.productDocs = start.productDocs;
-    this.supplierDocs = start.suppliers;
+    this.materialDocs = start.materialDocs.map(withoutRev);
+    this.productDocs = start.productDocs.map(withoutRev);
+    this.supplierDocs = start.suppliers.map(withoutRev);
     this.today = {
       checkouts: [...start.today.checkouts],
       movements: [...start.today.movements],
@@ -140,7 +140,7 @@ export class ShopSession {
     this.history = start.history;
     this.months = start.months;
     this.days = start.days;
-    this.closingDocs = closings;
+    this.closingDocs = closings.map(withoutRev);
     this.currentDay = day;
     this.singles = new Map([...singles].map(([id, doc]) => [id, doc.value]));
     for (const [id, doc] of singles) if (doc._rev) this.revs.set(id, doc._rev);
@@ -470,7 +470,7 @@ export class ShopSession {
     }
     if (kind === "closing") {
       const doc = readClosingDoc(raw, tally);
-      if (doc) this.closingDocs = [...this.closingDocs.filter((d) => d._id !== id), doc];
+      if (doc) this.closingDocs = [...this.closingDocs.filter((d) => d._id !== id), withoutRev(doc)];
       return doc && true;
     }
     if (kind === "dayTotal" || kind === "monthTotal") {
@@ -1090,8 +1090,18 @@ function readRecordDoc(kind: RecordKind, raw: Record<string, unknown>, tally: Re
 }
 
 /** The list with `doc` in place of its earlier version, in the owner's order. */
-function placed<T extends { _id: string; order: number }>(list: readonly T[], doc: T): T[] {
-  return [...list.filter((held) => held._id !== doc._id), doc].sort((a, b) => a.order - b.order);
+function placed<T extends { _id: string; _rev?: string; order: number }>(list: readonly T[], doc: T): T[] {
+  return [...list.filter((held) => held._id !== doc._id), withoutRev(doc)].sort((a, b) => a.order - b.order);
+}
+
+/**
+ * A catalogue document as memory holds it: its revision is kept apart (`revs`), so an edit of the
+ * list compares contents only and writes just the records that changed, never another till's edit.
+ */
+function withoutRev<T extends { _rev?: string }>(doc: T): T {
+  const { _rev, ...rest } = doc;
+  void _rev;
+  return rest as T;
 }
 
 /** A period's records split by the till that wrote them. */
