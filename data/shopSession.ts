@@ -433,7 +433,20 @@ export class ShopSession {
       } else changed ||= taken;
       report(id, tally);
     }
-    if (changed) this.emitChange();
+    if (changed) this.emitSoon();
+  }
+
+  private emitQueued = false;
+
+  /** One notice for a burst of arrivals (a till catching up brings thousands): the views read once. */
+  private emitSoon(): void {
+    if (this.emitQueued) return;
+    this.emitQueued = true;
+    // A feed hands its documents over one by one across the database's own events, not in one tick.
+    setTimeout(() => {
+      this.emitQueued = false;
+      this.emitChange();
+    }, ARRIVAL_PAUSE_MS);
   }
 
   /** The losing revisions of a document edited in place; true when the list of conflicts moved. */
@@ -1008,6 +1021,9 @@ export class ShopSession {
 }
 
 export type SingleId = keyof typeof SINGLE_DOC;
+
+/** How long arrivals gather before the views are told: short enough to look at once. */
+const ARRIVAL_PAUSE_MS = 25;
 
 /**
  * How long a write may go unanswered before it counts as refused: on a full disk the browser may
