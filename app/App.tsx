@@ -93,7 +93,12 @@ export default function App() {
 
   return (
     <>
-      <Layout currentView={view} onNavigate={onNavigate} demo={hasDemoData(products, materials)}>
+      <Layout
+        currentView={view}
+        onNavigate={onNavigate}
+        demo={hasDemoData(products, materials)}
+        conflictsShown={currentView === "settings#konflik"}
+      >
         {/* key: a view switch discards everything the previous view held in memory */}
         <ViewBoundary key={view} name={view}>
           <Suspense fallback={<ViewLoading />}>

@@ -2,6 +2,7 @@ import { Menu, X } from "lucide-react";
 import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import { NAV_ENTRIES } from "../ui/navigation";
 import { AboutDialog } from "./AboutDialog";
+import { ConflictNotice } from "./ConflictNotice";
 import { DemoNotice } from "./DemoNotice";
 import { FloatingLayer } from "./FloatingLayer";
 import { SyncIndicator } from "./SyncIndicator";
@@ -11,6 +12,8 @@ export interface LayoutProps {
   onNavigate: (view: string) => void;
   /** The demo shop is loaded: the frame says so above every view. */
   demo?: boolean;
+  /** "Konflik Data" is on screen: its notice need not stand above it. */
+  conflictsShown?: boolean;
   children: ReactNode;
 }
 
@@ -81,7 +84,13 @@ function NavList({ currentView, onSelect }: { currentView: string; onSelect: (vi
 const credit = <p className="px-6 py-4 text-xs text-slate-400">Didukung oleh Belira</p>;
 
 /** The frame around every view: sidebar from 768 px, a drawer below, and the floating layer on top. */
-export function Layout({ currentView, onNavigate, demo = false, children }: LayoutProps) {
+export function Layout({
+  currentView,
+  onNavigate,
+  demo = false,
+  conflictsShown = false,
+  children,
+}: LayoutProps) {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [aboutOpen, setAboutOpen] = useState(false);
   const main = useRef<HTMLElement>(null);
@@ -167,6 +176,7 @@ export function Layout({ currentView, onNavigate, demo = false, children }: Layo
       <main ref={main} className="relative min-h-0 min-w-0 flex-1 overflow-y-auto [container-type:size]">
         <div className="pb-fab-clear mx-auto w-full max-w-[1280px] px-4 pt-6 md:px-8 md:pt-8">
           {demo && <DemoNotice />}
+          {!conflictsShown && <ConflictNotice onOpen={() => onNavigate("settings#konflik")} />}
           {children}
         </div>
       </main>

@@ -468,6 +468,7 @@ function readClosingExpense(raw: Raw): ClosingExpense {
 export function readClosing(raw: Raw, index: number, tally: ReadTally): DayClosing {
   const record = base(raw);
   setOptional(record, "startingCash", wholeRupiah(raw.startingCash));
+  setOptional(record, "tillName", optText(raw.tillName)?.trim() || undefined);
   const closedAt = text(raw.closedAt);
   const day = text(raw.date);
   const reopened = Array.isArray(raw.reopenedAt) ? raw.reopenedAt : [];

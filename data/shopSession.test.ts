@@ -3,7 +3,8 @@ import { keyedId } from "./shopDocs";
 import { ShopSession } from "./shopSession";
 import { dayBounds, type ShopDb } from "./shopStore";
 import { memoryShopDb } from "./testing/memoryShopDb";
-import type { Material, Sale } from "./types";
+import { flour, sale } from "./testing/shopFixtures";
+import type { Material } from "./types";
 import { installRoomCheck } from "./writeGate";
 
 const opened: Array<{ destroy(): Promise<void> }> = [];
@@ -17,27 +18,6 @@ function freshDb() {
 }
 
 const NOW = new Date(2027, 0, 4, 10, 0);
-const flour: Material = {
-  id: "m1",
-  name: "Tepung",
-  stock: 10,
-  unit: "kg",
-  costPerUnit: 12000,
-  minStockLevel: 1,
-};
-const sale = (id: string, date: string, price = 5000): Sale => ({
-  id,
-  productId: "p1",
-  quantity: 1,
-  totalPrice: price,
-  date,
-  rejected: 0,
-  tester: 0,
-  bonus: 0,
-  hppSnapshot: 2000,
-  receiptNo: "0104-001",
-  paymentMethod: "Tunai",
-});
 
 async function allIds(db: ShopDb): Promise<string[]> {
   return (await db.allDocs({})).rows.map((row) => row.id);

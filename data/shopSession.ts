@@ -3,7 +3,18 @@
 // at once and goes out to the database as one document per user action. A refused write is kept and
 // goes out again with the next one; it is never dropped.
 
-import { readMovementDoc, readProductionDoc, readPurchaseDoc } from "./docReaders";
+import {
+  readCheckoutDoc,
+  readClosingDoc,
+  readExpenseDoc,
+  readMaterialDoc,
+  readMovementDoc,
+  readProductDoc,
+  readProductionDoc,
+  readPurchaseDoc,
+  readSupplierDoc,
+  readTotalsDoc,
+} from "./docReaders";
 import {
   addTotals,
   emptyTotals,
@@ -13,12 +24,13 @@ import {
   stockOf,
   totalsOf,
 } from "./ledger";
-import type { ReadTally } from "./records";
+import { isRecord, type ReadTally } from "./records";
 import { DEFAULT_MATERIALS } from "./seed";
 import { retryWaitingOpens } from "./shopDb";
 import {
   type CheckoutDoc,
   type ClosingDoc,
+  DOC_PREFIX,
   type DocKind,
   type ExpenseDoc,
   instantRange,
@@ -37,8 +49,18 @@ import {
   type Totals,
   timeId,
 } from "./shopDocs";
+import { report } from "./shopLists";
 import { UNDATED } from "./shopMigration";
-import { dayBounds, newTally, type ShopDb, ShopStore, type StartState } from "./shopStore";
+import {
+  type ChangesFeed,
+  conflictsOf,
+  type DocChange,
+  dayBounds,
+  newTally,
+  type ShopDb,
+  ShopStore,
+  type StartState,
+} from "./shopStore";
 import { STORAGE_KEYS } from "./storageKeys";
 import { dayStart, localDayKey, todayDate } from "./time";
 import type { DayClosing, Expense, Material, Product, Sale, SavedSupplier, StockHistoryEntry } from "./types";
@@ -89,18 +111,27 @@ export class ShopSession {
   private readonly singles: Map<string, unknown>;
   /** Past days whose records changed: their totals are counted again once the change is on disk. */
   private readonly touchedDays = new Set<string>();
+  /** The ids being written now: a change of one heard meanwhile is this page's own. */
+  private sending = new Map<string, Outgoing>();
+  /** What each other till's totals document added to the figures held, by its id. */
+  private readonly otherCounted = new Map<string, Totals>();
+  /** Documents edited in place that two tills changed apart: their losing revisions, by id. */
+  private readonly conflicted: Map<string, string[]>;
+  private feed: ChangesFeed | null = null;
+  /** Documents of other tills the readers could not take: left out of every view. */
+  skippedIncoming = 0;
 
   private constructor(
     private readonly db: ShopDb,
     private readonly store: ShopStore,
     start: StartState & { through: string },
     closings: ClosingDoc[],
-    singles: Map<string, { value: unknown; _rev?: string }>,
+    singles: Map<string, StoredSingle>,
     day: string,
   ) {
-    this.materialDocs = start.materialDocs;
-    this.productDocs = start.productDocs;
-    this.supplierDocs = start.suppliers;
+    this.materialDocs = start.materialDocs.map(withoutRev);
+    this.productDocs = start.productDocs.map(withoutRev);
+    this.supplierDocs = start.suppliers.map(withoutRev);
     this.today = {
       checkouts: [...start.today.checkouts],
       movements: [...start.today.movements],
@@ -111,10 +142,13 @@ export class ShopSession {
     this.history = start.history;
     this.months = start.months;
     this.days = start.days;
-    this.closingDocs = closings;
+    this.closingDocs = closings.map(withoutRev);
     this.currentDay = day;
     this.singles = new Map([...singles].map(([id, doc]) => [id, doc.value]));
     for (const [id, doc] of singles) if (doc._rev) this.revs.set(id, doc._rev);
+    this.conflicted = start.conflicted;
+    for (const [id, doc] of singles) if (doc.conflicts.length > 0) this.conflicted.set(id, doc.conflicts);
+    for (const doc of start.otherTotals) this.otherCounted.set(doc._id, doc.totals);
     for (const doc of [...start.materialDocs, ...start.productDocs, ...start.suppliers, ...closings])
       this.noteRev(doc);
   }
@@ -125,12 +159,15 @@ export class ShopSession {
   static async open(db: ShopDb, till: string, through: string | null, now?: Date) {
     const store = new ShopStore(db, till);
     const day = todayDate(now ?? new Date());
+    // Read before the records: whatever lands while they are read comes again through the feed.
+    const { update_seq: since } = await db.info();
     const [start, closings, singles] = await Promise.all([
       store.start(day, through),
       store.closings(),
       readSingles(db),
     ]);
     const session = new ShopSession(db, store, start, closings, singles, day);
+    session.listen(since);
     // A session opened at a given instant keeps that clock, running on from there.
     if (now) {
       const offset = now.getTime() - Date.now();
@@ -264,8 +301,26 @@ export class ShopSession {
     };
   }
 
+  /** Every till's closings. */
   closings(): DayClosing[] {
     return this.closingDocs.map((doc) => doc.closing);
+  }
+
+  /** This till's own closings: the drawer it closes and reopens. */
+  tillClosings(): DayClosing[] {
+    return this.closingDocs.filter((doc) => doc.till === this.till).map((doc) => doc.closing);
+  }
+
+  /** Today's sales of this till alone: what its own drawer took. */
+  tillSales(): Sale[] {
+    return this.today.checkouts.filter((doc) => doc.till === this.till).flatMap(salesOfCheckout);
+  }
+
+  /** Today's expenses this till noted, a purchase's among them. */
+  tillExpenses(): Expense[] {
+    const own = <T extends { till: string }>(list: readonly T[]) =>
+      list.filter((doc) => doc.till === this.till);
+    return expensesOf([...own(this.today.expenses), ...own(this.today.purchases)]);
   }
 
   // ---- history, read by need
@@ -340,6 +395,208 @@ export class ShopSession {
     }
   }
 
+  // ---- documents this page did not write: another till's, as replication brings them
+
+  private listen(since: number | string): void {
+    if (typeof this.db.changes !== "function") return;
+    this.feed = this.db
+      .changes({ since, live: true, include_docs: true, conflicts: true })
+      .on("change", (change) => this.takeIn(change))
+      .on("error", (error) => console.error("[Store] Perubahan dari kasir lain tidak terbaca:", error));
+  }
+
+  /** Stops hearing the database: a page that opened its records again, or a test's end. */
+  close(): void {
+    this.feed?.cancel();
+    this.feed = null;
+  }
+
+  /**
+   * One changed document, from this page or another till: memory takes it through the readers. A
+   * document the readers refuse is left out and counted; one this page wrote or is writing is passed.
+   */
+  takeIn(change: DocChange): void {
+    const { id } = change;
+    if (id.startsWith("_")) return;
+    const raw = isRecord(change.doc) ? change.doc : null;
+    let changed = this.noteConflicts(id, change.deleted ? [] : conflictsOf(raw));
+    const rev = typeof raw?._rev === "string" ? raw._rev : undefined;
+    const ours =
+      this.pending.has(id) || this.sending.has(id) || (rev !== undefined && this.revs.get(id) === rev);
+    if (!ours) {
+      this.turnDay();
+      if (change.deleted) this.revs.delete(id);
+      else if (rev) this.revs.set(id, rev);
+      const tally = newTally();
+      const taken = change.deleted ? this.dropOut(id) : raw ? this.placeIn(id, raw, tally) : null;
+      if (taken === null) {
+        this.skippedIncoming += 1;
+        console.warn(`[Store] Dokumen ${id} dari kasir lain tidak terbaca dan dilewati`);
+      } else changed ||= taken;
+      report(id, tally);
+    }
+    if (changed) this.emitSoon();
+  }
+
+  private emitQueued = false;
+
+  /** One notice for a burst of arrivals (a till catching up brings thousands): the views read once. */
+  private emitSoon(): void {
+    if (this.emitQueued) return;
+    this.emitQueued = true;
+    // A feed hands its documents over one by one across the database's own events, not in one tick.
+    setTimeout(() => {
+      this.emitQueued = false;
+      this.emitChange();
+    }, ARRIVAL_PAUSE_MS);
+  }
+
+  /** The losing revisions of a document edited in place; true when the list of conflicts moved. */
+  private noteConflicts(id: string, losers: string[]): boolean {
+    if (!editedInPlace(id)) return false;
+    const before = this.conflicted.get(id)?.join(",") ?? "";
+    if (losers.length > 0) this.conflicted.set(id, losers);
+    else this.conflicted.delete(id);
+    return before !== losers.join(",");
+  }
+
+  /** A document put into memory: true when what the views read changed, null when it reads as nothing. */
+  private placeIn(id: string, raw: Record<string, unknown>, tally: ReadTally): boolean | null {
+    const kind = kindOfId(id);
+    if (kind === "single") {
+      if (raw.type !== "single" || raw.value === undefined) return null;
+      this.singles.set(id, raw.value);
+      return true;
+    }
+    if (kind === "material") {
+      const doc = readMaterialDoc(raw, tally);
+      if (doc) this.materialDocs = placed(this.materialDocs, doc);
+      return doc && true;
+    }
+    if (kind === "product") {
+      const doc = readProductDoc(raw, tally);
+      if (doc) this.productDocs = placed(this.productDocs, doc);
+      return doc && true;
+    }
+    if (kind === "supplier") {
+      const doc = readSupplierDoc(raw, tally);
+      if (doc) this.supplierDocs = placed(this.supplierDocs, doc);
+      return doc && true;
+    }
+    if (kind === "closing") {
+      const doc = readClosingDoc(raw, tally);
+      if (doc) this.closingDocs = [...this.closingDocs.filter((d) => d._id !== id), withoutRev(doc)];
+      return doc && true;
+    }
+    if (kind === "dayTotal" || kind === "monthTotal") {
+      const doc = readTotalsDoc(raw);
+      if (!doc) return null;
+      return doc.till !== this.till && this.countOther(id, doc.period, kind, doc.totals);
+    }
+    if (kind === null) return false;
+    const doc = readRecordDoc(kind, raw, tally);
+    if (!doc) return null;
+    // A record of a past day: its till's totals bring the figures; a range on screen reads it again.
+    if (!this.holdsToday(kind, id)) return true;
+    const list = this.today[`${kind}s`] as Array<typeof doc>;
+    const at = list.findIndex((held) => held._id === id);
+    if (at >= 0) list[at] = doc;
+    else list.push(doc);
+    return true;
+  }
+
+  /** A document removed elsewhere, out of memory too. */
+  private dropOut(id: string): boolean {
+    const kind = kindOfId(id);
+    const without = <T extends { _id: string }>(list: T[]) => list.filter((doc) => doc._id !== id);
+    if (kind === "single") return this.singles.delete(id);
+    if (kind === "material") this.materialDocs = without(this.materialDocs);
+    else if (kind === "product") this.productDocs = without(this.productDocs);
+    else if (kind === "supplier") this.supplierDocs = without(this.supplierDocs);
+    else if (kind === "closing") this.closingDocs = without(this.closingDocs);
+    else if (kind === "dayTotal" || kind === "monthTotal") {
+      const period = id.slice(DOC_PREFIX[kind].length + 1).split(":")[0];
+      return this.countOther(id, period, kind, emptyTotals());
+    } else if (kind !== null && this.holdsToday(kind, id)) {
+      const list = this.today[`${kind}s`] as Array<{ _id: string }>;
+      const at = list.findIndex((held) => held._id === id);
+      if (at >= 0) list.splice(at, 1);
+    }
+    return kind !== null;
+  }
+
+  private holdsToday(kind: RecordKind, id: string): boolean {
+    const { startkey, endkey } = instantRange(kind, ...dayBounds(this.currentDay));
+    return id >= startkey && id < endkey;
+  }
+
+  /**
+   * Another till's totals of a past day or month, in place of what they added before. A day counts
+   * in history while it is in this month (earlier months count by their month's totals).
+   */
+  private countOther(id: string, period: string, kind: "dayTotal" | "monthTotal", totals: Totals): boolean {
+    const month = this.currentDay.slice(0, 7);
+    const counts = kind === "dayTotal" ? period < this.currentDay : period < month;
+    if (!counts) return false;
+    const change = negated(this.otherCounted.get(id) ?? emptyTotals());
+    addTotals(change, totals);
+    this.otherCounted.set(id, totals);
+    const map = kind === "dayTotal" ? this.days : this.months;
+    const held = map.get(period) ?? emptyTotals();
+    addTotals(held, change);
+    map.set(period, held);
+    if (kind === "monthTotal" || period.startsWith(month)) addTotals(this.history, change);
+    return true;
+  }
+
+  /** Documents edited in place that two tills changed apart, with their losing revisions. */
+  conflicts(): ReadonlyMap<string, readonly string[]> {
+    return this.conflicted;
+  }
+
+  /**
+   * A conflicted document's versions as stored: the one now in force first, then each other till's.
+   * Null when it is no longer conflicted (resolved on another till meanwhile).
+   */
+  async conflictVersions(id: string): Promise<Array<{ rev: string; doc: unknown }> | null> {
+    const winner = await this.db.get(id, { conflicts: true }).catch(() => null);
+    const losers = conflictsOf(winner);
+    if (!isRecord(winner) || typeof winner._rev !== "string" || losers.length === 0) return null;
+    const others = await Promise.all(
+      losers.map(async (rev) => ({ rev, doc: await this.db.get(id, { rev }).catch(() => null) })),
+    );
+    return [{ rev: winner._rev, doc: winner }, ...others.filter((one) => isRecord(one.doc))];
+  }
+
+  /**
+   * Ends a conflict: `keep` is the revision whose content stays (the one in force, or another till's,
+   * which is put over it); every other version goes. The result comes back through the feed and
+   * also lands in memory at once.
+   */
+  async resolveConflict(id: string, keep: string): Promise<void> {
+    if (!editedInPlace(id)) return;
+    await this.flush();
+    const versions = await this.conflictVersions(id);
+    if (!versions) {
+      this.noteConflicts(id, []);
+      this.emitChange();
+      return;
+    }
+    const [winner, ...losers] = versions;
+    const chosen = versions.find((version) => version.rev === keep);
+    if (!chosen) throw new Error("Versi yang dipilih sudah tidak ada");
+    if (chosen !== winner) {
+      const { _rev, _conflicts, ...body } = chosen.doc as Record<string, unknown>;
+      void _rev;
+      void _conflicts;
+      await this.db.put({ ...body, _id: id, _rev: winner.rev });
+    }
+    // One removal at a time: each is a revision of the same document.
+    for (const loser of losers) await this.db.bulkDocs([{ _id: id, _rev: loser.rev, _deleted: true }]);
+    const now = await this.db.get(id, { conflicts: true });
+    this.takeIn({ id, doc: now });
+  }
+
   // ---- writes: memory at once, one document per action to the disk
 
   private isToday(at: string): boolean {
@@ -360,12 +617,27 @@ export class ShopSession {
     const held = this.days.get(ended) ?? emptyTotals();
     addTotals(held, totals);
     this.days.set(ended, held);
+    // Other tills' records of the day are counted now: their own totals, once written, replace them.
+    for (const [till, records] of byTill(this.today))
+      if (till !== this.till)
+        this.otherCounted.set(keyedId("dayTotal", `${ended}:${till}`), totalsOf(records));
     if (ended.slice(0, 7) !== day.slice(0, 7)) {
       // The month is over: its days become one month's figures.
+      const endedMonth = ended.slice(0, 7);
       const month = emptyTotals();
       for (const [period, dayTotals] of this.days)
-        if (period.startsWith(ended.slice(0, 7))) addTotals(month, dayTotals);
-      this.months.set(ended.slice(0, 7), month);
+        if (period.startsWith(endedMonth)) addTotals(month, dayTotals);
+      this.months.set(endedMonth, month);
+      const dayPrefix = `${keyedId("dayTotal", endedMonth)}-`;
+      const otherMonths = new Map<string, Totals>();
+      for (const [id, counted] of this.otherCounted) {
+        if (!id.startsWith(dayPrefix)) continue;
+        const monthId = keyedId("monthTotal", `${endedMonth}:${id.split(":").slice(2).join(":")}`);
+        const sum = otherMonths.get(monthId) ?? emptyTotals();
+        addTotals(sum, counted);
+        otherMonths.set(monthId, sum);
+      }
+      for (const [id, sum] of otherMonths) this.otherCounted.set(id, sum);
     }
     this.today = { checkouts: [], movements: [], productions: [], purchases: [], expenses: [] };
     this.currentDay = day;
@@ -571,6 +843,7 @@ export class ShopSession {
     if (sent.size === 0) return;
     // A reopen the full disk refused waits for the next write to try again.
     retryWaitingOpens();
+    this.sending = sent;
     this.setState({ status: "saving" });
     const run = (async () => {
       try {
@@ -590,6 +863,7 @@ export class ShopSession {
           if (result.ok && result.id && result.rev) this.revs.set(result.id, result.rev);
           else if (result.id) refused.set(result.id, sent.get(result.id) as Outgoing);
         }
+        this.sending = new Map();
         if (refused.size > 0) await this.settleRefused(refused);
         if (refused.size > 0) {
           throw Object.assign(new Error("Sebagian data belum tersimpan"), { refused });
@@ -601,6 +875,7 @@ export class ShopSession {
         else this.setState({ status: "saved" });
       } catch (error) {
         this.inFlight = null;
+        this.sending = new Map();
         const refused = (error as { refused?: Map<string, Outgoing> }).refused ?? sent;
         // Newer changes of the same documents win over the refused ones.
         for (const [id, change] of refused) if (!this.pending.has(id)) this.pending.set(id, change);
@@ -766,6 +1041,9 @@ export class ShopSession {
 
 export type SingleId = keyof typeof SINGLE_DOC;
 
+/** How long arrivals gather before the views are told: short enough to look at once. */
+const ARRIVAL_PAUSE_MS = 25;
+
 /**
  * How long a write may go unanswered before it counts as refused: on a full disk the browser may
  * never answer. Kept, it goes out again; one that landed late meets its own id and takes its revision.
@@ -803,13 +1081,15 @@ function dayOfStored(date: string): string {
   return localDayKey(Date.parse(date)) || localDayKey(Date.parse(UNDATED));
 }
 
-async function readSingles(db: ShopDb): Promise<Map<string, { value: unknown; _rev?: string }>> {
-  const result = await db.allDocs({ keys: Object.values(SINGLE_DOC), include_docs: true });
-  const out = new Map<string, { value: unknown; _rev?: string }>();
+type StoredSingle = { value: unknown; _rev?: string; conflicts: string[] };
+
+async function readSingles(db: ShopDb): Promise<Map<string, StoredSingle>> {
+  const result = await db.allDocs({ keys: Object.values(SINGLE_DOC), include_docs: true, conflicts: true });
+  const out = new Map<string, StoredSingle>();
   for (const row of result.rows) {
     const doc = row.doc as { value?: unknown; _rev?: string; type?: unknown } | undefined;
     if (doc && doc.type === "single" && doc.value !== undefined)
-      out.set(row.id, { value: doc.value, _rev: doc._rev });
+      out.set(row.id, { value: doc.value, _rev: doc._rev, conflicts: conflictsOf(doc) });
   }
   return out;
 }
@@ -826,4 +1106,63 @@ function correction(material: Material, delta: number): StockHistoryEntry {
     notes: "Koreksi stok",
     priceSnapshot: material.costPerUnit,
   };
+}
+
+type RecordKind = "checkout" | "movement" | "production" | "purchase" | "expense";
+type IdKind = RecordKind | "closing" | "material" | "product" | "supplier" | "dayTotal" | "monthTotal";
+
+const SINGLE_IDS = new Set<string>(Object.values(SINGLE_DOC));
+const KIND_OF_PREFIX = new Map(
+  (Object.entries(DOC_PREFIX) as Array<[IdKind, string]>).map(([kind, prefix]) => [prefix, kind]),
+);
+
+/** The kind an id names by its prefix; null for an id of no kind the shop keeps. */
+function kindOfId(id: string): IdKind | "single" | null {
+  if (SINGLE_IDS.has(id)) return "single";
+  const colon = id.indexOf(":");
+  return colon > 0 ? (KIND_OF_PREFIX.get(id.slice(0, colon)) ?? null) : null;
+}
+
+/** Records edited in place, which two tills can change apart; the time-ordered ones are only added. */
+export function editedInPlace(id: string): boolean {
+  const kind = kindOfId(id);
+  return kind === "single" || kind === "material" || kind === "product" || kind === "supplier";
+}
+
+function readRecordDoc(kind: RecordKind, raw: Record<string, unknown>, tally: ReadTally) {
+  if (kind === "checkout") return readCheckoutDoc(raw, tally);
+  if (kind === "movement") return readMovementDoc(raw, tally);
+  if (kind === "production") return readProductionDoc(raw, tally);
+  if (kind === "purchase") return readPurchaseDoc(raw, tally);
+  return readExpenseDoc(raw, tally);
+}
+
+/** The list with `doc` in place of its earlier version, in the owner's order. */
+function placed<T extends { _id: string; _rev?: string; order: number }>(list: readonly T[], doc: T): T[] {
+  return [...list.filter((held) => held._id !== doc._id), withoutRev(doc)].sort((a, b) => a.order - b.order);
+}
+
+/**
+ * A catalogue document as memory holds it: its revision is kept apart (`revs`), so an edit of the
+ * list compares contents only and writes just the records that changed, never another till's edit.
+ */
+function withoutRev<T extends { _rev?: string }>(doc: T): T {
+  const { _rev, ...rest } = doc;
+  void _rev;
+  return rest as T;
+}
+
+/** A period's records split by the till that wrote them. */
+function byTill(records: PeriodRecords): Map<string, PeriodRecords> {
+  const out = new Map<string, { [K in keyof PeriodRecords]: PeriodRecords[K][number][] }>();
+  for (const key of ["checkouts", "movements", "productions", "purchases", "expenses"] as const)
+    for (const doc of records[key]) {
+      let held = out.get(doc.till);
+      if (!held) {
+        held = { checkouts: [], movements: [], productions: [], purchases: [], expenses: [] };
+        out.set(doc.till, held);
+      }
+      (held[key] as Array<typeof doc>).push(doc);
+    }
+  return out;
 }

@@ -54,10 +54,32 @@ export interface ShopDb {
     keys?: string[];
     limit?: number;
     descending?: boolean;
+    conflicts?: boolean;
   }): Promise<{ rows: Array<{ id: string; value?: { rev: string; deleted?: boolean }; doc?: unknown }> }>;
   bulkDocs(docs: object[]): Promise<Array<{ ok?: boolean; id?: string; rev?: string; error?: unknown }>>;
-  get(id: string): Promise<unknown>;
+  get(id: string, options?: { rev?: string; conflicts?: boolean }): Promise<unknown>;
   put(doc: object): Promise<{ ok: boolean; id: string; rev: string }>;
+  info(): Promise<{ update_seq: number | string }>;
+  /** Every change after `since`, as it lands: this page's writes, and other tills' once replicated. */
+  changes(options: { since: number | string; live: true; include_docs: true; conflicts: true }): ChangesFeed;
+}
+
+export interface DocChange {
+  id: string;
+  deleted?: boolean;
+  doc?: unknown;
+}
+
+export interface ChangesFeed {
+  on(event: "change", listener: (change: DocChange) => void): ChangesFeed;
+  on(event: "error", listener: (error: unknown) => void): ChangesFeed;
+  cancel(): void;
+}
+
+/** The losing revisions PouchDB lists on a document read with `conflicts: true`. */
+export function conflictsOf(raw: unknown): string[] {
+  const list = isRaw(raw) ? raw._conflicts : undefined;
+  return Array.isArray(list) ? list.filter((rev): rev is string => typeof rev === "string") : [];
 }
 
 type Raw = Record<string, unknown>;
@@ -115,6 +137,10 @@ export interface StartState {
   days: Map<string, Totals>;
   /** Everything before today, summed. */
   history: Totals;
+  /** The totals documents of other tills summed into `months`, `days` and `history`. */
+  otherTotals: TotalsDoc[];
+  /** Catalogue documents with losing revisions (two tills edited them apart). */
+  conflicted: Map<string, string[]>;
 }
 
 export class ShopStore {
@@ -129,10 +155,17 @@ export class ShopStore {
     bounds: { startkey: string; endkey: string },
     read: (raw: Raw, tally: ReadTally) => T | null,
     tally: ReadTally,
+    conflicted?: Map<string, string[]>,
   ): Promise<T[]> {
-    const result = await this.db.allDocs({ ...bounds, inclusive_end: false, include_docs: true });
+    const result = await this.db.allDocs({
+      ...bounds,
+      inclusive_end: false,
+      include_docs: true,
+      ...(conflicted ? { conflicts: true } : {}),
+    });
     const out: T[] = [];
     for (const row of result.rows) {
+      if (conflicted && conflictsOf(row.doc).length > 0) conflicted.set(row.id, conflictsOf(row.doc));
       const record = isRaw(row.doc) ? read(row.doc, tally) : null;
       if (record) out.push(record);
       else tally.dropped++;
@@ -269,11 +302,12 @@ export class ShopStore {
     if (existing.rows[0]?.value && !existing.rows[0].value.deleted) await this.writeMonth(month);
   }
 
-  async catalogue(tally: ReadTally = newTally()) {
+  /** The catalogue; `conflicted` hears each document two tills edited apart, with its losing revisions. */
+  async catalogue(tally: ReadTally = newTally(), conflicted?: Map<string, string[]>) {
     const [materialDocs, productDocs, suppliers] = await Promise.all([
-      this.range("material", kindRange("material"), readMaterialDoc, tally),
-      this.range("product", kindRange("product"), readProductDoc, tally),
-      this.range("supplier", kindRange("supplier"), readSupplierDoc, tally),
+      this.range("material", kindRange("material"), readMaterialDoc, tally, conflicted),
+      this.range("product", kindRange("product"), readProductDoc, tally, conflicted),
+      this.range("supplier", kindRange("supplier"), readSupplierDoc, tally, conflicted),
     ]);
     const byOrder = (a: { order: number }, b: { order: number }) => a.order - b.order;
     return {
@@ -292,8 +326,9 @@ export class ShopStore {
     const [dayStart, dayEnd] = dayBounds(today);
     const monthFirst = `${monthOf(today)}-01`;
     const weekStart = localDayKey(midnight(...dayParts(today)) - 6 * 86_400_000 + 43_200_000);
+    const conflicted = new Map<string, string[]>();
     const [catalogue, todayRecords, monthDocs, dayDocs] = await Promise.all([
-      this.catalogue(),
+      this.catalogue(newTally(), conflicted),
       this.recordsBetween(dayStart, dayEnd),
       this.range("monthTotal", kindRange("monthTotal"), readTotalsDoc, newTally()),
       // This month's days, and the week's even where it began last month.
@@ -307,8 +342,10 @@ export class ShopStore {
         newTally(),
       ),
     ]);
-    const months = sumByPeriod(monthDocs.filter((doc) => doc.period < monthOf(today)));
-    const days = sumByPeriod(dayDocs.filter((doc) => doc.period < today));
+    const pastMonths = monthDocs.filter((doc) => doc.period < monthOf(today));
+    const pastDays = dayDocs.filter((doc) => doc.period < today);
+    const months = sumByPeriod(pastMonths);
+    const days = sumByPeriod(pastDays);
     // History is every past month, then this month's past days (the week's days of last month are in its month).
     const history = sumTotals([
       ...months.values(),
@@ -335,6 +372,8 @@ export class ShopStore {
       months,
       days,
       history,
+      otherTotals: [...pastMonths, ...pastDays].filter((doc) => doc.till !== this.till),
+      conflicted,
       through: closedThrough,
     };
   }

@@ -123,6 +123,7 @@ let shop: ShopSession | null = null;
 
 /** Called once at start-up, once the shop's records are open. */
 export function installShopSession(opened: ShopSession): void {
+  if (shop !== opened) shop?.close();
   shop = opened;
 }
 

@@ -225,6 +225,8 @@ export interface DayClosing {
   expenses: ClosingExpense[];
   /** Each "Buka Kembali" after a closing of that day. */
   reopenedAt: string[];
+  /** The name of the till whose drawer was counted, where the owner named it ("Kasir 1"). */
+  tillName?: string;
 }
 
 export interface ShopProfile {

@@ -2,6 +2,7 @@
 // catalogue, today's records, the totals) reads at once; history is read as a range when shown.
 
 import { useEffect, useMemo, useState, useSyncExternalStore } from "react";
+import { type ConflictRecord, describeConflict } from "../data/conflicts";
 import type { ShopTotals } from "../data/ledger";
 import { StorageService, shopSession } from "../data/storageService";
 import type { DayClosing, Expense, Material, Product, Sale, StockHistoryEntry } from "../data/types";
@@ -28,6 +29,10 @@ export const useTodaySales = (): Sale[] => useShopValue(() => shopSession().toda
 export const useTodayExpenses = (): Expense[] => useShopValue(() => shopSession().todayExpenses());
 export const useTodayStockLog = (): StockHistoryEntry[] => useShopValue(() => shopSession().todayStockLog());
 export const useClosings = (): DayClosing[] => useShopValue(() => shopSession().closings());
+/** Today's sales and expenses of this till alone, for its own drawer. */
+export const useTillClosings = (): DayClosing[] => useShopValue(() => shopSession().tillClosings());
+export const useTillSales = (): Sale[] => useShopValue(() => shopSession().tillSales());
+export const useTillExpenses = (): Expense[] => useShopValue(() => shopSession().tillExpenses());
 
 /** Totals of past months, of the recent days and of today, for the figures. */
 export function useShopTotals(): ShopTotals {
@@ -71,4 +76,26 @@ export function useRange<T>(key: string, load: () => Promise<T[]>): RangeState<T
 export function useShopActions() {
   const session = shopSession();
   return session;
+}
+
+/** How many shared records two tills edited apart and nobody has settled yet. */
+export const useConflictCount = (): number => useShopValue(() => shopSession().conflicts().size);
+
+/** Each conflicted record with its versions, read again whenever a conflict comes or goes. */
+export function useConflicts(): RangeState<ConflictRecord> {
+  const key = useShopValue(() =>
+    [...shopSession().conflicts()].map(([id, revs]) => `${id}=${revs.join(",")}`).join("|"),
+  );
+  return useRange(key, async () => {
+    const session = shopSession();
+    const ids = [...session.conflicts().keys()];
+    const names = new Map(session.materials().map((material) => [material.id, material.name]));
+    const records = await Promise.all(
+      ids.map(async (id) => {
+        const versions = await session.conflictVersions(id);
+        return versions ? describeConflict(id, versions, names) : null;
+      }),
+    );
+    return records.filter((record): record is ConflictRecord => record !== null);
+  });
 }

@@ -258,7 +258,7 @@ export function ClosingDialog({
   return (
     <SalesDialog
       title="Tutup Kasir"
-      subtitle={longDate(day)}
+      subtitle={closing.tillName ? `${longDate(day)} · ${closing.tillName}` : longDate(day)}
       icon={Lock}
       tone="bg-red-50 text-red-600"
       onClose={onClose}

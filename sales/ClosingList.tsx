@@ -51,12 +51,19 @@ export function ClosingList({
         <ul className="divide-y divide-slate-100">
           {paging.rows.map((closing) => (
             <li
-              key={closing.id}
+              key={`${closing.id}|${closing.closedAt}|${closing.tillName ?? ""}`}
               data-testid="closing-row"
               className="flex flex-wrap items-center justify-between gap-x-4 gap-y-2 px-4 py-3 sm:px-5"
             >
               <div className="min-w-0">
-                <p className="font-semibold text-slate-900">{longDate(closing.date)}</p>
+                <p className="font-semibold text-slate-900">
+                  {longDate(closing.date)}
+                  {closing.tillName && (
+                    <span className="ml-2 rounded-full bg-slate-100 px-2 py-0.5 text-xs font-semibold text-slate-600">
+                      {closing.tillName}
+                    </span>
+                  )}
+                </p>
                 <p className="text-sm text-slate-500">
                   Omzet{" "}
                   <span className="font-semibold text-slate-700 tabular-nums">
@@ -80,7 +87,7 @@ export function ClosingList({
                 <button
                   type="button"
                   onClick={() => onOpen(closing)}
-                  aria-label={`Lihat tutup kasir ${longDate(closing.date)}`}
+                  aria-label={`Lihat tutup kasir ${longDate(closing.date)}${closing.tillName ? ` ${closing.tillName}` : ""}`}
                   className="inline-flex h-10 items-center gap-1.5 rounded-lg border border-slate-300 px-3 text-sm font-semibold text-slate-700 transition hover:bg-slate-50"
                 >
                   <Printer size={15} aria-hidden /> Lihat

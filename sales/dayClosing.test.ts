@@ -230,6 +230,23 @@ describe("closing text and slip", () => {
     expect(text).toMatch(/Dibuka kembali: 24\/12\/2026 19[.:]30\n/);
   });
 
+  it.each([
+    ["a named till names its drawer under the day", "Kasir 1", "Hari: 24 Desember 2026\nKasir: Kasir 1\n"],
+    ["a till with no name adds no line", "", "Hari: 24 Desember 2026\nDitutup:"],
+  ])("%s", (_, tillName, expected) => {
+    const closing = computeClosing({
+      day: DAY,
+      sales: [],
+      expenses: [],
+      products: indexProducts([]),
+      countedCash: 0,
+      closedAt: "2026-12-24T14:00:00.000Z",
+      tillName,
+    });
+    expect(closingText(closing, DEFAULT_SHOP_PROFILE)).toContain(expected);
+    expect("tillName" in closing).toBe(tillName !== "");
+  });
+
   it("the slip keeps to 32 printable ASCII characters a line, amounts at the right", () => {
     const slip = closingSlip(shown(), DEFAULT_SHOP_PROFILE);
     for (const line of slip) expect(line.text).toMatch(/^[\x20-\x7E]{0,32}$/);

@@ -25,8 +25,10 @@ export interface ClosingInput {
   startingCash?: number;
   countedCash: number;
   closedAt: string;
-  /** That day's earlier closing: its id and its reopening notes carry over. */
+  /** That day's earlier closing of this till: its id and its reopening notes carry over. */
   previous?: DayClosing;
+  /** This till's name, where the owner named it. */
+  tillName?: string;
 }
 
 const GONE_PRODUCT = "Produk terhapus";
@@ -91,6 +93,7 @@ export function computeClosing(input: ClosingInput): DayClosing {
     reopenedAt: [...(input.previous?.reopenedAt ?? [])],
   };
   if (input.startingCash !== undefined) closing.startingCash = input.startingCash;
+  if (input.tillName) closing.tillName = input.tillName;
   return closing;
 }
 
@@ -129,6 +132,7 @@ export function closingRows(closing: DayClosing, profile: ShopProfile): SlipRow[
     { label: "TUTUP KASIR", bold: true, centre: true },
     ...(shop ? [{ label: shop, bold: true, centre: true }] : []),
     { label: `Hari: ${longDate(closing.date)}` },
+    ...(closing.tillName ? [{ label: `Kasir: ${closing.tillName}` }] : []),
     { label: receiptDateText(closing.closedAt).replace("Tgl:", "Ditutup:") },
     "rule",
     {

@@ -31,9 +31,32 @@ describe("nextReceiptNo", () => {
       "0412-003",
     ],
     ["a hand-edited number is passed over", [sale("0412-abc", "2026-04-12T03:00:00.000Z")], 0, "0412-001"],
+    [
+      "without a till code, another till's coded numbers do not count",
+      [sale("A-0412-050", "2026-04-12T03:00:00.000Z")],
+      0,
+      "0412-001",
+    ],
   ])("%s", (_, sales, count, expected) => {
     const next = inZone("Asia/Jakarta", () => nextReceiptNo("2026-04-12", sales, count));
     expect(next.receiptNo).toBe(expected);
     expect(next.count).toBe(Number(expected.slice(5)));
+  });
+
+  const sideBySide = [
+    sale("A-0412-016", "2026-04-12T02:00:00.000Z"),
+    sale("B-0412-030", "2026-04-12T03:00:00.000Z"),
+    sale("0412-040", "2026-04-12T03:10:00.000Z"),
+    sale("AB-0412-045", "2026-04-12T03:20:00.000Z"),
+  ];
+  it.each([
+    ["till A counts only its own", "A", 0, "A-0412-017"],
+    ["till B after its own 30th", "B", 0, "B-0412-031"],
+    ["a till new to the day starts at 1", "C", 0, "C-0412-001"],
+    ["the session's count still leads", "A", 20, "A-0412-021"],
+  ])("with a till code: %s", (_, code, count, expected) => {
+    const next = inZone("Asia/Jakarta", () => nextReceiptNo("2026-04-12", sideBySide, count, code));
+    expect(next.receiptNo).toBe(expected);
+    expect(next.count).toBe(Number(expected.slice(-3)));
   });
 });

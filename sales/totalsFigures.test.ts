@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { type GeneratedShop, generateShop } from "../data/shopGenerator";
 import { documentsOf, writeShop } from "../data/shopMigration";
 import { ShopSession } from "../data/shopSession";
@@ -143,5 +143,74 @@ describe.each(SHOPS)("%s: the capital tracker's windows from the totals", (_, sh
       expect(fromTotals.cogs, name).toBeCloseTo(whole.cogs, 4);
       expect(fromTotals.opsCosts, name).toBe(whole.opsCosts);
     }
+  });
+});
+
+describe("two tills' records", () => {
+  it("the dashboard's figures on either till sum both tills: the same as one till holding it all", {
+    timeout: 30_000,
+  }, async () => {
+    const [, shop, now] = SHOPS[0];
+    const db = memoryShopDb();
+    opened.push(db);
+    const lists = (sales: GeneratedShop["sales"], expenses: GeneratedShop["expenses"], own: boolean) => ({
+      materials: own ? shop.materials : [],
+      products: own ? shop.products : [],
+      sales,
+      expenses,
+      stockHistory: own ? shop.history : [],
+      closings: [],
+      suppliers: [],
+      profile: own ? shop.profile : null,
+      capital: own ? shop.capital : null,
+      assets: own ? shop.assets : [],
+      tax: null,
+      market: [],
+    });
+    const half = (list: readonly unknown[], index: number) => index % 2 === list.length % 2;
+    await writeShop(
+      db,
+      documentsOf(
+        lists(
+          shop.sales.filter((_, i) => !half(shop.sales, i)),
+          shop.expenses.filter((_, i) => !half(shop.expenses, i)),
+          true,
+        ),
+        "A",
+      ),
+    );
+    await writeShop(
+      db,
+      documentsOf(
+        lists(
+          shop.sales.filter((_, i) => half(shop.sales, i)),
+          shop.expenses.filter((_, i) => half(shop.expenses, i)),
+          false,
+        ),
+        "B",
+      ),
+    );
+    // Till A starts first; till B's totals of the past days land while A's window is open.
+    const a = await ShopSession.open(db, "A", null, now);
+    const b = await ShopSession.open(db, "B", null, now);
+    await b.flush();
+    const figures = (session: ShopSession): ShopTotals => ({
+      months: session.months,
+      days: session.days,
+      today: session.todayTotals(),
+      day: session.day,
+    });
+    await vi.waitFor(() => expect(allTime(figures(a)).turnover).toBe(sumRevenue(shop.sales)));
+    for (const session of [a, b]) {
+      const totals = figures(session);
+      expect(expensesOfTotals(allTime(totals)).spent).toBe(sumExpenses(shop.expenses));
+      const year = now.getFullYear() - 1;
+      expect(monthlySalesOf(monthTotals(totals, year), shop.products).omset).toEqual(
+        monthlySales(shop.sales, shop.products, year).omset,
+      );
+      expect(trendOf(totals, now)).toEqual(computeSalesTrend(shop.sales, now));
+    }
+    a.close();
+    b.close();
   });
 });

@@ -102,7 +102,12 @@ export function useCheckout(register: RegisterSession, index: ProductIndex, onPa
       const timestamp = nowTimestamp();
       const products = indexProducts(held.products);
       const numbered = current
-        ? nextReceiptNo(todayDate(new Date(timestamp)), held.todaySales, current.receiptCount)
+        ? nextReceiptNo(
+            todayDate(new Date(timestamp)),
+            held.todaySales,
+            current.receiptCount,
+            StorageService.getTillLabel().code,
+          )
         : null;
       const cashReceived = cashOf(paid);
       const result = checkout({

@@ -4,7 +4,13 @@ import { useCallback, useMemo, useState } from "react";
 import { StorageService } from "../data/storageService";
 import { nowTimestamp } from "../data/time";
 import type { DayClosing, SalesSession } from "../data/types";
-import { useClosings, useShopActions, useTodayExpenses, useTodaySales } from "../platform/useShop";
+import {
+  useClosings,
+  useShopActions,
+  useTillClosings,
+  useTillExpenses,
+  useTillSales,
+} from "../platform/useShop";
 import type { ProductIndex } from "./checkout";
 import { copyForWhatsApp } from "./copyForWhatsApp";
 import { closingRows, closingsNewestFirst, computeClosing, noteReopen } from "./dayClosing";
@@ -21,11 +27,14 @@ export interface ShownClosing {
 export function useDayClosing(register: RegisterSession, index: ProductIndex) {
   const { session, profile, storeSession } = register;
   const shop = useShopActions();
-  const sales = useTodaySales();
-  // The drawer's expenses of the day come off the cash expected.
-  const expenses = useTodayExpenses();
+  // Each till counts its own drawer: its own cash sales, and the expenses it paid out of the drawer.
+  const sales = useTillSales();
+  const expenses = useTillExpenses();
   const stored = useClosings();
+  // The list shows every till's closings; this till's own are the ones it reopens and closes again.
   const closings = useMemo(() => closingsNewestFirst(stored), [stored]);
+  const ownStored = useTillClosings();
+  const own = useMemo(() => closingsNewestFirst(ownStored), [ownStored]);
   const [dialogOpen, setDialogOpen] = useState(false);
   const [shown, setShown] = useState<ShownClosing | null>(null);
 
@@ -40,9 +49,10 @@ export function useDayClosing(register: RegisterSession, index: ProductIndex) {
         startingCash,
         countedCash,
         closedAt: nowTimestamp(),
-        previous: closings.find((one) => one.date === closingDay),
+        previous: own.find((one) => one.date === closingDay),
+        tillName: StorageService.getTillLabel().name,
       }),
-    [closingDay, sales, expenses, index, closings],
+    [closingDay, sales, expenses, index, own],
   );
   const shownText = useMemo(() => {
     if (!shown) return { rows: [] as SlipRow[], text: "", slip: [] };
@@ -67,9 +77,7 @@ export function useDayClosing(register: RegisterSession, index: ProductIndex) {
 
   const reopenDay = () => {
     if (!session) return;
-    const noted = noteReopen(closings, session.date, nowTimestamp())?.find(
-      (one) => one.date === session.date,
-    );
+    const noted = noteReopen(own, session.date, nowTimestamp())?.find((one) => one.date === session.date);
     if (noted) shop.saveClosing(noted);
     storeSession(reopenSession(session));
   };
@@ -83,7 +91,7 @@ export function useDayClosing(register: RegisterSession, index: ProductIndex) {
 
   return {
     closings,
-    todaysClosing: session ? closings.find((one) => one.date === session.date) : undefined,
+    todaysClosing: session ? own.find((one) => one.date === session.date) : undefined,
     preview,
     closeDay,
     reopenDay,

@@ -1,6 +1,8 @@
 import { useEffect } from "react";
 import { ui } from "../../ui/classes";
 import { AiKeySection } from "./AiKeySection";
+import { CONFLICTS_SECTION, ConflictsSection } from "./ConflictsSection";
+import { ConflictsView } from "./ConflictsView";
 import { DataSection } from "./DataSection";
 import { QrisSection } from "./QrisSection";
 import { ReceiptPrinterSection } from "./ReceiptPrinterSection";
@@ -25,6 +27,7 @@ export function SettingsView({ section = "" }: { section?: string }) {
     if (id) document.getElementById(id)?.scrollIntoView?.({ block: "start" });
   }, [section]);
 
+  if (section === CONFLICTS_SECTION) return <ConflictsView />;
   return (
     <div className="space-y-6">
       <header>
@@ -44,6 +47,7 @@ export function SettingsView({ section = "" }: { section?: string }) {
         <SyncSection />
       </div>
       <UpdateSection />
+      <ConflictsSection />
       <DataSection atReset={section === "reset"} />
     </div>
   );
