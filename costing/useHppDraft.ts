@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { StorageService } from "../data/storageService";
 import { nowTimestamp } from "../data/time";
 import type { Asset } from "../data/types";
+import { useAssets as useStoredAssets } from "../platform/useShop";
 import { draftFromForm, formFromDraft, type HppForm, withAmounts } from "./hppForm";
 
 export const STATUS_CLEAR_MS = 2000;
@@ -77,10 +78,7 @@ export function withField<K extends keyof HppForm>(form: HppForm, key: K, value:
 
 /** The one asset list of the system: kept here, stored whole on every change. */
 export function useAssets() {
-  const [assets, setAssets] = useState<Asset[]>(() => StorageService.getAssets());
-  const replaceAssets = useCallback((list: Asset[]) => {
-    setAssets(list);
-    StorageService.saveAssets(list);
-  }, []);
+  const assets = useStoredAssets();
+  const replaceAssets = useCallback((list: Asset[]) => StorageService.saveAssets(list), []);
   return { assets, replaceAssets };
 }

@@ -2,10 +2,9 @@ import { ExternalLink, MapPin, Search } from "lucide-react";
 import { type FormEvent, useRef, useState } from "react";
 import { type AiProblem, aiNotice, checkMarketPrice } from "../ai/geminiService";
 import { formatIdNumber } from "../data/money";
-import { StorageService } from "../data/storageService";
 import type { PriceQuote } from "../data/types";
 import { showAlert } from "../platform/messageBox";
-import { useMaterials, useShopActions } from "../platform/useShop";
+import { useMaterials, useShopActions, useShopProfile } from "../platform/useShop";
 import { AiNotice } from "../ui/AiNotice";
 import { ui } from "../ui/classes";
 import { ResultCard, ResultCardTitle } from "../ui/ResultCard";
@@ -22,7 +21,8 @@ export function MarketPrices() {
   const shop = useShopActions();
   const [item, setItem] = useState("");
   // The shop's own city first: a Bandung stall looks at Bandung's prices.
-  const [region, setRegion] = useState(() => regionOfAddress(StorageService.getShopProfile().address));
+  const { address } = useShopProfile();
+  const [region, setRegion] = useState(() => regionOfAddress(address));
   const [searching, setSearching] = useState(false);
   const [results, setResults] = useState<PriceQuote[]>([]);
   const [problem, setProblem] = useState<AiProblem | null>(null);

@@ -5,7 +5,18 @@ import { useEffect, useMemo, useState, useSyncExternalStore } from "react";
 import { type ConflictRecord, describeConflict } from "../data/conflicts";
 import type { ShopTotals } from "../data/ledger";
 import { StorageService, shopSession } from "../data/storageService";
-import type { DayClosing, Expense, Material, Product, Sale, StockHistoryEntry } from "../data/types";
+import type {
+  Asset,
+  CapitalProfile,
+  DayClosing,
+  Expense,
+  Material,
+  Product,
+  Sale,
+  ShopProfile,
+  StockHistoryEntry,
+  TaxSetting,
+} from "../data/types";
 
 /** Moves on with every change of what the views read. */
 export function useShopVersion(): number {
@@ -33,6 +44,15 @@ export const useClosings = (): DayClosing[] => useShopValue(() => shopSession().
 export const useTillClosings = (): DayClosing[] => useShopValue(() => shopSession().tillClosings());
 export const useTillSales = (): Sale[] => useShopValue(() => shopSession().tillSales());
 export const useTillExpenses = (): Expense[] => useShopValue(() => shopSession().tillExpenses());
+
+// The shop's records kept once: another till's edit or a restore shows in every view that reads them.
+export const useShopProfile = (): ShopProfile => useShopValue(() => StorageService.getShopProfile());
+/** Whether the owner ever saved a profile (the getter answers the empty default otherwise). */
+export const useProfileSaved = (): boolean => useShopValue(() => StorageService.hasShopProfile());
+export const useTaxSetting = (): TaxSetting => useShopValue(() => StorageService.getTaxSetting());
+export const useCapitalProfile = (): CapitalProfile | null =>
+  useShopValue(() => StorageService.getCapitalProfile());
+export const useAssets = (): Asset[] => useShopValue(() => StorageService.getAssets());
 
 /** Totals of past months, of the recent days and of today, for the figures. */
 export function useShopTotals(): ShopTotals {

@@ -4,7 +4,7 @@ import { StorageService } from "../data/storageService";
 import { dayStart } from "../data/time";
 import type { CapitalEntry, CapitalProfile } from "../data/types";
 import { askConfirm, showAlert } from "../platform/messageBox";
-import { useProducts, useRange, useShopActions, useShopTotals } from "../platform/useShop";
+import { useCapitalProfile, useProducts, useRange, useShopActions, useShopTotals } from "../platform/useShop";
 import { ui } from "../ui/classes";
 import { DialogFrame } from "../ui/DialogFrame";
 import { useLeaveGuard } from "../ui/useLeaveGuard";
@@ -40,9 +40,8 @@ function useProfitSince(key: string, fromMs: number): { window: ProfitWindow | n
  */
 export function CapitalTracker() {
   const [visit] = useState(() => new Date());
-  const [saved, setSaved] = useState<CapitalProfile>(() =>
-    loadCapitalProfile(StorageService.getCapitalProfile(), visit),
-  );
+  const stored = useCapitalProfile();
+  const [saved, setSaved] = useState<CapitalProfile>(() => loadCapitalProfile(stored, visit));
   const [profile, setProfile] = useState(saved);
   const [saving, setSaving] = useState(false);
 

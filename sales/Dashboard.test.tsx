@@ -1,8 +1,9 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { OPEN_BELIRA_CHAT_EVENT } from "../ai/chat/openBeliraChat";
+import { SINGLE_DOC } from "../data/shopDocs";
 import { StorageService, shopSession } from "../data/storageService";
-import { reloadMemoryStore } from "../data/testStore";
+import { reloadMemoryStore, testShopDb } from "../data/testStore";
 import { reloadWindow } from "../platform/reloadWindow";
 import { expense, freeLine, material, product, sale } from "./testing/financeRecords";
 import { answer, giveChartsRoom, renderFinance, revisit } from "./testing/financeRoot";
@@ -492,6 +493,14 @@ describe("report", () => {
     await openTab(user, "Laporan");
     expect(within(screen.getByRole("table")).queryByText("Estimasi PPh Final")).not.toBeInTheDocument();
     expect(within(screen.getByRole("table")).queryByText("Jatuh Tempo PPh")).not.toBeInTheDocument();
+  });
+
+  it("shows the estimate as soon as another till's choice of a regime arrives, without a new visit", async () => {
+    await renderFinance("dashboard", { sales: [sale("2024-05-02T10:00:00.000Z", 900_000_000)] });
+    expect(screen.queryByRole("region", { name: /Estimasi PPh Final/ })).not.toBeInTheDocument();
+    await testShopDb().put({ _id: SINGLE_DOC.tax, type: "single", value: { regime: "badan" } });
+    const tax = await screen.findByRole("region", { name: "Estimasi PPh Final Mei 2024" });
+    expect(within(tax).getByText("Rp 4.500.000")).toBeInTheDocument();
   });
 
   it("exports the chosen month's sales as a CSV file and says where it went", async () => {

@@ -4,7 +4,15 @@ import { hasDemoData } from "../data/demoData";
 import { StorageService } from "../data/storageService";
 import { localDate } from "../data/time";
 import type { Material, Product } from "../data/types";
-import { useMaterials, useProducts, useShopTotals, useTodayStockLog } from "../platform/useShop";
+import {
+  useMaterials,
+  useProducts,
+  useProfileSaved,
+  useShopProfile,
+  useShopTotals,
+  useTaxSetting,
+  useTodayStockLog,
+} from "../platform/useShop";
 import { ui } from "../ui/classes";
 import { dashboardStats, monthlySummaries } from "./dashboardFigures";
 import { DashboardReports } from "./dashboardReports";
@@ -55,7 +63,7 @@ function useDashboardFigures(products: readonly Product[], materials: readonly M
   const sold = useMemo(() => monthlySalesOf(yearTotals, products), [yearTotals, products]);
   const months = useMemo(() => monthlySummaries(sold, monthlyExpensesOf(yearTotals)), [sold, yearTotals]);
   // Turnover as charged: free lines carry 0, so they add nothing to the tax base.
-  const [regime] = useState(() => StorageService.getTaxSetting().regime);
+  const { regime } = useTaxSetting();
   const tax = useMemo(
     () => (regime === "off" ? null : pphFinalYear(sold.omset, year, regime)),
     [regime, sold, year],
@@ -70,7 +78,7 @@ function useDashboardFigures(products: readonly Product[], materials: readonly M
 /** The welcome card's state: read once a visit, closed for good by its cross. */
 function useWelcome(products: readonly Product[], materials: readonly Material[]) {
   const [onboarding, setOnboarding] = useState(() => StorageService.getOnboarding());
-  const [profileSaved] = useState(() => StorageService.hasShopProfile());
+  const profileSaved = useProfileSaved();
   const shown = showsWelcome({
     welcomeClosed: onboarding.welcomeClosed,
     profileSaved,
@@ -87,6 +95,7 @@ function useWelcome(products: readonly Product[], materials: readonly Material[]
 
 /** The view "dashboard": the business at a glance, expense notes and the yearly report. */
 export function Dashboard({ onNavigate }: DashboardProps) {
+  const shopName = useShopProfile().name;
   const products = useProducts();
   const materials = useMaterials();
   const [tab, setTab] = useState<Tab>("ringkasan");
@@ -170,7 +179,7 @@ export function Dashboard({ onNavigate }: DashboardProps) {
       {alertsOpen && (
         <StockAlertsDialog
           alerts={alerts}
-          listText={shoppingListText(alerts, StorageService.getShopProfile().name, localDate(new Date()))}
+          listText={shoppingListText(alerts, shopName, localDate(new Date()))}
           onClose={() => setAlertsOpen(false)}
         />
       )}

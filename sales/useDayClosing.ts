@@ -7,6 +7,7 @@ import type { DayClosing, SalesSession } from "../data/types";
 import {
   useClosings,
   useShopActions,
+  useShopProfile,
   useTillClosings,
   useTillExpenses,
   useTillSales,
@@ -26,6 +27,7 @@ export interface ShownClosing {
 
 export function useDayClosing(register: RegisterSession, index: ProductIndex) {
   const { session, profile, storeSession } = register;
+  const shopProfile = useShopProfile();
   const shop = useShopActions();
   // Each till counts its own drawer: its own cash sales, and the expenses it paid out of the drawer.
   const sales = useTillSales();
@@ -56,9 +58,9 @@ export function useDayClosing(register: RegisterSession, index: ProductIndex) {
   );
   const shownText = useMemo(() => {
     if (!shown) return { rows: [] as SlipRow[], text: "", slip: [] };
-    const rows = closingRows(shown.closing, profile ?? StorageService.getShopProfile());
+    const rows = closingRows(shown.closing, profile ?? shopProfile);
     return { rows, text: slipRowsText(rows), slip: slipLines(rows) };
-  }, [shown, profile]);
+  }, [shown, profile, shopProfile]);
 
   // The closing goes to the shop's records, the closed session to this computer's: both before the slip shows.
   const closeDay = async (startingCash: number | undefined, countedCash: number) => {

@@ -5,6 +5,7 @@ import { type Dispatch, useCallback, useEffect, useLayoutEffect, useReducer, use
 import { StorageService } from "../data/storageService";
 import { todayDate } from "../data/time";
 import type { Product, SalesSession, ShopProfile } from "../data/types";
+import { useShopProfile } from "../platform/useShop";
 import {
   type CartAction,
   type CartsState,
@@ -39,6 +40,7 @@ export interface RegisterSession {
 /** `onStarted` runs when this visit started a new session: the first ever, or the first of a new day. */
 export function useRegisterSession(products: readonly Product[], onStarted: () => void): RegisterSession {
   const [session, setSession] = useState<SalesSession | null>(null);
+  const shopProfile = useShopProfile();
   const [profile, setProfile] = useState<ShopProfile | null>(null);
   const [carts, dispatch] = useReducer(cartsReducer, undefined, initialCarts);
 
@@ -77,7 +79,7 @@ export function useRegisterSession(products: readonly Product[], onStarted: () =
     const kept = sessionCarts(loaded.session);
     storedCarts.current = kept;
     dispatch({ type: "restore", state: kept });
-    setProfile(StorageService.getShopProfile());
+    setProfile(shopProfile);
     if (loaded.started) onStarted();
   }, []);
 

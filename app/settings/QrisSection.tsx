@@ -2,6 +2,7 @@ import { QrCode, Trash2, Upload } from "lucide-react";
 import { type ChangeEvent, useEffect, useId, useState } from "react";
 import { readPhoto } from "../../costing/photo";
 import { StorageService } from "../../data/storageService";
+import { useShopProfile } from "../../platform/useShop";
 import { ui } from "../../ui/classes";
 import { SectionCard } from "./SectionCard";
 
@@ -12,15 +13,16 @@ const REFUSED =
 
 /** The shop's own static QRIS picture, uploaded once and shown to a customer paying by QRIS. */
 export function QrisSection() {
+  const stored = useShopProfile();
   const [image, setImage] = useState<string | undefined>(undefined);
   const [message, setMessage] = useState("");
   const [busy, setBusy] = useState(false);
   const inputId = useId();
 
-  useEffect(() => setImage(StorageService.getShopProfile().qrisImage), []);
+  useEffect(() => setImage(stored.qrisImage), [stored.qrisImage]);
 
   const store = async (next: string | undefined) => {
-    const { qrisImage: _old, ...profile } = StorageService.getShopProfile();
+    const { qrisImage: _old, ...profile } = stored;
     StorageService.saveShopProfile(next === undefined ? profile : { ...profile, qrisImage: next });
     setImage(next);
     setMessage((await StorageService.whenSaved()) ? "" : REFUSED);

@@ -4,6 +4,7 @@ import { StorageService } from "../../data/storageService";
 import { nowTimestamp } from "../../data/time";
 import type { ReceiptPrinter } from "../../data/types";
 import { hostBridge } from "../../platform/hostBridge";
+import { useShopProfile } from "../../platform/useShop";
 import { type PrintResult, sendSlip } from "../../sales/printReceipt";
 import { testReceipt } from "../../sales/receiptPrint";
 import { ui } from "../../ui/classes";
@@ -26,6 +27,7 @@ const CHOICES: Array<{ kind: ReceiptPrinter["kind"]; label: string; hint: string
 const windows = () => hostBridge()?.getPlatform() === "win32";
 
 export function ReceiptPrinterSection() {
+  const shop = useShopProfile().name;
   const [printer, setPrinter] = useState<ReceiptPrinter>({ kind: "system", target: "" });
   const [saveState, setSaveState] = useState<"idle" | "saving" | "saved" | "refused">("idle");
   const [problem, setProblem] = useState("");
@@ -67,7 +69,6 @@ export function ReceiptPrinterSection() {
     setTesting(true);
     setTested(null);
     try {
-      const shop = StorageService.getShopProfile().name;
       setTested(await sendSlip(testReceipt(shop, nowTimestamp()), printer.target));
     } finally {
       setTesting(false);

@@ -2,6 +2,7 @@ import { Store } from "lucide-react";
 import { type FormEvent, useEffect, useRef, useState } from "react";
 import { StorageService } from "../../data/storageService";
 import type { ShopProfile } from "../../data/types";
+import { useShopProfile } from "../../platform/useShop";
 import { ui } from "../../ui/classes";
 import { SectionCard } from "./SectionCard";
 
@@ -21,11 +22,13 @@ const BUTTON_TEXT = {
 
 export function ShopProfileSection() {
   const [profile, setProfile] = useState<ShopProfile>({ name: "", address: "", phone: "", footerNote: "" });
+  const stored = useShopProfile();
   const [saveState, setSaveState] = useState<"idle" | "saving" | "saved" | "refused">("idle");
   const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the form starts from the profile of the visit
   useEffect(() => {
-    setProfile(StorageService.getShopProfile());
+    setProfile(stored);
     return () => clearTimeout(timer.current);
   }, []);
 
@@ -36,7 +39,7 @@ export function ShopProfileSection() {
     setSaveState("saving");
     // The QRIS picture is saved apart: keep the one stored now, not the one read on entering.
     const { qrisImage: _entered, ...typed } = profile;
-    StorageService.saveShopProfile({ ...StorageService.getShopProfile(), ...typed });
+    StorageService.saveShopProfile({ ...stored, ...typed });
     const landed = await StorageService.whenSaved();
     setSaveState(landed ? "saved" : "refused");
     if (landed) timer.current = setTimeout(() => setSaveState("idle"), 3000);

@@ -2,6 +2,7 @@ import { Landmark } from "lucide-react";
 import { useState } from "react";
 import { StorageService } from "../../data/storageService";
 import type { TaxRegime } from "../../data/types";
+import { useTaxSetting } from "../../platform/useShop";
 import { SectionCard } from "./SectionCard";
 
 const OPTIONS: ReadonlyArray<{ value: TaxRegime; label: string; detail: string }> = [
@@ -20,7 +21,8 @@ const OPTIONS: ReadonlyArray<{ value: TaxRegime; label: string; detail: string }
 
 /** Which PPh Final estimate the dashboard shows; stored at once on choosing. */
 export function TaxSection() {
-  const [regime, setRegime] = useState<TaxRegime>(() => StorageService.getTaxSetting().regime);
+  const stored = useTaxSetting();
+  const [regime, setRegime] = useState<TaxRegime>(() => stored.regime);
   const [saved, setSaved] = useState<"ok" | "failed" | null>(null);
 
   const choose = async (next: TaxRegime) => {
