@@ -25,6 +25,12 @@ export async function openShop(
   if (store.getItem(STORAGE_KEYS.SHOP_DB) === null) {
     const lists = listsOfTexts((key) => store.listValues(key) ?? store.getItem(key));
     if (holdsRecords(lists)) {
+      // The records' ids carry the till: a move started again after a kill must name the same one,
+      // or it writes every record a second time beside the first attempt's.
+      if (store.getItem(STORAGE_KEYS.TILL) !== till) {
+        store.setItem(STORAGE_KEYS.TILL, till);
+        if (!(await store.flush())) throw new ShopMoveFailed("Penyimpanan menolak menulis");
+      }
       const moved = await buildShopDb(lists, till, onMove, SHOP_DB_DEFAULT);
       if (moved === null) throw new ShopMoveFailed("Pemindahan data belum selesai");
     }
