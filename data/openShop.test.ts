@@ -37,13 +37,13 @@ describe("the move of an older store at the first start", () => {
     // The window dies once the first batch has landed: nothing later reaches the disk.
     let batches = 1;
     let landed = 0;
-    const opener = async (name: string) => {
+    const opener = async (name = "") => {
       let db = databases.get(name);
       if (!db) {
         db = memoryShopDb();
         databases.set(name, db);
         // Calls before the engine is ready are replayed through the method itself: wrapped after.
-        await db.info();
+        await db.allDocs({ limit: 0 });
       }
       const real = db.bulkDocs.bind(db);
       db.bulkDocs = (docs) => {

@@ -54,6 +54,15 @@ export interface StoreDump {
    * "<sealed>", one the browser fails to read as "<unreadable>".
    */
   values: Record<string, string>;
+  /** Each checkout document of the shop's database as written: what it sold and the stock it used. */
+  checkouts: CheckoutOnDisk[];
+}
+
+export interface CheckoutOnDisk {
+  id: string;
+  at: string;
+  lines: Array<{ productId: string; quantity?: number }>;
+  stock: { materials?: Record<string, number>; made?: Record<string, number> };
 }
 
 /**
@@ -63,14 +72,16 @@ export interface StoreDump {
 export async function dumpStoreInPage(db: typeof DB): Promise<StoreDump> {
   // The shop's documents read straight from the database's files (its "docs" store), put back into
   // the lists of the older store, materials and products with their stock worked out from every movement.
-  async function shopListsInPage(name: string): Promise<Record<string, string>> {
+  async function shopListsInPage(
+    name: string,
+  ): Promise<{ lists: Record<string, string>; checkouts: CheckoutOnDisk[] }> {
     const done = <T>(request: IDBRequest<T>) =>
       new Promise<T>((resolve, reject) => {
         request.onsuccess = () => resolve(request.result);
         request.onerror = () => reject(request.error);
       });
     const known = await indexedDB.databases().catch(() => []);
-    if (!known.some((entry) => entry.name === name)) return {};
+    if (!known.some((entry) => entry.name === name)) return { lists: {}, checkouts: [] };
     const conn = await done(indexedDB.open(name));
     type Doc = Record<string, unknown> & { type?: string; _id: string };
     let docs: Doc[] = [];
@@ -98,6 +109,7 @@ export async function dumpStoreInPage(db: typeof DB): Promise<StoreDump> {
     const history: Entry[] = [];
     const expenses: unknown[] = [];
     const sales: unknown[] = [];
+    const checkouts: CheckoutOnDisk[] = [];
     for (const doc of of("checkout")) {
       const stock = (doc.stock ?? {}) as {
         materials?: Record<string, number>;
@@ -105,6 +117,12 @@ export async function dumpStoreInPage(db: typeof DB): Promise<StoreDump> {
       };
       for (const [id, amount] of Object.entries(stock.materials ?? {})) add(change, id, amount);
       for (const [id, amount] of Object.entries(stock.made ?? {})) add(made, id, amount);
+      checkouts.push({
+        id: doc._id,
+        at: String(doc.at),
+        lines: (doc.lines ?? []) as CheckoutOnDisk["lines"],
+        stock,
+      });
       const stamp: Record<string, unknown> = {};
       for (const key of ["receiptNo", "customerName", "paymentMethod", "cashReceived"])
         if (doc[key] !== undefined) stamp[key] = doc[key];
@@ -158,7 +176,7 @@ export async function dumpStoreInPage(db: typeof DB): Promise<StoreDump> {
     for (const [key, value] of Object.entries(lists))
       if (value !== undefined && !(Array.isArray(value) && value.length === 0))
         out[key] = JSON.stringify(value);
-    return out;
+    return { lists: out, checkouts };
   }
   const done = <T>(request: IDBRequest<T>) =>
     new Promise<T>((resolve, reject) => {
@@ -167,7 +185,7 @@ export async function dumpStoreInPage(db: typeof DB): Promise<StoreDump> {
     });
   const conn = await done(indexedDB.open(db.name));
   const read = (name: string) => conn.transaction(name, "readonly").objectStore(name);
-  const dump: StoreDump = { counts: {}, values: {} };
+  const dump: StoreDump = { counts: {}, values: {}, checkouts: [] };
   const lists: Record<string, string[]> = {};
   try {
     const names = [...conn.objectStoreNames];
@@ -199,7 +217,11 @@ export async function dumpStoreInPage(db: typeof DB): Promise<StoreDump> {
   }
   // The shop's records live in their own database: they are read back as the lists they once were.
   const shopName = dump.values[db.shopPointer];
-  if (shopName) Object.assign(dump.values, await shopListsInPage(`${db.shopPrefix}${shopName}`));
+  if (shopName) {
+    const shop = await shopListsInPage(`${db.shopPrefix}${shopName}`);
+    Object.assign(dump.values, shop.lists);
+    dump.checkouts = shop.checkouts;
+  }
   return dump;
 }
 

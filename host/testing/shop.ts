@@ -208,6 +208,24 @@ export function checkShop(dump: StoreDump, salesBefore: number): ShopCheck {
   return { sales: sales.length, duplicates: sales.length - ids.size, half };
 }
 
+/**
+ * Checkouts whose document does not carry the stock its own lines used: one made from `since` on must
+ * hold the beans its units took; one restored or moved from before holds none (its use was in the list's stock).
+ */
+export function checkoutsWithoutTheirUse(dump: StoreDump, since: string): number {
+  let wrong = 0;
+  for (const doc of dump.checkouts) {
+    const units = doc.lines
+      .filter((line) => line.productId === PRODUCT.id)
+      .reduce((sum, line) => sum + (line.quantity ?? 1), 0);
+    const expected = doc.at >= since ? -units * PRODUCT.beans : 0;
+    const used = doc.stock.materials?.biji ?? 0;
+    const made = Object.values(doc.stock.made ?? {}).some((amount) => amount !== 0);
+    if (Math.abs(used - expected) > 1e-9 || made) wrong++;
+  }
+  return wrong;
+}
+
 export function backupFiles(dataDir: string): string[] {
   try {
     return readdirSync(path.join(dataDir, "backups")).filter((n) => n !== "index.json");
