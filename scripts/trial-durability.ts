@@ -6,6 +6,7 @@ import { type ChildProcess, execFileSync, fork, spawnSync } from "node:child_pro
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
+import { stripVTControlCharacters } from "node:util";
 import { RecordList, wholeWrite } from "../data/recordList";
 import { RECORD_LIST_KEYS } from "../data/storageKeys";
 import type { StoreDump } from "../e2e/storeAccess";
@@ -492,6 +493,12 @@ try {
   console.log(`starts on the recovery screen: ${counts.recovery}`);
   console.log(`sales at the end: ${sales - SHOP_SALES} new`);
   console.log(`full disk: ${fullDiskResult}`);
+  if (fullDisk.status !== 0) {
+    // What the test said when it failed, without its colours.
+    const said = stripVTControlCharacters(`${fullDisk.stdout}\n${fullDisk.stderr}`).split("\n");
+    for (const line of said.filter((l) => /^\s*(\w*Error|FAIL|×)/.test(l)).slice(0, 6))
+      console.log(`  ${line.trim()}`);
+  }
   process.exitCode =
     counts.lost + counts.doubled + counts.half + counts.halfBackups + migration.broken === 0 &&
     migration.wholeAfter === migration.kills &&
