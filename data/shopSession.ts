@@ -3,6 +3,7 @@
 // at once and goes out to the database as one document per user action. A refused write is kept and
 // goes out again with the next one; it is never dropped.
 
+import type { CheckoutJournal } from "./checkoutJournal";
 import { readMovementDoc, readProductionDoc, readPurchaseDoc } from "./docReaders";
 import {
   addTotals,
@@ -396,8 +397,31 @@ export class ShopSession {
     if (first.customerName !== undefined) doc.customerName = first.customerName;
     if (first.paymentMethod !== undefined) doc.paymentMethod = first.paymentMethod;
     if (first.cashReceived !== undefined) doc.cashReceived = first.cashReceived;
-    this.addRecord(doc);
+    const kept = this.journal?.keep(doc);
+    if (!kept) {
+      this.addRecord(doc);
+      return doc;
+    }
+    // Its document goes out once the register's session of the same checkout is on disk beside it.
+    const sent = kept.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.keeping.add(sent);
+    this.journaled.add(doc._id);
+    this.setState({ status: "saving" });
+    this.addRecord(doc, sent);
+    void sent.finally(() => this.keeping.delete(sent));
     return doc;
+  }
+
+  /** Where a checkout's document waits in this computer's store until it is on disk (set at the start). */
+  private journal: CheckoutJournal | null = null;
+  private readonly keeping = new Set<Promise<void>>();
+  private readonly journaled = new Set<string>();
+
+  keepCheckoutsIn(journal: CheckoutJournal): void {
+    this.journal = journal;
   }
 
   /** Stock log entries of their own: a correction, a purchase's lines. */
@@ -443,7 +467,10 @@ export class ShopSession {
     });
   }
 
-  private addRecord(doc: CheckoutDoc | MovementDoc | ProductionDoc | PurchaseDoc | ExpenseDoc): void {
+  private addRecord(
+    doc: CheckoutDoc | MovementDoc | ProductionDoc | PurchaseDoc | ExpenseDoc,
+    sendAfter?: Promise<void>,
+  ): void {
     // The first stock that moves makes the catalogue's defaults the shop's own list, as they stand.
     if (
       this.materialDocs.length === 0 &&
@@ -463,7 +490,8 @@ export class ShopSession {
       // A record of another day (an expense dated back): history and that day's totals take it.
       this.changePast(doc.at, totalsOf(recordsOfOne(doc)));
     }
-    this.send({ doc });
+    if (sendAfter) void sendAfter.then(() => this.send({ doc }));
+    else this.send({ doc });
   }
 
   /** A change of a past day's figures: in memory now, that day's and month's totals once it is on disk. */
@@ -583,8 +611,10 @@ export class ShopSession {
         );
         const refused = new Map<string, Outgoing>();
         for (const result of results) {
-          if (result.ok && result.id && result.rev) this.revs.set(result.id, result.rev);
-          else if (result.id) refused.set(result.id, sent.get(result.id) as Outgoing);
+          if (result.ok && result.id && result.rev) {
+            this.revs.set(result.id, result.rev);
+            if (this.journaled.delete(result.id)) this.journal?.release(result.id);
+          } else if (result.id) refused.set(result.id, sent.get(result.id) as Outgoing);
         }
         if (refused.size > 0) {
           await this.refreshRevs([...refused.keys()]);
@@ -621,7 +651,8 @@ export class ShopSession {
   /** Resolves true once every change so far is on disk, false when the disk refused one. */
   async flush(): Promise<boolean> {
     for (;;) {
-      if (this.inFlight) await this.inFlight;
+      if (this.keeping.size > 0) await Promise.all(this.keeping);
+      else if (this.inFlight) await this.inFlight;
       else if (this.pending.size > 0) await this.writeOut();
       else return this.state.status !== "failed";
       if (this.state.status === "failed") return false;

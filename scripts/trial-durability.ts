@@ -18,6 +18,7 @@ import {
   checkShop,
   halfBackups,
   shopBackup,
+  shopFigures,
   writeShopFile,
 } from "../host/testing/shop";
 import { sleep } from "../host/testing/wait";
@@ -156,7 +157,17 @@ function checkStart(report: WorkerReport, before: number, receiptShown: boolean)
   if (shop.sales > before + 1 || shop.duplicates > 0) counts.doubled++;
   const withoutUse = checkoutsWithoutTheirUse(report.dump, RUN_START);
   counts.withoutUse += withoutUse;
-  if (shop.half || withoutUse > 0) counts.half++;
+  if (shop.half || withoutUse > 0) {
+    counts.half++;
+    // The first few say which figure disagreed.
+    if (counts.half <= 3) {
+      const { sales, units, beans, expectedBeans, sold } = shopFigures(report.dump, SHOP_SALES);
+      const history = JSON.parse(report.dump.values.umkm_stock_history ?? "[]") as unknown[];
+      console.log(
+        `  half at kill ${counts.kills}: ${sales.length} sales, ${units} units since the restore, beans ${beans} (expected ${expectedBeans}), session tally ${sold}, ${withoutUse} checkouts without their use, ${history.length} stock movements ${JSON.stringify(history.slice(0, 2))}, session ${report.dump.values.umkm_sales_session?.slice(0, 300)}`,
+      );
+    }
+  }
   counts.halfBackups += halfBackups(dataDir);
   return shop.sales;
 }
