@@ -40,16 +40,10 @@ describe("a checkout killed between this computer's store and the shop's databas
 
     db.bulkDocs = real;
     await reloadMemoryStore();
-    expect(
-      shopSession()
-        .todaySales()
-        .map((s) => s.id),
-    ).toEqual(["s1"]);
-    expect(
-      shopSession()
-        .materials()
-        .find((m) => m.id === "m1"),
-    ).toBeDefined();
+    const landed = shopSession().todaySales();
+    expect(landed.map((s) => s.id)).toEqual(["s1"]);
+    expect(shopSession().totalsNow().stock.materials.m1).toBeCloseTo(-0.5, 9);
+    expect(await StorageService.whenSaved()).toBe(true);
     await localStore().flush();
     expect(backend.data.get(STORAGE_KEYS.KEPT_CHECKOUTS)).toBeUndefined();
   });
@@ -70,10 +64,7 @@ describe("a checkout killed between this computer's store and the shop's databas
     await localStore().flush();
 
     await reloadMemoryStore();
-    expect(
-      shopSession()
-        .todaySales()
-        .map((s) => s.id),
-    ).toEqual(expected);
+    const sales = shopSession().todaySales();
+    expect(sales.map((s) => s.id)).toEqual(expected);
   });
 });

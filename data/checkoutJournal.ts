@@ -5,7 +5,7 @@
 
 import type { LocalStore } from "./localStore";
 import type { CheckoutDoc } from "./shopDocs";
-import type { ShopDb } from "./shopStore";
+import type { ShopSession } from "./shopSession";
 import { STORAGE_KEYS } from "./storageKeys";
 
 export interface CheckoutJournal {
@@ -44,24 +44,14 @@ export function checkoutJournal(store: LocalStore): CheckoutJournal {
 }
 
 /**
- * Writes the kept checkouts that never reached the shop's database. One that is there, or was there and
- * was removed since, is not written again. Refused, they stay kept for the next start.
+ * Once a start is judged whole: the kept checkouts whose documents never reached the shop's database
+ * are written through the running shop. A damaged start writes nothing, so they wait until then.
  */
-export async function landKeptCheckouts(store: LocalStore, db: ShopDb): Promise<void> {
+export async function landKeptCheckouts(store: LocalStore, session: ShopSession): Promise<void> {
   const kept = keptIn(store);
   if (kept.length === 0) return;
   try {
-    const found = await db.allDocs({ keys: kept.map((doc) => doc._id) });
-    const known = new Set(
-      found.rows.filter((row) => !(row as { error?: unknown }).error).map((row) => row.id),
-    );
-    const missing = kept.filter((doc) => !known.has(doc._id));
-    if (missing.length > 0) {
-      const results = (await db.bulkDocs(missing)) as Array<{ error?: unknown; status?: number }>;
-      if (results.some((result) => result.error && result.status !== 409))
-        throw new Error("Transaksi tersimpan belum dapat ditulis");
-    }
-    store.removeItem(STORAGE_KEYS.KEPT_CHECKOUTS);
+    await session.writeKept(kept);
   } catch (error) {
     console.error("[Store] Transaksi yang tertahan belum tertulis:", error);
   }

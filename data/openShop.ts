@@ -1,4 +1,4 @@
-import { checkoutJournal, landKeptCheckouts } from "./checkoutJournal";
+import { checkoutJournal } from "./checkoutJournal";
 import type { LocalStore } from "./localStore";
 import { openShopDb } from "./shopDb";
 import { holdsRecords, listsOfTexts, SHOP_LIST_KEYS } from "./shopLists";
@@ -41,7 +41,6 @@ export async function openShop(
     if (!(await store.flush())) throw new ShopMoveFailed("Penyimpanan menolak menulis");
   }
   const db = await open(currentShopDb(store));
-  await landKeptCheckouts(store, db);
   const session = await ShopSession.open(db, till, store.getItem(STORAGE_KEYS.SHOP_TOTALS_THROUGH));
   session.keepCheckoutsIn(checkoutJournal(store));
   store.setItem(STORAGE_KEYS.SHOP_TOTALS_THROUGH, session.closedThrough);

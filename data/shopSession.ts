@@ -424,6 +424,22 @@ export class ShopSession {
     this.journal = journal;
   }
 
+  /**
+   * Checkouts kept beside the register's session whose documents never landed (a kill between the
+   * two writes): written now. One that is there, or was there and was removed since, is not written again.
+   */
+  async writeKept(docs: readonly CheckoutDoc[]): Promise<void> {
+    const found = await this.db.allDocs({ keys: docs.map((doc) => doc._id) });
+    const known = new Set(found.rows.filter((row) => row.value).map((row) => row.id));
+    for (const doc of docs) {
+      if (known.has(doc._id)) this.journal?.release(doc._id);
+      else {
+        this.journaled.add(doc._id);
+        this.addRecord(doc);
+      }
+    }
+  }
+
   /** Stock log entries of their own: a correction, a purchase's lines. */
   recordMovements(entries: readonly StockHistoryEntry[]): void {
     for (const entry of entries)
