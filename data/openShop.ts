@@ -1,3 +1,4 @@
+import { checkoutJournal } from "./checkoutJournal";
 import type { LocalStore } from "./localStore";
 import { openShopDb, whenRecordLost } from "./shopDb";
 import { holdsRecords, listsOfTexts, SHOP_LIST_KEYS } from "./shopLists";
@@ -25,9 +26,12 @@ export async function openShop(
   if (store.getItem(STORAGE_KEYS.SHOP_DB) === null) {
     const lists = listsOfTexts((key) => store.listValues(key) ?? store.getItem(key));
     if (holdsRecords(lists)) {
-      // The records' ids carry the till: a move killed half way must go on under the same one.
-      store.setItem(STORAGE_KEYS.TILL, till);
-      if (!(await store.flush())) throw new ShopMoveFailed("Penyimpanan menolak menulis");
+      // The records' ids carry the till: a move started again after a kill must name the same one,
+      // or it writes every record a second time beside the first attempt's.
+      if (store.getItem(STORAGE_KEYS.TILL) !== till) {
+        store.setItem(STORAGE_KEYS.TILL, till);
+        if (!(await store.flush())) throw new ShopMoveFailed("Penyimpanan menolak menulis");
+      }
       const moved = await buildShopDb(lists, till, onMove, SHOP_DB_DEFAULT);
       if (moved === null) throw new ShopMoveFailed("Pemindahan data belum selesai");
     }
@@ -41,6 +45,7 @@ export async function openShop(
     ShopSession.open(db, till, store.getItem(STORAGE_KEYS.SHOP_TOTALS_THROUGH)),
     whenRecordLost(),
   ]);
+  session.keepCheckoutsIn(checkoutJournal(store));
   // A start writes only what changed: a write still out holds a navigation at the page's beforeunload.
   if (store.getItem(STORAGE_KEYS.SHOP_TOTALS_THROUGH) !== session.closedThrough)
     store.setItem(STORAGE_KEYS.SHOP_TOTALS_THROUGH, session.closedThrough);

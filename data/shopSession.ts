@@ -3,6 +3,7 @@
 // at once and goes out to the database as one document per user action. A refused write is kept and
 // goes out again with the next one; it is never dropped.
 
+import type { CheckoutJournal } from "./checkoutJournal";
 import {
   readCheckoutDoc,
   readClosingDoc,
@@ -670,8 +671,47 @@ export class ShopSession {
     if (first.customerName !== undefined) doc.customerName = first.customerName;
     if (first.paymentMethod !== undefined) doc.paymentMethod = first.paymentMethod;
     if (first.cashReceived !== undefined) doc.cashReceived = first.cashReceived;
-    this.addRecord(doc);
+    const kept = this.journal?.keep(doc);
+    if (!kept) {
+      this.addRecord(doc);
+      return doc;
+    }
+    // Its document goes out once the register's session of the same checkout is on disk beside it.
+    const sent = kept.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.keeping.add(sent);
+    this.journaled.add(doc._id);
+    this.setState({ status: "saving" });
+    this.addRecord(doc, sent);
+    void sent.finally(() => this.keeping.delete(sent));
     return doc;
+  }
+
+  /** Where a checkout's document waits in this computer's store until it is on disk (set at the start). */
+  private journal: CheckoutJournal | null = null;
+  private readonly keeping = new Set<Promise<void>>();
+  private readonly journaled = new Set<string>();
+
+  keepCheckoutsIn(journal: CheckoutJournal): void {
+    this.journal = journal;
+  }
+
+  /**
+   * Checkouts kept beside the register's session whose documents never landed (a kill between the
+   * two writes): written now. One that is there, or was there and was removed since, is not written again.
+   */
+  async writeKept(docs: readonly CheckoutDoc[]): Promise<void> {
+    const found = await this.db.allDocs({ keys: docs.map((doc) => doc._id) });
+    const known = new Set(found.rows.filter((row) => row.value).map((row) => row.id));
+    for (const doc of docs) {
+      if (known.has(doc._id)) this.journal?.release(doc._id);
+      else {
+        this.journaled.add(doc._id);
+        this.addRecord(doc);
+      }
+    }
   }
 
   /** Stock log entries of their own: a correction, a purchase's lines. */
@@ -717,7 +757,10 @@ export class ShopSession {
     });
   }
 
-  private addRecord(doc: CheckoutDoc | MovementDoc | ProductionDoc | PurchaseDoc | ExpenseDoc): void {
+  private addRecord(
+    doc: CheckoutDoc | MovementDoc | ProductionDoc | PurchaseDoc | ExpenseDoc,
+    sendAfter?: Promise<void>,
+  ): void {
     // The first stock that moves makes the catalogue's defaults the shop's own list, as they stand.
     if (
       this.materialDocs.length === 0 &&
@@ -737,7 +780,8 @@ export class ShopSession {
       // A record of another day (an expense dated back): history and that day's totals take it.
       this.changePast(doc.at, totalsOf(recordsOfOne(doc)));
     }
-    this.send({ doc });
+    if (sendAfter) void sendAfter.then(() => this.send({ doc }));
+    else this.send({ doc });
   }
 
   /** A change of a past day's figures: in memory now, that day's and month's totals once it is on disk. */
@@ -860,8 +904,10 @@ export class ShopSession {
         );
         const refused = new Map<string, Outgoing>();
         for (const result of results) {
-          if (result.ok && result.id && result.rev) this.revs.set(result.id, result.rev);
-          else if (result.id) refused.set(result.id, sent.get(result.id) as Outgoing);
+          if (result.ok && result.id && result.rev) {
+            this.revs.set(result.id, result.rev);
+            if (this.journaled.delete(result.id)) this.journal?.release(result.id);
+          } else if (result.id) refused.set(result.id, sent.get(result.id) as Outgoing);
         }
         this.sending = new Map();
         if (refused.size > 0) await this.settleRefused(refused);
@@ -903,7 +949,9 @@ export class ShopSession {
           change && "doc" in change
             ? !row.value.deleted && sameBody(row.doc, change.doc)
             : row.value.deleted === true;
-        if (landed) refused.delete(row.id);
+        if (!landed) continue;
+        refused.delete(row.id);
+        if (this.journaled.delete(row.id)) this.journal?.release(row.id);
       }
     } catch {
       // The retry asks again.
@@ -913,7 +961,8 @@ export class ShopSession {
   /** Resolves true once every change so far is on disk, false when the disk refused one. */
   async flush(): Promise<boolean> {
     for (;;) {
-      if (this.inFlight) await this.inFlight;
+      if (this.keeping.size > 0) await Promise.all(this.keeping);
+      else if (this.inFlight) await this.inFlight;
       else if (this.pending.size > 0) {
         if (writesHeld() && !(await mayWriteAgain())) return false;
         await this.writeOut();

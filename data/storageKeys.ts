@@ -28,6 +28,8 @@ export const STORAGE_KEYS = {
   SHOP_TOTALS_THROUGH: "voru_shop_totals_through",
   /** This computer's till code: its records' ids carry it. */
   TILL: "voru_till",
+  /** Checkouts written beside the register's session, kept until their documents are in the shop's database. */
+  KEPT_CHECKOUTS: "voru_kept_checkouts",
   /** This till's name and short code as the owner set them ("Kasir 1", "A"): receipts carry the code. */
   TILL_LABEL: "voru_till_label",
 } as const;

@@ -328,6 +328,8 @@ export async function replaceShop(lists: ShopLists, local: (editor: StoreEditor)
     local(editor);
     // Lists an older version kept here are in the database from now on.
     for (const key of SHOP_LIST_KEYS) editor.removeItem(key);
+    // Checkouts kept for the replaced database are not the replacement's.
+    editor.removeItem(STORAGE_KEYS.KEPT_CHECKOUTS);
     editor.setItem(STORAGE_KEYS.TILL, till);
     editor.setItem(STORAGE_KEYS.SHOP_DB, name);
     editor.setItem(STORAGE_KEYS.SHOP_DB_REPLACED, before);

@@ -1,3 +1,4 @@
+import { landKeptCheckouts } from "./checkoutJournal";
 import { LocalStore } from "./localStore";
 import { MemoryBackend } from "./memoryBackend";
 import { openShop, settleReplacedShop } from "./openShop";
@@ -17,8 +18,9 @@ async function open(backend: MemoryBackend, databases: Map<string, ReturnType<ty
     databases.set(name, db);
     return db;
   };
-  await openShop(store, () => {}, opener);
+  const session = await openShop(store, () => {}, opener);
   settleReplacedShop(store, opener);
+  await landKeptCheckouts(store, session);
 }
 
 /**

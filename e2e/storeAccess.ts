@@ -54,6 +54,15 @@ export interface StoreDump {
    * "<sealed>", one the browser fails to read as "<unreadable>".
    */
   values: Record<string, string>;
+  /** Each checkout document of the shop's database as written: what it sold and the stock it used. */
+  checkouts: CheckoutOnDisk[];
+}
+
+export interface CheckoutOnDisk {
+  id: string;
+  at: string;
+  lines: Array<{ productId: string; quantity?: number }>;
+  stock: { materials?: Record<string, number>; made?: Record<string, number> };
 }
 
 /**
@@ -65,14 +74,16 @@ export async function dumpStoreInPage(
 ): Promise<StoreDump> {
   // The shop's documents read straight from the database's files (its "docs" store), put back into
   // the lists of the older store, materials and products with their stock worked out from every movement.
-  async function shopListsInPage(name: string): Promise<Record<string, string>> {
+  async function shopListsInPage(
+    name: string,
+  ): Promise<{ lists: Record<string, string>; checkouts: CheckoutOnDisk[] }> {
     const done = <T>(request: IDBRequest<T>) =>
       new Promise<T>((resolve, reject) => {
         request.onsuccess = () => resolve(request.result);
         request.onerror = () => reject(request.error);
       });
     const known = await indexedDB.databases().catch(() => []);
-    if (!known.some((entry) => entry.name === name)) return {};
+    if (!known.some((entry) => entry.name === name)) return { lists: {}, checkouts: [] };
     const conn = await done(indexedDB.open(name));
     type Doc = Record<string, unknown> & { type?: string; _id: string };
     let docs: Doc[] = [];
@@ -86,7 +97,7 @@ export async function dumpStoreInPage(
       const read = done(conn.transaction("docs", "readonly").objectStore("docs").getAll());
       // A damaged table fails the whole read: the dump says so instead of failing.
       const rows = (await read.catch(() => null)) as Row[] | null;
-      if (!rows) return { [name]: "<unreadable>" };
+      if (!rows) return { lists: { [name]: "<unreadable>" }, checkouts: [] };
       // The winning revision's body as written (the record's own "data" is a copy rewritten for indexing).
       docs = rows
         .filter((row) => !row.deleted && row.revs?.[row.rev]?.data)
@@ -104,6 +115,7 @@ export async function dumpStoreInPage(
     const history: Entry[] = [];
     const expenses: unknown[] = [];
     const sales: unknown[] = [];
+    const checkouts: CheckoutOnDisk[] = [];
     for (const doc of of("checkout")) {
       const stock = (doc.stock ?? {}) as {
         materials?: Record<string, number>;
@@ -111,6 +123,12 @@ export async function dumpStoreInPage(
       };
       for (const [id, amount] of Object.entries(stock.materials ?? {})) add(change, id, amount);
       for (const [id, amount] of Object.entries(stock.made ?? {})) add(made, id, amount);
+      checkouts.push({
+        id: doc._id,
+        at: String(doc.at),
+        lines: (doc.lines ?? []) as CheckoutOnDisk["lines"],
+        stock,
+      });
       const stamp: Record<string, unknown> = {};
       for (const key of ["receiptNo", "customerName", "paymentMethod", "cashReceived"])
         if (doc[key] !== undefined) stamp[key] = doc[key];
@@ -164,7 +182,7 @@ export async function dumpStoreInPage(
     for (const [key, value] of Object.entries(lists))
       if (value !== undefined && !(Array.isArray(value) && value.length === 0))
         out[key] = JSON.stringify(value);
-    return out;
+    return { lists: out, checkouts };
   }
   const done = <T>(request: IDBRequest<T>) =>
     new Promise<T>((resolve, reject) => {
@@ -173,7 +191,7 @@ export async function dumpStoreInPage(
     });
   const conn = await done(indexedDB.open(db.name));
   const read = (name: string) => conn.transaction(name, "readonly").objectStore(name);
-  const dump: StoreDump = { counts: {}, values: {} };
+  const dump: StoreDump = { counts: {}, values: {}, checkouts: [] };
   const lists: Record<string, string[]> = {};
   try {
     const names = [...conn.objectStoreNames];
@@ -205,7 +223,11 @@ export async function dumpStoreInPage(
   }
   // The shop's records live in their own database: they are read back as the lists they once were.
   const shopName = dump.values[db.shopPointer];
-  if (shopName) Object.assign(dump.values, await shopListsInPage(`${db.shopPrefix}${shopName}`));
+  if (shopName) {
+    const shop = await shopListsInPage(`${db.shopPrefix}${shopName}`);
+    Object.assign(dump.values, shop.lists);
+    dump.checkouts = shop.checkouts;
+  }
   return dump;
 }
 

@@ -446,7 +446,11 @@ describe("checkout", () => {
 
     expect(await pay(user)).toBe("Proses transaksi Pelanggan 1 senilai Rp 20.000?");
     await screen.findByRole("dialog", { name: "Transaksi Berhasil" });
-    expect(backend.commits).toBe(commits + 1); // the session with its tallies and emptied cart
+    // The session with its tallies, the emptied cart and a copy of the checkout in one write; the
+    // copy goes in a second once the checkout's document is on disk.
+    await localStore().flush();
+    expect(backend.commits).toBe(commits + 2);
+    expect(disk("voru_kept_checkouts")).toBeUndefined();
     const checkouts = await storedCheckouts();
     expect(checkouts).toHaveLength(1); // the lines and the stock they used in one document
     expect(checkouts[0]._id).toMatch(/^sale:/);

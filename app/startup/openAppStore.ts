@@ -1,3 +1,4 @@
+import { landKeptCheckouts } from "../../data/checkoutJournal";
 import { DB_NAME, IdbBackend } from "../../data/idbBackend";
 import { LocalStore } from "../../data/localStore";
 import { MemoryBackend } from "../../data/memoryBackend";
@@ -79,7 +80,10 @@ export async function openAppStore(
   // Past midnight with the window open, today's records become yesterday's figures.
   setInterval(() => session.turnDay(), 60_000);
   const damage = moving ? null : assessStore(report, storeCounts(store, session), guard, replaced);
-  if (!damage) settleReplacedShop(store);
+  if (!damage) {
+    settleReplacedShop(store);
+    await landKeptCheckouts(store, session);
+  }
   return damage;
 }
 

@@ -189,16 +189,16 @@ export interface ShopCheck {
   half: boolean;
 }
 
-export function checkShop(dump: StoreDump, salesBefore: number): ShopCheck {
+/** The figures a start's check compares: units sold since `salesBefore`, the beans' stock, the session's tally. */
+export function shopFigures(dump: StoreDump, salesBefore: number) {
   const sales = JSON.parse(dump.values.umkm_sales ?? "[]") as Array<{
     id: string;
     productId: string;
     quantity?: number;
   }>;
-  const ids = new Set(sales.map((s) => s.id));
   // Units, not records: a cart kept across a kill before its checkout landed is paid later with the
   // next click in it, as one sale of two.
-  const newSales = sales.slice(salesBefore).reduce((units, sale) => units + (sale.quantity ?? 1), 0);
+  const units = sales.slice(salesBefore).reduce((sum, sale) => sum + (sale.quantity ?? 1), 0);
   const beans = (JSON.parse(dump.values.umkm_materials ?? "[]") as Array<{ id: string; stock: number }>).find(
     (m) => m.id === "biji",
   )?.stock;
@@ -206,9 +206,32 @@ export function checkShop(dump: StoreDump, salesBefore: number): ShopCheck {
     items?: Record<string, { sold: number }>;
   } | null;
   const sold = session?.items?.[PRODUCT.id]?.sold ?? 0;
-  const expectedBeans = BEANS_AT_START - newSales * PRODUCT.beans;
-  const half = beans === undefined || Math.abs(beans - expectedBeans) > 1e-6 || sold !== newSales;
+  return { sales, units, beans, expectedBeans: BEANS_AT_START - units * PRODUCT.beans, sold };
+}
+
+export function checkShop(dump: StoreDump, salesBefore: number): ShopCheck {
+  const { sales, units, beans, expectedBeans, sold } = shopFigures(dump, salesBefore);
+  const ids = new Set(sales.map((s) => s.id));
+  const half = beans === undefined || Math.abs(beans - expectedBeans) > 1e-6 || sold !== units;
   return { sales: sales.length, duplicates: sales.length - ids.size, half };
+}
+
+/**
+ * Checkouts whose document does not carry the stock its own lines used: one made from `since` on must
+ * hold the beans its units took; one restored or moved from before holds none (its use was in the list's stock).
+ */
+export function checkoutsWithoutTheirUse(dump: StoreDump, since: string): number {
+  let wrong = 0;
+  for (const doc of dump.checkouts) {
+    const units = doc.lines
+      .filter((line) => line.productId === PRODUCT.id)
+      .reduce((sum, line) => sum + (line.quantity ?? 1), 0);
+    const expected = doc.at >= since ? -units * PRODUCT.beans : 0;
+    const used = doc.stock.materials?.biji ?? 0;
+    const made = Object.values(doc.stock.made ?? {}).some((amount) => amount !== 0);
+    if (Math.abs(used - expected) > 1e-9 || made) wrong++;
+  }
+  return wrong;
 }
 
 export function backupFiles(dataDir: string): string[] {
