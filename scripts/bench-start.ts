@@ -3,10 +3,9 @@
 // JavaScript heap after each start (DevTools' figure, after a collection). Each case has its own browser
 // context, seeded through the page's own restore at the same origin the build is then served from.
 //   npm run bench:start
-import { chromium, type Page } from "playwright-core";
-import { CHROMIUM_ARGS, chromiumPath } from "../e2e/harness";
+import type { Page } from "playwright-core";
 import { DASHBOARD_DRAWN } from "./bench/dashboardDrawn";
-import { fixed, median, servedWithHistory, yearsLabel } from "./bench/history";
+import { fixed, launchBrowser, median, servedWithHistory, yearsLabel } from "./bench/history";
 
 const RUNS = 5;
 const YEARS = [0, 1, 5];
@@ -26,11 +25,7 @@ async function startRun(page: Page, url: string, drawn: string): Promise<{ start
   return { startMs, heap: usedSize };
 }
 
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: CHROMIUM_ARGS,
-  headless: true,
-});
+const browser = await launchBrowser();
 try {
   const served = await servedWithHistory(browser, YEARS, { width: 1280, height: 800 });
   const rows: Array<{ years: number; startMs: number; heap: number }> = [];
