@@ -28,6 +28,8 @@ interface Ranged {
   daySales: number;
   receipts: number;
   monthMs: number;
+  /** Of monthMs, the reads by range. */
+  monthReadMs: number;
   monthRows: number;
   csvBytes: number;
 }
@@ -59,6 +61,7 @@ try {
     ...list[0],
     dayMs: median(list.map((r) => r.dayMs)),
     monthMs: median(list.map((r) => r.monthMs)),
+    monthReadMs: median(list.map((r) => r.monthReadMs)),
   }));
   for (const key of ["daySales", "receipts", "monthRows", "csvBytes"] as const)
     if (only[key] !== full[key])
@@ -78,6 +81,7 @@ try {
     only.monthMs,
     full.monthMs,
   );
+  line("  of it, the reads", "", only.monthReadMs, full.monthReadMs);
 } finally {
   await browser.close();
   await server.close();

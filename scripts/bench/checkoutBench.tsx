@@ -195,17 +195,16 @@ async function range({ day, month }: { day: string; month: string }) {
   const dayMs = performance.now() - t0;
   const [year, monthNo] = month.split("-").map(Number);
   const t1 = performance.now();
-  const sales = salesTable(
-    await shop.salesBetween(...monthBounds(month)),
-    shop.products(),
-    year,
-    monthNo - 1,
-  );
-  const expenses = expensesTable(await shop.expensesBetween(...monthBounds(month)), year, monthNo - 1);
+  const monthSales = await shop.salesBetween(...monthBounds(month));
+  const monthExpenses = await shop.expensesBetween(...monthBounds(month));
+  const monthReadMs = performance.now() - t1;
+  const sales = salesTable(monthSales, shop.products(), year, monthNo - 1);
+  const expenses = expensesTable(monthExpenses, year, monthNo - 1);
   const csvBytes = toCsv(sales).length + toCsv(expenses).length;
   const monthMs = performance.now() - t1;
   return {
     dayMs,
+    monthReadMs,
     daySales: daySales.length,
     receipts,
     monthMs,

@@ -30,7 +30,7 @@ export const TRACE_CATEGORIES = ["toplevel", "disabled-by-default-devtools.timel
 
 export interface Measured<T> {
   value: T;
-  /** The longest main-thread task while `work` ran, ms. */
+  /** The longest main-thread task while `work` ran, ms (NaN when not traced). */
   blockMs: number;
   /** The highest JS heap seen while `work` ran, bytes; a blocked thread answers late, so a peak inside one long task can be missed. */
   peakHeap: number;
@@ -38,11 +38,15 @@ export interface Measured<T> {
   startHeap: number;
 }
 
-/** Runs `work` (something the page does) under a trace and a heap watch. */
+/**
+ * Runs `work` (something the page does) under a heap watch and, unless `traced` is false, a trace of
+ * the page's tasks (a run of a minute or more outgrows the text a trace is read into).
+ */
 export async function measured<T>(
   browser: Browser,
   page: Page,
   work: () => Promise<T>,
+  traced = true,
 ): Promise<Measured<T>> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("HeapProfiler.collectGarbage");
@@ -55,14 +59,15 @@ export async function measured<T>(
       peakHeap = Math.max(peakHeap, usedSize);
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
-  })();
-  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+  })().catch(() => undefined);
+  if (traced) await browser.startTracing(page, { categories: TRACE_CATEGORIES });
   try {
     const value = await work();
-    return { value, blockMs: longestTask(await browser.stopTracing()), peakHeap, startHeap };
+    const blockMs = traced ? longestTask(await browser.stopTracing()) : Number.NaN;
+    return { value, blockMs, peakHeap, startHeap };
   } finally {
     watching = false;
-    await watch.catch(() => undefined);
+    await watch;
     await cdp.detach().catch(() => undefined);
   }
 }
