@@ -1,10 +1,11 @@
 // Prints the first start of this version over a store of the earlier layout (every collection as a
 // list in chunks) holding 5 years of sales (200 a day): the move into the shop's database (time to
 // its last batch, and to the session ready, the past days' totals written) and the peak of the page's
-// JS heap, against a raw bulk load of the same documents (made from the same shop, then put into a
-// plain object store in the move's batches of 2,000, each batch strict) in the same page. Each run
-// seeds a browser context of its own.
-//   npm run bench:migration            (BENCH_RUNS=n, median; 1 by default: a run takes about a minute)
+// JS heap, against a raw bulk load of the same documents (made from the same shop's backup file, then
+// put into a plain object store in the move's batches of 2,000, each batch strict) in the same page:
+// its time from the documents in hand, its heap from before the file is read. Each run seeds a
+// browser context of its own.
+//   npm run bench:migration            (BENCH_RUNS=n, median; 1 by default: a run took 6–8 minutes here)
 import {
   backupFile,
   benchCall,
@@ -43,11 +44,14 @@ try {
     moves.push({ moved: move.value, peak: move.peakHeap - move.startHeap });
     console.error(`  run ${run + 1}: ${JSON.stringify(move.value)}`);
     await reloadBenchPage(page);
-    await benchCall(page, "benchPrepareBulk", url);
+    // The heap is watched from before the documents are made, as the move's is from before it reads.
     const raw = await measured(
       browser,
       page,
-      () => benchCall<{ ms: number; docs: number }>(page, "benchRawBulk"),
+      async () => {
+        await benchCall(page, "benchPrepareBulk", url);
+        return benchCall<{ ms: number; docs: number }>(page, "benchRawBulk");
+      },
       false,
     );
     raws.push({ ...raw.value, peak: raw.peakHeap - raw.startHeap });
@@ -65,7 +69,7 @@ try {
   console.log(
     `The move of ${YEARS} years (${sales} sales, ${docs} documents) from the earlier layout, against a raw bulk load of the same documents (median of ${RUNS}, Chromium ${browser.version()})`,
   );
-  console.log("                     | time ms  | ratio | heap growth at peak MiB | ratio");
+  console.log("                         |  time ms | ratio | heap growth at peak MiB | ratio");
   console.log(
     `move (to its last batch) | ${fixed(moveMs, 8, 0)} | ${fixed(moveMs / rawMs, 5, 2)} | ${fixed(movePeak / MiB, 23)} | ${fixed(movePeak / rawPeak, 5, 2)}`,
   );

@@ -77,6 +77,12 @@ export function periodBackupFile(years: number, fromDay: string, toDay: string):
   return file;
 }
 
+/** The first and last of the `days` days that end the generated history. */
+export function lastDays(days: number): { from: string; to: string } {
+  const from = new Date(Date.parse(`${END}T00:00:00Z`) - (days - 1) * 86_400_000).toISOString().slice(0, 10);
+  return { from, to: END };
+}
+
 /** The last full month before the newest day of the generated history, and that month's last day. */
 export function lastFullMonth(): { month: string; day: string } {
   const [year, month] = END.split("-").map(Number);
@@ -189,14 +195,16 @@ export async function servedWithHistory(
   browser: Browser,
   years: readonly number[],
   viewport: { width: number; height: number },
+  /** A backup file to restore instead of the generated one, by the case's place in `years`. */
+  files: readonly (string | undefined)[] = [],
 ): Promise<ServedHistory> {
   const port = await freePort();
   const dist = mkdtempSync(path.join(os.tmpdir(), "voru-bench-build-"));
   const vite = await startBenchServer(port);
   const pages: Page[] = [];
-  for (const one of years) {
+  for (const [i, one] of years.entries()) {
     const page = await openBenchPage(await browser.newContext({ viewport }), vite);
-    await restoreHistory(page, one);
+    await restoreHistory(page, one, files[i]);
     pages.push(page);
   }
   await vite.close();
