@@ -96,6 +96,34 @@ describe("an instant in the local zone", () => {
   });
 });
 
+describe("the padded day and the clock", () => {
+  it("are the texts Intl writes in Indonesian, in the zone of the moment", () => {
+    const intl = (options: Intl.DateTimeFormatOptions, at: Date) =>
+      new Intl.DateTimeFormat("id-ID", options).format(at);
+    const was = process.env.TZ;
+    try {
+      for (const zone of ["Asia/Jakarta", "America/New_York", "Pacific/Chatham"]) {
+        process.env.TZ = zone;
+        for (const iso of [
+          "2026-12-31T17:05:00.000Z",
+          "2027-03-14T06:59:59.999Z",
+          "0950-07-01T12:00:00.000Z",
+        ]) {
+          const at = new Date(iso);
+          expect([zone, localPaddedDate(at), localClock(at)]).toEqual([
+            zone,
+            intl({ day: "2-digit", month: "2-digit", year: "numeric" }, at),
+            intl({ hour: "2-digit", minute: "2-digit" }, at),
+          ]);
+        }
+      }
+    } finally {
+      if (was === undefined) delete process.env.TZ;
+      else process.env.TZ = was;
+    }
+  });
+});
+
 describe("logDate and logTime", () => {
   it("writes day/month/year whatever language the browser speaks, and a dash for a broken date", () => {
     const noon = new Date(2026, 11, 4, 12).toISOString();

@@ -39,7 +39,6 @@ type Options = Intl.DateTimeFormatOptions;
 const NUMERIC_DATE: Options = { day: "numeric", month: "numeric", year: "numeric" };
 const PADDED_DATE: Options = { day: "2-digit", month: "2-digit", year: "numeric" };
 const LONG_DATE: Options = { day: "numeric", month: "long", year: "numeric" };
-const CLOCK: Options = { hour: "2-digit", minute: "2-digit" };
 const DAY_MONTH: Options = { day: "numeric", month: "short" };
 
 const inUtc = (options: Options) => new Intl.DateTimeFormat(ID, { ...options, timeZone: "UTC" });
@@ -111,14 +110,19 @@ export function localDate(date: Date): string {
   return local(date, NUMERIC_DATE);
 }
 
+// The padded day and the clock are Intl's Indonesian texts written from the local calendar: an export
+// makes two per row, and a new formatter for each took about 0.1 ms (0.6 s for a month's sales).
+
 /** An instant's local day with two-digit day and month, "04/12/2026". */
 export function localPaddedDate(date: Date): string {
-  return local(date, PADDED_DATE);
+  if (Number.isNaN(date.getTime())) return "-";
+  return `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()}`;
 }
 
 /** An instant's local hours and minutes, "12.30". */
 export function localClock(date: Date): string {
-  return local(date, CLOCK);
+  if (Number.isNaN(date.getTime())) return "-";
+  return `${two(date.getHours())}.${two(date.getMinutes())}`;
 }
 
 /** An instant's local day and time in words, "24 Desember 2026 pukul 14.05". */

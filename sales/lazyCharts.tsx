@@ -1,12 +1,19 @@
-import { type ComponentProps, lazy, Suspense } from "react";
+import { type ComponentProps, Suspense } from "react";
+import { lazyView } from "../ui/lazyView";
 import type * as Charts from "./dashboardCharts";
 
-// The charting library is the largest part of the page: it loads beside the first paint, so the
-// dashboard's cards show at once and the charts follow a moment later in the place kept for them.
+// The charting library is the largest part of the page: it loads apart from the first script, asked
+// for as this module is evaluated, so it arrives while the store opens. Loaded by the dashboard's
+// first draw, the charts draw at once; shown first as the placeholder, React would hold them back
+// for a moment after they arrive.
 const load = () => import("./dashboardCharts");
-const Trend = lazy(() => load().then((m) => ({ default: m.TrendChart })));
-const YearlyBar = lazy(() => load().then((m) => ({ default: m.YearlyBarChart })));
-const ProfitArea = lazy(() => load().then((m) => ({ default: m.ProfitAreaChart })));
+const Trend = lazyView(() => load().then((m) => m.TrendChart));
+const YearlyBar = lazyView(() => load().then((m) => m.YearlyBarChart));
+const ProfitArea = lazyView(() => load().then((m) => m.ProfitAreaChart));
+/** Fetches the charts' code; asked once here, and again after a failed fetch by the next draw. */
+export const preloadCharts = () =>
+  Promise.all([Trend, YearlyBar, ProfitArea].map((chart) => chart.preload()));
+preloadCharts().catch(() => {});
 
 function ChartPlace({ className }: { className: string }) {
   return <div aria-hidden className={`${className} w-full animate-pulse rounded-xl bg-slate-50`} />;

@@ -6,11 +6,10 @@
 //   npm run bench:checkout [-- --dev-react] [-- --profile DIR]
 import { mkdirSync, writeFileSync } from "node:fs";
 import path from "node:path";
-import { chromium } from "playwright-core";
-import { CHROMIUM_ARGS, chromiumPath } from "../e2e/harness";
 import {
   CHECKOUT_PRODUCTS,
   fixed,
+  launchBrowser,
   median,
   openBenchPage,
   restoreHistory,
@@ -30,11 +29,7 @@ const devReact = process.argv.includes("--dev-react");
 const profileAt = process.argv.indexOf("--profile");
 const profileDir = profileAt > 0 ? process.argv[profileAt + 1] : null;
 const server = await startBenchServer(0, [], !devReact);
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: CHROMIUM_ARGS,
-  headless: true,
-});
+const browser = await launchBrowser();
 try {
   const rows: Array<{ label: string; stored: number; ms: number }> = [];
   for (const { label, years } of CASES) {

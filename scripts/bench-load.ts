@@ -1,88 +1,72 @@
-// Prints the store's load at 1 and 5 years of sales (200 a day): from opening the store as the app does
-// until every collection is read through the record readers, against a raw IndexedDB read of the same
-// records in the same fresh page. The raw read is made in five plain layouts (one object per record, one
-// JSON text per record, arrays of 1,000 objects, texts of 1,000 records, one text per collection); the
-// cheapest is the reference.
-//   npm run bench:load
-import { chromium } from "playwright-core";
-import { CHROMIUM_ARGS, chromiumPath } from "../e2e/harness";
+// Prints what the start reads from the store at no history, 1 and 5 years of sales (200 a day): from
+// opening the store as the app opens it (the local keys, the catalogue, today's records, the totals)
+// until the session is ready, against a raw IndexedDB read of the same documents, by id, from the
+// engine's own database in the same fresh page (read before the store's open in half the runs, after
+// it in the other half). The documents are the ones the engine took from IndexedDB in a start of the
+// same store. The first start after the restore (it writes every past day's totals) is timed apart.
+//   npm run bench:load            (BENCH_RUNS=n fresh pages per case, median; 10 by default;
+//                                  BENCH_YEARS=0,1 for other cases)
 import {
-  backupFile,
+  benchCall,
   fixed,
+  launchBrowser,
   median,
   openBenchPage,
+  reloadBenchPage,
   restoreHistory,
   startBenchServer,
   yearsLabel,
 } from "./bench/history";
 
-const RUNS = 5;
-const FORMS = ["object", "record-text", "chunk-object", "chunk-text", "whole-text"];
-const YEARS = [1, 5];
+const RUNS = Number(process.env.BENCH_RUNS ?? 10);
+const YEARS = (process.env.BENCH_YEARS ?? "0,1,5").split(",").map(Number);
 
 interface Loaded {
-  records: number;
-  rawRecords: number;
   storeMs: number;
   rawMs: number;
+  rawRecords: number;
 }
 
 const server = await startBenchServer();
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: CHROMIUM_ARGS,
-  headless: true,
-});
+const browser = await launchBrowser();
 try {
-  const rows: Array<{
-    years: number;
-    records: number;
-    storeMs: number;
-    rawByForm: ReadonlyArray<readonly [string, number]>;
-    rawMs: number;
-  }> = [];
+  const rows: Array<{ years: number; records: number; firstMs: number; storeMs: number; rawMs: number }> = [];
   for (const years of YEARS) {
     const context = await browser.newContext();
     const page = await openBenchPage(context, server);
     await restoreHistory(page, years);
-    await page.evaluate(
-      (url) =>
-        (window as unknown as { benchSeedReference: (u: string) => Promise<number> }).benchSeedReference(url),
-      `/@fs${backupFile(years)}`,
-    );
+    const t0 = Date.now();
+    await benchCall(page, "benchOpenStore");
+    const firstMs = Date.now() - t0;
+    await reloadBenchPage(page);
+    const read = await benchCall<{ database: string; ids: string[] }>(page, "benchStartReads");
     const runs: Loaded[] = [];
-    const raw = new Map<string, number[]>(FORMS.map((form) => [form, []]));
     for (let run = 0; run < RUNS; run++) {
-      for (const form of FORMS) {
-        await page.reload();
-        await page.waitForFunction(() => "benchLoad" in window);
-        const loaded = await page.evaluate(
-          (f) => (window as unknown as { benchLoad: (f: string) => Promise<Loaded> }).benchLoad(f),
-          form,
-        );
-        if (loaded.records !== loaded.rawRecords)
-          throw new Error(`store read ${loaded.records} records, the ${form} reference ${loaded.rawRecords}`);
-        runs.push(loaded);
-        raw.get(form)?.push(loaded.rawMs);
-      }
+      await reloadBenchPage(page);
+      const loaded = await benchCall<Loaded>(page, "benchLoad", { ...read, rawFirst: run % 2 === 1 });
+      if (loaded.rawRecords !== read.ids.length)
+        throw new Error(`the raw read found ${loaded.rawRecords} of ${read.ids.length} documents`);
+      runs.push(loaded);
     }
-    const rawByForm = FORMS.map((form) => [form, median(raw.get(form) ?? [])] as const);
     rows.push({
       years,
-      records: runs[0].records,
+      records: read.ids.length,
+      firstMs,
       storeMs: median(runs.map((r) => r.storeMs)),
-      rawByForm,
-      rawMs: Math.min(...rawByForm.map(([, ms]) => ms)),
+      rawMs: median(runs.map((r) => r.rawMs)),
     });
+    console.error(`  ${yearsLabel(years)}: done`);
     await context.close();
   }
   console.log(
-    `Store load, opened as the app opens it and read through the readers (median of ${RUNS * FORMS.length} fresh pages; each raw layout median of ${RUNS})`,
+    `The start's reads: the store opened as the app opens it, against a raw IndexedDB read of the same documents (median of ${RUNS} fresh pages, Chromium ${browser.version()})`,
   );
-  console.log("history  |   records | store load ms | cheapest raw read ms | ratio | raw read ms by layout");
+  console.log(
+    "history    | documents read | store start ms | raw read ms | ratio | first start after the restore ms",
+  );
   for (const row of rows)
     console.log(
-      `${yearsLabel(row.years).padEnd(8)} | ${String(row.records).padStart(9)} | ${fixed(row.storeMs, 13)} | ${fixed(row.rawMs, 20)} | ${fixed(row.storeMs / row.rawMs, 5, 2)} | ${row.rawByForm.map(([form, ms]) => `${form} ${ms.toFixed(1)}`).join(", ")}`,
+      `${yearsLabel(row.years).padEnd(10)} | ${String(row.records).padStart(14)} | ${fixed(row.storeMs, 14)} | ${fixed(row.rawMs, 11)} | ${fixed(row.storeMs / row.rawMs, 5, 2)} | ${fixed(row.firstMs, 32, 0)}`,
     );
 } finally {
   await browser.close();

@@ -4,10 +4,10 @@
 // the longest task Chromium's trace shows on the page's main thread from the click until the view has
 // drawn and stayed quiet for a moment. Prints figures; asserts nothing.
 //   npm run bench:views            (BENCH_RUNS=n for n tours, median; 3 by default)
-import { type Browser, chromium, type Page } from "playwright-core";
-import { CHROMIUM_ARGS, chromiumPath } from "../e2e/harness";
+import type { Browser, Page } from "playwright-core";
 import { DASHBOARD_DRAWN } from "./bench/dashboardDrawn";
-import { fixed, median, servedWithHistory, yearsLabel } from "./bench/history";
+import { fixed, launchBrowser, median, servedWithHistory, yearsLabel } from "./bench/history";
+import { longestTask, TRACE_CATEGORIES } from "./bench/trace";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const YEARS = [0, 5];
@@ -56,32 +56,8 @@ interface Opened {
   elements: number;
 }
 
-type TraceEvent = {
-  name: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  dur?: number;
-  args?: { name?: string };
-};
-
-/** The longest task on a renderer's main thread in a trace. */
-function longestTask(trace: Buffer): number {
-  const events: TraceEvent[] = JSON.parse(trace.toString("utf8")).traceEvents;
-  const mains = new Set(
-    events
-      .filter((e) => e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain")
-      .map((e) => `${e.pid}:${e.tid}`),
-  );
-  let longest = 0;
-  for (const e of events)
-    if (e.ph === "X" && e.name === "RunTask" && e.dur !== undefined && mains.has(`${e.pid}:${e.tid}`))
-      longest = Math.max(longest, e.dur / 1000);
-  return longest;
-}
-
 async function openStep(browser: Browser, page: Page, step: Step): Promise<Opened> {
-  await browser.startTracing(page, { categories: ["toplevel", "disabled-by-default-devtools.timeline"] });
+  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
   // A text, not a function: the TypeScript runner would name inner functions with a helper the page lacks.
   const elements: number = await page.evaluate(`(async () => {
     const frame = () => new Promise((r) => requestAnimationFrame(r));
@@ -122,11 +98,7 @@ async function tour(browser: Browser, page: Page, url: string, drawn: string): P
   return opened;
 }
 
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: CHROMIUM_ARGS,
-  headless: true,
-});
+const browser = await launchBrowser();
 try {
   const served = await servedWithHistory(browser, YEARS, { width: 1366, height: 768 });
   for (const page of served.pages) page.setDefaultTimeout(0);

@@ -1,13 +1,23 @@
 // Runs in Chromium against the real store, opened as the app opens it: a generated shop restored
 // through the store's own restore, the register's checkout from the "Ya" of its question until the
-// store has it on disk, and the store's load beside a raw IndexedDB read of the same records.
+// store has it on disk, the start's reads beside a raw IndexedDB read of the same documents, a day's
+// log and a month's export read by range, the backup, and the move of a store of the old layout.
 import { createRoot } from "react-dom/client";
 import { openAppStore } from "../../app/startup/openAppStore";
-import { BACKUP_MEMBERS } from "../../data/backup";
+import { readBackupDocument } from "../../data/backup";
+import { IdbBackend } from "../../data/idbBackend";
+import { LocalStore } from "../../data/localStore";
+import { listsOfTexts } from "../../data/shopLists";
+import { documentsOf } from "../../data/shopMigration";
+import { dayBounds, monthBounds } from "../../data/shopStore";
+import { SECRET_KEYS } from "../../data/storageKeys";
 import { StorageService, shopSession } from "../../data/storageService";
 import { StoreRoot } from "../../data/testing/storeRoot";
 import { todayDate } from "../../data/time";
+import { hostStoreKey } from "../../platform/hostBridge";
+import { expensesTable, salesTable, toCsv } from "../../sales/csvExport";
 import { SalesRegister } from "../../sales/SalesRegister";
+import { logReceipts } from "../../sales/salesLog";
 
 /** The collections live as long as the page, as in the app; only the register mounts per checkout. */
 function Root({ register }: { register: boolean }) {
@@ -81,108 +91,225 @@ async function checkouts(names: string[], runs: number) {
   return { stored, times };
 }
 
-const REFERENCE_DB = "bench-raw-records";
-
-/**
- * The same records laid out five plain ways, each collection in its own object store per form: one
- * object per record, one JSON text per record, arrays of 1,000 objects, JSON texts of 1,000 records, and
- * one JSON text for the whole collection. Which is cheapest to read depends on the browser, so the
- * reference is the cheapest.
- */
-const FORMS = ["object", "record-text", "chunk-object", "chunk-text", "whole-text"] as const;
-type Form = (typeof FORMS)[number];
-const CHUNK = 1000;
-const storeName = (form: Form, member: string) => `${form}:${member}`;
-
-function openReference(): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
-    const request = indexedDB.open(REFERENCE_DB, 1);
-    request.onupgradeneeded = () => {
-      for (const form of FORMS)
-        for (const { member } of BACKUP_MEMBERS) request.result.createObjectStore(storeName(form, member));
-    };
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  });
-}
-
 const done = (tx: IDBTransaction) =>
   new Promise<void>((resolve, reject) => {
     tx.oncomplete = () => resolve();
     tx.onerror = () => reject(tx.error);
   });
 
-function rowsOf(form: Form, records: unknown[]): unknown[] {
-  if (form === "object") return records;
-  if (form === "record-text") return records.map((record) => JSON.stringify(record));
-  if (form === "whole-text") return [JSON.stringify(records)];
-  const chunks: unknown[] = [];
-  for (let i = 0; i < records.length; i += CHUNK) {
-    const chunk = records.slice(i, i + CHUNK);
-    chunks.push(form === "chunk-object" ? chunk : JSON.stringify(chunk));
-  }
-  return chunks;
-}
-
-async function seedReference(url: string): Promise<void> {
-  const doc = JSON.parse(await (await fetch(url)).text()) as Record<string, string | null>;
-  const db = await openReference();
-  for (const { member, shape } of BACKUP_MEMBERS) {
-    // A member the shop never had (no closings yet) is not stored, and reads as no records.
-    if (doc[member] == null) continue;
-    const parsed: unknown = JSON.parse(doc[member]);
-    const records = shape === "list" ? (parsed as unknown[]) : [parsed];
-    for (const form of FORMS) {
-      const tx = db.transaction(storeName(form, member), "readwrite", { durability: "strict" });
-      rowsOf(form, records).forEach((row, i) => {
-        tx.objectStore(storeName(form, member)).put(row, i);
+/** The engine's document records (they carry their revisions) read from IndexedDB while `run` goes on. */
+async function recordsRead(run: () => Promise<unknown>): Promise<{ database: string; ids: string[] }> {
+  const ids = new Set<string>();
+  let database = "";
+  const note = (request: IDBRequest, source: IDBObjectStore | IDBIndex) => {
+    const store = source instanceof IDBIndex ? source.objectStore : source;
+    if (store.name !== "docs") return;
+    database = store.transaction.db.name;
+    const result: unknown = request.result;
+    const found = Array.isArray(result)
+      ? result
+      : [result instanceof IDBCursorWithValue ? result.value : result];
+    for (const record of found)
+      if (
+        record &&
+        typeof record === "object" &&
+        "revs" in record &&
+        !(record as { deleted?: number }).deleted
+      )
+        ids.add(String((record as { id: unknown }).id));
+  };
+  const originals: Array<() => void> = [];
+  for (const proto of [IDBObjectStore.prototype, IDBIndex.prototype] as unknown as Array<
+    Record<string, unknown>
+  >)
+    for (const name of ["get", "getAll", "openCursor"]) {
+      const original = proto[name] as (this: IDBObjectStore | IDBIndex, ...args: unknown[]) => IDBRequest;
+      proto[name] = function (this: IDBObjectStore | IDBIndex, ...args: unknown[]) {
+        const request = original.apply(this, args);
+        request.addEventListener("success", () => note(request, this));
+        return request;
+      };
+      originals.push(() => {
+        proto[name] = original;
       });
-      await done(tx);
     }
+  try {
+    await run();
+  } finally {
+    for (const put of originals) put();
   }
-  db.close();
+  return { database, ids: [...ids] };
 }
 
-function readForm(db: IDBDatabase, form: Form): Promise<number> {
-  const names = BACKUP_MEMBERS.map(({ member }) => storeName(form, member));
-  const tx = db.transaction(names, "readonly");
-  return Promise.all(
-    names.map(
-      (name) =>
-        new Promise<number>((resolve, reject) => {
-          const request = tx.objectStore(name).getAll();
-          request.onsuccess = () => {
-            const rows = request.result;
-            if (form === "object") resolve(rows.length);
-            else if (form === "record-text") resolve(rows.map((row) => JSON.parse(row)).length);
-            else if (form === "chunk-object") resolve(rows.reduce((sum: number, row) => sum + row.length, 0));
-            else resolve(rows.reduce((sum: number, row) => sum + [JSON.parse(row)].flat().length, 0));
-          };
-          request.onerror = () => reject(request.error);
-        }),
-    ),
-  ).then((counts) => counts.reduce((sum, n) => sum + n, 0));
+/** Which documents the start reads (the store already opened once since the restore). */
+function startReads() {
+  return recordsRead(() => openAppStore());
 }
 
-/** One read, in a freshly loaded page: the store as the app opens it, then one raw form. */
-async function load(form: Form) {
+/** The documents by id straight from the engine's IndexedDB database, in one transaction. */
+function rawRead(database: string, ids: readonly string[]): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const open = indexedDB.open(database);
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const tx = open.result.transaction("docs", "readonly");
+      let found = 0;
+      for (const id of ids)
+        tx.objectStore("docs").get(id).onsuccess = (event) => {
+          if ((event.target as IDBRequest).result) found++;
+        };
+      tx.oncomplete = () => {
+        open.result.close();
+        resolve(found);
+      };
+      tx.onerror = () => reject(tx.error);
+    };
+  });
+}
+
+/** One start, in a freshly loaded page: the store as the app opens it, and the raw read of its documents. */
+async function load({ database, ids, rawFirst }: { database: string; ids: string[]; rawFirst: boolean }) {
+  const raw = async () => {
+    const t = performance.now();
+    const rawRecords = await rawRead(database, ids);
+    return { rawRecords, rawMs: performance.now() - t };
+  };
+  const before = rawFirst ? await raw() : null;
   const t0 = performance.now();
   await openAppStore();
-  // What the start reads: the catalogue, today's records and the totals, counted as the records they stand for.
-  const records = Object.values(shopSession().collectionSizes()).reduce((sum, count) => sum + count, 0);
   const storeMs = performance.now() - t0;
+  const after = before ?? (await raw());
+  return { storeMs, ...after };
+}
 
+/**
+ * A past day's sales log (its sales read, then grouped into the receipts the log shows) and a past
+ * month's export (its sales and expenses read and made into the CSV texts), as the views do them.
+ */
+async function range({ day, month }: { day: string; month: string }) {
+  await openAppStore();
+  const shop = shopSession();
+  const t0 = performance.now();
+  const daySales = await shop.salesBetween(...dayBounds(day));
+  const receipts = logReceipts(daySales).length;
+  const dayMs = performance.now() - t0;
+  const [year, monthNo] = month.split("-").map(Number);
   const t1 = performance.now();
-  const db = await openReference();
-  const rawRecords = await readForm(db, form);
-  const rawMs = performance.now() - t1;
+  const monthSales = await shop.salesBetween(...monthBounds(month));
+  const monthExpenses = await shop.expensesBetween(...monthBounds(month));
+  const monthReadMs = performance.now() - t1;
+  const sales = salesTable(monthSales, shop.products(), year, monthNo - 1);
+  const expenses = expensesTable(monthExpenses, year, monthNo - 1);
+  const csvBytes = toCsv(sales).length + toCsv(expenses).length;
+  const monthMs = performance.now() - t1;
+  return {
+    dayMs,
+    monthReadMs,
+    daySales: daySales.length,
+    receipts,
+    monthMs,
+    monthRows: sales.rows.length + expenses.rows.length,
+    csvBytes,
+  };
+}
+
+async function openStore(): Promise<void> {
+  await openAppStore();
+}
+
+/** The full backup as the app makes it; answers its length, in characters. */
+async function backup(): Promise<{ ms: number; length: number }> {
+  const t0 = performance.now();
+  const text = await StorageService.createBackup();
+  return { ms: performance.now() - t0, length: text.length };
+}
+
+/** Every document record of the engine's database read raw and made into one JSON text. */
+async function backupReference(database: string): Promise<{ ms: number; length: number; records: number }> {
+  const t0 = performance.now();
+  const records = await new Promise<unknown[]>((resolve, reject) => {
+    const open = indexedDB.open(database);
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const request = open.result.transaction("docs", "readonly").objectStore("docs").getAll();
+      request.onsuccess = () => {
+        open.result.close();
+        resolve(request.result);
+      };
+      request.onerror = () => reject(request.error);
+    };
+  });
+  const length = JSON.stringify(records).length;
+  return { ms: performance.now() - t0, length, records: records.length };
+}
+
+/** Writes a backup file's shop into this origin's store in the layout of the earlier version (lists in chunks). */
+async function seedOldLayout(url: string): Promise<number> {
+  const writes = readBackupDocument(await (await fetch(url)).text());
+  if (!writes) throw new Error("no backup");
+  const store = await LocalStore.open(await IdbBackend.open({ secretKeys: SECRET_KEYS, hostStoreKey }));
+  for (const [key, value] of writes) store.setItem(key, value);
+  if (!(await store.flush())) throw new Error("old layout refused");
+  return writes.length;
+}
+
+/** The first start of this version over the old layout: the move, then the start that follows it. */
+async function migrate(): Promise<{ moveMs: number; startMs: number; docs: number; sales: number }> {
+  const t0 = performance.now();
+  let moveMs = 0;
+  let docs = 0;
+  let sales = 0;
+  const damage = await openAppStore((progress) => {
+    moveMs = performance.now() - t0;
+    docs = progress.total;
+    sales = progress.salesDone;
+  });
+  if (damage) throw new Error(`the moved store was judged damaged: ${JSON.stringify(damage)}`);
+  return { moveMs, startMs: performance.now() - t0, docs, sales };
+}
+
+let bulkDocs: object[] = [];
+
+/** The documents the move writes, made from the same backup file, held for the raw load. */
+async function prepareBulk(url: string): Promise<number> {
+  const writes = new Map(readBackupDocument(await (await fetch(url)).text()) ?? []);
+  bulkDocs = documentsOf(
+    listsOfTexts((key) => writes.get(key) ?? null),
+    "bench",
+  );
+  return bulkDocs.length;
+}
+
+/** The same documents put raw into an object store of their own, in the move's batches, each batch strict. */
+async function rawBulk(): Promise<{ ms: number; docs: number }> {
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const open = indexedDB.open("bench-raw-bulk", 1);
+    open.onupgradeneeded = () => open.result.createObjectStore("docs", { keyPath: "_id" });
+    open.onsuccess = () => resolve(open.result);
+    open.onerror = () => reject(open.error);
+  });
+  const t0 = performance.now();
+  for (let start = 0; start < bulkDocs.length; start += 2000) {
+    const tx = db.transaction("docs", "readwrite", { durability: "strict" });
+    for (const doc of bulkDocs.slice(start, start + 2000)) tx.objectStore("docs").put(doc);
+    await done(tx);
+  }
+  const ms = performance.now() - t0;
   db.close();
-  return { records, rawRecords, storeMs, rawMs };
+  return { ms, docs: bulkDocs.length };
 }
 
 Object.assign(window, {
   benchRestore: restore,
   benchCheckouts: checkouts,
-  benchSeedReference: seedReference,
+  benchStartReads: startReads,
   benchLoad: load,
+  benchRange: range,
+  benchOpenStore: openStore,
+  benchBackup: backup,
+  benchBackupReference: backupReference,
+  benchSeedOldLayout: seedOldLayout,
+  benchMigrate: migrate,
+  benchPrepareBulk: prepareBulk,
+  benchRawBulk: rawBulk,
 });

@@ -6,9 +6,10 @@ import net from "node:net";
 import os from "node:os";
 import path from "node:path";
 import react from "@vitejs/plugin-react";
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { createServer, type ViteDevServer } from "vite";
 import { generateShop, shopBackup } from "../../data/shopGenerator";
+import { CHROMIUM_ARGS, chromiumPath } from "../../e2e/harness";
 import { buildPage } from "../../host/buildPage";
 import { readSettings } from "../../host/settings";
 import { startStaticServer } from "../../host/staticServer";
@@ -44,6 +45,57 @@ export function backupFile(years: number): string {
   renameSync(partial, file);
   return file;
 }
+
+/** Members of a backup that are lists of dated records. */
+const DATED_MEMBERS = ["sales", "expenses", "history", "closings"];
+
+const dayBefore = (day: string) =>
+  new Date(Date.parse(`${day}T00:00:00Z`) - 86_400_000).toISOString().slice(0, 10);
+
+/**
+ * The `years` file's shop holding only the records dated from `fromDay` through `toDay` (local days,
+ * kept with a day to spare at each end for the time zone): the same records of that period without the
+ * history around them.
+ */
+export function periodBackupFile(years: number, fromDay: string, toDay: string): string {
+  const source = backupFile(years);
+  const file = source.replace(/\.json$/, `-only-${fromDay}-${toDay}.json`);
+  if (existsSync(file)) return file;
+  const doc = JSON.parse(readFileSync(source, "utf8")) as Record<string, string | null>;
+  const [from, to] = [dayBefore(fromDay), `${toDay}T23:59:59.999Z`];
+  for (const member of DATED_MEMBERS) {
+    const text = doc[member];
+    if (!text) continue;
+    const kept = (JSON.parse(text) as Array<{ date?: unknown }>).filter(
+      (record) => typeof record.date === "string" && record.date >= from && record.date <= to,
+    );
+    doc[member] = JSON.stringify(kept);
+  }
+  const partial = `${file}.${process.pid}.part`;
+  writeFileSync(partial, JSON.stringify(doc));
+  renameSync(partial, file);
+  return file;
+}
+
+/** The first and last of the `days` days that end the generated history. */
+export function lastDays(days: number): { from: string; to: string } {
+  const from = new Date(Date.parse(`${END}T00:00:00Z`) - (days - 1) * 86_400_000).toISOString().slice(0, 10);
+  return { from, to: END };
+}
+
+/** The last full month before the newest day of the generated history, and that month's last day. */
+export function lastFullMonth(): { month: string; day: string } {
+  const [year, month] = END.split("-").map(Number);
+  const next = Date.UTC(year, month - 1, 1);
+  return {
+    month: new Date(Date.UTC(year, month - 2, 1)).toISOString().slice(0, 7),
+    day: new Date(next - 86_400_000).toISOString().slice(0, 10),
+  };
+}
+
+/** Headless Chromium as the end-to-end tests start it. */
+export const launchBrowser = () =>
+  chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS, headless: true });
 
 export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -101,16 +153,26 @@ export async function openBenchPage(context: BrowserContext, server: ViteDevServ
   return page;
 }
 
-/** Restores `years` of history into the page's store (its origin's); reloads the page afterwards. */
-export async function restoreHistory(page: Page, years: number): Promise<void> {
-  const url = `/@fs${backupFile(years)}`;
-  const outcome = await page.evaluate(
-    (u) => (window as unknown as { benchRestore: (u: string) => Promise<string> }).benchRestore(u),
-    url,
-  );
-  if (outcome !== "restored") throw new Error(`restore of ${years} years answered ${outcome}`);
+/** Calls the benchmark function `name` that the page put on its window, with one argument. */
+export function benchCall<T>(page: Page, name: string, arg?: unknown): Promise<T> {
+  return page.evaluate(
+    ([fn, value]) =>
+      (window as unknown as Record<string, (v: unknown) => Promise<unknown>>)[fn as string](value),
+    [name, arg] as const,
+  ) as Promise<T>;
+}
+
+/** A fresh load of the store benchmark page: nothing of the run before stays in its memory. */
+export async function reloadBenchPage(page: Page): Promise<void> {
   await page.reload();
   await page.waitForFunction(() => "benchLoad" in window);
+}
+
+/** Restores `years` of history into the page's store (its origin's); reloads the page afterwards. */
+export async function restoreHistory(page: Page, years: number, file = backupFile(years)): Promise<void> {
+  const outcome = await benchCall<string>(page, "benchRestore", `/@fs${file}`);
+  if (outcome !== "restored") throw new Error(`restore of ${years} years answered ${outcome}`);
+  await reloadBenchPage(page);
 }
 
 export const yearsLabel = (years: number) =>
@@ -133,14 +195,16 @@ export async function servedWithHistory(
   browser: Browser,
   years: readonly number[],
   viewport: { width: number; height: number },
+  /** A backup file to restore instead of the generated one, by the case's place in `years`. */
+  files: readonly (string | undefined)[] = [],
 ): Promise<ServedHistory> {
   const port = await freePort();
   const dist = mkdtempSync(path.join(os.tmpdir(), "voru-bench-build-"));
   const vite = await startBenchServer(port);
   const pages: Page[] = [];
-  for (const one of years) {
+  for (const [i, one] of years.entries()) {
     const page = await openBenchPage(await browser.newContext({ viewport }), vite);
-    await restoreHistory(page, one);
+    await restoreHistory(page, one, files[i]);
     pages.push(page);
   }
   await vite.close();
