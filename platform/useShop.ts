@@ -34,6 +34,12 @@ export const useTillClosings = (): DayClosing[] => useShopValue(() => shopSessio
 export const useTillSales = (): Sale[] => useShopValue(() => shopSession().tillSales());
 export const useTillExpenses = (): Expense[] => useShopValue(() => shopSession().tillExpenses());
 
+/** The code this till prints on its receipts when another computer's receipts carry it too; else null. */
+export function useTillCodeClash(code = StorageService.getTillLabel().code): string | null {
+  const codes = useShopValue(() => shopSession().otherTillCodes());
+  return code && codes.has(code) ? code : null;
+}
+
 /** Totals of past months, of the recent days and of today, for the figures. */
 export function useShopTotals(): ShopTotals {
   return useShopValue(() => {
