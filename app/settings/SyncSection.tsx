@@ -70,9 +70,10 @@ export function SyncSection() {
     if (!sync) return;
     void sync.settings().then((settings) => {
       setSaved(settings);
-      setServer(settings.server);
-      setDatabase(settings.database);
-      setUser(settings.user);
+      // What the owner typed meanwhile stays.
+      setServer((typed) => typed || settings.server);
+      setDatabase((typed) => typed || settings.database);
+      setUser((typed) => typed || settings.user);
     });
   }, [sync]);
 
