@@ -9,11 +9,14 @@ import { SyncIndicator } from "../SyncIndicator";
 import { SyncSection } from "./SyncSection";
 
 /** The host's side as the window script gives it, switched off and keeping what the page saves. */
-function standInSync(): { saved: SyncSettingsDraft[] } {
+function standInSync(answer?: Promise<void>): { saved: SyncSettingsDraft[] } {
   const saved: SyncSettingsDraft[] = [];
   const off = { server: "", database: "", user: "", enabled: false, passwordSaved: false, keyring: true };
   const sync: HostSync = {
-    settings: async () => off,
+    settings: async () => {
+      await answer;
+      return off;
+    },
     save: async (draft) => {
       saved.push(draft);
       return { ok: true, settings: off };
@@ -61,6 +64,18 @@ describe("Sinkronisasi and this till's code", () => {
     await screen.findByText("Sinkronisasi aktif.");
     expect(host.saved.map((draft) => draft.enabled)).toEqual([true]);
     expect(StorageService.getTillLabel().code).toBe("A");
+  });
+
+  it("what the owner typed before the saved settings came stays", async () => {
+    let settle = () => {};
+    standInSync(new Promise<void>((resolve) => (settle = resolve)));
+    const { user } = await renderWithStore(() => <SyncSection />);
+    await fill(user, "Alamat server", "http://127.0.0.1:5984");
+    await fill(user, "Database toko", "toko");
+    settle();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(screen.getByLabelText("Alamat server")).toHaveValue("http://127.0.0.1:5984");
+    expect(screen.getByLabelText("Database toko")).toHaveValue("toko");
   });
 
   // Another computer's checkout arrives by replication: its receipt's code against this till's "A".
