@@ -4,24 +4,32 @@
 import { writeFileSync } from "node:fs";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { DB, dumpStoreInPage } from "../e2e/storeAccess";
 import { type CouchServer, startCouchServer } from "./testing/couchServer";
 import { tempDataDir, testEnv, waitUntil } from "./testing/hostTest";
 import { hasSecretService, usePrivateSecretService } from "./testing/secretService";
 import { BEANS_AT_START, PRODUCT, shopBackup } from "./testing/shop";
 import { TillProcess } from "./testing/tillProcess";
+import {
+  CART,
+  CART_PRICE,
+  type Held,
+  held,
+  openRegister,
+  sell,
+  switchSyncOn,
+  textOf,
+  waitForIndicator,
+} from "./testing/tillShop";
 
 const USER = "kasir";
 const PASSWORD = "rahasia-toko";
 const DATABASE = "toko";
-/** One checkout: the coffee (beans from stock) and two breads of the shelf (no stock kept). */
-const CART = [PRODUCT.name, "Roti Rak 1", "Roti Rak 2"];
-const CART_PRICE = PRODUCT.price + 2 * 5000;
 const CHECKOUTS = { first: 40, outage: 30, after: 30 };
 const PER_TILL = CHECKOUTS.first + CHECKOUTS.outage + CHECKOUTS.after;
 
 let couch: CouchServer;
 const tills: TillProcess[] = [];
+const connection = () => ({ server: couch.url, database: DATABASE, user: USER, password: PASSWORD });
 
 beforeAll(async () => {
   couch = await startCouchServer({ user: USER, password: PASSWORD, databases: [DATABASE] });
@@ -46,136 +54,6 @@ async function startTill(env: Record<string, string>): Promise<TillProcess> {
   tills.push(till);
   await till.waitFor({ role: "button", name: "Pengaturan", exact: true }, 30_000);
   return till;
-}
-
-/** Runs in the page: the visible text of the element `selector` names, "" without one. */
-function textOf(selector: string): string {
-  const el = document.querySelector(selector) as HTMLElement | null;
-  // biome-ignore lint/performance/useDomNodeTextContent: only the rendered text is on screen
-  return el?.innerText.replace(/\s+/g, " ").trim() ?? "";
-}
-
-const indicator = (till: TillProcess) => till.evaluate(textOf, "[data-testid=sync-indicator]");
-
-async function waitForIndicator(till: TillProcess, wanted: RegExp, timeoutMs = 30_000): Promise<string> {
-  let shown = "";
-  await waitUntil(
-    async () => {
-      shown = await indicator(till).catch(() => "");
-      return wanted.test(shown);
-    },
-    `the frame to say ${wanted}`,
-    timeoutMs,
-  ).catch((error: Error) => {
-    throw new Error(`${error.message}; it says "${shown}"`);
-  });
-  return shown;
-}
-
-/** Runs in the page: fills the fields of "Sinkronisasi" by their labels, as typing does, and switches it on. */
-async function fillSyncSection(fields: Record<string, string>): Promise<void> {
-  const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value")?.set;
-  for (const [label, value] of Object.entries(fields)) {
-    const found = [...document.querySelectorAll("label")].find((l) => l.textContent?.trim() === label);
-    const input = found?.control as HTMLInputElement | null | undefined;
-    if (!input) throw new Error(`no field ${label}`);
-    setValue?.call(input, value);
-    input.dispatchEvent(new Event("input", { bubbles: true }));
-  }
-  await new Promise((resolve) => setTimeout(resolve, 50));
-  const on = [...document.querySelectorAll("button")].find((b) => b.textContent?.trim() === "Aktifkan");
-  if (!on) throw new Error("no Aktifkan");
-  on.click();
-}
-
-async function switchSyncOn(till: TillProcess, code: string): Promise<void> {
-  await till.click({ role: "button", name: "Pengaturan", exact: true });
-  await till.waitFor({ label: "Alamat server" });
-  await till.evaluate(fillSyncSection, {
-    "Alamat server": couch.url,
-    "Database toko": DATABASE,
-    "Nama pengguna": USER,
-    "Kata sandi": PASSWORD,
-    "Nama kasir ini": `Kasir ${code}`,
-    "Kode kasir": code,
-  });
-  await till.waitFor({ text: "Sinkronisasi aktif." }, 15_000).catch(async (error: Error) => {
-    throw new Error(`${error.message}; on screen: ${(await till.evaluate(textOf, "main")).slice(0, 1500)}`);
-  });
-}
-
-/** The register on screen, today's menu settled. */
-async function openRegister(till: TillProcess): Promise<void> {
-  await till.click({ role: "button", name: "Penjualan", exact: true });
-  await waitUntil(
-    async () =>
-      till.evaluate(() => {
-        const done = [...document.querySelectorAll("button")].find(
-          (b) => b.textContent?.trim() === "Selesai",
-        );
-        if (document.body.textContent?.includes("Menu Aktif Hari Ini") && done) done.click();
-        return !!document.querySelector("[aria-label=Produk]");
-      }),
-    "the register",
-    20_000,
-  ).catch(async (error: Error) => {
-    throw new Error(`${error.message}; on screen: ${(await till.evaluate(textOf, "body")).slice(0, 600)}`);
-  });
-}
-
-/**
- * Runs in the page: `count` checkouts through the register's own buttons, each cart the products
- * named, answered "Ya", its receipt closed. Answers the receipt numbers shown.
- */
-async function sellInPage({ count, cart }: { count: number; cart: string[] }): Promise<string[]> {
-  const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-  const name = (el: Element) =>
-    (el.getAttribute("aria-label") ?? el.textContent ?? "").replace(/\s+/g, " ").trim();
-  const button = async (wanted: string) => {
-    for (let i = 0; i < 1500; i++) {
-      const found = [...document.querySelectorAll("button")].find(
-        (b) => name(b) === wanted && !b.disabled && b.getClientRects().length > 0,
-      );
-      if (found) return found;
-      await sleep(10);
-    }
-    throw new Error(`no button "${wanted}"`);
-  };
-  const receipts: string[] = [];
-  for (let i = 0; i < count; i++) {
-    for (const product of cart) (await button(product)).click();
-    (await button("Bayar / Selesai")).click();
-    (await button("Ya")).click();
-    let shown = "";
-    for (let t = 0; t < 1500 && !/Transaksi Berhasil/.test(shown); t++) {
-      await sleep(10);
-      shown = document.querySelector("[role=dialog]")?.textContent ?? "";
-    }
-    const number = /No: ?([A-Z0-9]+-\d{4}-\d{3})/.exec(shown)?.[1];
-    if (!number) throw new Error(`no receipt after checkout ${i + 1}: ${shown.slice(0, 200)}`);
-    receipts.push(number);
-    (await button("Tutup")).click();
-    while (document.querySelector("[role=dialog]")?.textContent?.includes("Transaksi Berhasil"))
-      await sleep(10);
-  }
-  return receipts;
-}
-
-const sell = (till: TillProcess, count: number) => till.evaluate(sellInPage, { count, cart: CART });
-
-interface Held {
-  sales: Array<{ id: string; receiptNo?: string; productId: string; quantity?: number }>;
-  beans: number | undefined;
-}
-
-/** What a till's database holds, read from its files apart from the program. */
-async function held(till: TillProcess): Promise<Held> {
-  const dump = await till.evaluate(dumpStoreInPage, DB);
-  const materials = JSON.parse(dump.values.umkm_materials ?? "[]") as Array<{ id: string; stock: number }>;
-  return {
-    sales: JSON.parse(dump.values.umkm_sales ?? "[]"),
-    beans: materials.find((m) => m.id === "biji")?.stock,
-  };
 }
 
 async function onServer() {
@@ -230,11 +108,11 @@ describe("two tills of one shop, each a real host window", () => {
     const a = await startTill(envA);
     await a.restore(file);
     await a.waitFor({ role: "button", name: "Pengaturan", exact: true }, 30_000);
-    await switchSyncOn(a, "A");
+    await switchSyncOn(a, connection(), "A");
     await waitForIndicator(a, /^Tersinkron$/);
 
     let b = await startTill(envB);
-    await switchSyncOn(b, "B");
+    await switchSyncOn(b, connection(), "B");
     // A fresh till takes the server's shop as it comes.
     await waitForIndicator(b, /^Tersinkron$/);
     await openRegister(a);
@@ -258,7 +136,13 @@ describe("two tills of one shop, each a real host window", () => {
     // Healed while A sells; B killed, host and browser, while it hands its backlog over, and started again.
     const afterA = sell(a, CHECKOUTS.after);
     await couch.start();
-    await waitForIndicator(b, /^Menyinkronkan|^Tersinkron$/, 20_000);
+    // Killed once the first of its backlog reached the server: before the replication wrote down how far it got.
+    await waitUntil(
+      async () =>
+        (await onServer()).filter((doc) => doc.receiptNo?.startsWith("B-")).length > CHECKOUTS.first,
+      "B's backlog to reach the server",
+      20_000,
+    );
     await b.kill();
     tills.splice(tills.indexOf(b), 1);
     b = await startTill({ ...envB, ...(hasSecretService ? {} : { TILL_SYNC_PASSWORD: PASSWORD }) });
