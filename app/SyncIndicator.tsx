@@ -1,5 +1,4 @@
-import { codeClashText, syncStatusText } from "../data/syncStatus";
-import { useTillCodeClash } from "../platform/useShop";
+import { syncStatusText } from "../data/syncStatus";
 import { useSyncView } from "../platform/useSync";
 
 const DOT: Record<string, string> = {
@@ -13,14 +12,8 @@ const DOT: Record<string, string> = {
 /** The shop's replication in words, in the frame; nothing at all on a shop of one computer. */
 export function SyncIndicator({ onOpen }: { onOpen: () => void }) {
   const view = useSyncView();
-  const clash = useTillCodeClash();
-  if (view.state === "off" && !clash) return null;
-  // Two tills of one code hand out the same receipt numbers: that outweighs the replication's state.
-  const text = clash
-    ? codeClashText(clash)
-    : view.state === "choose"
-      ? "Sinkronisasi menunggu pilihan Anda"
-      : syncStatusText(view);
+  if (view.state === "off") return null;
+  const text = view.state === "choose" ? "Sinkronisasi menunggu pilihan Anda" : syncStatusText(view);
   return (
     <button
       type="button"
@@ -29,7 +22,7 @@ export function SyncIndicator({ onOpen }: { onOpen: () => void }) {
       title="Buka pengaturan sinkronisasi"
       className="flex max-w-full min-w-0 items-center gap-2 rounded-lg px-2 py-1.5 text-left text-xs font-medium text-slate-600 hover:bg-slate-100"
     >
-      <span className={`h-2 w-2 shrink-0 rounded-full ${clash ? DOT.failed : DOT[view.state]}`} aria-hidden />
+      <span className={`h-2 w-2 shrink-0 rounded-full ${DOT[view.state]}`} aria-hidden />
       <span role="status" className="min-w-0 truncate">
         {text}
       </span>

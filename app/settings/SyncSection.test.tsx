@@ -1,11 +1,11 @@
-import { screen, waitFor } from "@testing-library/react";
+import { screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { timeId } from "../../data/shopDocs";
 import { StorageService, shopSession } from "../../data/storageService";
 import { renderWithStore } from "../../data/testing/renderWithStore";
 import { testShopDb } from "../../data/testStore";
 import { type HostSync, SYNC_NAME, type SyncSettingsDraft } from "../../host/contract";
-import { SyncIndicator } from "../SyncIndicator";
+import { TillCodeNotice } from "../TillCodeNotice";
 import { SyncSection } from "./SyncSection";
 
 /** The host's side as the window script gives it, switched off and keeping what the page saves. */
@@ -88,7 +88,7 @@ describe("Sinkronisasi and this till's code", () => {
     standInSync();
     await renderWithStore(() => (
       <>
-        <SyncIndicator onOpen={() => {}} />
+        <TillCodeNotice onOpen={() => {}} />
         <SyncSection />
       </>
     ));
@@ -127,8 +127,9 @@ describe("Sinkronisasi and this till's code", () => {
     );
     const warning = "Kode kasir A juga dipakai komputer lain — ganti kode kasir ini";
     if (clash) {
-      await waitFor(() => expect(screen.getByTestId("sync-indicator").textContent).toBe(warning));
-      expect(screen.getByRole("alert").textContent).toBe(warning);
+      await waitFor(() => expect(screen.getByTestId("till-code-notice").textContent).toContain(warning));
+      const section = screen.getByRole("region", { name: "Sinkronisasi" });
+      expect(within(section).getByRole("alert").textContent).toBe(warning);
     } else {
       await new Promise((resolve) => setTimeout(resolve, 100));
       expect(screen.queryByText(warning)).toBeNull();

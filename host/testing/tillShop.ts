@@ -124,7 +124,7 @@ async function sellInPage({ count, cart }: { count: number; cart: string[] }): P
       await sleep(10);
       shown = document.querySelector("[role=dialog]")?.textContent ?? "";
     }
-    const number = /No: ?([A-Z0-9]+-\d{4}-\d{3})/.exec(shown)?.[1];
+    const number = /No: ?((?:[A-Z0-9]+-)?\d{4}-\d{3})/.exec(shown)?.[1];
     if (!number) throw new Error(`no receipt after checkout ${i + 1}: ${shown.slice(0, 200)}`);
     receipts.push(number);
     (await button("Tutup")).click();
