@@ -10,6 +10,7 @@ import { hasSecretService, usePrivateSecretService } from "./testing/secretServi
 import { BEANS_AT_START, PRODUCT, shopBackup } from "./testing/shop";
 import { TillProcess } from "./testing/tillProcess";
 import {
+  buyBeans,
   CART,
   CART_PRICE,
   type Held,
@@ -123,6 +124,11 @@ describe("two tills of one shop, each a real host window", () => {
     receipts.A.push(...firstA);
     receipts.B.push(...firstB);
 
+    // Both buy beans at once: the stock counts every till's purchases.
+    const bought = await Promise.all([buyBeans(a, 5, 750_000), buyBeans(b, 3, 450_000)]);
+    for (const said of bought) expect(said).toMatch(/^Belanja Rp [\d.]+ tercatat/);
+    await Promise.all([openRegister(a), openRegister(b)]);
+
     // The server away for 30 s while both sell; the frames count what waits.
     await couch.stop();
     const down = Date.now();
@@ -184,8 +190,8 @@ describe("two tills of one shop, each a real host window", () => {
     expect(receipts.B.every((n) => n.startsWith("B-"))).toBe(true);
     expect(checkouts.map((doc) => doc.receiptNo).sort()).toEqual([...shown].sort());
 
-    // Opening stock less one coffee's beans per checkout, on both.
-    const beans = BEANS_AT_START - 2 * PER_TILL * PRODUCT.beans;
+    // Opening stock, plus both purchases, less one coffee's beans per checkout, on both.
+    const beans = BEANS_AT_START + 5 + 3 - 2 * PER_TILL * PRODUCT.beans;
     expect(heldA.beans).toBeCloseTo(beans, 6);
     expect(heldB.beans).toBeCloseTo(beans, 6);
 

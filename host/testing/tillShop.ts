@@ -151,3 +151,80 @@ export async function held(till: TillProcess): Promise<Held> {
     beans: materials.find((m) => m.id === "biji")?.stock,
   };
 }
+
+/**
+ * Runs in the page, on "Stok Gudang": one purchase through "Catat Belanja", a material picked by its
+ * name, its quantity and what was paid; resolves once the app said it was recorded.
+ */
+export async function purchaseInPage({
+  material,
+  quantity,
+  paid,
+}: {
+  material: string;
+  quantity: string;
+  paid: string;
+}): Promise<string> {
+  const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+  const name = (el: Element) =>
+    (el.getAttribute("aria-label") ?? el.textContent ?? "").replace(/\s+/g, " ").trim();
+  const find = async <T extends Element>(look: () => T | null | undefined, what: string): Promise<T> => {
+    for (let i = 0; i < 500; i++) {
+      const found = look();
+      if (found) return found;
+      await sleep(20);
+    }
+    throw new Error(`no ${what}`);
+  };
+  const buttonIn = (root: ParentNode, wanted: (text: string) => boolean) =>
+    [...root.querySelectorAll("button")].find(
+      (b) => wanted(name(b)) && !b.disabled && b.getClientRects().length > 0,
+    );
+  const fieldIn = (root: ParentNode, label: string) =>
+    (root.querySelector(`[aria-label="${label}"]`) as HTMLInputElement | null) ??
+    ([...root.querySelectorAll("label")].find((l) => name(l) === label)?.control as HTMLInputElement | null);
+  const type = (input: HTMLInputElement, value: string) => {
+    Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value")?.set?.call(input, value);
+    input.dispatchEvent(new Event("input", { bubbles: true }));
+  };
+  (
+    await find(() => buttonIn(document, (t) => t.startsWith("Catat Belanja / Barang Masuk")), "Catat Belanja")
+  ).click();
+  const dialog = await find(
+    () =>
+      [...document.querySelectorAll("[role=dialog]")].find((d) => d.textContent?.includes("Simpan Belanja")),
+    "the purchase form",
+  );
+  const line = await find(() => dialog.querySelector('[aria-label="Baris 1"]'), "line 1");
+  (await find(() => buttonIn(line, (t) => t.includes("Pilih Bahan Baku")), "the material picker")).click();
+  type(await find(() => fieldIn(line, "Cari"), "the picker's search"), material.slice(0, 4).toLowerCase());
+  const options = await find(() => line.querySelector('[aria-label="Pilihan"]'), "the picker's options");
+  (await find(() => buttonIn(options, (t) => t.startsWith(material)), material)).click();
+  type(await find(() => fieldIn(line, "Jumlah baris 1"), "the quantity"), quantity);
+  type(await find(() => fieldIn(line, "Harga bayar baris 1"), "what was paid"), paid);
+  await sleep(50);
+  (await find(() => buttonIn(dialog, (t) => t === "Simpan Belanja"), "Simpan Belanja")).click();
+  for (;;) {
+    const box = await find(() => document.querySelector("[role=alertdialog]"), "the app's answer");
+    const text = box.textContent ?? "";
+    const keep = buttonIn(box, (t) => t === "Simpan, Harga Tetap");
+    if (keep) {
+      keep.click();
+      await sleep(100);
+      continue;
+    }
+    (await find(() => buttonIn(box, (t) => t === "OK"), "OK")).click();
+    return text;
+  }
+}
+
+/** One purchase of the beans through "Stok Gudang". */
+export async function buyBeans(till: TillProcess, kilos: number, paid: number): Promise<string> {
+  await till.click({ role: "button", name: "Stok Gudang", exact: true });
+  await till.waitFor({ role: "button", name: "Catat Belanja / Barang Masuk" }, 15_000);
+  return till.evaluate(purchaseInPage, {
+    material: "Biji Kopi",
+    quantity: String(kilos),
+    paid: String(paid),
+  });
+}
