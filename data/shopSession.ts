@@ -323,6 +323,9 @@ export class ShopSession {
       const code = doc.till !== this.till ? tillCodeOfReceipt(doc.receiptNo) : null;
       if (code) codes.add(code);
     }
+    // A till that closed its drawer under the code, even on a day it sold nothing.
+    for (const doc of this.closingDocs)
+      if (doc.till !== this.till && doc.closing.tillCode) codes.add(doc.closing.tillCode);
     return codes;
   }
 

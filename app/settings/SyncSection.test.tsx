@@ -1,10 +1,13 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { timeId } from "../../data/shopDocs";
+import { keyedId, timeId } from "../../data/shopDocs";
 import { StorageService, shopSession } from "../../data/storageService";
 import { renderWithStore } from "../../data/testing/renderWithStore";
 import { testShopDb } from "../../data/testStore";
+import { localDayKey } from "../../data/time";
 import { type HostSync, SYNC_NAME, type SyncSettingsDraft } from "../../host/contract";
+import { indexProducts } from "../../sales/checkout";
+import { computeClosing } from "../../sales/dayClosing";
 import { TillCodeNotice } from "../TillCodeNotice";
 import { SyncSection } from "./SyncSection";
 
@@ -135,4 +138,38 @@ describe("Sinkronisasi and this till's code", () => {
       expect(screen.queryByText(warning)).toBeNull();
     }
   });
+
+  it.each([
+    { code: "A", clash: true },
+    { code: "B", clash: false },
+  ])(
+    "another computer's closing under code $code warns of a shared code: $clash",
+    async ({ code, clash }) => {
+      standInSync();
+      await renderWithStore(() => <TillCodeNotice onOpen={() => {}} />);
+      StorageService.saveTillLabel({ name: "Kasir 1", code: "A" });
+      const day = localDayKey();
+      const closing = computeClosing({
+        day,
+        sales: [],
+        expenses: [],
+        products: indexProducts([]),
+        countedCash: 0,
+        closedAt: new Date().toISOString(),
+        tillName: "Kasir 1",
+        tillCode: code,
+      });
+      await testShopDb().put({
+        _id: keyedId("closing", `${day}:lain`),
+        type: "closing",
+        till: "lain",
+        closing,
+      });
+      await waitFor(() => expect(shopSession().closings()).toHaveLength(1));
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      const notice = screen.queryByTestId("till-code-notice");
+      if (clash) expect(notice?.textContent).toContain("Kode kasir A juga dipakai komputer lain");
+      else expect(notice).toBeNull();
+    },
+  );
 });
