@@ -6,6 +6,7 @@ import { ConflictNotice } from "./ConflictNotice";
 import { DemoNotice } from "./DemoNotice";
 import { FloatingLayer } from "./FloatingLayer";
 import { SyncIndicator } from "./SyncIndicator";
+import { TillCodeNotice } from "./TillCodeNotice";
 
 export interface LayoutProps {
   currentView: string;
@@ -177,6 +178,9 @@ export function Layout({
         <div className="pb-fab-clear mx-auto w-full max-w-[1280px] px-4 pt-6 md:px-8 md:pt-8">
           {demo && <DemoNotice />}
           {!conflictsShown && <ConflictNotice onOpen={() => onNavigate("settings#konflik")} />}
+          {currentView !== "settings" && (
+            <TillCodeNotice onOpen={() => onNavigate("settings#sinkronisasi")} />
+          )}
           {children}
         </div>
       </main>

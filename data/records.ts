@@ -469,6 +469,8 @@ export function readClosing(raw: Raw, index: number, tally: ReadTally): DayClosi
   const record = base(raw);
   setOptional(record, "startingCash", wholeRupiah(raw.startingCash));
   setOptional(record, "tillName", optText(raw.tillName)?.trim() || undefined);
+  const code = optText(raw.tillCode)?.trim();
+  setOptional(record, "tillCode", code && /^[A-Z0-9]{1,3}$/.test(code) ? code : undefined);
   const closedAt = text(raw.closedAt);
   const day = text(raw.date);
   const reopened = Array.isArray(raw.reopenedAt) ? raw.reopenedAt : [];

@@ -121,6 +121,8 @@ export class ShopSession {
   private feed: ChangesFeed | null = null;
   /** Documents of other tills the readers could not take: left out of every view. */
   skippedIncoming = 0;
+  /** Till codes other tills' receipts arrived with, on any day. */
+  private readonly arrivedCodes = new Set<string>();
 
   private constructor(
     private readonly db: ShopDb,
@@ -312,6 +314,22 @@ export class ShopSession {
     return this.closingDocs.filter((doc) => doc.till === this.till).map((doc) => doc.closing);
   }
 
+  /**
+   * The till codes other computers number their receipts with: one equal to this till's own means two
+   * tills hand out the same receipt numbers.
+   */
+  otherTillCodes(): ReadonlySet<string> {
+    const codes = new Set(this.arrivedCodes);
+    for (const doc of this.today.checkouts) {
+      const code = doc.till !== this.till ? tillCodeOfReceipt(doc.receiptNo) : null;
+      if (code) codes.add(code);
+    }
+    // A till that closed its drawer under the code, even on a day it sold nothing.
+    for (const doc of this.closingDocs)
+      if (doc.till !== this.till && doc.closing.tillCode) codes.add(doc.closing.tillCode);
+    return codes;
+  }
+
   /** Today's sales of this till alone: what its own drawer took. */
   tillSales(): Sale[] {
     return this.today.checkouts.filter((doc) => doc.till === this.till).flatMap(salesOfCheckout);
@@ -497,6 +515,10 @@ export class ShopSession {
     if (kind === null) return false;
     const doc = readRecordDoc(kind, raw, tally);
     if (!doc) return null;
+    if (doc.type === "checkout" && doc.till !== this.till) {
+      const code = tillCodeOfReceipt(doc.receiptNo);
+      if (code) this.arrivedCodes.add(code);
+    }
     // A record of a past day: its till's totals bring the figures; a range on screen reads it again.
     if (!this.holdsToday(kind, id)) return true;
     const list = this.today[`${kind}s`] as Array<typeof doc>;
@@ -1199,6 +1221,11 @@ function withoutRev<T extends { _rev?: string }>(doc: T): T {
   const { _rev, ...rest } = doc;
   void _rev;
   return rest as T;
+}
+
+/** "A-0412-017" → "A"; null for a number without a till's code. */
+function tillCodeOfReceipt(receiptNo: string | undefined): string | null {
+  return /^([A-Z0-9]{1,3})-\d{4}-\d+$/.exec(receiptNo ?? "")?.[1] ?? null;
 }
 
 /** A period's records split by the till that wrote them. */

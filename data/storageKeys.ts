@@ -32,6 +32,8 @@ export const STORAGE_KEYS = {
   KEPT_CHECKOUTS: "voru_kept_checkouts",
   /** This till's name and short code as the owner set them ("Kasir 1", "A"): receipts carry the code. */
   TILL_LABEL: "voru_till_label",
+  /** This computer replicated the shop when it last ran: the frame keeps the state's row from the first paint. */
+  SYNC_SHOWN: "voru_sync_shown",
 } as const;
 
 /** The AI key settings: plain texts beside the collections; the key itself is sealed at rest. */

@@ -45,6 +45,9 @@ export function syncStatusText(status: SyncState): string {
   }
 }
 
+export const codeClashText = (code: string): string =>
+  `Kode kasir ${code} juga dipakai komputer lain — ganti kode kasir ini`;
+
 /** What a look at the server found: reachable (with its document count), away, or refusing this till. */
 export type ProbeOutcome = { ok: true; docCount: number } | { ok: false; problem: SyncProblem | "offline" };
 

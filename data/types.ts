@@ -227,6 +227,8 @@ export interface DayClosing {
   reopenedAt: string[];
   /** The name of the till whose drawer was counted, where the owner named it ("Kasir 1"). */
   tillName?: string;
+  /** The code that till numbers its receipts with ("A"), where it has one. */
+  tillCode?: string;
 }
 
 export interface ShopProfile {

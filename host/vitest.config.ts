@@ -4,8 +4,9 @@ import { defineConfig } from "vitest/config";
 // display (Xvfb with the openbox window manager). Every file has its own display, data folders and
 // ports, so files run side by side; each file's process sets its own DISPLAY, hence forks, not threads.
 // The full disk and the seed script's second run depend on when the disk and the browser's profile
-// let go, which a busy machine delays: they run after the others, one at a time.
-const ALONE = ["host/fullDisk.host.test.ts", "host/seed.host.test.ts"];
+// let go, which a busy machine delays: they run after the others, one at a time. So do the two tills
+// selling side by side, whose waits are timed against a server stopped and started again.
+const ALONE = ["host/fullDisk.host.test.ts", "host/seed.host.test.ts", "host/tills.host.test.ts"];
 
 export default defineConfig({
   test: {

@@ -20,7 +20,7 @@ export function hostSync(): HostSync | null {
 /** The frame's state: off, running, or waiting for the owner's choice about another shop's records. */
 export type SyncView = SyncState | { state: "choose" };
 
-let view: SyncView = { state: "off" };
+let view: SyncView | null = null;
 let running: ShopSync | null = null;
 let starting: Promise<void> | null = null;
 let pendingJoin: { local: IdentityDb; remote: Parameters<typeof joinRemoteShop>[1] } | null = null;
@@ -28,10 +28,22 @@ const listeners = new Set<(view: SyncView) => void>();
 
 function show(next: SyncView): void {
   view = next;
+  // Remembered for the next start, so the state's row is there from the first paint instead of
+  // pushing the menu down under a click a moment after the window opened.
+  const shown = next.state !== "off";
+  const store = localStore();
+  if (shown !== (store.getItem(STORAGE_KEYS.SYNC_SHOWN) === "1")) {
+    if (shown) store.setItem(STORAGE_KEYS.SYNC_SHOWN, "1");
+    else store.removeItem(STORAGE_KEYS.SYNC_SHOWN);
+  }
   for (const listener of listeners) listener(next);
 }
 
 export function syncView(): SyncView {
+  view ??=
+    hostSync() && localStore().getItem(STORAGE_KEYS.SYNC_SHOWN) === "1"
+      ? { state: "syncing", transfer: null }
+      : { state: "off" };
   return view;
 }
 

@@ -54,6 +54,12 @@ export const useCapitalProfile = (): CapitalProfile | null =>
   useShopValue(() => StorageService.getCapitalProfile());
 export const useAssets = (): Asset[] => useShopValue(() => StorageService.getAssets());
 
+/** The code this till prints on its receipts when another computer's receipts carry it too; else null. */
+export function useTillCodeClash(code = StorageService.getTillLabel().code): string | null {
+  const codes = useShopValue(() => shopSession().otherTillCodes());
+  return code && codes.has(code) ? code : null;
+}
+
 /** Totals of past months, of the recent days and of today, for the figures. */
 export function useShopTotals(): ShopTotals {
   return useShopValue(() => {

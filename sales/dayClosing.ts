@@ -29,6 +29,7 @@ export interface ClosingInput {
   previous?: DayClosing;
   /** This till's name, where the owner named it. */
   tillName?: string;
+  tillCode?: string;
 }
 
 const GONE_PRODUCT = "Produk terhapus";
@@ -94,6 +95,7 @@ export function computeClosing(input: ClosingInput): DayClosing {
   };
   if (input.startingCash !== undefined) closing.startingCash = input.startingCash;
   if (input.tillName) closing.tillName = input.tillName;
+  if (input.tillCode) closing.tillCode = input.tillCode;
   return closing;
 }
 

@@ -152,7 +152,10 @@ describe("tills side by side", () => {
 
     const till = shopSession().till;
     const stored = await testShopDb().get(keyedId("closing", `${localDayKey()}:${till}`));
-    expect(stored).toMatchObject({ till, closing: { tillName: "Kasir 1", expectedCash: 125000 } });
+    expect(stored).toMatchObject({
+      till,
+      closing: { tillName: "Kasir 1", tillCode: "A", expectedCash: 125000 },
+    });
 
     // The other till closes its own drawer the same day: both closings stand side by side.
     const [mine] = await storedClosings();

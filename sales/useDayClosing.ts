@@ -53,6 +53,7 @@ export function useDayClosing(register: RegisterSession, index: ProductIndex) {
         closedAt: nowTimestamp(),
         previous: own.find((one) => one.date === closingDay),
         tillName: StorageService.getTillLabel().name,
+        tillCode: StorageService.getTillLabel().code,
       }),
     [closingDay, sales, expenses, index, own],
   );

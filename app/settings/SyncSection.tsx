@@ -1,7 +1,7 @@
 import { RefreshCw } from "lucide-react";
 import { useEffect, useId, useState } from "react";
 import { StorageService } from "../../data/storageService";
-import { syncStatusText } from "../../data/syncStatus";
+import { codeClashText, syncStatusText } from "../../data/syncStatus";
 import type { SyncSettingsDraft, SyncSettingsView } from "../../host/contract";
 import {
   hostSync,
@@ -9,6 +9,7 @@ import {
   moveIntoServerShop,
   restartSync,
 } from "../../platform/shopSyncControl";
+import { useTillCodeClash } from "../../platform/useShop";
 import { useSyncView } from "../../platform/useSync";
 import { ui } from "../../ui/classes";
 import { SectionCard } from "./SectionCard";
@@ -61,6 +62,7 @@ export function SyncSection() {
   const [user, setUser] = useState("");
   const [password, setPassword] = useState("");
   const [till, setTill] = useState(() => StorageService.getTillLabel());
+  const clash = useTillCodeClash();
   const [note, setNote] = useState<Note>(null);
   const [busy, setBusy] = useState(false);
 
@@ -68,9 +70,10 @@ export function SyncSection() {
     if (!sync) return;
     void sync.settings().then((settings) => {
       setSaved(settings);
-      setServer(settings.server);
-      setDatabase(settings.database);
-      setUser(settings.user);
+      // What the owner typed meanwhile stays.
+      setServer((typed) => typed || settings.server);
+      setDatabase((typed) => typed || settings.database);
+      setUser((typed) => typed || settings.user);
     });
   }, [sync]);
 
@@ -78,6 +81,13 @@ export function SyncSection() {
 
   const saveTill = (): boolean => {
     const code = till.code.trim().toUpperCase();
+    if (!code) {
+      setNote({
+        ok: false,
+        text: "Isi kode kasir ini dulu (misalnya A): tanpa kode, dua kasir bisa mencetak nomor struk yang sama.",
+      });
+      return false;
+    }
     if (!/^[A-Z0-9]{1,3}$/.test(code)) {
       setNote({ ok: false, text: "Kode kasir 1–3 huruf besar atau angka, misalnya A." });
       return false;
@@ -136,6 +146,14 @@ export function SyncSection() {
           {view.state !== "off" && view.state !== "choose" && (
             <p className="mt-3 text-sm font-semibold text-slate-700" data-testid="sync-section-status">
               Status: {syncStatusText(view)}
+            </p>
+          )}
+          {clash && (
+            <p
+              role="alert"
+              className="mt-3 rounded-xl border border-red-200 bg-red-50 p-3 text-sm font-semibold text-red-800"
+            >
+              {codeClashText(clash)}
             </p>
           )}
           {view.state === "choose" && (

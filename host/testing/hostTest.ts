@@ -1,6 +1,5 @@
 import { type ChildProcess, execFileSync, spawn } from "node:child_process";
 import { mkdtempSync } from "node:fs";
-import net from "node:net";
 import os from "node:os";
 import path from "node:path";
 import { inject } from "vitest";
@@ -9,21 +8,13 @@ import { launchHost, type RunningHost } from "../main/host";
 import { type InstallationSettings, readSettings } from "../settings";
 import type { KeyVault } from "../storeKey";
 import type { DownloadLimits } from "../update/download";
+import { freePort } from "./ports";
 import { WindowPage } from "./windowPage";
+
+export { freePort };
 
 export const PROJECT_ROOT = path.resolve(import.meta.dirname, "../..");
 export const TITLE = "VORU - Sahabat Cerdas UMKM";
-
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once("error", reject);
-    server.listen(0, "127.0.0.1", () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 /** This test file's own virtual screen (see fileDisplay.ts). */
 export function display(): string {

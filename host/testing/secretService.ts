@@ -16,12 +16,14 @@ export const hasSecretService = ["dbus-daemon", "gnome-keyring-daemon"].every((t
 
 /**
  * A D-Bus session of its own with an unlocked GNOME Keyring in a folder of its own (never the user's
- * login keyring), set as this process's session bus for the tests of the calling block.
+ * login keyring), set as this process's session bus for the tests of the calling block; nothing
+ * when `when` is false.
  */
-export function usePrivateSecretService(): void {
+export function usePrivateSecretService(when = true): void {
   let bus: ChildProcess;
   const saved = process.env.DBUS_SESSION_BUS_ADDRESS;
   beforeAll(async () => {
+    if (!when) return;
     bus = spawn("dbus-daemon", ["--session", "--nofork", "--print-address=1"], {
       stdio: ["ignore", "pipe", "ignore"],
     });
@@ -37,6 +39,7 @@ export function usePrivateSecretService(): void {
     });
   });
   afterAll(() => {
+    if (!when) return;
     process.env.DBUS_SESSION_BUS_ADDRESS = saved;
     bus?.kill("SIGTERM");
   });
