@@ -20,6 +20,7 @@ import {
   readTaxSetting,
 } from "./records";
 import { salesOfCheckout } from "./shopDocs";
+import { backupMembersOf } from "./shopLists";
 import type { ShopLists } from "./shopMigration";
 import type { ShopSession } from "./shopSession";
 import { STORAGE_KEYS } from "./storageKeys";
@@ -160,18 +161,7 @@ export async function backupText(
 
 /** The backup document of lists already read, written a member at a time. */
 export async function backupOfLists(lists: ShopLists, timestamp: string): Promise<string> {
-  const members: Record<string, unknown> = {
-    materials: lists.materials.length > 0 ? lists.materials : null,
-    products: lists.products,
-    sales: lists.sales,
-    expenses: lists.expenses,
-    assets: lists.assets,
-    history: lists.stockHistory,
-    profile: lists.profile,
-    capital: lists.capital,
-    tax: lists.tax,
-    closings: lists.closings,
-  };
+  const members = backupMembersOf(lists);
   const fields: string[] = [];
   for (const { member } of BACKUP_MEMBERS) {
     const value = members[member];

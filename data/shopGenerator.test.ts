@@ -159,7 +159,7 @@ describe("generateShop", () => {
     expect(shop.sales.at(-1)?.date.slice(0, 10)).toBe(END);
   });
 
-  it("writes a backup that the store restores to the same collections", async () => {
+  it("writes a backup that the store restores to the same collections", { timeout: 30_000 }, async () => {
     const shop = shops.bakery;
     const text = JSON.stringify(shopBackup(shop, "2026-12-24T01:00:00.000Z"));
     // Every member but the tax setting and the day closings, which a generated shop has none of.

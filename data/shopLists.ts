@@ -113,9 +113,9 @@ export function holdsRecords(lists: ShopLists): boolean {
   );
 }
 
-/** The backup document of the lists, each member the JSON text of its collection as before. */
-export function backupDocumentOf(lists: ShopLists, timestamp: string): BackupDocument {
-  const member: Record<string, unknown> = {
+/** The backup document's members, by their names in the file; an untouched catalogue is none. */
+export function backupMembersOf(lists: ShopLists): Record<string, unknown> {
+  return {
     materials: lists.materials.length > 0 ? lists.materials : null,
     products: lists.products,
     sales: lists.sales,
@@ -127,6 +127,11 @@ export function backupDocumentOf(lists: ShopLists, timestamp: string): BackupDoc
     tax: lists.tax,
     closings: lists.closings,
   };
+}
+
+/** The backup document of the lists, each member the JSON text of its collection as before. */
+export function backupDocumentOf(lists: ShopLists, timestamp: string): BackupDocument {
+  const member = backupMembersOf(lists);
   const doc = {} as BackupDocument;
   for (const { member: name } of BACKUP_MEMBERS)
     doc[name] = member[name] === null || member[name] === undefined ? null : JSON.stringify(member[name]);
