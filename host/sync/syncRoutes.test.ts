@@ -303,6 +303,18 @@ describe("the settings", () => {
     expect(JSON.parse(read.body)).toMatchObject({ passwordSaved: true, keyring: true, user: "kasir" });
   });
 
+  it("of a till never set up are answered without asking a keyring that may not answer", async () => {
+    const silent: PasswordVault = {
+      read: () => new Promise<string | null>(() => {}),
+      write: async () => {},
+      remove: async () => {},
+    };
+    const page = await startPage({ vault: silent });
+    opened.push(page.server);
+    const read = await raw(page, "GET", "/.voru-host/sync/settings");
+    expect(JSON.parse(read.body)).toMatchObject({ server: "", enabled: false, passwordSaved: false });
+  });
+
   it("without a keyring keep no password at all and say why", async () => {
     const page = await startPage({ vault: null });
     opened.push(page.server);

@@ -83,10 +83,16 @@ function json(res: ServerResponse, status: number, body: unknown): void {
   res.end(JSON.stringify(body));
 }
 
+/**
+ * A till never set up for a server has no password to look for: every start asks for the settings, and
+ * a keyring that does not answer (a start without a session bus) would hold that answer for its timeout.
+ */
+const neverSetUp = (host: SyncHost) => host.settings.server === "" && host.password === null;
+
 async function view(host: SyncHost): Promise<SyncSettingsView> {
   return {
     ...host.settings,
-    passwordSaved: (await keptPassword(host)) !== null,
+    passwordSaved: neverSetUp(host) ? false : (await keptPassword(host)) !== null,
     keyring: host.vault !== null,
   };
 }
