@@ -10,7 +10,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: "unit",
-          include: ["{app,ui,platform,rules,data,ai,costing,inventory,sales}/**/*.test.ts"],
+          include: ["{app,ui,platform,rules,data,ai,costing,inventory,sales,scripts}/**/*.test.ts"],
           environment: "node",
         },
       },
