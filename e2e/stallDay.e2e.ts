@@ -1,4 +1,3 @@
-import { mkdirSync } from "node:fs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { formatRupiah } from "../data/money";
 import { type AppSession, startApp } from "./harness";
@@ -8,8 +7,7 @@ import { DashboardPage } from "./pages/dashboardPage";
 import { ProductsPage } from "./pages/productsPage";
 import { SalesPage } from "./pages/salesPage";
 import { StockPage } from "./pages/stockPage";
-
-const SHOTS = process.env.VORU_DAY_SHOTS ?? "/tmp/voru-day";
+import { drawn, shotFolder } from "./shots";
 
 // What the stall buys in the morning, at the catalogue's own prices (no price question).
 const BUY = [
@@ -30,8 +28,9 @@ const comma = (n: number) => String(n).replace(".", ",");
 
 describe("a stall's whole day at 1366 × 768", () => {
   let app: AppSession;
+  let shots: string;
   beforeAll(async () => {
-    mkdirSync(SHOTS, { recursive: true });
+    shots = shotFolder("VORU_DAY_SHOTS", "voru-day");
     app = await startApp({
       width: 1366,
       height: 768,
@@ -53,15 +52,15 @@ describe("a stall's whole day at 1366 × 768", () => {
       [390, 844],
     ]) {
       await page.setViewportSize({ width, height });
-      await page.waitForTimeout(400); // tabs and buttons fade in
-      await page.screenshot({ path: `${SHOTS}/${name}-${width}.png` });
+      await drawn(page);
+      await page.screenshot({ path: `${shots}/${name}-${width}.png` });
       if (checkLayout) {
         for (const control of await controlsThatCannotClear(page, chat))
           hidden.push(`${name} @${width}: ${control}`);
       }
     }
     await page.setViewportSize({ width: 1366, height: 768 });
-    await page.waitForTimeout(200);
+    await drawn(page);
   };
   const stock = async () => {
     const disk = await app.readStore();
@@ -293,7 +292,6 @@ describe("a stall's whole day at 1366 × 768", () => {
     expect(await dashboard.tooltipAt(chart, 0.99)).toBe(`24 Des Pendapatan: ${formatRupiah(turnover)}`);
     const tax = page.getByRole("region", { name: /Estimasi PPh Final Desember 2026/ });
     expect(await tax.innerText()).toContain(formatRupiah(Math.round(turnover * 0.005)));
-    await page.waitForTimeout(1500); // the chart draws its line
     await shot("7-dashboard");
     // flour, eggs and sugar now below their minimum
     expect(await dashboard.card("Stok Perhatian").innerText()).toContain("3 item");
@@ -314,7 +312,6 @@ describe("a stall's whole day at 1366 × 768", () => {
       // due on the 15th of the month after
       "15/01/2027",
     ]);
-    await page.waitForTimeout(1500); // the charts grow in
     await shot("7-report");
 
     // Evening: the owner tries the demo bakery beside the real day and removes it again.

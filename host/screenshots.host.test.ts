@@ -1,12 +1,13 @@
 import { mkdirSync, rmSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { afterEach, describe, it } from "vitest";
+import { shotFolder } from "../e2e/shots";
 import { startTestHost, type TestHost, tempDataDir, testEnv } from "./testing/hostTest";
 import { DASHBOARD, restoreThroughSettings, shopBackup, waitForText, writeShopFile } from "./testing/shop";
 
 // Not a test: the recovery screen and the backup list in the real window, for a person to look at
-// (`npm run screenshots` sets VORU_SCREENSHOTS; SCREENSHOT_DIR, default /tmp/voru-shots).
-const dir = process.env.SCREENSHOT_DIR || "/tmp/voru-shots";
+// (`npm run screenshots` sets VORU_SCREENSHOTS; SCREENSHOT_DIR, else a fresh temporary folder).
+let dir = "";
 const SIZES = [
   { name: "1024x768", width: 1024, height: 768, mobile: false },
   { name: "1280x800", width: 1280, height: 800, mobile: false },
@@ -38,7 +39,7 @@ describe.runIf(process.env.VORU_SCREENSHOTS)("screens of the store guard", () =>
   });
 
   it("captures the backup list and the recovery screen", async () => {
-    mkdirSync(dir, { recursive: true });
+    dir = shotFolder("SCREENSHOT_DIR", "voru-shots");
     const env = await testEnv();
     const dataDir = env.VORU_DATA_DIR;
     const backups = path.join(dataDir, "backups");

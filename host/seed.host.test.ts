@@ -7,6 +7,13 @@ import { PROJECT_ROOT, startTestHost, type TestHost, testEnv } from "./testing/h
 
 const run = promisify(execFile);
 
+// Why this file runs alone: the seed's page comes from a Vite server whose prebundle folder,
+// node_modules/.vite, is also the development window's (host/devServer.ts with vite.config.ts).
+// The two configurations hash differently, so whichever server starts second bundles that folder
+// anew under the other one's feet; run side by side, the folder's config hash flips between them.
+// After the host closes, no browser of its profile is left and the profile holds no lock, so the
+// second seed does not wait on the first window. Four overlapped runs with the development window
+// all passed: the shared folder is the likely cause, not a proven one.
 describe("npm run seed --data-dir", () => {
   let test: TestHost | null = null;
   afterEach(async () => {

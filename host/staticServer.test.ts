@@ -43,11 +43,13 @@ describe("the loopback page server", () => {
     VORU_ADMIN_PASSWORD_HASH: "pbkdf2-sha256$1000$c2FsdA==$aGFzaA==",
   });
   beforeAll(async () => {
-    const dist = mkdtempSync(path.join(os.tmpdir(), "voru-dist-"));
-    mkdirSync(path.join(dist, "assets"));
+    // the file a path out of the page's folder would reach, beside it in this run's own folder
+    const root = mkdtempSync(path.join(os.tmpdir(), "voru-static-"));
+    const dist = path.join(root, "dist");
+    mkdirSync(path.join(dist, "assets"), { recursive: true });
     writeFileSync(path.join(dist, "index.html"), "<title>page</title>");
     writeFileSync(path.join(dist, "assets", "a.js"), "1");
-    writeFileSync(path.join(os.tmpdir(), "voru-outside.txt"), "secret");
+    writeFileSync(path.join(root, "voru-outside.txt"), "secret");
     server = await startStaticServer({ distDir: dist, settings, port: 0 });
   });
   afterAll(() => server.close());

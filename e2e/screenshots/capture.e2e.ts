@@ -3,9 +3,10 @@ import { afterEach, describe, it } from "vitest";
 import { type AppSession, startApp } from "../harness";
 import { fillStallCosts, SCREEN_SIZES, scrollMain, showWriteWarning } from "../layout";
 import { HppPage } from "../pages/hppPage";
+import { shotFolder } from "../shots";
 
-// Not a test: writes screenshots for a person to look at. `npm run screenshots` (SCREENSHOT_DIR, default /tmp/voru-shots).
-const dir = process.env.SCREENSHOT_DIR || "/tmp/voru-shots";
+// Not a test: writes screenshots for a person to look at. `npm run screenshots` (SCREENSHOT_DIR, else a fresh temporary folder).
+const dir = shotFolder("SCREENSHOT_DIR", "voru-shots");
 
 let app: AppSession | undefined;
 afterEach(async () => {

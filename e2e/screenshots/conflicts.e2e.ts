@@ -5,9 +5,10 @@ import { SCREEN_SIZES, scrollMain } from "../layout";
 import { editApart } from "../otherTill";
 import { Frame } from "../pages/frame";
 import { stallStorage } from "../pages/salesPage";
+import { shotFolder } from "../shots";
 
 // Not a test: "Konflik Data" for a person to look at (`npm run screenshots`).
-const dir = process.env.SCREENSHOT_DIR || "/tmp/voru-shots";
+const dir = shotFolder("SCREENSHOT_DIR", "voru-shots");
 
 let app: AppSession | undefined;
 afterEach(async () => {

@@ -4,10 +4,11 @@ import type { CapitalProfile } from "../../data/types";
 import { type AppSession, startApp } from "../harness";
 import { CapitalPage } from "../pages/capitalPage";
 import { busyYearStore, DashboardPage } from "../pages/dashboardPage";
+import { shotFolder } from "../shots";
 
 // Not a test: screenshots of the dashboard and the capital tracker for a person to look at
 // (`npm run screenshots`, into SCREENSHOT_DIR).
-const dir = process.env.SCREENSHOT_DIR || "/tmp/voru-shots";
+const dir = shotFolder("SCREENSHOT_DIR", "voru-shots");
 
 const SIZES: ReadonlyArray<[number, number]> = [
   [1366, 768],

@@ -6,10 +6,11 @@ import { busyYearStore, DashboardPage } from "../pages/dashboardPage";
 import { HppPage } from "../pages/hppPage";
 import { MarketPage } from "../pages/marketPage";
 import { StockPage, WAREHOUSE } from "../pages/stockPage";
+import { shotFolder } from "../shots";
 
 // Not a test: screenshots of the amount and quantity fields, the AI notices, the month table and the
 // purchase price question, for a person to look at (`npm run screenshots`, into SCREENSHOT_DIR).
-const dir = process.env.SCREENSHOT_DIR || "/tmp/voru-shots";
+const dir = shotFolder("SCREENSHOT_DIR", "voru-shots");
 
 let app: AppSession | undefined;
 afterEach(async () => {

@@ -2,10 +2,11 @@ import { afterEach, describe, it } from "vitest";
 import { type AppSession, startApp } from "../harness";
 import { SCREEN_SIZES } from "../layout";
 import { Frame } from "../pages/frame";
+import { shotFolder } from "../shots";
 
 // Not a test: the saved-file message and the update panel's cancel, as the desktop window shows
 // them, with the host's side played in the page. `npm run screenshots`.
-const dir = process.env.SCREENSHOT_DIR || "/tmp/voru-shots";
+const dir = shotFolder("SCREENSHOT_DIR", "voru-shots");
 
 /** The host's objects beside the bridge: a save that lands in a deep folder, a download that hangs at 37 %. */
 function playHost() {

@@ -1,9 +1,10 @@
 import { afterEach, describe, it } from "vitest";
 import { type AppSession, startApp } from "../harness";
 import { SCREEN_SIZES, scrollMain } from "../layout";
+import { shotFolder } from "../shots";
 
 // Not a test: the first run, the welcome card and the demo shop, for a person to look at.
-const dir = process.env.SCREENSHOT_DIR || "/tmp/voru-shots";
+const dir = shotFolder("SCREENSHOT_DIR", "voru-shots");
 
 let app: AppSession | undefined;
 afterEach(async () => {

@@ -10,9 +10,10 @@ import {
   scriptSuppliers,
   startMapStandIn,
 } from "../pages/marketPage";
+import { shotFolder } from "../shots";
 
 // Not a test: screenshots of the market monitor for a person to look at (`npm run screenshots`).
-const dir = process.env.SCREENSHOT_DIR || "/tmp/voru-shots";
+const dir = shotFolder("SCREENSHOT_DIR", "voru-shots");
 
 const SAVED: SavedSupplier[] = [
   { id: "1772680000002", query: "Distributor Tepung Terigu Denpasar", savedAt: "2026-03-05T03:00:00.000Z" },

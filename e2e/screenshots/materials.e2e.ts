@@ -2,9 +2,10 @@ import { afterAll, afterEach, beforeAll, describe, it } from "vitest";
 import { type FakeGemini, startFakeGemini } from "../../ai/testing/fakeGemini";
 import { type AppSession, startApp } from "../harness";
 import { MATERIAL_SCREENS, MaterialsPage, scriptQuotes } from "../pages/materialsPage";
+import { shotFolder } from "../shots";
 
 // Not a test: screenshots of the materials view for a person to look at (`npm run screenshots`).
-const dir = process.env.SCREENSHOT_DIR || "/tmp/voru-shots";
+const dir = shotFolder("SCREENSHOT_DIR", "voru-shots");
 
 let fake: FakeGemini;
 let app: AppSession | undefined;

@@ -3,9 +3,10 @@ import { generateShop } from "../../data/shopGenerator";
 import { STORAGE_KEYS } from "../../data/storageKeys";
 import { type AppSession, startApp } from "../harness";
 import { SCREEN_SIZES } from "../layout";
+import { shotFolder } from "../shots";
 
 // Not a test: the first start after the update, while a year of sales moves, for a person to look at.
-const dir = process.env.SCREENSHOT_DIR || "/tmp/voru-shots";
+const dir = shotFolder("SCREENSHOT_DIR", "voru-shots");
 
 const shop = generateShop({ months: 12, seed: 3, endDate: "2026-12-30", perDay: 60 });
 const storage = {

@@ -3,9 +3,10 @@ import { type AppSession, startApp } from "../harness";
 import { SCREEN_SIZES } from "../layout";
 import { Frame } from "../pages/frame";
 import { SalesPage, stallStorage } from "../pages/salesPage";
+import { shotFolder } from "../shots";
 
 // Not a test: the receipt printer's settings for a person to look at (`npm run screenshots`).
-const dir = process.env.SCREENSHOT_DIR || "/tmp/voru-shots";
+const dir = shotFolder("SCREENSHOT_DIR", "voru-shots");
 
 let app: AppSession | undefined;
 afterEach(async () => {

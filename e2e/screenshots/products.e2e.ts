@@ -2,9 +2,10 @@ import { afterEach, describe, it } from "vitest";
 import type { Product } from "../../data/types";
 import { type AppSession, startApp } from "../harness";
 import { ProductsPage, pngPicture } from "../pages/productsPage";
+import { shotFolder } from "../shots";
 
 // Not a test: screenshots of the products view for a person to look at (`npm run screenshots`).
-const dir = process.env.SCREENSHOT_DIR || "/tmp/voru-shots";
+const dir = shotFolder("SCREENSHOT_DIR", "voru-shots");
 
 const SIZES: ReadonlyArray<[number, number]> = [
   [1366, 768],

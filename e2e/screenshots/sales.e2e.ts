@@ -4,9 +4,10 @@ import { localDayKey } from "../../data/time";
 import { type AppSession, startApp } from "../harness";
 import { refuseStoreWrites, SCREEN_SIZES, scrollMain } from "../layout";
 import { SalesPage, STALL, stallStorage } from "../pages/salesPage";
+import { shotFolder } from "../shots";
 
 // Not a test: writes screenshots of the sales register for a person to look at (`npm run screenshots`).
-const dir = process.env.SCREENSHOT_DIR || "/tmp/voru-shots";
+const dir = shotFolder("SCREENSHOT_DIR", "voru-shots");
 
 let app: AppSession | undefined;
 afterEach(async () => {

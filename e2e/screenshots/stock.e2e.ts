@@ -5,9 +5,10 @@ import { type AppSession, startApp } from "../harness";
 import { SCREEN_SIZES, scrollMain } from "../layout";
 import { pngPicture } from "../pages/productsPage";
 import { StockPage } from "../pages/stockPage";
+import { shotFolder } from "../shots";
 
 // Not a test: screenshots of the warehouse view for a person to look at (`npm run screenshots`).
-const dir = process.env.SCREENSHOT_DIR || "/tmp/voru-shots";
+const dir = shotFolder("SCREENSHOT_DIR", "voru-shots");
 
 let fake: FakeGemini;
 let app: AppSession | undefined;

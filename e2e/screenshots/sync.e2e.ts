@@ -5,10 +5,11 @@ import { type AppSession, startApp } from "../harness";
 import { SCREEN_SIZES } from "../layout";
 import { Frame } from "../pages/frame";
 import { stallStorage } from "../pages/salesPage";
+import { shotFolder } from "../shots";
 
 // Not a test: the replication's states in the frame and "Sinkronisasi" for a person to look at
 // (`npm run screenshots`). The host's proxy is stood in for by a route to a server on loopback.
-const dir = process.env.SCREENSHOT_DIR || "/tmp/voru-shots";
+const dir = shotFolder("SCREENSHOT_DIR", "voru-shots");
 const USER = "kasir1";
 const PASSWORD = "layar-rahasia";
 
