@@ -1,32 +1,14 @@
-import { useMemo, useRef, useState } from "react";
-import { timestampId } from "../data/ids";
-import { StorageService } from "../data/storageService";
-import type { CalcMode, Material } from "../data/types";
-import { reloadWindow } from "../platform/reloadWindow";
-import { useMaterials, useShopActions } from "../platform/useShop";
+import { useRef, useState } from "react";
 import { ConfirmDialog } from "../ui/ConfirmDialog";
 import { AiAnalysisSection, useAiAnalysis } from "./AiAnalysis";
 import { AssetSection } from "./AssetSection";
-import { applyTemplate } from "./applyTemplate";
-import { computeHppFigures, type HppInputs } from "./costModel";
 import { HppHistoryDialog } from "./HppHistoryDialog";
 import { BasicsCard, CalculatorHeader, ProductionSwitch } from "./HppTopSections";
-import {
-  addMaterialLine,
-  changeMode,
-  type HppForm,
-  newCostLine,
-  removeAt,
-  setLineQuantity,
-  setLineUnit,
-  updateCostLine,
-} from "./hppForm";
-import { type CostList, MaterialsSection, OperatingSection } from "./ProductionSections";
+import { MaterialsSection, OperatingSection } from "./ProductionSections";
 import { RetailSection } from "./RetailSection";
 import { SummaryPanel } from "./SummaryPanel";
 import { TemplateDialog } from "./TemplateDialog";
-import type { HppTemplateKey } from "./templates";
-import { useAssets, useHppDraft, useStatusText, withField } from "./useHppDraft";
+import { useHppSheet } from "./useHppSheet";
 import { useProductSaving } from "./useProductSaving";
 
 export interface HppCalculatorProps {
@@ -34,80 +16,24 @@ export interface HppCalculatorProps {
   openTemplates?: boolean;
 }
 
-export function hppInputsOf(form: HppForm, materials: Material[], assets: HppInputs["assets"]): HppInputs {
-  return {
-    mode: form.calcMode,
-    productionTarget: form.productionTarget,
-    workDays: form.workDays,
-    selectedMaterials: form.selectedMaterials,
-    materials,
-    laborItems: form.laborItems,
-    overheadItems: form.overheadItems,
-    assets,
-    targetMarginPercent: form.targetMarginPercent,
-    taxPercent: form.taxPercent,
-    retailPurchasePrice: form.retailPurchasePrice,
-    retailShrinkage: form.retailShrinkage,
-    retailPackagingCost: form.retailPackagingCost,
-  };
-}
-
 /** The view "hpp": cost of goods and a suggested price, from materials, labour, overhead and equipment. */
 export function HppCalculator({ openTemplates = false }: HppCalculatorProps) {
-  const materials = useMaterials();
-  const shop = useShopActions();
-  const { status, setStatus, statusVersion } = useStatusText();
-  const { form, update } = useHppDraft(setStatus, statusVersion);
-  const { assets, replaceAssets } = useAssets();
+  const sheet = useHppSheet();
+  const { materials, form, assets, figures, set, setMode } = sheet;
   const ai = useAiAnalysis();
   const [templateOpen, setTemplateOpen] = useState(openTemplates);
   const [resetOpen, setResetOpen] = useState(false);
   const [historyOpen, setHistoryOpen] = useState(false);
-
-  const inputs = useMemo(() => hppInputsOf(form, materials, assets), [form, materials, assets]);
-  const figures = useMemo(() => computeHppFigures(inputs), [inputs]);
   const viewRef = useRef<HTMLDivElement>(null);
   const { saveAsProduct, loadSavedProduct } = useProductSaving({
     form,
-    inputs,
+    inputs: sheet.inputs,
     viewRef,
     materials,
-    update,
-    setStatus,
-    statusVersion,
+    update: sheet.update,
+    setStatus: sheet.setStatus,
+    statusVersion: sheet.statusVersion,
   });
-
-  const set =
-    <K extends keyof HppForm>(key: K) =>
-    (value: HppForm[K]) =>
-      update((f) => withField(f, key, value));
-  const setMode = (mode: CalcMode) => update((f) => changeMode(f, mode));
-  const editLines = (change: (lines: HppForm["selectedMaterials"]) => HppForm["selectedMaterials"]) =>
-    update((f) => withField(f, "selectedMaterials", change(f.selectedMaterials)));
-  const editCosts = (list: CostList, change: (lines: HppForm[CostList]) => HppForm[CostList]) =>
-    update((f) => withField(f, list, change(f[list])));
-
-  const loadTemplate = (key: HppTemplateKey) => {
-    const applied = applyTemplate(key, materials);
-    if (applied.materials) shop.saveMaterials(applied.materials);
-    replaceAssets(applied.assets);
-    update((f) => ({
-      ...f,
-      productName: applied.productName,
-      calcMode: applied.mode,
-      productionTarget: applied.productionTarget,
-      selectedMaterials: applied.selectedMaterials,
-      laborItems: applied.laborItems,
-      overheadItems: applied.overheadItems,
-      targetMarginPercent: applied.targetMarginPercent,
-    }));
-  };
-
-  const reset = () => {
-    StorageService.clearHppDraft();
-    StorageService.saveAssets([]);
-    void reloadWindow();
-  };
 
   const mode = form.calcMode;
   return (
@@ -141,22 +67,14 @@ export function HppCalculator({ openTemplates = false }: HppCalculatorProps) {
               lines={form.selectedMaterials}
               materials={materials}
               materialsPerUnit={figures.materialsPerUnit}
-              onAdd={(id) => {
-                const material = materials.find((m) => m.id === id);
-                if (material) editLines((lines) => addMaterialLine(lines, material));
-              }}
-              onQuantity={(index, qty) => editLines((lines) => setLineQuantity(lines, index, qty, materials))}
-              onUnit={(index, unit) => editLines((lines) => setLineUnit(lines, index, unit, materials))}
-              onRemove={(index) => editLines((lines) => removeAt(lines, index))}
+              {...sheet.materialLines}
             />
             <OperatingSection
               mode={mode}
               laborItems={form.laborItems}
               overheadItems={form.overheadItems}
               figures={figures}
-              onAdd={(list) => editCosts(list, (lines) => [...lines, newCostLine(mode, timestampId())])}
-              onChange={(list, id, patch) => editCosts(list, (lines) => updateCostLine(lines, id, patch))}
-              onRemove={(list, id) => editCosts(list, (lines) => lines.filter((line) => line.id !== id))}
+              {...sheet.costLines}
             />
           </>
         )}
@@ -164,8 +82,7 @@ export function HppCalculator({ openTemplates = false }: HppCalculatorProps) {
           assets={assets}
           mode={mode}
           depreciationPerUnit={figures.depreciationPerUnit}
-          onAdd={(asset) => replaceAssets([...assets, asset])}
-          onRemove={(id) => replaceAssets(assets.filter((asset) => asset.id !== id))}
+          {...sheet.assetLines}
         />
         <AiAnalysisSection
           result={ai.result}
@@ -183,16 +100,16 @@ export function HppCalculator({ openTemplates = false }: HppCalculatorProps) {
           tax={form.taxPercent}
           onMargin={set("targetMarginPercent")}
           onTax={set("taxPercent")}
-          status={status}
+          status={sheet.status}
           onSave={saveAsProduct}
         />
       </div>
 
-      {templateOpen && <TemplateDialog onClose={() => setTemplateOpen(false)} onApply={loadTemplate} />}
+      {templateOpen && <TemplateDialog onClose={() => setTemplateOpen(false)} onApply={sheet.loadTemplate} />}
       <ConfirmDialog
         isOpen={resetOpen}
         onClose={() => setResetOpen(false)}
-        onConfirm={reset}
+        onConfirm={sheet.reset}
         title="Kosongkan perhitungan?"
         description="Semua data input saat ini akan dihapus dan kembali ke pengaturan awal."
         confirmText="Ya, Kosongkan"

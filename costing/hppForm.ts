@@ -2,7 +2,7 @@
 // through `withAmounts`, so the labour and overhead amounts always follow the mode, target and days.
 
 import type { CalcMode, CostItem, CostPeriod, HppDraft, Material, RecipeLine } from "../data/types";
-import { modePeriod, recomputeCostItems, relabelCostItems } from "./costModel";
+import { type HppInputs, modePeriod, recomputeCostItems, relabelCostItems } from "./costModel";
 
 /** The draft's fields without its write time: exactly what the view edits and autosaves. */
 export type HppForm = Omit<HppDraft, "date">;
@@ -188,3 +188,22 @@ export const PERIOD_CHOICES: ReadonlyArray<{ value: CostPeriod; label: string }>
   { value: "batch", label: "/Batch" },
   { value: "unit", label: "/Pcs" },
 ];
+
+/** What the cost model reads: the form, with the material list and the equipment as they are now. */
+export function hppInputsOf(form: HppForm, materials: Material[], assets: HppInputs["assets"]): HppInputs {
+  return {
+    mode: form.calcMode,
+    productionTarget: form.productionTarget,
+    workDays: form.workDays,
+    selectedMaterials: form.selectedMaterials,
+    materials,
+    laborItems: form.laborItems,
+    overheadItems: form.overheadItems,
+    assets,
+    targetMarginPercent: form.targetMarginPercent,
+    taxPercent: form.taxPercent,
+    retailPurchasePrice: form.retailPurchasePrice,
+    retailShrinkage: form.retailShrinkage,
+    retailPackagingCost: form.retailPackagingCost,
+  };
+}
