@@ -1,202 +1,26 @@
 import { AlertTriangle, RefreshCw, X } from "lucide-react";
-import { useEffect, useRef, useState } from "react";
-import { UPDATE_INSTALL_FAILED, type UpdatePackage } from "../../host/contract";
-import { showAlert } from "../../platform/messageBox";
+import { useRef } from "react";
 import { ui } from "../../ui/classes";
-import { APP_VERSION } from "../../ui/navigation";
-import { recordCheckStatus } from "./checkStatus";
-import { updatePlugin } from "./updatePlugin";
-import { offersNewer, UpdateService } from "./updateService";
+import { percentText, shownProgress } from "./updatePackage";
+import { usePanelRoom } from "./usePanelRoom";
+import { useUpdateCheck } from "./useUpdateCheck";
+import { useUpdateDownload } from "./useUpdateDownload";
 
-declare global {
-  interface Window {
-    /** Starts downloading the package at the address, of that version name. */
-    triggerAppUpdate?: (url: string, version: string) => Promise<void>;
-  }
-}
-
-const DOWNLOAD_FAILED = "Gagal mengunduh update";
-export const ROLLED_BACK = "Update tidak dapat dijalankan. Versi sebelumnya dipulihkan.";
-/** How much room the views keep at their end while the panel is shown (see pb-fab-clear). */
-const ROOM_VARIABLE = "--update-panel-room";
-/** The gap a view's last control keeps above the panel. */
-const GAP_PX = 12;
-
-interface Downloaded {
-  pkg: UpdatePackage;
-  /** The version asked for: the package must be that one. */
-  version: string;
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : typeof error === "string" ? error : "";
-}
-
-/** The package the host answered is well formed and of the version the service named. */
-function isPackageOf(pkg: unknown, version: string): pkg is UpdatePackage {
-  const candidate = pkg as UpdatePackage | null;
-  return (
-    typeof candidate === "object" &&
-    candidate !== null &&
-    typeof candidate.id === "string" &&
-    candidate.id !== "" &&
-    candidate.version === version
-  );
-}
-
-export function percentText(progress: number): string {
-  return `${Math.round(progress)}%`;
-}
+export { ROLLED_BACK } from "./updatePackage";
 
 /**
  * Checks for a newer page once per start, downloads it through the host's update plugin and
  * offers the restart into it, in a panel above the chat button.
  */
 export function UpdateNotifier() {
-  const [visible, setVisible] = useState(false);
-  const [downloading, setDownloading] = useState(false);
-  const [progress, setProgress] = useState(0);
-  const [ready, setReady] = useState(false);
-  const [installing, setInstalling] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const downloaded = useRef<Downloaded | null>(null);
-  /** Counts downloads: the answer of one the user cancelled (or a later one replaced) changes nothing. */
-  const attempt = useRef(0);
+  const { visible, downloading, progress, ready, installing, error, ...actions } = useUpdateDownload();
   const panel = useRef<HTMLElement>(null);
-
-  useEffect(() => {
-    const plugin = updatePlugin();
-    // The application is on screen: a version the host runs on trial has started well.
-    plugin?.notifyAppReady(APP_VERSION);
-    const stopListening =
-      plugin?.addListener("download", (event) => setProgress(event.percent)) ?? (() => {});
-    let current = true;
-
-    // A version that was installed and did not start has just been rolled back: said once.
-    plugin
-      ?.rolledBackVersion?.()
-      .then((version) => {
-        if (version && current) void showAlert(ROLLED_BACK);
-      })
-      .catch(() => undefined);
-
-    const trigger = async (url: string, version: string) => {
-      const mine = ++attempt.current;
-      // A new check starts the panel afresh: a package an earlier one downloaded is not offered any more.
-      downloaded.current = null;
-      setReady(false);
-      setInstalling(false);
-      setDownloading(true);
-      setVisible(true);
-      setError(null);
-      setProgress(0);
-      console.info("Starting download...", url, version);
-      try {
-        if (!plugin) throw new Error();
-        const pkg = await plugin.download({ url, version });
-        if (mine !== attempt.current) return;
-        console.info("Download complete");
-        downloaded.current = { pkg, version };
-        setReady(true);
-      } catch (failure) {
-        if (mine !== attempt.current) return;
-        console.error("Download failed", failure);
-        setError(messageOf(failure) || DOWNLOAD_FAILED);
-      } finally {
-        if (mine === attempt.current) setDownloading(false);
-      }
-    };
-    window.triggerAppUpdate = trigger;
-
-    // Outside the desktop window (a browser tab, tests) there is nothing that could install a package.
-    if (!plugin) {
-      console.info("Update check skipped: no update plugin");
-      return () => {
-        if (window.triggerAppUpdate === trigger) delete window.triggerAppUpdate;
-      };
-    }
-    UpdateService.checkUpdate(APP_VERSION).then(
-      async (answer) => {
-        if (!current) return;
-        // A service that offers the running version (or an older one) again offers nothing.
-        const newer = offersNewer(answer, APP_VERSION);
-        recordCheckStatus({ kind: "answered", hasUpdate: newer, latestVersion: answer.latest_version });
-        if (!newer) {
-          if (answer.has_update) console.info("No newer version offered:", answer.latest_version);
-          return;
-        }
-        // A version that was installed and did not start is not offered again.
-        const failed: string[] = await plugin.failedVersions().catch(() => []);
-        if (!current) return;
-        if (failed.includes(answer.latest_version)) {
-          console.warn("Update skipped (failed before):", answer.latest_version);
-          return;
-        }
-        console.info("Update found:", answer);
-        void trigger(answer.download_url, answer.latest_version);
-      },
-      (failure: unknown) => {
-        if (!current) return;
-        recordCheckStatus({ kind: "failed" });
-        console.error("Failed to check for updates:", failure);
-      },
-    );
-
-    return () => {
-      // Strict mode runs this effect twice in development: only the last run acts.
-      current = false;
-      stopListening();
-      if (window.triggerAppUpdate === trigger) delete window.triggerAppUpdate;
-    };
-  }, []);
-
-  // The views keep the panel's height free at their end, so their last controls scroll clear of it.
-  useEffect(() => {
-    const root = document.documentElement;
-    const element = panel.current;
-    if (!visible || !element) return;
-    const measure = () => root.style.setProperty(ROOM_VARIABLE, `${element.offsetHeight + GAP_PX}px`);
-    measure();
-    const observer = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(measure);
-    observer?.observe(element);
-    return () => {
-      observer?.disconnect();
-      root.style.removeProperty(ROOM_VARIABLE);
-    };
-  }, [visible]);
-
-  const install = async () => {
-    const held = downloaded.current;
-    if (!held) return;
-    setInstalling(true);
-    try {
-      const plugin = updatePlugin();
-      if (!plugin || !isPackageOf(held.pkg, held.version)) {
-        console.error("Update verification failed", held.pkg);
-        setError(UPDATE_INSTALL_FAILED);
-        return;
-      }
-      await plugin.set(held.pkg);
-    } catch (failure) {
-      console.error("Install failed", failure);
-      setError(UPDATE_INSTALL_FAILED);
-    } finally {
-      setInstalling(false);
-    }
-  };
-
-  // The cross stops a download under way: the host lets go of it, and the next start tries again.
-  const cancel = () => {
-    attempt.current++;
-    updatePlugin()?.cancel();
-    console.info("Download cancelled");
-    setDownloading(false);
-    setVisible(false);
-  };
+  useUpdateCheck(actions.startDownload, actions.setProgress);
+  usePanelRoom(panel, visible);
 
   if (!visible) return null;
   const title = downloading ? "Mengunduh Update..." : ready ? "Update Siap!" : "Update Tersedia";
-  const shown = Math.min(100, Math.max(0, Number.isFinite(progress) ? progress : 0));
+  const shown = shownProgress(progress);
 
   return (
     <section
@@ -214,7 +38,7 @@ export function UpdateNotifier() {
           type="button"
           aria-label={downloading ? "Batalkan unduhan" : "Tutup"}
           title={downloading ? "Batalkan unduhan" : "Tutup"}
-          onClick={downloading ? cancel : () => setVisible(false)}
+          onClick={downloading ? actions.cancel : actions.close}
           className="flex size-8 shrink-0 items-center justify-center rounded-full text-slate-500 transition hover:bg-slate-100 hover:text-slate-800"
         >
           <X size={18} aria-hidden />
@@ -252,7 +76,7 @@ export function UpdateNotifier() {
       {ready && (
         <button
           type="button"
-          onClick={() => void install()}
+          onClick={() => void actions.install()}
           disabled={installing}
           className={`${ui.buttonPrimary} mt-3 w-full text-sm`}
         >

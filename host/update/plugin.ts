@@ -3,28 +3,11 @@
 // start. A version whose page does not report ready in time is rolled back and never taken again.
 
 import type { KeyObject } from "node:crypto";
-import { randomBytes } from "node:crypto";
-import { readFile, rm } from "node:fs/promises";
-import { UPDATE_DOWNLOAD_FAILED, UPDATE_INSTALL_FAILED, type UpdatePackage } from "../contract";
+import { UPDATE_INSTALL_FAILED, type UpdatePackage } from "../contract";
 import type { UpdateMessage } from "../updateMessages";
-import { isVersion } from "../version";
-import {
-  answers,
-  DownloadCancelled,
-  DownloadFailed,
-  type DownloadLimits,
-  fetchBytes,
-  fetchToFile,
-  packageAddress,
-  signatureAddress,
-} from "./download";
-import {
-  checkOfferedVersion,
-  MAX_PACKAGE_BYTES,
-  MAX_SIGNATURE_BYTES,
-  PackageRefused,
-  unpackSignedPackage,
-} from "./packageFormat";
+import type { DownloadLimits } from "./download";
+import { downloadPackage, failureOf } from "./fetchPackage";
+import { MAX_PACKAGE_BYTES } from "./packageFormat";
 import type { PageStore } from "./pageStore";
 
 /** How long a new version's page has to report that it started. */
@@ -81,6 +64,12 @@ export function createUpdatePlugin(options: UpdatePluginOptions): HostUpdatePlug
   const emit = (event: UpdateEvent) => {
     for (const listener of listeners) listener(event);
   };
+  const downloadContext = {
+    ...options,
+    maxBytes,
+    staged,
+    onStaged: (version: string) => emit({ kind: "staged", version }),
+  };
   let window: UpdateWindow | null = null;
   /** The download under way: one at a time, a newer request or the panel's cross stops it. */
   let current: { controller: AbortController; settled: Promise<unknown> } | null = null;
@@ -112,81 +101,12 @@ export function createUpdatePlugin(options: UpdatePluginOptions): HostUpdatePlug
     await window?.reload().catch(() => undefined);
   }
 
-  async function download(
-    url: string,
-    version: string,
-    channel: UpdateChannel,
-    signal: AbortSignal,
-  ): Promise<UpdatePackage> {
-    // A new download replaces what an earlier one staged: only the newest package can be set.
-    for (const [id, earlier] of staged) {
-      staged.delete(id);
-      await store.discard(earlier);
-    }
-    const address = packageAddress(url, options.updateBaseUrl);
-    if (!isVersion(version)) throw new PackageRefused("wrong-version", version);
-    if (!address) throw new PackageRefused("address-not-allowed", url);
-    if (store.failedVersions().includes(version)) throw new PackageRefused("failed-before", version);
-    const fetchOptions = { maxBytes, updateBaseUrl: options.updateBaseUrl, signal, limits: options.limits };
-    // The small signature first: an unsigned package is not downloaded at all.
-    const signature = await fetchBytes(
-      signatureAddress(address),
-      { ...fetchOptions, maxBytes: MAX_SIGNATURE_BYTES },
-      true,
-    );
-    if (!signature) {
-      if (!(await answers(address, fetchOptions))) throw new DownloadFailed(`${address.href}: not there`);
-      throw new PackageRefused("unsigned");
-    }
-    // Written to disk as it arrives and read back whole for the signature (which covers all of it),
-    // then unpacked file by file into the new build's folder; once staged, the package file is the
-    // version's record, and nothing of it stays in memory.
-    const file = store.incomingFile();
-    try {
-      await fetchToFile(address, { ...fetchOptions, onProgress: channel.progress }, file);
-      const build = store.incomingBuild();
-      try {
-        const found = await unpackSignedPackage(
-          await readFile(file),
-          signature,
-          { publicKey: options.publicKey, maxBytes },
-          (name) => build.file(name),
-        );
-        checkOfferedVersion(found, {
-          publicKey: options.publicKey,
-          runningVersion: store.activeVersion(),
-          expectedVersion: version,
-          failedVersions: store.failedVersions(),
-        });
-        if (signal.aborted) throw new DownloadCancelled(`${address.href}: cancelled`);
-        await build.stage(found, { packageFile: file, signature });
-      } catch (error) {
-        await build.discard();
-        throw error;
-      }
-      const id = randomBytes(16).toString("hex");
-      staged.set(id, version);
-      emit({ kind: "staged", version });
-      return { id, version };
-    } finally {
-      // Moved into place when staged; anything else is gone.
-      await rm(file, { force: true });
-    }
-  }
-
   async function set(pkg: UpdatePackage, contextId: number): Promise<void> {
     if (staged.get(pkg.id) !== pkg.version) throw new Refusal(`unknown package ${pkg.id}`);
     if (!window) throw new Refusal("no window");
     if (store.onTrial()) throw new Refusal("another version is on trial");
     // A write the disk has not taken yet lives only in this page: a reload now would lose it.
-    let timer: NodeJS.Timeout | undefined;
-    const flushed = await Promise.race([
-      window.flush(contextId).catch(() => false),
-      new Promise((resolve) => {
-        timer = setTimeout(resolve, FLUSH_TIMEOUT_MS, "timeout");
-      }),
-    ]);
-    clearTimeout(timer);
+    const flushed = await flushWithin(window, contextId, FLUSH_TIMEOUT_MS);
     if (flushed !== true) throw new Refusal(`the page's store did not flush (${String(flushed)})`);
     await store.activate(pkg.version);
     staged.delete(pkg.id);
@@ -235,7 +155,12 @@ export function createUpdatePlugin(options: UpdatePluginOptions): HostUpdatePlug
           const controller = new AbortController();
           const run = (async () => {
             await previous?.settled;
-            return download(message.url, message.version, channel, controller.signal);
+            return downloadPackage(
+              { ...downloadContext, onProgress: channel.progress },
+              message.url,
+              message.version,
+              controller.signal,
+            );
           })();
           const entry = { controller, settled: run.catch(() => undefined) };
           current = entry;
@@ -243,14 +168,11 @@ export function createUpdatePlugin(options: UpdatePluginOptions): HostUpdatePlug
             .then(
               (pkg) => channel.reply(message.id, true, pkg),
               (error: unknown) => {
-                const refused = !(error instanceof DownloadFailed);
-                const what =
-                  error instanceof DownloadCancelled ? "dibatalkan" : refused ? "ditolak" : "gagal diunduh";
-                log(`[host] Update ${what}: ${(error as Error).message}`);
-                if (refused) emit({ kind: "refused", version: message.version, reason: reasonOf(error) });
-                // An address packages may not come from was never downloaded: nothing failed to install.
-                const installing = refused && reasonOf(error) !== "address-not-allowed";
-                channel.reply(message.id, false, installing ? UPDATE_INSTALL_FAILED : UPDATE_DOWNLOAD_FAILED);
+                const failure = failureOf(error);
+                log(`[host] Update ${failure.what}: ${(error as Error).message}`);
+                if (failure.refused)
+                  emit({ kind: "refused", version: message.version, reason: failure.reason });
+                channel.reply(message.id, false, failure.answer);
               },
             )
             .finally(() => {
@@ -290,6 +212,15 @@ export function createUpdatePlugin(options: UpdatePluginOptions): HostUpdatePlug
   };
 }
 
-function reasonOf(error: unknown): string {
-  return error instanceof PackageRefused ? error.reason : "failed";
+/** The page's flush answered, false when it failed, or "timeout" when it did not answer in time. */
+async function flushWithin(window: UpdateWindow, contextId: number, ms: number): Promise<unknown> {
+  let timer: NodeJS.Timeout | undefined;
+  const flushed = await Promise.race([
+    window.flush(contextId).catch(() => false),
+    new Promise((resolve) => {
+      timer = setTimeout(resolve, ms, "timeout");
+    }),
+  ]);
+  clearTimeout(timer);
+  return flushed;
 }
