@@ -2,7 +2,7 @@ import { Suspense, useCallback, useEffect, useRef, useState } from "react";
 import { hasDemoData } from "../data/demoData";
 import { setCloseGuard } from "../platform/hostBridge";
 import { useMaterials, useProducts } from "../platform/useShop";
-import { Dashboard } from "../sales/Dashboard";
+import { Dashboard } from "../sales/money/Dashboard";
 import { type LazyView, lazyView, preloadWhenIdle } from "../ui/lazyView";
 import { mayLeave } from "../ui/leaveGuard";
 import { MessageBoxHost } from "../ui/MessageBoxHost";
@@ -16,14 +16,14 @@ import { ViewLoading } from "./ViewLoading";
 
 // Views other than the dashboard load apart from the first start; their code is fetched once the
 // dashboard is on screen, so a visit later opens at once.
-const CapitalTracker = lazyView(() => import("../sales/CapitalTracker").then((m) => m.CapitalTracker));
+const CapitalTracker = lazyView(() => import("../sales/money/CapitalTracker").then((m) => m.CapitalTracker));
 const HppCalculator = lazyView(() => import("../costing/HppCalculator").then((m) => m.HppCalculator));
 const MaterialManager = lazyView(() => import("../inventory/MaterialManager").then((m) => m.MaterialManager));
 const MarketMonitor = lazyView(() => import("../inventory/MarketMonitor").then((m) => m.MarketMonitor));
 const ProductManager = lazyView(() => import("../costing/ProductManager").then((m) => m.ProductManager));
 const StockManager = lazyView(() => import("../inventory/StockManager").then((m) => m.StockManager));
 const SettingsView = lazyView(() => import("./settings/SettingsView").then((m) => m.SettingsView));
-const SalesRegister = lazyView(() => import("../sales/SalesRegister").then((m) => m.SalesRegister));
+const SalesRegister = lazyView(() => import("../sales/counter/SalesRegister").then((m) => m.SalesRegister));
 const LAZY_VIEWS = [
   HppCalculator,
   ProductManager,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { localDayKey } from "../data/time";
-import { computeMonthlySummaries, computeSalesTrend } from "./dashboardFigures";
-import { loadSession, sessionTurnover } from "./session";
+import { loadSession, sessionTurnover } from "./counter/session";
+import { computeMonthlySummaries, computeSalesTrend } from "./money/dashboardFigures";
 import { inZone, sale } from "./testing/financeRecords";
 
 // The business day flips at local midnight wherever the shop is: a minute before and a minute after.

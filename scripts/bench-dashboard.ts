@@ -12,8 +12,8 @@ import { seedStore } from "../e2e/storeAccess";
 import { buildPage } from "../host/buildPage";
 import { readSettings } from "../host/settings";
 import { startStaticServer } from "../host/staticServer";
-import { computeDashboardFigures } from "../sales/dashboardFigures";
-import { computeRoi, estimatePayoff, openingInstalment, recentMonthlyProfit } from "../sales/roi";
+import { computeDashboardFigures } from "../sales/money/dashboardFigures";
+import { computeRoi, estimatePayoff, openingInstalment, recentMonthlyProfit } from "../sales/money/roi";
 import { DASHBOARD_DRAWN } from "./bench/dashboardDrawn";
 import {
   financeCapital,

@@ -28,6 +28,8 @@ const HOUSE = {
   "app/App.tsx": "export default function App() { return null; }\n",
   "app/settings/Other.tsx": "export const other = 1;\n",
   "sales/cart.ts": "export const cart = 1;\n",
+  "sales/counter/till.ts": 'import { cart } from "../cart";\nexport const till = cart;\n',
+  "sales/money/report.ts": 'import { cart } from "../cart";\nexport const report = cart;\n',
   "host/pure.ts": "export const half = (n: number) => n / 2;\n",
   "host/contract.ts": 'export { half } from "./pure";\n',
   "host/update/tar.ts": "export const tar = 1;\n",
@@ -59,6 +61,17 @@ describe("the import rules", () => {
     ],
     ["host/bad.ts", 'import { cart } from "../sales/cart";\n', "host/'s root never imports page code"],
     ["host/store/bad.ts", 'export * from "../update/tar";\n', "host/store/ builds on host/'s root only"],
+    [
+      "sales/money/bad.ts",
+      'import { till } from "../counter/till";\n',
+      "sales/money/ never imports sales/counter/",
+    ],
+    [
+      "sales/counter/bad.ts",
+      'import { report } from "../money/report";\n',
+      "sales/counter/ never imports sales/money/",
+    ],
+    ["sales/bad.ts", 'import { till } from "./counter/till";\n', "sales/'s root never imports its rooms"],
     [
       "sales/bad.ts",
       'import "../host/store/copy";\n',

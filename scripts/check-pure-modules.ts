@@ -10,6 +10,9 @@ import path from "node:path";
 const ROOT = process.cwd();
 const PAGE_FOLDERS = ["app", "ui", "platform", "rules", "data", "ai", "costing", "inventory", "sales"];
 const FEATURES = new Set(["costing", "inventory", "sales"]);
+// sales/ holds two rooms, the counter (register, receipts, closing) and the money views (dashboard,
+// reports, capital); what both need stays in sales/'s root.
+const SALES_ROOMS = ["counter", "money"];
 const REACT = /^react(-dom)?(\/|$)/;
 const IMPORT =
   /(?:^|[\s;])(?:import|export)\s[^"';]*?from\s*["']([^"']+)["']|(?:^|[\s;])import\s*\(?\s*["']([^"']+)["']/g;
@@ -17,12 +20,13 @@ const SOURCE = /\.(tsx?|m?js)$/;
 const CONTRACT = "host/contract";
 
 /**
- * Where a module sits in the folder picture: a page folder ("sales"), app's root ("app") or one of
+ * Where a module sits in the folder picture: a page folder ("sales"), a room of sales/ ("sales/counter"), app's root ("app") or one of
  * its subfolders ("app/*"), host's root ("host") or a host subfolder ("host/store").
  */
 function zoneOf(relative: string): string | null {
   const [top, second] = relative.split("/");
   if (top === "app") return second !== undefined && isFolder(`app/${second}`) ? "app/*" : "app";
+  if (top === "sales" && second !== undefined && SALES_ROOMS.includes(second)) return `sales/${second}`;
   if (PAGE_FOLDERS.includes(top)) return top;
   if (top === "host") return second !== undefined && isFolder(`host/${second}`) ? `host/${second}` : "host";
   return null;
@@ -31,14 +35,15 @@ function zoneOf(relative: string): string | null {
 const isFolder = (relative: string) => existsSync(relative) && statSync(relative).isDirectory();
 
 const BELOW_FEATURES = ["ai", "ui", "platform", "rules", "data"];
+const SALES_ZONES = ["sales", ...SALES_ROOMS.map((room) => `sales/${room}`)];
 /** Which zones each zone may import, its own always included; the message names the rule. */
 const MAY_IMPORT: Record<string, { zones: string[]; rule: string }> = {
   app: {
-    zones: ["app/*", ...FEATURES, ...BELOW_FEATURES],
+    zones: ["app/*", ...FEATURES, ...SALES_ZONES, ...BELOW_FEATURES],
     rule: "the frame (app/) may import every page folder",
   },
   "app/*": {
-    zones: ["app/*", ...FEATURES, ...BELOW_FEATURES],
+    zones: ["app/*", ...FEATURES, ...SALES_ZONES, ...BELOW_FEATURES],
     rule: "a subfolder of app/ never imports app's root (the frame imports it, not the other way)",
   },
   costing: {
@@ -51,7 +56,15 @@ const MAY_IMPORT: Record<string, { zones: string[]; rule: string }> = {
   },
   sales: {
     zones: BELOW_FEATURES,
-    rule: "a feature never imports the frame (app/) nor another feature: shared parts live in ui/, platform/ or rules/",
+    rule: "a feature never imports the frame (app/) nor another feature: shared parts live in ui/, platform/ or rules/; sales/'s root never imports its rooms (counter/, money/), they build on it",
+  },
+  "sales/counter": {
+    zones: ["sales", ...BELOW_FEATURES],
+    rule: "sales/counter/ never imports sales/money/ (nor back): what both use lives in sales/'s root",
+  },
+  "sales/money": {
+    zones: ["sales", ...BELOW_FEATURES],
+    rule: "sales/money/ never imports sales/counter/ (nor back): what both use lives in sales/'s root",
   },
   ai: { zones: ["ui", "data"], rule: "ai/ imports only ui/ and data/: never the frame (app/) nor a feature" },
   ui: {

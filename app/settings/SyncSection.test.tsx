@@ -7,7 +7,7 @@ import { testShopDb } from "../../data/testStore";
 import { localDayKey } from "../../data/time";
 import { type HostSync, SYNC_NAME, type SyncSettingsDraft } from "../../host/contract";
 import { indexProducts } from "../../sales/checkout";
-import { computeClosing } from "../../sales/dayClosing";
+import { computeClosing } from "../../sales/counter/dayClosing";
 import { TillCodeNotice } from "../TillCodeNotice";
 import { SyncSection } from "./SyncSection";
 

@@ -14,8 +14,8 @@ import type {
   StockHistoryEntry,
   TaxSetting,
 } from "../../data/types";
-import { CapitalTracker } from "../CapitalTracker";
-import { Dashboard } from "../Dashboard";
+import { CapitalTracker } from "../money/CapitalTracker";
+import { Dashboard } from "../money/Dashboard";
 
 export interface StoredFinance {
   sales?: Sale[];

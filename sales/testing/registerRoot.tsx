@@ -15,7 +15,7 @@ import {
 import { testShopDb } from "../../data/testStore";
 import { localDayKey } from "../../data/time";
 import type { DayClosing, Expense, Material, Product, Sale, SalesSession } from "../../data/types";
-import { SalesRegister } from "../SalesRegister";
+import { SalesRegister } from "../counter/SalesRegister";
 
 export { answer };
 

@@ -15,9 +15,9 @@ import { StorageService, shopSession } from "../../data/storageService";
 import { StoreRoot } from "../../data/testing/storeRoot";
 import { todayDate } from "../../data/time";
 import { hostStoreKey } from "../../platform/hostBridge";
-import { expensesTable, salesTable, toCsv } from "../../sales/csvExport";
-import { SalesRegister } from "../../sales/SalesRegister";
-import { logReceipts } from "../../sales/salesLog";
+import { SalesRegister } from "../../sales/counter/SalesRegister";
+import { logReceipts } from "../../sales/counter/salesLog";
+import { expensesTable, salesTable, toCsv } from "../../sales/money/csvExport";
 
 /** The collections live as long as the page, as in the app; only the register mounts per checkout. */
 function Root({ register }: { register: boolean }) {
