@@ -1,9 +1,8 @@
 // Taking sales out of the log: one line, one receipt, or the whole log behind the admin password.
 
-import { StorageService } from "../../data/storageService";
 import type { Sale } from "../../data/types";
-import { askConfirm, showAlert } from "../../platform/messageBox";
-import { reloadWindow } from "../../platform/reloadWindow";
+import { clearRecords } from "../../platform/clearRecords";
+import { askConfirm } from "../../platform/messageBox";
 import { useShopActions } from "../../platform/useShop";
 import type { LogReceipt } from "./salesLog";
 
@@ -27,14 +26,7 @@ export function useSaleRemoval(wide: boolean) {
 
   // The sales of every day go; the day's session with its tallies and the closings stay.
   const clearSales = async () => {
-    if (!(await StorageService.resetData(["salesLog"]))) {
-      await showAlert(
-        "Riwayat penjualan tidak dihapus: penyimpanan menolak perubahan (ruang disk mungkin penuh). Data Anda tetap seperti sebelumnya.",
-      );
-      return;
-    }
-    await showAlert("Riwayat penjualan berhasil dihapus.");
-    await reloadWindow();
+    await clearRecords("salesLog", "Riwayat penjualan", "Riwayat penjualan berhasil dihapus.");
   };
 
   return { deleteSale, deleteReceipt, clearSales };

@@ -3,11 +3,10 @@ import { type FormEvent, useMemo, useRef, useState } from "react";
 import { numberOfText } from "../../data/digits";
 import { formatIdNumber, formatRupiah } from "../../data/money";
 import { monthBounds } from "../../data/shopStore";
-import { StorageService } from "../../data/storageService";
 import { MONTH_FULL, numericDate, todayDate } from "../../data/time";
 import type { Expense, ExpenseCategory } from "../../data/types";
+import { clearRecords } from "../../platform/clearRecords";
 import { askConfirm, showAlert } from "../../platform/messageBox";
-import { reloadWindow } from "../../platform/reloadWindow";
 import { useRange, useShopActions, useShopTotals } from "../../platform/useShop";
 import { AdminPasswordModal } from "../../ui/AdminPasswordModal";
 import { ui } from "../../ui/classes";
@@ -281,19 +280,8 @@ export function ExpensesTab({ form, onForm }: ExpensesTabProps) {
 
   const clearAll = async () => {
     setClearing(true);
-    const landed = await StorageService.resetData(["expenses"]).catch((error: unknown) => {
-      console.error("[Store] Nota tidak terhapus:", error);
-      return false;
-    });
+    await clearRecords("expenses", "Data pengeluaran", "Semua data pengeluaran berhasil dihapus.");
     setClearing(false);
-    if (!landed) {
-      await showAlert(
-        "Data pengeluaran tidak dihapus: penyimpanan menolak perubahan (ruang disk mungkin penuh). Data Anda tetap seperti sebelumnya.",
-      );
-      return;
-    }
-    await showAlert("Semua data pengeluaran berhasil dihapus.");
-    await reloadWindow();
   };
 
   return (
